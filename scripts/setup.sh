@@ -1,0 +1,47 @@
+#!/usr/bin/env bash
+# Makes this machine ready to run and test the engine; safe to run again.
+# System packages (JavaScriptCore, fonts, Chromium for browser comparisons) come through apt-get
+# when missing and we are root; otherwise we name what to install. Then npm ci and the native build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+quiet=0
+[[ "${1:-}" == "--quiet" ]] && quiet=1
+say() { [[ $quiet == 1 ]] || echo "setup: $*"; }
+
+apt_packages=(
+  libjavascriptcoregtk-4.1-0
+  libjavascriptcoregtk-4.1-dev
+  fonts-liberation2
+  fonts-wqy-microhei
+  chromium
+)
+missing=()
+for p in "${apt_packages[@]}"; do
+  dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")
+done
+if ((${#missing[@]})); then
+  if [[ $(id -u) == 0 ]] && command -v apt-get >/dev/null; then
+    echo "setup: installing ${missing[*]}"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  else
+    echo "setup: missing system packages: ${missing[*]}" >&2
+    echo "setup: install them with: sudo apt-get install ${missing[*]}" >&2
+    exit 1
+  fi
+fi
+
+# npm ci when node_modules is missing or older than the lock file.
+stamp=node_modules/.setup-stamp
+if [[ ! -f $stamp || package-lock.json -nt $stamp ]]; then
+  say "npm ci"
+  npm ci --no-audit --no-fund >/dev/null
+  touch "$stamp"
+fi
+
+# Native addon and support library, rebuilt when their sources change.
+if [[ -f native/build.sh ]]; then
+  bash native/build.sh $([[ $quiet == 1 ]] && echo --quiet)
+fi
+say "ready"
