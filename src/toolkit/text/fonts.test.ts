@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  CJK,
+  checkFontFiles,
+  fontFileFor,
+  fontFiles,
+  MissingFontsError,
+  MONO,
+  parseFamilyList,
+  registerFonts,
+  resolveFamilies,
+  SANS,
+  SERIF,
+} from './fonts.ts';
+
+test('family lists resolve to known faces, unknown names skipped, CJK face always last', () => {
+  const cases: [string[], string[]][] = [
+    [[], [SANS, CJK]],
+    [['sans-serif'], [SANS, CJK]],
+    [['Serif'], [SERIF, CJK]],
+    [['monospace'], [MONO, CJK]],
+    [['No Such Font'], [SANS, CJK]],
+    [
+      ['No Such Font', 'serif'],
+      [SERIF, CJK],
+    ],
+    [['Arial, "Microsoft YaHei", sans-serif'], [SANS, CJK]],
+    [
+      ["'Times New Roman'", 'Courier New'],
+      [SERIF, MONO, CJK],
+    ],
+    [['PingFang SC'], [SANS, CJK]],
+    [
+      ['WenQuanYi Micro Hei', 'Liberation Serif'],
+      [CJK, SERIF],
+    ],
+  ];
+  for (const [requested, faces] of cases)
+    assert.deepEqual(resolveFamilies(requested), faces, String(requested));
+  assert.deepEqual(parseFamilyList(' "A B" , c,,\'d\' '), ['A B', 'c', 'd']);
+});
+
+test('faces are matched by weight and style the CSS way', () => {
+  const pick = (family: string, weight: number, style: 'normal' | 'italic') => {
+    const file = fontFileFor(family, weight, style);
+    return `${file.weight}/${file.style}`;
+  };
+  assert.equal(pick(SANS, 400, 'normal'), '400/normal');
+  assert.equal(pick(SANS, 500, 'normal'), '400/normal');
+  assert.equal(pick(SANS, 600, 'italic'), '700/italic');
+  assert.equal(pick(SERIF, 900, 'normal'), '700/normal');
+  assert.equal(pick(CJK, 700, 'italic'), '400/normal');
+  assert.throws(() => fontFileFor('Nope', 400, 'normal'), /unknown font family "Nope"/);
+});
+
+test('every font file exists and registers; a missing file names the Debian packages', () => {
+  assert.equal(fontFiles().length, 13);
+  registerFonts();
+  registerFonts();
+  const missing = {
+    family: SANS,
+    path: '/nonexistent/x.ttf',
+    weight: 400,
+    style: 'normal',
+    index: 0,
+  } as const;
+  assert.throws(
+    () => checkFontFiles([missing, missing]),
+    (error: unknown) =>
+      error instanceof MissingFontsError &&
+      error.message ===
+        'font files missing: /nonexistent/x.ttf; install the Debian packages fonts-liberation2 fonts-wqy-microhei',
+  );
+});
