@@ -1,0 +1,189 @@
+// Vertical metrics and character coverage read straight from the font files (hhea, OS/2, post,
+// cmap), so line heights and fallback choices do not depend on the canvas library's rounding.
+import { readFileSync } from 'node:fs';
+import { type FontFile, type FontStyleName, fontFileFor } from './fonts.ts';
+
+/** Metrics of one face in units of the em (multiply by the font size). */
+export interface FaceMetrics {
+  readonly ascent: number;
+  /** Positive: distance below the baseline. */
+  readonly descent: number;
+  readonly lineGap: number;
+  /** Positive below the baseline. */
+  readonly underlinePosition: number;
+  readonly underlineThickness: number;
+  /** Positive above the baseline. */
+  readonly strikeoutPosition: number;
+  readonly strikeoutThickness: number;
+}
+
+export interface FontFace {
+  readonly file: FontFile;
+  readonly metrics: FaceMetrics;
+  hasGlyph(codePoint: number): boolean;
+}
+
+class FontReadError extends Error {}
+
+function tag(view: DataView, at: number): string {
+  return String.fromCharCode(
+    view.getUint8(at),
+    view.getUint8(at + 1),
+    view.getUint8(at + 2),
+    view.getUint8(at + 3),
+  );
+}
+
+function tableDirectory(view: DataView, index: number, path: string): Map<string, number> {
+  let base = 0;
+  if (tag(view, 0) === 'ttcf') {
+    const count = view.getUint32(8);
+    if (index >= count) throw new FontReadError(`${path}: no face ${index} in collection of ${count}`);
+    base = view.getUint32(12 + 4 * index);
+  }
+  const tables = new Map<string, number>();
+  const numTables = view.getUint16(base + 4);
+  for (let i = 0; i < numTables; i++) {
+    const record = base + 12 + 16 * i;
+    tables.set(tag(view, record), view.getUint32(record + 8));
+  }
+  return tables;
+}
+
+/** Sorted, disjoint [first, last] code point ranges that map to a real glyph. */
+type Coverage = number[];
+
+function readCmap(view: DataView, at: number): Coverage {
+  const count = view.getUint16(at + 2);
+  let format4 = -1;
+  let format12 = -1;
+  for (let i = 0; i < count; i++) {
+    const record = at + 4 + 8 * i;
+    const platform = view.getUint16(record);
+    const encoding = view.getUint16(record + 2);
+    const sub = at + view.getUint32(record + 4);
+    const format = view.getUint16(sub);
+    const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
+    if (!unicode) continue;
+    if (format === 12 && format12 < 0) format12 = sub;
+    if (format === 4 && format4 < 0) format4 = sub;
+  }
+  const ranges: number[] = [];
+  const add = (first: number, last: number) => {
+    const n = ranges.length;
+    if (n && ranges[n - 1]! + 1 >= first) ranges[n - 1] = Math.max(ranges[n - 1]!, last);
+    else ranges.push(first, last);
+  };
+  if (format12 >= 0) {
+    const groups = view.getUint32(format12 + 12);
+    for (let g = 0; g < groups; g++) {
+      const group = format12 + 16 + 12 * g;
+      const first = view.getUint32(group);
+      const last = view.getUint32(group + 4);
+      const glyph = view.getUint32(group + 8);
+      add(glyph === 0 ? first + 1 : first, last);
+    }
+  } else if (format4 >= 0) {
+    const segments = view.getUint16(format4 + 6) / 2;
+    const ends = format4 + 14;
+    const starts = ends + 2 * segments + 2;
+    const deltas = starts + 2 * segments;
+    const rangeOffsets = deltas + 2 * segments;
+    for (let s = 0; s < segments; s++) {
+      const first = view.getUint16(starts + 2 * s);
+      const last = view.getUint16(ends + 2 * s);
+      if (first === 0xffff) continue;
+      const delta = view.getUint16(deltas + 2 * s);
+      const rangeOffset = view.getUint16(rangeOffsets + 2 * s);
+      for (let c = first; c <= last; c++) {
+        let glyph: number;
+        if (rangeOffset === 0) glyph = (c + delta) & 0xffff;
+        else {
+          const slot = rangeOffsets + 2 * s + rangeOffset + 2 * (c - first);
+          glyph = view.getUint16(slot);
+          if (glyph !== 0) glyph = (glyph + delta) & 0xffff;
+        }
+        if (glyph !== 0) add(c, c);
+      }
+    }
+  }
+  ranges.sort((a, b) => a - b);
+  return ranges;
+}
+
+function covers(ranges: Coverage, codePoint: number): boolean {
+  let low = 0;
+  let high = ranges.length / 2 - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (codePoint < ranges[2 * mid]!) high = mid - 1;
+    else if (codePoint > ranges[2 * mid + 1]!) low = mid + 1;
+    else return true;
+  }
+  return false;
+}
+
+/** Reads one face of a font file. Throws with the path when the file is not a usable font. */
+export function readFontFace(file: FontFile): FontFace {
+  const bytes = readFileSync(file.path);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  try {
+    const tables = tableDirectory(view, file.index, file.path);
+    const need = (name: string) => {
+      const at = tables.get(name);
+      if (at === undefined) throw new FontReadError(`${file.path}: no ${name} table`);
+      return at;
+    };
+    const head = need('head');
+    const hhea = need('hhea');
+    const unitsPerEm = view.getUint16(head + 18);
+    let ascent = view.getInt16(hhea + 4);
+    let descent = -view.getInt16(hhea + 6);
+    let lineGap = view.getInt16(hhea + 8);
+    const os2 = tables.get('OS/2');
+    let strikeoutPosition = unitsPerEm * 0.25;
+    let strikeoutThickness = unitsPerEm * 0.05;
+    if (os2 !== undefined) {
+      strikeoutThickness = view.getInt16(os2 + 26);
+      strikeoutPosition = view.getInt16(os2 + 28);
+      const useTypoMetrics = (view.getUint16(os2 + 62) & 0x80) !== 0;
+      if (useTypoMetrics) {
+        ascent = view.getInt16(os2 + 68);
+        descent = -view.getInt16(os2 + 70);
+        lineGap = view.getInt16(os2 + 72);
+      }
+    }
+    const post = tables.get('post');
+    const underlinePosition = post === undefined ? -unitsPerEm * 0.1 : view.getInt16(post + 8);
+    const underlineThickness = post === undefined ? unitsPerEm * 0.05 : view.getInt16(post + 10);
+    const coverage = readCmap(view, need('cmap'));
+    const em = (value: number) => value / unitsPerEm;
+    return {
+      file,
+      metrics: Object.freeze({
+        ascent: em(ascent),
+        descent: em(descent),
+        lineGap: em(lineGap),
+        underlinePosition: -em(underlinePosition),
+        underlineThickness: em(underlineThickness),
+        strikeoutPosition: em(strikeoutPosition),
+        strikeoutThickness: em(strikeoutThickness),
+      }),
+      hasGlyph: (codePoint) => covers(coverage, codePoint),
+    };
+  } catch (error) {
+    if (error instanceof FontReadError) throw new Error(error.message);
+    throw new Error(`${file.path}: not a readable font file (${(error as Error).message})`);
+  }
+}
+
+const faces = new Map<string, FontFace>();
+
+/** The face (cached per file) drawing `family` at `weight` and `style`. */
+export function fontFace(family: string, weight: number, style: FontStyleName): FontFace {
+  const file = fontFileFor(family, weight, style);
+  const key = `${file.path}#${file.index}`;
+  let face = faces.get(key);
+  if (!face) faces.set(key, (face = readFontFace(file)));
+  return face;
+}

@@ -1,0 +1,42 @@
+// Collects styled text into a paragraph: styles nest, each pushed style inheriting the one around it.
+import { Paragraph, type StyleRun } from './paragraph.ts';
+import type { ParagraphStyle } from './paragraph-style.ts';
+import { resolveStyle } from './text-measurer.ts';
+import { TextStyle } from './text-style.ts';
+
+export class ParagraphBuilder {
+  private readonly stack: TextStyle[];
+  private readonly parts: string[] = [];
+  private length = 0;
+  private readonly runs: StyleRun[] = [];
+
+  constructor(private readonly style: ParagraphStyle = {}) {
+    this.stack = [style.textStyle ?? new TextStyle()];
+  }
+
+  /** Styles the text added until the matching `pop`, on top of the current style. */
+  pushStyle(style: TextStyle): void {
+    this.stack.push(this.stack.at(-1)!.merge(style));
+  }
+
+  pop(): void {
+    // The paragraph's own style stays; an extra pop is harmless, as with an unbalanced span tree.
+    if (this.stack.length > 1) this.stack.pop();
+  }
+
+  addText(text: string): void {
+    if (!text) return;
+    const style = resolveStyle(this.stack.at(-1)!);
+    const start = this.length;
+    this.parts.push(text);
+    this.length += text.length;
+    const last = this.runs.at(-1);
+    if (last && last.style === style && last.end === start)
+      this.runs[this.runs.length - 1] = { ...last, end: this.length };
+    else this.runs.push({ start, end: this.length, style });
+  }
+
+  build(): Paragraph {
+    return new Paragraph(this.parts.join(''), [...this.runs], resolveStyle(this.stack[0]!), this.style);
+  }
+}

@@ -1,0 +1,552 @@
+// A laid-out block of styled text: greedy line filling over measured break segments.
+
+import { type BreakSegment, breakSegments, codePointBoundaries } from './line-breaks.ts';
+import type {
+  LineMetrics,
+  ParagraphStyle,
+  TextAffinity,
+  TextAlign,
+  TextBox,
+  TextDirection,
+  TextPosition,
+} from './paragraph-style.ts';
+import type { TextCanvas } from './text-canvas.ts';
+import { paintDecorations } from './text-decoration-painter.ts';
+import { measureWidth, type ResolvedStyle, type VerticalMetrics, verticalMetrics } from './text-measurer.ts';
+
+/** A stretch of the text in one style. */
+export interface StyleRun {
+  readonly start: number;
+  readonly end: number;
+  readonly style: ResolvedStyle;
+}
+
+/** Part of a segment in one style, placed on a line. */
+interface Piece {
+  readonly start: number;
+  /** End of the drawn characters: content, then spaces that are not trailing on the line. */
+  readonly contentEnd: number;
+  /** End of the piece's spaces (newline excluded). */
+  readonly visibleEnd: number;
+  readonly style: ResolvedStyle;
+  readonly width: number;
+  readonly spaceWidth: number;
+  /** Overrides the source text (the ellipsis). */
+  readonly text?: string;
+}
+
+interface Segment extends BreakSegment {
+  readonly pieces: readonly Piece[];
+  readonly width: number;
+  readonly spaceWidth: number;
+}
+
+interface PlacedPiece extends Piece {
+  x: number;
+  /** Draws the piece's spaces too (they are not trailing on the line). */
+  withSpaces: boolean;
+}
+
+interface Line {
+  readonly start: number;
+  readonly visibleEnd: number;
+  readonly end: number;
+  readonly hard: boolean;
+  readonly pieces: PlacedPiece[];
+  readonly width: number;
+  readonly ascent: number;
+  readonly descent: number;
+  left: number;
+  top: number;
+}
+
+const EPSILON = 1e-6;
+
+export class Paragraph {
+  private segmentsCache: Segment[] | null = null;
+  private lines: Line[] = [];
+  private laidOut = false;
+  private layoutWidth = 0;
+  private intrinsic: { min: number; max: number } | null = null;
+  private exceeded = false;
+  private longest = 0;
+
+  constructor(
+    readonly text: string,
+    private readonly runs: readonly StyleRun[],
+    private readonly defaultStyle: ResolvedStyle,
+    private readonly paragraphStyle: ParagraphStyle = {},
+  ) {}
+
+  get width(): number {
+    this.checkLaidOut();
+    return Number.isFinite(this.layoutWidth) ? this.layoutWidth : this.longest;
+  }
+
+  get height(): number {
+    this.checkLaidOut();
+    const last = this.lines.at(-1)!;
+    return last.top + last.ascent + last.descent;
+  }
+
+  get longestLine(): number {
+    this.checkLaidOut();
+    return this.longest;
+  }
+
+  /** Width of the widest unbreakable stretch. */
+  get minIntrinsicWidth(): number {
+    return this.intrinsicWidths().min;
+  }
+
+  /** Width of the paragraph with no soft line breaks. */
+  get maxIntrinsicWidth(): number {
+    return this.intrinsicWidths().max;
+  }
+
+  get alphabeticBaseline(): number {
+    this.checkLaidOut();
+    return this.lines[0]!.ascent;
+  }
+
+  /** The bottom of the first line's glyphs: where ideographs stand. */
+  get ideographicBaseline(): number {
+    this.checkLaidOut();
+    return this.lines[0]!.ascent + this.lines[0]!.descent;
+  }
+
+  get didExceedMaxLines(): boolean {
+    this.checkLaidOut();
+    return this.exceeded;
+  }
+
+  layout(width: number): void {
+    if (Number.isNaN(width)) throw new RangeError('paragraph layout width is NaN');
+    width = Math.max(0, width);
+    if (this.laidOut && width === this.layoutWidth) return;
+    this.layoutWidth = width;
+    this.lines = this.breakLines(width);
+    this.longest = this.lines.reduce((widest, line) => Math.max(widest, line.width), 0);
+    this.placeLines();
+    this.laidOut = true;
+  }
+
+  computeLineMetrics(): LineMetrics[] {
+    this.checkLaidOut();
+    return this.lines.map((line, lineNumber) => ({
+      lineNumber,
+      startIndex: line.start,
+      endIndex: line.end,
+      hardBreak: line.hard,
+      ascent: line.ascent,
+      descent: line.descent,
+      height: line.ascent + line.descent,
+      width: line.width,
+      left: line.left,
+      baseline: line.top + line.ascent,
+    }));
+  }
+
+  /** Boxes covering the characters in [start, end), one per line stretch. */
+  getBoxesForRange(start: number, end: number): TextBox[] {
+    this.checkLaidOut();
+    const boxes: TextBox[] = [];
+    start = Math.max(0, start);
+    end = Math.min(this.text.length, end);
+    if (start >= end) return boxes;
+    const direction = this.direction;
+    for (const line of this.lines) {
+      if (line.end <= start || line.start >= end) continue;
+      const top = line.top;
+      const bottom = line.top + line.ascent + line.descent;
+      for (const piece of line.pieces) {
+        if (piece.text !== undefined) continue;
+        const pieceEnd = piece.withSpaces ? piece.visibleEnd : piece.contentEnd;
+        const from = Math.max(start, piece.start);
+        const to = Math.min(end, pieceEnd);
+        if (from >= to) continue;
+        const left = line.left + piece.x + this.advance(piece.style, piece.start, from);
+        const right = line.left + piece.x + this.advance(piece.style, piece.start, to);
+        const previous = boxes.at(-1);
+        if (previous && previous.top === top && Math.abs(previous.right - left) < 0.01) {
+          boxes[boxes.length - 1] = { ...previous, right };
+        } else boxes.push({ left, top, right, bottom, direction });
+      }
+    }
+    return boxes;
+  }
+
+  /** The text position nearest to a point in the paragraph's coordinates. */
+  getPositionForOffset(offset: { readonly dx: number; readonly dy: number }): TextPosition {
+    this.checkLaidOut();
+    const lines = this.lines;
+    let line = lines.at(-1)!;
+    for (const candidate of lines) {
+      if (offset.dy < candidate.top + candidate.ascent + candidate.descent) {
+        line = candidate;
+        break;
+      }
+    }
+    const downstream = (at: number, affinity: TextAffinity = 'downstream'): TextPosition => ({
+      offset: at,
+      affinity,
+    });
+    const dx = offset.dx - line.left;
+    if (dx <= 0 || !line.pieces.length) return downstream(line.start);
+    if (dx >= line.width) {
+      // Past the end of a wrapped line the offset is also the next line's start: say which one.
+      const wrapped = !line.hard && line !== lines.at(-1);
+      return wrapped ? downstream(line.end, 'upstream') : downstream(line.visibleEnd);
+    }
+    let best = line.start;
+    let bestDistance = dx;
+    for (const piece of line.pieces) {
+      if (piece.text !== undefined) continue;
+      const pieceEnd = piece.withSpaces ? piece.visibleEnd : piece.contentEnd;
+      for (const boundary of [...codePointBoundaries(this.text, piece.start, pieceEnd), pieceEnd]) {
+        const distance = Math.abs(piece.x + this.advance(piece.style, piece.start, boundary) - dx);
+        if (distance < bestDistance) {
+          best = boundary;
+          bestDistance = distance;
+        }
+      }
+    }
+    return downstream(best);
+  }
+
+  paint(canvas: TextCanvas, offset: { readonly dx: number; readonly dy: number }): void {
+    this.checkLaidOut();
+    for (const line of this.lines) {
+      const baseline = offset.dy + line.top + line.ascent;
+      for (const piece of line.pieces) {
+        const end = piece.withSpaces ? piece.visibleEnd : piece.contentEnd;
+        const text = piece.text ?? this.text.slice(piece.start, end);
+        if (!text) continue;
+        const style = piece.style;
+        const x = offset.dx + line.left + piece.x;
+        canvas.drawText({
+          text,
+          x,
+          y: baseline,
+          font: style.font,
+          color: style.color,
+          ...(style.letterSpacing ? { letterSpacing: style.letterSpacing } : {}),
+          ...(style.wordSpacing ? { wordSpacing: style.wordSpacing } : {}),
+        });
+        if (style.decoration.mask) {
+          const width = piece.width + (piece.withSpaces ? piece.spaceWidth : 0);
+          paintDecorations(canvas, style, x, x + width, baseline);
+        }
+      }
+    }
+  }
+
+  private get direction(): TextDirection {
+    return this.paragraphStyle.textDirection ?? 'ltr';
+  }
+
+  private checkLaidOut(): void {
+    if (!this.laidOut) throw new Error('paragraph used before layout');
+  }
+
+  /** Width of [from, to) in one style. */
+  private advance(style: ResolvedStyle, from: number, to: number): number {
+    return to > from ? measureWidth(style, this.text.slice(from, to)) : 0;
+  }
+
+  private segments(): Segment[] {
+    if (!this.segmentsCache) {
+      this.segmentsCache = breakSegments(this.text).map((segment) =>
+        this.measureSegment(segment.start, segment.contentEnd, segment.visibleEnd, segment.end, segment.hard),
+      );
+    }
+    return this.segmentsCache;
+  }
+
+  private measureSegment(
+    start: number,
+    contentEnd: number,
+    visibleEnd: number,
+    end: number,
+    hard: boolean,
+  ): Segment {
+    const pieces: Piece[] = [];
+    let width = 0;
+    let spaceWidth = 0;
+    for (const run of this.runsIn(start, visibleEnd)) {
+      const from = Math.max(start, run.start);
+      const to = Math.min(visibleEnd, run.end);
+      const pieceContentEnd = Math.min(to, Math.max(from, contentEnd));
+      const pieceWidth = this.advance(run.style, from, pieceContentEnd);
+      const pieceSpaces = this.advance(run.style, pieceContentEnd, to);
+      pieces.push({
+        start: from,
+        contentEnd: pieceContentEnd,
+        visibleEnd: to,
+        style: run.style,
+        width: pieceWidth,
+        spaceWidth: pieceSpaces,
+      });
+      width += pieceWidth;
+      spaceWidth += pieceSpaces;
+    }
+    return { start, contentEnd, visibleEnd, end, hard, pieces, width, spaceWidth };
+  }
+
+  private *runsIn(start: number, end: number): Generator<StyleRun> {
+    // Runs are sorted and cover the text; a binary search finds the first.
+    const runs = this.runs;
+    let low = 0;
+    let high = runs.length - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (runs[mid]!.end <= start) low = mid + 1;
+      else high = mid;
+    }
+    for (let i = low; i < runs.length && runs[i]!.start < end; i++) {
+      if (runs[i]!.end > start) yield runs[i]!;
+    }
+  }
+
+  private styleAt(index: number): ResolvedStyle {
+    for (const run of this.runsIn(Math.max(0, index - 1), Math.max(index, 1))) return run.style;
+    return this.runs.at(-1)?.style ?? this.defaultStyle;
+  }
+
+  private intrinsicWidths(): { min: number; max: number } {
+    if (!this.intrinsic) {
+      let min = 0;
+      let max = 0;
+      let line = 0;
+      for (const segment of this.segments()) {
+        min = Math.max(min, segment.width);
+        max = Math.max(max, line + segment.width);
+        line += segment.width + segment.spaceWidth;
+        if (segment.hard) line = 0;
+      }
+      this.intrinsic = { min, max };
+    }
+    return this.intrinsic;
+  }
+
+  /** Splits a segment wider than `width` at character boundaries; every part holds a character. */
+  private splitToFit(segment: Segment, width: number): Segment[] {
+    const parts: Segment[] = [];
+    let start = segment.start;
+    while (start < segment.contentEnd) {
+      const ends = [...codePointBoundaries(this.text, start, segment.contentEnd), segment.contentEnd];
+      let low = 0;
+      let high = ends.length - 1;
+      // Largest end that fits; the first always stays so every part makes progress.
+      while (low < high) {
+        const mid = (low + high + 1) >> 1;
+        if (this.widthOf(start, ends[mid]!) <= width + EPSILON) low = mid;
+        else high = mid - 1;
+      }
+      const end = ends[low]!;
+      if (end === segment.contentEnd) {
+        parts.push(this.measureSegment(start, end, segment.visibleEnd, segment.end, segment.hard));
+      } else parts.push(this.measureSegment(start, end, end, end, false));
+      start = end;
+    }
+    return parts;
+  }
+
+  /** Width of [start, end) across style runs. */
+  private widthOf(start: number, end: number): number {
+    let width = 0;
+    for (const run of this.runsIn(start, end)) {
+      width += this.advance(run.style, Math.max(start, run.start), Math.min(end, run.end));
+    }
+    return width;
+  }
+
+  private breakLines(width: number): Line[] {
+    const maxLines = this.paragraphStyle.maxLines ?? Number.POSITIVE_INFINITY;
+    const lines: Line[] = [];
+    this.exceeded = false;
+    let current: Segment[] = [];
+    let lineWidth = 0;
+    const commit = () => {
+      lines.push(this.makeLine(current));
+      current = [];
+      lineWidth = 0;
+    };
+    const queue = this.segments();
+    for (let i = 0; i < queue.length; i++) {
+      if (lines.length >= maxLines) break;
+      let segment = queue[i]!;
+      if (current.length && lineWidth + segment.width > width + EPSILON) {
+        commit();
+        if (lines.length >= maxLines) break;
+      }
+      if (!current.length && segment.width > width + EPSILON) {
+        const parts = this.splitToFit(segment, width);
+        for (const part of parts.slice(0, -1)) {
+          current.push(part);
+          commit();
+          if (lines.length >= maxLines) break;
+        }
+        if (lines.length >= maxLines) break;
+        segment = parts.at(-1)!;
+      }
+      current.push(segment);
+      lineWidth += segment.width + segment.spaceWidth;
+      if (segment.hard) commit();
+    }
+    const textEnd = this.text.length;
+    if (lines.length < maxLines) {
+      if (current.length) commit();
+      // Empty text, or text ending in a newline, still has a (last, empty) line.
+      if (!lines.length || lines.at(-1)!.hard) lines.push(this.emptyLine(textEnd));
+    } else {
+      const last = lines.at(-1)!;
+      this.exceeded = last.end < textEnd || current.length > 0;
+      const ellipsis = this.paragraphStyle.ellipsis;
+      if (this.exceeded && ellipsis) lines[lines.length - 1] = this.ellipsize(last, ellipsis, width);
+    }
+    return lines;
+  }
+
+  private emptyLine(at: number): Line {
+    const metrics = verticalMetrics(this.styleAt(at), '');
+    return {
+      start: at,
+      visibleEnd: at,
+      end: at,
+      hard: false,
+      pieces: [],
+      width: 0,
+      ascent: metrics.ascent,
+      descent: metrics.descent,
+      left: 0,
+      top: 0,
+    };
+  }
+
+  private makeLine(segments: readonly Segment[], extra?: Piece): Line {
+    const placed: PlacedPiece[] = [];
+    let x = 0;
+    let width = 0;
+    let ascent = 0;
+    let descent = 0;
+    const grow = (metrics: VerticalMetrics) => {
+      ascent = Math.max(ascent, metrics.ascent);
+      descent = Math.max(descent, metrics.descent);
+    };
+    for (const segment of segments) {
+      for (const piece of segment.pieces) {
+        placed.push({ ...piece, x, withSpaces: true });
+        grow(verticalMetrics(piece.style, this.text.slice(piece.start, piece.contentEnd)));
+        width = x + piece.width;
+        x += piece.width + piece.spaceWidth;
+      }
+    }
+    // Spaces at the end of the line are neither drawn nor counted.
+    for (let i = placed.length - 1; i >= 0; i--) {
+      placed[i]!.withSpaces = false;
+      if (placed[i]!.contentEnd > placed[i]!.start) break;
+    }
+    if (extra) {
+      placed.push({ ...extra, x: width, withSpaces: false });
+      grow(verticalMetrics(extra.style, extra.text ?? ''));
+      width += extra.width;
+    }
+    const first = segments[0];
+    const last = segments.at(-1);
+    if (!placed.length && first) grow(verticalMetrics(this.styleAt(first.start), ''));
+    return {
+      start: first?.start ?? 0,
+      visibleEnd: last?.visibleEnd ?? 0,
+      end: last?.end ?? 0,
+      hard: last?.hard ?? false,
+      pieces: placed,
+      width,
+      ascent,
+      descent,
+      left: 0,
+      top: 0,
+    };
+  }
+
+  /** The last allowed line refilled character by character so that it ends in the ellipsis. */
+  private ellipsize(line: Line, ellipsis: string, width: number): Line {
+    let hardEnd = this.text.length;
+    for (const segment of this.segments()) {
+      if (segment.start >= line.start && segment.hard) {
+        hardEnd = segment.visibleEnd;
+        break;
+      }
+    }
+    const ends = [line.start, ...codePointBoundaries(this.text, line.start, hardEnd), hardEnd];
+    const trimmed = (end: number) => {
+      let e = end;
+      while (e > line.start && (this.text[e - 1] === ' ' || this.text[e - 1] === '\u3000')) e--;
+      return e;
+    };
+    const ellipsisPiece = (end: number): Piece => {
+      const style = this.styleAt(end > line.start ? end : line.start + 1);
+      const ellipsisWidth = measureWidth(style, ellipsis);
+      return {
+        start: end,
+        contentEnd: end,
+        visibleEnd: end,
+        style,
+        width: ellipsisWidth,
+        spaceWidth: 0,
+        text: ellipsis,
+      };
+    };
+    let low = 0;
+    let high = ends.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      const end = trimmed(ends[mid]!);
+      if (this.widthOf(line.start, end) + ellipsisPiece(end).width <= width + EPSILON) low = mid;
+      else high = mid - 1;
+    }
+    const end = trimmed(ends[low]!);
+    const kept = end > line.start ? [this.measureSegment(line.start, end, end, end, false)] : [];
+    const result = this.makeLine(kept, ellipsisPiece(end));
+    return { ...result, start: line.start, end: line.end, visibleEnd: line.visibleEnd, hard: line.hard };
+  }
+
+  private placeLines(): void {
+    const align = this.resolvedAlign();
+    const box = Number.isFinite(this.layoutWidth) ? this.layoutWidth : this.longest;
+    let top = 0;
+    this.lines.forEach((line, index) => {
+      line.top = top;
+      top += line.ascent + line.descent;
+      const free = box - line.width;
+      if (align === 'right') line.left = free;
+      else if (align === 'center') line.left = free / 2;
+      else line.left = 0;
+      const lastOfParagraph = line.hard || index === this.lines.length - 1;
+      if (align === 'justify' && !lastOfParagraph && free > 0) this.justify(line, free);
+    });
+  }
+
+  private justify(line: Line, free: number): void {
+    const gaps = line.pieces.filter(
+      (piece) => piece.withSpaces && piece.visibleEnd > piece.contentEnd,
+    ).length;
+    const between = line.pieces.length - 1;
+    if (!between) return;
+    // Stretch at spaces; a line with none (CJK) spreads between its pieces.
+    const perGap = free / (gaps || between);
+    let shift = 0;
+    for (const piece of line.pieces) {
+      piece.x += shift;
+      if (gaps ? piece.withSpaces && piece.visibleEnd > piece.contentEnd : true) shift += perGap;
+    }
+  }
+
+  private resolvedAlign(): Exclude<TextAlign, 'start' | 'end'> {
+    const align = this.paragraphStyle.textAlign ?? 'start';
+    const rtl = this.direction === 'rtl';
+    if (align === 'start') return rtl ? 'right' : 'left';
+    if (align === 'end') return rtl ? 'left' : 'right';
+    return align;
+  }
+}

@@ -1,0 +1,176 @@
+// Widths from the canvas library's shaping of our registered font files, vertical metrics from the
+// files themselves; both cached, since layout asks for the same words again and again.
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { type FaceMetrics, type FontFace, fontFace } from './font-metrics.ts';
+import { registerFonts, resolveFamilies } from './fonts.ts';
+import { TextDecoration, type TextDecorationStyle, type TextStyle } from './text-style.ts';
+
+export const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_COLOR = 0xff000000;
+
+/** A text style with every field decided, and what measuring and drawing need from it. */
+export interface ResolvedStyle {
+  readonly style: TextStyle;
+  readonly color: number;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly italic: boolean;
+  readonly letterSpacing: number;
+  readonly wordSpacing: number;
+  readonly height: number | null;
+  readonly decoration: TextDecoration;
+  readonly decorationColor: number;
+  readonly decorationStyle: TextDecorationStyle;
+  readonly decorationThickness: number;
+  /** The faces in fallback order. */
+  readonly faces: readonly FontFace[];
+  /** CSS font shorthand naming exactly those faces; usable as a canvas `font` anywhere. */
+  readonly font: string;
+}
+
+const resolved = new WeakMap<TextStyle, ResolvedStyle>();
+
+function quote(family: string): string {
+  return `"${family.replace(/["\\]/g, '\\$&')}"`;
+}
+
+export function resolveStyle(style: TextStyle): ResolvedStyle {
+  let result = resolved.get(style);
+  if (result) return result;
+  const fontSize = style.fontSize ?? DEFAULT_FONT_SIZE;
+  const fontWeight = Math.min(900, Math.max(1, style.fontWeight ?? 400));
+  const italic = style.fontStyle === 'italic';
+  const families = resolveFamilies([
+    ...(style.fontFamily ? [style.fontFamily] : []),
+    ...(style.fontFamilyFallback ?? []),
+  ]);
+  const faces = families.map((family) => fontFace(family, fontWeight, italic ? 'italic' : 'normal'));
+  const color = style.color ?? DEFAULT_COLOR;
+  result = Object.freeze({
+    style,
+    color,
+    fontSize,
+    fontWeight,
+    italic,
+    letterSpacing: style.letterSpacing ?? 0,
+    wordSpacing: style.wordSpacing ?? 0,
+    height: style.height ?? null,
+    decoration: style.decoration ?? TextDecoration.none,
+    decorationColor: style.decorationColor ?? color,
+    decorationStyle: style.decorationStyle ?? 'solid',
+    decorationThickness: style.decorationThickness ?? 1,
+    faces,
+    font: `${italic ? 'italic ' : ''}${fontWeight} ${fontSize}px ${families.map(quote).join(', ')}`,
+  });
+  resolved.set(style, result);
+  return result;
+}
+
+/** Vertical extent of a run above and below its baseline, in logical pixels. */
+export interface VerticalMetrics {
+  readonly ascent: number;
+  readonly descent: number;
+}
+
+/** The face that draws `codePoint`: the first one with a glyph for it, else the first. */
+export function faceFor(faces: readonly FontFace[], codePoint: number): FontFace {
+  for (const face of faces) if (face.hasGlyph(codePoint)) return face;
+  return faces[0]!;
+}
+
+function isSpaceLike(codePoint: number): boolean {
+  return (
+    codePoint === 0x20 ||
+    codePoint === 0xa0 ||
+    codePoint === 0x3000 ||
+    (codePoint >= 0x2000 && codePoint <= 0x200a)
+  );
+}
+
+/**
+ * Line extent of text in a style: the tallest face used by its characters. With a height
+ * multiple the line is exactly that tall, split above and below in the face's proportions;
+ * without, it is the face's ascent and descent with its line gap shared half and half.
+ */
+export function verticalMetrics(style: ResolvedStyle, text: string): VerticalMetrics {
+  const faces = style.faces;
+  let used: FaceMetrics[] | null = null;
+  for (let i = 0; i < text.length; i++) {
+    const codePoint = text.codePointAt(i)!;
+    if (codePoint > 0xffff) i++;
+    if (isSpaceLike(codePoint) || codePoint < 0x20) continue;
+    const face = faceFor(faces, codePoint);
+    if (!used) used = [face.metrics];
+    else if (!used.includes(face.metrics)) used.push(face.metrics);
+  }
+  if (!used) used = [faces[0]!.metrics];
+  let ascent = 0;
+  let descent = 0;
+  for (const m of used) {
+    const size = style.fontSize;
+    if (style.height !== null) {
+      const total = style.height * size;
+      ascent = Math.max(ascent, (total * m.ascent) / (m.ascent + m.descent));
+      descent = Math.max(descent, (total * m.descent) / (m.ascent + m.descent));
+    } else {
+      ascent = Math.max(ascent, (m.ascent + m.lineGap / 2) * size);
+      descent = Math.max(descent, (m.descent + m.lineGap / 2) * size);
+    }
+  }
+  return { ascent, descent };
+}
+
+let context: SKRSContext2D | null = null;
+let contextFont = '';
+const widthCache = new Map<string, Map<string, number>>();
+let cachedEntries = 0;
+const MAX_CACHED_ENTRIES = 200_000;
+
+function measuringContext(): SKRSContext2D {
+  if (!context) {
+    registerFonts();
+    context = createCanvas(1, 1).getContext('2d');
+  }
+  return context;
+}
+
+/** Advance width of `text` drawn with `font`, without letter or word spacing. */
+export function measureAdvance(font: string, text: string): number {
+  if (!text) return 0;
+  let perFont = widthCache.get(font);
+  if (!perFont) widthCache.set(font, (perFont = new Map()));
+  let width = perFont.get(text);
+  if (width === undefined) {
+    const ctx = measuringContext();
+    if (contextFont !== font) {
+      ctx.font = font;
+      contextFont = font;
+    }
+    width = ctx.measureText(text).width;
+    if (cachedEntries >= MAX_CACHED_ENTRIES) {
+      widthCache.clear();
+      cachedEntries = 0;
+      widthCache.set(font, (perFont = new Map()));
+    }
+    perFont.set(text, width);
+    cachedEntries++;
+  }
+  return width;
+}
+
+/** Width of `text` in a style, with its letter spacing after every character and word spacing after every space. */
+export function measureWidth(style: ResolvedStyle, text: string): number {
+  let width = measureAdvance(style.font, text);
+  if (style.letterSpacing || style.wordSpacing) {
+    let characters = 0;
+    let spaces = 0;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0xdc00 && code <= 0xdfff) continue;
+      characters++;
+      if (code === 0x20) spaces++;
+    }
+    width += characters * style.letterSpacing + spaces * style.wordSpacing;
+  }
+  return width;
+}
