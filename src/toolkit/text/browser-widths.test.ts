@@ -1,0 +1,101 @@
+// Our measured widths against Chromium's for the same font files, loaded the way the live view
+// serves them (@font-face over HTTP, here answered in-process so nothing leaves the machine).
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { test } from 'node:test';
+import { chromium } from 'playwright-core';
+import { fontFaceCss, fontFileBytes } from './font-serving.ts';
+import { fontFiles } from './fonts.ts';
+import { ParagraphBuilder } from './paragraph-builder.ts';
+import { resolveStyle } from './text-measurer.ts';
+import { TextStyle, type TextStyleFields } from './text-style.ts';
+
+const CHROMIUM = '/usr/bin/chromium';
+const ORIGIN = 'http://fonts.invalid';
+
+const SAMPLES: [TextStyleFields, string][] = [
+  [{ fontSize: 16 }, 'The quick brown fox jumps over the lazy dog'],
+  [{ fontSize: 16 }, '小程序包完整性校验失败'],
+  [{ fontSize: 14 }, 'Hello 世界，mini program 小程序 2026!'],
+  [{ fontSize: 16, fontWeight: 700 }, 'Bold text 粗体文字 WAVE AVAST'],
+  [{ fontSize: 12, fontStyle: 'italic' }, 'Italic kerning: Type AVA, "quotes"'],
+  [{ fontSize: 28.5, fontFamily: 'serif' }, 'Serif 宋体 Typography'],
+  [{ fontSize: 13, fontFamily: 'monospace', fontWeight: 700 }, 'const x = 42; // 注释'],
+  [{ fontSize: 20, fontFamily: 'PingFang SC' }, '苹方 fallback 字体'],
+];
+
+function ourWidth(fields: TextStyleFields, text: string): number {
+  const builder = new ParagraphBuilder({ textStyle: new TextStyle(fields) });
+  builder.addText(text);
+  const paragraph = builder.build();
+  paragraph.layout(Number.POSITIVE_INFINITY);
+  return paragraph.maxIntrinsicWidth;
+}
+
+test('measured widths agree with Chromium within 1%', {
+  skip: existsSync(CHROMIUM) ? false : `${CHROMIUM} is not installed (Debian package chromium)`,
+}, async () => {
+  const files = fontFiles();
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    const css = fontFaceCss((file) => `/font/${files.indexOf(file)}`);
+    await page.route(`${ORIGIN}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/') {
+        return route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><style>${css}</style><body></body>`,
+        });
+      }
+      const file = files[Number(path.slice('/font/'.length))];
+      if (!file) return route.fulfill({ status: 404 });
+      return route.fulfill({ contentType: 'font/ttf', body: Buffer.from(fontFileBytes(file)) });
+    });
+    await page.goto(`${ORIGIN}/`);
+    const samples = SAMPLES.map(([fields, text]) => ({
+      font: resolveStyle(new TextStyle(fields)).font,
+      text,
+    }));
+    const measured = await page.evaluate(async (list) => {
+      const faces: FontFace[] = [];
+      document.fonts.forEach((face) => {
+        faces.push(face);
+      });
+      await Promise.all(faces.map((face) => face.load()));
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      const widths = list.map(({ font, text }) => {
+        ctx.font = font;
+        const span = document.createElement('span');
+        span.style.font = font;
+        span.style.whiteSpace = 'pre';
+        span.textContent = text;
+        document.body.append(span);
+        const layout = span.getBoundingClientRect().width;
+        span.remove();
+        return { canvas: ctx.measureText(text).width, layout };
+      });
+      return { loaded: faces.filter((face) => face.status === 'loaded').length, widths };
+    }, samples);
+    // Every file must have loaded, or the browser would be measuring its own copies.
+    assert.equal(measured.loaded, files.length);
+    for (const [i, [fields, text]] of SAMPLES.entries()) {
+      const ours = ourWidth(fields, text);
+      const theirs = measured.widths[i]!;
+      for (const [kind, width] of Object.entries(theirs)) {
+        const error = Math.abs(ours - width) / width;
+        assert.ok(error < 0.01, `${JSON.stringify(fields)} ${text}: ours ${ours}, browser ${kind} ${width}`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+});
