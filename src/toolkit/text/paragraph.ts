@@ -33,6 +33,9 @@ interface Piece {
   readonly spaceWidth: number;
   /** Overrides the source text (the ellipsis). */
   readonly text?: string;
+  /** Line extent the piece needs. */
+  readonly ascent: number;
+  readonly descent: number;
 }
 
 interface Segment extends BreakSegment {
@@ -41,7 +44,8 @@ interface Segment extends BreakSegment {
   readonly spaceWidth: number;
 }
 
-interface PlacedPiece extends Piece {
+interface PlacedPiece {
+  readonly piece: Piece;
   x: number;
   /** Draws the piece's spaces too (they are not trailing on the line). */
   withSpaces: boolean;
@@ -159,14 +163,15 @@ export class Paragraph {
       if (line.end <= start || line.start >= end) continue;
       const top = line.top;
       const bottom = line.top + line.ascent + line.descent;
-      for (const piece of line.pieces) {
+      for (const placed of line.pieces) {
+        const piece = placed.piece;
         if (piece.text !== undefined) continue;
-        const pieceEnd = piece.withSpaces ? piece.visibleEnd : piece.contentEnd;
+        const pieceEnd = placed.withSpaces ? piece.visibleEnd : piece.contentEnd;
         const from = Math.max(start, piece.start);
         const to = Math.min(end, pieceEnd);
         if (from >= to) continue;
-        const left = line.left + piece.x + this.advance(piece.style, piece.start, from);
-        const right = line.left + piece.x + this.advance(piece.style, piece.start, to);
+        const left = line.left + placed.x + this.advance(piece.style, piece.start, from);
+        const right = line.left + placed.x + this.advance(piece.style, piece.start, to);
         const previous = boxes.at(-1);
         if (previous && previous.top === top && Math.abs(previous.right - left) < 0.01) {
           boxes[boxes.length - 1] = { ...previous, right };
@@ -200,11 +205,12 @@ export class Paragraph {
     }
     let best = line.start;
     let bestDistance = dx;
-    for (const piece of line.pieces) {
+    for (const placed of line.pieces) {
+      const piece = placed.piece;
       if (piece.text !== undefined) continue;
-      const pieceEnd = piece.withSpaces ? piece.visibleEnd : piece.contentEnd;
+      const pieceEnd = placed.withSpaces ? piece.visibleEnd : piece.contentEnd;
       for (const boundary of [...codePointBoundaries(this.text, piece.start, pieceEnd), pieceEnd]) {
-        const distance = Math.abs(piece.x + this.advance(piece.style, piece.start, boundary) - dx);
+        const distance = Math.abs(placed.x + this.advance(piece.style, piece.start, boundary) - dx);
         if (distance < bestDistance) {
           best = boundary;
           bestDistance = distance;
@@ -218,12 +224,13 @@ export class Paragraph {
     this.checkLaidOut();
     for (const line of this.lines) {
       const baseline = offset.dy + line.top + line.ascent;
-      for (const piece of line.pieces) {
-        const end = piece.withSpaces ? piece.visibleEnd : piece.contentEnd;
+      for (const placed of line.pieces) {
+        const piece = placed.piece;
+        const end = placed.withSpaces ? piece.visibleEnd : piece.contentEnd;
         const text = piece.text ?? this.text.slice(piece.start, end);
         if (!text) continue;
         const style = piece.style;
-        const x = offset.dx + line.left + piece.x;
+        const x = offset.dx + line.left + placed.x;
         canvas.drawText({
           text,
           x,
@@ -234,7 +241,7 @@ export class Paragraph {
           ...(style.wordSpacing ? { wordSpacing: style.wordSpacing } : {}),
         });
         if (style.decoration.mask) {
-          const width = piece.width + (piece.withSpaces ? piece.spaceWidth : 0);
+          const width = piece.width + (placed.withSpaces ? piece.spaceWidth : 0);
           paintDecorations(canvas, style, x, x + width, baseline);
         }
       }
@@ -279,7 +286,10 @@ export class Paragraph {
       const pieceContentEnd = Math.min(to, Math.max(from, contentEnd));
       const pieceWidth = this.advance(run.style, from, pieceContentEnd);
       const pieceSpaces = this.advance(run.style, pieceContentEnd, to);
+      const metrics = verticalMetrics(run.style, this.text.slice(from, pieceContentEnd));
       pieces.push({
+        ascent: metrics.ascent,
+        descent: metrics.descent,
         start: from,
         contentEnd: pieceContentEnd,
         visibleEnd: to,
@@ -436,8 +446,9 @@ export class Paragraph {
     };
     for (const segment of segments) {
       for (const piece of segment.pieces) {
-        placed.push({ ...piece, x, withSpaces: true });
-        grow(verticalMetrics(piece.style, this.text.slice(piece.start, piece.contentEnd)));
+        placed.push({ piece, x, withSpaces: true });
+        if (piece.ascent > ascent) ascent = piece.ascent;
+        if (piece.descent > descent) descent = piece.descent;
         width = x + piece.width;
         x += piece.width + piece.spaceWidth;
       }
@@ -445,11 +456,11 @@ export class Paragraph {
     // Spaces at the end of the line are neither drawn nor counted.
     for (let i = placed.length - 1; i >= 0; i--) {
       placed[i]!.withSpaces = false;
-      if (placed[i]!.contentEnd > placed[i]!.start) break;
+      if (placed[i]!.piece.contentEnd > placed[i]!.piece.start) break;
     }
     if (extra) {
-      placed.push({ ...extra, x: width, withSpaces: false });
-      grow(verticalMetrics(extra.style, extra.text ?? ''));
+      placed.push({ piece: extra, x: width, withSpaces: false });
+      grow(extra);
       width += extra.width;
     }
     const first = segments[0];
@@ -487,7 +498,10 @@ export class Paragraph {
     const ellipsisPiece = (end: number): Piece => {
       const style = this.styleAt(end > line.start ? end : line.start + 1);
       const ellipsisWidth = measureWidth(style, ellipsis);
+      const metrics = verticalMetrics(style, ellipsis);
       return {
+        ascent: metrics.ascent,
+        descent: metrics.descent,
         start: end,
         contentEnd: end,
         visibleEnd: end,
@@ -529,16 +543,17 @@ export class Paragraph {
 
   private justify(line: Line, free: number): void {
     const gaps = line.pieces.filter(
-      (piece) => piece.withSpaces && piece.visibleEnd > piece.contentEnd,
+      ({ piece, withSpaces }) => withSpaces && piece.visibleEnd > piece.contentEnd,
     ).length;
     const between = line.pieces.length - 1;
     if (!between) return;
     // Stretch at spaces; a line with none (CJK) spreads between its pieces.
     const perGap = free / (gaps || between);
     let shift = 0;
-    for (const piece of line.pieces) {
-      piece.x += shift;
-      if (gaps ? piece.withSpaces && piece.visibleEnd > piece.contentEnd : true) shift += perGap;
+    for (const placed of line.pieces) {
+      placed.x += shift;
+      if (gaps ? placed.withSpaces && placed.piece.visibleEnd > placed.piece.contentEnd : true)
+        shift += perGap;
     }
   }
 

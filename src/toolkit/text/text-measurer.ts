@@ -93,6 +93,20 @@ function isSpaceLike(codePoint: number): boolean {
  * without, it is the face's ascent and descent with its line gap shared half and half.
  */
 export function verticalMetrics(style: ResolvedStyle, text: string): VerticalMetrics {
+  let perStyle = verticalCache.get(style);
+  if (!perStyle) verticalCache.set(style, (perStyle = new Map()));
+  let metrics = perStyle.get(text);
+  if (!metrics) {
+    metrics = computeVerticalMetrics(style, text);
+    if (perStyle.size > 10_000) perStyle.clear();
+    perStyle.set(text, metrics);
+  }
+  return metrics;
+}
+
+const verticalCache = new WeakMap<ResolvedStyle, Map<string, VerticalMetrics>>();
+
+function computeVerticalMetrics(style: ResolvedStyle, text: string): VerticalMetrics {
   const faces = style.faces;
   let used: FaceMetrics[] | null = null;
   for (let i = 0; i < text.length; i++) {

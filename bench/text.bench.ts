@@ -1,0 +1,68 @@
+// Paragraph layout throughput: 1,000 paragraphs of mixed Latin and Chinese text.
+import { ParagraphBuilder } from '../src/toolkit/text/paragraph-builder.ts';
+import { TextDecoration, TextStyle } from '../src/toolkit/text/text-style.ts';
+
+const COUNT = 1000;
+const WORDS = 'the quick brown fox jumps over lazy dog mini program engine layout paint render text'.split(
+  ' ',
+);
+const HANZI = '小程序包完整性校验失败页面数据绑定样式布局渲染文字测试中文字符';
+
+let seed = 42;
+function random(): number {
+  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+  return seed / 0x7fffffff;
+}
+
+function sampleText(): string {
+  const parts: string[] = [];
+  const length = 20 + Math.floor(random() * 40);
+  for (let i = 0; i < length; i++) {
+    if (random() < 0.35) {
+      const start = Math.floor(random() * (HANZI.length - 4));
+      parts.push(HANZI.slice(start, start + 2 + Math.floor(random() * 3)) + (random() < 0.2 ? '，' : ''));
+    } else parts.push(WORDS[Math.floor(random() * WORDS.length)]!);
+  }
+  return parts.join(' ');
+}
+
+const base = new TextStyle({ fontSize: 14 });
+const bold = new TextStyle({ fontWeight: 700, decoration: TextDecoration.underline });
+const texts = Array.from({ length: COUNT }, () => [sampleText(), sampleText()] as const);
+
+function build() {
+  return texts.map(([a, b]) => {
+    const builder = new ParagraphBuilder({ textStyle: base, maxLines: 8, ellipsis: '…' });
+    builder.addText(a);
+    builder.pushStyle(bold);
+    builder.addText(' 强调 ');
+    builder.pop();
+    builder.addText(b);
+    return builder.build();
+  });
+}
+
+function time(label: string, run: () => void): number {
+  const start = process.hrtime.bigint();
+  run();
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  console.log(`${label}: ${ms.toFixed(1)} ms (${((COUNT / ms) * 1000).toFixed(0)} paragraphs/s)`);
+  return ms;
+}
+
+const characters = texts.reduce((sum, [a, b]) => sum + a.length + b.length + 4, 0);
+console.log(`${COUNT} paragraphs, ${characters} characters, mixed Latin and Chinese, 14px, width 320`);
+let paragraphs = build();
+time('cold: build + layout (empty measuring caches)', () => {
+  for (const p of paragraphs) p.layout(320);
+});
+time('relayout of the same paragraphs at width 240', () => {
+  for (const p of paragraphs) p.layout(240);
+});
+paragraphs = build();
+time('warm: build + layout of new paragraphs (word widths cached)', () => {
+  for (const p of paragraphs) p.layout(320);
+});
+let lines = 0;
+for (const p of paragraphs) lines += p.computeLineMetrics().length;
+console.log(`${lines} lines laid out per pass`);
