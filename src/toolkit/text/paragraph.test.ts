@@ -141,6 +141,15 @@ test('max lines cut the text, with an ellipsis fitted character by character', (
     assert.equal(p.computeLineMetrics().length, expected.length);
     assert.ok(p.longestLine <= width + 1e-6);
   }
+  // The ellipsis line never reaches past its own hard line, also inside a split word.
+  const split = paragraph(['aaaaaaaaaa\nbbb'], 3.5 * W, { maxLines: 2, ellipsis: '…' });
+  const splitCanvas = new RecordingCanvas();
+  split.paint(splitCanvas, { dx: 0, dy: 0 });
+  assert.deepEqual(
+    splitCanvas.texts().map((run) => run.text),
+    ['aaa', 'aa', '…'],
+  );
+  assert.throws(() => paragraph(['a'], 10, { maxLines: 0 }), /maxLines must be a whole number/);
   // A hard line that fits with the ellipsis keeps all its characters.
   const p = paragraph(['ab\ncd'], 100, { maxLines: 1, ellipsis: '…' });
   const canvas = new RecordingCanvas();

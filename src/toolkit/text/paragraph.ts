@@ -80,7 +80,12 @@ export class Paragraph {
     private readonly runs: readonly StyleRun[],
     private readonly defaultStyle: ResolvedStyle,
     private readonly paragraphStyle: ParagraphStyle = {},
-  ) {}
+  ) {
+    const maxLines = paragraphStyle.maxLines;
+    if (maxLines != null && !(Number.isInteger(maxLines) && maxLines >= 1)) {
+      throw new RangeError(`maxLines must be a whole number of at least 1, got ${maxLines}`);
+    }
+  }
 
   get width(): number {
     this.checkLaidOut();
@@ -484,7 +489,7 @@ export class Paragraph {
   private ellipsize(line: Line, ellipsis: string, width: number): Line {
     let hardEnd = this.text.length;
     for (const segment of this.segments()) {
-      if (segment.start >= line.start && segment.hard) {
+      if (segment.end > line.start && segment.hard) {
         hardEnd = segment.visibleEnd;
         break;
       }
