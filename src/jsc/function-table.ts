@@ -1,0 +1,227 @@
+// The engine and support-library functions the binding calls, each looked up by its exact symbol
+// name at its first use and kept for the life of the process.
+import { bindingSettings } from './binding-settings.ts';
+import type { DynamicLibrary } from './dynamic-library.ts';
+import { DynamicLibraryHelp } from './dynamic-library-help.ts';
+import { FJSType, fjsTypeOf } from './fjs-type.ts';
+import { type NativeBridge, type NativeCounts, nativeBridge, type Word } from './native-bridge.ts';
+
+/** The engine library's name: "JavaScriptCore" on iOS, "jsc" elsewhere. */
+export function jscLibName(): string {
+  return bindingSettings.platform === 'ios' ? 'JavaScriptCore' : 'jsc';
+}
+
+let jscLib: DynamicLibrary | undefined;
+let fjscLib: DynamicLibrary | undefined;
+
+export function jscLibrary(): DynamicLibrary {
+  return (jscLib ??= DynamicLibraryHelp.load(jscLibName()));
+}
+
+export function fjscLibrary(): DynamicLibrary {
+  return (fjscLib ??= DynamicLibraryHelp.load('flutter_jsc'));
+}
+
+/** A function of the table: its address, looked up at the first call. */
+function entry(library: () => DynamicLibrary, name: string): () => Word {
+  let address: Word | undefined;
+  return () => (address ??= library().lookup(name));
+}
+const jsc = (name: string) => entry(jscLibrary, name);
+const fjsc = (name: string) => entry(fjscLibrary, name);
+
+let bridgeCache: NativeBridge | undefined;
+const b = (): NativeBridge => (bridgeCache ??= nativeBridge());
+
+const f = {
+  JSConfigureSignalForGC: jsc('JSConfigureSignalForGC'),
+  JSGlobalContextCreate: jsc('JSGlobalContextCreate'),
+  JSGlobalContextCreateInGroup: jsc('JSGlobalContextCreateInGroup'),
+  JSGlobalContextSetName: jsc('JSGlobalContextSetName'),
+  JSContextGetGlobalObject: jsc('JSContextGetGlobalObject'),
+  JSContextGetGroup: jsc('JSContextGetGroup'),
+  JSContextGetGlobalContext: jsc('JSContextGetGlobalContext'),
+  JSGlobalContextRelease: jsc('JSGlobalContextRelease'),
+  JSEvaluateScript: jsc('JSEvaluateScript'),
+  JSValueIsString: jsc('JSValueIsString'),
+  JSValueIsBoolean: jsc('JSValueIsBoolean'),
+  JSValueIsEqual: jsc('JSValueIsEqual'),
+  JSValueMakeNumber: jsc('JSValueMakeNumber'),
+  JSValueMakeBoolean: jsc('JSValueMakeBoolean'),
+  JSValueMakeNull: jsc('JSValueMakeNull'),
+  JSValueMakeUndefined: jsc('JSValueMakeUndefined'),
+  JSValueMakeString: jsc('JSValueMakeString'),
+  JSValueToBoolean: jsc('JSValueToBoolean'),
+  JSValueToNumber: jsc('JSValueToNumber'),
+  JSValueToStringCopy: jsc('JSValueToStringCopy'),
+  JSValueProtect: jsc('JSValueProtect'),
+  JSValueUnprotect: jsc('JSValueUnprotect'),
+  JSStringCreateWithCharacters: jsc('JSStringCreateWithCharacters'),
+  JSStringGetLength: jsc('JSStringGetLength'),
+  JSStringGetCharactersPtr: jsc('JSStringGetCharactersPtr'),
+  JSStringRelease: jsc('JSStringRelease'),
+  JSObjectMake: jsc('JSObjectMake'),
+  JSObjectMakeArray: jsc('JSObjectMakeArray'),
+  JSObjectMakeFunctionWithCallback: jsc('JSObjectMakeFunctionWithCallback'),
+  JSObjectIsFunction: jsc('JSObjectIsFunction'),
+  JSObjectGetProperty: jsc('JSObjectGetProperty'),
+  JSObjectSetProperty: jsc('JSObjectSetProperty'),
+  JSObjectCallAsFunction: jsc('JSObjectCallAsFunction'),
+  JSObjectCopyPropertyNames: jsc('JSObjectCopyPropertyNames'),
+  JSPropertyNameArrayGetCount: jsc('JSPropertyNameArrayGetCount'),
+  JSPropertyNameArrayGetNameAtIndex: jsc('JSPropertyNameArrayGetNameAtIndex'),
+  JSPropertyNameArrayRelease: jsc('JSPropertyNameArrayRelease'),
+  FJSValueGetType: fjsc('FJSValueGetType'),
+  FJSValueIsArray: fjsc('FJSValueIsArray'),
+};
+
+const EMPTY: Word = 0n;
+
+// ---- contexts ----
+
+export const JSGlobalContextCreate = (): Word => b().x_x(f.JSGlobalContextCreate(), EMPTY);
+export const JSGlobalContextCreateInGroup = (group: Word): Word =>
+  b().x_xx(f.JSGlobalContextCreateInGroup(), group, EMPTY);
+export const JSGlobalContextSetName = (ctx: Word, name: Word): void =>
+  b().v_xx(f.JSGlobalContextSetName(), ctx, name);
+export const JSContextGetGlobalObject = (ctx: Word): Word => b().x_x(f.JSContextGetGlobalObject(), ctx);
+export const JSContextGetGroup = (ctx: Word): Word => b().x_x(f.JSContextGetGroup(), ctx);
+export const JSContextGetGlobalContext = (ctx: Word): Word => b().x_x(f.JSContextGetGlobalContext(), ctx);
+export const JSGlobalContextRelease = (ctx: Word): void => b().v_x(f.JSGlobalContextRelease(), ctx);
+
+export const JSEvaluateScript = (
+  ctx: Word,
+  script: Word,
+  thisObject: Word,
+  sourceURL: Word,
+  startingLineNumber: number,
+  slot: Word,
+): Word => b().x_xxxxix(f.JSEvaluateScript(), ctx, script, thisObject, sourceURL, startingLineNumber, slot);
+
+// ---- values ----
+
+export const JSValueIsString = (ctx: Word, value: Word): boolean => b().b_xx(f.JSValueIsString(), ctx, value);
+export const JSValueIsBoolean = (ctx: Word, value: Word): boolean =>
+  b().b_xx(f.JSValueIsBoolean(), ctx, value);
+export const JSValueIsEqual = (ctx: Word, a: Word, other: Word, slot: Word): boolean =>
+  b().b_xxxx(f.JSValueIsEqual(), ctx, a, other, slot);
+export const JSValueMakeNumber = (ctx: Word, value: number): Word =>
+  b().x_xd(f.JSValueMakeNumber(), ctx, value);
+export const JSValueMakeBoolean = (ctx: Word, value: boolean): Word =>
+  b().x_xb(f.JSValueMakeBoolean(), ctx, value);
+export const JSValueMakeNull = (ctx: Word): Word => b().x_x(f.JSValueMakeNull(), ctx);
+export const JSValueMakeUndefined = (ctx: Word): Word => b().x_x(f.JSValueMakeUndefined(), ctx);
+export const JSValueMakeString = (ctx: Word, string: Word): Word =>
+  b().x_xx(f.JSValueMakeString(), ctx, string);
+export const JSValueToBoolean = (ctx: Word, value: Word): boolean =>
+  b().b_xx(f.JSValueToBoolean(), ctx, value);
+export const JSValueToNumber = (ctx: Word, value: Word): number =>
+  b().d_xxx(f.JSValueToNumber(), ctx, value, EMPTY);
+/** A new engine string (counted until released), or 0n after an exception. */
+export const JSValueToStringCopy = (ctx: Word, value: Word, slot: Word): Word =>
+  b().stringCopyOfValue(f.JSValueToStringCopy(), ctx, value, slot);
+export const JSValueProtect = (ctx: Word, value: Word): void => b().v_xx(f.JSValueProtect(), ctx, value);
+export const JSValueUnprotect = (ctx: Word, value: Word): void => b().v_xx(f.JSValueUnprotect(), ctx, value);
+
+// ---- engine strings ----
+
+/** A new engine string of the text's UTF-16 code units as they are (NULs and lone surrogates kept). */
+export const JSStringCreate = (text: string): Word =>
+  b().stringCreate(f.JSStringCreateWithCharacters(), text);
+export const JSStringRelease = (string: Word): void => b().stringRelease(f.JSStringRelease(), string);
+/** The text of an engine string, code unit for code unit. */
+export const JSStringText = (string: Word): string =>
+  b().stringText(f.JSStringGetLength(), f.JSStringGetCharactersPtr(), string);
+
+// ---- objects ----
+
+export const JSObjectMake = (ctx: Word): Word => b().x_xxx(f.JSObjectMake(), ctx, EMPTY, EMPTY);
+export const JSObjectMakeArray = (ctx: Word, count: number, elements: Word, slot: Word): Word =>
+  b().x_xnxx(f.JSObjectMakeArray(), ctx, count, elements, slot);
+export const JSObjectMakeFunctionWithCallback = (ctx: Word, name: Word, callback: Word): Word =>
+  b().x_xxx(f.JSObjectMakeFunctionWithCallback(), ctx, name, callback);
+export const JSObjectIsFunction = (ctx: Word, object: Word): boolean =>
+  b().b_xx(f.JSObjectIsFunction(), ctx, object);
+export const JSObjectGetProperty = (ctx: Word, object: Word, name: Word, slot: Word): Word =>
+  b().x_xxxx(f.JSObjectGetProperty(), ctx, object, name, slot);
+export const JSObjectSetProperty = (
+  ctx: Word,
+  object: Word,
+  name: Word,
+  value: Word,
+  attributes: number,
+  slot: Word,
+): void => b().v_xxxxux(f.JSObjectSetProperty(), ctx, object, name, value, attributes, slot);
+export const JSObjectCallAsFunction = (
+  ctx: Word,
+  fn: Word,
+  thisObject: Word,
+  count: number,
+  args: Word,
+  slot: Word,
+): Word => b().x_xxxnxx(f.JSObjectCallAsFunction(), ctx, fn, thisObject, count, args, slot);
+/** A property-name array (counted until released). */
+export const JSObjectCopyPropertyNames = (ctx: Word, object: Word): Word =>
+  b().namesCopy(f.JSObjectCopyPropertyNames(), ctx, object);
+export const JSPropertyNameArrayRelease = (names: Word): void =>
+  b().namesRelease(f.JSPropertyNameArrayRelease(), names);
+/** Every name of a property-name array, in order; the names belong to the array. */
+export const JSPropertyNameArrayTexts = (names: Word): string[] =>
+  b().namesTexts(
+    f.JSPropertyNameArrayGetCount(),
+    f.JSPropertyNameArrayGetNameAtIndex(),
+    f.JSStringGetLength(),
+    f.JSStringGetCharactersPtr(),
+    names,
+  );
+
+// ---- support library ----
+
+export const FJSValueGetType = (ctx: Word, value: Word): FJSType =>
+  fjsTypeOf(b().u8_xx(f.FJSValueGetType(), ctx, value));
+export const FJSValueIsArray = (ctx: Word, value: Word): boolean =>
+  b().u8_xx(f.FJSValueIsArray(), ctx, value) === 1;
+
+// ---- native memory of calls ----
+
+/** An exception out-slot: one cleared handle cell, counted until freed. */
+export const slotNew = (): Word => b().slotNew();
+export const slotRead = (slot: Word): Word => b().slotRead(slot);
+export const slotFree = (slot: Word): void => b().slotFree(slot);
+/** A native argument array of the handles in order, counted until freed; 0n for no handles. */
+export const argumentsNew = (handles: readonly Word[]): Word =>
+  handles.length ? b().argsNew(handles) : EMPTY;
+export const argumentsFree = (array: Word): void => b().argsFree(array);
+/** The handles of an argument array the engine passed to a native callback. */
+export const argumentsRead = (array: Word, count: number): Word[] =>
+  count ? b().argsRead(array, count) : [];
+
+/** Engine resources made by the binding and not yet released. */
+export const nativeCounts = (): NativeCounts => b().debugCounts();
+
+// ---- process set-up ----
+
+let gcSignal: number | undefined;
+
+/**
+ * Moves the engine's thread-suspension signal off SIGUSR1 (Node's inspector signal) to a free
+ * real-time signal; must run before the first context of the process.
+ */
+export function configureGCSignal(): number {
+  if (gcSignal !== undefined) return gcSignal;
+  const signal = b().freeRealtimeSignal();
+  if (signal < 0) throw new Error('no free real-time signal for the JavaScriptCore collector');
+  if (!b().b_i(f.JSConfigureSignalForGC(), signal)) {
+    throw new Error('JavaScriptCore was initialised before its collector signal could be configured');
+  }
+  gcSignal = signal;
+  return signal;
+}
+
+/** The address of the one native callback entry, routed to the dispatcher. */
+export function nativeCallbackEntry(dispatcher: Parameters<NativeBridge['setDispatcher']>[0]): Word {
+  b().setDispatcher(dispatcher);
+  return b().callbackAddress();
+}
+
+export { FJSType };

@@ -1,0 +1,32 @@
+// The JavaScriptCore binding: contexts, script values, the conversion rule and native functions.
+export { type BindingPlatform, bindingSettings } from './binding-settings.ts';
+export { DynamicLibrary } from './dynamic-library.ts';
+export { DynamicLibraryHelp, type LibLoader } from './dynamic-library-help.ts';
+export { FJSType } from './fjs-type.ts';
+export { configureGCSignal, jscLibName, nativeCounts } from './function-table.ts';
+export { type EvaluateOptions, JSContext, type JSExceptionHandler, JSWrapperMap } from './js-context.ts';
+export { JSException } from './js-exception.ts';
+export { type CallOptions, JSArray, JSFunction, JSObject, PropertyModifiable } from './js-object.ts';
+export {
+  isNativeCallback,
+  JSBoolean,
+  type JSNativeCallback,
+  JSNull,
+  JSNumber,
+  JSString,
+  JSUndefined,
+  JSValue,
+  JSValueMixin,
+  type NativeCallable,
+  type NativeMap,
+  type NativeValue,
+  nativeCallback,
+  UnsupportedOperationError,
+} from './js-value.ts';
+export { defaultLibLoader, libraryNameOf } from './lib-path-resolver.ts';
+export type { NativeCounts, Word } from './native-bridge.ts';
+export {
+  type NativeErrorReporter,
+  reportNativeError,
+  setNativeErrorReporter,
+} from './native-error-reporter.ts';

@@ -1,0 +1,296 @@
+// Object-like wrappers: named properties, plain objects, arrays as lists, and functions, including
+// native functions behind script functions with the dispatcher of their one callback entry.
+import {
+  argumentsFree,
+  argumentsNew,
+  argumentsRead,
+  FJSValueIsArray,
+  JSContextGetGlobalContext,
+  JSObjectCallAsFunction,
+  JSObjectCopyPropertyNames,
+  JSObjectGetProperty,
+  JSObjectIsFunction,
+  JSObjectMake,
+  JSObjectMakeArray,
+  JSObjectMakeFunctionWithCallback,
+  JSObjectSetProperty,
+  JSPropertyNameArrayRelease,
+  JSPropertyNameArrayTexts,
+  nativeCallbackEntry,
+} from './function-table.ts';
+import { JSContext } from './js-context.ts';
+import {
+  callWithSlot,
+  type JSNativeCallback,
+  JSNumber,
+  JSString,
+  JSValue,
+  JSValueMixin,
+  mapEntries,
+  objectKinds,
+  registerObjectKinds,
+  type Word,
+  type WrapOptions,
+  withEngineString,
+} from './js-value.ts';
+import { reportNativeError } from './native-error-reporter.ts';
+
+export interface CallOptions {
+  arguments?: readonly JSValue[];
+  bindedThis?: JSValue | null;
+}
+
+function addressHash(ref: Word): number {
+  return Number(BigInt.asUintN(32, ref ^ (ref >> 32n)));
+}
+
+/** Named properties of object-like wrappers. */
+export abstract class PropertyModifiable extends JSValueMixin {
+  getProperty(name: string): JSValue {
+    if (typeof name !== 'string') throw new TypeError('a property name must be text');
+    const context = this.context;
+    const ctx = context.liveRef;
+    const ref = withEngineString(name, (string) =>
+      callWithSlot(context, (slot) => JSObjectGetProperty(ctx, this.ref, string, slot)),
+    );
+    return JSValue._fromRef(ref, { context });
+  }
+
+  setProperty(name: string, value: JSValue, attributes = 0): void {
+    if (typeof name !== 'string') throw new TypeError('a property name must be text');
+    const context = this.context;
+    const ctx = context.liveRef;
+    withEngineString(name, (string) =>
+      callWithSlot(context, (slot) =>
+        JSObjectSetProperty(ctx, this.ref, string, value.ref, attributes, slot),
+      ),
+    );
+  }
+
+  /** The enumerable property names in the engine's order. */
+  propertyNames(): string[] {
+    const names = JSObjectCopyPropertyNames(this.context.liveRef, this.ref);
+    try {
+      return JSPropertyNameArrayTexts(names);
+    } finally {
+      JSPropertyNameArrayRelease(names);
+    }
+  }
+}
+
+export class JSObject extends PropertyModifiable {
+  readonly context: JSContext;
+  readonly ref: Word;
+
+  /** A new plain object with the given properties in the map's order. */
+  constructor(map: Map<JSString | string, JSValue> | null, { context, ref }: WrapOptions) {
+    super();
+    this.context = context;
+    if (ref !== undefined) {
+      this.ref = ref;
+      context._cacheWrapper(this, ref);
+      return;
+    }
+    const ctx = context.liveRef;
+    this.ref = JSObjectMake(ctx);
+    // Protected before any property is set: setting can allocate, and the collector would free it.
+    context._cacheWrapper(this, this.ref);
+    for (const [key, value] of map ?? []) {
+      this.setProperty(typeof key === 'string' ? key : key.string, value);
+    }
+  }
+
+  /** A new object from a native map; keys must convert to text. */
+  static fromMap(
+    map: Map<unknown, unknown> | Record<string, unknown>,
+    { context }: { context: JSContext },
+  ): JSObject {
+    const properties = new Map<JSString | string, JSValue>();
+    for (const [key, value] of mapEntries(map)) {
+      const name = typeof key === 'string' ? key : JSValue.fromNative(key, { context });
+      if (!(typeof name === 'string' || name instanceof JSString)) {
+        throw new TypeError(`a map key must be text, not ${typeof key}`);
+      }
+      properties.set(name, JSValue.fromNative(value, { context }));
+    }
+    return new JSObject(properties, { context });
+  }
+
+  override get isObject(): boolean {
+    return true;
+  }
+  override get isFunction(): boolean {
+    return JSObjectIsFunction(this.context.liveRef, this.ref);
+  }
+  override get isArray(): boolean {
+    return FJSValueIsArray(this.context.liveRef, this.ref);
+  }
+  override get hashCode(): number {
+    return addressHash(this.ref);
+  }
+
+  get(name: string): JSValue {
+    return this.getProperty(name);
+  }
+  set(name: string, value: JSValue): void {
+    this.setProperty(name, value);
+  }
+
+  override callAsFunction({ arguments: args = [], bindedThis = null }: CallOptions = {}): JSValue | null {
+    const context = this.context;
+    if (!this.isFunction) {
+      throw new objectKinds.JSException('This Object could not call as function', { context });
+    }
+    const ctx = context.liveRef;
+    const handles = args.map((arg) => arg.ref);
+    const array = argumentsNew(handles);
+    let result: Word;
+    try {
+      // Without a bound this, the function object itself is this.
+      const thisRef = bindedThis ? bindedThis.ref : this.ref;
+      result = callWithSlot(context, (slot) =>
+        JSObjectCallAsFunction(ctx, this.ref, thisRef, handles.length, array, slot),
+      );
+    } finally {
+      argumentsFree(array);
+    }
+    return result === 0n ? null : JSValue._fromRef(result, { context });
+  }
+}
+
+/** A script array seen as a list: element i is the property named by the decimal text of i. */
+export class JSArray extends PropertyModifiable {
+  readonly context: JSContext;
+  readonly ref: Word;
+
+  constructor(list: readonly JSValue[], { context, ref }: WrapOptions) {
+    super();
+    this.context = context;
+    if (ref === undefined) {
+      const ctx = context.liveRef;
+      const handles = list.map((value) => value.ref);
+      const array = argumentsNew(handles);
+      try {
+        ref = callWithSlot(context, (slot) => JSObjectMakeArray(ctx, handles.length, array, slot));
+      } finally {
+        argumentsFree(array);
+      }
+    }
+    this.ref = ref;
+    context._cacheWrapper(this, ref);
+  }
+
+  static fromList(list: readonly unknown[], { context }: { context: JSContext }): JSArray {
+    return new JSArray(
+      list.map((value) => JSValue.fromNative(value, { context })),
+      { context },
+    );
+  }
+
+  override get isObject(): boolean {
+    return true;
+  }
+  override get isArray(): boolean {
+    return true;
+  }
+  override get hashCode(): number {
+    return addressHash(this.ref);
+  }
+
+  get length(): number {
+    return Math.trunc(this.getProperty('length').toNumber());
+  }
+  set length(length: number) {
+    this.setProperty('length', JSNumber.fromInt(checkIndex(length), { context: this.context }));
+  }
+
+  get(index: number): JSValue {
+    return this.getProperty(String(checkIndex(index)));
+  }
+  set(index: number, value: JSValue): void {
+    this.setProperty(String(checkIndex(index)), value);
+  }
+
+  *[Symbol.iterator](): IterableIterator<JSValue> {
+    const length = this.length;
+    for (let index = 0; index < length; index++) yield this.get(index);
+  }
+
+  /** The elements in index order. */
+  toList(): JSValue[] {
+    return [...this];
+  }
+}
+
+function checkIndex(index: number): number {
+  if (!Number.isInteger(index)) throw new TypeError(`an array index must be an integer, not ${index}`);
+  return index;
+}
+
+let callbackEntry: Word | undefined;
+
+export class JSFunction extends JSObject {
+  /** The native callback of a native function; none for a function that came from a script. */
+  readonly nativeCallBack: JSNativeCallback | null;
+
+  /** A new script function that runs the native callback. */
+  constructor(
+    callback: JSNativeCallback | null,
+    { context, ref, name }: WrapOptions & { name?: string | null },
+  ) {
+    const native = ref === undefined;
+    super(null, { context, ref: ref ?? makeNativeFunction(context, name ?? null) });
+    this.nativeCallBack = callback;
+    if (native) JSContext._setFunctionCache(context, this.ref, this);
+  }
+
+  override get isFunction(): boolean {
+    return true;
+  }
+  override get isArray(): boolean {
+    return false;
+  }
+
+  invoke(options: CallOptions = {}): JSValue | null {
+    return this.callAsFunction(options);
+  }
+
+  /**
+   * The dispatcher of every call of a native function. A failure never reaches the script: it is
+   * reported and the call gives undefined.
+   */
+  static jsFunctionCallBack(
+    ctx: Word,
+    fn: Word,
+    thisObject: Word,
+    argumentCount: number,
+    argumentArray: Word,
+    _exception: Word,
+  ): Word {
+    try {
+      const context = JSContext.contextByRef(JSContextGetGlobalContext(ctx));
+      if (!context) throw new Error('native function called in a context that is not registered');
+      const args = argumentsRead(argumentArray, argumentCount).map((ref) =>
+        JSValue._fromRef(ref, { context }),
+      );
+      const target = JSContext._getFunctionCache(context, fn);
+      if (!target?.nativeCallBack) throw new Error('native function not found in its context');
+      const self = JSValue._fromRef(thisObject, { context });
+      const result = target.nativeCallBack(self, args);
+      return result == null ? 0n : result.ref;
+    } catch (error) {
+      reportNativeError(error);
+      return 0n;
+    }
+  }
+}
+
+function makeNativeFunction(context: JSContext, name: string | null): Word {
+  const ctx = context.liveRef;
+  callbackEntry ??= nativeCallbackEntry(JSFunction.jsFunctionCallBack);
+  const entry = callbackEntry;
+  if (name == null) return JSObjectMakeFunctionWithCallback(ctx, 0n, entry);
+  return withEngineString(name, (string) => JSObjectMakeFunctionWithCallback(ctx, string, entry));
+}
+
+registerObjectKinds({ JSObject, JSArray, JSFunction });

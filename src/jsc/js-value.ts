@@ -1,0 +1,494 @@
+// Script values seen from native code: one wrapper per engine value handle, the primitive wrappers,
+// and the one conversion rule between native values and script values.
+import { doubleToString } from '../utils/number-format.ts';
+import {
+  FJSType,
+  FJSValueGetType,
+  JSStringCreate,
+  JSStringRelease,
+  JSStringText,
+  JSValueIsEqual,
+  JSValueMakeBoolean,
+  JSValueMakeNull,
+  JSValueMakeNumber,
+  JSValueMakeString,
+  JSValueMakeUndefined,
+  JSValueProtect,
+  JSValueToBoolean,
+  JSValueToNumber,
+  JSValueToStringCopy,
+  slotFree,
+  slotNew,
+  slotRead,
+} from './function-table.ts';
+import type { JSContext } from './js-context.ts';
+import type { JSException } from './js-exception.ts';
+import type { JSArray, JSFunction, JSObject } from './js-object.ts';
+import type { Word } from './native-bridge.ts';
+
+export type { Word };
+
+/** Native values as the conversion gives them back. */
+export type NativeValue = null | boolean | number | string | NativeValue[] | NativeMap | NativeCallable;
+export interface NativeMap {
+  [name: string]: NativeValue;
+}
+/** A script function seen from native code: native arguments in, native result out. */
+export type NativeCallable = (args?: readonly unknown[]) => NativeValue;
+
+const nativeCallbackBrand = Symbol('JSNativeCallback');
+
+/** A native function behind a script function: gets this and the arguments, gives a value or none. */
+export type JSNativeCallback = ((thisValue: JSValue, args: JSValue[]) => JSValue | null | undefined) & {
+  readonly [nativeCallbackBrand]: true;
+};
+
+/** Marks a function as a native callback, the one kind of function that converts to a script function. */
+export function nativeCallback(fn: (thisValue: JSValue, args: JSValue[]) => JSValue | null | undefined) {
+  return Object.assign(fn, { [nativeCallbackBrand]: true as const }) as JSNativeCallback;
+}
+
+export function isNativeCallback(value: unknown): value is JSNativeCallback {
+  return typeof value === 'function' && (value as Partial<JSNativeCallback>)[nativeCallbackBrand] === true;
+}
+
+/** The failure of `toInt` on NaN and the infinities. */
+export class UnsupportedOperationError extends Error {
+  override name = 'UnsupportedOperationError';
+}
+
+// Object kinds live in modules that extend the classes here; they register themselves on load.
+interface ObjectKinds {
+  JSObject: typeof JSObject;
+  JSArray: typeof JSArray;
+  JSFunction: typeof JSFunction;
+  JSException: typeof JSException;
+}
+export const objectKinds = {} as ObjectKinds;
+export function registerObjectKinds(kinds: Partial<ObjectKinds>): void {
+  Object.assign(objectKinds, kinds);
+}
+
+/** Options of wrapper constructors; `ref` wraps an existing handle instead of making one. */
+export interface WrapOptions {
+  context: JSContext;
+  ref?: Word;
+}
+
+/**
+ * Runs an engine call with a fresh exception out-slot; a thrown value is raised as a `JSException`
+ * of the context after the slot has been freed.
+ */
+export function callWithSlot<T>(context: JSContext, call: (slot: Word) => T): T {
+  const slot = slotNew();
+  let result: T;
+  let thrown: Word;
+  try {
+    result = call(slot);
+    thrown = slotRead(slot);
+  } finally {
+    slotFree(slot);
+  }
+  if (thrown !== 0n) throw objectKinds.JSException._fromRef(thrown, { context });
+  return result;
+}
+
+/** Runs `use` with a temporary engine string of the text, released right after. */
+export function withEngineString<T>(text: string, use: (string: Word) => T): T {
+  const string = JSStringCreate(text);
+  try {
+    return use(string);
+  } finally {
+    JSStringRelease(string);
+  }
+}
+
+const scriptValueBrand = Symbol('JSValue');
+let nextIdentity = 1;
+const identities = new WeakMap<object, number>();
+
+function identityHash(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) identities.set(value, (id = nextIdentity++));
+  return id;
+}
+
+/** Whether a native value is a map for the conversion: a `Map` or a plain object. */
+function isMapLike(value: unknown): value is Map<unknown, unknown> | Record<string, unknown> {
+  if (value instanceof Map) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A map's entries in iteration order; keys must be text. */
+export function mapEntries(map: Map<unknown, unknown> | Record<string, unknown>): [unknown, unknown][] {
+  return map instanceof Map ? [...map.entries()] : Object.entries(map);
+}
+
+/** Sets a key of a native map as an own property, "__proto__" included. */
+function putEntry(map: NativeMap, name: string, value: NativeValue): void {
+  if (name === '__proto__')
+    Object.defineProperty(map, name, { value, enumerable: true, writable: true, configurable: true });
+  else map[name] = value;
+}
+
+/** Every script value held by native code: a wrapper of one engine value handle in one context. */
+export abstract class JSValue {
+  abstract readonly context: JSContext;
+  abstract readonly ref: Word;
+  abstract get isString(): boolean;
+  abstract get isNumber(): boolean;
+  abstract get isBoolean(): boolean;
+  abstract get isObject(): boolean;
+  abstract get isFunction(): boolean;
+  abstract get isArray(): boolean;
+  abstract toString(): string;
+  abstract toNumber(): number;
+  abstract toInt(): number;
+  abstract toBoolean(): boolean;
+  abstract protect(): void;
+  /** The engine's loose equality (the script's `==`). */
+  abstract isEqual(other: JSValue): boolean;
+  /** Native equality of wrappers. */
+  abstract equals(other: unknown): boolean;
+  abstract get hashCode(): number;
+
+  // Exceptions are errors too, so wrappers are told apart by a brand rather than by class.
+  static [Symbol.hasInstance](value: unknown): boolean {
+    if (this !== JSValue) return Function.prototype[Symbol.hasInstance].call(this, value);
+    return typeof value === 'object' && value !== null && scriptValueBrand in value;
+  }
+
+  /** The wrapper of an engine value handle. */
+  static _fromRef(ref: Word, { context }: { context: JSContext }): JSValue {
+    const kind = FJSValueGetType(context.liveRef, ref);
+    const cached = context._wrapForJSValueRef(ref);
+    if (cached) return cached;
+    switch (kind) {
+      case FJSType.fJSTypeNull:
+        return JSNull.fromContext(context);
+      case FJSType.fJSTypeBoolean:
+        return JSBoolean._fromRef(ref, { context });
+      case FJSType.fJSTypeNumber:
+        return JSNumber._fromRef(ref, { context });
+      case FJSType.fJSTypeString:
+        return JSString._fromValueRef(ref, { context });
+      case FJSType.fJSTypeFunction:
+        return new objectKinds.JSFunction(null, { context, ref });
+      case FJSType.fJSTypeArray:
+        return new objectKinds.JSArray([], { context, ref });
+      case FJSType.fJSTypeObject:
+      case FJSType.fJSTypeDate:
+        return new objectKinds.JSObject(new Map(), { context, ref });
+      default:
+        return JSUndefined.fromContext(context);
+    }
+  }
+
+  /** The script value of a native value in a context. */
+  static fromNative(value: unknown, { context }: { context: JSContext }): JSValue {
+    if (value instanceof JSValue) return value;
+    if (value === null || value === undefined) return new JSNull(context);
+    switch (typeof value) {
+      case 'string':
+        return new JSString(value, { context });
+      case 'bigint':
+        return JSNumber.fromInt(value, { context });
+      case 'number':
+        return JSNumber.fromDouble(value, { context });
+      case 'boolean':
+        return new JSBoolean(value, { context });
+      case 'function':
+        return isNativeCallback(value)
+          ? new objectKinds.JSFunction(value, { context })
+          : new JSUndefined(context);
+    }
+    if (Array.isArray(value)) return objectKinds.JSArray.fromList(value, { context });
+    if (isMapLike(value)) return objectKinds.JSObject.fromMap(value, { context });
+    const toJson = (value as { toJson?: unknown }).toJson;
+    if (typeof toJson === 'function') {
+      const json: unknown = toJson.call(value);
+      if (!isMapLike(json)) throw new TypeError('toJson() must return a map');
+      return objectKinds.JSObject.fromMap(json, { context });
+    }
+    return new JSUndefined(context);
+  }
+
+  /** The native value of a wrapper; none for none. */
+  static toNative(value: JSValue | null | undefined): NativeValue {
+    if (value == null || value instanceof JSNull || value instanceof JSUndefined) return null;
+    if (value.isString) return value.toString();
+    if (value.isNumber) {
+      const d = value.toNumber();
+      let i: number;
+      try {
+        i = value.toInt();
+      } catch (error) {
+        if (error instanceof UnsupportedOperationError) return d;
+        throw error;
+      }
+      // Whole numbers in the 64-bit integer range come back as integers (so -0 becomes 0).
+      return i === d && Math.abs(d) < 2 ** 63 ? i + 0 : d;
+    }
+    if (value.isBoolean) return value.toBoolean();
+    if (!value.isObject) return null;
+    const object = value as JSObject;
+    if (value.isFunction) {
+      const context = value.context;
+      return (args: readonly unknown[] = []) =>
+        JSValue.toNative(
+          object.callAsFunction({ arguments: args.map((arg) => JSValue.fromNative(arg, { context })) }),
+        );
+    }
+    if (value.isArray) {
+      const length = Math.trunc(object.getProperty('length').toNumber());
+      const list: NativeValue[] = [];
+      for (let index = 0; index < length; index++)
+        list.push(JSValue.toNative(object.getProperty(String(index))));
+      return list;
+    }
+    const map: NativeMap = {};
+    for (const name of object.propertyNames())
+      putEntry(map, name, JSValue.toNative(object.getProperty(name)));
+    return map;
+  }
+}
+
+/** The defaults every wrapper takes unless it has its own. */
+export abstract class JSValueMixin extends JSValue {
+  declare readonly [scriptValueBrand]: true;
+
+  get isString(): boolean {
+    return false;
+  }
+  get isNumber(): boolean {
+    return false;
+  }
+  get isBoolean(): boolean {
+    return false;
+  }
+  get isObject(): boolean {
+    return false;
+  }
+  get isFunction(): boolean {
+    return false;
+  }
+  get isArray(): boolean {
+    return false;
+  }
+  override toString(): string {
+    return '';
+  }
+  toNumber(): number {
+    return 0;
+  }
+  toInt(): number {
+    return Math.trunc(this.toNumber());
+  }
+  toBoolean(): boolean {
+    return false;
+  }
+  protect(): void {
+    JSValueProtect(this.context.liveRef, this.ref);
+  }
+  isEqual(other: JSValue): boolean {
+    const ctx = this.context.liveRef;
+    return callWithSlot(this.context, (slot) => JSValueIsEqual(ctx, this.ref, other.ref, slot));
+  }
+  equals(other: unknown): boolean {
+    if (other == null) return false;
+    if (other instanceof JSValue) return this.isEqual(other);
+    throw new TypeError('a script value compares only with script values');
+  }
+  get hashCode(): number {
+    return identityHash(this);
+  }
+  /** Calling a value that is not an object does nothing and gives none. */
+  callAsFunction(_options?: { arguments?: readonly JSValue[]; bindedThis?: JSValue | null }): JSValue | null {
+    return null;
+  }
+}
+Object.defineProperty(JSValueMixin.prototype, scriptValueBrand, { value: true });
+/** Brands a class outside the wrapper hierarchy (exceptions) as a script value. */
+export function brandAsScriptValue(prototype: object): void {
+  Object.defineProperty(prototype, scriptValueBrand, { value: true });
+}
+
+export class JSNull extends JSValueMixin {
+  readonly ref: Word;
+  constructor(readonly context: JSContext) {
+    super();
+    this.ref = JSValueMakeNull(context.liveRef);
+  }
+  static fromContext(context: JSContext): JSNull {
+    return context.nullValue;
+  }
+}
+
+export class JSUndefined extends JSValueMixin {
+  readonly ref: Word;
+  constructor(readonly context: JSContext) {
+    super();
+    this.ref = JSValueMakeUndefined(context.liveRef);
+  }
+  static fromContext(context: JSContext): JSUndefined {
+    return context.undefinedValue;
+  }
+  override toString(): string {
+    return 'undefined';
+  }
+}
+
+export class JSBoolean extends JSValueMixin {
+  readonly context: JSContext;
+  readonly ref: Word;
+  constructor(value: boolean, { context, ref }: WrapOptions) {
+    super();
+    this.context = context;
+    this.ref = ref ?? JSValueMakeBoolean(context.liveRef, value);
+    context._cacheWrapper(this, this.ref);
+  }
+  static override _fromRef(ref: Word, { context }: { context: JSContext }): JSBoolean {
+    return new JSBoolean(false, { context, ref });
+  }
+  override get isBoolean(): boolean {
+    return true;
+  }
+  override toBoolean(): boolean {
+    return JSValueToBoolean(this.context.liveRef, this.ref);
+  }
+  override equals(other: unknown): boolean {
+    if (other == null) return false;
+    if (other instanceof JSValue) return this.isEqual(other);
+    return typeof other === 'boolean' && other === this.toBoolean();
+  }
+  override get hashCode(): number {
+    return this.toBoolean() ? 1231 : 1237;
+  }
+}
+
+export class JSNumber extends JSValueMixin {
+  readonly context: JSContext;
+  readonly ref: Word;
+  /** The number as a double. */
+  readonly value: number;
+  constructor(value: number, { context, ref }: WrapOptions) {
+    super();
+    this.context = context;
+    this.value = value;
+    this.ref = ref ?? JSValueMakeNumber(context.liveRef, value);
+    context._cacheWrapper(this, this.ref);
+  }
+  static fromDouble(value: number, { context }: { context: JSContext }): JSNumber {
+    return new JSNumber(value, { context });
+  }
+  static fromInt(value: number | bigint, { context }: { context: JSContext }): JSNumber {
+    return new JSNumber(Number(value), { context });
+  }
+  static override _fromRef(ref: Word, { context }: { context: JSContext }): JSNumber {
+    return new JSNumber(JSValueToNumber(context.liveRef, ref), { context, ref });
+  }
+  override get isNumber(): boolean {
+    return true;
+  }
+  override toNumber(): number {
+    return JSValueToNumber(this.context.liveRef, this.ref);
+  }
+  override toInt(): number {
+    const d = this.toNumber();
+    if (!Number.isFinite(d)) throw new UnsupportedOperationError(`${d} has no integer value`);
+    return Math.trunc(d);
+  }
+  override toString(): string {
+    return doubleToString(this.value);
+  }
+  override equals(other: unknown): boolean {
+    if (other == null) return false;
+    if (other instanceof JSValue) return this.isEqual(other);
+    if (typeof other === 'number') return other === this.toNumber();
+    if (typeof other === 'bigint') return Number(other) === this.toNumber();
+    return false;
+  }
+  override get hashCode(): number {
+    return numberHash(this.toNumber());
+  }
+}
+
+function numberHash(value: number): number {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  return (view.getInt32(0) ^ view.getInt32(4)) >>> 0;
+}
+
+function textHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash >>> 0;
+}
+
+// Engine strings kept by string wrappers are released when the wrapper is collected.
+const keptStrings = new FinalizationRegistry<Word>((string) => JSStringRelease(string));
+
+export class JSString extends JSValueMixin {
+  readonly context: JSContext;
+  readonly ref: Word;
+  /** The text, UTF-16 code unit for code unit. */
+  readonly string: string;
+  private engineString: Word | undefined;
+
+  constructor(text: string, { context }: { context: JSContext }) {
+    super();
+    this.context = context;
+    this.string = text;
+    const ctx = context.liveRef;
+    this.ref = withEngineString(text, (string) => JSValueMakeString(ctx, string));
+    context._cacheWrapper(this, this.ref);
+  }
+
+  /** The engine string of the text, made at first read and kept until the wrapper is discarded. */
+  get stringRef(): Word {
+    if (this.engineString === undefined) {
+      this.engineString = JSStringCreate(this.string);
+      keptStrings.register(this, this.engineString);
+    }
+    return this.engineString;
+  }
+
+  /** A new string wrapper with the text of a string value; the given handle is not kept. */
+  static _fromValueRef(ref: Word, { context }: { context: JSContext }): JSString {
+    const ctx = context.liveRef;
+    const copy = callWithSlot(context, (slot) => JSValueToStringCopy(ctx, ref, slot));
+    try {
+      return JSString._fromJSStringRef(copy, { context });
+    } finally {
+      JSStringRelease(copy);
+    }
+  }
+
+  /** A new string wrapper with the text of an engine string (which stays the caller's). */
+  static _fromJSStringRef(stringRef: Word, { context }: { context: JSContext }): JSString {
+    return new JSString(JSStringText(stringRef), { context });
+  }
+
+  override get isString(): boolean {
+    return true;
+  }
+  override toString(): string {
+    return this.string;
+  }
+  override equals(other: unknown): boolean {
+    if (typeof other === 'string') return this._isEqualString(other);
+    if (other instanceof JSString) return this._isEqualJSString(other);
+    return false;
+  }
+  _isEqualString(text: string): boolean {
+    return this.string === text;
+  }
+  _isEqualJSString(other: JSString): boolean {
+    return this.string === other.string;
+  }
+  override get hashCode(): number {
+    return textHash(this.string);
+  }
+}

@@ -1,0 +1,90 @@
+// The N-API addon that makes every engine call on the real thread stack (see native/jsc_bridge.c).
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** A native word: a pointer or a tagged value handle; 0n is the empty handle. */
+export type Word = bigint;
+
+/** Engine resources made through the bridge and not yet released. */
+export interface NativeCounts {
+  strings: number;
+  nameArrays: number;
+  argumentArrays: number;
+  exceptionSlots: number;
+}
+
+/** The dispatcher behind the one native callback entry; returns the result handle (0n for none). */
+export type NativeDispatcher = (
+  ctx: Word,
+  fn: Word,
+  thisObject: Word,
+  argumentCount: number,
+  argumentArray: Word,
+  exception: Word,
+) => Word;
+
+// Signature letters: x word, d double, b bool, n size_t, i int, u unsigned, v no result.
+export interface NativeBridge {
+  open(path: string | null): Word;
+  symbol(library: Word, name: string): Word;
+  x_x(fn: Word, a: Word): Word;
+  x_xx(fn: Word, a: Word, b: Word): Word;
+  x_xxx(fn: Word, a: Word, b: Word, c: Word): Word;
+  x_xxxx(fn: Word, a: Word, b: Word, c: Word, d: Word): Word;
+  x_xd(fn: Word, a: Word, d: number): Word;
+  x_xb(fn: Word, a: Word, b: boolean): Word;
+  x_xn(fn: Word, a: Word, n: number): Word;
+  x_xnxx(fn: Word, a: Word, n: number, c: Word, d: Word): Word;
+  x_xxxnxx(fn: Word, a: Word, b: Word, c: Word, n: number, e: Word, f: Word): Word;
+  x_xxxxix(fn: Word, a: Word, b: Word, c: Word, d: Word, i: number, f: Word): Word;
+  v_x(fn: Word, a: Word): void;
+  v_xx(fn: Word, a: Word, b: Word): void;
+  v_xxxxux(fn: Word, a: Word, b: Word, c: Word, d: Word, u: number, f: Word): void;
+  b_xx(fn: Word, a: Word, b: Word): boolean;
+  b_xxxx(fn: Word, a: Word, b: Word, c: Word, d: Word): boolean;
+  b_i(fn: Word, i: number): boolean;
+  d_xxx(fn: Word, a: Word, b: Word, c: Word): number;
+  n_x(fn: Word, a: Word): number;
+  u8_xx(fn: Word, a: Word, b: Word): number;
+  stringCreate(fn: Word, text: string): Word;
+  stringCopyOfValue(fn: Word, ctx: Word, value: Word, slot: Word): Word;
+  stringRelease(fn: Word, string: Word): void;
+  stringText(getLength: Word, getCharacters: Word, string: Word): string;
+  namesCopy(fn: Word, ctx: Word, object: Word): Word;
+  namesRelease(fn: Word, names: Word): void;
+  namesTexts(
+    getCount: Word,
+    getNameAtIndex: Word,
+    getLength: Word,
+    getCharacters: Word,
+    names: Word,
+  ): string[];
+  slotNew(): Word;
+  slotRead(slot: Word): Word;
+  slotFree(slot: Word): void;
+  argsNew(handles: readonly Word[]): Word;
+  argsFree(array: Word): void;
+  argsRead(array: Word, count: number): Word[];
+  debugCounts(): NativeCounts;
+  setDispatcher(dispatcher: NativeDispatcher): void;
+  callbackAddress(): Word;
+  freeRealtimeSignal(): number;
+}
+
+/** Where native/build.sh puts the addon and the support library. */
+export const nativeBuildDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'native', 'build');
+
+let bridge: NativeBridge | undefined;
+
+/** The addon, loaded at first use; a missing build fails with the command that makes it. */
+export function nativeBridge(): NativeBridge {
+  if (bridge) return bridge;
+  const path = join(nativeBuildDir, 'jsc_bridge.node');
+  if (!existsSync(path)) {
+    throw new Error(`JavaScriptCore bridge addon not built (${path}); run: bash native/build.sh`);
+  }
+  bridge = createRequire(import.meta.url)(path) as NativeBridge;
+  return bridge;
+}
