@@ -1,0 +1,37 @@
+// Id counters. Ids stay below 10^12 and wrap around to 0.
+
+const idLimit = 1_000_000_000_000;
+
+export class Counter {
+  private next: number;
+
+  /** `start` is the first raw value (0 for every counter of the engine). */
+  constructor(start = 0) {
+    this.next = ((start % idLimit) + idLimit) % idLimit;
+  }
+
+  /** The next id. */
+  count(): number {
+    const id = this.next;
+    // Keeping the raw value reduced gives the same ids as an unbounded counter and stays exact.
+    this.next = (this.next + 1) % idLimit;
+    return id;
+  }
+}
+
+/** The process-wide counter for the keys of reactive values and positioned containers. */
+export class LocalUuid {
+  private static _instance: LocalUuid | null = null;
+  private readonly counter = new Counter();
+
+  private constructor() {}
+
+  static get instance(): LocalUuid {
+    LocalUuid._instance ??= new LocalUuid();
+    return LocalUuid._instance;
+  }
+
+  get newUuid(): number {
+    return this.counter.count();
+  }
+}

@@ -1,0 +1,122 @@
+// Generic ordered tree: the base of DOM nodes, template nodes and timing marks.
+
+const dashLine = '-'.repeat(115);
+
+export interface TreeNodeOptions<T> {
+  parent?: T | null;
+  children?: T[] | null;
+}
+
+export class TreeNode<T extends TreeNode<T>> {
+  private _parent: T | null = null;
+  private readonly _children: T[];
+
+  constructor({ parent = null, children = null }: TreeNodeOptions<T> = {}) {
+    this.parent = parent;
+    // The given list is adopted as is; its entries only get their back link.
+    this._children = children ?? [];
+    for (const child of this._children) if (child != null) child._parent = this.self;
+  }
+
+  private get self(): T {
+    return this as unknown as T;
+  }
+
+  get parent(): T | null {
+    return this._parent;
+  }
+
+  /**
+   * Moves this node under `parent` as its last child. Setting none while attached disposes the
+   * subtree; setting the current parent again moves the node behind its last sibling.
+   */
+  set parent(parent: T | null) {
+    if (parent != null) this.checkNotAncestorOf(parent);
+    const old = this._parent;
+    if (old != null && parent == null) this.dispose();
+    if (old != null) {
+      const index = old._children.indexOf(this.self);
+      if (index >= 0) old._children.splice(index, 1);
+    }
+    if (parent != null) parent._children.push(this.self);
+    this._parent = parent;
+  }
+
+  get children(): T[] {
+    return this._children;
+  }
+
+  appendChild(child: T): void {
+    child.parent = this.self;
+  }
+
+  /** Inserts `child` at `index` (0 to the child count); a child that had a parent is disposed first. */
+  insertChildAt(index: number, child: T): void {
+    if (!Number.isInteger(index) || index < 0 || index > this._children.length) {
+      throw new RangeError(`child index ${index} outside 0..${this._children.length}`);
+    }
+    child.checkNotAncestorOf(this.self);
+    child.parent = null;
+    child._parent = this.self;
+    this._children.splice(index, 0, child);
+  }
+
+  /** Detaches and disposes every child. */
+  clearChildren(): void {
+    for (const child of this._children) {
+      if (child == null) continue;
+      child._parent = null;
+      child.dispose();
+    }
+    this._children.length = 0;
+  }
+
+  /** Releases the subtree; subclasses add their own release work and call this. */
+  dispose(): void {
+    for (const child of this._children) child?.dispose();
+  }
+
+  get root(): T {
+    let node = this.self;
+    while (node._parent != null) node = node._parent;
+    return node;
+  }
+
+  get depth(): number {
+    let depth = 0;
+    for (let node = this._parent; node != null; node = node._parent) depth++;
+    return depth;
+  }
+
+  get count(): number {
+    let count = 1;
+    for (const child of this._children) if (child != null) count += child.count;
+    return count;
+  }
+
+  dumpTree(): string {
+    const buffer: string[] = [dashLine, '\n'];
+    this.dumpTreeNode(buffer);
+    buffer.push(dashLine);
+    return buffer.join('');
+  }
+
+  /** Appends this node's line and its children's lines to `buffer`. */
+  dumpTreeNode(buffer: string[]): void {
+    buffer.push(treeIndent(this.depth), String(this), '\n');
+    for (const child of this._children) child?.dumpTreeNode(buffer);
+  }
+
+  // Attaching an ancestor under its own descendant would make a cycle that root and depth never leave.
+  private checkNotAncestorOf(node: T): void {
+    for (let current: T | null = node; current != null; current = current._parent) {
+      if (current === this.self)
+        throw new Error('a tree node cannot be attached under itself or its descendant');
+    }
+  }
+}
+
+/** The dump indent of a node at `depth`: none for the root, else "|-" and one "--" per further level. */
+export function treeIndent(depth: number): string {
+  return depth <= 0 ? '' : `|-${'--'.repeat(depth - 1)}`;
+}
