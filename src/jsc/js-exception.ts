@@ -26,7 +26,11 @@ export class JSException extends Error implements JSValue {
     message: string | null,
     { context, name = null }: { context: JSContext; name?: string | null },
   ) {
+    // Its stack is the error object's "stack" property, so no native trace is captured (costly).
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super();
+    Error.stackTraceLimit = limit;
     const given: NativeMap = {};
     if (message != null) given.message = message;
     if (name != null) given.name = name;

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { JSContext } from './js-context.ts';
+import { JSException } from './js-exception.ts';
+import { JSArray, JSFunction, JSObject } from './js-object.ts';
+import { JSString, JSValue, nativeCallback } from './js-value.ts';
+import { setNativeErrorReporter } from './native-error-reporter.ts';
+
+const context = new JSContext();
+after(() => context.release());
+const run = (script: string) => context.evaluateScript(script);
+const native = (script: string) => JSValue.toNative(run(script));
+const define = (name: string, fn: Parameters<typeof nativeCallback>[0]) =>
+  context.global!.setProperty(name, new JSFunction(nativeCallback(fn), { context, name }));
+
+function raised(call: () => unknown): JSException {
+  try {
+    call();
+  } catch (error) {
+    if (error instanceof JSException) return error;
+    throw error;
+  }
+  assert.fail('nothing was raised');
+}
+
+test('a native function gets this and the arguments and gives its result back', () => {
+  const calls: [JSValue, unknown[]][] = [];
+  define('record', (self, args) => {
+    calls.push([self, args.map((arg) => JSValue.toNative(arg))]);
+    return JSValue.fromNative({ count: args.length }, { context });
+  });
+  assert.deepEqual(native('record.call({ me: 1 }, 1, "two", [3])'), { count: 3 });
+  assert.deepEqual(native('record()'), { count: 0 });
+  assert.deepEqual(
+    calls.map(([self, args]) => [self === context.global ? 'global' : JSValue.toNative(self), args]),
+    [
+      [{ me: 1 }, [1, 'two', [3]]],
+      ['global', []],
+    ],
+  );
+  assert.equal(native('record.name'), 'record');
+});
+
+test('a native callback that gives none or fails makes the call undefined, and failures are reported', () => {
+  const reports: unknown[] = [];
+  setNativeErrorReporter((error) => reports.push(error));
+  try {
+    define('nothing', () => null);
+    define('broken', () => {
+      throw new Error('handler failed');
+    });
+    assert.equal(native('typeof nothing()'), 'undefined');
+    assert.equal(native('var after = "ran"; typeof broken() + ":" + after'), 'undefined:ran');
+    assert.deepEqual(
+      reports.map((error) => (error as Error).message),
+      ['handler failed'],
+    );
+  } finally {
+    setNativeErrorReporter(null);
+  }
+});
+
+test('native and script calls nest inside each other', () => {
+  define('down', (_self, [n, step]) => {
+    const depth = n.toInt();
+    if (depth === 0) return JSValue.fromNative('bottom', { context });
+    return (step as JSFunction).invoke({ arguments: [JSValue.fromNative(depth - 1, { context }), step] });
+  });
+  assert.equal(native('down(200, function (n, step) { return down(n, step); })'), 'bottom');
+});
+
+test('calling functions: this, arguments, results and exceptions', () => {
+  const self = run('(function () { return this; })') as JSFunction;
+  assert.equal(self.invoke(), self);
+  const target = run('({ tag: 7 })');
+  const tag = run('(function (plus) { return this.tag + plus; })') as JSFunction;
+  assert.equal(
+    JSValue.toNative(tag.invoke({ bindedThis: target, arguments: [JSValue.fromNative(1, { context })] })),
+    8,
+  );
+
+  const notCallable = raised(() => (run('({})') as JSObject).callAsFunction());
+  assert.deepEqual(
+    [notCallable.message, notCallable.name, notCallable.stack],
+    ['This Object could not call as function', 'undefined', 'undefined'],
+  );
+
+  const typeError = raised(() => (run('(function () { null.x; })') as JSFunction).invoke());
+  assert.equal(typeError.name, 'TypeError');
+  assert.match(typeError.message, /null is not an object/);
+  assert.equal(
+    typeError.toString(),
+    [
+      '        JSException: TypeError',
+      '        message:',
+      `        ${typeError.message}`,
+      '        stack:',
+      '        undefined',
+      '        ',
+    ].join('\n'),
+  );
+
+  const thrownText = raised(() => (run('(function () { throw "plain"; })') as JSFunction).invoke());
+  assert.deepEqual([thrownText.message, thrownText.name], ['plain', 'undefined']);
+  const thrownNumber = raised(() => (run('(function () { throw 4; })') as JSFunction).invoke());
+  assert.equal(thrownNumber.message, '4.0');
+  assert.ok(thrownNumber.context === context && thrownNumber instanceof JSValue);
+
+  const custom = raised(() =>
+    (run('(function () { throw { message: "m", name: "Custom", stack: "s" }; })') as JSFunction).invoke(),
+  );
+  assert.deepEqual([custom.message, custom.name, custom.stack], ['m', 'Custom', 'undefined']);
+
+  // Property access raises the getter's exception.
+  const getter = raised(() =>
+    (run('({ get bad() { throw new SyntaxError("getter"); } })') as JSObject).getProperty('bad'),
+  );
+  assert.deepEqual([getter.name, getter.message], ['SyntaxError', 'getter']);
+});
+
+test('objects from maps keep their insertion order; arrays behave as lists', () => {
+  assert.deepEqual(JSObject.fromMap({}, { context }).propertyNames(), []);
+  const ordered = JSObject.fromMap(
+    new Map<string, unknown>([
+      ['z', 1],
+      ['a', 2],
+      ['m', 3],
+    ]),
+    { context },
+  );
+  assert.deepEqual(ordered.propertyNames(), ['z', 'a', 'm']);
+  const byWrapper = new JSObject(
+    new Map([[new JSString('k', { context }), JSValue.fromNative(1, { context })]]),
+    { context },
+  );
+  assert.equal(byWrapper.get('k').toString(), '1.0');
+  byWrapper.set('k', JSValue.fromNative('v', { context }));
+  assert.equal(byWrapper.getProperty('k').toString(), 'v');
+  assert.equal(byWrapper.getProperty('missing').toString(), 'undefined');
+  assert.throws(() => byWrapper.getProperty(1 as unknown as string), TypeError);
+
+  const empty = JSArray.fromList([], { context });
+  assert.equal(empty.length, 0);
+  assert.equal(empty.get(3).toString(), 'undefined');
+  const list = JSArray.fromList(['a', 2, null], { context });
+  assert.equal(list.length, 3);
+  assert.deepEqual(
+    list.toList().map((value) => JSValue.toNative(value)),
+    ['a', 2, null],
+  );
+  assert.deepEqual(list.propertyNames(), ['0', '1', '2']);
+  list.set(4, JSValue.fromNative(true, { context }));
+  assert.equal(list.length, 5);
+  assert.throws(() => list.get(1.5), TypeError);
+  list.length = 0;
+  assert.equal(list.length, 0);
+  assert.deepEqual(JSValue.toNative(list), []);
+});
