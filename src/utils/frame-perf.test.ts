@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, mock, test } from 'node:test';
 import { setDebugPrint } from '../toolkit/foundation/debug-print.ts';
+import { FakeClock } from '../toolkit/scheduler/clock.ts';
+import { Scheduler } from '../toolkit/scheduler/scheduler.ts';
 import { FramePerf } from './frame-perf.ts';
-import type { FrameTimingRecord, FrameTimingsCallback } from './frame-timing.ts';
+import type { FrameTimingRecord } from './frame-timing.ts';
 
 let lines: string[];
 let restorePrinter: ReturnType<typeof setDebugPrint>;
-const frames = (...spans: number[]): FrameTimingRecord[] => spans.map((totalSpan) => ({ totalSpan }));
+// Frames of the given total spans in microseconds, one after another on a millisecond clock.
+const frames = (...spans: number[]): FrameTimingRecord[] =>
+  spans.map((span, i) => ({ beginFrameStart: 1000 * i + 0.25, drawFrameEnd: 1000 * i + 0.25 + span / 1000 }));
 
 beforeEach(() => {
   lines = [];
@@ -17,17 +21,30 @@ beforeEach(() => {
 });
 afterEach(() => setDebugPrint(restorePrinter));
 
-test('init subscribes once and timings are kept only while recording', () => {
-  const callbacks: FrameTimingsCallback[] = [];
-  const binding = { addTimingsCallback: (callback: FrameTimingsCallback) => callbacks.push(callback) };
-  FramePerf.init(binding);
-  FramePerf.init(binding);
-  assert.equal(callbacks.length, 1);
+test('init subscribes to the scheduler once and timings are kept only while recording', () => {
+  const clock = new FakeClock();
+  const scheduler: Scheduler = new Scheduler({
+    clock,
+    requestFrame: () =>
+      clock.setTimer(() => {
+        scheduler.handleBeginFrame(clock.now());
+        scheduler.handleDrawFrame();
+      }, 16),
+  });
+  const subscribe = mock.method(scheduler, 'addTimingsCallback');
+  FramePerf.init(scheduler);
+  FramePerf.init(scheduler);
+  assert.equal(subscribe.mock.callCount(), 1);
 
-  callbacks[0](frames(16_000));
+  const frame = () => {
+    scheduler.scheduleFrame();
+    clock.advance(16);
+  };
+  frame();
   assert.equal(FramePerf.frameCount, 0);
   FramePerf._isRecording = true;
-  callbacks[0](frames(16_000, 17_000));
+  frame();
+  frame();
   assert.equal(FramePerf.frameCount, 2);
 });
 

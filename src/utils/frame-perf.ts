@@ -1,6 +1,6 @@
 // Frame rate while a page scrolls: timings are kept only while recording and reported per page.
 import { type ContextMap, logContextInfo } from './context-info.ts';
-import type { FrameTimingRecord, FrameTimingsSource } from './frame-timing.ts';
+import { type FrameTimingRecord, type FrameTimingsSource, totalSpanMicros } from './frame-timing.ts';
 import { Logger } from './logger.ts';
 import { doubleToString } from './number-format.ts';
 
@@ -45,7 +45,7 @@ export class FramePerf {
     const count = FramePerf.frameCount;
     if (count === 0) return 0;
     let total = 0;
-    for (const timing of FramePerf.frameTimings) total += timing.totalSpan;
+    for (const timing of FramePerf.frameTimings) total += totalSpanMicros(timing);
     const millis = Math.trunc(total / 1000);
     return 1000 / (millis / count);
   }
