@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type ScreenMediaQuery, ScreenUtil } from './screen-util.ts';
+import { type ScreenMediaQuery, type ScreenPlatform, ScreenUtil } from './screen-util.ts';
 
 function media(width: number, devicePixelRatio = 2): ScreenMediaQuery {
   return {
@@ -11,9 +11,9 @@ function media(width: number, devicePixelRatio = 2): ScreenMediaQuery {
   };
 }
 
-function screen(width: number, { ratio = 2, platform = 'android' as const } = {}): ScreenUtil {
+function screen(width: number, { ratio = 2, platform = 'android' as ScreenPlatform } = {}): ScreenUtil {
   const util = new ScreenUtil();
-  util.platform = platform as 'android' | 'ios';
+  util.platform = platform;
   util.init(null, { baseLength: 750, customMediaQuery: media(width, ratio) });
   return util;
 }
