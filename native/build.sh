@@ -2,7 +2,7 @@
 # Builds the JavaScriptCore bridge addon and libflutter_jsc.so into native/build, each only when
 # one of its sources is newer than its output. --quiet prints nothing unless the build fails.
 set -euo pipefail
-cd "$(dirname "$0")"
+[[ $0 == */* ]] && cd "${0%/*}"
 quiet=0
 [[ "${1:-}" == "--quiet" ]] && quiet=1
 say() { [[ $quiet == 1 ]] || echo "native: $*"; }

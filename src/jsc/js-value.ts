@@ -162,9 +162,10 @@ export abstract class JSValue {
 
   /** The wrapper of an engine value handle. */
   static _fromRef(ref: Word, { context }: { context: JSContext }): JSValue {
-    const kind = FJSValueGetType(context.liveRef, ref);
+    // The cache answers first: a cached handle needs no kind test.
     const cached = context._wrapForJSValueRef(ref);
     if (cached) return cached;
+    const kind = FJSValueGetType(context.liveRef, ref);
     switch (kind) {
       case FJSType.fJSTypeNull:
         return JSNull.fromContext(context);
@@ -392,8 +393,9 @@ export class JSNumber extends JSValueMixin {
   override get isNumber(): boolean {
     return true;
   }
+  /** The number; a number value never changes, so the one read when wrapping serves. */
   override toNumber(): number {
-    return JSValueToNumber(this.context.liveRef, this.ref);
+    return this.value;
   }
   override toInt(): number {
     const d = this.toNumber();
