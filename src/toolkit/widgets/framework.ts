@@ -1,0 +1,1186 @@
+// The widget/element/state core: immutable widgets describe, long-lived elements hold the tree,
+// states keep what survives rebuilds, and render-object elements own the render objects.
+import { GlobalKey, type Key, keysEqual } from './key.ts';
+
+/** What elements need of a render object; the toolkit's render objects provide it. */
+export interface ElementRenderObject {
+  parentData?: unknown;
+  markNeedsLayout(): void;
+  dispose?(): void;
+}
+
+export type BuildContext = Element;
+
+// biome-ignore lint/suspicious/noExplicitAny: constructors of any widget or state class
+export type Type<T> = abstract new (...args: any[]) => T;
+
+export interface WidgetOptions {
+  readonly key?: Key;
+}
+
+export abstract class Widget {
+  readonly key: Key | undefined;
+
+  constructor(options: WidgetOptions = {}) {
+    this.key = options.key;
+  }
+
+  abstract createElement(): Element;
+
+  /** Whether an element built from `oldWidget` may take `newWidget` instead of being replaced. */
+  static canUpdate(oldWidget: Widget, newWidget: Widget): boolean {
+    return oldWidget.constructor === newWidget.constructor && keysEqual(oldWidget.key, newWidget.key);
+  }
+
+  toString(): string {
+    return this.key ? `${this.constructor.name}-${this.key}` : this.constructor.name;
+  }
+}
+
+export type ErrorReporter = (error: unknown, context: string, element?: Element) => void;
+
+/** A child position in a multi-child parent: its index and the element just before it. */
+export class IndexedSlot {
+  constructor(
+    readonly index: number,
+    readonly previous: Element | undefined,
+  ) {}
+}
+
+enum Lifecycle {
+  initial = 0,
+  active = 1,
+  inactive = 2,
+  defunct = 3,
+}
+
+/**
+ * Collects elements needing a rebuild and rebuilds them parents first; elements taken out of the
+ * tree wait as inactive until the end of the build in case a global key moves them.
+ */
+export class BuildOwner {
+  onBuildScheduled: (() => void) | undefined;
+  onError: ErrorReporter = (error) => {
+    throw error;
+  };
+
+  private dirty: Element[] = [];
+  private dirtyNeedsSorting = false;
+  private readonly inactive = new Set<Element>();
+  private building = false;
+  /** The element whose build method is running; a rebuild asked for outside it is an error. */
+  currentBuildTarget: Element | undefined;
+  /** Rebuilds done since creation; for tests and benchmarks. */
+  rebuildCount = 0;
+
+  constructor(options: { onBuildScheduled?: () => void; onError?: ErrorReporter } = {}) {
+    this.onBuildScheduled = options.onBuildScheduled;
+    if (options.onError) this.onError = options.onError;
+  }
+
+  get isBuilding(): boolean {
+    return this.building;
+  }
+
+  get hasDirtyElements(): boolean {
+    return this.dirty.length > 0;
+  }
+
+  scheduleBuildFor(element: Element): void {
+    if (element.inDirtyList) {
+      this.dirtyNeedsSorting = true;
+      return;
+    }
+    if (!this.building && this.dirty.length === 0) this.onBuildScheduled?.();
+    this.dirty.push(element);
+    element.inDirtyList = true;
+    this.dirtyNeedsSorting = true;
+  }
+
+  /** Runs `callback`, then rebuilds every dirty element, shallowest first. */
+  buildScope(callback?: () => void): void {
+    if (!callback && !this.dirty.length) return;
+    const wasBuilding = this.building;
+    this.building = true;
+    try {
+      if (callback) {
+        try {
+          callback();
+        } catch (error) {
+          this.onError(error, 'while building');
+        }
+      }
+      this.sortDirty();
+      let index = 0;
+      while (index < this.dirty.length) {
+        const element = this.dirty[index];
+        try {
+          element.rebuild();
+        } catch (error) {
+          this.onError(error, 'while rebuilding a dirty element', element);
+        }
+        index++;
+        // Elements dirtied during the rebuilds join in depth order behind the current one.
+        if (this.dirtyNeedsSorting) {
+          this.sortDirty();
+          index = 0;
+          while (index < this.dirty.length && !this.dirty[index].dirty) index++;
+        }
+      }
+      for (const e of this.dirty) e.inDirtyList = false;
+      this.dirty = [];
+    } finally {
+      this.building = wasBuilding;
+    }
+  }
+
+  private sortDirty(): void {
+    // Stable by depth, so siblings rebuild in the order they were dirtied.
+    this.dirty.sort((a, b) => a.depth - b.depth);
+    this.dirtyNeedsSorting = false;
+  }
+
+  addInactive(element: Element): void {
+    this.inactive.add(element);
+  }
+
+  removeInactive(element: Element): void {
+    this.inactive.delete(element);
+  }
+
+  /** Unmounts every element that was deactivated and not reused during this frame's build. */
+  finalizeTree(): void {
+    const elements = [...this.inactive];
+    this.inactive.clear();
+    // Children go before parents are removed; unmount walks each subtree from its root.
+    elements.sort((a, b) => b.depth - a.depth);
+    for (const element of elements) {
+      if (element.lifecycle !== Lifecycle.inactive) continue;
+      try {
+        element.unmountTree();
+      } catch (error) {
+        this.onError(error, 'while finalizing the widget tree', element);
+      }
+    }
+  }
+}
+
+export abstract class Element {
+  widget: Widget;
+  parent: Element | undefined;
+  slot: unknown;
+  depth = 0;
+  owner: BuildOwner | undefined;
+  dirty = true;
+  inDirtyList = false;
+  lifecycle = Lifecycle.initial;
+  /** Inherited elements visible from here, by widget class. */
+  inheritedElements: Map<unknown, InheritedElement> | undefined;
+  private dependencies: Set<InheritedElement> | undefined;
+  private hadUnsatisfiedDependencies = false;
+
+  constructor(widget: Widget) {
+    this.widget = widget;
+  }
+
+  get mounted(): boolean {
+    return this.lifecycle === Lifecycle.active || this.lifecycle === Lifecycle.inactive;
+  }
+
+  get debugIsDefunct(): boolean {
+    return this.lifecycle === Lifecycle.defunct;
+  }
+
+  abstract visitChildren(visitor: (child: Element) => void): void;
+
+  /** The render object of this element or of its nearest render-object descendant. */
+  get renderObject(): ElementRenderObject | undefined {
+    let result: ElementRenderObject | undefined;
+    const visit = (e: Element) => {
+      if (e instanceof RenderObjectElement) result = e.renderObject;
+      else e.visitChildren(visit);
+    };
+    visit(this);
+    return result;
+  }
+
+  findRenderObject(): ElementRenderObject | undefined {
+    return this.renderObject;
+  }
+
+  /** The size of the render box, once laid out. */
+  get size(): unknown {
+    return (this.renderObject as { size?: unknown } | undefined)?.size;
+  }
+
+  mount(parent: Element | undefined, slot: unknown): void {
+    this.parent = parent;
+    this.slot = slot;
+    this.lifecycle = Lifecycle.active;
+    this.depth = parent ? parent.depth + 1 : 1;
+    if (parent) this.owner = parent.owner;
+    const key = this.widget.key;
+    if (key instanceof GlobalKey) GlobalKey.registry.set(key, this);
+    this.updateInheritance();
+  }
+
+  update(newWidget: Widget): void {
+    this.widget = newWidget;
+  }
+
+  updateSlot(slot: unknown): void {
+    this.slot = slot;
+  }
+
+  protected updateInheritance(): void {
+    this.inheritedElements = this.parent?.inheritedElements;
+  }
+
+  /**
+   * Reconciles one child: keeps and updates it when the new widget can update it, replaces it
+   * otherwise, removes it for no widget.
+   */
+  updateChild(
+    child: Element | undefined,
+    newWidget: Widget | undefined,
+    newSlot: unknown,
+  ): Element | undefined {
+    if (!newWidget) {
+      if (child) this.deactivateChild(child);
+      return undefined;
+    }
+    if (child) {
+      if (child.widget === newWidget) {
+        if (child.slot !== newSlot) this.updateSlotForChild(child, newSlot);
+        return child;
+      }
+      if (Widget.canUpdate(child.widget, newWidget)) {
+        if (child.slot !== newSlot) this.updateSlotForChild(child, newSlot);
+        child.update(newWidget);
+        return child;
+      }
+      this.deactivateChild(child);
+    }
+    return this.inflateWidget(newWidget, newSlot);
+  }
+
+  /** Creates (or, for a global key seen elsewhere, moves) the element of `newWidget`. */
+  inflateWidget(newWidget: Widget, newSlot: unknown): Element {
+    const key = newWidget.key;
+    if (key instanceof GlobalKey) {
+      const moved = this.retakeInactiveElement(key, newWidget);
+      if (moved) {
+        moved.activateWithParent(this, newSlot);
+        const updated = this.updateChild(moved, newWidget, newSlot);
+        return updated!;
+      }
+    }
+    const element = newWidget.createElement();
+    element.mount(this, newSlot);
+    return element;
+  }
+
+  private retakeInactiveElement(key: GlobalKey, newWidget: Widget): Element | undefined {
+    const element = key.currentContext;
+    if (!element || !Widget.canUpdate(element.widget, newWidget)) return undefined;
+    const oldParent = element.parent;
+    if (oldParent && element.lifecycle === Lifecycle.active) {
+      // Still in the tree elsewhere this frame: take it from its old parent.
+      oldParent.forgetChild(element);
+      oldParent.deactivateChild(element);
+    }
+    this.owner?.removeInactive(element);
+    return element;
+  }
+
+  /** Called when a child is moved elsewhere by a global key, before it is deactivated. */
+  protected forgetChild(_child: Element): void {}
+
+  private activateWithParent(parent: Element, newSlot: unknown): void {
+    this.parent = parent;
+    this.updateDepth(parent.depth);
+    this.activateRecursively();
+    this.attachRenderObject(newSlot);
+  }
+
+  private updateDepth(parentDepth: number): void {
+    const expected = parentDepth + 1;
+    if (this.depth < expected) {
+      this.depth = expected;
+      this.visitChildren((c) => c.updateDepth(expected));
+    }
+  }
+
+  private activateRecursively(): void {
+    this.activate();
+    this.visitChildren((c) => c.activateRecursively());
+  }
+
+  protected updateSlotForChild(child: Element, newSlot: unknown): void {
+    const visit = (e: Element) => {
+      e.updateSlot(newSlot);
+      if (!(e instanceof RenderObjectElement)) e.visitChildren(visit);
+    };
+    visit(child);
+  }
+
+  /** Takes a child out of the tree; it is unmounted at the end of the build unless reused. */
+  deactivateChild(child: Element): void {
+    child.parent = undefined;
+    child.detachRenderObject();
+    this.owner?.addInactive(child);
+    child.deactivateRecursively();
+  }
+
+  private deactivateRecursively(): void {
+    this.deactivate();
+    this.visitChildren((c) => c.deactivateRecursively());
+  }
+
+  attachRenderObject(newSlot: unknown): void {
+    this.visitChildren((c) => c.attachRenderObject(newSlot));
+    this.slot = newSlot;
+  }
+
+  detachRenderObject(): void {
+    this.visitChildren((c) => c.detachRenderObject());
+    this.slot = undefined;
+  }
+
+  activate(): void {
+    const hadDependencies = (this.dependencies?.size ?? 0) > 0 || this.hadUnsatisfiedDependencies;
+    this.lifecycle = Lifecycle.active;
+    this.dependencies?.clear();
+    this.hadUnsatisfiedDependencies = false;
+    this.updateInheritance();
+    if (this.dirty) this.owner?.scheduleBuildFor(this);
+    if (hadDependencies) this.didChangeDependencies();
+  }
+
+  deactivate(): void {
+    if (this.dependencies) for (const dep of this.dependencies) dep.removeDependent(this);
+    this.inheritedElements = undefined;
+    this.lifecycle = Lifecycle.inactive;
+  }
+
+  unmount(): void {
+    const key = this.widget.key;
+    if (key instanceof GlobalKey && GlobalKey.registry.get(key) === this) GlobalKey.registry.delete(key);
+    this.dependencies = undefined;
+    this.lifecycle = Lifecycle.defunct;
+  }
+
+  unmountTree(): void {
+    this.visitChildren((c) => c.unmountTree());
+    this.unmount();
+  }
+
+  /** Registers a dependency on the nearest inherited widget of exactly `type`. */
+  dependOnInheritedWidgetOfExactType<T extends InheritedWidget>(type: Type<T>): T | undefined {
+    const ancestor = this.inheritedElements?.get(type);
+    if (!ancestor) {
+      this.hadUnsatisfiedDependencies = true;
+      return undefined;
+    }
+    this.dependencies ??= new Set();
+    this.dependencies.add(ancestor);
+    ancestor.addDependent(this);
+    return ancestor.widget as T;
+  }
+
+  /** The nearest inherited element of exactly `type`, without depending on it. */
+  getElementForInheritedWidgetOfExactType<T extends InheritedWidget>(
+    type: Type<T>,
+  ): InheritedElement | undefined {
+    return this.inheritedElements?.get(type);
+  }
+
+  getInheritedWidgetOfExactType<T extends InheritedWidget>(type: Type<T>): T | undefined {
+    return this.inheritedElements?.get(type)?.widget as T | undefined;
+  }
+
+  findAncestorWidgetOfExactType<T extends Widget>(type: Type<T>): T | undefined {
+    for (let e = this.parent; e; e = e.parent) if (e.widget.constructor === type) return e.widget as T;
+    return undefined;
+  }
+
+  findAncestorStateOfType<T extends State>(type: Type<T>): T | undefined {
+    for (let e = this.parent; e; e = e.parent) {
+      if (e instanceof StatefulElement && e.state instanceof type) return e.state as T;
+    }
+    return undefined;
+  }
+
+  findRootAncestorStateOfType<T extends State>(type: Type<T>): T | undefined {
+    let found: T | undefined;
+    for (let e = this.parent; e; e = e.parent) {
+      if (e instanceof StatefulElement && e.state instanceof type) found = e.state as T;
+    }
+    return found;
+  }
+
+  findAncestorRenderObjectOfType<T>(type: Type<T>): T | undefined {
+    for (let e = this.parent; e; e = e.parent) {
+      if (e instanceof RenderObjectElement && e.renderObject instanceof type) return e.renderObject as T;
+    }
+    return undefined;
+  }
+
+  visitAncestorElements(visitor: (element: Element) => boolean): void {
+    for (let e = this.parent; e; e = e.parent) if (!visitor(e)) return;
+  }
+
+  /** Sends a notification to the listeners above this element. */
+  dispatchNotification(notification: Notification): void {
+    for (let e = this.parent; e; e = e.parent) {
+      if (e instanceof NotificationListenerElement && e.handle(notification)) return;
+    }
+  }
+
+  /** An inherited widget this element depends on changed. */
+  didChangeDependencies(): void {
+    this.markNeedsBuild();
+  }
+
+  markNeedsBuild(): void {
+    if (this.lifecycle !== Lifecycle.active) return;
+    const owner = this.owner;
+    if (owner?.isBuilding && owner.currentBuildTarget && !this.isDescendantOrSelf(owner.currentBuildTarget)) {
+      // Marking an element outside the one being built would build it late or not at all.
+      owner.onError(
+        new Error(
+          `setState() or markNeedsBuild() called during build: ${this.widget} was marked while ${owner.currentBuildTarget.widget} was building.`,
+        ),
+        'while building',
+        this,
+      );
+    }
+    if (this.dirty) {
+      // A clean-marked element waiting in the list needs nothing more.
+      if (this.inDirtyList) return;
+    }
+    this.dirty = true;
+    owner?.scheduleBuildFor(this);
+  }
+
+  private isDescendantOrSelf(ancestor: Element): boolean {
+    for (let e: Element | undefined = this; e; e = e.parent) if (e === ancestor) return true;
+    return false;
+  }
+
+  rebuild(): void {
+    if (this.lifecycle !== Lifecycle.active || !this.dirty) return;
+    this.performRebuild();
+  }
+
+  protected performRebuild(): void {
+    this.dirty = false;
+  }
+
+  toString(): string {
+    return `${this.widget}`;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Component elements: stateless and stateful widgets, proxies.
+
+export abstract class ComponentElement extends Element {
+  child: Element | undefined;
+
+  override mount(parent: Element | undefined, slot: unknown): void {
+    super.mount(parent, slot);
+    this.firstBuild();
+  }
+
+  protected firstBuild(): void {
+    this.rebuild();
+  }
+
+  protected abstract build(): Widget;
+
+  protected override performRebuild(): void {
+    const owner = this.owner;
+    const previousTarget = owner?.currentBuildTarget;
+    let built: Widget;
+    if (owner) owner.currentBuildTarget = this;
+    try {
+      built = this.build();
+    } catch (error) {
+      (owner?.onError ?? rethrow)(error, 'while building', this);
+      built = new ErrorWidget(error);
+    } finally {
+      if (owner) owner.currentBuildTarget = previousTarget;
+    }
+    super.performRebuild();
+    this.child = this.updateChild(this.child, built, this.slot);
+  }
+
+  override visitChildren(visitor: (child: Element) => void): void {
+    if (this.child) visitor(this.child);
+  }
+
+  protected override forgetChild(child: Element): void {
+    if (child === this.child) this.child = undefined;
+  }
+}
+
+function rethrow(error: unknown): never {
+  throw error;
+}
+
+export abstract class StatelessWidget extends Widget {
+  abstract build(context: BuildContext): Widget;
+
+  createElement(): Element {
+    return new StatelessElement(this);
+  }
+}
+
+export class StatelessElement extends ComponentElement {
+  protected build(): Widget {
+    return (this.widget as StatelessWidget).build(this);
+  }
+
+  override update(newWidget: Widget): void {
+    super.update(newWidget);
+    this.dirty = true;
+    this.rebuild();
+  }
+}
+
+export abstract class StatefulWidget extends Widget {
+  abstract createState(): State;
+
+  createElement(): Element {
+    return new StatefulElement(this);
+  }
+}
+
+export abstract class State<W extends StatefulWidget = StatefulWidget> {
+  /** Set by the element before initState. */
+  element: StatefulElement | undefined;
+  widget!: W;
+
+  get context(): BuildContext {
+    if (!this.element) throw new Error(`${this.constructor.name} has no context: it is not mounted`);
+    return this.element;
+  }
+
+  get mounted(): boolean {
+    return this.element !== undefined;
+  }
+
+  initState(): void {}
+  didUpdateWidget(_oldWidget: W): void {}
+  didChangeDependencies(): void {}
+  abstract build(context: BuildContext): Widget;
+  reassemble(): void {}
+  activate(): void {}
+  deactivate(): void {}
+  dispose(): void {}
+
+  /** Runs `fn` now and schedules a rebuild of this state's element. */
+  setState(fn?: () => void): void {
+    const element = this.element;
+    if (!element) {
+      throw new Error(
+        `setState() called after dispose(): ${this.constructor.name} is no longer in the tree.`,
+      );
+    }
+    const result = fn?.() as unknown;
+    if (result instanceof Promise) {
+      throw new Error(
+        'setState() callback argument returned a Promise: do the work first, then call setState.',
+      );
+    }
+    element.markNeedsBuild();
+  }
+}
+
+export class StatefulElement extends ComponentElement {
+  readonly state: State;
+  private didChangeDependenciesPending = false;
+
+  constructor(widget: StatefulWidget) {
+    super(widget);
+    this.state = widget.createState();
+    this.state.element = this;
+    this.state.widget = widget;
+  }
+
+  protected override firstBuild(): void {
+    const owner = this.owner;
+    const previousTarget = owner?.currentBuildTarget;
+    if (owner) owner.currentBuildTarget = this;
+    try {
+      this.state.initState();
+      this.state.didChangeDependencies();
+    } catch (error) {
+      (owner?.onError ?? rethrow)(error, 'while initialising state', this);
+    } finally {
+      if (owner) owner.currentBuildTarget = previousTarget;
+    }
+    super.firstBuild();
+  }
+
+  protected build(): Widget {
+    if (this.didChangeDependenciesPending) {
+      this.didChangeDependenciesPending = false;
+      this.state.didChangeDependencies();
+    }
+    return this.state.build(this);
+  }
+
+  override update(newWidget: Widget): void {
+    super.update(newWidget);
+    const oldWidget = this.state.widget;
+    this.state.widget = newWidget as StatefulWidget;
+    try {
+      this.state.didUpdateWidget(oldWidget);
+    } catch (error) {
+      (this.owner?.onError ?? rethrow)(error, 'in didUpdateWidget', this);
+    }
+    this.dirty = true;
+    this.rebuild();
+  }
+
+  override activate(): void {
+    super.activate();
+    this.state.activate();
+    this.markNeedsBuild();
+  }
+
+  override deactivate(): void {
+    this.state.deactivate();
+    super.deactivate();
+  }
+
+  override unmount(): void {
+    super.unmount();
+    try {
+      this.state.dispose();
+    } finally {
+      this.state.element = undefined;
+    }
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    this.didChangeDependenciesPending = true;
+  }
+}
+
+/** A widget with one child that it passes through unchanged. */
+export abstract class ProxyWidget extends Widget {
+  readonly child: Widget;
+
+  constructor(options: WidgetOptions & { child: Widget }) {
+    super(options);
+    this.child = options.child;
+  }
+}
+
+export abstract class ProxyElement extends ComponentElement {
+  protected build(): Widget {
+    return (this.widget as ProxyWidget).child;
+  }
+
+  override update(newWidget: Widget): void {
+    const oldWidget = this.widget as ProxyWidget;
+    super.update(newWidget);
+    this.updated(oldWidget);
+    this.dirty = true;
+    this.rebuild();
+  }
+
+  protected updated(_oldWidget: ProxyWidget): void {}
+}
+
+// ---------------------------------------------------------------------------------------------
+// Inherited widgets.
+
+export abstract class InheritedWidget extends ProxyWidget {
+  /** Whether dependents must rebuild when this widget replaces `oldWidget`. */
+  abstract updateShouldNotify(oldWidget: this): boolean;
+
+  createElement(): Element {
+    return new InheritedElement(this);
+  }
+}
+
+export class InheritedElement extends ProxyElement {
+  private readonly dependents = new Set<Element>();
+
+  protected override updateInheritance(): void {
+    const inherited = new Map(this.parent?.inheritedElements ?? []);
+    inherited.set(this.widget.constructor, this);
+    this.inheritedElements = inherited;
+  }
+
+  addDependent(element: Element): void {
+    this.dependents.add(element);
+  }
+
+  removeDependent(element: Element): void {
+    this.dependents.delete(element);
+  }
+
+  get dependentCount(): number {
+    return this.dependents.size;
+  }
+
+  protected override updated(oldWidget: ProxyWidget): void {
+    if ((this.widget as InheritedWidget).updateShouldNotify(oldWidget as never)) this.notifyClients();
+  }
+
+  notifyClients(): void {
+    for (const dependent of [...this.dependents]) dependent.didChangeDependencies();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parent data widgets.
+
+/** Writes a child render object's parent data; applied on mount and on every replacement. */
+export abstract class ParentDataWidget extends ProxyWidget {
+  abstract applyParentData(renderObject: ElementRenderObject): void;
+
+  createElement(): Element {
+    return new ParentDataElement(this);
+  }
+}
+
+export class ParentDataElement extends ProxyElement {
+  protected override updated(_oldWidget: ProxyWidget): void {
+    this.applyParentDataToChildren(this.widget as ParentDataWidget);
+  }
+
+  /** Applies to the nearest render objects below, stopping at nested parent-data widgets. */
+  applyParentDataToChildren(widget: ParentDataWidget): void {
+    const visit = (e: Element) => {
+      if (e instanceof RenderObjectElement) e.applyParentData(widget);
+      else if (!(e instanceof ParentDataElement)) e.visitChildren(visit);
+    };
+    this.visitChildren(visit);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Notifications.
+
+export abstract class Notification {
+  /** Bubbles this notification up from `target` until a listener returns true. */
+  dispatch(target: BuildContext | undefined): void {
+    target?.dispatchNotification(this);
+  }
+
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+export class NotificationListener<T extends Notification = Notification> extends ProxyWidget {
+  readonly onNotification: ((notification: T) => boolean) | undefined;
+  /** Only notifications of this class (or subclasses) reach `onNotification`. */
+  readonly type: Type<T> | undefined;
+
+  constructor(
+    options: WidgetOptions & { child: Widget; onNotification?: (notification: T) => boolean; type?: Type<T> },
+  ) {
+    super(options);
+    this.onNotification = options.onNotification;
+    this.type = options.type;
+  }
+
+  createElement(): Element {
+    return new NotificationListenerElement(this);
+  }
+}
+
+export class NotificationListenerElement extends ProxyElement {
+  /** True stops the notification. */
+  handle(notification: Notification): boolean {
+    const widget = this.widget as NotificationListener;
+    if (widget.type && !(notification instanceof widget.type)) return false;
+    return widget.onNotification?.(notification) === true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Render-object widgets.
+
+export abstract class RenderObjectWidget extends Widget {
+  abstract createRenderObject(context: BuildContext): ElementRenderObject;
+  updateRenderObject(_context: BuildContext, _renderObject: ElementRenderObject): void {}
+  didUnmountRenderObject(_renderObject: ElementRenderObject): void {}
+}
+
+export abstract class RenderObjectElement extends Element {
+  private _renderObject: ElementRenderObject | undefined;
+  private ancestorRenderObjectElement: RenderObjectElement | undefined;
+
+  override get renderObject(): ElementRenderObject {
+    if (!this._renderObject) throw new Error(`${this.widget} has no render object before mount`);
+    return this._renderObject;
+  }
+
+  override mount(parent: Element | undefined, slot: unknown): void {
+    super.mount(parent, slot);
+    this._renderObject = (this.widget as RenderObjectWidget).createRenderObject(this);
+    this.attachRenderObject(slot);
+    this.dirty = false;
+  }
+
+  override update(newWidget: Widget): void {
+    super.update(newWidget);
+    (this.widget as RenderObjectWidget).updateRenderObject(this, this.renderObject);
+    this.dirty = false;
+  }
+
+  protected override performRebuild(): void {
+    (this.widget as RenderObjectWidget).updateRenderObject(this, this.renderObject);
+    super.performRebuild();
+  }
+
+  override unmount(): void {
+    const widget = this.widget as RenderObjectWidget;
+    super.unmount();
+    widget.didUnmountRenderObject(this.renderObject);
+    this.renderObject.dispose?.();
+  }
+
+  private findAncestorRenderObjectElement(): RenderObjectElement | undefined {
+    let e = this.parent;
+    while (e && !(e instanceof RenderObjectElement)) e = e.parent;
+    return e;
+  }
+
+  private findParentDataWidgets(): ParentDataWidget[] {
+    const found: ParentDataWidget[] = [];
+    for (let e = this.parent; e && !(e instanceof RenderObjectElement); e = e.parent) {
+      if (e instanceof ParentDataElement) found.push(e.widget as ParentDataWidget);
+    }
+    return found;
+  }
+
+  override attachRenderObject(newSlot: unknown): void {
+    this.slot = newSlot;
+    this.ancestorRenderObjectElement = this.findAncestorRenderObjectElement();
+    this.ancestorRenderObjectElement?.insertRenderObjectChild(this.renderObject, newSlot);
+    // Outermost first, so the nearest parent-data widget has the last word.
+    for (const widget of this.findParentDataWidgets().reverse()) this.applyParentData(widget);
+  }
+
+  override detachRenderObject(): void {
+    if (this.ancestorRenderObjectElement) {
+      this.ancestorRenderObjectElement.removeRenderObjectChild(this.renderObject, this.slot);
+      this.ancestorRenderObjectElement = undefined;
+    }
+    this.slot = undefined;
+  }
+
+  override updateSlot(slot: unknown): void {
+    const oldSlot = this.slot;
+    super.updateSlot(slot);
+    this.ancestorRenderObjectElement?.moveRenderObjectChild(this.renderObject, oldSlot, slot);
+  }
+
+  applyParentData(widget: ParentDataWidget): void {
+    try {
+      widget.applyParentData(this.renderObject);
+    } catch (error) {
+      (this.owner?.onError ?? rethrow)(error, 'while applying parent data', this);
+    }
+  }
+
+  abstract insertRenderObjectChild(child: ElementRenderObject, slot: unknown): void;
+  abstract moveRenderObjectChild(child: ElementRenderObject, oldSlot: unknown, newSlot: unknown): void;
+  abstract removeRenderObjectChild(child: ElementRenderObject, slot: unknown): void;
+
+  /**
+   * Keyed reconciliation of a child list: matches from both ends, then by key in the middle;
+   * unkeyed children in the middle are matched only in order of appearance among same-type ones.
+   */
+  protected updateChildren(
+    oldChildren: readonly Element[],
+    newWidgets: readonly Widget[],
+    forgotten?: Set<Element>,
+  ): Element[] {
+    const slotFor = (index: number, previous: Element | undefined) => new IndexedSlot(index, previous);
+    const replace = (e: Element | undefined) => (e && forgotten?.has(e) ? undefined : e);
+    let newTop = 0;
+    let oldTop = 0;
+    let newBottom = newWidgets.length - 1;
+    let oldBottom = oldChildren.length - 1;
+    const result: Array<Element | undefined> = new Array(newWidgets.length);
+    let previous: Element | undefined;
+
+    // Matching prefix.
+    while (oldTop <= oldBottom && newTop <= newBottom) {
+      const oldChild = replace(oldChildren[oldTop]);
+      const newWidget = newWidgets[newTop];
+      if (!oldChild || !Widget.canUpdate(oldChild.widget, newWidget)) break;
+      const child = this.updateChild(oldChild, newWidget, slotFor(newTop, previous))!;
+      result[newTop] = child;
+      previous = child;
+      newTop++;
+      oldTop++;
+    }
+    // Matching suffix: only scanned here, updated after the middle so slots see final siblings.
+    while (oldTop <= oldBottom && newTop <= newBottom) {
+      const oldChild = replace(oldChildren[oldBottom]);
+      const newWidget = newWidgets[newBottom];
+      if (!oldChild || !Widget.canUpdate(oldChild.widget, newWidget)) break;
+      oldBottom--;
+      newBottom--;
+    }
+    const suffixOldStart = oldBottom + 1;
+    // Middle: keyed old children become available by key; the rest go away.
+    const oldKeyed = new Map<unknown, Element>();
+    const keyOf = (k: unknown) => (k instanceof GlobalKey ? k : keyIdentity(k));
+    while (oldTop <= oldBottom) {
+      const oldChild = replace(oldChildren[oldTop]);
+      if (oldChild) {
+        if (oldChild.widget.key) oldKeyed.set(keyOf(oldChild.widget.key), oldChild);
+        else this.deactivateChild(oldChild);
+      }
+      oldTop++;
+    }
+    while (newTop <= newBottom) {
+      const newWidget = newWidgets[newTop];
+      let oldChild: Element | undefined;
+      if (newWidget.key) {
+        const k = keyOf(newWidget.key);
+        const candidate = oldKeyed.get(k);
+        if (candidate && Widget.canUpdate(candidate.widget, newWidget)) {
+          oldChild = candidate;
+          oldKeyed.delete(k);
+        }
+      }
+      const child = this.updateChild(oldChild, newWidget, slotFor(newTop, previous))!;
+      result[newTop] = child;
+      previous = child;
+      newTop++;
+    }
+    // Suffix, now with correct previous siblings.
+    let oldIndex = suffixOldStart;
+    while (newTop < newWidgets.length) {
+      const child = this.updateChild(oldChildren[oldIndex], newWidgets[newTop], slotFor(newTop, previous))!;
+      result[newTop] = child;
+      previous = child;
+      newTop++;
+      oldIndex++;
+    }
+    for (const leftover of oldKeyed.values()) {
+      if (!forgotten?.has(leftover)) this.deactivateChild(leftover);
+    }
+    return result as Element[];
+  }
+}
+
+/** Keys compare by `equals`; for map lookups reduce value keys to a stable identity. */
+function keyIdentity(key: unknown): unknown {
+  if (key && typeof key === 'object' && 'value' in key) {
+    const value = (key as { value: unknown }).value;
+    // Objects stand for themselves; a class mismatch is caught by canUpdate after the lookup.
+    if (value !== null && (typeof value === 'object' || typeof value === 'function')) return value;
+    return `${(key as object).constructor.name}\u0000${typeof value}\u0000${String(value)}`;
+  }
+  return key;
+}
+
+export abstract class LeafRenderObjectWidget extends RenderObjectWidget {
+  createElement(): Element {
+    return new LeafRenderObjectElement(this);
+  }
+}
+
+export class LeafRenderObjectElement extends RenderObjectElement {
+  override visitChildren(): void {}
+
+  insertRenderObjectChild(): void {
+    throw new Error('A leaf render object has no children');
+  }
+
+  moveRenderObjectChild(): void {
+    throw new Error('A leaf render object has no children');
+  }
+
+  removeRenderObjectChild(): void {
+    throw new Error('A leaf render object has no children');
+  }
+}
+
+/** What a single-child render object offers its element. */
+export interface SingleChildHost {
+  child: ElementRenderObject | undefined;
+}
+
+export abstract class SingleChildRenderObjectWidget extends RenderObjectWidget {
+  readonly child: Widget | undefined;
+
+  constructor(options: WidgetOptions & { child?: Widget }) {
+    super(options);
+    this.child = options.child;
+  }
+
+  createElement(): Element {
+    return new SingleChildRenderObjectElement(this);
+  }
+}
+
+export class SingleChildRenderObjectElement extends RenderObjectElement {
+  child: Element | undefined;
+
+  override visitChildren(visitor: (child: Element) => void): void {
+    if (this.child) visitor(this.child);
+  }
+
+  protected override forgetChild(child: Element): void {
+    if (child === this.child) this.child = undefined;
+  }
+
+  override mount(parent: Element | undefined, slot: unknown): void {
+    super.mount(parent, slot);
+    this.child = this.updateChild(
+      this.child,
+      (this.widget as SingleChildRenderObjectWidget).child,
+      undefined,
+    );
+  }
+
+  override update(newWidget: Widget): void {
+    super.update(newWidget);
+    this.child = this.updateChild(
+      this.child,
+      (this.widget as SingleChildRenderObjectWidget).child,
+      undefined,
+    );
+  }
+
+  insertRenderObjectChild(child: ElementRenderObject): void {
+    (this.renderObject as unknown as SingleChildHost).child = child;
+  }
+
+  moveRenderObjectChild(): void {}
+
+  removeRenderObjectChild(child: ElementRenderObject): void {
+    const host = this.renderObject as unknown as SingleChildHost;
+    if (host.child === child) host.child = undefined;
+  }
+}
+
+/** What a multi-child render object offers its element. */
+export interface MultiChildHost {
+  insert(child: ElementRenderObject, after?: ElementRenderObject): void;
+  move(child: ElementRenderObject, after?: ElementRenderObject): void;
+  remove(child: ElementRenderObject): void;
+}
+
+export abstract class MultiChildRenderObjectWidget extends RenderObjectWidget {
+  readonly children: readonly Widget[];
+
+  constructor(options: WidgetOptions & { children?: readonly Widget[] }) {
+    super(options);
+    this.children = options.children ?? [];
+  }
+
+  createElement(): Element {
+    return new MultiChildRenderObjectElement(this);
+  }
+}
+
+export class MultiChildRenderObjectElement extends RenderObjectElement {
+  children: Element[] = [];
+  private readonly forgotten = new Set<Element>();
+
+  override visitChildren(visitor: (child: Element) => void): void {
+    for (const c of this.children) if (!this.forgotten.has(c)) visitor(c);
+  }
+
+  protected override forgetChild(child: Element): void {
+    this.forgotten.add(child);
+  }
+
+  override mount(parent: Element | undefined, slot: unknown): void {
+    super.mount(parent, slot);
+    const widgets = (this.widget as MultiChildRenderObjectWidget).children;
+    let previous: Element | undefined;
+    this.children = widgets.map((w, i) => {
+      const child = this.inflateWidget(w, new IndexedSlot(i, previous));
+      previous = child;
+      return child;
+    });
+  }
+
+  override update(newWidget: Widget): void {
+    super.update(newWidget);
+    this.children = this.updateChildren(
+      this.children,
+      (this.widget as MultiChildRenderObjectWidget).children,
+      this.forgotten,
+    );
+    this.forgotten.clear();
+  }
+
+  /** The render object to insert after: the nearest earlier sibling that has one. */
+  private static previousRenderObject(slot: unknown): ElementRenderObject | undefined {
+    let previous = (slot as IndexedSlot | undefined)?.previous;
+    while (previous) {
+      const render = previous.renderObject;
+      if (render) return render;
+      previous = (previous.slot as IndexedSlot | undefined)?.previous;
+    }
+    return undefined;
+  }
+
+  insertRenderObjectChild(child: ElementRenderObject, slot: unknown): void {
+    (this.renderObject as unknown as MultiChildHost).insert(
+      child,
+      MultiChildRenderObjectElement.previousRenderObject(slot),
+    );
+  }
+
+  moveRenderObjectChild(child: ElementRenderObject, _oldSlot: unknown, newSlot: unknown): void {
+    (this.renderObject as unknown as MultiChildHost).move(
+      child,
+      MultiChildRenderObjectElement.previousRenderObject(newSlot),
+    );
+  }
+
+  removeRenderObjectChild(child: ElementRenderObject): void {
+    (this.renderObject as unknown as MultiChildHost).remove(child);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The error widget stands in for a subtree whose build failed, so the frame goes on.
+
+export class ErrorWidget extends StatelessWidget {
+  static builder: (error: unknown) => Widget = () => new EmptyWidget();
+
+  constructor(readonly error: unknown) {
+    super();
+  }
+
+  build(): Widget {
+    return ErrorWidget.builder(this.error);
+  }
+}
+
+/** Builds nothing at all: no render object, no children. */
+export class EmptyWidget extends Widget {
+  createElement(): Element {
+    return new EmptyElement(this);
+  }
+}
+
+class EmptyElement extends Element {
+  override mount(parent: Element | undefined, slot: unknown): void {
+    super.mount(parent, slot);
+    this.dirty = false;
+  }
+
+  override visitChildren(): void {}
+}
