@@ -550,6 +550,146 @@ static napi_value debug_counts(napi_env env, napi_callback_info info) {
   return r;
 }
 
+// ---- whole engine operations in one crossing ----
+// Each makes its temporary engine strings, argument array and exception slot here and releases
+// them before returning; a thrown value comes back as { exception: handle }.
+
+static napi_value thrown(napi_env env, P exception) {
+  napi_value r, word = make_word(env, exception);
+  if (!word || napi_create_object(env, &r) != napi_ok || napi_set_named_property(env, r, "exception", word) != napi_ok)
+    return NULL;
+  return r;
+}
+
+// A temporary engine string of a JS string's UTF-16 code units; buf is used when it is large enough.
+static P temp_string(napi_env env, napi_value text, P create, JSChar *buf, size_t cap, JSChar **heap) {
+  size_t len = 0;
+  *heap = NULL;
+  if (napi_get_value_string_utf16(env, text, NULL, 0, &len) != napi_ok) return type_error(env, "expected text"), NULL;
+  JSChar *units = buf;
+  if (len + 1 > cap) {
+    units = *heap = malloc((len + 1) * sizeof(JSChar));
+    if (!units) return napi_throw_error(env, NULL, "out of memory"), NULL;
+  }
+  size_t copied = 0;
+  if (napi_get_value_string_utf16(env, text, (char16_t *)units, len + 1, &copied) != napi_ok) return NULL;
+  P s = ((P(*)(const JSChar *, size_t))create)(units, copied);
+  if (s) live_strings++;
+  return s;
+}
+
+static void temp_release(P release, P s, JSChar *heap) {
+  if (s) {
+    ((void (*)(P))release)(s);
+    live_strings--;
+  }
+  free(heap);
+}
+
+// (JSStringCreateWithCharacters, JSObjectGetProperty, JSStringRelease, ctx, object, name)
+static napi_value property_get(napi_env env, napi_callback_info info) {
+  napi_value argv[6];
+  P create, get, release;
+  if (!args(env, info, 6, argv) || !get_fn(env, argv[0], &create) || !get_fn(env, argv[1], &get) ||
+      !get_fn(env, argv[2], &release))
+    return NULL;
+  PTR(3, ctx);
+  PTR(4, object);
+  JSChar buf[128], *heap;
+  P name = temp_string(env, argv[5], create, buf, 128, &heap);
+  if (!name) return free(heap), NULL;
+  P exception = NULL;
+  P result = ((P(*)(P, P, P, P *))get)(ctx, object, name, &exception);
+  temp_release(release, name, heap);
+  return exception ? thrown(env, exception) : make_word(env, result);
+}
+
+// (JSStringCreateWithCharacters, JSObjectSetProperty, JSStringRelease, ctx, object, name, value, attributes)
+static napi_value property_set(napi_env env, napi_callback_info info) {
+  napi_value argv[8];
+  P create, set, release;
+  if (!args(env, info, 8, argv) || !get_fn(env, argv[0], &create) || !get_fn(env, argv[1], &set) ||
+      !get_fn(env, argv[2], &release))
+    return NULL;
+  PTR(3, ctx);
+  PTR(4, object);
+  PTR(6, value);
+  uint32_t attributes;
+  if (napi_get_value_uint32(env, argv[7], &attributes) != napi_ok) return type_error(env, "expected attributes"), NULL;
+  JSChar buf[128], *heap;
+  P name = temp_string(env, argv[5], create, buf, 128, &heap);
+  if (!name) return free(heap), NULL;
+  P exception = NULL;
+  ((void (*)(P, P, P, P, unsigned, P *))set)(ctx, object, name, value, attributes, &exception);
+  temp_release(release, name, heap);
+  return exception ? thrown(env, exception) : undefined(env);
+}
+
+// (JSStringCreateWithCharacters, JSValueMakeString, JSStringRelease, ctx, text): a new string value.
+static napi_value string_value(napi_env env, napi_callback_info info) {
+  napi_value argv[5];
+  P create, make, release;
+  if (!args(env, info, 5, argv) || !get_fn(env, argv[0], &create) || !get_fn(env, argv[1], &make) ||
+      !get_fn(env, argv[2], &release))
+    return NULL;
+  PTR(3, ctx);
+  JSChar buf[128], *heap;
+  P s = temp_string(env, argv[4], create, buf, 128, &heap);
+  if (!s) return free(heap), NULL;
+  P value = ((P(*)(P, P))make)(ctx, s);
+  temp_release(release, s, heap);
+  return make_word(env, value);
+}
+
+// (JSValueToStringCopy, JSStringGetLength, JSStringGetCharactersPtr, JSStringRelease, ctx, value)
+static napi_value value_text(napi_env env, napi_callback_info info) {
+  napi_value argv[6];
+  P copy, get_length, get_chars, release;
+  if (!args(env, info, 6, argv) || !get_fn(env, argv[0], &copy) || !get_fn(env, argv[1], &get_length) ||
+      !get_fn(env, argv[2], &get_chars) || !get_fn(env, argv[3], &release))
+    return NULL;
+  PTR(4, ctx);
+  PTR(5, value);
+  P exception = NULL;
+  P s = ((P(*)(P, P, P *))copy)(ctx, value, &exception);
+  if (exception || !s) {
+    if (s) ((void (*)(P))release)(s);
+    return exception ? thrown(env, exception) : (napi_throw_error(env, NULL, "string copy failed"), NULL);
+  }
+  napi_value r = NULL;
+  napi_status status = napi_create_string_utf16(
+      env, (const char16_t *)((const JSChar *(*)(P))get_chars)(s), ((size_t(*)(P))get_length)(s), &r);
+  ((void (*)(P))release)(s);
+  if (status != napi_ok) return fail(env, "napi_create_string_utf16");
+  return r;
+}
+
+// (JSObjectCallAsFunction, ctx, function, this, [argument handles])
+static napi_value function_call(napi_env env, napi_callback_info info) {
+  napi_value argv[5];
+  P call;
+  if (!args(env, info, 5, argv) || !get_fn(env, argv[0], &call)) return NULL;
+  PTR(1, ctx);
+  PTR(2, function);
+  PTR(3, this_object);
+  uint32_t n;
+  CHECK(napi_get_array_length(env, argv[4], &n));
+  P stack_args[16];
+  P *array = n <= 16 ? stack_args : malloc(n * sizeof(P));
+  if (!array) return napi_throw_error(env, NULL, "out of memory"), NULL;
+  for (uint32_t i = 0; i < n; i++) {
+    napi_value item;
+    if (napi_get_element(env, argv[4], i, &item) != napi_ok || !get_ptr(env, item, &array[i])) {
+      if (array != stack_args) free(array);
+      return NULL;
+    }
+  }
+  P exception = NULL;
+  P result = ((P(*)(P, P, P, size_t, const P *, P *))call)(ctx, function, this_object, n, n ? array : NULL, &exception);
+  if (array != stack_args) free(array);
+  return exception ? thrown(env, exception) : make_word(env, result);
+}
+
 // ---- the one native callback entry ----
 
 // Engine signature of a call-as-function callback. Runs the TypeScript dispatcher with
@@ -661,6 +801,11 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("argsFree", args_free),
       EXPORT("argsRead", args_read),
       EXPORT("debugCounts", debug_counts),
+      EXPORT("propertyGet", property_get),
+      EXPORT("propertySet", property_set),
+      EXPORT("stringValue", string_value),
+      EXPORT("valueText", value_text),
+      EXPORT("functionCall", function_call),
       EXPORT("setDispatcher", set_dispatcher),
       EXPORT("callbackAddress", callback_address),
       EXPORT("freeRealtimeSignal", free_realtime_signal),

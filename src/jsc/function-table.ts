@@ -4,7 +4,13 @@ import { bindingSettings } from './binding-settings.ts';
 import type { DynamicLibrary } from './dynamic-library.ts';
 import { DynamicLibraryHelp } from './dynamic-library-help.ts';
 import { FJSType, fjsTypeOf } from './fjs-type.ts';
-import { type NativeBridge, type NativeCounts, nativeBridge, type Word } from './native-bridge.ts';
+import {
+  type NativeBridge,
+  type NativeCounts,
+  nativeBridge,
+  type Thrown,
+  type Word,
+} from './native-bridge.ts';
 
 /** The engine library's name: "JavaScriptCore" on iOS, "jsc" elsewhere. */
 export function jscLibName(): string {
@@ -174,6 +180,57 @@ export const JSPropertyNameArrayTexts = (names: Word): string[] =>
     f.JSStringGetCharactersPtr(),
     names,
   );
+
+// ---- whole operations in one crossing (same functions, temporaries made and released natively) ----
+
+/** `JSObjectGetProperty` with the name as a temporary engine string. */
+export const JSObjectGetNamedProperty = (ctx: Word, object: Word, name: string): Word | Thrown =>
+  b().propertyGet(
+    f.JSStringCreateWithCharacters(),
+    f.JSObjectGetProperty(),
+    f.JSStringRelease(),
+    ctx,
+    object,
+    name,
+  );
+/** `JSObjectSetProperty` with the name as a temporary engine string. */
+export const JSObjectSetNamedProperty = (
+  ctx: Word,
+  object: Word,
+  name: string,
+  value: Word,
+  attributes: number,
+): Thrown | undefined =>
+  b().propertySet(
+    f.JSStringCreateWithCharacters(),
+    f.JSObjectSetProperty(),
+    f.JSStringRelease(),
+    ctx,
+    object,
+    name,
+    value,
+    attributes,
+  );
+/** `JSValueMakeString` of the text as a temporary engine string. */
+export const JSValueMakeStringOfText = (ctx: Word, text: string): Word =>
+  b().stringValue(f.JSStringCreateWithCharacters(), f.JSValueMakeString(), f.JSStringRelease(), ctx, text);
+/** The text of a value through `JSValueToStringCopy`, the copy released at once. */
+export const JSValueTextOf = (ctx: Word, value: Word): string | Thrown =>
+  b().valueText(
+    f.JSValueToStringCopy(),
+    f.JSStringGetLength(),
+    f.JSStringGetCharactersPtr(),
+    f.JSStringRelease(),
+    ctx,
+    value,
+  );
+/** `JSObjectCallAsFunction` with the argument array made and freed natively. */
+export const JSObjectCallWith = (
+  ctx: Word,
+  fn: Word,
+  thisObject: Word,
+  args: readonly Word[],
+): Word | Thrown => b().functionCall(f.JSObjectCallAsFunction(), ctx, fn, thisObject, args);
 
 // ---- support library ----
 

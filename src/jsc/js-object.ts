@@ -6,14 +6,14 @@ import {
   argumentsRead,
   FJSValueIsArray,
   JSContextGetGlobalContext,
-  JSObjectCallAsFunction,
+  JSObjectCallWith,
   JSObjectCopyPropertyNames,
-  JSObjectGetProperty,
+  JSObjectGetNamedProperty,
   JSObjectIsFunction,
   JSObjectMake,
   JSObjectMakeArray,
   JSObjectMakeFunctionWithCallback,
-  JSObjectSetProperty,
+  JSObjectSetNamedProperty,
   JSPropertyNameArrayRelease,
   JSPropertyNameArrayTexts,
   nativeCallbackEntry,
@@ -29,6 +29,7 @@ import {
   mapEntries,
   objectKinds,
   registerObjectKinds,
+  settle,
   type Word,
   type WrapOptions,
   withEngineString,
@@ -49,22 +50,14 @@ export abstract class PropertyModifiable extends JSValueMixin {
   getProperty(name: string): JSValue {
     if (typeof name !== 'string') throw new TypeError('a property name must be text');
     const context = this.context;
-    const ctx = context.liveRef;
-    const ref = withEngineString(name, (string) =>
-      callWithSlot(context, (slot) => JSObjectGetProperty(ctx, this.ref, string, slot)),
-    );
+    const ref = settle(context, JSObjectGetNamedProperty(context.liveRef, this.ref, name));
     return JSValue._fromRef(ref, { context });
   }
 
   setProperty(name: string, value: JSValue, attributes = 0): void {
     if (typeof name !== 'string') throw new TypeError('a property name must be text');
     const context = this.context;
-    const ctx = context.liveRef;
-    withEngineString(name, (string) =>
-      callWithSlot(context, (slot) =>
-        JSObjectSetProperty(ctx, this.ref, string, value.ref, attributes, slot),
-      ),
-    );
+    settle(context, JSObjectSetNamedProperty(context.liveRef, this.ref, name, value.ref, attributes));
   }
 
   /** The enumerable property names in the engine's order. */
@@ -141,19 +134,10 @@ export class JSObject extends PropertyModifiable {
     if (!this.isFunction) {
       throw new objectKinds.JSException('This Object could not call as function', { context });
     }
-    const ctx = context.liveRef;
+    // Without a bound this, the function object itself is this.
+    const thisRef = bindedThis ? bindedThis.ref : this.ref;
     const handles = args.map((arg) => arg.ref);
-    const array = argumentsNew(handles);
-    let result: Word;
-    try {
-      // Without a bound this, the function object itself is this.
-      const thisRef = bindedThis ? bindedThis.ref : this.ref;
-      result = callWithSlot(context, (slot) =>
-        JSObjectCallAsFunction(ctx, this.ref, thisRef, handles.length, array, slot),
-      );
-    } finally {
-      argumentsFree(array);
-    }
+    const result = settle(context, JSObjectCallWith(context.liveRef, this.ref, thisRef, handles));
     return result === 0n ? null : JSValue._fromRef(result, { context });
   }
 }

@@ -11,12 +11,12 @@ import {
   JSValueMakeBoolean,
   JSValueMakeNull,
   JSValueMakeNumber,
-  JSValueMakeString,
+  JSValueMakeStringOfText,
   JSValueMakeUndefined,
   JSValueProtect,
+  JSValueTextOf,
   JSValueToBoolean,
   JSValueToNumber,
-  JSValueToStringCopy,
   slotFree,
   slotNew,
   slotRead,
@@ -24,7 +24,7 @@ import {
 import type { JSContext } from './js-context.ts';
 import type { JSException } from './js-exception.ts';
 import type { JSArray, JSFunction, JSObject } from './js-object.ts';
-import type { Word } from './native-bridge.ts';
+import type { Thrown, Word } from './native-bridge.ts';
 
 export type { Word };
 
@@ -91,6 +91,14 @@ export function callWithSlot<T>(context: JSContext, call: (slot: Word) => T): T 
   }
   if (thrown !== 0n) throw objectKinds.JSException._fromRef(thrown, { context });
   return result;
+}
+
+/** The result of a one-crossing engine call, or the `JSException` of what it threw. */
+export function settle<T>(context: JSContext, result: T | Thrown): T {
+  if (typeof result === 'object' && result !== null && 'exception' in result) {
+    throw objectKinds.JSException._fromRef(result.exception, { context });
+  }
+  return result as T;
 }
 
 /** Runs `use` with a temporary engine string of the text, released right after. */
@@ -443,8 +451,7 @@ export class JSString extends JSValueMixin {
     super();
     this.context = context;
     this.string = text;
-    const ctx = context.liveRef;
-    this.ref = withEngineString(text, (string) => JSValueMakeString(ctx, string));
+    this.ref = JSValueMakeStringOfText(context.liveRef, text);
     context._cacheWrapper(this, this.ref);
   }
 
@@ -459,13 +466,7 @@ export class JSString extends JSValueMixin {
 
   /** A new string wrapper with the text of a string value; the given handle is not kept. */
   static _fromValueRef(ref: Word, { context }: { context: JSContext }): JSString {
-    const ctx = context.liveRef;
-    const copy = callWithSlot(context, (slot) => JSValueToStringCopy(ctx, ref, slot));
-    try {
-      return JSString._fromJSStringRef(copy, { context });
-    } finally {
-      JSStringRelease(copy);
-    }
+    return new JSString(settle(context, JSValueTextOf(context.liveRef, ref)), { context });
   }
 
   /** A new string wrapper with the text of an engine string (which stays the caller's). */

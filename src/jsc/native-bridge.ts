@@ -7,6 +7,11 @@ import { fileURLToPath } from 'node:url';
 /** A native word: a pointer or a tagged value handle; 0n is the empty handle. */
 export type Word = bigint;
 
+/** A value the engine threw during a call. */
+export interface Thrown {
+  exception: Word;
+}
+
 /** Engine resources made through the bridge and not yet released. */
 export interface NativeCounts {
   strings: number;
@@ -68,6 +73,28 @@ export interface NativeBridge {
   argsFree(array: Word): void;
   argsRead(array: Word, count: number): Word[];
   debugCounts(): NativeCounts;
+  // Whole operations in one crossing; a thrown value comes back as { exception }.
+  propertyGet(create: Word, get: Word, release: Word, ctx: Word, object: Word, name: string): Word | Thrown;
+  propertySet(
+    create: Word,
+    set: Word,
+    release: Word,
+    ctx: Word,
+    object: Word,
+    name: string,
+    value: Word,
+    attributes: number,
+  ): Thrown | undefined;
+  stringValue(create: Word, make: Word, release: Word, ctx: Word, text: string): Word;
+  valueText(
+    copy: Word,
+    getLength: Word,
+    getCharacters: Word,
+    release: Word,
+    ctx: Word,
+    value: Word,
+  ): string | Thrown;
+  functionCall(call: Word, ctx: Word, fn: Word, thisObject: Word, args: readonly Word[]): Word | Thrown;
   setDispatcher(dispatcher: NativeDispatcher): void;
   callbackAddress(): Word;
   freeRealtimeSignal(): number;
