@@ -1,0 +1,76 @@
+// Notifications a scroll view sends up the tree while it scrolls.
+import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from '../gestures/drag.ts';
+import { Notification } from './framework.ts';
+import type { ScrollMetrics } from './scroll-physics.ts';
+
+export enum Axis {
+  horizontal = 'horizontal',
+  vertical = 'vertical',
+}
+
+export enum AxisDirection {
+  up = 'up',
+  right = 'right',
+  down = 'down',
+  left = 'left',
+}
+
+export function axisOf(direction: AxisDirection): Axis {
+  return direction === AxisDirection.up || direction === AxisDirection.down ? Axis.vertical : Axis.horizontal;
+}
+
+export interface ScrollNotificationMetrics extends ScrollMetrics {
+  readonly axisDirection: AxisDirection;
+}
+
+export abstract class ScrollNotification extends Notification {
+  /** Nesting depth below the listener; 0 for the nearest scroll view. */
+  depth = 0;
+
+  constructor(readonly metrics: ScrollNotificationMetrics) {
+    super();
+  }
+
+  override toString(): string {
+    return `${this.constructor.name}(pixels: ${this.metrics.pixels})`;
+  }
+}
+
+export class ScrollStartNotification extends ScrollNotification {
+  constructor(
+    metrics: ScrollNotificationMetrics,
+    readonly dragDetails?: DragStartDetails,
+  ) {
+    super(metrics);
+  }
+}
+
+export class ScrollUpdateNotification extends ScrollNotification {
+  constructor(
+    metrics: ScrollNotificationMetrics,
+    readonly scrollDelta: number,
+    readonly dragDetails?: DragUpdateDetails,
+  ) {
+    super(metrics);
+  }
+}
+
+/** A move the physics refused at an end of the range. */
+export class OverscrollNotification extends ScrollNotification {
+  constructor(
+    metrics: ScrollNotificationMetrics,
+    readonly overscroll: number,
+    readonly dragDetails?: DragUpdateDetails,
+  ) {
+    super(metrics);
+  }
+}
+
+export class ScrollEndNotification extends ScrollNotification {
+  constructor(
+    metrics: ScrollNotificationMetrics,
+    readonly dragDetails?: DragEndDetails,
+  ) {
+    super(metrics);
+  }
+}
