@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { BuildContext } from '../toolkit/widgets/framework.ts';
 import { type ScreenMediaQuery, type ScreenPlatform, ScreenUtil } from './screen-util.ts';
 
 function media(width: number, devicePixelRatio = 2): ScreenMediaQuery {
@@ -85,7 +86,11 @@ test('init runs once; the metrics and the scale never change afterwards', () => 
 
 test('metrics come from the context when no media query is passed; none at all is an error', () => {
   const util = new ScreenUtil();
-  util.init({ mediaQuery: media(414) });
+  // The one element method MediaQuery.of needs.
+  const context = {
+    dependOnInheritedWidgetOfExactType: () => ({ data: media(414) }),
+  } as unknown as BuildContext;
+  util.init(context);
   assert.equal(util.screenWidth, 414);
   assert.throws(() => new ScreenUtil().init(null), /media query/);
   assert.throws(() => new ScreenUtil().rpxScale, /before init/);

@@ -1,17 +1,15 @@
 // Screen metrics that CSS lengths resolve against, and the rpx rule: styles are written for a
 // design width of 750 rpx, scaled to the screen width through one scale fixed at the first read.
 
-/** The parts of a window's media query that the metrics are taken from. */
+import type { BuildContext } from '../toolkit/widgets/framework.ts';
+import { MediaQuery } from '../toolkit/widgets/media-query.ts';
+
+/** The parts of a window's media query (`MediaQueryData`) that the metrics are taken from. */
 export interface ScreenMediaQuery {
   readonly size: { readonly width: number; readonly height: number };
   readonly devicePixelRatio: number;
   readonly padding: { readonly top: number; readonly bottom: number };
   readonly textScaleFactor: number;
-}
-
-/** Anything that can name the media query of the window it belongs to (a build context). */
-export interface ScreenMediaQueryContext {
-  readonly mediaQuery?: ScreenMediaQuery | null;
 }
 
 export type ScreenPlatform = 'android' | 'ios';
@@ -53,9 +51,9 @@ export class ScreenUtil {
   }
 
   /** Takes the metrics once; later calls change nothing, whatever they pass. */
-  init(context: ScreenMediaQueryContext | null, options: ScreenUtilInitOptions = {}): void {
+  init(context: BuildContext | null, options: ScreenUtilInitOptions = {}): void {
     if (this._inited) return;
-    const media = options.customMediaQuery ?? context?.mediaQuery ?? null;
+    const media = options.customMediaQuery ?? (context ? MediaQuery.of(context) : null);
     if (!media) throw new Error('ScreenUtil.init needs a media query (from the context or customMediaQuery)');
     this._inited = true;
     this.mediaQueryData = media;
