@@ -294,6 +294,15 @@ static napi_value call_v_xx(napi_env env, napi_callback_info info) {
   return undefined(env);
 }
 
+static napi_value call_v_xb(napi_env env, napi_callback_info info) {
+  ARGS(3);
+  PTR(1, a);
+  bool b;
+  if (!get_bool(env, argv[2], &b)) return NULL;
+  ((void (*)(P, bool))fn)(a, b);
+  return undefined(env);
+}
+
 // JSObjectSetProperty(ctx, object, name, value, attributes, exception)
 static napi_value call_v_xxxxux(napi_env env, napi_callback_info info) {
   ARGS(7);
@@ -780,6 +789,7 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("x_xxxxix", call_x_xxxxix),
       EXPORT("v_x", call_v_x),
       EXPORT("v_xx", call_v_xx),
+      EXPORT("v_xb", call_v_xb),
       EXPORT("v_xxxxux", call_v_xxxxux),
       EXPORT("b_xx", call_b_xx),
       EXPORT("b_xxxx", call_b_xxxx),

@@ -48,6 +48,9 @@ const f = {
   JSContextGetGroup: jsc('JSContextGetGroup'),
   JSContextGetGlobalContext: jsc('JSContextGetGlobalContext'),
   JSGlobalContextRelease: jsc('JSGlobalContextRelease'),
+  JSGlobalContextSetIncludesNativeCallStackWhenReportingExceptions: jsc(
+    'JSGlobalContextSetIncludesNativeCallStackWhenReportingExceptions',
+  ),
   JSEvaluateScript: jsc('JSEvaluateScript'),
   JSValueIsString: jsc('JSValueIsString'),
   JSValueIsBoolean: jsc('JSValueIsBoolean'),
@@ -94,6 +97,23 @@ export const JSContextGetGlobalObject = (ctx: Word): Word => b().x_x(f.JSContext
 export const JSContextGetGroup = (ctx: Word): Word => b().x_x(f.JSContextGetGroup(), ctx);
 export const JSContextGetGlobalContext = (ctx: Word): Word => b().x_x(f.JSContextGetGlobalContext(), ctx);
 export const JSGlobalContextRelease = (ctx: Word): void => b().v_x(f.JSGlobalContextRelease(), ctx);
+
+let nativeStackCallMissing = false;
+/**
+ * Stops the engine from capturing and symbolising a native stack trace for every exception that
+ * leaves an API call (about 0.7 ms each under Node). A library without the call keeps its default.
+ */
+export function omitNativeCallStackInExceptionReports(ctx: Word): void {
+  if (nativeStackCallMissing) return;
+  let address: Word;
+  try {
+    address = f.JSGlobalContextSetIncludesNativeCallStackWhenReportingExceptions();
+  } catch {
+    nativeStackCallMissing = true;
+    return;
+  }
+  b().v_xb(address, ctx, false);
+}
 
 export const JSEvaluateScript = (
   ctx: Word,

@@ -14,6 +14,7 @@ import {
   JSStringRelease,
   JSValueProtect,
   JSValueUnprotect,
+  omitNativeCallStackInExceptionReports,
   slotFree,
   slotNew,
   slotRead,
@@ -81,6 +82,7 @@ export class JSContext {
     } else {
       configureGCSignal();
       ref = JSGlobalContextCreateInGroup(vm ?? 0n);
+      omitNativeCallStackInExceptionReports(ref);
       withEngineString(name ?? bindingSettings.defaultContextName, (string) =>
         JSGlobalContextSetName(ref, string),
       );
@@ -96,7 +98,9 @@ export class JSContext {
   static fromRef(ref: Word): JSContext {
     if (ref === 0n) {
       configureGCSignal();
-      adopting = { ref: JSGlobalContextCreate(), owned: true };
+      const ref = JSGlobalContextCreate();
+      omitNativeCallStackInExceptionReports(ref);
+      adopting = { ref, owned: true };
     } else {
       adopting = { ref, owned: false };
     }

@@ -46,6 +46,7 @@ export interface NativeBridge {
   x_xxxxix(fn: Word, a: Word, b: Word, c: Word, d: Word, i: number, f: Word): Word;
   v_x(fn: Word, a: Word): void;
   v_xx(fn: Word, a: Word, b: Word): void;
+  v_xb(fn: Word, a: Word, b: boolean): void;
   v_xxxxux(fn: Word, a: Word, b: Word, c: Word, d: Word, u: number, f: Word): void;
   b_xx(fn: Word, a: Word, b: Word): boolean;
   b_xxxx(fn: Word, a: Word, b: Word, c: Word, d: Word): boolean;

@@ -38,13 +38,9 @@ test('property reads, evaluations and calls leave no engine memory behind', () =
         break;
       case 3:
         JSValue.toNative(data);
+        data.propertyNames();
         break;
       default:
-        // Exceptions leave the engine slowly (engine-side), so one round in a thousand raises one.
-        if (i % 1000 !== 4) {
-          data.propertyNames();
-          break;
-        }
         try {
           fn.invoke({
             arguments: [JSValue.fromNative('throw', { context }), JSValue.fromNative('b', { context })],
@@ -55,7 +51,7 @@ test('property reads, evaluations and calls leave no engine memory behind', () =
         }
     }
   }
-  assert.equal(raised, 100);
+  assert.equal(raised, 20_000);
   assert.deepEqual(nativeCounts(), none);
   context.release();
   assert.deepEqual(nativeCounts(), none);
