@@ -163,8 +163,6 @@ export class ParseUtils {
   }
 }
 
-const colorParser: (text: string) => number | null = () => null;
-
 const parsers: ReadonlyMap<string, Parser> = new Map<string, Parser>([
   ['bool', ParseUtils.parseBoolean],
   ['int', ParseUtils.parseInt],
