@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { nativeCounts } from './function-table.ts';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { JSStringText, nativeCounts } from './function-table.ts';
 import { JSContext } from './js-context.ts';
 import { JSException } from './js-exception.ts';
 import { JSFunction, type JSObject } from './js-object.ts';
-import { JSValue, nativeCallback } from './js-value.ts';
+import { JSString, JSValue, nativeCallback } from './js-value.ts';
 
 const none = { strings: 0, nameArrays: 0, argumentArrays: 0, exceptionSlots: 0 };
 
@@ -54,5 +56,24 @@ test('property reads, evaluations and calls leave no engine memory behind', () =
   assert.equal(raised, 20_000);
   assert.deepEqual(nativeCounts(), none);
   context.release();
+  assert.deepEqual(nativeCounts(), none);
+});
+
+test('the engine string a string wrapper keeps is released with the wrapper', async () => {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  // The context's cache holds the wrapper until the context itself is gone.
+  (() => {
+    const context = new JSContext();
+    const wrapper = new JSString('kept\u0000text', { context });
+    assert.equal(JSStringText(wrapper.stringRef), 'kept\u0000text');
+    assert.equal(wrapper.stringRef, wrapper.stringRef);
+    assert.equal(nativeCounts().strings, 1);
+    context.release();
+  })();
+  for (let round = 0; round < 20 && nativeCounts().strings > 0; round++) {
+    collect();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   assert.deepEqual(nativeCounts(), none);
 });
