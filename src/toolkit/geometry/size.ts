@@ -1,0 +1,64 @@
+// A width and height.
+import { Offset } from './offset.ts';
+
+export class Size {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  static readonly zero = new Size(0, 0);
+  static readonly infinite = new Size(Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+
+  static square(d: number): Size {
+    return new Size(d, d);
+  }
+
+  get isEmpty(): boolean {
+    return this.width <= 0 || this.height <= 0;
+  }
+  get isFinite(): boolean {
+    return Number.isFinite(this.width) && Number.isFinite(this.height);
+  }
+  get shortestSide(): number {
+    return Math.min(Math.abs(this.width), Math.abs(this.height));
+  }
+  get longestSide(): number {
+    return Math.max(Math.abs(this.width), Math.abs(this.height));
+  }
+  get aspectRatio(): number {
+    if (this.height !== 0) return this.width / this.height;
+    if (this.width > 0) return Number.POSITIVE_INFINITY;
+    if (this.width < 0) return Number.NEGATIVE_INFINITY;
+    return 0;
+  }
+
+  /** Whether a point relative to this size's origin lies inside it. */
+  contains(p: Offset): boolean {
+    return p.dx >= 0 && p.dx < this.width && p.dy >= 0 && p.dy < this.height;
+  }
+  center(origin: Offset = Offset.zero): Offset {
+    return new Offset(origin.dx + this.width / 2, origin.dy + this.height / 2);
+  }
+  bottomRight(origin: Offset = Offset.zero): Offset {
+    return new Offset(origin.dx + this.width, origin.dy + this.height);
+  }
+  times(f: number): Size {
+    return new Size(this.width * f, this.height * f);
+  }
+  minusOffset(o: Offset): Offset {
+    return new Offset(this.width - o.dx, this.height - o.dy);
+  }
+  minusSize(o: Size): Offset {
+    return new Offset(this.width - o.width, this.height - o.height);
+  }
+  flipped(): Size {
+    return new Size(this.height, this.width);
+  }
+  equals(o: unknown): boolean {
+    return o instanceof Size && o.width === this.width && o.height === this.height;
+  }
+  toString(): string {
+    return `Size(${this.width}, ${this.height})`;
+  }
+}
