@@ -1,0 +1,2 @@
+// The element kind of the boxShadow field. Declarations never store one: box-shadow is not parsed.
+export class CSSBoxShadow {}
