@@ -532,22 +532,6 @@ static napi_value args_free(napi_env env, napi_callback_info info) {
   return undefined(env);
 }
 
-// Reads count handles of an argument array the engine passed to a callback.
-static napi_value args_read(napi_env env, napi_callback_info info) {
-  napi_value argv[2];
-  P array;
-  size_t n;
-  if (!args(env, info, 2, argv) || !get_ptr(env, argv[0], &array) || !get_size(env, argv[1], &n)) return NULL;
-  napi_value list;
-  CHECK(napi_create_array_with_length(env, n, &list));
-  for (size_t i = 0; array && i < n; i++) {
-    napi_value item = make_word(env, ((P *)array)[i]);
-    if (!item) return NULL;
-    CHECK(napi_set_element(env, list, (uint32_t)i, item));
-  }
-  return list;
-}
-
 static napi_value debug_counts(napi_env env, napi_callback_info info) {
   (void)info;
   napi_value r;
@@ -702,21 +686,28 @@ static napi_value function_call(napi_env env, napi_callback_info info) {
 // ---- the one native callback entry ----
 
 // Engine signature of a call-as-function callback. Runs the TypeScript dispatcher with
-// (ctx, function, this, argumentCount, arguments, exception) and returns the handle it gives.
+// (globalContext, function, this, [argument handles], exception) and returns the handle it gives.
+static P (*get_global_context)(P);
+
 static P callback_entry(P ctx, P function, P this_object, size_t argc, const P argv[], P *exception) {
   napi_env env = bridge_env;
-  if (!env || !dispatcher_ref) return NULL;
+  if (!env || !dispatcher_ref || !get_global_context) return NULL;
   napi_handle_scope scope;
   if (napi_open_handle_scope(env, &scope) != napi_ok) return NULL;
   P result = NULL;
-  napi_value dispatcher, global, ret;
-  napi_value call_args[6] = {
-      make_word(env, ctx),  make_word(env, function), make_word(env, this_object),
-      make_number(env, (double)argc), make_word(env, argv), make_word(env, exception),
+  napi_value dispatcher, global, ret, list;
+  bool ready = napi_create_array_with_length(env, argc, &list) == napi_ok;
+  for (size_t i = 0; ready && i < argc; i++) {
+    napi_value item = make_word(env, argv[i]);
+    ready = item && napi_set_element(env, list, (uint32_t)i, item) == napi_ok;
+  }
+  napi_value call_args[5] = {
+      make_word(env, get_global_context(ctx)), make_word(env, function), make_word(env, this_object), list,
+      make_word(env, exception),
   };
-  if (napi_get_reference_value(env, dispatcher_ref, &dispatcher) == napi_ok && dispatcher &&
+  if (ready && napi_get_reference_value(env, dispatcher_ref, &dispatcher) == napi_ok && dispatcher &&
       napi_get_global(env, &global) == napi_ok) {
-    napi_status status = napi_call_function(env, global, dispatcher, 6, call_args, &ret);
+    napi_status status = napi_call_function(env, global, dispatcher, 5, call_args, &ret);
     if (status == napi_ok) {
       uint64_t w = 0;
       napi_valuetype t;
@@ -733,19 +724,27 @@ static P callback_entry(P ctx, P function, P this_object, size_t argc, const P a
       if (pending) napi_get_and_clear_last_exception(env, &error);
       fprintf(stderr, "jsc bridge: native callback dispatcher failed\n");
     }
+  } else {
+    bool pending = false;
+    napi_value error;
+    napi_is_exception_pending(env, &pending);
+    if (pending) napi_get_and_clear_last_exception(env, &error);
   }
   napi_close_handle_scope(env, scope);
   return result;
 }
 
+// (dispatcher, JSContextGetGlobalContext)
 static napi_value set_dispatcher(napi_env env, napi_callback_info info) {
-  napi_value argv[1];
-  if (!args(env, info, 1, argv)) return NULL;
+  napi_value argv[2];
+  P global_context_fn;
+  if (!args(env, info, 2, argv) || !get_fn(env, argv[1], &global_context_fn)) return NULL;
   napi_valuetype t;
   CHECK(napi_typeof(env, argv[0], &t));
   if (t != napi_function) return type_error(env, "dispatcher must be a function"), NULL;
   if (dispatcher_ref) napi_delete_reference(env, dispatcher_ref);
   CHECK(napi_create_reference(env, argv[0], 1, &dispatcher_ref));
+  get_global_context = (P(*)(P))global_context_fn;
   bridge_env = env;
   return undefined(env);
 }
@@ -809,7 +808,6 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("slotFree", slot_free),
       EXPORT("argsNew", args_new),
       EXPORT("argsFree", args_free),
-      EXPORT("argsRead", args_read),
       EXPORT("debugCounts", debug_counts),
       EXPORT("propertyGet", property_get),
       EXPORT("propertySet", property_set),

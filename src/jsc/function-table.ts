@@ -7,6 +7,7 @@ import { FJSType, fjsTypeOf } from './fjs-type.ts';
 import {
   type NativeBridge,
   type NativeCounts,
+  type NativeDispatcher,
   nativeBridge,
   type Thrown,
   type Word,
@@ -95,7 +96,6 @@ export const JSGlobalContextSetName = (ctx: Word, name: Word): void =>
   b().v_xx(f.JSGlobalContextSetName(), ctx, name);
 export const JSContextGetGlobalObject = (ctx: Word): Word => b().x_x(f.JSContextGetGlobalObject(), ctx);
 export const JSContextGetGroup = (ctx: Word): Word => b().x_x(f.JSContextGetGroup(), ctx);
-export const JSContextGetGlobalContext = (ctx: Word): Word => b().x_x(f.JSContextGetGlobalContext(), ctx);
 export const JSGlobalContextRelease = (ctx: Word): void => b().v_x(f.JSGlobalContextRelease(), ctx);
 
 let nativeStackCallMissing = false;
@@ -269,9 +269,6 @@ export const slotFree = (slot: Word): void => b().slotFree(slot);
 export const argumentsNew = (handles: readonly Word[]): Word =>
   handles.length ? b().argsNew(handles) : EMPTY;
 export const argumentsFree = (array: Word): void => b().argsFree(array);
-/** The handles of an argument array the engine passed to a native callback. */
-export const argumentsRead = (array: Word, count: number): Word[] =>
-  count ? b().argsRead(array, count) : [];
 
 /** Engine resources made by the binding and not yet released. */
 export const nativeCounts = (): NativeCounts => b().debugCounts();
@@ -295,9 +292,12 @@ export function configureGCSignal(): number {
   return signal;
 }
 
-/** The address of the one native callback entry, routed to the dispatcher. */
-export function nativeCallbackEntry(dispatcher: Parameters<NativeBridge['setDispatcher']>[0]): Word {
-  b().setDispatcher(dispatcher);
+/**
+ * The address of the one native callback entry, routed to the dispatcher; the entry finds the
+ * calling global context with `JSContextGetGlobalContext` before the dispatcher runs.
+ */
+export function nativeCallbackEntry(dispatcher: NativeDispatcher): Word {
+  b().setDispatcher(dispatcher, f.JSContextGetGlobalContext());
   return b().callbackAddress();
 }
 

@@ -3,9 +3,7 @@
 import {
   argumentsFree,
   argumentsNew,
-  argumentsRead,
   FJSValueIsArray,
-  JSContextGetGlobalContext,
   JSObjectCallWith,
   JSObjectCopyPropertyNames,
   JSObjectGetNamedProperty,
@@ -244,19 +242,16 @@ export class JSFunction extends JSObject {
    * reported and the call gives undefined.
    */
   static jsFunctionCallBack(
-    ctx: Word,
+    globalContext: Word,
     fn: Word,
     thisObject: Word,
-    argumentCount: number,
-    argumentArray: Word,
+    argumentRefs: Word[],
     _exception: Word,
   ): Word {
     try {
-      const context = JSContext.contextByRef(JSContextGetGlobalContext(ctx));
+      const context = JSContext.contextByRef(globalContext);
       if (!context) throw new Error('native function called in a context that is not registered');
-      const args = argumentsRead(argumentArray, argumentCount).map((ref) =>
-        JSValue._fromRef(ref, { context }),
-      );
+      const args = argumentRefs.map((ref) => JSValue._fromRef(ref, { context }));
       const target = JSContext._getFunctionCache(context, fn);
       if (!target?.nativeCallBack) throw new Error('native function not found in its context');
       const self = JSValue._fromRef(thisObject, { context });

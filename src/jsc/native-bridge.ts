@@ -20,13 +20,15 @@ export interface NativeCounts {
   exceptionSlots: number;
 }
 
-/** The dispatcher behind the one native callback entry; returns the result handle (0n for none). */
+/**
+ * The dispatcher behind the one native callback entry, given the global context of the calling
+ * context, the function object, this and the argument handles; returns the result handle (0n for none).
+ */
 export type NativeDispatcher = (
-  ctx: Word,
+  globalContext: Word,
   fn: Word,
   thisObject: Word,
-  argumentCount: number,
-  argumentArray: Word,
+  args: Word[],
   exception: Word,
 ) => Word;
 
@@ -72,7 +74,6 @@ export interface NativeBridge {
   slotFree(slot: Word): void;
   argsNew(handles: readonly Word[]): Word;
   argsFree(array: Word): void;
-  argsRead(array: Word, count: number): Word[];
   debugCounts(): NativeCounts;
   // Whole operations in one crossing; a thrown value comes back as { exception }.
   propertyGet(create: Word, get: Word, release: Word, ctx: Word, object: Word, name: string): Word | Thrown;
@@ -96,7 +97,7 @@ export interface NativeBridge {
     value: Word,
   ): string | Thrown;
   functionCall(call: Word, ctx: Word, fn: Word, thisObject: Word, args: readonly Word[]): Word | Thrown;
-  setDispatcher(dispatcher: NativeDispatcher): void;
+  setDispatcher(dispatcher: NativeDispatcher, getGlobalContext: Word): void;
   callbackAddress(): Word;
   freeRealtimeSignal(): number;
 }
