@@ -1,5 +1,6 @@
 // Transform functions (a 4x4 matrix, or a translation kept as unresolved lengths) and the
 // transform origin.
+import { Matrix4 } from '../toolkit/geometry/matrix4.ts';
 import { CSSAngle } from './css-angle.ts';
 import { CSSLength, CSSNumber, CSSPercentageLength } from './css-length.ts';
 import { parseDouble } from './css-text.ts';
@@ -25,24 +26,6 @@ type MatrixValues = [
   number,
 ];
 
-/** A 4x4 matrix in column-major storage. */
-export class TransformMatrix {
-  readonly storage: Float64Array;
-
-  constructor(values: readonly number[]) {
-    this.storage = Float64Array.from(values);
-  }
-
-  toString(): string {
-    const rows: string[] = [];
-    for (let row = 0; row < 4; row++) {
-      const cells = [0, 1, 2, 3].map((column) => this.storage[column * 4 + row]);
-      rows.push(`[${row}] ${cells.join(',')}`);
-    }
-    return rows.join('\n');
-  }
-}
-
 function identityValues(): MatrixValues {
   return [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 }
@@ -54,12 +37,12 @@ function lengthOrZero(text: string | undefined): CSSLength {
 export class CSSTransform {
   /** True for a translation, whose lengths are resolved against the box when it is drawn. */
   readonly translate: boolean;
-  readonly matrix: TransformMatrix | null;
+  readonly matrix: Matrix4 | null;
   readonly x: CSSLength;
   readonly y: CSSLength;
   readonly z: CSSLength;
 
-  private constructor(matrix: TransformMatrix | null, x?: CSSLength, y?: CSSLength, z?: CSSLength) {
+  private constructor(matrix: Matrix4 | null, x?: CSSLength, y?: CSSLength, z?: CSSLength) {
     this.translate = matrix === null;
     this.matrix = matrix;
     this.x = x ?? CSSNumber.zero;
@@ -72,7 +55,7 @@ export class CSSTransform {
   }
 
   static ofMatrix(values: readonly number[]): CSSTransform {
-    return new CSSTransform(new TransformMatrix(values));
+    return new CSSTransform(Matrix4.fromList(values));
   }
 
   static scale(x: number, y: number, z = 1): CSSTransform {
