@@ -13,7 +13,7 @@ fail() {
 
 node_include=${NODE_INCLUDE_DIR:-/usr/include/node}
 jsc_include=${JSC_INCLUDE_DIR:-/usr/include/webkitgtk-4.1}
-jsc_libdir=${JSC_LIB_DIR:-/usr/lib/x86_64-linux-gnu}
+jsc_libdir=${JSC_LIB_DIR:-/usr/lib/$(gcc -dumpmachine 2>/dev/null || echo x86_64-linux-gnu)}
 
 command -v gcc >/dev/null || fail "gcc not found (install it with: apt-get install gcc)"
 [[ -f $node_include/node_api.h ]] ||

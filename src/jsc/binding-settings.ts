@@ -4,6 +4,10 @@ import { nativeBuildDir } from './native-bridge.ts';
 
 export type BindingPlatform = 'android' | 'ios';
 
+// Debian's multiarch directory of this machine's libraries.
+const multiarch = `${process.arch === 'arm64' ? 'aarch64' : 'x86_64'}-linux-gnu`;
+const debianEngine = `/usr/lib/${multiarch}/libjavascriptcoregtk-4.1.so.0`;
+
 export const bindingSettings = {
   /** Which platform's library naming to follow; Node takes the Android forms. */
   platform: 'android' as BindingPlatform,
@@ -11,8 +15,8 @@ export const bindingSettings = {
   defaultContextName: 'jzo_default_context',
   /** Library files by library name, used by the default library loader. */
   libraryPaths: {
-    jsc: '/usr/lib/x86_64-linux-gnu/libjavascriptcoregtk-4.1.so.0',
-    JavaScriptCore: '/usr/lib/x86_64-linux-gnu/libjavascriptcoregtk-4.1.so.0',
+    jsc: debianEngine,
+    JavaScriptCore: debianEngine,
     flutter_jsc: join(nativeBuildDir, 'libflutter_jsc.so'),
   } as Record<string, string>,
 };
