@@ -13,11 +13,6 @@ export enum AlignContent {
   baseline = 'baseline',
 }
 
-export enum FlexAxis {
-  horizontal = 'horizontal',
-  vertical = 'vertical',
-}
-
 /** An offset of a positioned box: logical pixels (`value`) or a fraction of the reference length. */
 export class Length {
   readonly value: number | null;

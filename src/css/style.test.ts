@@ -15,7 +15,7 @@ import {
 import { CSSEMLength, CSSPercentageLength, CSSPXLength, CSSRPXLength } from './css-length.ts';
 import { CSSMargin } from './css-margin.ts';
 import { CSSVerticalAlign } from './css-vertical-align.ts';
-import { AlignContent, FlexAxis } from './layout-alignment.ts';
+import { AlignContent } from './layout-alignment.ts';
 import { Style } from './style.ts';
 
 test('a new style starts with the position, float, margin and box-sizing defaults only', () => {
@@ -121,9 +121,9 @@ test('position and display predicates', () => {
 
 test('derived layout getters', () => {
   const style = new Style();
-  assert.equal(style.flexDirectionAxis, FlexAxis.horizontal);
+  assert.equal(style.flexDirectionAxis, 'horizontal');
   style.flexDirection = CSSFlexDirection.columnReverse;
-  assert.equal(style.flexDirectionAxis, FlexAxis.vertical);
+  assert.equal(style.flexDirectionAxis, 'vertical');
 
   assert.equal(style.flexContentAlignContent, null);
   style.alignContent = CSSAlignContent.spaceBetween;

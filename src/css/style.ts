@@ -1,6 +1,7 @@
 // The computed style of one DOM node: constructors, the declaration entry point and the getters
 // that layouts and boxes read.
 import { Color } from '../toolkit/geometry/color.ts';
+import { Axis } from '../toolkit/geometry/enums.ts';
 import type { TextAlign } from '../toolkit/text/paragraph-style.ts';
 import { BaseStyle } from './base-style.ts';
 import {
@@ -20,7 +21,7 @@ import { CSSMargin } from './css-margin.ts';
 import { applySemicolonRule, stripImportant } from './css-text.ts';
 import { CSSTransformOrigin } from './css-transform.ts';
 import { CSSVerticalAlign } from './css-vertical-align.ts';
-import { AlignContent, FlexAxis, Length } from './layout-alignment.ts';
+import { AlignContent, Length } from './layout-alignment.ts';
 import { buildPropertyTable } from './property-table.ts';
 import type { CSSPropertySetterSlot } from './setter-slots.ts';
 
@@ -237,11 +238,11 @@ export class Style extends BaseStyle {
     return this.boxSizing === CSSBoxSizing.borderBox;
   }
 
-  get flexDirectionAxis(): FlexAxis {
+  get flexDirectionAxis(): Axis {
     const direction = this.flexDirection;
     return direction === CSSFlexDirection.column || direction === CSSFlexDirection.columnReverse
-      ? FlexAxis.vertical
-      : FlexAxis.horizontal;
+      ? Axis.vertical
+      : Axis.horizontal;
   }
 
   get flexContentAlignContent(): AlignContent | null {
