@@ -1,4 +1,5 @@
 // Drags along one axis: accepted once the pointer moves beyond the touch slop along that axis.
+import { Offset } from '../geometry/offset.ts';
 import { GestureDisposition } from './arena.ts';
 import { kMaxFlingVelocity, kMinFlingDistance, kMinFlingVelocity, kTouchSlop } from './constants.ts';
 import type { GestureContext } from './gesture-context.ts';
@@ -64,8 +65,8 @@ export abstract class DragGestureRecognizer extends OneSequenceGestureRecognizer
   maxFlingVelocity: number | undefined;
 
   private state = DragState.ready;
-  private initialPosition: Point = { dx: 0, dy: 0 };
-  private initialLocalPosition: Point = { dx: 0, dy: 0 };
+  private initialPosition: Point = Offset.zero;
+  private initialLocalPosition: Point = Offset.zero;
   private pendingMain = 0;
   private lastPosition: PointerEvent | undefined;
   private readonly trackers = new Map<number, VelocityTracker>();
@@ -195,7 +196,7 @@ export abstract class DragGestureRecognizer extends OneSequenceGestureRecognizer
 
   private sendEnd(): void {
     const tracker = this.primaryPointer === undefined ? undefined : this.trackers.get(this.primaryPointer);
-    const estimate = tracker?.getVelocity().pixelsPerSecond ?? { dx: 0, dy: 0 };
+    const estimate = tracker?.getVelocity().pixelsPerSecond ?? Offset.zero;
     const speed = this.main(estimate);
     const minVelocity = this.minFlingVelocity ?? kMinFlingVelocity;
     const minDistance = this.minFlingDistance ?? kMinFlingDistance;
@@ -220,7 +221,7 @@ export class VerticalDragGestureRecognizer extends DragGestureRecognizer {
   }
 
   protected along(value: number): Point {
-    return { dx: 0, dy: value };
+    return new Offset(0, value);
   }
 }
 
@@ -230,6 +231,6 @@ export class HorizontalDragGestureRecognizer extends DragGestureRecognizer {
   }
 
   protected along(value: number): Point {
-    return { dx: value, dy: 0 };
+    return new Offset(value, 0);
   }
 }

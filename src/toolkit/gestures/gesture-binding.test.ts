@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { Offset } from '../geometry/offset.ts';
 import { FakeClock } from '../scheduler/clock.ts';
 import { GestureArenaManager } from './arena.ts';
 import { GestureBinding, type HitTestEntryLike, type HitTestTarget } from './gesture-binding.ts';
@@ -33,7 +34,7 @@ function setUp() {
     hitTest: (_position, self) => {
       hitTests++;
       const path: HitTestEntryLike[] = [
-        { target: inner, transform: { transformPoint: (p) => ({ dx: p.dx - 10, dy: p.dy }) } },
+        { target: inner, transform: { transformPoint: (p) => new Offset(p.dx - 10, p.dy) } },
         { target: thrower },
         { target: self },
       ];

@@ -1,4 +1,5 @@
 // Raw pointer input from the device window (physical pixels, device ids) turned into events.
+import { Offset } from '../geometry/offset.ts';
 import {
   PointerAddedEvent,
   PointerCancelEvent,
@@ -59,8 +60,8 @@ export class PointerEventConverter {
       pointer,
       device,
       kind,
-      position: { dx: x, dy: y },
-      delta: last ? { dx: x - last.x, dy: y - last.y } : { dx: 0, dy: 0 },
+      position: new Offset(x, y),
+      delta: last ? new Offset(x - last.x, y - last.y) : Offset.zero,
       timeStamp: d.timeStamp,
     });
     switch (d.change) {
@@ -122,7 +123,7 @@ export class PointerEventConverter {
         out.push(
           new PointerScrollEvent({
             ...base(state?.pointer ?? 0),
-            scrollDelta: { dx: (d.scrollDeltaX ?? 0) / ratio, dy: (d.scrollDeltaY ?? 0) / ratio },
+            scrollDelta: new Offset((d.scrollDeltaX ?? 0) / ratio, (d.scrollDeltaY ?? 0) / ratio),
           }),
         );
         return;

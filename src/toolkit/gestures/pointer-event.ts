@@ -1,11 +1,9 @@
 // Pointer events in logical pixels. Each event carries its global position and, once transformed
 // for a hit-test entry, the position in that target's local coordinates.
 
-/** What the gesture layer needs of a point; the geometry `Offset` satisfies it. */
-export interface Point {
-  readonly dx: number;
-  readonly dy: number;
-}
+import { Offset } from '../geometry/offset.ts';
+
+export type Point = Offset;
 
 /** Maps a global point into a target's local coordinates (a hit-test entry's transform). */
 export interface PointTransform {
@@ -29,7 +27,7 @@ export interface PointerEventInit {
   readonly scrollDelta?: Point;
 }
 
-const zero: Point = Object.freeze({ dx: 0, dy: 0 });
+const zero = Offset.zero;
 
 export abstract class PointerEvent {
   readonly pointer: number;
@@ -57,12 +55,9 @@ export abstract class PointerEvent {
     this.original = local?.original;
     if (local) {
       this.localPosition = local.transform.transformPoint(this.position);
-      const end = local.transform.transformPoint({
-        dx: this.position.dx + this.delta.dx,
-        dy: this.position.dy + this.delta.dy,
-      });
+      const end = local.transform.transformPoint(this.position.plus(this.delta));
       // Deltas are vectors: transform both ends and subtract so translations cancel.
-      this.localDelta = { dx: end.dx - this.localPosition.dx, dy: end.dy - this.localPosition.dy };
+      this.localDelta = end.minus(this.localPosition);
     } else {
       this.localPosition = this.position;
       this.localDelta = this.delta;

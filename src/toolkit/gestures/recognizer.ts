@@ -112,7 +112,7 @@ export enum GestureRecognizerState {
 }
 
 function distance(a: Point, b: Point): number {
-  return Math.hypot(a.dx - b.dx, a.dy - b.dy);
+  return a.minus(b).distance;
 }
 
 /**

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { Offset } from '../geometry/offset.ts';
 import { FakeClock } from '../scheduler/clock.ts';
 import { GestureArenaManager, GestureDisposition } from './arena.ts';
 import { DragStartBehavior, HorizontalDragGestureRecognizer, VerticalDragGestureRecognizer } from './drag.ts';
@@ -212,11 +213,11 @@ describe('arena', () => {
 describe('velocity tracker', () => {
   test('steady motion gives its speed; a pause before lifting gives none', () => {
     const t = new VelocityTracker();
-    for (let i = 0; i <= 5; i++) t.addPosition(i * 8, { dx: i * 4, dy: -i * 8 });
+    for (let i = 0; i <= 5; i++) t.addPosition(i * 8, new Offset(i * 4, -i * 8));
     const v = t.getVelocity().pixelsPerSecond;
     assert.ok(Math.abs(v.dx - 500) < 1e-6 && Math.abs(v.dy + 1000) < 1e-6, JSON.stringify(v));
-    t.addPosition(200, { dx: 20, dy: -40 });
-    assert.deepEqual(t.getVelocity().pixelsPerSecond, { dx: 0, dy: 0 });
+    t.addPosition(200, new Offset(20, -40));
+    assert.deepEqual(t.getVelocity().pixelsPerSecond, new Offset(0, 0));
   });
 });
 

@@ -1,4 +1,5 @@
 // Estimates pointer velocity from recent samples by a least-squares quadratic fit per axis.
+import { Offset } from '../geometry/offset.ts';
 import type { Point } from './pointer-event.ts';
 
 export interface Velocity {
@@ -27,7 +28,7 @@ export class VelocityTracker {
 
   getVelocity(): Velocity {
     const newest = this.samples[this.samples.length - 1];
-    if (!newest) return { pixelsPerSecond: { dx: 0, dy: 0 } };
+    if (!newest) return { pixelsPerSecond: Offset.zero };
     const used: Sample[] = [];
     let previous = newest;
     for (let i = this.samples.length - 1; i >= 0; i--) {
@@ -36,7 +37,7 @@ export class VelocityTracker {
       used.push(s);
       previous = s;
     }
-    if (used.length < 2) return { pixelsPerSecond: { dx: 0, dy: 0 } };
+    if (used.length < 2) return { pixelsPerSecond: Offset.zero };
     // Time relative to the newest sample, in seconds, going back (negative).
     const t = used.map((s) => (s.time - newest.time) / 1000);
     const degree = used.length >= 3 ? 2 : 1;
@@ -50,7 +51,7 @@ export class VelocityTracker {
       used.map((s) => s.y),
       degree,
     );
-    return { pixelsPerSecond: { dx: vx, dy: vy } };
+    return { pixelsPerSecond: new Offset(vx, vy) };
   }
 }
 

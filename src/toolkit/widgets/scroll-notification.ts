@@ -1,12 +1,11 @@
 // Notifications a scroll view sends up the tree while it scrolls.
+
+import { Axis } from '../geometry/enums.ts';
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from '../gestures/drag.ts';
 import { Notification } from './framework.ts';
 import type { ScrollMetrics } from './scroll-physics.ts';
 
-export enum Axis {
-  horizontal = 'horizontal',
-  vertical = 'vertical',
-}
+export { Axis };
 
 export enum AxisDirection {
   up = 'up',

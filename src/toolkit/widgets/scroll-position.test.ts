@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { Offset } from '../geometry/offset.ts';
 import { FakeClock } from '../scheduler/clock.ts';
 import { Scheduler } from '../scheduler/scheduler.ts';
 import { Ticker } from '../scheduler/ticker.ts';
@@ -34,9 +35,9 @@ function setUp() {
 }
 
 const update = (dy: number) => ({
-  globalPosition: { dx: 0, dy: 0 },
-  localPosition: { dx: 0, dy: 0 },
-  delta: { dx: 0, dy },
+  globalPosition: new Offset(0, 0),
+  localPosition: new Offset(0, 0),
+  delta: new Offset(0, dy),
   primaryDelta: dy,
   sourceTimeStamp: 0,
 });
@@ -45,8 +46,8 @@ describe('scroll position', () => {
   test('a drag up scrolls down and clamps at both ends', () => {
     const { position, flags } = setUp();
     const drag = position.drag({
-      globalPosition: { dx: 0, dy: 0 },
-      localPosition: { dx: 0, dy: 0 },
+      globalPosition: new Offset(0, 0),
+      localPosition: new Offset(0, 0),
       sourceTimeStamp: 0,
     });
     drag.update(update(-150));
@@ -55,19 +56,19 @@ describe('scroll position', () => {
     assert.equal(position.pixels, 400);
     drag.update(update(2000));
     assert.equal(position.pixels, 0);
-    drag.end({ velocity: { pixelsPerSecond: { dx: 0, dy: 0 } }, primaryVelocity: 0 });
+    drag.end({ velocity: { pixelsPerSecond: new Offset(0, 0) }, primaryVelocity: 0 });
     assert.deepEqual(flags, ['canDrag true', 'ignore true', 'ignore false']);
   });
 
   test('a fling decelerates and stops at the end of the range', () => {
     const { position, clock } = setUp();
     const drag = position.drag({
-      globalPosition: { dx: 0, dy: 0 },
-      localPosition: { dx: 0, dy: 0 },
+      globalPosition: new Offset(0, 0),
+      localPosition: new Offset(0, 0),
       sourceTimeStamp: 0,
     });
     drag.update(update(-300));
-    drag.end({ velocity: { pixelsPerSecond: { dx: 0, dy: -3000 } }, primaryVelocity: -3000 });
+    drag.end({ velocity: { pixelsPerSecond: new Offset(0, -3000) }, primaryVelocity: -3000 });
     const seen: number[] = [];
     position.addListener(() => seen.push(position.pixels));
     clock.advance(2000);
