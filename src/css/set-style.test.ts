@@ -395,3 +395,9 @@ test('hostile values finish and store nothing surprising', () => {
   assert.equal(styled(['width', important]).width, null);
   assert.equal(styled(['width', `1px${' '.repeat(100_000)}!important`]).width?.toString(), '1.0px');
 });
+
+test('long digit runs and exponents are read in linear time', () => {
+  assert.equal(styled(['width', `${'1'.repeat(100_000)}x`]).width, null);
+  assert.equal(styled(['width', `1e${'1'.repeat(100_000)}`]).width, null);
+  assert.equal(styled(['opacity', '9'.repeat(100_000)]).opacity, null);
+});

@@ -166,3 +166,25 @@ test('offset lengths: fractions for percentages, pixels otherwise', () => {
   assert.equal(style.rightLength?.value, 40);
   assert.equal(style.bottomLength, null);
 });
+
+test('the text form follows the print order and names each value kind', () => {
+  const style = new Style();
+  style.setStyle('opacity', { value: '1' });
+  style.setStyle('z-index', { value: '3' });
+  style.setStyle('color', { value: '#102030' });
+  style.setStyle('width', { value: '0.5rpx' });
+  style.setStyle('background-size', { value: '50%' });
+  style.setStyle('transition', { value: 'all 1s' });
+  style.position = null;
+  style.float = null;
+  style.marginTop = style.marginRight = style.marginBottom = style.marginLeft = null;
+  style.boxSizing = null;
+  assert.equal(
+    String(style),
+    "{ zIndex: '3'<int>; width: '0.5rpx'<CSSRPXLength>; backgroundSize: '[50.0%, auto]'<List>; " +
+      "color: 'Color(0xff102030)'<Color>; opacity: '1.0'<double>; transition: 'all 1s'<String>;  }",
+  );
+  style.transition = '';
+  style.zIndex = style.width = style.backgroundSize = style.color = style.opacity = null;
+  assert.equal(String(style), '');
+});
