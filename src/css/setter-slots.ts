@@ -295,9 +295,7 @@ export class ListBackgroundRepeatSetterSlot extends TypedSetterSlot<CSSBackgroun
     if (parts.length === 0) parts = [''];
     if (parts.length > 2) return;
     const [x, y] = parts.map((part) => enumOf(type, part.trim()) as CSSBackgroundRepeat | null);
-    this._setter(style, [
-      new CSSBackgroundRepeatValues(x ?? null, parts.length === 2 ? (y ?? null) : undefined),
-    ]);
+    this._setter(style, [new CSSBackgroundRepeatValues(x ?? null, y)]);
   }
 }
 
