@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { CSSLength } from '../css/css-length.ts';
+import type { Color } from '../toolkit/geometry/color.ts';
 import { ImageScaleMode, InputType, PickerMode } from './attribute-enums.ts';
 import { ConstAttributeValue, ConstDefaultAttributeValue } from './attribute-value.ts';
 import { defaultParser, parse } from './parse-utils.ts';
@@ -84,6 +85,21 @@ describe('conversions by type name', () => {
     assert.equal(String(length), '10.0px');
     assert.equal(parse('CSSLength')(length), length);
     assert.equal(String(parse('CSSLength')(0)), '0.0');
+  });
+
+  test('colours read their text; a colour passes unchanged', () => {
+    const red = parse('Color')('#ff0000') as Color;
+    assert.equal(red.value, 0xffff0000);
+    assert.equal(parse('Color')(red), red);
+    assert.equal(parse('Color')('no colour'), null);
+    assert.equal(parse('Color')(null), null);
+    const value = new TestDynamicAttributeValue<Color>('Color', 'red');
+    let calls = 0;
+    value.addListener(() => calls++);
+    value.value = '#f00';
+    assert.equal(calls, 0);
+    value.value = 'blue';
+    assert.equal(calls, 1);
   });
 
   test('names outside the table keep the raw value', () => {

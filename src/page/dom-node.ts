@@ -67,6 +67,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** Whether the node's top or bottom margin was moved into its parent in the last pass. */
   marginTopCollapsed = false;
   marginBottomCollapsed = false;
+  private _classText = '';
+  private _classSet: ReadonlySet<string> | null = null;
 
   constructor(context: DomNodeContext | null, options: DomNodeOptions = {}) {
     // The tree links are made after the node's own fields, below.
@@ -191,9 +193,15 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     return this.baseProperty.id.value;
   }
 
-  /** The class value split at single blanks, first occurrences kept. */
-  get cssClassesSet(): Set<string> {
-    return new Set((this.baseProperty.cssClasses.value ?? '').split(' '));
+  /** The class value split at single blanks, first occurrences kept; treat as read-only. */
+  get cssClassesSet(): ReadonlySet<string> {
+    // Matching reads it once per selector key and ancestor, so it is kept until the value changes.
+    const text = this.baseProperty.cssClasses.value ?? '';
+    if (this._classSet == null || this._classText !== text) {
+      this._classText = text;
+      this._classSet = new Set(text.split(' '));
+    }
+    return this._classSet;
   }
 
   get dataSet(): Record<string, string | null> {

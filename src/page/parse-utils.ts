@@ -1,5 +1,7 @@
 // Conversions of raw attribute values (markup texts, script values) to the attribute's value type.
+import { CSSColor } from '../css/css-color.ts';
 import { CSSLength } from '../css/css-length.ts';
+import { Color } from '../toolkit/geometry/color.ts';
 import { StringEnum } from '../utils/string-enum.ts';
 import {
   ButtonSize,
@@ -110,9 +112,12 @@ export class ParseUtils {
     });
   }
 
-  // TODO(colour): read through CSSColor.colorFrom once the colour parser is in.
-  static parseColor(value: unknown): unknown {
-    return _wrap(value, never, () => null);
+  static parseColor(value: unknown): Color | null {
+    return _wrap(
+      value,
+      (v) => v instanceof Color,
+      (v) => CSSColor.colorFrom(v == null ? '' : valueText(v)),
+    );
   }
 
   static parseCSSLength(value: unknown): CSSLength | null {
