@@ -1,4 +1,5 @@
 // Selectors: a chain of compound keys from the subject leftwards, matched against element trees.
+import { Perf } from '../utils/perf.ts';
 import { CSSAfterPseudoElement, CSSBeforePseudoElement, type CSSPseudoElement } from './pseudo-element.ts';
 
 /** What matching reads of an element. `parent` skips nodes that are no elements of their own. */
@@ -79,6 +80,10 @@ export abstract class CSSSelectorKey {
   }
 
   parseSelectorKeyString(): void {
+    Perf.collectAction(() => this.parseKeyText(), { key: 'page.dom.style.parse.selector.key' });
+  }
+
+  private parseKeyText(): void {
     const text = this.keyText;
     let i = 0;
     while (i < text.length) {

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { CSSLength } from '../css/css-length.ts';
 import type { Color } from '../toolkit/geometry/color.ts';
-import { ImageScaleMode, InputType, PickerMode } from './attribute-enums.ts';
+import {
+  ButtonSize,
+  ButtonType,
+  ConfirmType,
+  FormType,
+  ImageScaleMode,
+  InputType,
+  OpenType,
+  PickerMode,
+} from './attribute-enums.ts';
 import { ConstAttributeValue, ConstDefaultAttributeValue } from './attribute-value.ts';
 import { defaultParser, parse } from './parse-utils.ts';
 import {
@@ -58,6 +67,13 @@ describe('conversions by type name', () => {
     ['InputType', 'password', null],
     ['InputType', 'digit', InputType.digit],
     ['InputType', InputType.number, InputType.number],
+    ['ConfirmType', 'search', ConfirmType.search],
+    ['ButtonSize', 'mini', ButtonSize.mini],
+    ['ButtonType', 'warn', ButtonType.warn],
+    ['ButtonType', null, null],
+    ['FormType', 'reset', FormType.reset],
+    ['OpenType', 'getUserInfo', OpenType.getUserInfo],
+    ['OpenType', 'getuserinfo', null],
     ['PickerMode', 'date', PickerMode.date],
     ['PickerMode', 'Date', null],
     ['PickerMode', null, PickerMode.selector],

@@ -108,6 +108,9 @@ describe('positioned descendants', () => {
       [deep, -1],
       [deepZ, 7],
     ]);
+    // Restyling again registers no second entry.
+    root.calculateStyleWithStyleSheets([sheet({ '.abs': 'position: absolute' })]);
+    assert.equal(grand._absoluteChildren.size, 2);
     // The positioned views go to their hosts, not into the flow.
     const rootWidget = root.buildWidgetTree() as TestWidget;
     assert.deepEqual(

@@ -304,6 +304,13 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     else if (style.isAbsolutePosition) host = this.firstNotStaticParent;
     else return;
     const index = style.zIndex ?? host.children.indexOf(this);
+    // A restyle registers again; one entry per node, or the host would build its view twice.
+    for (const info of host._absoluteChildren) {
+      if (info.node !== this) continue;
+      if (info.index === index) return;
+      host._absoluteChildren.delete(info);
+      break;
+    }
     host._absoluteChildren.add(new AbsoluteNodeInfo<DomNode>(this, index));
   }
 
