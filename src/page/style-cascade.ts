@@ -108,19 +108,18 @@ function generatorRunLink(node: DomNode, styleSheets: readonly StyleSheet[]): vo
 }
 
 function applyRule(node: DomNode, rule: CSSRule): void {
-  const matches = Perf.collectAction(() => rule.selector.calculateSelectorKeyLink(node), {
-    key: 'page.dom.style.rule.to.dom',
-  });
+  // The timing wrappers cost a closure per rule, so they are only used while marks are collected.
+  const matches = Perf.enable
+    ? Perf.collectAction(() => rule.selector.calculateSelectorKeyLink(node), {
+        key: 'page.dom.style.rule.to.dom',
+      })
+    : rule.selector.calculateSelectorKeyLink(node);
   if (!matches) return;
   const pseudo = rule.selector.pseudoElement;
   if (pseudo == null) {
-    const style = node.computedStyle;
-    Perf.collectAction(
-      () => {
-        for (const property of rule.properties) style.setStyle(property.key, { value: property.value });
-      },
-      { key: 'page.dom.style.applyed.cssrule' },
-    );
+    if (Perf.enable) {
+      Perf.collectAction(() => applyDeclarations(node, rule), { key: 'page.dom.style.applyed.cssrule' });
+    } else applyDeclarations(node, rule);
     return;
   }
   const content = rule.findPseudoElementContentProperty();
@@ -128,6 +127,11 @@ function applyRule(node: DomNode, rule: CSSRule): void {
   pseudo.properties = rule.noContentPropertyProperties();
   pseudo.generator({ content: content.value });
   pseudo.updateTreeNode(node);
+}
+
+function applyDeclarations(node: DomNode, rule: CSSRule): void {
+  const style = node.computedStyle;
+  for (const property of rule.properties) style.setStyle(property.key, { value: property.value });
 }
 
 function applyStyleProperties(node: DomNode): void {
