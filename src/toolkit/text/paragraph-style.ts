@@ -1,8 +1,9 @@
 // Settings of a whole paragraph, and the small value types its results are given in.
+import type { TextDirection } from '../geometry/enums.ts';
 import type { TextStyle } from './text-style.ts';
 
+export type { TextDirection };
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
-export type TextDirection = 'ltr' | 'rtl';
 
 export interface ParagraphStyle {
   readonly textAlign?: TextAlign;
@@ -45,3 +46,6 @@ export interface LineMetrics {
   /** Distance of the line's alphabetic baseline from the paragraph's top. */
   readonly baseline: number;
 }
+
+/** What a text box does with text that does not fit. */
+export type TextOverflow = 'clip' | 'fade' | 'ellipsis' | 'visible';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { Color } from '../geometry/color.ts';
 import type { Paragraph } from './paragraph.ts';
 import { ParagraphBuilder } from './paragraph-builder.ts';
 import type { ParagraphStyle } from './paragraph-style.ts';
@@ -216,9 +217,13 @@ test('painting emits one text run per word and style at the baseline, with decor
   const p = paragraph(
     [
       'ab ',
-      [{ fontWeight: 700, fontStyle: 'italic', color: 0xff0000ff, letterSpacing: 2 }, 'cd'],
+      [{ fontWeight: 700, fontStyle: 'italic', color: new Color(0xff0000ff), letterSpacing: 2 }, 'cd'],
       [
-        { decoration: TextDecoration.underline, decorationStyle: 'double', decorationColor: 0xffff0000 },
+        {
+          decoration: TextDecoration.underline,
+          decorationStyle: 'double',
+          decorationColor: new Color(0xffff0000),
+        },
         ' e',
       ],
     ],
@@ -267,11 +272,11 @@ test('painting emits one text run per word and style at the baseline, with decor
 });
 
 test('text styles merge field by field and an unknown family falls back to the sans face', () => {
-  const base = new TextStyle({ fontSize: 12, color: 1, fontFamily: 'serif' });
+  const base = new TextStyle({ fontSize: 12, color: Color.white, fontFamily: 'serif' });
   const merged = base.merge(new TextStyle({ fontWeight: 700 }));
   assert.deepEqual(
     [merged.fontSize, merged.color, merged.fontFamily, merged.fontWeight],
-    [12, 1, 'serif', 700],
+    [12, Color.white, 'serif', 700],
   );
   assert.equal(base.merge(new TextStyle({ inherit: false, fontWeight: 700 })).fontSize, undefined);
   assert.ok(merged.equals(base.copyWith({ fontWeight: 700 })));

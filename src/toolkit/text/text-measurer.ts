@@ -45,7 +45,7 @@ export function resolveStyle(style: TextStyle): ResolvedStyle {
     ...(style.fontFamilyFallback ?? []),
   ]);
   const faces = families.map((family) => fontFace(family, fontWeight, italic ? 'italic' : 'normal'));
-  const color = style.color ?? DEFAULT_COLOR;
+  const color = style.color?.value ?? DEFAULT_COLOR;
   result = Object.freeze({
     style,
     color,
@@ -56,7 +56,7 @@ export function resolveStyle(style: TextStyle): ResolvedStyle {
     wordSpacing: style.wordSpacing ?? 0,
     height: style.height ?? null,
     decoration: style.decoration ?? TextDecoration.none,
-    decorationColor: style.decorationColor ?? color,
+    decorationColor: style.decorationColor?.value ?? color,
     decorationStyle: style.decorationStyle ?? 'solid',
     decorationThickness: style.decorationThickness ?? 1,
     faces,

@@ -1,4 +1,6 @@
 // How a stretch of text looks. Unset fields (undefined) are taken from the enclosing style.
+import { Color } from '../geometry/color.ts';
+import type { TextBaseline } from '../geometry/enums.ts';
 
 export type FontStyle = 'normal' | 'italic';
 export type TextDecorationStyle = 'solid' | 'double' | 'dotted' | 'dashed' | 'wavy';
@@ -61,8 +63,7 @@ export class TextDecoration {
 export interface TextStyleFields {
   /** When false the style does not take unset fields from its enclosing style. Default true. */
   readonly inherit?: boolean;
-  /** ARGB. */
-  readonly color?: number;
+  readonly color?: Color;
   readonly fontSize?: number;
   readonly fontWeight?: number;
   readonly fontStyle?: FontStyle;
@@ -77,11 +78,13 @@ export interface TextStyleFields {
   /** Line height as a multiple of the font size; unset gives the font's own line height. */
   readonly height?: number;
   readonly decoration?: TextDecoration;
-  /** ARGB; unset draws decorations in the text colour. */
-  readonly decorationColor?: number;
+  /** Unset draws decorations in the text colour. */
+  readonly decorationColor?: Color;
   readonly decorationStyle?: TextDecorationStyle;
   /** Multiple of the font's own decoration thickness. */
   readonly decorationThickness?: number;
+  /** The baseline that lines up runs of different sizes; the alphabetic one is the only one used. */
+  readonly textBaseline?: TextBaseline;
 }
 
 const FIELDS = [
@@ -98,13 +101,14 @@ const FIELDS = [
   'decorationColor',
   'decorationStyle',
   'decorationThickness',
+  'textBaseline',
 ] as const satisfies readonly (keyof TextStyleFields)[];
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 export class TextStyle implements TextStyleFields {
   readonly inherit: boolean;
-  readonly color?: number;
+  readonly color?: Color;
   readonly fontSize?: number;
   readonly fontWeight?: number;
   readonly fontStyle?: FontStyle;
@@ -114,9 +118,10 @@ export class TextStyle implements TextStyleFields {
   readonly wordSpacing?: number;
   readonly height?: number;
   readonly decoration?: TextDecoration;
-  readonly decorationColor?: number;
+  readonly decorationColor?: Color;
   readonly decorationStyle?: TextDecorationStyle;
   readonly decorationThickness?: number;
+  readonly textBaseline?: TextBaseline;
 
   constructor(fields: TextStyleFields = {}) {
     if (fields.fontSize !== undefined && !(fields.fontSize >= 0 && Number.isFinite(fields.fontSize))) {
@@ -168,6 +173,7 @@ export class TextStyle implements TextStyleFields {
       const b = other[field];
       if (a === b) continue;
       if (a instanceof TextDecoration && a.equals(b as TextDecoration | undefined)) continue;
+      if (a instanceof Color && a.equals(b)) continue;
       if (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]))
         continue;
       return false;
