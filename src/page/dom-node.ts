@@ -64,6 +64,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** The margins the node's own declarations gave, before any collapsing. */
   declaredMarginTop: CSSMargin | null = null;
   declaredMarginBottom: CSSMargin | null = null;
+  /** The margins after the first and last child collapsed into them, before moving into the parent. */
+  effectiveMarginTop: CSSMargin | null = null;
+  effectiveMarginBottom: CSSMargin | null = null;
   /** Whether the node's top or bottom margin was moved into its parent in the last pass. */
   marginTopCollapsed = false;
   marginBottomCollapsed = false;

@@ -205,6 +205,30 @@ describe('margin collapsing', () => {
   });
 });
 
+describe('margin collapsing after a partial restyle', () => {
+  // The parent's top margin always moves on into the grandparent's.
+  const cases: [string, string][] = [
+    ['40px', '40.0px'],
+    ['0px', '20.0px'],
+    ['-30px', '0.0px'],
+  ];
+  for (const [childTop, grandTop] of cases) {
+    test(`restyling the first grandchild to ${childTop} reaches the grandparent`, () => {
+      const provider = new TestDataProvider({ st: 'margin-top: 30px' });
+      const child = node(view, { style: provider.getAttributeValue('String', bindingOf('st')) });
+      const parent = node(view, { style: 'margin-top: 20px' }, [child, node(view)]);
+      const grand = node(view, { style: 'margin-top: 10px' }, [parent]);
+      styled(node(documentType, {}, [grand]));
+      assert.equal(str(grand.computedStyle.marginTop), '30.0px');
+      assert.equal(parent.computedStyle.marginTop, null);
+      provider.setData('st', `margin-top: ${childTop}`);
+      child.calculateStyleWithStyleSheets([]);
+      assert.equal(parent.computedStyle.marginTop, null);
+      assert.equal(str(grand.computedStyle.marginTop), grandTop);
+    });
+  }
+});
+
 describe('partial restyles', () => {
   test('a class change restyles the node and its subtree, not its siblings', () => {
     const provider = new TestDataProvider({ cls: 'a' });

@@ -4,13 +4,10 @@ import { CSSDisplay } from '../css/css-enums.ts';
 import {
   CSSAbsoluteLength,
   CSSEMLength,
-  CSSLength,
-  CSSNumber,
+  type CSSLength,
   CSSPercentageLength,
-  CSSPXLength,
   CSSRPXLength,
 } from '../css/css-length.ts';
-import { CSSMargin } from '../css/css-margin.ts';
 import { type CSSRule, parseCSSPropertyString } from '../css/css-rule.ts';
 import { Style } from '../css/style.ts';
 import type { StyleSheet } from '../css/style-sheet.ts';
@@ -19,6 +16,11 @@ import { Perf } from '../utils/perf.ts';
 import type { AttributeValue } from './attribute-value.ts';
 import type { DomNode } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
+import {
+  handleMarginCollapsedMargin,
+  recollapseAncestors,
+  resetCollapsedMargins,
+} from './margin-collapse.ts';
 
 /** Font size of the text of a page without any font size of its own. */
 const defaultFontSize = () => new CSSRPXLength(38);
@@ -28,6 +30,15 @@ function isChanged(value: AttributeValue<unknown>): boolean {
 }
 
 export function runCascade(
+  node: DomNode,
+  styleSheets: readonly StyleSheet[],
+  needSetAbsoluteChild: boolean,
+): void {
+  cascadeSubtree(node, styleSheets, needSetAbsoluteChild);
+  recollapseAncestors(node);
+}
+
+function cascadeSubtree(
   node: DomNode,
   styleSheets: readonly StyleSheet[],
   needSetAbsoluteChild: boolean,
@@ -57,16 +68,12 @@ export function runCascade(
   if (full) {
     node.declaredMarginTop = style.marginTop;
     node.declaredMarginBottom = style.marginBottom;
-  } else {
-    style.marginTop = node.declaredMarginTop;
-    style.marginBottom = node.declaredMarginBottom;
   }
-  node.marginTopCollapsed = false;
-  node.marginBottomCollapsed = false;
+  resetCollapsedMargins(node);
   computeParentRelatedStyle(node);
 
   for (const child of [...node.children]) {
-    if (child != null) runCascade(child, styleSheets, needSetAbsoluteChild);
+    if (child != null) cascadeSubtree(child, styleSheets, needSetAbsoluteChild);
   }
 
   handleMarginCollapsedMargin(node);
@@ -187,79 +194,4 @@ function handleInlineDisplay(node: DomNode, style: Style): void {
 
 export function isInlineDisplay(style: Style | null | undefined): boolean {
   return style?.display == null || style.display === CSSDisplay.inline;
-}
-
-function isZeroLength(length: CSSLength | null | undefined): boolean {
-  return length == null || CSSLength.isZero(length);
-}
-
-function isZeroMargin(margin: CSSMargin | null | undefined): boolean {
-  return margin == null || margin.length == null || CSSLength.isZero(margin.length);
-}
-
-function marginOf(length: CSSLength): CSSMargin {
-  // A unitless number reads back as no length; its pixels are the same as px.
-  const text = length instanceof CSSNumber ? `${length.value}px` : String(length);
-  return CSSMargin.fromString(text);
-}
-
-/** The margin two adjoining margins collapse into. */
-export function getCollapsedMargin(a: CSSLength | null, b: CSSLength | null): CSSLength | null {
-  if (a == null) return b;
-  if (b == null) return a;
-  const pa = a.pixelValue ?? 0;
-  const pb = b.pixelValue ?? 0;
-  if (pa >= 0 && pb >= 0) return pa > pb ? a : b;
-  if (pa < 0 && pb < 0) return pa < pb ? a : b;
-  return new CSSPXLength(pa + pb);
-}
-
-/** Collapses the node's top margin (first child) or bottom margin (last child) into its parent's. */
-function handleMarginCollapsedMargin(node: DomNode): void {
-  const parent = node.parent;
-  if (parent == null) return;
-  const parentStyle = parent.computedStyle;
-  if (parentStyle.display !== CSSDisplay.block) return;
-  const style = node.computedStyle;
-  const siblings = parent.children;
-
-  if (siblings[0] === node) {
-    const parentTop = parent.declaredMarginTop;
-    if (
-      !isZeroMargin(parentTop) &&
-      !isZeroMargin(style.marginTop) &&
-      isZeroLength(parentStyle.paddingTop) &&
-      isZeroLength(parentStyle.borderTopWidth)
-    ) {
-      const collapsed = getCollapsedMargin(parentTop?.length ?? null, style.marginTop?.length ?? null);
-      if (!parent.marginTopCollapsed && collapsed != null) parentStyle.marginTop = marginOf(collapsed);
-      style.marginTop = null;
-      node.marginTopCollapsed = true;
-      // The bottom rule is not tried, so an earlier bottom collapse of this child is undone.
-      if (siblings.length === 1 && !parent.marginBottomCollapsed)
-        parentStyle.marginBottom = parent.declaredMarginBottom;
-      return;
-    }
-    if (!parent.marginTopCollapsed) parentStyle.marginTop = parentTop;
-  }
-
-  if (siblings[siblings.length - 1] === node) {
-    const parentBottom = parent.declaredMarginBottom;
-    if (
-      !isZeroMargin(parentBottom) &&
-      !isZeroMargin(style.marginBottom) &&
-      isZeroLength(parentStyle.paddingBottom) &&
-      isZeroLength(parentStyle.borderBottomWidth) &&
-      isZeroLength(parentStyle.height) &&
-      isZeroLength(parentStyle.minHeight) &&
-      isZeroLength(parentStyle.maxHeight)
-    ) {
-      const collapsed = getCollapsedMargin(parentBottom?.length ?? null, style.marginBottom?.length ?? null);
-      if (!parent.marginBottomCollapsed && collapsed != null) parentStyle.marginBottom = marginOf(collapsed);
-      style.marginBottom = null;
-      node.marginBottomCollapsed = true;
-      return;
-    }
-    if (!parent.marginBottomCollapsed) parentStyle.marginBottom = parentBottom;
-  }
 }
