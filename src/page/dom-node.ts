@@ -22,7 +22,7 @@ export interface DirtyListOwner {
 
 /** What a node reads of the build context it was made in. */
 export interface DomNodeContext {
-  readonly pageBuilder?: DirtyListOwner | null;
+  readonly builder?: DirtyListOwner | null;
 }
 
 /** The target record of a DOM event: the element's id, tag text and data- attributes. */
@@ -241,13 +241,13 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   readonly attrDirtyListener = (): void => {
     if (this.isAttrDirty) return;
     this.isAttrDirty = true;
-    this.context?.pageBuilder?.addToDirtyList(this);
+    this.context?.builder?.addToDirtyList(this);
   };
 
   readonly styleDirtyListener = (): void => {
     if (this.isStyleDirty) return;
     this.isStyleDirty = true;
-    this.context?.pageBuilder?.addToDirtyList(this);
+    this.context?.builder?.addToDirtyList(this);
   };
 
   needRelayout(): void {
