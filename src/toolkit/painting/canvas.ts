@@ -1,0 +1,179 @@
+// A canvas that records drawing into a display list (see display-list.ts).
+import type { Matrix4 } from '../geometry/matrix4.ts';
+import type { Offset } from '../geometry/offset.ts';
+import type { Rect } from '../geometry/rect.ts';
+import type { RRect } from '../geometry/rrect.ts';
+import type { TextCanvas, TextRun } from '../text/text-canvas.ts';
+import type {
+  DisplayList,
+  DisplayOp,
+  FilterQuality,
+  PaintData,
+  PaintImage,
+  PathCommand,
+  RectData,
+  RRectData,
+} from './display-list.ts';
+import type { Path } from './path.ts';
+
+export function rectData(r: Rect): RectData {
+  return [r.left, r.top, r.right, r.bottom];
+}
+
+export function rrectData(r: RRect): RRectData {
+  return { rect: [r.left, r.top, r.right, r.bottom], radii: r.radii };
+}
+
+export function fillPaint(color: number): PaintData {
+  return { color: color >>> 0, style: 'fill' };
+}
+
+export function strokePaint(color: number, strokeWidth: number): PaintData {
+  return { color: color >>> 0, style: 'stroke', strokeWidth };
+}
+
+/** Anything that paints itself onto a canvas at an offset, such as a laid-out paragraph. */
+export interface CanvasPaintable {
+  paint(canvas: TextCanvas, offset: { readonly dx: number; readonly dy: number }): void;
+}
+
+export class Canvas implements TextCanvas {
+  private readonly ops: DisplayOp[] = [];
+  private readonly imageMap = new Map<string, PaintImage>();
+  private depth = 0;
+
+  /** Open saves and layers. */
+  get saveCount(): number {
+    return this.depth;
+  }
+
+  /** The images drawn so far, by key, for a backend to draw from. */
+  get images(): ReadonlyMap<string, PaintImage> {
+    return this.imageMap;
+  }
+
+  save(): void {
+    this.ops.push({ op: 'save' });
+    this.depth++;
+  }
+
+  /** Starts a layer composited at `alpha` (0-255) when restored. */
+  saveLayer(bounds: Rect | null, alpha: number): void {
+    const a = Math.max(0, Math.min(255, Math.round(alpha)));
+    this.ops.push(
+      bounds ? { op: 'saveLayer', alpha: a, bounds: rectData(bounds) } : { op: 'saveLayer', alpha: a },
+    );
+    this.depth++;
+  }
+
+  restore(): void {
+    if (this.depth === 0) return;
+    this.ops.push({ op: 'restore' });
+    this.depth--;
+  }
+
+  restoreToCount(count: number): void {
+    while (this.depth > Math.max(0, count)) this.restore();
+  }
+
+  translate(dx: number, dy: number): void {
+    if (dx !== 0 || dy !== 0) this.ops.push({ op: 'translate', dx, dy });
+  }
+
+  /** Applies the matrix's 2D affine part; depth and perspective do not reach a 2D canvas. */
+  transform(m: Matrix4): void {
+    const t = m.getAsTranslation();
+    if (t) this.translate(t.dx, t.dy);
+    else this.ops.push({ op: 'transform', m: m.toAffine() });
+  }
+
+  clipRect(rect: Rect, { antiAlias = false }: { antiAlias?: boolean } = {}): void {
+    this.ops.push({ op: 'clipRect', rect: rectData(rect), antiAlias });
+  }
+
+  clipRRect(rrect: RRect, { antiAlias = true }: { antiAlias?: boolean } = {}): void {
+    if (rrect.isRect) this.clipRect(rrect.outerRect, { antiAlias });
+    else this.ops.push({ op: 'clipRRect', rrect: rrectData(rrect), antiAlias });
+  }
+
+  clipPath(path: Path | readonly PathCommand[], { antiAlias = true }: { antiAlias?: boolean } = {}): void {
+    this.ops.push({ op: 'clipPath', path: pathCommands(path), antiAlias });
+  }
+
+  drawRect(rect: Rect, paint: PaintData): void {
+    this.ops.push({ op: 'rect', rect: rectData(rect), paint });
+  }
+
+  drawRRect(rrect: RRect, paint: PaintData): void {
+    if (rrect.isRect) this.drawRect(rrect.outerRect, paint);
+    else this.ops.push({ op: 'rrect', rrect: rrectData(rrect), paint });
+  }
+
+  drawDRRect(outer: RRect, inner: RRect, paint: PaintData): void {
+    this.ops.push({ op: 'drrect', outer: rrectData(outer), inner: rrectData(inner), paint });
+  }
+
+  drawCircle(center: Offset, radius: number, paint: PaintData): void {
+    this.ops.push({ op: 'circle', cx: center.dx, cy: center.dy, r: radius, paint });
+  }
+
+  drawOval(rect: Rect, paint: PaintData): void {
+    this.ops.push({ op: 'oval', rect: rectData(rect), paint });
+  }
+
+  drawLine(p0: Offset, p1: Offset, paint: PaintData): void {
+    this.ops.push({ op: 'line', x0: p0.dx, y0: p0.dy, x1: p1.dx, y1: p1.dy, paint });
+  }
+
+  drawPath(path: Path | readonly PathCommand[], paint: PaintData): void {
+    this.ops.push({ op: 'path', path: pathCommands(path), paint });
+  }
+
+  drawImageRect(
+    image: PaintImage,
+    src: Rect,
+    dst: Rect,
+    { filter = 'low', opacity = 1 }: { filter?: FilterQuality; opacity?: number } = {},
+  ): void {
+    this.imageMap.set(image.key, image);
+    const op = { op: 'image', image: image.key, src: rectData(src), dst: rectData(dst), filter } as const;
+    this.ops.push(opacity < 1 ? { ...op, opacity: Math.max(0, opacity) } : op);
+  }
+
+  /** A run of text; the one text primitive a paragraph paints with. */
+  drawText(run: TextRun): void {
+    this.ops.push({
+      op: 'text',
+      text: run.text,
+      x: run.x,
+      y: run.y,
+      font: run.font,
+      color: run.color >>> 0,
+      ...(run.letterSpacing ? { letterSpacing: run.letterSpacing } : {}),
+      ...(run.wordSpacing ? { wordSpacing: run.wordSpacing } : {}),
+    });
+  }
+
+  fillRect(left: number, top: number, right: number, bottom: number, color: number): void {
+    this.ops.push({ op: 'rect', rect: [left, top, right, bottom], paint: fillPaint(color) });
+  }
+
+  strokeLine(x0: number, y0: number, x1: number, y1: number, width: number, color: number): void {
+    this.ops.push({ op: 'line', x0, y0, x1, y1, paint: strokePaint(color, width) });
+  }
+
+  drawParagraph(paragraph: CanvasPaintable, offset: Offset): void {
+    paragraph.paint(this, offset);
+  }
+
+  /** The recorded list; open saves are closed so the list is balanced. */
+  finish(): DisplayList {
+    this.restoreToCount(0);
+    return { ops: this.ops.slice(), images: [...this.imageMap.keys()] };
+  }
+}
+
+function pathCommands(path: Path | readonly PathCommand[]): PathCommand[] {
+  const commands = Array.isArray(path) ? path : (path as Path).commands;
+  return commands.map((c) => [...c] as PathCommand);
+}

@@ -1,0 +1,122 @@
+// Painting a render tree onto a recording canvas: children, and transform, clip and opacity
+// scopes. Everything lands in one display list, so "needs compositing" never asks for a layer.
+import { reportError } from '../foundation/error-hook.ts';
+import { Matrix4 } from '../geometry/matrix4.ts';
+import type { Offset } from '../geometry/offset.ts';
+import type { Rect } from '../geometry/rect.ts';
+import type { RRect } from '../geometry/rrect.ts';
+import type { RenderObject } from '../rendering/render-object.ts';
+import type { Canvas } from './canvas.ts';
+import type { Clip } from './clip.ts';
+import type { Path } from './path.ts';
+
+export type PaintingContextCallback = (context: PaintingContext, offset: Offset) => void;
+
+export class PaintingContext {
+  constructor(
+    readonly canvas: Canvas,
+    readonly estimatedBounds: Rect,
+  ) {}
+
+  /** Paints `child` at `offset`; an error is reported and the canvas state restored. */
+  paintChild(child: RenderObject, offset: Offset): void {
+    child.clearNeedsPaint();
+    const count = this.canvas.saveCount;
+    try {
+      child.paint(this, offset);
+    } catch (exception) {
+      reportError({
+        exception,
+        stack: exception instanceof Error ? exception.stack : undefined,
+        library: 'rendering library',
+        context: `during paint() of ${child.toStringShort()}`,
+      });
+    }
+    this.canvas.restoreToCount(count);
+  }
+
+  /** Paints through `transform`, applied about `offset` (the painter still receives `offset`). */
+  pushTransform(
+    _needsCompositing: boolean,
+    offset: Offset,
+    transform: Matrix4,
+    painter: PaintingContextCallback,
+  ): void {
+    const effective = Matrix4.translationValues(offset.dx, offset.dy)
+      .multiply(transform)
+      .translate(-offset.dx, -offset.dy);
+    this.canvas.save();
+    this.canvas.transform(effective);
+    painter(this, offset);
+    this.canvas.restore();
+  }
+
+  /** Paints clipped to `clipRect` (in the painter's coordinates, before `offset`). */
+  pushClipRect(
+    _needsCompositing: boolean,
+    offset: Offset,
+    clipRect: Rect,
+    painter: PaintingContextCallback,
+    clipBehavior: Clip = 'hardEdge',
+  ): void {
+    if (clipBehavior === 'none') {
+      painter(this, offset);
+      return;
+    }
+    const start = this.canvas.saveCount;
+    this.canvas.save();
+    this.canvas.clipRect(clipRect.shift(offset), { antiAlias: clipBehavior !== 'hardEdge' });
+    if (clipBehavior === 'antiAliasWithSaveLayer') this.canvas.saveLayer(clipRect.shift(offset), 255);
+    painter(this, offset);
+    this.canvas.restoreToCount(start);
+  }
+
+  pushClipRRect(
+    _needsCompositing: boolean,
+    offset: Offset,
+    bounds: Rect,
+    clipRRect: RRect,
+    painter: PaintingContextCallback,
+    clipBehavior: Clip = 'antiAlias',
+  ): void {
+    if (clipBehavior === 'none') {
+      painter(this, offset);
+      return;
+    }
+    const start = this.canvas.saveCount;
+    this.canvas.save();
+    this.canvas.clipRRect(clipRRect.shift(offset), { antiAlias: clipBehavior !== 'hardEdge' });
+    if (clipBehavior === 'antiAliasWithSaveLayer') this.canvas.saveLayer(bounds.shift(offset), 255);
+    painter(this, offset);
+    this.canvas.restoreToCount(start);
+  }
+
+  pushClipPath(
+    _needsCompositing: boolean,
+    offset: Offset,
+    bounds: Rect,
+    clipPath: Path,
+    painter: PaintingContextCallback,
+    clipBehavior: Clip = 'antiAlias',
+  ): void {
+    if (clipBehavior === 'none') {
+      painter(this, offset);
+      return;
+    }
+    const start = this.canvas.saveCount;
+    this.canvas.save();
+    this.canvas.translate(offset.dx, offset.dy);
+    this.canvas.clipPath(clipPath, { antiAlias: clipBehavior !== 'hardEdge' });
+    this.canvas.translate(-offset.dx, -offset.dy);
+    if (clipBehavior === 'antiAliasWithSaveLayer') this.canvas.saveLayer(bounds.shift(offset), 255);
+    painter(this, offset);
+    this.canvas.restoreToCount(start);
+  }
+
+  /** Paints into a layer composited at `alpha` (0-255). */
+  pushOpacity(offset: Offset, alpha: number, painter: PaintingContextCallback): void {
+    this.canvas.saveLayer(null, alpha);
+    painter(this, offset);
+    this.canvas.restore();
+  }
+}

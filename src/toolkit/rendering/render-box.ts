@@ -1,0 +1,164 @@
+// Render boxes: two-dimensional layout under box constraints, with intrinsic sizes and baselines
+// cached until the next layout change, box hit testing and coordinate conversion.
+
+import type { TextBaseline } from '../geometry/enums.ts';
+import { Matrix4 } from '../geometry/matrix4.ts';
+import { Offset } from '../geometry/offset.ts';
+import { Rect } from '../geometry/rect.ts';
+import { Size } from '../geometry/size.ts';
+import { BoxConstraints } from './box-constraints.ts';
+import { BoxHitTestEntry, type BoxHitTestResult } from './hit-test.ts';
+import { BoxParentData } from './parent-data.ts';
+import { RenderObject } from './render-object.ts';
+
+type IntrinsicKind = 'minWidth' | 'maxWidth' | 'minHeight' | 'maxHeight';
+
+export abstract class RenderBox extends RenderObject {
+  private _size: Size | null = null;
+  private intrinsicCache: Map<string, number> | null = null;
+  private baselineCache: Map<TextBaseline, number | null> | null = null;
+
+  /** The size set by the last layout; zero before the first. Any size is accepted, even outside the constraints. */
+  get size(): Size {
+    return this._size ?? Size.zero;
+  }
+  set size(value: Size) {
+    this._size = value;
+  }
+  get hasSize(): boolean {
+    return this._size !== null;
+  }
+
+  get constraints(): BoxConstraints {
+    const c = this.lastConstraints;
+    return c instanceof BoxConstraints ? c : new BoxConstraints();
+  }
+
+  override setupParentData(child: RenderObject): void {
+    if (!(child.parentData instanceof BoxParentData)) child.parentData = new BoxParentData();
+  }
+
+  /** The smallest size allowed, for boxes with nothing to size to. */
+  performLayout(): void {
+    this.size = this.constraints.smallest;
+  }
+
+  protected override clearLayoutCaches(): void {
+    this.intrinsicCache = null;
+    this.baselineCache = null;
+  }
+
+  // ---- intrinsic sizes ----
+
+  private intrinsic(kind: IntrinsicKind, extent: number, compute: (extent: number) => number): number {
+    const key = `${kind}:${extent}`;
+    this.intrinsicCache ??= new Map();
+    const cached = this.intrinsicCache.get(key);
+    if (cached !== undefined) return cached;
+    const value = compute.call(this, extent);
+    this.intrinsicCache.set(key, value);
+    return value;
+  }
+
+  getMinIntrinsicWidth(height: number): number {
+    return this.intrinsic('minWidth', height, this.computeMinIntrinsicWidth);
+  }
+  getMaxIntrinsicWidth(height: number): number {
+    return this.intrinsic('maxWidth', height, this.computeMaxIntrinsicWidth);
+  }
+  getMinIntrinsicHeight(width: number): number {
+    return this.intrinsic('minHeight', width, this.computeMinIntrinsicHeight);
+  }
+  getMaxIntrinsicHeight(width: number): number {
+    return this.intrinsic('maxHeight', width, this.computeMaxIntrinsicHeight);
+  }
+
+  protected computeMinIntrinsicWidth(_height: number): number {
+    return 0;
+  }
+  protected computeMaxIntrinsicWidth(_height: number): number {
+    return 0;
+  }
+  protected computeMinIntrinsicHeight(_width: number): number {
+    return 0;
+  }
+  protected computeMaxIntrinsicHeight(_width: number): number {
+    return 0;
+  }
+
+  // ---- baselines ----
+
+  /**
+   * Distance from the top of the box to the baseline; no baseline kind counts as alphabetic.
+   * Without an actual baseline: null when `onlyReal`, else the box's height.
+   */
+  getDistanceToBaseline(
+    baseline?: TextBaseline | null,
+    { onlyReal = false }: { onlyReal?: boolean } = {},
+  ): number | null {
+    const d = this.getDistanceToActualBaseline(baseline);
+    if (d === null && !onlyReal) return this.size.height;
+    return d;
+  }
+
+  getDistanceToActualBaseline(baseline?: TextBaseline | null): number | null {
+    const kind: TextBaseline = baseline ?? 'alphabetic';
+    this.baselineCache ??= new Map();
+    if (this.baselineCache.has(kind)) return this.baselineCache.get(kind)!;
+    const value = this.computeDistanceToActualBaseline(kind);
+    this.baselineCache.set(kind, value);
+    return value;
+  }
+
+  protected computeDistanceToActualBaseline(_baseline: TextBaseline): number | null {
+    return null;
+  }
+
+  // ---- hit testing ----
+
+  /**
+   * Adds this box (after any children hit) when `position`, in this box's coordinates, lies in
+   * its size and a child or the box itself is hit.
+   */
+  hitTest(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
+    if (!this.size.contains(position)) return false;
+    if (this.hitTestChildren(result, { position }) || this.hitTestSelf(position)) {
+      result.add(new BoxHitTestEntry(this, position));
+      return true;
+    }
+    return false;
+  }
+
+  hitTestSelf(_position: Offset): boolean {
+    return false;
+  }
+
+  hitTestChildren(_result: BoxHitTestResult, _args: { position: Offset }): boolean {
+    return false;
+  }
+
+  // ---- geometry ----
+
+  override applyPaintTransform(child: RenderObject, transform: Matrix4): void {
+    const pd = child.parentData;
+    if (pd instanceof BoxParentData) transform.translate(pd.offset.dx, pd.offset.dy);
+  }
+
+  localToGlobal(point: Offset, { ancestor = null }: { ancestor?: RenderObject | null } = {}): Offset {
+    return this.getTransformTo(ancestor).transformPoint(point);
+  }
+
+  /** The point in this box's coordinates; a transform that cannot be inverted gives the point unchanged. */
+  globalToLocal(point: Offset, { ancestor = null }: { ancestor?: RenderObject | null } = {}): Offset {
+    const inverse = Matrix4.tryInvert(this.getTransformTo(ancestor));
+    return inverse ? inverse.transformPoint(point) : point;
+  }
+
+  get paintBounds(): Rect {
+    return Rect.of(Offset.zero, this.size);
+  }
+
+  protected override describe(): string {
+    return `${this.toStringShort()} ${this.hasSize ? this.size : '(no size)'}`;
+  }
+}
