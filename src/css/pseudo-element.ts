@@ -69,6 +69,10 @@ export function pseudoContentText(content: string): string | null {
 
 function generatorNodeWithContent(content: string): PseudoContentNode | null {
   const text = pseudoContentText(content);
-  if (text == null || contentNodeFactory == null) return null;
+  if (text == null) return null;
+  // A missing kind is an assembly fault of the engine, not bad CSS: say so instead of dropping content.
+  if (contentNodeFactory == null) {
+    throw new Error('no node kind for ::before/::after content is registered (load pseudo-text-element.ts)');
+  }
   return contentNodeFactory(text);
 }

@@ -5,6 +5,8 @@ import { type AttributeValue, ConstAttributeValue } from '../attribute-value.ts'
 import { DomBaseProperty } from '../dom-base-property.ts';
 import { type DirtyListOwner, DomNode, type DomNodeContext, type DomWidget } from '../dom-node.ts';
 import { DOMType } from '../dom-type.ts';
+// Registers the generated content node kind, as the engine's node-kind table does.
+import '../pseudo-text-element.ts';
 
 function styleWith(display: CSSDisplay | null): Style {
   const style = new Style();
