@@ -1,4 +1,5 @@
 // Base classes of gesture recognisers: arena membership, pointer tracking and deadlines.
+import { reportError } from '../foundation/error-hook.ts';
 import type { TimerHandle } from '../scheduler/clock.ts';
 import { type GestureArenaEntry, type GestureArenaMember, GestureDisposition } from './arena.ts';
 import { GestureContext } from './gesture-context.ts';
@@ -15,10 +16,14 @@ export type GestureErrorReporter = (error: unknown, context: string) => void;
 
 export abstract class GestureRecognizer implements GestureArenaMember {
   protected readonly gestures: GestureContext;
-  /** Reports errors raised by callbacks; the default rethrows. */
-  onError: GestureErrorReporter = (error) => {
-    throw error;
-  };
+  /** Reports errors raised by callbacks; by default to the toolkit's error hook. */
+  onError: GestureErrorReporter = (error, context) =>
+    reportError({
+      exception: error,
+      stack: error instanceof Error ? error.stack : undefined,
+      library: 'gesture library',
+      context,
+    });
 
   constructor(context?: GestureContext) {
     this.gestures = context ?? GestureContext.instance;

@@ -1,5 +1,6 @@
 // Frame scheduling: begin frame (transient callbacks such as tickers), then the draw phase
 // (persistent callbacks: build, layout, paint), then one-shot post-frame callbacks.
+import { reportError } from '../foundation/error-hook.ts';
 import type { Clock } from './clock.ts';
 
 export enum SchedulerPhase {
@@ -58,9 +59,13 @@ export class Scheduler {
     this.requestFrame = options.requestFrame;
     this.reportError =
       options.onError ??
-      ((error) => {
-        throw error;
-      });
+      ((error, context) =>
+        reportError({
+          exception: error,
+          stack: error instanceof Error ? error.stack : undefined,
+          library: 'scheduler library',
+          context,
+        }));
   }
 
   get schedulerPhase(): SchedulerPhase {

@@ -22,18 +22,18 @@ import { GlobalKey, type Key, ValueKey } from './key.ts';
 class FakeRender implements ElementRenderObject {
   parentData: Record<string, unknown> = {};
   children: FakeRender[] = [];
-  child: FakeRender | undefined;
+  child: FakeRender | null = null;
   layouts = 0;
   constructor(readonly label: string) {}
   markNeedsLayout(): void {
     this.layouts++;
   }
-  insert(child: FakeRender, after?: FakeRender): void {
+  insert(child: FakeRender, { after }: { after: FakeRender | null }): void {
     this.children.splice(after ? this.children.indexOf(after) + 1 : 0, 0, child);
   }
-  move(child: FakeRender, after?: FakeRender): void {
+  move(child: FakeRender, { after }: { after: FakeRender | null }): void {
     this.children.splice(this.children.indexOf(child), 1);
-    this.insert(child, after);
+    this.insert(child, { after });
   }
   remove(child: FakeRender): void {
     this.children.splice(this.children.indexOf(child), 1);
@@ -160,7 +160,7 @@ describe('global keys', () => {
     assert.equal(key.currentContext!.renderObject, render);
     const column = app.renderRoot.child as FakeRender;
     assert.equal(column.children[1].child, render);
-    assert.equal(column.children[0].child, undefined);
+    assert.equal(column.children[0].child, null);
     app.update(new Column({ children: [] }));
     assert.equal(state.disposed, true);
     assert.equal(key.currentState, undefined);

@@ -1,5 +1,6 @@
 // The widget/element/state core: immutable widgets describe, long-lived elements hold the tree,
 // states keep what survives rebuilds, and render-object elements own the render objects.
+import { reportError } from '../foundation/error-hook.ts';
 import { GlobalKey, type Key, keysEqual } from './key.ts';
 
 /** What elements need of a render object; the toolkit's render objects provide it. */
@@ -60,9 +61,13 @@ enum Lifecycle {
  */
 export class BuildOwner {
   onBuildScheduled: (() => void) | undefined;
-  onError: ErrorReporter = (error) => {
-    throw error;
-  };
+  onError: ErrorReporter = (error, context, element) =>
+    reportError({
+      exception: error,
+      stack: error instanceof Error ? error.stack : undefined,
+      library: 'widgets library',
+      context: element ? `${context} ${element.widget}` : context,
+    });
 
   private dirty: Element[] = [];
   private dirtyNeedsSorting = false;
@@ -513,6 +518,7 @@ export abstract class ComponentElement extends Element {
       if (owner) owner.currentBuildTarget = previousTarget;
     }
     super.performRebuild();
+    if (owner) owner.rebuildCount++;
     this.child = this.updateChild(this.child, built, this.slot);
   }
 
@@ -1014,7 +1020,7 @@ export class LeafRenderObjectElement extends RenderObjectElement {
 
 /** What a single-child render object offers its element. */
 export interface SingleChildHost {
-  child: ElementRenderObject | undefined;
+  child: ElementRenderObject | null;
 }
 
 export abstract class SingleChildRenderObjectWidget extends RenderObjectWidget {
@@ -1067,14 +1073,14 @@ export class SingleChildRenderObjectElement extends RenderObjectElement {
 
   removeRenderObjectChild(child: ElementRenderObject): void {
     const host = this.renderObject as unknown as SingleChildHost;
-    if (host.child === child) host.child = undefined;
+    if (host.child === child) host.child = null;
   }
 }
 
 /** What a multi-child render object offers its element. */
 export interface MultiChildHost {
-  insert(child: ElementRenderObject, after?: ElementRenderObject): void;
-  move(child: ElementRenderObject, after?: ElementRenderObject): void;
+  insert(child: ElementRenderObject, options: { after: ElementRenderObject | null }): void;
+  move(child: ElementRenderObject, options: { after: ElementRenderObject | null }): void;
   remove(child: ElementRenderObject): void;
 }
 
@@ -1136,17 +1142,15 @@ export class MultiChildRenderObjectElement extends RenderObjectElement {
   }
 
   insertRenderObjectChild(child: ElementRenderObject, slot: unknown): void {
-    (this.renderObject as unknown as MultiChildHost).insert(
-      child,
-      MultiChildRenderObjectElement.previousRenderObject(slot),
-    );
+    (this.renderObject as unknown as MultiChildHost).insert(child, {
+      after: MultiChildRenderObjectElement.previousRenderObject(slot) ?? null,
+    });
   }
 
   moveRenderObjectChild(child: ElementRenderObject, _oldSlot: unknown, newSlot: unknown): void {
-    (this.renderObject as unknown as MultiChildHost).move(
-      child,
-      MultiChildRenderObjectElement.previousRenderObject(newSlot),
-    );
+    (this.renderObject as unknown as MultiChildHost).move(child, {
+      after: MultiChildRenderObjectElement.previousRenderObject(newSlot) ?? null,
+    });
   }
 
   removeRenderObjectChild(child: ElementRenderObject): void {
