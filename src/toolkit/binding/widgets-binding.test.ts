@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+import type { Offset } from '../geometry/offset.ts';
+import { Rect } from '../geometry/rect.ts';
+import { fillPaint } from '../painting/canvas.ts';
+import type { PaintingContext } from '../painting/painting-context.ts';
+import { RenderBox } from '../rendering/render-box.ts';
+import { FakeClock } from '../scheduler/clock.ts';
+import {
+  type BuildContext,
+  type ElementRenderObject,
+  LeafRenderObjectWidget,
+  State,
+  StatefulWidget,
+  type Widget,
+} from '../widgets/framework.ts';
+import { MediaQuery } from '../widgets/media-query.ts';
+import { runApp, WidgetsBinding } from './widgets-binding.ts';
+
+let layouts = 0;
+let paints = 0;
+
+class RenderSwatch extends RenderBox {
+  constructor(public color: number) {
+    super();
+  }
+  override performLayout(): void {
+    layouts++;
+    this.size = this.constraints.biggest;
+  }
+  override paint(context: PaintingContext, offset: Offset): void {
+    paints++;
+    context.canvas.drawRect(Rect.of(offset, this.size), fillPaint(this.color));
+  }
+}
+
+/** A full-screen colour; updates compare before they store, like every render-object widget. */
+class Swatch extends LeafRenderObjectWidget {
+  constructor(readonly color: number) {
+    super();
+  }
+  createRenderObject(): ElementRenderObject {
+    return new RenderSwatch(this.color);
+  }
+  override updateRenderObject(_c: BuildContext, r: ElementRenderObject): void {
+    const swatch = r as RenderSwatch;
+    if (swatch.color === this.color) return;
+    swatch.color = this.color;
+    swatch.markNeedsPaint();
+  }
+}
+
+let holder: ColorState | undefined;
+class App extends StatefulWidget {
+  createState(): State {
+    return new ColorState();
+  }
+}
+class ColorState extends State {
+  color = 0xff0000ff;
+  widths: number[] = [];
+  override initState(): void {
+    holder = this;
+  }
+  build(context: BuildContext): Widget {
+    this.widths.push(MediaQuery.of(context).size.width);
+    return new Swatch(this.color);
+  }
+}
+
+function start() {
+  layouts = 0;
+  paints = 0;
+  WidgetsBinding.reset();
+  const clock = new FakeClock();
+  const binding = runApp(new App(), {
+    clock,
+    metrics: { physicalWidth: 750, physicalHeight: 1500, devicePixelRatio: 2 },
+    frameInterval: 16,
+  });
+  return { clock, binding };
+}
+
+afterEach(() => WidgetsBinding.reset());
+
+describe('WidgetsBinding', () => {
+  test('runApp builds, lays out and paints the first frame at once into a display list', () => {
+    const { binding } = start();
+    assert.deepEqual(binding.displayList?.ops, [
+      { op: 'rect', rect: [0, 0, 375, 750], paint: fillPaint(0xff0000ff) },
+    ]);
+    assert.deepEqual(holder!.widths, [375]);
+    assert.equal(binding.window.hasScheduledFrame, false);
+  });
+
+  test('setState produces one frame at the next vsync; an unchanged rebuild lays out and paints nothing', () => {
+    const { binding, clock } = start();
+    const before = { layouts, paints };
+    holder!.setState();
+    assert.equal(binding.window.hasScheduledFrame, true);
+    clock.advance(16);
+    assert.equal(binding.lastFrame.rebuilds, 1);
+    assert.deepEqual({ layouts, paints }, before);
+    assert.equal(binding.lastFrame.painted, false);
+    holder!.setState(() => {
+      holder!.color = 0xff00ff00;
+    });
+    clock.advance(16);
+    assert.equal(layouts, before.layouts);
+    assert.equal(paints, before.paints + 1);
+    assert.deepEqual(binding.displayList?.ops[0], {
+      op: 'rect',
+      rect: [0, 0, 375, 750],
+      paint: fillPaint(0xff00ff00),
+    });
+    clock.advance(100);
+    assert.equal(binding.scheduler.frameNumber, 3);
+  });
+
+  test('post-frame callbacks run once, after the frame that follows them', () => {
+    const { binding, clock } = start();
+    const calls: number[] = [];
+    binding.addPostFrameCallback((t) => calls.push(t));
+    holder!.setState();
+    clock.advance(50);
+    holder!.setState();
+    clock.advance(50);
+    assert.deepEqual(calls, [16]);
+  });
+
+  test('new window metrics reach the tree as media-query data and a new root size', () => {
+    const { binding, clock } = start();
+    binding.window.updateMetrics({ physicalWidth: 1000 });
+    clock.advance(16);
+    assert.deepEqual(holder!.widths, [375, 500]);
+    assert.deepEqual(binding.displayList?.ops[0], {
+      op: 'rect',
+      rect: [0, 0, 500, 750],
+      paint: fillPaint(0xff0000ff),
+    });
+  });
+});
