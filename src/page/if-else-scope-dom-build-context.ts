@@ -1,0 +1,55 @@
+// The build context of one wx:if/wx:elif/wx:else chain: records its blocks and the one shown.
+import { DOMBuildContext, type DOMBuildContextInit } from './dom-build-context.ts';
+
+/** What the chain needs of a block node. */
+export interface ChainBlock {
+  readonly wxIfValue: { readonly value: boolean | null };
+  readonly wxElseIfValue: { readonly value: boolean | null };
+  readonly wxElseValue: { readonly value: boolean | null };
+  clearChildren(): void;
+}
+
+export class IF_ELSEScopeDOMBuildContext<B extends ChainBlock = ChainBlock> extends DOMBuildContext {
+  /** The last condition read; only true ends the chain. */
+  ifScopeEnded: boolean | null = false;
+  root: B | null = null;
+  ifNode: B | null = null;
+  elseIfNodes: B[] = [];
+  elseNode: B | null = null;
+
+  constructor(init: DOMBuildContextInit = {}) {
+    super(init);
+  }
+
+  recordIfNode(node: B): void {
+    this.ifNode = node;
+  }
+
+  recordElseIfNode(node: B): void {
+    // A rebuilt block is recorded again; once is enough for choosing.
+    if (!this.elseIfNodes.includes(node)) this.elseIfNodes.push(node);
+  }
+
+  recordElseNode(node: B): void {
+    this.elseNode = node;
+  }
+
+  endScopeWith(node: B): void {
+    this.root = node;
+  }
+
+  /** The block that must be shown now, or none; the one shown so far is emptied. */
+  reset(): B | null {
+    let chosen: B | null = null;
+    if (this.ifNode != null && this.ifNode.wxIfValue.value === true) chosen = this.ifNode;
+    else chosen = this.elseIfNodes.find((node) => node.wxElseIfValue.value === true) ?? this.elseNode;
+    this._clearLastState();
+    return chosen;
+  }
+
+  _clearLastState(): void {
+    this.root?.clearChildren();
+    this.root = null;
+    this.ifScopeEnded = false;
+  }
+}

@@ -1,0 +1,53 @@
+// The views DOM nodes build. The box layer supplies the real ones through `setPageViews`; until
+// then each view is a plain record of what it was given, which is enough for dumps and tests.
+import type { Style } from '../css/style.ts';
+import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
+import type { DomBaseProperty } from './dom-base-property.ts';
+import type { DomWidget } from './dom-node.ts';
+
+export interface ContainerViewArgs {
+  type: string;
+  baseProperty: DomBaseProperty;
+  id: string | null;
+  children: DomWidget[];
+  absolutelyChildren: AbsoluteWidgetInfo[] | null;
+  style: Style;
+  parentStyle: Style | null;
+  debugInfo: string;
+  needWrapedLeaf: boolean;
+}
+
+export interface TextViewArgs {
+  text: string;
+  /** The style of the characters. */
+  textStyle: Style;
+  style: Style;
+  parentStyle: Style | null;
+  debugInfo: string;
+  needWrapedLeaf: boolean;
+}
+
+export interface PageViews {
+  /** A box limited to 0 by 0. */
+  emptyWidget(): DomWidget;
+  /** A container element ("view", "document", ...). */
+  container(args: ContainerViewArgs): DomWidget;
+  /** The characters of one text content node. */
+  text(args: TextViewArgs): DomWidget;
+}
+
+export const recordViews: PageViews = {
+  emptyWidget: () => ({ type: 'empty' }),
+  container: (args) => ({ ...args }),
+  text: (args) => ({ type: 'text', ...args }),
+};
+
+let current: PageViews = recordViews;
+
+export function pageViews(): PageViews {
+  return current;
+}
+
+export function setPageViews(views: PageViews): void {
+  current = views;
+}

@@ -1,0 +1,280 @@
+// Owns the DOM of one page: the first build makes it from the template tree and cascades it;
+// later builds rebuild and restyle only the queued nodes, then run the queued tasks.
+import type { StyleSheet } from '../css/style-sheet.ts';
+import { env } from '../utils/env.ts';
+import { LinkedList } from '../utils/linked-list.ts';
+import { Logger } from '../utils/logger.ts';
+import { Perf } from '../utils/perf.ts';
+import { BlockDOMNode } from './block-dom-node.ts';
+import type { DataProvider } from './data-provider.ts';
+import { DocumentDOMNode } from './document-dom-node.ts';
+import { DOMBuildContext } from './dom-build-context.ts';
+import type { DirtyListOwner, DomNode, DomWidget } from './dom-node.ts';
+import type { HandleProvider } from './handle-provider.ts';
+import { PageContext } from './page-context.ts';
+import { pageViews } from './page-views.ts';
+import type { ParserResult } from './parser-result.ts';
+import type { Source } from './source.ts';
+import type { TemplateNode } from './template-node.ts';
+import type { XqdSourceManager } from './xqd-source-manager.ts';
+
+const logger = new Logger('PageWidgetBuilder');
+
+export enum DomTreeState {
+  unbuild = 'unbuild',
+  building = 'building',
+  builded = 'builded',
+}
+
+export type Task = () => void;
+
+/** The process-wide screen metrics set-up, supplied by whoever knows the device. */
+export type ScreenMetricsInit = (context: unknown, { baseLength }: { baseLength: number }) => void;
+
+export interface PageWidgetBuilderInit {
+  dataProvider?: DataProvider | null;
+  handleProvider?: HandleProvider | null;
+  pageContext?: PageContext | null;
+  parserResult?: ParserResult | null;
+  sourceManager?: XqdSourceManager | null;
+}
+
+export class PageWidgetBuilder implements DirtyListOwner {
+  readonly pageContext: PageContext;
+  readonly dataProvider: DataProvider | null;
+  readonly handleProvider: HandleProvider | null;
+  readonly parserResult: ParserResult | null;
+  readonly sourceManager: XqdSourceManager | null;
+  readonly dirtyNodeKeys = new Set<string>();
+  readonly dirtyNodes = new LinkedList<DomNode>();
+  readonly relayoutNodes: DomNode[] = [];
+  taskQueue: Task[] | null = null;
+  readonly dependenceComponents = new Set<Source>();
+  domTreeState = DomTreeState.unbuild;
+  domRoot: DomNode | null = null;
+  /** Initialises the screen metrics at `buildWidget`; the view layer sets it. */
+  static screenMetricsInit: ScreenMetricsInit | null = null;
+
+  constructor(init: PageWidgetBuilderInit = {}) {
+    this.dataProvider = init.dataProvider ?? null;
+    this.handleProvider = init.handleProvider ?? null;
+    this.pageContext = init.pageContext ?? new PageContext();
+    this.parserResult = init.parserResult ?? null;
+    this.sourceManager = init.sourceManager ?? null;
+  }
+
+  /**
+   * Builds or updates the DOM and returns its root; none while the first build runs. A build that
+   * fails leaves the builder ready for the next one and rethrows.
+   */
+  buildDom(): DomNode | null {
+    if (this.domTreeState === DomTreeState.building) return this.domRoot;
+    Perf.begin('page.dom');
+    try {
+      if (this.domRoot == null) this.firstBuild();
+      else this.laterBuild();
+    } finally {
+      Perf.end('page.dom');
+    }
+    return this.domRoot;
+  }
+
+  private firstBuild(): void {
+    this.domTreeState = DomTreeState.building;
+    let root: DomNode | null = null;
+    try {
+      const templateRoot = this.parserResult?.templateRoot;
+      if (templateRoot == null) throw new Error(`the page ${this.pageContext.path} has no template root`);
+      root = this._generateDomTree(templateRoot, {
+        dataProvider: this.dataProvider,
+        handleProvider: this.handleProvider,
+      });
+      if (root == null) throw new Error(`the template root of ${this.pageContext.path} builds no DOM node`);
+      this._layoutDomNode(root);
+    } catch (error) {
+      // Nothing of a half-built tree stays subscribed or queued; the next build starts over.
+      root?.root.dispose();
+      this.clearDirtyList();
+      this.relayoutNodes.length = 0;
+      this.domTreeState = DomTreeState.unbuild;
+      throw error;
+    }
+    this.domRoot = root;
+    this.domTreeState = DomTreeState.builded;
+    this.cleanTaskQueue({ fullReset: true });
+    if (env.isDebugMode) {
+      logger.d(`dom 🌲构建完成，共计 ${root.count} 个节点:`);
+      logger.d(root.dumpTree());
+    }
+  }
+
+  private laterBuild(): void {
+    this.domTreeState = DomTreeState.building;
+    let fullReset: boolean;
+    try {
+      fullReset = this._rebuildDomTree();
+    } finally {
+      this.domTreeState = DomTreeState.builded;
+    }
+    this.cleanTaskQueue({ fullReset });
+  }
+
+  addToDirtyList(node: DomNode): void {
+    if (this.dirtyNodeKeys.has(node.key)) return;
+    this.dirtyNodes.insertNode(node);
+    this.dirtyNodeKeys.add(node.key);
+  }
+
+  addToTaskQueue(task: Task): void {
+    this.taskQueue ??= [];
+    this.taskQueue.push(task);
+  }
+
+  addDependenceComponent(source: Source): void {
+    this.dependenceComponents.add(source);
+  }
+
+  addNeedReloadNode(node: DomNode): void {
+    this.relayoutNodes.push(node);
+  }
+
+  /**
+   * Runs the queued tasks (first in, first out, also those queued meanwhile), re-registers the
+   * positioned descendants and restyles the relayout nodes.
+   */
+  cleanTaskQueue({ fullReset = true }: { fullReset?: boolean } = {}): void {
+    const queue = this.taskQueue;
+    if (queue != null) {
+      while (queue.length > 0) queue.shift()!();
+    }
+    const relayout = this.relayoutNodes.splice(0);
+    // Re-registering walks the whole DOM; it is needed only where positions may have moved.
+    if (fullReset || relayout.length > 0) this.domRoot?.resetAbsoluteChild();
+    for (const node of relayout) this._layoutDomNode(node);
+  }
+
+  buildWidget(
+    context: unknown,
+    {
+      initScreenUtils = true,
+      domBuildFinished,
+    }: { initScreenUtils?: boolean; domBuildFinished?: () => void } = {},
+  ): DomWidget {
+    if (initScreenUtils) PageWidgetBuilder.screenMetricsInit?.(context, { baseLength: 750.0 });
+    const root = this.domRoot;
+    const widget = Perf.collectAction(
+      () => (root == null ? pageViews().emptyWidget() : root.buildWidgetTree()),
+      {
+        key: 'page.dom.to.widget',
+      },
+    );
+    if (root != null) domBuildFinished?.();
+    return widget ?? pageViews().emptyWidget();
+  }
+
+  _generateDomTree(
+    templateRoot: TemplateNode,
+    {
+      dataProvider,
+      handleProvider,
+    }: { dataProvider: DataProvider | null; handleProvider: HandleProvider | null },
+  ): DomNode | null {
+    const context = new DOMBuildContext({
+      pageContext: this.pageContext,
+      sourceManager: this.sourceManager,
+      dataProvider,
+      handleProvider,
+      additionalData: {},
+      templateMap: this.parserResult?.templateMap,
+      builder: this,
+    });
+    Perf.begin('page.dom.template.to.dom');
+    try {
+      const node = templateRoot.buildDomTree(context);
+      if (node != null && !(node instanceof DocumentDOMNode)) {
+        // The root's parent for inheritance and depth only; it is not returned.
+        node.parent = new DocumentDOMNode(context);
+      }
+      return node;
+    } finally {
+      Perf.end('page.dom.template.to.dom');
+    }
+  }
+
+  /** The page's sheet, then each component's in the order first recorded. */
+  get styleSheets(): StyleSheet[] {
+    const sheets: StyleSheet[] = [];
+    if (this.parserResult != null) sheets.push(this.parserResult.styleSheet);
+    for (const source of this.dependenceComponents) sheets.push(source.parserResult.styleSheet);
+    return sheets;
+  }
+
+  _layoutDomNode(node: DomNode): void {
+    const sheets = this.styleSheets;
+    Perf.beginCollect('page.dom.style');
+    try {
+      node.calculateStyleWithStyleSheets(sheets);
+    } finally {
+      Perf.endCollect('page.dom.style');
+    }
+  }
+
+  /**
+   * Rebuilds the queued nodes shallowest first (attribute pass), then restyles those still
+   * style-dirty (style pass). Tells whether positioned descendants must be registered again.
+   */
+  _rebuildDomTree(): boolean {
+    if (this.dirtyNodes.isEmpty) return false;
+    let rebuilt = 0;
+    let restyled = 0;
+    let positionsMayMove = false;
+    let failed = true;
+    Perf.beginCollect('page.dom.rebuild');
+    try {
+      this.dirtyNodes.forEachNode((node) => {
+        if (!node.isAttrDirty) return;
+        // A block or component changes the tree's shape.
+        if (node.isLogicNode || node.isShadowNode) positionsMayMove = true;
+        node.rebuild();
+        if (env.isDebugMode) rebuilt += node instanceof BlockDOMNode ? node.count : 1;
+      });
+      this.dirtyNodes.forEachNode((node) => {
+        if (!node.isStyleDirty) return;
+        const before = hasPositioned(node);
+        this._layoutDomNode(node);
+        if (before || hasPositioned(node)) positionsMayMove = true;
+        restyled++;
+      });
+      failed = false;
+    } finally {
+      if (failed) this.keepUnfinishedNodes();
+      else this.clearDirtyList();
+      Perf.endCollect('page.dom.rebuild');
+    }
+    if (env.isDebugMode) {
+      logger.d(`dom 🌲 差量构建完成, 属性重建 ${rebuilt} 个，样式重建 ${restyled} 个:`);
+      logger.d(this.domRoot?.dumpTree() ?? '');
+    }
+    return positionsMayMove;
+  }
+
+  private clearDirtyList(): void {
+    this.dirtyNodes.clear();
+    this.dirtyNodeKeys.clear();
+  }
+
+  // After a failed pass the nodes still flagged stay queued, so the next build retries them.
+  private keepUnfinishedNodes(): void {
+    const pending = this.dirtyNodes.toArray().filter((node) => node.isAttrDirty || node.isStyleDirty);
+    this.clearDirtyList();
+    for (const node of pending) this.addToDirtyList(node);
+  }
+}
+
+/** Whether the subtree holds an absolutely or fixed positioned node. */
+function hasPositioned(node: DomNode): boolean {
+  const style = node.computedStyle;
+  if (style != null && (style.isAbsolutePosition || style.isFixedPosition)) return true;
+  for (const child of node.children) if (child != null && hasPositioned(child)) return true;
+  return false;
+}
