@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { Length as StyleLength } from '../css/layout-alignment.ts';
+import { Offset } from '../toolkit/geometry/offset.ts';
+import { CachedValue } from '../utils/cached-value.ts';
+import {
+  BoxModelParentData,
+  FlexBoxModelParentData,
+  StackBoxModelParentData,
+} from './box-model-parent-data.ts';
+import { Length } from './length.ts';
+import { styleFrom } from './testing/style-from.ts';
+
+test('records built without arguments are empty; the flex kind runs horizontally', () => {
+  const plain = new BoxModelParentData();
+  for (const field of [
+    'width',
+    'height',
+    'minWidth',
+    'maxWidth',
+    'style',
+    'margin',
+    'padding',
+    'border',
+    'domType',
+  ] as const) {
+    assert.equal(plain[field], null, field);
+  }
+  assert.ok(plain.offset.equals(Offset.zero));
+  const flex = new FlexBoxModelParentData();
+  assert.equal(flex.mainDirection, 'horizontal');
+  assert.equal(flex.flexGrow, null);
+  const stack = new StackBoxModelParentData({ left: 3, width: 10 });
+  assert.equal(stack.mainDirection, 'horizontal');
+  assert.ok(stack instanceof FlexBoxModelParentData && stack instanceof BoxModelParentData);
+  assert.equal(new FlexBoxModelParentData({ flexGrown: 2 }).flexGrow, 2);
+});
+
+test('a stack record is positioned by its style position, or by its offsets without a style', () => {
+  const cases: [string, StackBoxModelParentData, boolean][] = [
+    ['fixed', new StackBoxModelParentData({ style: styleFrom({ position: 'fixed' }) }), true],
+    ['absolute', new StackBoxModelParentData({ style: styleFrom({ position: 'absolute' }) }), true],
+    [
+      'relative with offsets',
+      new StackBoxModelParentData({ style: styleFrom({ position: 'relative' }), left: 1 }),
+      false,
+    ],
+    ['no style, left only', new StackBoxModelParentData({ left: 0 }), true],
+    ['no style, no offset', new StackBoxModelParentData(), false],
+  ];
+  for (const [name, record, positioned] of cases) assert.equal(record.isPositioned, positioned, name);
+});
+
+test('a stack record prints its set offsets and sizes, then its offset', () => {
+  assert.equal(
+    String(new StackBoxModelParentData({ top: 10, left: 5 })),
+    'top=10.0; left=5.0; offset=Offset(0, 0)',
+  );
+  assert.equal(String(new StackBoxModelParentData({ height: 2.5 })), 'height=2.5; offset=Offset(0, 0)');
+  assert.equal(String(new StackBoxModelParentData()), 'not positioned; offset=Offset(0, 0)');
+});
+
+test('border-box sizing is read from the record style', () => {
+  assert.equal(
+    new BoxModelParentData({ style: styleFrom({ 'box-sizing': 'border-box' }) }).isBorderBoxSizing,
+    true,
+  );
+  assert.equal(new BoxModelParentData({ style: styleFrom({}) }).isBorderBoxSizing, false);
+});
+
+test('Length.getValue2 resolves pixels, products and fractions of a lazily read reference', () => {
+  let reads = 0;
+  const ref = () =>
+    new CachedValue(() => {
+      reads++;
+      return 300;
+    });
+  const cases: [string, Length, CachedValue<number> | undefined, number | null][] = [
+    ['fraction with reference', Length.ofFraction(0.5), ref(), 150],
+    ['fraction without reference', Length.ofFraction(0.5), undefined, null],
+    ['pixels with reference', Length.ofPixels(12), ref(), 12],
+    ['pixels without reference', Length.ofPixels(12), undefined, 12],
+    ['pixels times fraction', new Length(12, 0.5), ref(), 6],
+    ['nothing set', new Length(), ref(), null],
+  ];
+  for (const [name, length, reference, expected] of cases)
+    assert.equal(length.getValue2(reference), expected, name);
+  assert.equal(reads, 1, 'only the fraction case reads its reference');
+  assert.equal(Length.ofFraction(0.5).getValue2(new CachedValue<number | null>(() => null)), null);
+});
+
+test('Length comes from the style offset getters unchanged', () => {
+  assert.ok(Length.fromStyle(StyleLength.fractionOf(0.25))?.equals(Length.ofFraction(0.25)));
+  assert.ok(Length.fromStyle(StyleLength.pixels(7))?.equals(Length.ofPixels(7)));
+  assert.equal(Length.fromStyle(null), null);
+  const style = styleFrom({ left: '50%', top: '8px' });
+  assert.equal(Length.fromStyle(style.leftLength)?.getValue2(new CachedValue(() => 200)), 100);
+  assert.equal(Length.fromStyle(style.topLength)?.getValue2(), 8);
+});

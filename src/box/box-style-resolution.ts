@@ -1,0 +1,276 @@
+// Resolves the computed style of one element into the values of its box: own width and height,
+// padding, margin, border sides, corner radii, decoration and overflow clip flags. Percentages of
+// sizes, padding and margins are shares of the nearest enclosing box's resolved size; border
+// widths, radii are shares of the box's own CSS size.
+import type { BaseStyle } from '../css/base-style.ts';
+import { CSSBackgroundSize, type CSSBackgroundSizeValues } from '../css/css-background.ts';
+import type { CSSBorderRadius } from '../css/css-border-radius.ts';
+import { CSSBackgroundRepeat, CSSLineStyle, CSSOverflow } from '../css/css-enums.ts';
+import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
+import type { CSSMargin } from '../css/css-margin.ts';
+import type { Style } from '../css/style.ts';
+import { Alignment } from '../toolkit/geometry/alignment.ts';
+import { Color } from '../toolkit/geometry/color.ts';
+import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
+import { Radius } from '../toolkit/geometry/radius.ts';
+import { CachedValue } from '../utils/cached-value.ts';
+import { BorderSide, BoxBorder } from './box-border.ts';
+import {
+  BorderRadius,
+  BoxDecoration,
+  type BoxFit,
+  DecorationImage,
+  type ImageRepeat,
+} from './box-decoration.ts';
+
+/** What a box offers the boxes inside it: its own resolved CSS width and height (null for auto). */
+export interface EnclosingBox {
+  readonly width: number | null;
+  readonly height: number | null;
+}
+
+export interface BoxStyleResolverInit {
+  style: Style;
+  /** The parent element's style; null for an element without a parent element. */
+  parentStyle?: Style | null;
+  /** Finds the nearest enclosing box, whose values belong to the current build. */
+  enclosingBox?: (() => EnclosingBox | null) | null;
+}
+
+export class BoxStyleResolver implements EnclosingBox {
+  readonly style: Style;
+  readonly parentStyle: Style | null;
+  private readonly findEnclosingBox: () => EnclosingBox | null;
+
+  width: number | null = null;
+  height: number | null = null;
+  widthReference: CachedValue<number> = new CachedValue(() => 0);
+  heightReference: CachedValue<number> = new CachedValue(() => 0);
+
+  constructor({ style, parentStyle = null, enclosingBox = null }: BoxStyleResolverInit) {
+    this.style = style;
+    this.parentStyle = parentStyle;
+    this.findEnclosingBox = enclosingBox ?? (() => null);
+  }
+
+  /** New lazily computed enclosing sizes, then the own width and height; run at every build. */
+  build(): this {
+    this.widthReference = new CachedValue(() => this.getParentWidth() ?? 0);
+    this.heightReference = new CachedValue(() => this.getParentHeight() ?? 0);
+    this.width = this.computeHorizontalLength(this.style.width);
+    this.height = this.computeVerticalLength(this.style.height);
+    return this;
+  }
+
+  computeHorizontalLength(length: CSSLength | null | undefined): number | null {
+    if (length == null) return null;
+    return CSSLength.getPixelValue(length, { referenceCachedValue: this.widthReference, style: this.style });
+  }
+
+  computeVerticalLength(length: CSSLength | null | undefined): number | null {
+    if (length == null) return null;
+    return CSSLength.getPixelValue(length, { referenceCachedValue: this.heightReference, style: this.style });
+  }
+
+  getParentWidget(): EnclosingBox | null {
+    return this.findEnclosingBox();
+  }
+
+  /**
+   * The usable width of the enclosing box: its CSS width, less its padding and border when the
+   * parent style is border-box (its CSS width then holds both).
+   */
+  getParentWidth(): number | null {
+    const enclosing = this.findEnclosingBox();
+    const parent = this.parentStyle;
+    if (parent?.isBorderBoxSizing) {
+      const w = enclosing?.width ?? 0;
+      if (w === 0) return 0;
+      const padding = this.getPadding(parent);
+      const border = resolveBorderWidths(parent, w);
+      return Math.max(0, w - padding.left - padding.right - border.left - border.right);
+    }
+    return enclosing?.width ?? null;
+  }
+
+  getParentHeight(): number | null {
+    const enclosing = this.findEnclosingBox();
+    const parent = this.parentStyle;
+    if (parent?.isBorderBoxSizing) {
+      const h = enclosing?.height ?? 0;
+      if (h === 0) return 0;
+      const padding = this.getPadding(parent);
+      const border = resolveBorderWidths(parent, enclosing?.width ?? null);
+      return Math.max(0, h - padding.top - padding.bottom - border.top - border.bottom);
+    }
+    return enclosing?.height ?? null;
+  }
+
+  /** Padding of any style, resolved with this box's references; all zero when no side is set. */
+  getPadding(style: BaseStyle | null | undefined): EdgeInsets {
+    if (!style) return EdgeInsets.zero;
+    const { paddingLeft, paddingTop, paddingRight, paddingBottom } = style;
+    if (paddingLeft === null && paddingTop === null && paddingRight === null && paddingBottom === null) {
+      return EdgeInsets.zero;
+    }
+    return new EdgeInsets(
+      this.computeHorizontalLength(paddingLeft) ?? 0,
+      this.computeVerticalLength(paddingTop) ?? 0,
+      this.computeHorizontalLength(paddingRight) ?? 0,
+      this.computeVerticalLength(paddingBottom) ?? 0,
+    );
+  }
+
+  get padding(): EdgeInsets {
+    return this.getPadding(this.style);
+  }
+
+  get parentPadding(): EdgeInsets {
+    return this.getPadding(this.parentStyle);
+  }
+
+  /** The margin in pixels; an auto side is negative infinity. */
+  get margin(): EdgeInsets {
+    const { marginLeft, marginTop, marginRight, marginBottom } = this.style;
+    if (marginLeft === null && marginTop === null && marginRight === null && marginBottom === null) {
+      return EdgeInsets.zero;
+    }
+    const side = (margin: CSSMargin | null, horizontal: boolean): number => {
+      if (margin === null) return 0;
+      if (margin.isAuto) return Number.NEGATIVE_INFINITY;
+      const value = horizontal
+        ? this.computeHorizontalLength(margin.length)
+        : this.computeVerticalLength(margin.length);
+      return value ?? 0;
+    };
+    return new EdgeInsets(
+      side(marginLeft, true),
+      side(marginTop, false),
+      side(marginRight, true),
+      side(marginBottom, false),
+    );
+  }
+
+  get border(): BoxBorder {
+    const s = this.style;
+    return new BoxBorder(
+      this.getBorderSide(s.borderTopWidth, s.borderTopStyle, s.borderTopColor),
+      this.getBorderSide(s.borderRightWidth, s.borderRightStyle, s.borderRightColor),
+      this.getBorderSide(s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor),
+      this.getBorderSide(s.borderLeftWidth, s.borderLeftStyle, s.borderLeftColor),
+    );
+  }
+
+  /**
+   * One side: solid in the side's colour, else the text colour, else black, for every line style
+   * but none. A width that does not resolve to a usable number gives an empty side.
+   */
+  getBorderSide(width: CSSLength | null, lineStyle: CSSLineStyle | null, color: Color | null): BorderSide {
+    const pixels = borderWidthPixels(width, this.width, this.style);
+    if (pixels === null || pixels <= 0) return BorderSide.none;
+    if (lineStyle === CSSLineStyle.none) return BorderSide.none;
+    return new BorderSide(color ?? this.style.color ?? Color.black, pixels, 'solid');
+  }
+
+  get borderRadius(): BorderRadius | null {
+    const s = this.style;
+    const { borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius, borderBottomRightRadius } = s;
+    if (
+      borderTopLeftRadius === null &&
+      borderTopRightRadius === null &&
+      borderBottomLeftRadius === null &&
+      borderBottomRightRadius === null
+    ) {
+      return null;
+    }
+    const corner = (value: CSSBorderRadius | null): Radius => {
+      if (value === null) return Radius.zero;
+      const resolve = (length: CSSLength | null, reference: number | null) =>
+        length === null ? 0 : (CSSLength.getPixelValue(length, { referenceValue: reference, style: s }) ?? 0);
+      return new Radius(resolve(value.x, this.width), resolve(value.y, this.height));
+    };
+    return new BorderRadius(
+      corner(borderTopLeftRadius),
+      corner(borderTopRightRadius),
+      corner(borderBottomLeftRadius),
+      corner(borderBottomRightRadius),
+    );
+  }
+
+  get boxDecoration(): BoxDecoration {
+    const s = this.style;
+    const first = s.backgroundImage?.[0];
+    const image = first
+      ? new DecorationImage(
+          first,
+          imageRepeatOf(s),
+          imageFitOf(s.backgroundSize?.[0] ?? null),
+          Alignment.topLeft,
+          false,
+        )
+      : null;
+    return new BoxDecoration({
+      color: s.backgroundColor,
+      image,
+      border: this.border,
+      borderRadius: this.borderRadius,
+    });
+  }
+
+  get clipHorizontal(): boolean {
+    return this.style.overflowX === CSSOverflow.hidden;
+  }
+
+  get clipVertical(): boolean {
+    return this.style.overflowY === CSSOverflow.hidden;
+  }
+}
+
+function borderWidthPixels(
+  width: CSSLength | null,
+  reference: number | null,
+  style: BaseStyle,
+): number | null {
+  if (width === null) return null;
+  const pixels = CSSLength.getPixelValue(width, { referenceValue: reference, style });
+  // The largest double stands for "no base at all", never for a border that wide.
+  if (pixels === null || !Number.isFinite(pixels) || pixels >= MAX_FINITE_DOUBLE) return null;
+  return pixels;
+}
+
+/** The border widths of a style that draw, percentages as shares of `reference`. */
+function resolveBorderWidths(style: BaseStyle, reference: number | null): EdgeInsets {
+  const side = (width: CSSLength | null, lineStyle: CSSLineStyle | null) =>
+    lineStyle === CSSLineStyle.none ? 0 : Math.max(0, borderWidthPixels(width, reference, style) ?? 0);
+  return new EdgeInsets(
+    side(style.borderLeftWidth, style.borderLeftStyle),
+    side(style.borderTopWidth, style.borderTopStyle),
+    side(style.borderRightWidth, style.borderRightStyle),
+    side(style.borderBottomWidth, style.borderBottomStyle),
+  );
+}
+
+function imageRepeatOf(style: BaseStyle): ImageRepeat {
+  const entry = style.backgroundRepeat?.[0];
+  if (!entry) return 'repeat';
+  const { noRepeat, repeat } = CSSBackgroundRepeat;
+  if (entry.x === noRepeat && entry.y === noRepeat) return 'noRepeat';
+  if (entry.x === repeat && entry.y === noRepeat) return 'repeatX';
+  if (entry.x === noRepeat && entry.y === repeat) return 'repeatY';
+  return 'repeat';
+}
+
+function isFullPercentage(size: CSSBackgroundSize): boolean {
+  return size.keyword === null && size.length instanceof CSSPercentageLength && size.length.value === 100;
+}
+
+function imageFitOf(entry: CSSBackgroundSizeValues | null): BoxFit | null {
+  if (!entry) return null;
+  const { x: w, y: h } = entry;
+  if (w === CSSBackgroundSize.contain) return 'contain';
+  if (w === CSSBackgroundSize.cover) return 'cover';
+  if (isFullPercentage(w) && isFullPercentage(h)) return 'fill';
+  if (isFullPercentage(w) && h === CSSBackgroundSize.auto) return 'fitWidth';
+  if (isFullPercentage(h) && w === CSSBackgroundSize.auto) return 'fitHeight';
+  return null;
+}

@@ -1,0 +1,52 @@
+// The render-box mixin of every box-model and CSS-layout render object: the size is a field of
+// its own, set directly by the layouts and never checked against the constraints, and the hit
+// test reads it.
+import type { Offset } from '../toolkit/geometry/offset.ts';
+import { Size } from '../toolkit/geometry/size.ts';
+import { BoxHitTestEntry, type BoxHitTestResult } from '../toolkit/rendering/hit-test.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+
+// biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
+type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
+
+/** Marks instances of every class that takes the mixin. */
+const JZO_RENDER_BOX = Symbol('JZORenderBox');
+
+export function isJZORenderBox(value: unknown): value is RenderBox & { readonly [JZO_RENDER_BOX]: true } {
+  return typeof value === 'object' && value !== null && JZO_RENDER_BOX in value;
+}
+
+export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
+  abstract class JZORenderBoxMixin extends Base {
+    readonly [JZO_RENDER_BOX] = true as const;
+    jzoSize: Size | null = null;
+
+    /** The stored size; zero (with `hasSize` false) before the first layout sets one. */
+    override get size(): Size {
+      return this.jzoSize ?? Size.zero;
+    }
+    override set size(value: Size) {
+      this.jzoSize = value;
+    }
+    override get hasSize(): boolean {
+      return this.jzoSize !== null;
+    }
+
+    /**
+     * Inside the stored size (0 ≤ x < width, 0 ≤ y < height), the children test and then the self
+     * test; an entry for this box goes after the entries of any child hit.
+     */
+    override hitTest(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
+      const size = this.jzoSize;
+      if (size === null) return false;
+      const { dx, dy } = position;
+      if (!(dx >= 0 && dx < size.width && dy >= 0 && dy < size.height)) return false;
+      if (this.hitTestChildren(result, { position }) || this.hitTestSelf(position)) {
+        result.add(new BoxHitTestEntry(this, position));
+        return true;
+      }
+      return false;
+    }
+  }
+  return JZORenderBoxMixin;
+}

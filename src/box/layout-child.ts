@@ -1,0 +1,27 @@
+// Laying a child out under the measuring protocol: a parent may clear or set the
+// `fillAvailableSpace` flag of a child's style and lay the child out again under equal
+// constraints, and that second layout must really run. The toolkit skips a clean child under
+// equal constraints, so the flag each child was last laid out with is kept here and a change
+// forces the layout.
+import type { Style } from '../css/style.ts';
+import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import { BoxModelParentData } from './box-model-parent-data.ts';
+
+const lastFill = new WeakMap<RenderBox, boolean>();
+
+/** The style a child's own layout reads: its `style` field, else its box-model record's. */
+export function styleOfChild(child: RenderBox): Style | null {
+  const own = (child as { style?: unknown }).style;
+  if (own !== undefined && own !== null) return own as Style;
+  const pd = child.parentData;
+  return pd instanceof BoxModelParentData ? pd.style : null;
+}
+
+/** Lays `child` out using its size; again even under equal constraints when its fill flag changed. */
+export function layoutChild(child: RenderBox, constraints: BoxConstraints): void {
+  const fill = styleOfChild(child)?.fillAvailableSpace ?? true;
+  const previous = lastFill.get(child);
+  lastFill.set(child, fill);
+  child.layout(constraints, { parentUsesSize: true, force: previous !== undefined && previous !== fill });
+}
