@@ -1,0 +1,79 @@
+// What a flex pass keeps per item, and what the passes need of the container render object.
+import type { Style } from '../css/style.ts';
+import type { Axis, TextDirection, VerticalDirection } from '../toolkit/geometry/enums.ts';
+import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import type { FlexItemRecord } from './flex-item-sizing.ts';
+import type { FlexiblePropertiesMembers } from './flex-properties.ts';
+
+export class ItemInfo {
+  flexible = false;
+  private _mainAxisSize: number | undefined;
+
+  constructor(
+    readonly child: RenderBox,
+    readonly contentMainSize: number,
+    readonly contentCrossSize: number,
+    readonly minMainSize: number,
+    readonly minCrossSize: number,
+    readonly maxMainSize: number,
+    readonly flexGrow: number,
+    readonly flexShrink: number,
+    readonly flexBasis: number | null,
+    readonly specialMainSize: number | null,
+    readonly specialCrossSize: number | null,
+  ) {}
+
+  /** The size a line packs the item by: basis, else explicit size, else content (minimum when that is 0). */
+  get mainAxisSize(): number {
+    if (this._mainAxisSize === undefined) {
+      if (this.flexBasis != null) this._mainAxisSize = this.flexBasis;
+      else if (this.specialMainSize != null) this._mainAxisSize = this.specialMainSize;
+      else this._mainAxisSize = this.contentMainSize ? this.contentMainSize : this.minMainSize;
+    }
+    return this._mainAxisSize;
+  }
+}
+
+/** The container members the single- and multi-line passes use. */
+export interface FlexLayoutHost extends FlexiblePropertiesMembers {
+  readonly constraints: BoxConstraints;
+  style: Style | null;
+  size: { width: number; height: number };
+  readonly parentIsBlock: boolean;
+  readonly mainTight: boolean;
+  readonly crossTight: boolean;
+  readonly maxMainConstraint: number;
+  readonly maxCrossConstraint: number;
+  thoughtChildren(action: (child: RenderBox, parentData: FlexItemRecord, index: number) => void): void;
+  layoutChildCalculateItemContentSize(
+    child: RenderBox,
+    maxMainSize: number,
+    maxCrossSize: number,
+    options?: { itemUsedSize?: number },
+  ): void;
+  _getFlexBasis(child: RenderBox): number | null;
+  _getSpecialMainSize(child: RenderBox, options?: { skipPercentageValue?: boolean }): number | null;
+  _getSpecialCrossSize(child: RenderBox): number | null;
+  _getMinMainSize(child: RenderBox): number;
+  _getMinCrossSize(child: RenderBox): number;
+  _getMaxMainSize(child: RenderBox): number;
+  _getMainMargin(child: RenderBox): number;
+  _getCrossMargin(child: RenderBox): number;
+  autoMainMarginCount(child: RenderBox): number;
+  _getChildLayoutedMainSize(child: RenderBox): number;
+  _getChildLayoutedCrossSize(child: RenderBox): number | null;
+  _getFlexContainerCrossSize(): number;
+  _getFlexContainerSpecialMainAxisSize(): number | null;
+  _generatorLayoutConstraints(mainSize: number, crossSize: number): BoxConstraints;
+}
+
+/** Whether the axis runs from its top-left end; null when the direction for it is not given. */
+export function _startIsTopLeft(
+  axis: Axis,
+  textDirection: TextDirection | null,
+  verticalDirection: VerticalDirection | null,
+): boolean | null {
+  if (axis === 'horizontal') return textDirection == null ? null : textDirection === 'ltr';
+  return verticalDirection == null ? null : verticalDirection === 'down';
+}
