@@ -2,6 +2,8 @@
 // sizes and baseline; the passes themselves live in the line and wrap modules.
 
 import { FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
+import { JZORenderBox } from '../box/jzo-render-box.ts';
+import { layoutChild } from '../box/layout-child.ts';
 import type { Style } from '../css/style.ts';
 import type { Axis, TextBaseline, TextDirection, VerticalDirection } from '../toolkit/geometry/enums.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
@@ -38,7 +40,7 @@ export interface FlexLayoutRenderObjectInit {
 type ChildSize = (child: RenderBox, extent: number) => number;
 
 export class FlexLayoutRenderObject
-  extends FlexibleAction(FlexibleProperties(FlexLayoutBase))
+  extends JZORenderBox(FlexibleAction(FlexibleProperties(FlexLayoutBase)))
   implements FlexLayoutHost
 {
   constructor(init: FlexLayoutRenderObjectInit = {}) {
@@ -93,7 +95,7 @@ export class FlexLayoutRenderObject
     }
     const style = (child.parentData as unknown as FlexItemRecord).style;
     if (style) style.fillAvailableSpace = false;
-    child.layout(constraints, { parentUsesSize: true, force: true });
+    layoutChild(child, constraints);
   }
 
   calculateItemShrinkValue(

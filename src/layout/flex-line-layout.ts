@@ -1,5 +1,7 @@
 // The single-line flex pass: measure every item, share free space by grow or take it by shrink,
 // lay items out tight, size the container, then place items along both axes.
+
+import { layoutChild } from '../box/layout-child.ts';
 import { CSSLength } from '../css/css-length.ts';
 import { flipAxis } from '../toolkit/geometry/enums.ts';
 import { Offset } from '../toolkit/geometry/offset.ts';
@@ -231,7 +233,7 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
     // Tight constraints must be finite numbers; an unusable share falls back to the content size.
     if (!Number.isFinite(m)) m = item.contentMainSize;
     if (!Number.isFinite(cross)) cross = item.contentCrossSize;
-    child.layout(host._generatorLayoutConstraints(m, cross), { parentUsesSize: true, force: true });
+    layoutChild(child, host._generatorLayoutConstraints(m, cross));
     const b = host._getChildLayoutedMainSize(child);
     remaining = Math.max(0, remaining - b);
     d = Math.max(d, (host._getChildLayoutedCrossSize(child) ?? 0) + host._getCrossMargin(child));

@@ -1,6 +1,7 @@
 // The multi-line flex pass: pack items into lines by main size plus margins, grow each line's
 // flexible items into its free space, spread the lines by align-content and place each line by
 // justify-content. Items sit at the start of their line or are stretched to its cross size.
+import { layoutChild } from '../box/layout-child.ts';
 import { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import { type FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
@@ -133,7 +134,7 @@ export function performFlexWrapLayout(
         host.crossAxisAlignment === AlignContent.stretch ? run.runCrossMaxSize : item.contentCrossSize;
       const style = flexRecordOf(item.child).style;
       if (style) style.fillAvailableSpace = true;
-      item.child.layout(host._generatorLayoutConstraints(m, cross), { parentUsesSize: true, force: true });
+      layoutChild(item.child, host._generatorLayoutConstraints(m, cross));
       run.runItemsMainSize += host._getChildLayoutedMainSize(item.child);
     }
     totalCross += run.runCrossMaxSize + run.runCrossMargin;
