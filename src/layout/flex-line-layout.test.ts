@@ -321,6 +321,13 @@ describe('placement', () => {
     });
   }
 
+  test('across, end and center align the border box and then add the start margin', () => {
+    const item: ItemSpec[] = [{ content: [50, 40], margin: [0, 3, 0, 2] }];
+    const y = (alignment: AlignContent) =>
+      run(item, tight(300, 100), { crossAxisAlignment: alignment }).boxes[0]![1];
+    assert.deepEqual([y(AlignContent.start), y(AlignContent.end), y(AlignContent.center)], [3, 63, 33]);
+  });
+
   test('stretch uses the outer cross size, margins included', () => {
     const { boxes: b } = run(
       [{ content: [50, 10], margin: [0, 5, 0, 5] }, { content: [50, 10] }],

@@ -1,0 +1,34 @@
+// Small numeric rules every CSS layout applies to margins, sizes and child constraints.
+import { MAX_FINITE_DOUBLE } from '../css/css-length.ts';
+import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+
+/** A margin or extent as it counts in sums and positions: auto markers (infinities) and NaN count 0. */
+export function finiteOr0(value: number | null | undefined): number {
+  return value != null && Number.isFinite(value) ? value : 0;
+}
+
+/** A child's size as it counts in sums and positions: the unlimited-size sentinel counts 0. */
+export function childExtent(value: number): number {
+  return Number.isFinite(value) && value < MAX_FINITE_DOUBLE ? value : 0;
+}
+
+function max0(value: number, missing: number): number {
+  if (Number.isNaN(value)) return missing;
+  return value > 0 ? value : 0;
+}
+
+/**
+ * Constraints that any box can meet: a missing (NaN) maximum is unbounded, maxima floor at 0,
+ * minima are 0 on unbounded axes and never above their maxima.
+ */
+export function validConstraints(minWidth: number, maxWidth: number, minHeight: number, maxHeight: number): BoxConstraints {
+  const maxW = max0(maxWidth, Number.POSITIVE_INFINITY);
+  const maxH = max0(maxHeight, Number.POSITIVE_INFINITY);
+  let minW = max0(minWidth, 0);
+  let minH = max0(minHeight, 0);
+  if (!Number.isFinite(minW) || !Number.isFinite(maxW)) minW = Number.isFinite(minW) ? minW : 0;
+  if (!Number.isFinite(minH) || !Number.isFinite(maxH)) minH = Number.isFinite(minH) ? minH : 0;
+  if (minW > maxW) minW = maxW;
+  if (minH > maxH) minH = maxH;
+  return new BoxConstraints(minW, maxW, minH, maxH);
+}
