@@ -3,7 +3,9 @@
 import type { TextBaseline } from '../geometry/enums.ts';
 import type { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
+import type { Size } from '../geometry/size.ts';
 import type { PaintingContext } from '../painting/painting-context.ts';
+import type { BoxConstraints } from './box-constraints.ts';
 import { BoxHitTestEntry, type BoxHitTestResult, type HitTestBehavior } from './hit-test.ts';
 import { BoxParentData, ParentData } from './parent-data.ts';
 import type { PipelineOwner } from './pipeline-owner.ts';
@@ -56,8 +58,12 @@ export class RenderProxyBox<C extends RenderBox = RenderBox> extends SingleChild
       child.layout(this.constraints, { parentUsesSize: true });
       this.size = child.size;
     } else {
-      this.size = this.constraints.smallest;
+      this.size = this.computeSizeForNoChild(this.constraints);
     }
+  }
+
+  protected computeSizeForNoChild(constraints: BoxConstraints): Size {
+    return constraints.smallest;
   }
 
   protected override computeMinIntrinsicWidth(height: number): number {
