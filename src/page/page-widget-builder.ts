@@ -52,6 +52,8 @@ export class PageWidgetBuilder implements DirtyListOwner {
   readonly dependenceComponents = new Set<Source>();
   domTreeState = DomTreeState.unbuild;
   domRoot: DomNode | null = null;
+  // Nodes made during the running build, so a failed build can release what it left unattached.
+  private builtNodes: DomNode[] = [];
   /** Initialises the screen metrics at `buildWidget`; the view layer sets it. */
   static screenMetricsInit: ScreenMetricsInit | null = null;
 
@@ -93,12 +95,13 @@ export class PageWidgetBuilder implements DirtyListOwner {
       this._layoutDomNode(root);
     } catch (error) {
       // Nothing of a half-built tree stays subscribed or queued; the next build starts over.
-      root?.root.dispose();
+      this.releaseUnattached(null);
       this.clearDirtyList();
       this.relayoutNodes.length = 0;
       this.domTreeState = DomTreeState.unbuild;
       throw error;
     }
+    this.builtNodes = [];
     this.domRoot = root;
     this.domTreeState = DomTreeState.builded;
     this.cleanTaskQueue({ fullReset: true });
@@ -113,10 +116,27 @@ export class PageWidgetBuilder implements DirtyListOwner {
     let fullReset: boolean;
     try {
       fullReset = this._rebuildDomTree();
+    } catch (error) {
+      this.releaseUnattached(this.domRoot);
+      throw error;
     } finally {
+      this.builtNodes = [];
       this.domTreeState = DomTreeState.builded;
     }
     this.cleanTaskQueue({ fullReset });
+  }
+
+  /** Called by template nodes for every DOM node they make. */
+  noteBuilt(node: DomNode): void {
+    if (this.domTreeState === DomTreeState.building) this.builtNodes.push(node);
+  }
+
+  // Disposes the nodes of the failed build that did not end up in the tree of `root`.
+  private releaseUnattached(root: DomNode | null): void {
+    const tree = root?.root ?? null;
+    const built = this.builtNodes;
+    this.builtNodes = [];
+    for (const node of built) if (tree == null || node.root !== tree) node.dispose();
   }
 
   addToDirtyList(node: DomNode): void {
@@ -235,7 +255,13 @@ export class PageWidgetBuilder implements DirtyListOwner {
         if (!node.isAttrDirty) return;
         // A block or component changes the tree's shape.
         if (node.isLogicNode || node.isShadowNode) positionsMayMove = true;
-        node.rebuild();
+        try {
+          node.rebuild();
+        } catch (error) {
+          // Still to do: the next build tries this node again.
+          node.isAttrDirty = true;
+          throw error;
+        }
         if (env.isDebugMode) rebuilt += node instanceof BlockDOMNode ? node.count : 1;
       });
       this.dirtyNodes.forEachNode((node) => {

@@ -77,6 +77,7 @@ export class TemplateNodeBlock extends TemplateNode {
 
   override buildDomTree(context: DOMBuildContext, node?: DomNode | null): BlockDOMNode {
     const block = (node as BlockDOMNode | null | undefined) ?? this.buildDomNode(context);
+    if (node == null) context.builder?.noteBuilt(block);
     block.beginKeyedFill();
     try {
       const scope = context instanceof IF_ELSEScopeDOMBuildContext ? (context as BlockScope) : null;

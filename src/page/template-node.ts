@@ -34,6 +34,7 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
   /** Builds this node's DOM subtree; with `node`, rebuilds into that node. */
   buildDomTree(context: DOMBuildContext, node?: DomNode | null): DomNode | null {
     const result = node ?? this.buildDomNode(context);
+    if (node == null && result != null) context.builder?.noteBuilt(result);
     this.buildChildren(context, result);
     return result;
   }
