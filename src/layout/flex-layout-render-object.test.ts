@@ -5,7 +5,6 @@ import {
   FlexBoxModelParentData,
   StackBoxModelParentData,
 } from '../box/box-model-parent-data.ts';
-import { Style } from '../css/style.ts';
 import { FlexLayoutRenderObject } from './flex-layout-render-object.ts';
 import { buildFlex, layoutFlex, TestItem, tightWidth } from './flex-testing.ts';
 import { AlignContent, AxisSize, FlexWrap } from './flex-values.ts';
@@ -34,7 +33,8 @@ describe('properties', () => {
     assert.equal(flex.needsLayout, false);
     flex.crossAxisAlignment = AlignContent.center;
     flex.mainAxisSize = AxisSize.max;
-    flex.style = new Style();
+    flex.parentStyle = null;
+    flex.flexWrap = null;
     assert.equal(flex.needsLayout, false);
     flex.crossAxisAlignment = AlignContent.end;
     assert.equal(flex.needsLayout, true);

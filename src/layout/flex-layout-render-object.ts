@@ -11,7 +11,6 @@ import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 import type { FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
 import { type FlexItemRecord, FlexibleAction } from './flex-item-sizing.ts';
-import { FlexLayoutBase } from './flex-layout-base.ts';
 import {
   calculateItemShrinkValue,
   performFlexLineLayout,
@@ -20,6 +19,7 @@ import {
 import { FlexibleProperties } from './flex-properties.ts';
 import { AlignContent, AxisSize, FlexWrap } from './flex-values.ts';
 import { performFlexWrapLayout } from './flex-wrap-layout.ts';
+import { LayoutRenderObject } from './layout-render-object.ts';
 
 export interface FlexLayoutRenderObjectInit {
   children?: readonly RenderBox[] | null;
@@ -40,7 +40,7 @@ export interface FlexLayoutRenderObjectInit {
 type ChildSize = (child: RenderBox, extent: number) => number;
 
 export class FlexLayoutRenderObject
-  extends JZORenderBox(FlexibleAction(FlexibleProperties(FlexLayoutBase)))
+  extends JZORenderBox(FlexibleAction(FlexibleProperties(LayoutRenderObject)))
   implements FlexLayoutHost
 {
   constructor(init: FlexLayoutRenderObjectInit = {}) {
