@@ -4,7 +4,9 @@ import { Alignment, AlignmentDirectional } from './alignment.ts';
 import { Color } from './color.ts';
 import { Matrix4 } from './matrix4.ts';
 import { Offset } from './offset.ts';
+import { Radius } from './radius.ts';
 import { Rect } from './rect.ts';
+import { RRect } from './rrect.ts';
 import { Size } from './size.ts';
 
 function near(a: Offset, b: Offset, eps = 1e-9): void {
@@ -67,4 +69,48 @@ test('rect containment keeps the far edges outside', () => {
   assert.ok(!r.contains(new Offset(10, 5)));
   assert.ok(r.intersect(Rect.fromLTWH(5, 5, 10, 10)).equals(Rect.fromLTRB(5, 5, 10, 10)));
   assert.ok(!r.overlaps(Rect.fromLTWH(10, 0, 5, 5)));
+});
+
+test('rounded rectangles scale radii down the CSS way', () => {
+  const MAX = Number.MAX_VALUE;
+  const cases: [string, Rect, Radius[], number[]][] = [
+    ['fits', Rect.fromLTWH(0, 0, 100, 50), [Radius.circular(10)], Array(8).fill(10)],
+    ['one factor for all', Rect.fromLTWH(0, 0, 100, 50), [Radius.circular(60)], Array(8).fill(25)],
+    [
+      'elliptical, tight on the height',
+      Rect.fromLTWH(0, 0, 100, 50),
+      [Radius.elliptical(20, 50)],
+      [10, 25, 10, 25, 10, 25, 10, 25],
+    ],
+    [
+      'near the largest double',
+      Rect.fromLTWH(0, 0, 100, 100),
+      [Radius.circular(MAX), Radius.circular(MAX), Radius.zero, Radius.zero],
+      [50, 50, 50, 50, 0, 0, 0, 0],
+    ],
+    [
+      'negative and NaN radii are none',
+      Rect.fromLTWH(0, 0, 10, 10),
+      [new Radius(-5, Number.NaN)],
+      Array(8).fill(0),
+    ],
+  ];
+  for (const [name, rect, radii, expected] of cases) {
+    const [tl, tr = tl, br = tl, bl = tl] = radii;
+    const rr = RRect.fromRectAndCorners(rect, {
+      topLeft: tl!,
+      topRight: tr!,
+      bottomRight: br!,
+      bottomLeft: bl!,
+    });
+    rr.radii.forEach((v, i) =>
+      assert.ok(Math.abs(v - expected[i]!) < 1e-9, `${name}: ${rr.radii} vs ${expected}`),
+    );
+  }
+  const pill = RRect.fromRectAndRadius(Rect.fromLTWH(0, 0, 100, 20), Radius.circular(10));
+  assert.ok(pill.contains(new Offset(50, 1)));
+  assert.ok(!pill.contains(new Offset(1, 1)), 'outside the corner ellipse');
+  assert.ok(pill.contains(new Offset(3, 10)));
+  const inner = pill.deflateBy(2, 4, 2, 4);
+  assert.deepEqual(inner.radii, [8, 6, 8, 6, 8, 6, 8, 6]);
 });

@@ -86,7 +86,7 @@ test('the scene rasterises to the reference image', () => {
     images: new Map([['checker', checkerImage()]]),
   });
   if (UPDATE) {
-    writeFileSync(REFERENCE, canvas.toBuffer('image/png'));
+    writeFileSync(REFERENCE, new Uint8Array(canvas.toBuffer('image/png')));
     return;
   }
   assert.ok(
@@ -94,7 +94,7 @@ test('the scene rasterises to the reference image', () => {
     `no reference image; run with UPDATE_REFERENCE_IMAGES=1 to write ${REFERENCE}`,
   );
   const reference = new Image();
-  reference.src = readFileSync(REFERENCE);
+  reference.src = readFileSync(REFERENCE) as unknown as typeof reference.src;
   assert.deepEqual([reference.width, reference.height], [canvas.width, canvas.height]);
   const expectedCanvas = createCanvas(reference.width, reference.height);
   const ectx = expectedCanvas.getContext('2d');
