@@ -43,14 +43,14 @@ function mount(answers: Answers = {}) {
   };
   const listener = (name: 'A' | 'B' | 'C', child: Widget) =>
     new JZOListener({
-      onPointerDown: (e, { entry }) => answer(name, 'bubble', e, entry),
-      onPointerMove: (e, { entry }) => answer(name, 'bubble', e, entry),
-      onPointerUp: (e, { entry }) => answer(name, 'bubble', e, entry),
-      onPointerCancel: (e, { entry }) => answer(name, 'bubble', e, entry),
-      onPointerDownCapture: (e, { entry }) => answer(name, 'capture', e, entry),
-      onPointerMoveCapture: (e, { entry }) => answer(name, 'capture', e, entry),
-      onPointerUpCapture: (e, { entry }) => answer(name, 'capture', e, entry),
-      onPointerCancelCapture: (e, { entry }) => answer(name, 'capture', e, entry),
+      onPointerDown: (e, o) => answer(name, 'bubble', e, o!.entry),
+      onPointerMove: (e, o) => answer(name, 'bubble', e, o!.entry),
+      onPointerUp: (e, o) => answer(name, 'bubble', e, o!.entry),
+      onPointerCancel: (e, o) => answer(name, 'bubble', e, o!.entry),
+      onPointerDownCapture: (e, o) => answer(name, 'capture', e, o!.entry),
+      onPointerMoveCapture: (e, o) => answer(name, 'capture', e, o!.entry),
+      onPointerUpCapture: (e, o) => answer(name, 'capture', e, o!.entry),
+      onPointerCancelCapture: (e, o) => answer(name, 'capture', e, o!.entry),
       child,
     });
   const box = (name: string, width: number, child?: Widget) =>

@@ -92,7 +92,8 @@ export class JZOGestureDetector extends StatefulWidget {
   }
 }
 
-type Options = { entry: JZOHitTestEntry };
+/** The staged dispatch always gives the entry; the listener's slots only declare it optional. */
+type Options = { entry: JZOHitTestEntry } | undefined;
 
 function beyondSlop(down: Offset | null, position: Offset): boolean {
   if (down === null) return true;
@@ -116,23 +117,23 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
   private downPosition: Offset | null = null;
   private captureDownPosition: Offset | null = null;
 
-  private readonly _onPointerDown = (event: PointerDownEvent, options: Options): boolean => {
+  private readonly _onPointerDown = (event: PointerDownEvent, options?: Options): boolean => {
     this._moved = false;
     this.downPosition = event.position;
-    return this.widget.onTouchStart?.(event, options) ?? true;
+    return this.widget.onTouchStart?.(event, options!) ?? true;
   };
 
-  private readonly _onPointerMove = (event: PointerMoveEvent, options: Options): boolean => {
+  private readonly _onPointerMove = (event: PointerMoveEvent, options?: Options): boolean => {
     if (beyondSlop(this.downPosition, event.position)) this._moved = true;
-    return this.widget.onTouchMove?.(event, options) ?? true;
+    return this.widget.onTouchMove?.(event, options!) ?? true;
   };
 
-  private readonly _onPointerUp = (event: PointerUpEvent, options: Options): boolean => {
+  private readonly _onPointerUp = (event: PointerUpEvent, options?: Options): boolean => {
     const { onTouchEnd, onTap } = this.widget;
     let answer: unknown = true;
     try {
-      if (onTouchEnd) answer = answerOf('onTouchEnd', onTouchEnd(event, options));
-      if (onTap && !this._moved) answer = answerOf('onTap', onTap(event, options));
+      if (onTouchEnd) answer = answerOf('onTouchEnd', onTouchEnd(event, options!));
+      if (onTap && !this._moved) answer = answerOf('onTap', onTap(event, options!));
     } finally {
       this._moved = false;
       this.downPosition = null;
@@ -140,30 +141,30 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
     return answer as boolean;
   };
 
-  private readonly _onPointerCancel = (event: PointerCancelEvent, options: Options): boolean => {
+  private readonly _onPointerCancel = (event: PointerCancelEvent, options?: Options): boolean => {
     this._moved = false;
     this.downPosition = null;
-    return this.widget.onTouchCancel?.(event, options) ?? true;
+    return this.widget.onTouchCancel?.(event, options!) ?? true;
   };
 
-  private readonly _onPointerDownCapture = (event: PointerDownEvent, options: Options): boolean => {
+  private readonly _onPointerDownCapture = (event: PointerDownEvent, options?: Options): boolean => {
     this._captureMoved = false;
     this.captureDownPosition = event.position;
-    return this.widget.onTouchStartCapture?.(event, options) ?? true;
+    return this.widget.onTouchStartCapture?.(event, options!) ?? true;
   };
 
-  private readonly _onPointerMoveCapture = (event: PointerMoveEvent, options: Options): boolean => {
+  private readonly _onPointerMoveCapture = (event: PointerMoveEvent, options?: Options): boolean => {
     if (beyondSlop(this.captureDownPosition, event.position)) this._captureMoved = true;
-    return this.widget.onTouchMoveCapture?.(event, options) ?? true;
+    return this.widget.onTouchMoveCapture?.(event, options!) ?? true;
   };
 
-  private readonly _onPointerUpCapture = (event: PointerUpEvent, options: Options): boolean => {
+  private readonly _onPointerUpCapture = (event: PointerUpEvent, options?: Options): boolean => {
     const { onTouchEndCapture, onTapCapture } = this.widget;
     let answer: unknown = true;
     try {
-      if (onTouchEndCapture) answer = answerOf('onTouchEndCapture', onTouchEndCapture(event, options));
+      if (onTouchEndCapture) answer = answerOf('onTouchEndCapture', onTouchEndCapture(event, options!));
       if (onTapCapture && !this._captureMoved)
-        answer = answerOf('onTapCapture', onTapCapture(event, options));
+        answer = answerOf('onTapCapture', onTapCapture(event, options!));
     } finally {
       this._captureMoved = false;
       this.captureDownPosition = null;

@@ -8,14 +8,17 @@ import {
   PointerUpEvent,
 } from '../../toolkit/gestures/pointer-event.ts';
 import type { HitTestBehavior } from '../../toolkit/rendering/hit-test.ts';
+import { RenderPointerListener } from '../../toolkit/rendering/pointer-boxes.ts';
 import type { RenderBox } from '../../toolkit/rendering/render-box.ts';
-import { RenderProxyBoxWithHitTestBehavior } from '../../toolkit/rendering/single-child-box.ts';
 import type { JZOHitTestEntry } from './jzo-hit-test-entry.ts';
 
-/** Answers whether the stage goes on: false stops it. */
+/**
+ * Answers whether the stage goes on: false stops it. The staged dispatch always passes the
+ * entry; it is optional only so these callbacks also fit the plain listener's slots.
+ */
 export type JZOPointerCallback<E extends PointerEvent = PointerEvent> = (
   event: E,
-  options: { entry: JZOHitTestEntry },
+  options?: { entry: JZOHitTestEntry },
 ) => boolean;
 
 export interface JZOPointerCallbacks {
@@ -50,12 +53,12 @@ export interface JZORenderPointerListenerOptions extends JZOPointerCallbacks {
   elementTarget?: unknown;
 }
 
-export class JZORenderPointerListener extends RenderProxyBoxWithHitTestBehavior {
-  onPointerDown: JZOPointerCallback<PointerDownEvent> | null;
-  onPointerMove: JZOPointerCallback<PointerMoveEvent> | null;
-  onPointerUp: JZOPointerCallback<PointerUpEvent> | null;
-  onPointerCancel: JZOPointerCallback<PointerCancelEvent> | null;
-  onPointerSignal: JZOPointerCallback<PointerScrollEvent> | null;
+export class JZORenderPointerListener extends RenderPointerListener {
+  override onPointerDown: JZOPointerCallback<PointerDownEvent> | null;
+  override onPointerMove: JZOPointerCallback<PointerMoveEvent> | null;
+  override onPointerUp: JZOPointerCallback<PointerUpEvent> | null;
+  override onPointerCancel: JZOPointerCallback<PointerCancelEvent> | null;
+  override onPointerSignal: JZOPointerCallback<PointerScrollEvent> | null;
   onPointerDownCapture: JZOPointerCallback<PointerDownEvent> | null;
   onPointerMoveCapture: JZOPointerCallback<PointerMoveEvent> | null;
   onPointerUpCapture: JZOPointerCallback<PointerUpEvent> | null;
@@ -63,7 +66,7 @@ export class JZORenderPointerListener extends RenderProxyBoxWithHitTestBehavior 
   elementTarget: unknown;
 
   constructor(options: JZORenderPointerListenerOptions = {}) {
-    super(options.behavior ?? 'deferToChild', options.child ?? null);
+    super({ behavior: options.behavior ?? 'deferToChild', child: options.child ?? null });
     this.onPointerDown = options.onPointerDown ?? null;
     this.onPointerMove = options.onPointerMove ?? null;
     this.onPointerUp = options.onPointerUp ?? null;
