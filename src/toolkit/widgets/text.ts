@@ -1,0 +1,76 @@
+// Text widgets: styled spans laid out as a paragraph.
+import type { TextDirection } from '../geometry/enums.ts';
+import { RenderParagraph } from '../rendering/paragraph.ts';
+import type { TextAlign } from '../text/paragraph-style.ts';
+import { TextSpan } from '../text/text-span.ts';
+import type { TextStyle } from '../text/text-style.ts';
+import {
+  type BuildContext,
+  type ElementRenderObject,
+  LeafRenderObjectWidget,
+  StatelessWidget,
+  type Widget,
+  type WidgetOptions,
+} from './framework.ts';
+import { MediaQuery } from './media-query.ts';
+
+export interface ParagraphWidgetOptions extends WidgetOptions {
+  readonly textAlign?: TextAlign;
+  readonly textDirection?: TextDirection;
+  readonly maxLines?: number | null;
+  readonly ellipsis?: string | null;
+}
+
+export class RichText extends LeafRenderObjectWidget {
+  readonly text: TextSpan;
+  readonly options: ParagraphWidgetOptions;
+
+  constructor(options: ParagraphWidgetOptions & { text: TextSpan }) {
+    super(options);
+    this.text = options.text;
+    this.options = options;
+  }
+
+  private paragraphOptions() {
+    const o = this.options;
+    return {
+      textAlign: o.textAlign,
+      textDirection: o.textDirection,
+      maxLines: o.maxLines,
+      ellipsis: o.ellipsis,
+    };
+  }
+
+  createRenderObject(): ElementRenderObject {
+    return new RenderParagraph(this.text, this.paragraphOptions());
+  }
+
+  override updateRenderObject(_c: BuildContext, r: ElementRenderObject): void {
+    const paragraph = r as RenderParagraph;
+    paragraph.text = this.text;
+    paragraph.configure(this.paragraphOptions());
+  }
+}
+
+/** Plain text in one style, scaled by the device's text scale factor. */
+export class Text extends StatelessWidget {
+  readonly data: string;
+  readonly style: TextStyle | undefined;
+  readonly options: ParagraphWidgetOptions;
+
+  constructor(data: string, options: ParagraphWidgetOptions & { style?: TextStyle } = {}) {
+    super(options);
+    this.data = data;
+    this.style = options.style;
+    this.options = options;
+  }
+
+  build(context: BuildContext): Widget {
+    const scale = MediaQuery.maybeOf(context)?.textScaleFactor ?? 1;
+    let style = this.style;
+    if (scale !== 1 && style?.fontSize !== undefined) {
+      style = style.copyWith({ fontSize: style.fontSize * scale });
+    }
+    return new RichText({ ...this.options, key: undefined, text: new TextSpan({ text: this.data, style }) });
+  }
+}
