@@ -1,7 +1,10 @@
-// The node a ::before or ::after rule generates; its text is the rule's content.
+// The node a ::before or ::after rule generates; its only child is a text content node holding the
+// rule's content.
 import { CSSDisplay } from '../css/css-enums.ts';
 import { registerPseudoContentNodeFactory } from '../css/pseudo-element.ts';
 import { Style } from '../css/style.ts';
+import { ConstAttributeValue } from './attribute-value.ts';
+import { CDATADOMNode } from './cdata-dom-node.ts';
 import { DomNode } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 
@@ -10,6 +13,8 @@ let pseudoTextDefaultStyle: Style | null = null;
 export class PseudoTextElement extends DomNode {
   constructor(readonly content: string) {
     super(null);
+    // No build context: the content is a constant, so neither node ever turns dirty.
+    this.appendChild(new CDATADOMNode(null, new ConstAttributeValue<string>('String', content)));
   }
 
   get tag(): DOMType {

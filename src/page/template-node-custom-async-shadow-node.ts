@@ -1,7 +1,10 @@
-// The use of a component fetched at run time ("wx-dynamic"). It holds the pending fetch; the
-// placeholder DOM node and the body are not part of this node yet, so it builds nothing.
+// The use of a component fetched at run time ("wx-dynamic"): one placeholder node, whose body is
+// built at the first view build after the component has arrived.
+import { ComponentLifetimeEvent } from './component-lifetime-event.ts';
 import type { DOMBuildContext } from './dom-build-context.ts';
 import type { DomNode } from './dom-node.ts';
+import { DynamicDOMNode, type DynamicRenderFunction } from './dynamic-dom-node.ts';
+import { buildSiblings } from './sibling-walk.ts';
 import type { Source } from './source.ts';
 import { TemplateNode } from './template-node.ts';
 
@@ -10,6 +13,8 @@ export class TemplateNodeCustomAsyncShadowNode extends TemplateNode {
   source: Source | null = null;
   /** Why the fetch failed, when it did (already logged by the delivery client). */
   error: unknown = null;
+  /** The one DOM node this template node builds. */
+  dynamicNode: DynamicDOMNode | null = null;
 
   constructor(readonly future: Promise<Source>) {
     super(new Map());
@@ -28,11 +33,46 @@ export class TemplateNodeCustomAsyncShadowNode extends TemplateNode {
     return this.source;
   }
 
-  buildDomNode(_context: DOMBuildContext): DomNode | null {
-    return null;
+  /** The same node at every build: it moves to the place where it was last attached. */
+  buildDomNode(context: DOMBuildContext): DynamicDOMNode {
+    if (this.dynamicNode != null) return this.dynamicNode;
+    const node = new DynamicDOMNode(context, this.getBaseProperty(context));
+    this.dynamicNode = node;
+    node.setRenderFuture(this.future.then((source) => this.renderFunction(source, context, node)));
+    return node;
   }
 
   override buildDomTree(context: DOMBuildContext, node?: DomNode | null): DomNode | null {
     return node ?? this.buildDomNode(context);
+  }
+
+  private renderFunction(
+    source: Source,
+    context: DOMBuildContext,
+    node: DynamicDOMNode,
+  ): DynamicRenderFunction {
+    return () => {
+      const instanceId = source.generateInstanceId();
+      node.instanceId = instanceId;
+      const provider = context.handleProvider;
+      provider?.triggerComponentLifetimeEvent(ComponentLifetimeEvent.created, {
+        componentInstanceId: instanceId,
+        componentId: source.path,
+      });
+      const body = context.copyWith({ componentShadowNode: this, componentInstanceId: instanceId });
+      const root = source.parserResult.templateRoot;
+      const built = root == null ? [] : buildSiblings(root.children, body, node);
+      provider?.triggerComponentLifetimeEvent(ComponentLifetimeEvent.attached, {
+        componentInstanceId: instanceId,
+        componentId: source.path,
+      });
+      // The body arrives after the page's cascade ran; style it now, and keep the component's
+      // rules in the page's sheets so later restyles of the body keep them.
+      const builder = context.builder;
+      builder?.addDependenceComponent(source);
+      const sheets = builder?.styleSheets ?? [source.parserResult.styleSheet];
+      for (const child of built) child.calculateStyleWithStyleSheets(sheets);
+      return [...node.children].filter((child): child is DomNode => child != null);
+    };
   }
 }

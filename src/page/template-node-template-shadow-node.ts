@@ -1,15 +1,27 @@
-// "wx-template": the use of a named template (attribute "is"). Expanding it is not part of this
-// node yet: it builds nothing.
+// "wx-template": expands the named template its "is" names, in the element's own context.
+import { releaseBoundValues } from './bound-value-release.ts';
 import type { DOMBuildContext } from './dom-build-context.ts';
 import type { DomNode } from './dom-node.ts';
+import { buildSiblings } from './sibling-walk.ts';
+import { TemplateDOMNode } from './template-dom-node.ts';
 import { TemplateNode } from './template-node.ts';
+import { valueText } from './value-text.ts';
 
 export class TemplateNodeTemplateShadowNode extends TemplateNode {
-  buildDomNode(_context: DOMBuildContext): DomNode | null {
-    return null;
+  buildDomNode(context: DOMBuildContext): TemplateDOMNode {
+    return new TemplateDOMNode(context, { templateNodeHashCode: this.hashCode });
   }
 
   override buildDomTree(context: DOMBuildContext, node?: DomNode | null): DomNode | null {
-    return node ?? this.buildDomNode(context);
+    const result = node ?? this.buildDomNode(context);
+    // Read once: a bound name that changes later takes effect at the next build of the element.
+    const is = this.getAttributeValue<unknown>(context, 'is', 'dynamic');
+    const raw = is.value;
+    releaseBoundValues(result, [is]);
+    const name = raw == null ? '' : typeof raw === 'string' ? raw : valueText(raw);
+    const template = context.templateMap.get(name);
+    if (template == null) return result;
+    buildSiblings(template.children, context, result);
+    return result;
   }
 }

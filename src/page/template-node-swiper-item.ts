@@ -1,0 +1,11 @@
+// "wx-swiper-item".
+import type { DOMBuildContext } from './dom-build-context.ts';
+import { SwiperItemDOMNode } from './swiper-item-dom-node.ts';
+import { TemplateNode } from './template-node.ts';
+
+export class TemplateNodeSwiperItem extends TemplateNode {
+  buildDomNode(context: DOMBuildContext): SwiperItemDOMNode {
+    const baseProperty = this.getBaseProperty(context);
+    return new SwiperItemDOMNode(context, { baseProperty, templateNodeHashCode: this.hashCode });
+  }
+}
