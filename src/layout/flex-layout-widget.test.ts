@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { Style } from '../css/style.ts';
 import type { BuildContext } from '../toolkit/widgets/framework.ts';
 import { FlexLayoutWidget } from './flex-layout-widget.ts';
-import { boxes, buildFlex, layoutFlex, tightWidth } from './flex-testing.ts';
+import { boxes, buildFlex, layoutFlex, tight } from './flex-testing.ts';
 import { AlignContent, FlexWrap } from './flex-values.ts';
 
 const context = {} as BuildContext;
@@ -38,7 +38,7 @@ test('the view creates its render object with its values', () => {
 test('a rebuild with a new cross-axis alignment updates the render object and lays it out again', () => {
   const style = new Style();
   const fixture = buildFlex([{ content: [10, 10] }], { style, crossAxisAlignment: AlignContent.center });
-  layoutFlex(fixture, tightWidth(100, 50));
+  layoutFlex(fixture, tight(100, 50));
   const same = new FlexLayoutWidget({ style, crossAxisAlignment: AlignContent.center });
   same.updateRenderObject(context, fixture.flex);
   assert.equal(fixture.flex.needsLayout, false);
@@ -48,6 +48,6 @@ test('a rebuild with a new cross-axis alignment updates the render object and la
   );
   assert.equal(fixture.flex.crossAxisAlignment, AlignContent.end);
   assert.equal(fixture.flex.needsLayout, true);
-  layoutFlex(fixture, tightWidth(100, 50));
+  layoutFlex(fixture, tight(100, 50));
   assert.equal(boxes(fixture)[0]![1], 40);
 });
