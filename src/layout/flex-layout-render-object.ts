@@ -4,6 +4,7 @@
 import { FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
 import { JZORenderBox } from '../box/jzo-render-box.ts';
 import { layoutChild } from '../box/layout-child.ts';
+import { CSSDisplay } from '../css/css-enums.ts';
 import type { Style } from '../css/style.ts';
 import type { Axis, TextBaseline, TextDirection, VerticalDirection } from '../toolkit/geometry/enums.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
@@ -67,7 +68,7 @@ export class FlexLayoutRenderObject
   get parentIsBlock(): boolean {
     const parent = this.parentStyle;
     if (parent == null) return true;
-    if (parent.display?.value === 'block') return true;
+    if (parent.display === CSSDisplay.block) return true;
     return parent.isFlexDisplay;
   }
 

@@ -94,6 +94,23 @@ describe('packing', () => {
     );
   });
 
+  test('main-axis auto margins take the free space of their own line', () => {
+    const { boxes: b } = run(
+      [item(100, 10, { margin: ['auto', 0, 0, 0] }), item(250, 10, { margin: [0, 0, 'auto', 0] })],
+      tightWidth(300),
+      {
+        mainAxisAlignment: AlignContent.center,
+      },
+    );
+    assert.deepEqual(
+      b.map((x) => [x[0], x[1]]),
+      [
+        [200, 0],
+        [0, 10],
+      ],
+    );
+  });
+
   test('an unbounded main axis keeps one line, growing items at their natural size, the width the line needs', () => {
     const { boxes: b, size } = run(
       [{ content: [40, 10], grow: 1 }, item(60, 20)],
