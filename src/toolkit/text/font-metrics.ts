@@ -1,7 +1,7 @@
 // Vertical metrics and character coverage read straight from the font files (hhea, OS/2, post,
 // cmap), so line heights and fallback choices do not depend on the canvas library's rounding.
 import { readFileSync } from 'node:fs';
-import { type FontFile, type FontStyleName, fontFileFor } from './fonts.ts';
+import { checkFontFiles, type FontFile, type FontStyleName, fontFileFor } from './fonts.ts';
 
 /** Metrics of one face in units of the em (multiply by the font size). */
 export interface FaceMetrics {
@@ -184,6 +184,9 @@ export function fontFace(family: string, weight: number, style: FontStyleName): 
   const file = fontFileFor(family, weight, style);
   const key = `${file.path}#${file.index}`;
   let face = faces.get(key);
-  if (!face) faces.set(key, (face = readFontFace(file)));
+  if (!face) {
+    checkFontFiles([file]);
+    faces.set(key, (face = readFontFace(file)));
+  }
   return face;
 }

@@ -77,6 +77,9 @@ test('changed settings lay out again; equal ones do not', () => {
   box.layout(BoxConstraints.tight(new Size(100, 50)));
   box.maxLines = 1;
   assert.ok(box.needsLayout);
+  box.layout(BoxConstraints.tight(new Size(100, 50)));
+  box.textStyle = new TextStyle({ fontSize: 30 });
+  assert.ok(box.needsLayout);
 });
 
 test('painting records the text runs, clipped only when the text overflows', () => {
@@ -94,6 +97,18 @@ test('painting records the text runs, clipped only when the text overflows', () 
   near(first.x, 5);
   near(first.y, 7 + box.getDistanceToActualBaseline('alphabetic')!);
   assert.equal(first.font, '400 10px "Liberation Mono", "WenQuanYi Micro Hei"');
+
+  const custom = new RenderParagraph(new TextSpan({ text: 'aaa bbb ccc' }), {
+    maxLines: 1,
+    overflow: 'ellipsis',
+    ellipsis: '>',
+    textStyle: mono,
+  });
+  custom.layout(BoxConstraints.loose(new Size(7.5 * W, 100)));
+  assert.deepEqual(
+    paintOps(custom).flatMap((op) => (op.op === 'text' ? [op.text] : [])),
+    ['aaa bb', '>'],
+  );
 
   const fits = new RenderParagraph(span('aaa'));
   fits.layout(BoxConstraints.loose(new Size(100, 100)));

@@ -10,6 +10,7 @@ import type { Paragraph } from './paragraph.ts';
 import { ParagraphBuilder } from './paragraph-builder.ts';
 import type { LineMetrics, TextAlign, TextBox, TextOverflow, TextPosition } from './paragraph-style.ts';
 import type { TextSpan } from './text-span.ts';
+import type { TextStyle } from './text-style.ts';
 
 const ELLIPSIS = '\u2026';
 
@@ -18,6 +19,10 @@ export interface RenderParagraphOptions {
   textDirection?: TextDirection;
   maxLines?: number | null;
   overflow?: TextOverflow;
+  /** The text shown for the cut when `overflow` is 'ellipsis'; default "…". */
+  ellipsis?: string | null;
+  /** The style under the span's own. */
+  textStyle?: TextStyle | null;
 }
 
 export class RenderParagraph extends RenderBox {
@@ -26,6 +31,8 @@ export class RenderParagraph extends RenderBox {
   private _textDirection: TextDirection;
   private _maxLines: number | null;
   private _overflow: TextOverflow;
+  private _ellipsis: string | null;
+  private _textStyle: TextStyle | null;
   private built: Paragraph | null = null;
   private laidOutWidth: number | null = null;
   private overflows = false;
@@ -37,6 +44,8 @@ export class RenderParagraph extends RenderBox {
     this._textDirection = options.textDirection ?? 'ltr';
     this._maxLines = options.maxLines ?? null;
     this._overflow = options.overflow ?? 'clip';
+    this._ellipsis = options.ellipsis ?? null;
+    this._textStyle = options.textStyle ?? null;
   }
 
   get text(): TextSpan {
@@ -84,6 +93,24 @@ export class RenderParagraph extends RenderBox {
     this.textChanged();
   }
 
+  get ellipsis(): string | null {
+    return this._ellipsis;
+  }
+  set ellipsis(value: string | null) {
+    if (value === this._ellipsis) return;
+    this._ellipsis = value;
+    this.textChanged();
+  }
+
+  get textStyle(): TextStyle | null {
+    return this._textStyle;
+  }
+  set textStyle(value: TextStyle | null) {
+    if (value === this._textStyle || value?.equals(this._textStyle)) return;
+    this._textStyle = value;
+    this.textChanged();
+  }
+
   /** Whether the text did not fit the size (cut lines, or too wide or tall); painting clips it then. */
   get didOverflow(): boolean {
     return this.overflows;
@@ -101,7 +128,8 @@ export class RenderParagraph extends RenderBox {
         textAlign: this._textAlign,
         textDirection: this._textDirection,
         maxLines: this._maxLines,
-        ellipsis: this._overflow === 'ellipsis' ? ELLIPSIS : null,
+        ellipsis: this._overflow === 'ellipsis' ? (this._ellipsis ?? ELLIPSIS) : null,
+        ...(this._textStyle ? { textStyle: this._textStyle } : {}),
       });
       this._text.build(builder);
       this.built = builder.build();
