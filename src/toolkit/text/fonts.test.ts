@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { fontFace, readFontFace } from './font-metrics.ts';
+import { fontFaceCss, fontFileBytes } from './font-serving.ts';
 import {
   CJK,
   checkFontFiles,
@@ -71,5 +76,29 @@ test('every font file exists and registers; a missing file names the Debian pack
       error instanceof MissingFontsError &&
       error.message ===
         'font files missing: /nonexistent/x.ttf; install the Debian packages fonts-liberation2 fonts-wqy-microhei',
+  );
+});
+
+test('a face of a collection is served as a standalone font with aligned tables and the same metrics', () => {
+  const cjk = fontFiles().find((file) => file.family === CJK)!;
+  const bytes = fontFileBytes(cjk);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  assert.equal(view.getUint32(0), 0x00010000, 'a plain TrueType header');
+  for (let i = 0; i < view.getUint16(4); i++) assert.equal(view.getUint32(12 + 16 * i + 8) % 4, 0);
+  const dir = mkdtempSync(join(tmpdir(), 'fonts-'));
+  try {
+    const path = join(dir, 'face.ttf');
+    writeFileSync(path, bytes);
+    const copy = readFontFace({ ...cjk, path, index: 0 });
+    assert.deepEqual(copy.metrics, fontFace(CJK, 400, 'normal').metrics);
+    assert.ok(copy.hasGlyph(0x4e2d) && copy.hasGlyph(0x41) && !copy.hasGlyph(0x1f600));
+  } finally {
+    rmSync(dir, { recursive: true });
+  }
+  const css = fontFaceCss((file) => `/fonts/${file.family}/${file.weight}-${file.style}`);
+  assert.equal(css.split('\n').length, fontFiles().length);
+  assert.match(
+    css,
+    /@font-face \{ font-family: "Liberation Serif"; src: url\("\/fonts\/Liberation Serif\/700-italic"\); font-weight: 700; font-style: italic; \}/,
   );
 });
