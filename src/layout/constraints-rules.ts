@@ -14,20 +14,25 @@ export function childExtent(value: number): number {
 
 function max0(value: number, missing: number): number {
   if (Number.isNaN(value)) return missing;
-  return value > 0 ? value : 0;
+  return Math.max(value, 0);
 }
 
 /**
  * Constraints that any box can meet: a missing (NaN) maximum is unbounded, maxima floor at 0,
- * minima are 0 on unbounded axes and never above their maxima.
+ * an infinite minimum (an unbounded axis asked to fill) is 0, and no minimum exceeds its maximum.
  */
-export function validConstraints(minWidth: number, maxWidth: number, minHeight: number, maxHeight: number): BoxConstraints {
+export function validConstraints(
+  minWidth: number,
+  maxWidth: number,
+  minHeight: number,
+  maxHeight: number,
+): BoxConstraints {
   const maxW = max0(maxWidth, Number.POSITIVE_INFINITY);
   const maxH = max0(maxHeight, Number.POSITIVE_INFINITY);
   let minW = max0(minWidth, 0);
   let minH = max0(minHeight, 0);
-  if (!Number.isFinite(minW) || !Number.isFinite(maxW)) minW = Number.isFinite(minW) ? minW : 0;
-  if (!Number.isFinite(minH) || !Number.isFinite(maxH)) minH = Number.isFinite(minH) ? minH : 0;
+  if (!Number.isFinite(minW)) minW = 0;
+  if (!Number.isFinite(minH)) minH = 0;
   if (minW > maxW) minW = maxW;
   if (minH > maxH) minH = maxH;
   return new BoxConstraints(minW, maxW, minH, maxH);

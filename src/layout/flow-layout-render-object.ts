@@ -1,0 +1,400 @@
+// Normal flow: block children one to a line, inline-level children packed into lines, floats set
+// aside and placed in a float area of their own, lines placed by text alignment and children by
+// their margins, and the container sized by its display. Margins are read from each child's
+// style; auto is positive infinity there and counts 0 wherever no rule of the flow gives it a
+// meaning (auto top margins centre inline children in their line, an auto left margin centres a
+// display:block child).
+import { BoxModelParentData } from '../box/box-model-parent-data.ts';
+import { layoutChild } from '../box/layout-child.ts';
+import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
+import { CSSDisplay, CSSFloat } from '../css/css-enums.ts';
+import { CSSLength, CSSPercentageLength } from '../css/css-length.ts';
+import type { CSSMargin } from '../css/css-margin.ts';
+import type { Style } from '../css/style.ts';
+import { Offset } from '../toolkit/geometry/offset.ts';
+import { Size } from '../toolkit/geometry/size.ts';
+import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import { childExtent, finiteOr0, validConstraints } from './constraints-rules.ts';
+import { type FloatBox, placeFloats } from './flow-floats.ts';
+import { JZOLayoutRenderObject, type LayoutRenderObjectInit } from './layout-render-object.ts';
+
+export type FlowTextAlign = 'left' | 'center' | 'right' | 'justify';
+
+/** The kind under which a child's constraints are computed. */
+export enum ItemDisplayType {
+  inline = 'inline',
+  block = 'block',
+  inline_block = 'inline_block',
+}
+
+/** One line of the last layout: the children from `firstChild` to `lastChild`, floats left out. */
+export class LineInfo {
+  constructor(
+    public firstChild: RenderBox,
+    public lastChild: RenderBox,
+    /** The greatest outer height of its children. */
+    public height = 0,
+    /** Sum of outer widths for inline children; the container's maximum width for a block line. */
+    public width = 0,
+  ) {}
+}
+
+export interface FlowLayoutRenderObjectInit extends LayoutRenderObjectInit {
+  display?: CSSDisplay | null;
+  parentDisplay?: CSSDisplay | null;
+  textAlign?: FlowTextAlign;
+}
+
+type Side = 'marginTop' | 'marginRight' | 'marginBottom' | 'marginLeft';
+
+export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
+  private _display: CSSDisplay | null;
+  private _parentDisplay: CSSDisplay | null;
+  private _textAlign: FlowTextAlign;
+  private _lines: LineInfo[] | null = null;
+  private _floatChildren: RenderBox[] | null = null;
+
+  constructor({
+    display = null,
+    parentDisplay = null,
+    textAlign = 'left',
+    ...base
+  }: FlowLayoutRenderObjectInit = {}) {
+    super(base);
+    this._display = display;
+    this._parentDisplay = parentDisplay;
+    this._textAlign = textAlign;
+  }
+
+  get display(): CSSDisplay | null {
+    return this._display;
+  }
+  set display(value: CSSDisplay | null) {
+    if (value === this._display) return;
+    this._display = value;
+    this.markNeedsLayout();
+  }
+
+  /** Kept up to date for diagnostics; no rule of the flow reads it. */
+  get parentDisplay(): CSSDisplay | null {
+    return this._parentDisplay;
+  }
+  set parentDisplay(value: CSSDisplay | null) {
+    if (value === this._parentDisplay) return;
+    this._parentDisplay = value;
+    this.markNeedsLayout();
+  }
+
+  get textAlign(): FlowTextAlign {
+    return this._textAlign;
+  }
+  set textAlign(value: FlowTextAlign) {
+    if (value === this._textAlign) return;
+    this._textAlign = value;
+    this.markNeedsLayout();
+  }
+
+  /** The lines of the last layout, top to bottom. */
+  get lines(): readonly LineInfo[] {
+    return this._lines ?? [];
+  }
+
+  /** The float children of the last layout, in child order. */
+  get floatChildren(): readonly RenderBox[] {
+    return this._floatChildren ?? [];
+  }
+
+  // ---- margins ----
+
+  /**
+   * One margin side of a child in pixels, from the child's own style: 0 when unset, positive
+   * infinity for auto, a percentage of the container's maximum width (left, right) or height
+   * (top, bottom) when the container's constraints are tight on that axis, else 0.
+   */
+  private getChildMargin(child: RenderBox | null, side: Side): number {
+    if (!child) return 0;
+    const style = this.childStyle(child);
+    const margin: CSSMargin | null = style?.[side] ?? null;
+    if (margin === null) return 0;
+    if (margin.isAuto) return Number.POSITIVE_INFINITY;
+    const length = margin.length;
+    if (length === null) return 0;
+    if (length instanceof CSSPercentageLength) {
+      const c = this.constraints;
+      const horizontal = side === 'marginLeft' || side === 'marginRight';
+      if (horizontal) return c.minWidth >= c.maxWidth ? (length.value / 100) * c.maxWidth : 0;
+      return c.minHeight >= c.maxHeight ? (length.value / 100) * c.maxHeight : 0;
+    }
+    // An em margin takes the child's own font size.
+    return CSSLength.getPixelValue(length, { style }) ?? 0;
+  }
+
+  _getChildMarginTop(child: RenderBox | null): number {
+    return this.getChildMargin(child, 'marginTop');
+  }
+  _getChildMarginRight(child: RenderBox | null): number {
+    return this.getChildMargin(child, 'marginRight');
+  }
+  _getChildMarginBottom(child: RenderBox | null): number {
+    return this.getChildMargin(child, 'marginBottom');
+  }
+  _getChildMarginLeft(child: RenderBox | null): number {
+    return this.getChildMargin(child, 'marginLeft');
+  }
+  /** Left plus right, auto counting 0. */
+  _getChildMarginHorizontal(child: RenderBox | null): number {
+    return finiteOr0(this._getChildMarginLeft(child)) + finiteOr0(this._getChildMarginRight(child));
+  }
+
+  private childStyle(child: RenderBox): Style | null {
+    const pd = child.parentData;
+    return pd instanceof BoxModelParentData ? pd.style : null;
+  }
+
+  // ---- child constraints ----
+
+  _getSpecialConstraints(
+    child: RenderBox,
+    { displayType = ItemDisplayType.block }: { displayType?: ItemDisplayType } = {},
+  ): BoxConstraints {
+    const C = this.constraints;
+    if (displayType === ItemDisplayType.inline) return validConstraints(0, C.maxWidth, 0, C.maxHeight);
+    const D = this.record(child);
+    const s = D.style;
+    const S = this.style;
+    const borderBox = D.isBorderBoxSizing;
+    const border = D.border;
+    const bh = border ? border.left.width + border.right.width : 0;
+    const bv = border ? border.top.width + border.bottom.width : 0;
+    const ph = D.padding ? D.padding.left + D.padding.right : 0;
+    const pv = D.padding ? D.padding.top + D.padding.bottom : 0;
+    const mh = this._getChildMarginHorizontal(child);
+    const mv = D.margin ? finiteOr0(D.margin.top) + finiteOr0(D.margin.bottom) : 0;
+    const fill = s?.fillAvailableSpace ?? true;
+
+    let minWidth: number;
+    let maxWidth: number;
+    if (D.width === null) {
+      maxWidth = C.maxWidth - mh;
+      const containerStretches =
+        S !== null &&
+        (S.display === CSSDisplay.block || (S.isInlineBlock && S.width !== null)) &&
+        S.fillAvailableSpace;
+      minWidth = displayType === ItemDisplayType.block && containerStretches ? maxWidth : 0;
+    } else {
+      let base = D.width;
+      if (base === 0 && s?.width) {
+        base = (CSSLength.getPixelValue(s.width, { referenceValue: C.maxWidth }) ?? 0) - mh;
+      }
+      maxWidth = borderBox ? base : base + bh + ph;
+      minWidth = fill ? maxWidth : 0;
+    }
+
+    let minHeight: number;
+    let maxHeight: number;
+    if (D.height === null) {
+      minHeight = 0;
+      maxHeight = borderBox ? C.maxHeight - (pv + mv + bv) : C.maxHeight;
+    } else if (!Number.isFinite(C.maxHeight)) {
+      minHeight = C.minHeight;
+      maxHeight = C.maxHeight;
+    } else {
+      let base = D.height;
+      if (base === 0 && s?.height) {
+        base = (CSSLength.getPixelValue(s.height, { referenceValue: C.maxHeight }) ?? 0) + mv;
+      }
+      minHeight = maxHeight = borderBox ? base : base + pv + bv;
+    }
+    return validConstraints(minWidth, maxWidth, minHeight, maxHeight);
+  }
+
+  // ---- intrinsic sizes and baseline ----
+
+  protected override computeMinIntrinsicWidth(_height: number): number {
+    return 0;
+  }
+  protected override computeMaxIntrinsicWidth(_height: number): number {
+    return 0;
+  }
+  protected override computeMinIntrinsicHeight(_width: number): number {
+    return 0;
+  }
+  protected override computeMaxIntrinsicHeight(_width: number): number {
+    return 0;
+  }
+
+  // ---- layout ----
+
+  override performLayout(): void {
+    this._splitChildToLines();
+    const floatArea = this._float();
+    const C = this.constraints;
+    const W = C.maxWidth;
+    const tightWidth = C.minWidth >= C.maxWidth;
+    const floats = new Set(this.floatChildren);
+    let y = 0;
+    let extent = 0;
+    for (const line of this.lines) {
+      let x = 0;
+      if (tightWidth) {
+        if (this._textAlign === 'right') x = W - line.width;
+        else if (this._textAlign === 'center') x = (W - line.width) * 0.5;
+      }
+      for (let child: RenderBox | null = line.firstChild; child; child = this.childAfter(child)) {
+        if (!floats.has(child)) x = this.placeInLine(child, line, x, y, W, tightWidth);
+        if (child === line.lastChild) break;
+      }
+      extent = Math.max(extent, x);
+      y += line.height;
+    }
+    this.size = this.containerSize(extent, y, floatArea);
+  }
+
+  /** Places one child of a line and gives the cursor after it. */
+  private placeInLine(
+    child: RenderBox,
+    line: LineInfo,
+    x: number,
+    lineTop: number,
+    W: number,
+    tightWidth: boolean,
+  ): number {
+    const width = childExtent(child.size.width);
+    const height = childExtent(child.size.height);
+    const style = this.childStyle(child);
+    let l = finiteOr0(this._getChildMarginLeft(child));
+    let r = finiteOr0(this._getChildMarginRight(child));
+    const rawTop = this._getChildMarginTop(child);
+    if (style?.display === CSSDisplay.block && this._getChildMarginLeft(child) === Number.POSITIVE_INFINITY) {
+      l = r = tightWidth ? (W - width) * 0.5 : 0;
+    }
+    let y: number;
+    if (isLooseInlineDisplay(style)) {
+      // Children of a line sit on its bottom; a top margin only pushes a child lower.
+      const d = line.height - height;
+      y = rawTop === Number.POSITIVE_INFINITY ? lineTop + d / 2 : lineTop + Math.max(d, finiteOr0(rawTop));
+    } else {
+      y = lineTop + finiteOr0(rawTop);
+    }
+    this.record(child).offset = new Offset(x + l, y);
+    return x + l + width + r;
+  }
+
+  private containerSize(extent: number, height: number, floatArea: Size): Size {
+    const C = this.constraints;
+    if (this._display === CSSDisplay.inline) return new Size(extent, height);
+    if (this._display === CSSDisplay.inlineBlock) {
+      return new Size(
+        C.minWidth >= C.maxWidth ? C.maxWidth : extent,
+        C.minHeight >= C.maxHeight ? C.maxHeight : height,
+      );
+    }
+    if (extent === 0 && height === 0) return floatArea;
+    return new Size(extent, height);
+  }
+
+  private isFloatChild(style: Style | null): boolean {
+    const c = this.constraints;
+    return (
+      style !== null && style.float !== null && style.float !== CSSFloat.none && c.minWidth >= c.maxWidth
+    );
+  }
+
+  private outerHeight(child: RenderBox): number {
+    return (
+      childExtent(child.size.height) +
+      finiteOr0(this._getChildMarginTop(child)) +
+      finiteOr0(this._getChildMarginBottom(child))
+    );
+  }
+
+  /** Lays every child out once and fills the line and float lists. */
+  _splitChildToLines(): void {
+    const lines: LineInfo[] = (this._lines ??= []);
+    const floats: RenderBox[] = (this._floatChildren ??= []);
+    lines.length = 0;
+    floats.length = 0;
+    const W = this.constraints.maxWidth;
+    const fill = this.style?.fillAvailableSpace;
+    const adopt = (child: RenderBox): Style | null => {
+      const style = this.childStyle(child);
+      if (style && fill !== undefined) style.fillAvailableSpace = fill;
+      return style;
+    };
+
+    let child = this.firstChild;
+    while (child) {
+      const style = adopt(child);
+      if (this.isFloatChild(style)) {
+        layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.inline }));
+        floats.push(child);
+        child = this.childAfter(child);
+        continue;
+      }
+      if (!isLooseInlineDisplay(style)) {
+        layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.block }));
+        lines.push(new LineInfo(child, child, this.outerHeight(child), W));
+        child = this.childAfter(child);
+        continue;
+      }
+      // An inline run: packed left to right until the next child would pass the maximum width.
+      let current = new LineInfo(child, child);
+      let runWidth = 0;
+      let runHeight = 0;
+      let first = true;
+      let next: RenderBox | null = child;
+      for (; next; next = this.childAfter(next)) {
+        const s = first ? style : adopt(next);
+        if (!first && !isLooseInlineDisplay(s)) break;
+        const inline = s === null || s.display === null || s.display === CSSDisplay.inline;
+        const displayType = inline ? ItemDisplayType.inline : ItemDisplayType.inline_block;
+        layoutChild(next, this._getSpecialConstraints(next, { displayType }));
+        if (this.isFloatChild(s)) {
+          floats.push(next);
+          first = false;
+          continue;
+        }
+        const o = childExtent(next.size.width) + this._getChildMarginHorizontal(next);
+        const v = this.outerHeight(next);
+        if (!first && runWidth + o > W) {
+          lines.push(current);
+          current = new LineInfo(next, next, v, o);
+          runHeight = v;
+          runWidth = o;
+        } else {
+          current.lastChild = next;
+          runHeight = Math.max(runHeight, v);
+          current.height = runHeight;
+          runWidth += o;
+          current.width = runWidth;
+        }
+        first = false;
+      }
+      lines.push(current);
+      child = next;
+    }
+  }
+
+  /** Places the float children and gives the float area. */
+  _float(): Size {
+    const C = this.constraints;
+    const floats = this.floatChildren;
+    if (C.minWidth < C.maxWidth || floats.length === 0) return Size.zero;
+    const boxes: FloatBox[] = floats.map((child) => ({
+      width: childExtent(child.size.width),
+      height: childExtent(child.size.height),
+      left: finiteOr0(this._getChildMarginLeft(child)),
+      right: finiteOr0(this._getChildMarginRight(child)),
+      top: finiteOr0(this._getChildMarginTop(child)),
+      bottom: finiteOr0(this._getChildMarginBottom(child)),
+      side: this.childStyle(child)?.float === CSSFloat.left ? 'left' : 'right',
+    }));
+    const placement = placeFloats(boxes, C.maxWidth);
+    floats.forEach((child, i) => {
+      const p = placement.positions[i]!;
+      this.record(child).offset = new Offset(p.x, p.y);
+    });
+    return new Size(placement.width, placement.height);
+  }
+}
