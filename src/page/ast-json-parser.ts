@@ -3,6 +3,8 @@
 import { CSSRule } from '../css/css-rule.ts';
 import { StyleSheet } from '../css/style-sheet.ts';
 import { nodeGenerators } from './node-generators.ts';
+// The element kinds defined beside the structural ones join the tag table before any parse.
+import './page-tag-kinds.ts';
 import {
   ConstAttributeData,
   type WxmlNode,

@@ -72,7 +72,8 @@ describe('first build', () => {
     const root = builder.buildDom()!;
     const block = (entries: string) =>
       `|-block { wx:if: '${entries[0] === 't'}'<bool>; wx:elif: '${entries[1] === 't'}'<bool>; wx:else: '${entries[2] === 't'}'<bool>; `;
-    assert.deepEqual(dumpLines(root), [
+    const lines = dumpLines(root).map((line) => line.replace(/card\/\d+/, 'card/N'));
+    assert.deepEqual(lines, [
       'document',
       "|-view { id: 'title'<String>; class: 'title'<String>;  }",
       "|---cdata { data: 'Hello'<String>;  }",
@@ -88,6 +89,12 @@ describe('first build', () => {
       "|---cdata { data: 'x'<String>;  }",
       "|-view { class: 'item'<String>;  }",
       "|---cdata { data: 'y'<String>;  }",
+      '|-template ',
+      "|-view { class: 'footer'<String>;  }",
+      "|---cdata { data: 'the end'<String>;  }",
+      "|-shadow { class: 'my-card'<String>; component: 'card'<String>; instanceId: 'card/N'<String>; properties: '{class: my-card}'<Map>;  }",
+      "|---view { class: 'card'<String>;  }",
+      '|-----slot ',
     ]);
     assert.equal(builder.domTreeState, DomTreeState.builded);
     const title = root.children[0]!;

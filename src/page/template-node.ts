@@ -14,15 +14,18 @@ export type AttributeMap = ReadonlyMap<string, AttributeData | null>;
 
 let nextHashCode = 1;
 
-/** The event detail record each handler slot carries, by the slot's event name. */
-function detailKindOf(slot: HandlerSlot): string {
+/** Each handler slot with its attribute name (small letters) and the event detail it carries. */
+const handlerAttributes: readonly (readonly [HandlerSlot, string, string])[] = handlerSlots.map((slot) => {
   const event = slot.replace(/^(capture)?(Bind|bind|Catch|catch)/, '');
-  return `${event}EventDetailObject`;
-}
+  return [slot, slot.toLowerCase(), `${event}EventDetailObject`] as const;
+});
 
 export abstract class TemplateNode extends TreeNode<TemplateNode> {
   /** Identity hash handed to the DOM nodes this node builds. */
   readonly hashCode = nextHashCode++;
+
+  // The handler slots whose attributes this node has; the map never changes after parsing.
+  private _handlerAttributes: (readonly [HandlerSlot, string, string])[] | null = null;
 
   constructor(readonly attr: AttributeMap = new Map()) {
     super();
@@ -117,8 +120,12 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
     const lazyLoad = this.getAttributeValue<boolean>(context, 'lazyLoad', 'bool', false);
     const dataSet = this.getDataSetMap(context);
     const handlers: Partial<Record<HandlerSlot, EventHandleAttributeValue | null>> = {};
-    for (const slot of handlerSlots)
-      handlers[slot] = this.getFunctionHandle(context, slot, detailKindOf(slot));
+    if (context.handleProvider != null) {
+      this._handlerAttributes ??= handlerAttributes.filter(([, name]) => this.attr.has(name));
+      for (const [slot, name, detailKind] of this._handlerAttributes) {
+        handlers[slot] = context.getFunctionHandle(this.attr.get(name), detailKind);
+      }
+    }
     return new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
   }
 }
