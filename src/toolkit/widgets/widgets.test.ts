@@ -1,0 +1,247 @@
+// The common widgets and builders inside a running binding.
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+import { runApp, WidgetsBinding } from '../binding/widgets-binding.ts';
+import { Color } from '../geometry/color.ts';
+import { Offset } from '../geometry/offset.ts';
+import type { PointerData } from '../gestures/pointer-data.ts';
+import { BoxDecoration } from '../painting/box-decoration.ts';
+import type { BoxConstraints } from '../rendering/box-constraints.ts';
+import type { FlexParentData } from '../rendering/flex.ts';
+import type { RenderParagraph } from '../rendering/paragraph.ts';
+import type { RenderBox } from '../rendering/render-box.ts';
+import { StackParentData } from '../rendering/stack.ts';
+import { FakeClock } from '../scheduler/clock.ts';
+import { TextStyle } from '../text/text-style.ts';
+import { Center, DecoratedBox, SizedBox } from './basic.ts';
+import { Column, Expanded, Row } from './flex.ts';
+import { type BuildContext, State, StatefulWidget, type Widget } from './framework.ts';
+import { GestureDetector } from './gesture-detector.ts';
+import { GlobalKey } from './key.ts';
+import { LayoutBuilder } from './layout-builder.ts';
+import { Positioned, Stack } from './stack.ts';
+import { Text } from './text.ts';
+import { Visibility } from './visibility.ts';
+
+afterEach(() => WidgetsBinding.reset());
+
+/** Runs `build` as the app's root view; `rebuild` runs it again with new inputs. */
+function host(build: (context: BuildContext) => Widget, metrics = {}) {
+  WidgetsBinding.reset();
+  let state: State | undefined;
+  class Host extends StatefulWidget {
+    createState(): State {
+      return new (class extends State {
+        override initState(): void {
+          state = this;
+        }
+        build(context: BuildContext): Widget {
+          return build(context);
+        }
+      })();
+    }
+  }
+  const clock = new FakeClock();
+  const binding = runApp(new Host(), {
+    clock,
+    metrics: { physicalWidth: 600, physicalHeight: 800, devicePixelRatio: 2, ...metrics },
+    frameInterval: 20,
+  });
+  const rebuild = () => {
+    state!.setState();
+    clock.advance(20);
+  };
+  const tap = (x: number, y: number) => {
+    const at = (change: PointerData['change']) => ({
+      change,
+      physicalX: x * 2,
+      physicalY: y * 2,
+      timeStamp: clock.now(),
+    });
+    binding.window.dispatchPointerData([at('down'), at('up')]);
+  };
+  return { binding, clock, rebuild, tap };
+}
+
+const colored = (color: number, child?: Widget) =>
+  new DecoratedBox({ decoration: new BoxDecoration({ color: new Color(color) }), child });
+
+describe('layout builder', () => {
+  test('builds from its constraints, and again only when they change or the builder does', () => {
+    const seen: string[] = [];
+    let width = 200;
+    const { rebuild, binding } = host(
+      () =>
+        new Center({
+          child: new SizedBox({
+            width,
+            height: 50,
+            child: new Center({
+              child: new LayoutBuilder({
+                builder: (_c, constraints: BoxConstraints) => {
+                  seen.push(`${constraints.maxWidth}`);
+                  return new SizedBox({ width: constraints.maxWidth / 2, height: 10 });
+                },
+              }),
+            }),
+          }),
+        }),
+    );
+    assert.deepEqual(seen, ['200']);
+    rebuild();
+    // A new LayoutBuilder widget may hold a different builder: it builds again.
+    assert.deepEqual(seen, ['200', '200']);
+    width = 120;
+    rebuild();
+    assert.deepEqual(seen, ['200', '200', '120']);
+    assert.match(JSON.stringify(binding.renderView.toStringDeep()), /RenderLayoutBuilder Size\(60, 10\)/);
+  });
+});
+
+describe('parent data widgets over real layouts', () => {
+  test('expanded and positioned write their records; replacing the child keeps them applied', () => {
+    let flex = 1;
+    let left = 10;
+    const key = new GlobalKey();
+    const { rebuild } = host(
+      () =>
+        new Column({
+          children: [
+            new Row({
+              children: [
+                new Expanded({ flex, child: new SizedBox({ key, height: 10 }) }),
+                new SizedBox({ width: 100 }),
+              ],
+            }),
+            new SizedBox({
+              height: 100,
+              child: new Stack({
+                children: [new Positioned({ left, top: 5, child: new SizedBox({ width: 20, height: 20 }) })],
+              }),
+            }),
+          ],
+        }),
+    );
+    const flexOf = key.currentContext!.renderObject as RenderBox;
+    assert.equal((flexOf.parentData as FlexParentData).flex, 1);
+    assert.equal(flexOf.size.width, 200);
+    flex = 3;
+    left = 40;
+    rebuild();
+    assert.equal((flexOf.parentData as FlexParentData).flex, 3);
+    const stackChild = WidgetsBinding.instance!.renderView.child!;
+    let positioned: StackParentData | undefined;
+    const find = (r: { visitChildren(v: (c: never) => void): void; parentData?: unknown }) => {
+      if (r.parentData instanceof StackParentData) positioned = r.parentData;
+      r.visitChildren((c) => find(c));
+    };
+    find(stackChild as never);
+    assert.equal(positioned?.left, 40);
+    assert.equal((positioned as unknown as { offset: Offset }).offset.dx, 40);
+  });
+});
+
+describe('text', () => {
+  test('text scales with the window text scale factor and lays out as a paragraph', () => {
+    const { binding } = host(
+      () => new Center({ child: new Text('Hello 你好', { style: new TextStyle({ fontSize: 10 }) }) }),
+      {
+        textScaleFactor: 2,
+      },
+    );
+    let paragraph: RenderParagraph | undefined;
+    const find = (r: { visitChildren(v: (c: never) => void): void; constructor: { name: string } }) => {
+      if (r.constructor.name === 'RenderParagraph') paragraph = r as unknown as RenderParagraph;
+      r.visitChildren((c) => find(c));
+    };
+    find(binding.renderView as never);
+    assert.equal(paragraph!.text.style?.fontSize, 20);
+    assert.ok(paragraph!.size.height >= 20);
+    assert.ok(binding.displayList!.ops.some((op) => op.op === 'text' && op.font.includes('20px')));
+  });
+});
+
+describe('visibility', () => {
+  test('hidden with its size kept: state and size stay, nothing paints, taps do not reach it', () => {
+    let visible = true;
+    let taps = 0;
+    const states: State[] = [];
+    class Counter extends StatefulWidget {
+      createState(): State {
+        return new (class extends State {
+          override initState(): void {
+            states.push(this);
+          }
+          build(): Widget {
+            return new GestureDetector({
+              onTap: () => taps++,
+              child: colored(0xff112233, new SizedBox({ width: 50, height: 50 })),
+            });
+          }
+        })();
+      }
+    }
+    const { rebuild, tap, binding } = host(
+      () =>
+        new Column({
+          children: [
+            new Visibility({ visible, maintainSize: true, child: new Counter() }),
+            new SizedBox({ height: 10 }),
+          ],
+        }),
+    );
+    tap(150, 10);
+    visible = false;
+    rebuild();
+    tap(150, 10);
+    assert.equal(taps, 1);
+    assert.equal(states.length, 1);
+    assert.equal(binding.displayList!.ops.filter((op) => op.op === 'rect').length, 0);
+    const column = binding.renderView.child as RenderBox;
+    assert.equal(column.size.height, 800 / 2);
+    visible = true;
+    rebuild();
+    tap(150, 10);
+    assert.equal(taps, 2);
+    assert.equal(states.length, 1);
+  });
+});
+
+describe('global keys with render objects', () => {
+  test('a keyed stateful subtree moves between parents keeping its state and render object', () => {
+    const key = new GlobalKey<CounterState>();
+    class Counter extends StatefulWidget {
+      constructor() {
+        super({ key });
+      }
+      createState(): State {
+        return new CounterState();
+      }
+    }
+    class CounterState extends State {
+      count = 0;
+      build(): Widget {
+        return new SizedBox({ width: 10, height: 10 });
+      }
+    }
+    let left = true;
+    const { rebuild } = host(
+      () =>
+        new Row({
+          children: [
+            new SizedBox({ width: 100, child: left ? new Counter() : undefined }),
+            new SizedBox({ width: 100, child: left ? undefined : new Counter() }),
+          ],
+        }),
+    );
+    const state = key.currentState!;
+    state.count = 7;
+    const render = key.currentContext!.renderObject as RenderBox;
+    left = false;
+    rebuild();
+    assert.equal(key.currentState, state);
+    assert.equal(key.currentState!.count, 7);
+    assert.equal(key.currentContext!.renderObject, render);
+    assert.equal(render.localToGlobal(Offset.zero).dx, 100);
+  });
+});
