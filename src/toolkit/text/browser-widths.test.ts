@@ -22,6 +22,7 @@ const SAMPLES: [TextStyleFields, string][] = [
   [{ fontSize: 28.5, fontFamily: 'serif' }, 'Serif 宋体 Typography'],
   [{ fontSize: 13, fontFamily: 'monospace', fontWeight: 700 }, 'const x = 42; // 注释'],
   [{ fontSize: 20, fontFamily: 'PingFang SC' }, '苹方 fallback 字体'],
+  [{ fontSize: 15, letterSpacing: 1.5, wordSpacing: 4 }, 'Spaced out 间距 text'],
 ];
 
 function ourWidth(fields: TextStyleFields, text: string): number {
@@ -63,6 +64,8 @@ test('measured widths agree with Chromium within 1%', {
     await page.goto(`${ORIGIN}/`);
     const samples = SAMPLES.map(([fields, text]) => ({
       font: resolveStyle(new TextStyle(fields)).font,
+      letterSpacing: `${fields.letterSpacing ?? 0}px`,
+      wordSpacing: `${fields.wordSpacing ?? 0}px`,
       text,
     }));
     const measured = await page.evaluate(async (list) => {
@@ -72,10 +75,14 @@ test('measured widths agree with Chromium within 1%', {
       });
       await Promise.all(faces.map((face) => face.load()));
       const ctx = document.createElement('canvas').getContext('2d')!;
-      const widths = list.map(({ font, text }) => {
+      const widths = list.map(({ font, letterSpacing, wordSpacing, text }) => {
         ctx.font = font;
+        ctx.letterSpacing = letterSpacing;
+        ctx.wordSpacing = wordSpacing;
         const span = document.createElement('span');
         span.style.font = font;
+        span.style.letterSpacing = letterSpacing;
+        span.style.wordSpacing = wordSpacing;
         span.style.whiteSpace = 'pre';
         span.textContent = text;
         document.body.append(span);
