@@ -153,8 +153,12 @@ export class WidgetsBinding {
     this.ensureVisualUpdate();
   }
 
-  /** Produces a frame now instead of at the next vsync. */
+  /** Produces a frame now instead of at the next vsync; inside a frame, asks for the next one. */
   scheduleWarmUpFrame(): void {
+    if (this.scheduler.schedulerPhase !== SchedulerPhase.idle) {
+      this.scheduler.scheduleFrame();
+      return;
+    }
     this.window.produceFrame(this.clock.now());
   }
 

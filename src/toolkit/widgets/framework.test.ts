@@ -165,6 +165,13 @@ describe('global keys', () => {
     assert.equal(state.disposed, true);
     assert.equal(key.currentState, undefined);
   });
+
+  test('the same key on two live widgets is reported', () => {
+    const key = new GlobalKey();
+    const app = mountRoot(new Column({ children: [new Box('a', undefined, key), new Item('b', key)] }));
+    assert.equal(app.errors.length, 1);
+    assert.match(String(app.errors[0]), /Duplicate GlobalKey/);
+  });
 });
 
 class Theme extends InheritedWidget {

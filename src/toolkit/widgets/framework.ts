@@ -225,7 +225,20 @@ export abstract class Element {
     this.depth = parent ? parent.depth + 1 : 1;
     if (parent) this.owner = parent.owner;
     const key = this.widget.key;
-    if (key instanceof GlobalKey) GlobalKey.registry.set(key, this);
+    if (key instanceof GlobalKey) {
+      const existing = GlobalKey.registry.get(key);
+      if (existing && existing !== this && existing.lifecycle === Lifecycle.active) {
+        // Two live widgets with one global key: the later one takes the key, the error is reported.
+        (this.owner?.onError ?? rethrow)(
+          new Error(
+            `Duplicate GlobalKey ${key}: ${existing.widget} and ${this.widget} are both in the tree.`,
+          ),
+          'while mounting',
+          this,
+        );
+      }
+      GlobalKey.registry.set(key, this);
+    }
     this.updateInheritance();
   }
 

@@ -2,8 +2,9 @@
 import type { TextDirection } from '../geometry/enums.ts';
 import { RenderParagraph } from '../rendering/paragraph.ts';
 import type { TextAlign } from '../text/paragraph-style.ts';
+import { DEFAULT_FONT_SIZE } from '../text/text-measurer.ts';
 import { TextSpan } from '../text/text-span.ts';
-import type { TextStyle } from '../text/text-style.ts';
+import { TextStyle } from '../text/text-style.ts';
 import {
   type BuildContext,
   type ElementRenderObject,
@@ -68,8 +69,9 @@ export class Text extends StatelessWidget {
   build(context: BuildContext): Widget {
     const scale = MediaQuery.maybeOf(context)?.textScaleFactor ?? 1;
     let style = this.style;
-    if (scale !== 1 && style?.fontSize !== undefined) {
-      style = style.copyWith({ fontSize: style.fontSize * scale });
+    if (scale !== 1) {
+      const size = style?.fontSize ?? DEFAULT_FONT_SIZE;
+      style = (style ?? new TextStyle()).copyWith({ fontSize: size * scale });
     }
     return new RichText({ ...this.options, key: undefined, text: new TextSpan({ text: this.data, style }) });
   }
