@@ -1,0 +1,76 @@
+// The detail records of DOM events; the class of a pointer event's detail selects its kind.
+
+export abstract class EventDetailObject {
+  abstract toJson(): Record<string, unknown>;
+
+  toJSON(): Record<string, unknown> {
+    return this.toJson();
+  }
+}
+
+/** A pointer event's global position in logical pixels. */
+export class TouchEventDetailObject extends EventDetailObject {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {
+    super();
+  }
+
+  toJson(): { x: number; y: number } {
+    return { x: this.x, y: this.y };
+  }
+
+  override toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+export class TapEventDetailObject extends TouchEventDetailObject {
+  static readonly type = 'tap';
+}
+export class LongPressEventDetailObject extends TouchEventDetailObject {
+  static readonly type = 'longpress';
+}
+export class TouchStartEventDetailObject extends TouchEventDetailObject {
+  static readonly type = 'touchstart';
+}
+export class TouchMoveEventDetailObject extends TouchEventDetailObject {
+  static readonly type = 'touchmove';
+}
+export class TouchEndEventDetailObject extends TouchEventDetailObject {
+  static readonly type = 'touchend';
+}
+export class TouchCancelEventDetailObject extends TouchEventDetailObject {
+  static readonly type = 'touchcancel';
+}
+
+/** A pointer detail class with the type text of its kind. */
+export interface TouchDetailClass<T extends TouchEventDetailObject = TouchEventDetailObject> {
+  new (x: number, y: number): T;
+  readonly type: string;
+}
+
+export class InputEventDetailObject extends EventDetailObject {
+  constructor(
+    readonly value: string,
+    readonly cursor: number,
+    readonly keyCode: number,
+  ) {
+    super();
+  }
+
+  toJson(): { value: string; cursor: number; keyCode: number } {
+    return { value: this.value, cursor: this.cursor, keyCode: this.keyCode };
+  }
+}
+
+export class ChangeEventDetailObject extends EventDetailObject {
+  constructor(readonly value: string) {
+    super();
+  }
+
+  toJson(): { value: string } {
+    return { value: this.value };
+  }
+}

@@ -1,0 +1,39 @@
+// The element an event is about, as the script sees it: id, tag text and data- attributes.
+import type { DomBaseProperty } from '../dom-base-property.ts';
+
+export type Dataset = Readonly<Record<string, string | null>>;
+
+export class EventTarget {
+  readonly id: string;
+  readonly tagName: string;
+  readonly dataset: Dataset;
+
+  constructor({ id, tagName, dataset }: { id?: string | null; tagName: string; dataset?: Dataset | null }) {
+    this.id = id ?? '';
+    this.tagName = tagName;
+    this.dataset = Object.freeze({ ...(dataset ?? {}) });
+    Object.freeze(this);
+  }
+
+  /** The record of an element from its attributes' current values. */
+  static fromBaseProperty(baseProperty: DomBaseProperty, tagName: string): EventTarget {
+    const dataset: Record<string, string | null> = {};
+    for (const [name, value] of baseProperty.dataSet) dataset[name] = value.value;
+    return new EventTarget({ id: baseProperty.id.value, tagName, dataset });
+  }
+
+  /** Stands in when an event reaches no element record. */
+  static readonly none = new EventTarget({ tagName: '' });
+
+  toJson(): { id: string; tagName: string; dataset: Dataset } {
+    return { id: this.id, tagName: this.tagName, dataset: this.dataset };
+  }
+
+  toJSON(): ReturnType<EventTarget['toJson']> {
+    return this.toJson();
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
