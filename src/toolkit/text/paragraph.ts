@@ -367,6 +367,28 @@ export class Paragraph {
     return parts;
   }
 
+  /**
+   * Width of [start, end) laid on one line: whole segments from their cached widths, only the
+   * partly covered ones measured.
+   */
+  private spanWidth(start: number, end: number): number {
+    const segments = this.segments();
+    let low = 0;
+    let high = segments.length - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (segments[mid]!.end <= start) low = mid + 1;
+      else high = mid;
+    }
+    let width = 0;
+    for (let i = low; i < segments.length && segments[i]!.start < end; i++) {
+      const segment = segments[i]!;
+      if (segment.start >= start && segment.visibleEnd <= end) width += segment.width + segment.spaceWidth;
+      else width += this.widthOf(Math.max(start, segment.start), Math.min(end, segment.visibleEnd));
+    }
+    return width;
+  }
+
   /** Width of [start, end) across style runs. */
   private widthOf(start: number, end: number): number {
     let width = 0;
@@ -521,7 +543,7 @@ export class Paragraph {
     while (low < high) {
       const mid = (low + high + 1) >> 1;
       const end = trimmed(ends[mid]!);
-      if (this.widthOf(line.start, end) + ellipsisPiece(end).width <= width + EPSILON) low = mid;
+      if (this.spanWidth(line.start, end) + ellipsisPiece(end).width <= width + EPSILON) low = mid;
       else high = mid - 1;
     }
     const end = trimmed(ends[low]!);
