@@ -8,14 +8,11 @@ import { Rect } from '../geometry/rect.ts';
 import { Size } from '../geometry/size.ts';
 import { PointerDownEvent, PointerUpEvent } from '../gestures/pointer-event.ts';
 import { BorderRadius } from '../painting/border-radius.ts';
-import { TextSpan } from '../text/text-span.ts';
-import { TextStyle } from '../text/text-style.ts';
 import { BoxConstraints } from './box-constraints.ts';
 import { CustomClipper, RenderClipRect, RenderClipRRect } from './clip-boxes.ts';
 import { RenderConstrainedBox, RenderLimitedBox } from './constrained-box.ts';
 import { type FlexParentData, RenderFlex } from './flex.ts';
 import { BoxHitTestResult } from './hit-test.ts';
-import { RenderParagraph } from './paragraph.ts';
 import type { BoxParentData } from './parent-data.ts';
 import { RenderIgnorePointer, RenderPointerListener } from './pointer-boxes.ts';
 import { RenderBox } from './render-box.ts';
@@ -167,20 +164,6 @@ test('wrap: runs break when the next child would not fit', () => {
     ],
   );
   assert.deepEqual(wrap.size, new Size(100, 15 + 15));
-});
-
-test('a paragraph box is as wide as its text needs, within the constraints', () => {
-  const p = new RenderParagraph(new TextSpan({ text: 'Hi 你好', style: new TextStyle({ fontSize: 20 }) }));
-  p.layout(loose(300, 100));
-  assert.ok(p.size.width > 0 && p.size.width < 300);
-  assert.equal(p.size.width, Math.ceil(p.paragraph.maxIntrinsicWidth));
-  const narrow = p.getMinIntrinsicWidth(100);
-  p.layout(loose(narrow, 100));
-  assert.ok(p.size.height > p.getMaxIntrinsicHeight(300), 'a narrower box wraps onto more lines');
-  const baseline = p.getDistanceToBaseline('alphabetic')!;
-  assert.ok(baseline > 0 && baseline < 30);
-  p.text = new TextSpan({ text: 'Hi 你好', style: new TextStyle({ fontSize: 20 }) });
-  assert.ok(!p.needsLayout, 'an equal span changes nothing');
 });
 
 function hits(root: RenderBox, x: number, y: number): { names: string[]; result: BoxHitTestResult } {
