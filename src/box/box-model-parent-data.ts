@@ -7,13 +7,13 @@ import type { Style } from '../css/style.ts';
 import type { DOMType } from '../page/dom-type.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Axis } from '../toolkit/geometry/enums.ts';
+import type { Border } from '../toolkit/painting/borders.ts';
 import { ContainerBoxParentData } from '../toolkit/rendering/parent-data.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import { doubleToString } from '../utils/number-format.ts';
-import type { BoxBorder } from './box-border.ts';
 
 export interface BoxModelParentDataInit {
-  border?: BoxBorder | null;
+  border?: Border | null;
   domType?: DOMType | null;
   height?: number | null;
   isLeaf?: boolean | null;
@@ -44,7 +44,7 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
   /** Resolved margin; a side of negative infinity is auto. */
   margin: EdgeInsets | null;
   padding: EdgeInsets | null;
-  border: BoxBorder | null;
+  border: Border | null;
 
   constructor(init: BoxModelParentDataInit = {}) {
     super();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Radius } from '../toolkit/geometry/radius.ts';
-import { BorderSide } from './box-border.ts';
+import { BorderSide } from '../toolkit/painting/borders.ts';
 import { BoxStyleResolver, type EnclosingBox } from './box-style-resolution.ts';
 import { styleFrom } from './testing/style-from.ts';
 
@@ -161,12 +161,12 @@ test('decoration: colour, first image with repeat and fit, border and radii', ()
     'border-radius': '4px',
   }).boxDecoration;
   assert.equal(deco.color?.value, 0xff112233);
-  assert.equal(deco.image?.image.url, 'http://x/a.png');
+  assert.equal(deco.image?.image.key, 'http://x/a.png');
+  assert.equal(deco.image?.image.image, null, 'not loaded here');
   assert.equal(deco.image?.repeat, 'repeat');
   assert.equal(deco.image?.fit, null);
   assert.equal(deco.image?.alignment.x, -1);
   assert.equal(deco.image?.alignment.y, -1);
-  assert.equal(deco.image?.matchTextDirection, false);
   assert.ok(deco.borderRadius?.topLeft.equals(Radius.circular(4)));
   assert.ok(deco.border);
   assert.equal(resolve({}).boxDecoration.image, null);

@@ -8,20 +8,22 @@ import type { CSSBorderRadius } from '../css/css-border-radius.ts';
 import { CSSBackgroundRepeat, CSSLineStyle, CSSOverflow } from '../css/css-enums.ts';
 import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
 import type { CSSMargin } from '../css/css-margin.ts';
+import type { ImageSource } from '../css/image-utils.ts';
 import type { Style } from '../css/style.ts';
 import { Alignment } from '../toolkit/geometry/alignment.ts';
 import { Color } from '../toolkit/geometry/color.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Radius } from '../toolkit/geometry/radius.ts';
-import { CachedValue } from '../utils/cached-value.ts';
-import { BorderSide, BoxBorder } from './box-border.ts';
+import { BorderRadius } from '../toolkit/painting/border-radius.ts';
+import { Border, BorderSide } from '../toolkit/painting/borders.ts';
+import { BoxDecoration } from '../toolkit/painting/box-decoration.ts';
+import type { BoxFit } from '../toolkit/painting/box-fit.ts';
 import {
-  BorderRadius,
-  BoxDecoration,
-  type BoxFit,
   DecorationImage,
+  type ImageReference,
   type ImageRepeat,
-} from './box-decoration.ts';
+} from '../toolkit/painting/decoration-image.ts';
+import { CachedValue } from '../utils/cached-value.ts';
 
 /** What a box offers the boxes inside it: its own resolved CSS width and height (null for auto). */
 export interface EnclosingBox {
@@ -151,9 +153,9 @@ export class BoxStyleResolver implements EnclosingBox {
     );
   }
 
-  get border(): BoxBorder {
+  get border(): Border {
     const s = this.style;
-    return new BoxBorder(
+    return new Border(
       this.getBorderSide(s.borderTopWidth, s.borderTopStyle, s.borderTopColor),
       this.getBorderSide(s.borderRightWidth, s.borderRightStyle, s.borderRightColor),
       this.getBorderSide(s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor),
@@ -189,25 +191,25 @@ export class BoxStyleResolver implements EnclosingBox {
         length === null ? 0 : (CSSLength.getPixelValue(length, { referenceValue: reference, style: s }) ?? 0);
       return new Radius(resolve(value.x, this.width), resolve(value.y, this.height));
     };
-    return new BorderRadius(
-      corner(borderTopLeftRadius),
-      corner(borderTopRightRadius),
-      corner(borderBottomLeftRadius),
-      corner(borderBottomRightRadius),
-    );
+    return BorderRadius.only({
+      topLeft: corner(borderTopLeftRadius),
+      topRight: corner(borderTopRightRadius),
+      bottomLeft: corner(borderBottomLeftRadius),
+      bottomRight: corner(borderBottomRightRadius),
+    });
   }
 
   get boxDecoration(): BoxDecoration {
     const s = this.style;
     const first = s.backgroundImage?.[0];
     const image = first
-      ? new DecorationImage(
-          first,
-          imageRepeatOf(s),
-          imageFitOf(s.backgroundSize?.[0] ?? null),
-          Alignment.topLeft,
-          false,
-        )
+      ? new DecorationImage({
+          image: imageReferenceOf(first),
+          repeat: imageRepeatOf(s),
+          fit: imageFitOf(s.backgroundSize?.[0] ?? null),
+          alignment: Alignment.topLeft,
+          scale: first.scale,
+        })
       : null;
     return new BoxDecoration({
       color: s.backgroundColor,
@@ -248,6 +250,27 @@ function resolveBorderWidths(style: BaseStyle, reference: number | null): EdgeIn
     side(style.borderRightWidth, style.borderRightStyle),
     side(style.borderBottomWidth, style.borderBottomStyle),
   );
+}
+
+/**
+ * The background image as a decoration image reference, keyed by its address. Loading it is the
+ * image machinery's part; until then the reference holds no image and nothing is drawn for it.
+ */
+export class BackgroundImageReference implements ImageReference {
+  constructor(readonly source: ImageSource) {}
+  get key(): string {
+    return this.source.url;
+  }
+  get image(): null {
+    return null;
+  }
+  listen(_listener: () => void): () => void {
+    return () => {};
+  }
+}
+
+function imageReferenceOf(source: ImageSource): ImageReference {
+  return new BackgroundImageReference(source);
 }
 
 function imageRepeatOf(style: BaseStyle): ImageRepeat {

@@ -165,8 +165,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const S = this.style;
     const borderBox = D.isBorderBoxSizing;
     const border = D.border;
-    const bh = border ? border.left.width + border.right.width : 0;
-    const bv = border ? border.top.width + border.bottom.width : 0;
+    const bh = border ? border.left.effectiveWidth + border.right.effectiveWidth : 0;
+    const bv = border ? border.top.effectiveWidth + border.bottom.effectiveWidth : 0;
     const ph = D.padding ? D.padding.left + D.padding.right : 0;
     const pv = D.padding ? D.padding.top + D.padding.bottom : 0;
     const mh = this._getChildMarginHorizontal(child);

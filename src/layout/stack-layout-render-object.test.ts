@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BorderSide, BoxBorder } from '../box/box-border.ts';
 import {
   BoxModelParentData,
   FlexBoxModelParentData,
@@ -13,6 +12,7 @@ import { Color } from '../toolkit/geometry/color.ts';
 import { Offset } from '../toolkit/geometry/offset.ts';
 import { Rect } from '../toolkit/geometry/rect.ts';
 import { Size } from '../toolkit/geometry/size.ts';
+import { Border, BorderSide } from '../toolkit/painting/borders.ts';
 import { Canvas } from '../toolkit/painting/canvas.ts';
 import { PaintingContext } from '../toolkit/painting/painting-context.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
@@ -93,7 +93,7 @@ test('positioned children by offsets: left wins over right, alignment without of
       style: styleFrom({ display: 'block', ...containerDecls }),
     });
     const side = (w: number) => new BorderSide(Color.black, w, 'solid');
-    s.parentData = new BoxModelParentData({ border: new BoxBorder(side(3), side(4), side(5), side(2)) });
+    s.parentData = new BoxModelParentData({ border: new Border(side(3), side(4), side(5), side(2)) });
     s.layout(wide, { parentUsesSize: true });
     return offsetOf(child);
   };

@@ -132,8 +132,8 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
     const S = this.style;
     const ph = D.padding ? D.padding.left + D.padding.right : 0;
     const pv = D.padding ? D.padding.top + D.padding.bottom : 0;
-    const bh = D.border ? D.border.left.width + D.border.right.width : 0;
-    const bv = D.border ? D.border.top.width + D.border.bottom.width : 0;
+    const bh = D.border ? D.border.left.effectiveWidth + D.border.right.effectiveWidth : 0;
+    const bv = D.border ? D.border.top.effectiveWidth + D.border.bottom.effectiveWidth : 0;
     const stretches = !D.isPositioned && !isLooseInlineDisplay(s) && (S?.fillAvailableSpace ?? false);
     const borderBox = D.isBorderBoxSizing;
 
@@ -257,10 +257,10 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
     if (!(own instanceof BoxModelParentData) || own.border === null) return none;
     const b = own.border;
     return {
-      left: finiteOr0(b.left.width),
-      top: finiteOr0(b.top.width),
-      right: finiteOr0(b.right.width),
-      bottom: finiteOr0(b.bottom.width),
+      left: finiteOr0(b.left.effectiveWidth),
+      top: finiteOr0(b.top.effectiveWidth),
+      right: finiteOr0(b.right.effectiveWidth),
+      bottom: finiteOr0(b.bottom.effectiveWidth),
     };
   }
 
