@@ -78,7 +78,20 @@ export class ButtonDOMNode extends DomNode {
     this.onTap = values.onTap ?? null;
     // The base constructor ran before these were set.
     for (const value of this.attrAttributeValues) this.addAttrListener(value);
+    for (const value of this.styleValues) value.addListener(this.defaultStyleListener);
   }
+
+  /** The values the default style is made from. */
+  private get styleValues(): AttributeValue<unknown>[] {
+    return [this.size, this.type, this.plain, this.disabled] as AttributeValue<unknown>[];
+  }
+
+  // The cascade re-reads a node's default style only on a full restyle; dropping the matched
+  // rules asks for one, so a changed type or disabled value shows.
+  private readonly defaultStyleListener = (): void => {
+    this.matchedRules = null;
+    this.styleDirtyListener();
+  };
 
   get tag(): DOMType {
     return DOMType.button;
@@ -184,6 +197,7 @@ export class ButtonDOMNode extends DomNode {
   }
 
   override dispose(): void {
+    for (const value of this.styleValues) value.removeListener(this.defaultStyleListener);
     releaseBoundValues(this);
     super.dispose();
   }

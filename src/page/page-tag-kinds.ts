@@ -1,6 +1,8 @@
 // Adds the element kinds of text, button, image, swiper, navigator, form and slot tags to the tag
 // table. Importing this module once is enough.
 import { type NodeGenerator, registerNodeGenerator } from './node-generators.ts';
+// Registers the generated ::before/::after content node kind.
+import './pseudo-text-element.ts';
 import { TemplateNodeButton } from './template-node-button.ts';
 import { TemplateNodeCustomSlot } from './template-node-custom-slot.ts';
 import { TemplateNodeForm } from './template-node-form.ts';
