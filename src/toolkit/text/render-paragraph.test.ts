@@ -80,6 +80,12 @@ test('changed settings lay out again; equal ones do not', () => {
   box.layout(BoxConstraints.tight(new Size(100, 50)));
   box.textStyle = new TextStyle({ fontSize: 30 });
   assert.ok(box.needsLayout);
+  box.layout(BoxConstraints.tight(new Size(100, 50)));
+  box.configure({ textAlign: 'right', maxLines: 1 });
+  assert.ok(!box.needsLayout, 'the same settings again change nothing');
+  box.configure({ textAlign: undefined, ellipsis: '…' });
+  assert.deepEqual([box.textAlign, box.overflow, box.maxLines], ['start', 'ellipsis', 1]);
+  assert.ok(box.needsLayout);
 });
 
 test('painting records the text runs, clipped only when the text overflows', () => {
@@ -98,9 +104,9 @@ test('painting records the text runs, clipped only when the text overflows', () 
   near(first.y, 7 + box.getDistanceToActualBaseline('alphabetic')!);
   assert.equal(first.font, '400 10px "Liberation Mono", "WenQuanYi Micro Hei"');
 
+  // An ellipsis text alone asks for the ellipsis overflow.
   const custom = new RenderParagraph(new TextSpan({ text: 'aaa bbb ccc' }), {
     maxLines: 1,
-    overflow: 'ellipsis',
     ellipsis: '>',
     textStyle: mono,
   });

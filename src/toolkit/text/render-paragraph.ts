@@ -18,6 +18,7 @@ export interface RenderParagraphOptions {
   textAlign?: TextAlign;
   textDirection?: TextDirection;
   maxLines?: number | null;
+  /** Default 'ellipsis' when an ellipsis text is given, else 'clip'. */
   overflow?: TextOverflow;
   /** The text shown for the cut when `overflow` is 'ellipsis'; default "…". */
   ellipsis?: string | null;
@@ -43,8 +44,8 @@ export class RenderParagraph extends RenderBox {
     this._textAlign = options.textAlign ?? 'start';
     this._textDirection = options.textDirection ?? 'ltr';
     this._maxLines = options.maxLines ?? null;
-    this._overflow = options.overflow ?? 'clip';
     this._ellipsis = options.ellipsis ?? null;
+    this._overflow = options.overflow ?? (this._ellipsis !== null ? 'ellipsis' : 'clip');
     this._textStyle = options.textStyle ?? null;
   }
 
@@ -109,6 +110,19 @@ export class RenderParagraph extends RenderBox {
     if (value === this._textStyle || value?.equals(this._textStyle)) return;
     this._textStyle = value;
     this.textChanged();
+  }
+
+  /** Sets every setting named in `options` (an undefined value restores its default) in one go. */
+  configure(options: RenderParagraphOptions): void {
+    const has = (key: keyof RenderParagraphOptions) => Object.hasOwn(options, key);
+    if (has('textAlign')) this.textAlign = options.textAlign ?? 'start';
+    if (has('textDirection')) this.textDirection = options.textDirection ?? 'ltr';
+    if (has('maxLines')) this.maxLines = options.maxLines ?? null;
+    if (has('ellipsis')) this.ellipsis = options.ellipsis ?? null;
+    if (has('overflow') || has('ellipsis')) {
+      this.overflow = options.overflow ?? (this._ellipsis !== null ? 'ellipsis' : 'clip');
+    }
+    if (has('textStyle')) this.textStyle = options.textStyle ?? null;
   }
 
   /** Whether the text did not fit the size (cut lines, or too wide or tall); painting clips it then. */
