@@ -3,7 +3,7 @@ import { createCanvas, type Canvas as SkiaCanvas } from '@napi-rs/canvas';
 import { colorCss } from '../geometry/color.ts';
 import { registerFonts } from '../text/fonts.ts';
 import type { DisplayList, PaintImage } from './display-list.ts';
-import { type ReplayContext, replayDisplayList } from './replay.ts';
+import { replayDisplayList } from './replay.ts';
 
 export interface RasterOptions {
   /** Logical pixels. */
@@ -31,9 +31,9 @@ export function rasterize(list: DisplayList, options: RasterOptions): SkiaCanvas
   ctx.scale(ratio, ratio);
   const sources = new Map<string, unknown>();
   for (const [key, image] of options.images ?? []) sources.set(key, image.source);
-  replayDisplayList(ctx as unknown as ReplayContext, list, {
+  replayDisplayList(ctx, list, {
     images: sources,
-    createLayer: (w, h) => createCanvas(w, h).getContext('2d') as unknown as ReplayContext,
+    createLayer: (w, h) => createCanvas(w, h).getContext('2d'),
   });
   return canvas;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setErrorHandler, type ToolkitErrorDetails } from '../foundation/error-hook.ts';
+import { reportError, setErrorHandler, type ToolkitErrorDetails } from '../foundation/error-hook.ts';
 import { EdgeInsets } from '../geometry/edge-insets.ts';
 import { Offset } from '../geometry/offset.ts';
 import { Size } from '../geometry/size.ts';
@@ -241,4 +241,49 @@ test('hit tests: later siblings first, each entry with its local position and co
   assert.deepEqual(view.hitTestAt(new Offset(60, 10)).path.length, 1, 'outside every child: only the view');
   assert.deepEqual(b.localToGlobal(new Offset(1, 2)), new Offset(1, 52));
   assert.deepEqual(b.globalToLocal(new Offset(1, 52)), new Offset(1, 2));
+});
+
+test('a paint error is reported, the canvas state restored and the siblings still painted', () => {
+  const reports: ToolkitErrorDetails[] = [];
+  const previous = setErrorHandler((d) => reports.push(d));
+  try {
+    class BadPaint extends Leaf {
+      override paint(context: PaintingContext): void {
+        context.canvas.save();
+        context.canvas.translate(5, 5);
+        throw new Error('paint failed');
+      }
+    }
+    const col = new Column('col', [
+      new BadPaint('bad', new Size(10, 10)),
+      new Leaf('good', new Size(10, 10)),
+    ]);
+    const { owner } = mount(col);
+    assert.equal(reports.length, 1);
+    assert.match(reports[0]!.context!, /paint\(\) of BadPaint/);
+    const ops = owner.lastDisplayList!.ops;
+    assert.deepEqual(
+      ops.map((o) => o.op),
+      ['save', 'translate', 'restore', 'rect'],
+    );
+    assert.deepEqual((ops[3] as { rect: number[] }).rect, [0, 10, 10, 20]);
+  } finally {
+    setErrorHandler(previous);
+  }
+});
+
+test('an error handler that throws falls back to the console', (t) => {
+  const printed: string[] = [];
+  t.mock.method(console, 'error', (text: string) => printed.push(text));
+  const previous = setErrorHandler(() => {
+    throw new Error('handler broke');
+  });
+  try {
+    reportError({ exception: new Error('original'), library: 'rendering library', context: 'in a test' });
+  } finally {
+    setErrorHandler(previous);
+  }
+  assert.equal(printed.length, 2);
+  assert.match(printed[0]!, /rendering library in a test: Error: original/);
+  assert.match(printed[1]!, /handler broke/);
 });
