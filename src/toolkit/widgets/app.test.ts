@@ -11,7 +11,7 @@ import type { DisplayOp } from '../painting/display-list.ts';
 import { FakeClock } from '../scheduler/clock.ts';
 import { Align, DecoratedBox, SizedBox, Transform } from './basic.ts';
 import { AnimatedBuilder } from './builders.ts';
-import { Column } from './flex.ts';
+import { Column, Row } from './flex.ts';
 import {
   type BuildContext,
   NotificationListener,
@@ -249,5 +249,44 @@ describe('gestures in a vertical scroll view', () => {
     assert.ok(controller.offset <= 1250);
     assert.equal(kinds(notifications).at(-1), 'end');
     assert.equal(kinds(notifications).filter((k) => k === 'end').length, 1);
+  });
+
+  test('a horizontal scroll view inside a vertical one takes horizontal drags; its notifications arrive one viewport deep', () => {
+    const horizontal = new ScrollController();
+    const vertical = new ScrollController();
+    const seen: string[] = [];
+    const app = new NotificationListener<ScrollNotification>({
+      onNotification: (n) => {
+        if (n instanceof ScrollStartNotification) seen.push(`${n.metrics.axisDirection} ${n.depth}`);
+        return false;
+      },
+      child: new SingleChildScrollView({
+        controller: vertical,
+        child: new Column({
+          children: [
+            new SingleChildScrollView({
+              scrollDirection: 'horizontal',
+              controller: horizontal,
+              child: new Row({
+                children: Array.from({ length: 10 }, (_, i) => box(0xff000000 + i, 100, 100)),
+              }),
+            }),
+            box(0xffffffff, 375, 2000),
+          ],
+        }),
+      }),
+    });
+    const { pointer, clock } = start(app);
+    pointer('down', 300, 50);
+    for (let x = 290; x >= 200; x -= 10) {
+      clock.advance(10);
+      pointer('move', x, 50);
+    }
+    clock.advance(200);
+    pointer('up', 200, 50);
+    // Recognised at 20 pixels with the vertical drag still competing: 2 pixels past the slop, then 80.
+    assert.equal(horizontal.offset, 82);
+    assert.equal(vertical.offset, 0);
+    assert.deepEqual(seen, ['right 1']);
   });
 });

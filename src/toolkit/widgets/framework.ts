@@ -452,6 +452,7 @@ export abstract class Element {
   dispatchNotification(notification: Notification): void {
     for (let e = this.parent; e; e = e.parent) {
       if (e instanceof NotificationListenerElement && e.handle(notification)) return;
+      notification.visitAncestor(e);
     }
   }
 
@@ -789,6 +790,9 @@ export class ParentDataElement extends ProxyElement {
 // Notifications.
 
 export abstract class Notification {
+  /** Called for each ancestor the notification passes on its way up. */
+  visitAncestor(_element: Element): void {}
+
   /** Bubbles this notification up from `target` until a listener returns true. */
   dispatch(target: BuildContext | undefined): void {
     target?.dispatchNotification(this);

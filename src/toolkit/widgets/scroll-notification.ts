@@ -2,7 +2,7 @@
 
 import { Axis } from '../geometry/enums.ts';
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from '../gestures/drag.ts';
-import { Notification } from './framework.ts';
+import { type Element, Notification } from './framework.ts';
 import type { ScrollMetrics } from './scroll-physics.ts';
 
 export { Axis };
@@ -23,8 +23,12 @@ export interface ScrollNotificationMetrics extends ScrollMetrics {
 }
 
 export abstract class ScrollNotification extends Notification {
-  /** Nesting depth below the listener; 0 for the nearest scroll view. */
+  /** Scroll viewports between the sender and the listener; 0 for the listener's own scroll view. */
   depth = 0;
+
+  override visitAncestor(element: Element): void {
+    if ((element.widget as { readonly isScrollViewport?: boolean }).isScrollViewport) this.depth++;
+  }
 
   constructor(readonly metrics: ScrollNotificationMetrics) {
     super();

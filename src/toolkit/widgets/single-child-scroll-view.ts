@@ -221,6 +221,8 @@ function physicsTypes(physics: ScrollPhysics | undefined): string {
 }
 
 export class ScrollViewport extends SingleChildRenderObjectWidget {
+  /** Scroll notifications from inside count the viewports they pass. */
+  readonly isScrollViewport = true;
   readonly axisDirection: AxisDirection;
   readonly offset: ScrollPosition;
   readonly clipBehavior: Clip;

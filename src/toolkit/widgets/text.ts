@@ -1,7 +1,7 @@
 // Text widgets: styled spans laid out as a paragraph.
 import type { TextDirection } from '../geometry/enums.ts';
-import { RenderParagraph } from '../rendering/paragraph.ts';
-import type { TextAlign } from '../text/paragraph-style.ts';
+import type { TextAlign, TextOverflow } from '../text/paragraph-style.ts';
+import { RenderParagraph } from '../text/render-paragraph.ts';
 import { DEFAULT_FONT_SIZE } from '../text/text-measurer.ts';
 import { TextSpan } from '../text/text-span.ts';
 import { TextStyle } from '../text/text-style.ts';
@@ -19,6 +19,7 @@ export interface ParagraphWidgetOptions extends WidgetOptions {
   readonly textAlign?: TextAlign;
   readonly textDirection?: TextDirection;
   readonly maxLines?: number | null;
+  readonly overflow?: TextOverflow;
   readonly ellipsis?: string | null;
 }
 
@@ -32,24 +33,26 @@ export class RichText extends LeafRenderObjectWidget {
     this.options = options;
   }
 
-  private paragraphOptions() {
+  createRenderObject(): ElementRenderObject {
     const o = this.options;
-    return {
+    return new RenderParagraph(this.text, {
       textAlign: o.textAlign,
       textDirection: o.textDirection,
       maxLines: o.maxLines,
+      overflow: o.overflow,
       ellipsis: o.ellipsis,
-    };
-  }
-
-  createRenderObject(): ElementRenderObject {
-    return new RenderParagraph(this.text, this.paragraphOptions());
+    });
   }
 
   override updateRenderObject(_c: BuildContext, r: ElementRenderObject): void {
     const paragraph = r as RenderParagraph;
+    const o = this.options;
     paragraph.text = this.text;
-    paragraph.configure(this.paragraphOptions());
+    paragraph.textAlign = o.textAlign ?? 'start';
+    paragraph.textDirection = o.textDirection ?? 'ltr';
+    paragraph.maxLines = o.maxLines ?? null;
+    paragraph.overflow = o.overflow ?? 'clip';
+    paragraph.ellipsis = o.ellipsis ?? null;
   }
 }
 
