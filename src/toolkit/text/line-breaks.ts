@@ -36,8 +36,9 @@ const CLOSING = new Set(
 );
 const OPENING = new Set(Array.from('（「『【《〈〔［｛“‘([{', (ch) => ch.codePointAt(0)!));
 
+/** Spaces a line may break after (the figure space U+2007 and no-break space keep words together). */
 function isSpace(c: number): boolean {
-  return c === 0x20 || c === 0x09 || c === 0x3000;
+  return c === 0x20 || c === 0x09 || c === 0x3000 || (c >= 0x2000 && c <= 0x200b && c !== 0x2007);
 }
 
 /** Returns the length of the hard break starting at `i`, or 0. */

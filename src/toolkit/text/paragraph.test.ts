@@ -64,6 +64,9 @@ test('lines break at spaces, between CJK characters, at newlines and inside over
     // No break before closing punctuation: the comma goes with the character before it.
     ['你好，世界', 25, ['你', '好，', '世界']],
     ['a\n\nb', 100, ['a\n', '\n', 'b']],
+    // En and em spaces allow a break, a no-break space does not.
+    ['aa\u2002bb\u2003cc', 3.5 * W, ['aa\u2002', 'bb\u2003', 'cc']],
+    ['x aa\u00a0bb', 5.5 * W, ['x ', 'aa\u00a0bb']],
     ['a\r\nb\n', 100, ['a\r\n', 'b\n', '']],
     ['abcdefgh', 3.5 * W, ['abc', 'def', 'gh']],
     // Even a width of zero puts one character on each line.
