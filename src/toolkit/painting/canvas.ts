@@ -16,12 +16,23 @@ import type {
 } from './display-list.ts';
 import type { Path } from './path.ts';
 
+// Layouts use the largest double for an unlimited size; Skia and browsers draw nothing for such
+// coordinates, so shapes are cut to a bound far outside any screen.
+const FAR = 1e7;
+
+function bounded(v: number): number {
+  return v > FAR ? FAR : v < -FAR ? -FAR : v;
+}
+
 export function rectData(r: Rect): RectData {
-  return [r.left, r.top, r.right, r.bottom];
+  return [bounded(r.left), bounded(r.top), bounded(r.right), bounded(r.bottom)];
 }
 
 export function rrectData(r: RRect): RRectData {
-  return { rect: [r.left, r.top, r.right, r.bottom], radii: r.radii };
+  return {
+    rect: [bounded(r.left), bounded(r.top), bounded(r.right), bounded(r.bottom)],
+    radii: r.radii.map(bounded) as RRectData['radii'],
+  };
 }
 
 export function fillPaint(color: number): PaintData {
@@ -136,7 +147,7 @@ export class Canvas implements TextCanvas {
     { filter = 'low', opacity = 1 }: { filter?: FilterQuality; opacity?: number } = {},
   ): void {
     this.imageMap.set(image.key, image);
-    const op = { op: 'image', image: image.key, src: rectData(src), dst: rectData(dst), filter } as const;
+    const op = { op: 'image', image: image.key, src: exactRect(src), dst: exactRect(dst), filter } as const;
     this.ops.push(opacity < 1 ? { ...op, opacity: Math.max(0, opacity) } : op);
   }
 
@@ -171,6 +182,10 @@ export class Canvas implements TextCanvas {
     this.restoreToCount(0);
     return { ops: this.ops.slice(), images: [...this.imageMap.keys()] };
   }
+}
+
+function exactRect(r: Rect): RectData {
+  return [r.left, r.top, r.right, r.bottom];
 }
 
 function pathCommands(path: Path | readonly PathCommand[]): PathCommand[] {

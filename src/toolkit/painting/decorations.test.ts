@@ -12,6 +12,7 @@ import { applyBoxFit, type BoxFit } from './box-fit.ts';
 import { Canvas } from './canvas.ts';
 import { DecorationImage, type ImageReference, paintImage } from './decoration-image.ts';
 import type { DisplayOp, PaintImage } from './display-list.ts';
+import { rasterize } from './png-backend.ts';
 
 const red = new Color(0xffff0000);
 const blue = new Color(0xff0000ff);
@@ -191,4 +192,21 @@ test('decoration shapes decide hits', () => {
   assert.ok(new BoxDecoration().hitTest(size, new Offset(0.5, 0.5)));
   assert.ok(new BoxDecoration({ color: red }).equals(new BoxDecoration({ color: new Color(0xffff0000) })));
   assert.ok(!new BoxDecoration({ color: red }).equals(new BoxDecoration({ color: red, shape: 'circle' })));
+});
+
+test('a box of the largest double still paints its visible part', () => {
+  const canvas = new Canvas();
+  const huge = Number.MAX_VALUE;
+  new BoxDecoration({ color: red, borderRadius: BorderRadius.circular(4) })
+    .createBoxPainter()
+    .paint(canvas, Offset.zero, ImageConfiguration.empty.copyWith({ size: new Size(huge, 10) }));
+  new BoxDecoration({ color: blue })
+    .createBoxPainter()
+    .paint(canvas, new Offset(0, 10), ImageConfiguration.empty.copyWith({ size: new Size(huge, huge) }));
+  const pixels = rasterize(canvas.finish(), { width: 20, height: 20 })
+    .getContext('2d')
+    .getImageData(0, 0, 20, 20).data;
+  const at = (x: number, y: number) => Array.from(pixels.slice((y * 20 + x) * 4, (y * 20 + x) * 4 + 4));
+  assert.deepEqual(at(10, 5), [255, 0, 0, 255]);
+  assert.deepEqual(at(10, 15), [0, 0, 255, 255]);
 });
