@@ -41,6 +41,8 @@ export class BlockDOMNode extends DomNode {
    */
   private keyedNodes = new Map<TemplateNode, Map<string, DomNode>>();
   private previousKeyedNodes = new Map<TemplateNode, Map<string, DomNode>>();
+  // The children taken off for a refill; those not attached again are disposed when it ends.
+  private heldChildren: Set<DomNode> | null = null;
 
   constructor(context: DOMBuildContext, templateNode: BlockTemplate, values: BlockDOMNodeValues) {
     super(context, { templateNode, templateNodeHashCode: templateNode.hashCode });
@@ -90,15 +92,39 @@ export class BlockDOMNode extends DomNode {
     return [...super.styleAttributeValues, ...this.wxValues];
   }
 
-  /** Starts a fill: the keyed children of the last fill become the ones that may be reused. */
-  beginKeyedFill(): void {
+  /**
+   * Starts a refill: the children are taken off without being disposed, so keyed ones can be
+   * attached again as they are; the keyed children of the last fill become the reusable ones.
+   * A refill already started is not started again.
+   */
+  beginRefill(): void {
+    if (this.heldChildren != null) return;
+    // Taking the whole list at once keeps a refill linear in the number of children.
+    const children = this.children.splice(0).filter((child): child is DomNode => child != null);
+    this.heldChildren = new Set(children);
     this.previousKeyedNodes = this.keyedNodes;
     this.keyedNodes = new Map();
   }
 
-  /** A subtree of this fill or of the fill before it under the same template and key. */
+  /** Ends a refill: children not attached again are disposed, with the keys they had. */
+  endRefill(): void {
+    const held = this.heldChildren;
+    this.heldChildren = null;
+    this.previousKeyedNodes = new Map();
+    for (const child of held ?? []) child.dispose();
+  }
+
+  /** A child of this refill, or a held one of the fill before, made by `template` under `key`. */
   nodeForKey(template: TemplateNode, key: string): DomNode | null {
-    return this.keyedNodes.get(template)?.get(key) ?? this.previousKeyedNodes.get(template)?.get(key) ?? null;
+    const current = this.keyedNodes.get(template)?.get(key);
+    if (current != null) return current;
+    const previous = this.previousKeyedNodes.get(template)?.get(key);
+    return previous != null && this.heldChildren?.has(previous) ? previous : null;
+  }
+
+  /** Whether `node` is a child taken off by the running refill and not attached again yet. */
+  isHeld(node: DomNode): boolean {
+    return this.heldChildren?.has(node) ?? false;
   }
 
   addNode(template: TemplateNode, key: string, node: DomNode): void {
@@ -110,14 +136,20 @@ export class BlockDOMNode extends DomNode {
     map.set(key, node);
   }
 
-  dropKeyedNodes(): void {
-    this.keyedNodes = new Map();
-    this.previousKeyedNodes = new Map();
+  /** Attaches a child as the last one; a held child is attached again as it is. */
+  override appendChild(child: DomNode): void {
+    this.heldChildren?.delete(child);
+    super.appendChild(child);
   }
 
-  /** Ends a fill: subtrees whose key did not come back are dropped for good. */
-  endKeyedFill(): void {
-    this.previousKeyedNodes = new Map();
+  override clearChildren(): void {
+    this.endRefill();
+    super.clearChildren();
+  }
+
+  override dispose(): void {
+    this.endRefill();
+    super.dispose();
   }
 
   override rebuild({ newContext = null }: { newContext?: DomNodeContext | null } = {}): void {
@@ -126,21 +158,16 @@ export class BlockDOMNode extends DomNode {
     try {
       const context = this.context;
       if (context instanceof IF_ELSEScopeDOMBuildContext) {
-        const scope = context as IF_ELSEScopeDOMBuildContext<BlockDOMNode>;
-        const previous = scope.root;
-        const shown = scope.reset();
-        // A block that stops being shown keeps no subtrees to revive later.
-        if (previous != null && previous !== shown) previous.dropKeyedNodes();
+        const shown = (context as IF_ELSEScopeDOMBuildContext<BlockDOMNode>).reset();
         if (shown == null) return;
         shown.needRelayout();
         shown.templateNode.buildDomTree(shown.context, shown);
         if (shown !== this) context.builder?.addNeedReloadNode(shown);
         return;
       }
-      // A revived keyed block fills itself in the context of the place it was attached again.
+      // A reused keyed block fills itself in the context of the place it was attached again.
       if (newContext != null) this.context = newContext as DOMBuildContext;
       this.needRelayout();
-      this.clearChildren();
       this.templateNode.buildDomTree(this.context, this);
     } finally {
       Perf.endCollect('page.dom.rebuild.block');

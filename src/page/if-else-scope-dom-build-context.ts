@@ -6,7 +6,10 @@ export interface ChainBlock {
   readonly wxIfValue: { readonly value: boolean | null };
   readonly wxElseIfValue: { readonly value: boolean | null };
   readonly wxElseValue: { readonly value: boolean | null };
-  clearChildren(): void;
+  /** Takes the children off without disposing them, for a refill. */
+  beginRefill(): void;
+  /** Disposes the children taken off and not attached again. */
+  endRefill(): void;
 }
 
 export class IF_ELSEScopeDOMBuildContext<B extends ChainBlock = ChainBlock> extends DOMBuildContext {
@@ -38,17 +41,22 @@ export class IF_ELSEScopeDOMBuildContext<B extends ChainBlock = ChainBlock> exte
     this.root = node;
   }
 
-  /** The block that must be shown now, or none; the one shown so far is emptied. */
+  /**
+   * The block that must be shown now, or none; the one shown so far is emptied. When it is shown
+   * again its children are only held, so its next fill can reuse the keyed ones.
+   */
   reset(): B | null {
     let chosen: B | null = null;
     if (this.ifNode != null && this.ifNode.wxIfValue.value === true) chosen = this.ifNode;
     else chosen = this.elseIfNodes.find((node) => node.wxElseIfValue.value === true) ?? this.elseNode;
-    this._clearLastState();
+    this._clearLastState(chosen);
     return chosen;
   }
 
-  _clearLastState(): void {
-    this.root?.clearChildren();
+  _clearLastState(next: B | null = null): void {
+    const root = this.root;
+    root?.beginRefill();
+    if (root != null && root !== next) root.endRefill();
     this.root = null;
     this.ifScopeEnded = false;
   }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { setDebugPrint } from '../toolkit/foundation/debug-print.ts';
+import { env } from '../utils/env.ts';
 import { Perf } from '../utils/perf.ts';
 import { PerfNode } from '../utils/perf-node.ts';
 import { DocumentDOMNode } from './document-dom-node.ts';
@@ -130,7 +132,7 @@ describe('first build', () => {
       data.setData('t', 'b');
     });
     builder.addToTaskQueue(() => ran.push('second'));
-    const root = builder.buildDom()!;
+    builder.buildDom();
     assert.deepEqual(ran, ['first builded true', 'second', 'queued meanwhile']);
     assert.deepEqual(
       [...builder.dirtyNodes.toArray()].map((n) => n.tag),
@@ -240,6 +242,29 @@ describe('later builds', () => {
     builder.buildDom();
     assert.deepEqual(ran, ['task', 'restyled']);
     assert.equal(builder.relayoutNodes.length, 0);
+  });
+});
+
+describe('debug mode', () => {
+  test('each build logs its counts and the tree dump', () => {
+    const lines: string[] = [];
+    const restore = setDebugPrint((line) => lines.push(String(line)));
+    env.isDebugMode = true;
+    try {
+      const { data, builder } = buildPage(el('wx-body', {}, el('wx-view', {}, text(bound('a')))), { a: '1' });
+      data.setData('a', '2');
+      builder.buildDom();
+      builder.buildDom();
+    } finally {
+      env.isDebugMode = false;
+      setDebugPrint(restore);
+    }
+    const own = lines.filter((line) => line.startsWith('D/PageWidgetBuilder: dom'));
+    assert.deepEqual(own, [
+      'D/PageWidgetBuilder: dom 🌲构建完成，共计 3 个节点:',
+      'D/PageWidgetBuilder: dom 🌲 差量构建完成, 属性重建 1 个，样式重建 0 个:',
+    ]);
+    assert.ok(lines.includes("D/PageWidgetBuilder: |---cdata { data: '2'<String>;  }"));
   });
 });
 

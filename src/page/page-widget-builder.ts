@@ -1,10 +1,12 @@
 // Owns the DOM of one page: the first build makes it from the template tree and cascades it;
 // later builds rebuild and restyle only the queued nodes, then run the queued tasks.
 import type { StyleSheet } from '../css/style-sheet.ts';
+import type { BuildContext } from '../toolkit/widgets/framework.ts';
 import { env } from '../utils/env.ts';
 import { LinkedList } from '../utils/linked-list.ts';
 import { Logger } from '../utils/logger.ts';
 import { Perf } from '../utils/perf.ts';
+import { ScreenUtil } from '../utils/screen-util.ts';
 import { BlockDOMNode } from './block-dom-node.ts';
 import type { DataProvider } from './data-provider.ts';
 import { DocumentDOMNode } from './document-dom-node.ts';
@@ -27,9 +29,6 @@ export enum DomTreeState {
 }
 
 export type Task = () => void;
-
-/** The process-wide screen metrics set-up, supplied by whoever knows the device. */
-export type ScreenMetricsInit = (context: unknown, { baseLength }: { baseLength: number }) => void;
 
 export interface PageWidgetBuilderInit {
   dataProvider?: DataProvider | null;
@@ -54,8 +53,6 @@ export class PageWidgetBuilder implements DirtyListOwner {
   domRoot: DomNode | null = null;
   // Nodes made during the running build, so a failed build can release what it left unattached.
   private builtNodes: DomNode[] = [];
-  /** Initialises the screen metrics at `buildWidget`; the view layer sets it. */
-  static screenMetricsInit: ScreenMetricsInit | null = null;
 
   constructor(init: PageWidgetBuilderInit = {}) {
     this.dataProvider = init.dataProvider ?? null;
@@ -174,13 +171,13 @@ export class PageWidgetBuilder implements DirtyListOwner {
   }
 
   buildWidget(
-    context: unknown,
+    context: BuildContext | null,
     {
       initScreenUtils = true,
       domBuildFinished,
     }: { initScreenUtils?: boolean; domBuildFinished?: () => void } = {},
   ): DomWidget {
-    if (initScreenUtils) PageWidgetBuilder.screenMetricsInit?.(context, { baseLength: 750.0 });
+    if (initScreenUtils) ScreenUtil.instance.init(context, { baseLength: 750.0 });
     const root = this.domRoot;
     const widget = Perf.collectAction(
       () => (root == null ? pageViews().emptyWidget() : root.buildWidgetTree()),

@@ -188,6 +188,51 @@ describe('lists', () => {
     assert.deepEqual(classes(), ['first', 'second']);
   });
 
+  test('keyed children that stay are never disposed; those that leave are', () => {
+    const { root, data, builder } = buildPage(
+      body(
+        block({ 'wx:for': bound('list') }, el('wx-view', { 'wx:key': bound('item'), class: bound('cls') })),
+      ),
+      { list: ['x', 'y'], cls: 'a' },
+    );
+    const loop = root.children[0] as BlockDOMNode;
+    const [x, y] = loop.children;
+    const listening = (node: DomNode) =>
+      (node.baseProperty.cssClasses as unknown as { listeners: unknown[] }).listeners.includes(
+        node.styleDirtyListener,
+      );
+    data.setData('list', ['x']);
+    builder.buildDom();
+    assert.deepEqual(loop.children, [x]);
+    assert.equal(listening(x!), true);
+    assert.equal(listening(y!), false);
+  });
+
+  test('a chain block shown again reuses its keyed children', () => {
+    const { root, data, builder } = buildPage(
+      body(
+        block(
+          { 'wx:if': bound('show'), 'wx:for': bound('list') },
+          el('wx-view', { 'wx:key': bound('item') }, text(bound('item'))),
+        ),
+      ),
+      { show: true, list: ['x', 'y'] },
+    );
+    const loop = root.children[0] as BlockDOMNode;
+    const [x, y] = loop.children;
+    data.setData('list', ['y', 'x', 'z']);
+    builder.buildDom();
+    assert.deepEqual(loop.children.slice(0, 2), [y, x]);
+    assert.deepEqual(texts(root), ['y', 'x', 'z']);
+    data.setData('show', false);
+    builder.buildDom();
+    assert.deepEqual(loop.children, []);
+    data.setData('show', true);
+    builder.buildDom();
+    assert.notEqual(loop.children[0], y, 'a block that was hidden keeps nothing to reuse');
+    assert.deepEqual(texts(root), ['y', 'x', 'z']);
+  });
+
   test('two elements with the same key produce one subtree, at the later place', () => {
     const { root } = buildPage(
       body(

@@ -78,7 +78,7 @@ export class TemplateNodeBlock extends TemplateNode {
   override buildDomTree(context: DOMBuildContext, node?: DomNode | null): BlockDOMNode {
     const block = (node as BlockDOMNode | null | undefined) ?? this.buildDomNode(context);
     if (node == null) context.builder?.noteBuilt(block);
-    block.beginKeyedFill();
+    block.beginRefill();
     try {
       const scope = context instanceof IF_ELSEScopeDOMBuildContext ? (context as BlockScope) : null;
       if (this.has('wx:if')) {
@@ -94,7 +94,7 @@ export class TemplateNodeBlock extends TemplateNode {
         this.fill(context, block);
       }
     } finally {
-      block.endKeyedFill();
+      block.endRefill();
     }
     return block;
   }
@@ -149,20 +149,23 @@ export class TemplateNodeBlock extends TemplateNode {
         block.appendChild(built);
         block.addNode(child, key, built);
       } else {
-        // Attached already in this fill (a repeated key): only moved to the later place.
-        if (existing.treeParent !== block) this._rebuild(existing, { context: current });
+        // A child of the fill before comes back as it is; one attached already in this fill (a
+        // repeated key) only moves to the later place.
+        if (block.isHeld(existing)) this._rebuild(existing, { context: current });
         block.appendChild(existing);
         block.addNode(child, key, existing);
       }
     }
   }
 
-  /** Revives a reused subtree that the block's clearing disposed. */
+  /**
+   * Brings a reused subtree up to date: its blocks fill themselves again and its components send
+   * their properties again, in the context of the new place. Its own values stayed subscribed.
+   */
   _rebuild(node: DomNode, { context = null }: { context?: DOMBuildContext | null } = {}): void {
-    node.addAttributeListener();
     if ((node.isShadowNode || node.isLogicNode) && !node.isAttrDirty) {
       node.rebuild({ newContext: context });
-      // A logic node has just built fresh children.
+      // A logic node has just filled itself.
       if (node.isLogicNode) return;
     }
     for (const child of node.children) if (child != null) this._rebuild(child);
