@@ -21,7 +21,7 @@ import type { Path } from './path.ts';
 const FAR = 1e7;
 
 function bounded(v: number): number {
-  return v > FAR ? FAR : v < -FAR ? -FAR : v;
+  return Math.min(FAR, Math.max(-FAR, v));
 }
 
 export function rectData(r: Rect): RectData {
