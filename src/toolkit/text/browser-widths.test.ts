@@ -22,7 +22,7 @@ const SAMPLES: [TextStyleFields, string][] = [
   [{ fontSize: 28.5, fontFamily: 'serif' }, 'Serif 宋体 Typography'],
   [{ fontSize: 13, fontFamily: 'monospace', fontWeight: 700 }, 'const x = 42; // 注释'],
   [{ fontSize: 20, fontFamily: 'PingFang SC' }, '苹方 fallback 字体'],
-  [{ fontSize: 15, letterSpacing: 1.5, wordSpacing: 4 }, 'Spaced out 间距 text'],
+  [{ fontSize: 15, letterSpacing: 1.5, wordSpacing: 4 }, 'Spaced out 间距\u00a0text'],
 ];
 
 function ourWidth(fields: TextStyleFields, text: string): number {

@@ -172,7 +172,7 @@ export function measureAdvance(font: string, text: string): number {
   return width;
 }
 
-/** Width of `text` in a style, with its letter spacing after every character and word spacing after every space. */
+/** Width of `text` in a style, with its letter spacing after every character and word spacing after every space (no-break ones too, as browsers do). */
 export function measureWidth(style: ResolvedStyle, text: string): number {
   let width = measureAdvance(style.font, text);
   if (style.letterSpacing || style.wordSpacing) {
@@ -182,7 +182,7 @@ export function measureWidth(style: ResolvedStyle, text: string): number {
       const code = text.charCodeAt(i);
       if (code >= 0xdc00 && code <= 0xdfff) continue;
       characters++;
-      if (code === 0x20) spaces++;
+      if (code === 0x20 || code === 0xa0) spaces++;
     }
     width += characters * style.letterSpacing + spaces * style.wordSpacing;
   }
