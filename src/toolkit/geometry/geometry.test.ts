@@ -103,9 +103,8 @@ test('rounded rectangles scale radii down the CSS way', () => {
       bottomRight: br!,
       bottomLeft: bl!,
     });
-    rr.radii.forEach((v, i) =>
-      assert.ok(Math.abs(v - expected[i]!) < 1e-9, `${name}: ${rr.radii} vs ${expected}`),
-    );
+    for (const [i, v] of rr.radii.entries())
+      assert.ok(Math.abs(v - expected[i]!) < 1e-9, `${name}: ${rr.radii} vs ${expected}`);
   }
   const pill = RRect.fromRectAndRadius(Rect.fromLTWH(0, 0, 100, 20), Radius.circular(10));
   assert.ok(pill.contains(new Offset(50, 1)));
