@@ -1,5 +1,6 @@
 // Page building: parse and first build of a page holding a wx:for list of 1,000 (and 10,000)
-// items, then one item's bound value changed and rebuilt (its cost must not grow with the list).
+// items, then one item's bound text and one item's class changed and rebuilt (neither may grow
+// with the list).
 import { AstJsonParser } from '../src/page/ast-json-parser.ts';
 import type { DynamicAttributeValue } from '../src/page/attribute-value.ts';
 import type { CDATADOMNode } from '../src/page/cdata-dom-node.ts';
@@ -99,7 +100,18 @@ function run(count: number) {
     rebuilds.push(performance.now() - start);
   }
   if (name.value !== 'renamed 399') throw new Error('the change did not arrive');
-  return { build: median(builds), rebuild: median(rebuilds), nodes: root.count };
+  // The same item's class: its subtree is restyled.
+  const row = root.children[1]!.children[Math.floor(count / 2)]!;
+  const cls = row.baseProperty.cssClasses as DynamicAttributeValue<string>;
+  const restyles: number[] = [];
+  for (let i = 0; i < 400; i++) {
+    cls.value = i % 2 ? 'row odd' : 'row plain';
+    const start = performance.now();
+    builder.buildDom();
+    restyles.push(performance.now() - start);
+  }
+  if (row.computedStyle.backgroundColor == null) throw new Error('the restyle did not arrive');
+  return { build: median(builds), rebuild: median(rebuilds), restyle: median(restyles), nodes: root.count };
 }
 
 run(1000); // warm-up
@@ -111,3 +123,6 @@ console.log(`parse + first build, 10,000 items (${large.nodes} nodes): ${large.b
 console.log(`one item changed and rebuilt, 1,000 items: ${us(small.rebuild)}`);
 console.log(`one item changed and rebuilt, 10,000 items: ${us(large.rebuild)}`);
 console.log(`rebuild ratio 10,000 / 1,000 items: ${(large.rebuild / small.rebuild).toFixed(2)}`);
+console.log(`one item's class changed and restyled, 1,000 items: ${us(small.restyle)}`);
+console.log(`one item's class changed and restyled, 10,000 items: ${us(large.restyle)}`);
+console.log(`restyle ratio 10,000 / 1,000 items: ${(large.restyle / small.restyle).toFixed(2)}`);
