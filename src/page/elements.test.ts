@@ -295,6 +295,8 @@ describe('text', () => {
     const content = generated.children[0] as CDATADOMNode;
     assert.equal(content.data?.value, '!');
     assert.equal(content.context, null);
+    const shown = generated.buildWidgetTree() as ContainerViewArgs;
+    assert.equal((shown.children[0] as { text: string }).text, '!');
   });
 });
 

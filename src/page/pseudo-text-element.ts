@@ -3,10 +3,12 @@
 import { CSSDisplay } from '../css/css-enums.ts';
 import { registerPseudoContentNodeFactory } from '../css/pseudo-element.ts';
 import { Style } from '../css/style.ts';
+import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { ConstAttributeValue } from './attribute-value.ts';
 import { CDATADOMNode } from './cdata-dom-node.ts';
-import { DomNode } from './dom-node.ts';
+import { DomNode, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
+import { pageViews } from './page-views.ts';
 
 let pseudoTextDefaultStyle: Style | null = null;
 
@@ -27,6 +29,24 @@ export class PseudoTextElement extends DomNode {
       pseudoTextDefaultStyle.display = CSSDisplay.inlineBlock;
     }
     return pseudoTextDefaultStyle;
+  }
+
+  /** The container of the generated text; positioned descendants are not taken. */
+  override buildWidget(
+    children: DomWidget[],
+    _options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
+  ): DomWidget | null {
+    return pageViews().container({
+      type: 'pseudo_text',
+      baseProperty: this.baseProperty,
+      id: null,
+      children,
+      absolutelyChildren: null,
+      style: this.computedStyle,
+      parentStyle: this.parent?.computedStyle ?? null,
+      debugInfo: this.debugInfo,
+      needWrapedLeaf: this.needWrapedLeaf,
+    });
   }
 
   override toMap(): Record<string, unknown> {
