@@ -1,6 +1,7 @@
 // Render tree layout and paint: the first frame of a 1,000-box and a 10,000-box tree (rows of
 // padded, decorated boxes in a column), a full forced relayout and repaint, and the incremental
-// frame after one leaf changes size. Prints medians in milliseconds and the 10,000 / 1,000 ratio.
+// frame after one leaf changes size (its layout part shown apart: the whole tree is repainted).
+// Prints medians in milliseconds and the 10,000 / 1,000 ratio.
 import { Color } from '../src/toolkit/geometry/color.ts';
 import { EdgeInsets } from '../src/toolkit/geometry/edge-insets.ts';
 import { Size } from '../src/toolkit/geometry/size.ts';
@@ -83,6 +84,7 @@ function measure(boxes: number, runs: number) {
   const first: number[] = [];
   const full: number[] = [];
   const incremental: number[] = [];
+  const incrementalLayout: number[] = [];
   let objects = 0;
   let ops = 0;
   for (let run = 0; run < runs; run++) {
@@ -103,10 +105,21 @@ function measure(boxes: number, runs: number) {
     const leaf = tree.leaves[Math.floor(tree.leaves.length / 2)]!;
     leaf.additionalConstraints = BoxConstraints.tight(new Size(30 + (run % 2) + 1, 20));
     t = performance.now();
-    frame(tree.owner);
+    tree.owner.flushLayout();
+    const laid = performance.now();
+    tree.owner.flushPaint();
     incremental.push(performance.now() - t);
+    incrementalLayout.push(laid - t);
   }
-  return { boxes, objects, ops, first: median(first), full: median(full), incremental: median(incremental) };
+  return {
+    boxes,
+    objects,
+    ops,
+    first: median(first),
+    full: median(full),
+    incremental: median(incremental),
+    incrementalLayout: median(incrementalLayout),
+  };
 }
 
 // Warm up the JIT on a small tree first.
@@ -114,10 +127,12 @@ for (let i = 0; i < 5; i++) measure(1000, 1);
 const small = measure(1000, 15);
 const large = measure(10000, 7);
 const fmt = (v: number) => v.toFixed(2).padStart(8);
-console.log('boxes   objects   ops      first-frame  full-relayout  one-leaf-change   (ms, median)');
+console.log(
+  'boxes   objects   ops      first-frame  full-relayout  one-leaf-change (its layout)   (ms, median)',
+);
 for (const r of [small, large]) {
   console.log(
-    `${String(r.boxes).padEnd(7)} ${String(r.objects).padEnd(9)} ${String(r.ops).padEnd(8)} ${fmt(r.first)}     ${fmt(r.full)}       ${fmt(r.incremental)}`,
+    `${String(r.boxes).padEnd(7)} ${String(r.objects).padEnd(9)} ${String(r.ops).padEnd(8)} ${fmt(r.first)}     ${fmt(r.full)}       ${fmt(r.incremental)} (${fmt(r.incrementalLayout).trim()})`,
   );
 }
 console.log(

@@ -106,6 +106,8 @@ export abstract class RenderObject implements HitTestTarget {
 
   attach(owner: PipelineOwner): void {
     this._owner = owner;
+    // A dirty node always has dirty ancestors (marks run to the root), so only the root reports.
+    if (this.parent !== null) return;
     if (this._needsLayout) owner.requestLayout(this);
     if (this._needsPaint) owner.requestPaint(this);
   }
