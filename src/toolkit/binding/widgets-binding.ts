@@ -14,6 +14,8 @@ import { type Clock, SystemClock } from '../scheduler/clock.ts';
 import { type FrameCallback, Scheduler, SchedulerPhase } from '../scheduler/scheduler.ts';
 import { BuildOwner, type Element, type Widget } from '../widgets/framework.ts';
 import { MediaQuery, MediaQueryData } from '../widgets/media-query.ts';
+import { ScrollConfiguration } from '../widgets/scroll-configuration.ts';
+import type { ScrollPlatform } from '../widgets/scroll-physics.ts';
 import { DeviceWindow, type DeviceWindowOptions } from './device-window.ts';
 import { RootWidget } from './root-widget.ts';
 
@@ -22,6 +24,8 @@ export interface WidgetsBindingOptions {
   readonly window?: DeviceWindow;
   readonly metrics?: DeviceWindowOptions['metrics'];
   readonly frameInterval?: number;
+  /** The platform whose behaviour differs where platforms differ (scrolling); Android by default. */
+  readonly platform?: ScrollPlatform;
 }
 
 /** Counts of the last frame's work, for tests and benchmarks. */
@@ -43,11 +47,13 @@ export class WidgetsBinding {
   readonly buildOwner: BuildOwner;
   private rootElement: Element | undefined;
   private rootChild: Widget | undefined;
+  readonly platform: ScrollPlatform;
   private _lastFrame: FrameStats = { rebuilds: 0, layouts: 0, painted: false };
   private _displayList: DisplayList | null = null;
 
   constructor(options: WidgetsBindingOptions = {}) {
     this.clock = options.window?.clock ?? options.clock ?? new SystemClock();
+    this.platform = options.platform ?? 'android';
     this.window =
       options.window ??
       new DeviceWindow({ clock: this.clock, metrics: options.metrics, frameInterval: options.frameInterval });
@@ -137,7 +143,10 @@ export class WidgetsBinding {
     this.rootChild = widget;
     const root = new RootWidget(
       this.renderView,
-      new MediaQuery({ data: MediaQueryData.fromWindow(this.window), child: widget }),
+      new MediaQuery({
+        data: MediaQueryData.fromWindow(this.window),
+        child: new ScrollConfiguration({ platform: this.platform, child: widget }),
+      }),
     );
     this.buildOwner.buildScope(() => {
       if (!this.rootElement) {

@@ -34,11 +34,12 @@ import { TickerProviderState } from './ticker-provider.ts';
 afterEach(() => WidgetsBinding.reset());
 
 /** A 375 x 750 logical screen at ratio 2; frames every 20 ms. */
-function start(app: Widget) {
+function start(app: Widget, platform: 'android' | 'ios' = 'android') {
   WidgetsBinding.reset();
   const clock = new FakeClock();
   const binding = runApp(app, {
     clock,
+    platform,
     metrics: { physicalWidth: 750, physicalHeight: 1500, devicePixelRatio: 2 },
     frameInterval: 20,
   });
@@ -134,7 +135,7 @@ describe('rebuilds', () => {
 });
 
 describe('gestures in a vertical scroll view', () => {
-  function scrollApp() {
+  function scrollApp(platform: 'android' | 'ios' = 'android') {
     const log: string[] = [];
     const notifications: ScrollNotification[] = [];
     const controller = new ScrollController();
@@ -162,7 +163,7 @@ describe('gestures in a vertical scroll view', () => {
         });
       }
     }
-    return { ...start(new App()), log, notifications, controller };
+    return { ...start(new App(), platform), log, notifications, controller };
   }
 
   const kinds = (ns: ScrollNotification[]) =>
@@ -288,5 +289,39 @@ describe('gestures in a vertical scroll view', () => {
     assert.equal(horizontal.offset, 82);
     assert.equal(vertical.offset, 0);
     assert.deepEqual(seen, ['right 1']);
+  });
+
+  test('on iOS the content follows a drag past the top with resistance and springs back', () => {
+    const { pointer, clock, controller, notifications } = scrollApp('ios');
+    pointer('down', 100, 100);
+    const seen: number[] = [];
+    for (let y = 125; y <= 400; y += 25) {
+      clock.advance(10);
+      pointer('move', 100, y);
+      seen.push(controller.offset);
+    }
+    const pulled = controller.offset;
+    assert.ok(pulled < 0 && pulled > -300 + 18, `pulled ${pulled}`);
+    // Each further 25 pixels moves the content less.
+    const steps = seen.slice(1).map((v, i) => seen[i]! - v);
+    assert.ok(
+      steps.every((d, i) => i === 0 || d <= steps[i - 1]! + 1e-9),
+      JSON.stringify(steps),
+    );
+    clock.advance(200);
+    pointer('up', 100, 400);
+    clock.advance(2000);
+    assert.equal(controller.offset, 0);
+    assert.equal(kinds(notifications).at(-1), 'end');
+  });
+
+  test('the same drag on Android stops at the top', () => {
+    const { pointer, clock, controller } = scrollApp('android');
+    pointer('down', 100, 100);
+    for (let y = 125; y <= 400; y += 25) {
+      clock.advance(10);
+      pointer('move', 100, y);
+    }
+    assert.equal(controller.offset, 0);
   });
 });

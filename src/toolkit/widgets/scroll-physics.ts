@@ -67,6 +67,11 @@ export class ScrollPhysics {
     return new Kind(this.parent ? this.parent.applyTo(ancestor) : ancestor);
   }
 
+  /** How much of a user's drag by `offset` moves the content (resistance past the ends). */
+  applyPhysicsToUserOffset(metrics: ScrollMetrics, offset: number): number {
+    return this.parent?.applyPhysicsToUserOffset(metrics, offset) ?? offset;
+  }
+
   /** The part of a move to `value` that must not happen (overscroll); zero lets it all through. */
   applyBoundaryConditions(metrics: ScrollMetrics, value: number): number {
     return this.parent?.applyBoundaryConditions(metrics, value) ?? 0;
@@ -136,4 +141,124 @@ export class NeverScrollableScrollPhysics extends ScrollPhysics {
   override get allowImplicitScrolling(): boolean {
     return false;
   }
+}
+
+/**
+ * Motion towards `end` of a critically damped spring: it settles without oscillating, so a
+ * bounced-out offset comes back to the edge and stops there.
+ */
+export class SpringBackSimulation implements Simulation {
+  private readonly c1: number;
+  private readonly c2: number;
+
+  constructor(
+    start: number,
+    private readonly end: number,
+    velocity: number,
+    private readonly omega = 14,
+    private readonly tolerance = 0.5,
+  ) {
+    this.c1 = start - end;
+    this.c2 = velocity + omega * this.c1;
+  }
+
+  private raw(t: number): number {
+    return this.end + (this.c1 + this.c2 * t) * Math.exp(-this.omega * t);
+  }
+
+  /** Exactly at the edge once settled, so the offset lands on it. */
+  x(t: number): number {
+    return this.isDone(t) ? this.end : this.raw(t);
+  }
+
+  dx(t: number): number {
+    const e = Math.exp(-this.omega * t);
+    return (this.c2 - this.omega * (this.c1 + this.c2 * t)) * e;
+  }
+
+  isDone(t: number): boolean {
+    return Math.abs(this.raw(t) - this.end) < this.tolerance && Math.abs(this.dx(t)) < this.tolerance * 10;
+  }
+}
+
+/** Friction until an edge is crossed, then a spring back to that edge. */
+class BouncingBallisticSimulation implements Simulation {
+  private readonly friction: ClampingFrictionSimulation;
+  private spring: { start: number; sim: SpringBackSimulation } | undefined;
+
+  constructor(
+    position: number,
+    velocity: number,
+    private readonly min: number,
+    private readonly max: number,
+  ) {
+    this.friction = new ClampingFrictionSimulation(position, velocity, -Infinity, Infinity);
+  }
+
+  private at(t: number): { x: number; v: number; sim?: SpringBackSimulation; local: number } {
+    if (this.spring && t >= this.spring.start)
+      return { x: 0, v: 0, sim: this.spring.sim, local: t - this.spring.start };
+    const x = this.friction.x(t);
+    const v = this.friction.dx(t);
+    if (!this.spring && (x < this.min || x > this.max)) {
+      const edge = x < this.min ? this.min : this.max;
+      // Out of range, the content is pulled back harder than friction alone would.
+      this.spring = { start: t, sim: new SpringBackSimulation(x, edge, v) };
+      return { x: 0, v: 0, sim: this.spring.sim, local: 0 };
+    }
+    return { x, v, local: t };
+  }
+
+  x(t: number): number {
+    const s = this.at(t);
+    return s.sim ? s.sim.x(s.local) : s.x;
+  }
+
+  dx(t: number): number {
+    const s = this.at(t);
+    return s.sim ? s.sim.dx(s.local) : s.v;
+  }
+
+  isDone(t: number): boolean {
+    const s = this.at(t);
+    return s.sim ? s.sim.isDone(s.local) : this.friction.isDone(t);
+  }
+}
+
+/** Lets the content go past its ends with resistance and springs it back. The iOS behaviour. */
+export class BouncingScrollPhysics extends ScrollPhysics {
+  override applyPhysicsToUserOffset(m: ScrollMetrics, offset: number): number {
+    const overscrollPast = Math.max(m.minScrollExtent - m.pixels, m.pixels - m.maxScrollExtent, 0);
+    if (overscrollPast === 0) return offset;
+    const easing = offset < 0 ? m.pixels > m.maxScrollExtent : m.pixels < m.minScrollExtent;
+    if (easing) return offset; // moving back towards the range
+    const viewport = m.viewportDimension || 1;
+    // The further out, the stiffer: a quadratic falloff of the drag's effect.
+    const factor = 0.52 * (1 - Math.min(1, overscrollPast / viewport)) ** 2;
+    return offset * factor;
+  }
+
+  override applyBoundaryConditions(): number {
+    return 0;
+  }
+
+  override shouldAcceptUserOffset(): boolean {
+    return true;
+  }
+
+  override createBallisticSimulation(m: ScrollMetrics, velocity: number): Simulation | undefined {
+    if (m.pixels < m.minScrollExtent || m.pixels > m.maxScrollExtent) {
+      const edge = m.pixels < m.minScrollExtent ? m.minScrollExtent : m.maxScrollExtent;
+      return new SpringBackSimulation(m.pixels, edge, velocity);
+    }
+    if (Math.abs(velocity) < this.minFlingVelocity) return undefined;
+    return new BouncingBallisticSimulation(m.pixels, velocity, m.minScrollExtent, m.maxScrollExtent);
+  }
+}
+
+export type ScrollPlatform = 'android' | 'ios';
+
+/** The scroll physics a platform uses by default: clamping on Android, bouncing on iOS. */
+export function defaultScrollPhysics(platform: ScrollPlatform): ScrollPhysics {
+  return platform === 'ios' ? new BouncingScrollPhysics() : new ClampingScrollPhysics();
 }

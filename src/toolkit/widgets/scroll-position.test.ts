@@ -6,9 +6,9 @@ import { Scheduler } from '../scheduler/scheduler.ts';
 import { Ticker } from '../scheduler/ticker.ts';
 import { ScrollController } from './scroll-controller.ts';
 import { AxisDirection } from './scroll-notification.ts';
-import { ClampingScrollPhysics } from './scroll-physics.ts';
+import { BouncingScrollPhysics, ClampingScrollPhysics, type ScrollPhysics } from './scroll-physics.ts';
 
-function setUp() {
+function setUp(physics: ScrollPhysics = new ClampingScrollPhysics()) {
   const clock = new FakeClock();
   const scheduler: Scheduler = new Scheduler({
     clock,
@@ -27,7 +27,7 @@ function setUp() {
     setCanDrag: (v: boolean) => flags.push(`canDrag ${v}`),
   };
   const controller = new ScrollController();
-  const position = controller.createScrollPosition(new ClampingScrollPhysics(), context);
+  const position = controller.createScrollPosition(physics, context);
   controller.attach(position);
   position.applyViewportDimension(100);
   position.applyContentDimensions(0, 400);
@@ -85,5 +85,24 @@ describe('scroll position', () => {
     assert.equal(controller.offset, 200);
     position.applyContentDimensions(0, 50);
     assert.equal(position.pixels, 50);
+  });
+
+  test('with bouncing physics a fling runs past the end and springs back to it', () => {
+    const { position, clock } = setUp(new BouncingScrollPhysics());
+    const drag = position.drag({
+      globalPosition: new Offset(0, 0),
+      localPosition: new Offset(0, 0),
+      sourceTimeStamp: 0,
+    });
+    drag.update(update(-350));
+    drag.end({ velocity: { pixelsPerSecond: new Offset(0, -3000) }, primaryVelocity: -3000 });
+    let furthest = 0;
+    position.addListener(() => {
+      furthest = Math.max(furthest, position.pixels);
+    });
+    clock.advance(3000);
+    assert.ok(furthest > 400, `furthest ${furthest}`);
+    assert.equal(position.pixels, 400);
+    assert.equal(position.isScrollingNotifier, false);
   });
 });

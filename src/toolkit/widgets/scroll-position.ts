@@ -253,7 +253,7 @@ export class ScrollPosition implements ScrollNotificationMetrics {
     return {
       update: (d) => {
         if (!live || this.activity !== Activity.drag) return;
-        const delta = offsetDelta(this.axisDirection, d);
+        const delta = this.physics.applyPhysicsToUserOffset(this, offsetDelta(this.axisDirection, d));
         if (delta !== 0) this.setPixels(this._pixels + delta, d);
       },
       end: (d) => {

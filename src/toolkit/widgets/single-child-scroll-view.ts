@@ -18,9 +18,10 @@ import {
   recognizerFactory,
 } from './gesture-detector.ts';
 import { GlobalKey } from './key.ts';
+import { ScrollConfiguration } from './scroll-configuration.ts';
 import { ScrollController } from './scroll-controller.ts';
 import { AxisDirection } from './scroll-notification.ts';
-import { ClampingScrollPhysics, type ScrollPhysics } from './scroll-physics.ts';
+import { defaultScrollPhysics, type ScrollPhysics, type ScrollPlatform } from './scroll-physics.ts';
 import type { Drag, ScrollContext, ScrollPosition } from './scroll-position.ts';
 import { RenderSingleChildViewport } from './single-child-viewport.ts';
 import { TickerProviderState } from './ticker-provider.ts';
@@ -75,6 +76,7 @@ export class SingleChildScrollViewState
   private hold: { cancel(): void } | undefined;
   private drag: Drag | undefined;
   private ignoringPointer = false;
+  private platform: ScrollPlatform = 'android';
 
   get position(): ScrollPosition {
     if (!this._position) throw new Error('SingleChildScrollView has no position before its first build');
@@ -162,7 +164,11 @@ export class SingleChildScrollViewState
   }
 
   override didChangeDependencies(): void {
-    if (!this._position) this.updatePosition();
+    const platform = ScrollConfiguration.platformOf(this.context);
+    if (!this._position || platform !== this.platform) {
+      this.platform = platform;
+      this.updatePosition();
+    }
   }
 
   override didUpdateWidget(oldWidget: SingleChildScrollView): void {
@@ -176,9 +182,8 @@ export class SingleChildScrollViewState
   }
 
   private updatePosition(): void {
-    const physics = this.widget.physics
-      ? this.widget.physics.applyTo(new ClampingScrollPhysics())
-      : new ClampingScrollPhysics();
+    const base = defaultScrollPhysics(this.platform);
+    const physics = this.widget.physics ? this.widget.physics.applyTo(base) : base;
     const old = this._position;
     if (old) {
       this.controller.detach(old);
