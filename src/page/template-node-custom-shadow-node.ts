@@ -2,6 +2,8 @@
 // the instance's lifetime events and properties sent to the script, the component's markup built
 // under the host.
 import { ComponentLifetimeEvent } from './component-lifetime-event.ts';
+// The parser reaches the tag table's element kinds (text, button, image, ...) through this module.
+import './page-tag-kinds.ts';
 import type { DOMBuildContext } from './dom-build-context.ts';
 import type { DomNode } from './dom-node.ts';
 import { ShadowDOMNode } from './shadow-dom-node.ts';
