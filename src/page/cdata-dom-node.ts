@@ -1,4 +1,5 @@
 // Text content between tags: the only kind that draws characters.
+import { CSSWhiteSpace } from '../css/css-enums.ts';
 import { Style } from '../css/style.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { AttributeValue } from './attribute-value.ts';
@@ -6,6 +7,7 @@ import { defaultStyles } from './default-styles.ts';
 import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 import { pageViews } from './page-views.ts';
+import { TextUtils } from './text-utils.ts';
 
 const references: [string, string][] = [
   ['&nbsp;', ' '],
@@ -70,16 +72,22 @@ export class CDATADOMNode extends DomNode {
     if (flags.decode?.value === true) {
       for (const [reference, character] of references) text = text.split(reference).join(character);
     }
-    return textWithIndent(text, this.computedStyle);
+    return TextUtils.getTextDataWithIntent(text, this.computedStyle);
   }
 
   buildText(): DomWidget | null {
-    const textStyle = this.computeStyleFromContainer();
+    const characterStyle = this.computeStyleFromContainer();
     const text = this._handleTextData();
     if (text == null) return null;
+    const whiteSpace = characterStyle.whiteSpace;
     return pageViews().text({
       text,
-      textStyle,
+      characterStyle,
+      textStyle: TextUtils.fromBaseStyle(characterStyle),
+      textAlign: TextUtils.getTextAlign(characterStyle),
+      overflow: characterStyle.textOverflow,
+      maxLines: whiteSpace === CSSWhiteSpace.pre || whiteSpace === CSSWhiteSpace.nowrap ? 1 : null,
+      verticalOffset: TextUtils.getVerticalOffset(characterStyle),
       style: this.computedStyle,
       parentStyle: this.parent?.computedStyle ?? null,
       debugInfo: this.debugInfo,
@@ -94,11 +102,4 @@ export class CDATADOMNode extends DomNode {
     super.buildWidget(children, options);
     return this.buildText();
   }
-}
-
-/** The text behind one ideographic space per whole pixel of the style's text indent. */
-export function textWithIndent(text: string, style: Style | null): string {
-  const indent = style?.textIndent?.pixelValue;
-  if (indent == null || !(indent >= 1)) return text;
-  return '\u3000'.repeat(Math.trunc(indent)) + text;
 }

@@ -1,6 +1,9 @@
 // The views DOM nodes build. The box layer supplies the real ones through `setPageViews`; until
 // then each view is a plain record of what it was given, which is enough for dumps and tests.
+import type { TextOverflowMode } from '../css/base-style.ts';
 import type { Style } from '../css/style.ts';
+import type { TextAlign } from '../toolkit/text/paragraph-style.ts';
+import type { TextStyle } from '../toolkit/text/text-style.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import type { DomWidget } from './dom-node.ts';
@@ -19,8 +22,16 @@ export interface ContainerViewArgs {
 
 export interface TextViewArgs {
   text: string;
-  /** The style of the characters. */
-  textStyle: Style;
+  /** The computed style the characters take (the container's, through the node kind's default). */
+  characterStyle: Style;
+  textStyle: TextStyle;
+  textAlign: TextAlign;
+  overflow: TextOverflowMode | null;
+  /** 1 for white-space "pre" and "nowrap", else no limit. */
+  maxLines: number | null;
+  /** Upward shift of the text in logical pixels, or none. */
+  verticalOffset: number | null;
+  /** The node's own computed style, for its box. */
   style: Style;
   parentStyle: Style | null;
   debugInfo: string;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { afterEach, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { setDebugPrint } from '../toolkit/foundation/debug-print.ts';
 import { env } from '../utils/env.ts';
@@ -8,7 +8,17 @@ import { PerfNode } from '../utils/perf-node.ts';
 import { DocumentDOMNode } from './document-dom-node.ts';
 import type { DomNode } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
-import { bound, buildPage, dumpLines, el, parsePage, text, texts } from './fixtures/page-fixtures.ts';
+import {
+  bound,
+  buildPage,
+  dumpLines,
+  el,
+  initTestScreen,
+  parsePage,
+  text,
+  texts,
+} from './fixtures/page-fixtures.ts';
+
 import { PageContext } from './page-context.ts';
 import { DomTreeState, PageWidgetBuilder } from './page-widget-builder.ts';
 import { TestDataProvider } from './testing/test-data-provider.ts';
@@ -38,6 +48,8 @@ class RecordingMark extends PerfNode {
     return '';
   }
 }
+
+before(initTestScreen);
 
 /** Fails every expression read while `failing` is set, like a script that throws. */
 class FlakyDataProvider extends TestDataProvider {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { ImageUtils } from '../css/image-utils.ts';
 import { DOMBuildContext } from './dom-build-context.ts';
-import { bound, buildPage, el, parsePage, text } from './fixtures/page-fixtures.ts';
+import { bound, buildPage, el, initTestScreen, parsePage, text } from './fixtures/page-fixtures.ts';
+
 import { IF_ELSEScopeDOMBuildContext } from './if-else-scope-dom-build-context.ts';
 import { PageContext } from './page-context.ts';
 import { camelCase } from './recase.ts';
@@ -10,6 +11,8 @@ import type { TemplateNode } from './template-node.ts';
 import { TestDataProvider } from './testing/test-data-provider.ts';
 import { TestHandleProvider } from './testing/test-handle-provider.ts';
 import type { ViewDOMNode } from './view-dom-node.ts';
+
+before(initTestScreen);
 
 function viewTemplate(attr: Record<string, unknown>): TemplateNode {
   return parsePage(el('wx-view', attr)).templateRoot!;
@@ -163,5 +166,32 @@ describe('image sources', () => {
     const network = ImageUtils.fromURI('https://x/y.png', { context: page });
     assert.deepEqual([network?.url, network?.scale, network?.headers], ['https://x/y.png', 1.0, null]);
     assert.equal(new DOMBuildContext().resolveImageSrc('a.png'), null);
+  });
+});
+
+describe('text content', () => {
+  test('the characters take the container style; white-space pre and nowrap limit them to one line', () => {
+    const cases: [string, number | null][] = [
+      ['nowrap', 1],
+      ['pre', 1],
+      ['normal', null],
+    ];
+    for (const [whiteSpace, maxLines] of cases) {
+      const { root } = buildPage(
+        el(
+          'wx-body',
+          {},
+          el('wx-view', { style: `white-space:${whiteSpace};color:#ff0000;text-align:center;` }, text('a')),
+        ),
+      );
+      const view = root.children[0]!.children[0]!.buildWidgetTree() as {
+        maxLines: number | null;
+        textAlign: string;
+        textStyle: { color: { value: number } | null };
+      };
+      assert.equal(view.maxLines, maxLines, whiteSpace);
+      assert.equal(view.textAlign, 'center');
+      assert.notEqual(view.textStyle.color, null);
+    }
   });
 });
