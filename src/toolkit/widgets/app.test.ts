@@ -324,4 +324,26 @@ describe('gestures in a vertical scroll view', () => {
     }
     assert.equal(controller.offset, 0);
   });
+
+  test('a touch during a fling stops it and does not tap; the next touch taps', () => {
+    const { pointer, clock, controller, log } = scrollApp();
+    pointer('down', 100, 600);
+    for (let y = 560; y >= 200; y -= 40) {
+      clock.advance(8);
+      pointer('move', 100, y);
+    }
+    pointer('up', 100, 200);
+    clock.advance(100);
+    pointer('down', 100, 300);
+    const held = controller.offset;
+    clock.advance(50);
+    pointer('up', 100, 300);
+    clock.advance(500);
+    assert.equal(controller.offset, held);
+    assert.deepEqual(log, []);
+    pointer('down', 100, 300);
+    clock.advance(50);
+    pointer('up', 100, 300);
+    assert.equal(log.length, 1);
+  });
 });

@@ -3,6 +3,8 @@
 import type { Axis } from '../geometry/enums.ts';
 import { HorizontalDragGestureRecognizer, VerticalDragGestureRecognizer } from '../gestures/drag.ts';
 import type { Clip } from '../painting/clip.ts';
+import type { RenderIgnorePointer } from '../rendering/pointer-boxes.ts';
+import { IgnorePointer } from './basic.ts';
 import {
   type BuildContext,
   type ElementRenderObject,
@@ -70,6 +72,7 @@ export class SingleChildScrollViewState
   private ownController: ScrollController | undefined;
   private _position: ScrollPosition | undefined;
   private readonly gestureKey = new GlobalKey<RawGestureDetectorState>('scroll gestures');
+  private readonly ignoreKey = new GlobalKey('scroll ignore pointer');
   private gestures: GestureFactories = new Map();
   private lastCanDrag: boolean | undefined;
   private lastAxis: Axis | undefined;
@@ -108,8 +111,12 @@ export class SingleChildScrollViewState
     return this.ignoringPointer;
   }
 
+  /** While the content moves by itself, its children take no new pointers; set without a rebuild. */
   setIgnorePointer(value: boolean): void {
+    if (value === this.ignoringPointer) return;
     this.ignoringPointer = value;
+    const render = this.ignoreKey.currentContext?.renderObject as RenderIgnorePointer | undefined;
+    if (render) render.ignoring = value;
   }
 
   setCanDrag(canDrag: boolean): void {
@@ -209,11 +216,15 @@ export class SingleChildScrollViewState
       key: this.gestureKey,
       gestures: this.gestures,
       behavior: 'opaque',
-      child: new ScrollViewport({
-        axisDirection: this.widget.axisDirection,
-        offset: this.position,
-        clipBehavior: this.widget.clipBehavior,
-        child: this.widget.child,
+      child: new IgnorePointer({
+        key: this.ignoreKey,
+        ignoring: this.ignoringPointer,
+        child: new ScrollViewport({
+          axisDirection: this.widget.axisDirection,
+          offset: this.position,
+          clipBehavior: this.widget.clipBehavior,
+          child: this.widget.child,
+        }),
       }),
     });
   }
