@@ -164,6 +164,20 @@ test('wrap: runs break when the next child would not fit', () => {
     ],
   );
   assert.deepEqual(wrap.size, new Size(100, 15 + 15));
+
+  const mirrored = [1, 2, 3].map((i) => block(`m${i}`, 40, 10 * i));
+  const rtl = new RenderWrap({ textDirection: 'rtl', verticalDirection: 'up', children: mirrored });
+  rtl.layout(loose(100, 200));
+  assert.deepEqual(rtl.size, new Size(80, 50));
+  assert.deepEqual(
+    mirrored.map((k) => [offsetOf(k).dx, offsetOf(k).dy]),
+    [
+      [40, 40],
+      [0, 30],
+      [40, 0],
+    ],
+    'runs from the right, the first run at the bottom, aligned to its far edge',
+  );
 });
 
 function hits(root: RenderBox, x: number, y: number): { names: string[]; result: BoxHitTestResult } {

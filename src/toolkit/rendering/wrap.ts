@@ -1,5 +1,5 @@
 // Wrap: children in runs along the main axis, a new run when the next child does not fit.
-import type { Axis } from '../geometry/enums.ts';
+import type { Axis, TextDirection, VerticalDirection } from '../geometry/enums.ts';
 import { Offset } from '../geometry/offset.ts';
 import { Size } from '../geometry/size.ts';
 import { BoxConstraints } from './box-constraints.ts';
@@ -16,6 +16,10 @@ export interface WrapOptions {
   runAlignment?: WrapAlignment;
   runSpacing?: number;
   crossAxisAlignment?: WrapCrossAlignment;
+  /** Right to left mirrors a horizontal wrap's runs, or a vertical wrap's run order. */
+  textDirection?: TextDirection;
+  /** Up mirrors a vertical wrap's runs, or a horizontal wrap's run order. */
+  verticalDirection?: VerticalDirection;
   children?: RenderBox[];
 }
 
@@ -58,6 +62,8 @@ export class RenderWrap extends ContainerRenderBox {
       runAlignment: o.runAlignment ?? 'start',
       runSpacing: o.runSpacing ?? 0,
       crossAxisAlignment: o.crossAxisAlignment ?? 'start',
+      textDirection: o.textDirection ?? 'ltr',
+      verticalDirection: o.verticalDirection ?? 'down',
     };
     if (o.children) this.addAll(o.children);
   }
@@ -108,6 +114,8 @@ export class RenderWrap extends ContainerRenderBox {
     const boxMain = main(this.size);
     const boxCross = cross(this.size);
     const runPlace = distribute(this.o.runAlignment, Math.max(0, boxCross - contentCross), runs.length);
+    const flipMain = horizontal ? this.o.textDirection === 'rtl' : this.o.verticalDirection === 'up';
+    const flipCross = horizontal ? this.o.verticalDirection === 'up' : this.o.textDirection === 'rtl';
     let crossPos = runPlace.leading;
     for (const r of runs) {
       const place = distribute(this.o.alignment, Math.max(0, boxMain - r.main), r.children.length);
@@ -116,9 +124,10 @@ export class RenderWrap extends ContainerRenderBox {
         const free = r.cross - cross(child.size);
         const within =
           this.o.crossAxisAlignment === 'end' ? free : this.o.crossAxisAlignment === 'center' ? free / 2 : 0;
-        this.pd(child).offset = horizontal
-          ? new Offset(mainPos, crossPos + within)
-          : new Offset(crossPos + within, mainPos);
+        // A flipped axis is the same placement seen in a mirror.
+        const m = flipMain ? boxMain - mainPos - main(child.size) : mainPos;
+        const x = flipCross ? boxCross - (crossPos + within) - cross(child.size) : crossPos + within;
+        this.pd(child).offset = horizontal ? new Offset(m, x) : new Offset(x, m);
         mainPos += main(child.size) + this.o.spacing + place.between;
       }
       crossPos += r.cross + this.o.runSpacing + runPlace.between;
