@@ -71,6 +71,19 @@ describe('indexing', () => {
     assert.match(warnings()[0]!, /card/);
   });
 
+  test('a page file that is no JSON fails naming the file; a wrong JSON type names the field', async () => {
+    const manager = new XqdSourceManager(
+      packageOf({
+        'app.json': appFile,
+        'broken.json': '{"dom": ',
+        'typed.json': { dom: { tag: 5 }, style: {} },
+      }),
+    );
+    await manager.init();
+    assert.throws(() => manager.sourceByName('broken'), /cannot read .*broken\.json/);
+    assert.throws(() => manager.sourceByName('typed'), { name: 'PackageFileTypeError', message: /dom\.tag/ });
+  });
+
   test('init fails without source "app" or without its config', async () => {
     await assert.rejects(
       new XqdSourceManager(packageOf({ 'index.json': page(el('wx-body')) })).init(),

@@ -62,7 +62,7 @@ export class XqdSourceManager implements ParserSourceManager {
     for (const fileName of files) {
       const path = join(this.packagePath, fileName);
       if (fileName === drovikConfigFile) {
-        this.drovikConfig = DrovikConfig.fromJson(JSON.parse(readFileSync(path, 'utf8')));
+        this.drovikConfig = DrovikConfig.fromJson(readJsonFile(path));
         continue;
       }
       // Hidden files (the package cache's ".bundleInfo.json") are no sources.
@@ -90,7 +90,7 @@ export class XqdSourceManager implements ParserSourceManager {
     if (this.inProgress.has(name)) throw new CyclicSourceError(name);
     this.inProgress.add(name);
     try {
-      const json = XqdJson.fromJson(JSON.parse(readFileSync(path, 'utf8')));
+      const json = XqdJson.fromJson(readJsonFile(path));
       const source = new Source(name, AstJsonParser.parseXqdComponent(json, this));
       this.sourceMap.set(name, source);
       return source;
@@ -171,6 +171,15 @@ export class XqdSourceManager implements ParserSourceManager {
 
   private deliveryUrlOf(name: string, config: DrovikConfig): DrovikURL {
     return DrovikURL.parse(name, { project: config.project ?? undefined, env: config.env ?? undefined });
+  }
+}
+
+/** The decoded JSON of a package file; a file that cannot be read or decoded names itself. */
+function readJsonFile(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new Error(`cannot read ${path}: ${(error as Error).message}`, { cause: error });
   }
 }
 
