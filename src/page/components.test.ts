@@ -379,4 +379,51 @@ describe('released values', () => {
     assert.equal(data.live.size, after);
     assert.equal(nodesOfTag(root, 'navigator').length, 200);
   });
+
+  test('a keyed component that comes back keeps its instance and sends its properties read in the new place', () => {
+    const components = new TestComponents({ card: { dom: body(text('c')) } });
+    const { root, data, builder, handles } = buildComponentPage(
+      body(
+        el(
+          'wx-block',
+          { 'wx:for': bound('items') },
+          el('wx-card', { 'wx:key': bound('item.id'), name: bound('item.name') }),
+        ),
+      ),
+      {
+        components,
+        data: {
+          items: [
+            { id: 'a', name: 'A' },
+            { id: 'b', name: 'B' },
+          ],
+        },
+      },
+    );
+    const before = (nodesOfTag(root, 'shadow') as ShadowDOMNode[]).map((n) => n.instanceId);
+    const oldValues = (nodesOfTag(root, 'shadow') as ShadowDOMNode[]).flatMap((n) => [
+      ...n.propertyMap.values(),
+    ]);
+    const sent = handles.sent.length;
+    data.setData('items', [
+      { id: 'b', name: 'B2' },
+      { id: 'a', name: 'A2' },
+    ]);
+    builder.buildDom();
+    const after = (nodesOfTag(root, 'shadow') as ShadowDOMNode[]).map((n) => n.instanceId);
+    assert.deepEqual(after, [before[1], before[0]]);
+    const updates = handles.sent.slice(sent).filter((c) => c.kind === 'attributes');
+    assert.deepEqual(
+      updates.map((c) => c.kind === 'attributes' && [c.componentInstanceId, c.values.name]),
+      [
+        [before[1], 'B2'],
+        [before[0], 'A2'],
+      ],
+    );
+    // The values read in the old place are handed back.
+    assert.deepEqual(
+      oldValues.filter((value) => data.live.has(value)),
+      [],
+    );
+  });
 });
