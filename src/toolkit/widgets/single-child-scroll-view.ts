@@ -4,6 +4,7 @@ import type { Axis } from '../geometry/enums.ts';
 import { HorizontalDragGestureRecognizer, VerticalDragGestureRecognizer } from '../gestures/drag.ts';
 import type { Clip } from '../painting/clip.ts';
 import type { RenderIgnorePointer } from '../rendering/pointer-boxes.ts';
+import { Scheduler } from '../scheduler/scheduler.ts';
 import { IgnorePointer } from './basic.ts';
 import {
   type BuildContext,
@@ -195,7 +196,8 @@ export class SingleChildScrollViewState
     if (old) {
       this.controller.detach(old);
       // Listeners of the old position (the viewport) let go during this build; dispose after it.
-      queueMicrotask(() => old.dispose());
+      const later = Scheduler.instance?.clock ?? { scheduleMicrotask: queueMicrotask };
+      later.scheduleMicrotask(() => old.dispose());
     }
     this._position = this.controller.createScrollPosition(physics, this, old);
     this.controller.attach(this._position);

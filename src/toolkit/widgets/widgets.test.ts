@@ -19,6 +19,9 @@ import { type BuildContext, State, StatefulWidget, type Widget } from './framewo
 import { GestureDetector } from './gesture-detector.ts';
 import { GlobalKey } from './key.ts';
 import { LayoutBuilder } from './layout-builder.ts';
+import { ScrollController } from './scroll-controller.ts';
+import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from './scroll-physics.ts';
+import { SingleChildScrollView } from './single-child-scroll-view.ts';
 import { Positioned, Stack } from './stack.ts';
 import { Text } from './text.ts';
 import { Visibility } from './visibility.ts';
@@ -245,3 +248,27 @@ describe('global keys with render objects', () => {
     assert.equal(render.localToGlobal(Offset.zero).dx, 100);
   });
 });
+
+describe('scroll view positions', () => {
+  test('new physics types replace the position, keeping its offset; the old one is disposed once the frame's microtasks run', () => {
+    const controller = new ScrollController();
+    let physics: ScrollPhysics | undefined;
+    const { rebuild } = host(
+      () =>
+        new SingleChildScrollView({
+          controller,
+          physics,
+          child: new SizedBox({ width: 300, height: 2000 }),
+        }),
+    );
+    controller.jumpTo(120);
+    const first = controller.position;
+    physics = new AlwaysScrollableScrollPhysics();
+    rebuild();
+    const second = controller.position;
+    assert.notEqual(second, first);
+    assert.equal(second.pixels, 120);
+    assert.equal(first.isDisposed, true);
+  });
+});
+
