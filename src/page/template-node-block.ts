@@ -59,7 +59,7 @@ export class TemplateNodeBlock extends TemplateNode {
     });
     const wxIfValue = this.getAttributeValue<boolean>(context, 'wx:if', 'bool', true);
     const wxElseIfValue = this.getAttributeValue<boolean>(context, 'wx:elif', 'bool');
-    // The package tool writes a valueless "wx:else" as "": a constant marks the chain's last block.
+    // A valueless "wx:else" arrives as the constant "": any constant marks the last block of a chain.
     const wxElseValue =
       this.attr.get('wx:else') instanceof ConstAttributeData
         ? new ConstAttributeValue<boolean>('bool', true)
