@@ -5,6 +5,7 @@
 // meaning (auto top margins centre inline children in their line, an auto left margin centres a
 // display:block child).
 import { BoxModelParentData } from '../box/box-model-parent-data.ts';
+import { childExtent, finiteOr0, validConstraints } from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
 import { CSSDisplay, CSSFloat } from '../css/css-enums.ts';
@@ -15,7 +16,6 @@ import { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
-import { childExtent, finiteOr0, validConstraints } from './constraints-rules.ts';
 import { type FloatBox, placeFloats } from './flow-floats.ts';
 import { JZOLayoutRenderObject, type LayoutRenderObjectInit } from './layout-render-object.ts';
 

@@ -3,6 +3,7 @@
 // child laid out against the stack's size and placed by its offsets, shifted by the container's
 // own border. Child constraints come from each child's box-model record; nothing is clipped.
 import { BoxModelParentData, StackBoxModelParentData } from '../box/box-model-parent-data.ts';
+import { childExtent, finiteOr0, validConstraints } from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
 import type { CSSDisplay } from '../css/css-enums.ts';
@@ -19,7 +20,6 @@ import { Size } from '../toolkit/geometry/size.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
-import { childExtent, finiteOr0, validConstraints } from './constraints-rules.ts';
 import { JZOLayoutRenderObject, type LayoutRenderObjectInit } from './layout-render-object.ts';
 
 /** How in-flow children would be constrained; stored, but the layout does not use it. */

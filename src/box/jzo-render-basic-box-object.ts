@@ -1,0 +1,366 @@
+// The render object of every element's box: sized from the parent's constraints, the CSS width
+// and height (as additional constraints), padding, border and box-sizing; its one child laid out
+// inside padding and border; background, border and child painted under the CSS transform.
+import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
+import type { Style } from '../css/style.ts';
+import type { DOMType } from '../page/dom-type.ts';
+import type { AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
+import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
+import type { TextDirection } from '../toolkit/geometry/enums.ts';
+import type { Matrix4 } from '../toolkit/geometry/matrix4.ts';
+import { Offset } from '../toolkit/geometry/offset.ts';
+import { Size } from '../toolkit/geometry/size.ts';
+import type { BoxDecoration, ImageConfiguration } from '../toolkit/painting/box-decoration.ts';
+import type { PaintingContext } from '../toolkit/painting/painting-context.ts';
+import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+import type { DecorationPosition } from '../toolkit/rendering/decorated-box.ts';
+import type { BoxHitTestResult } from '../toolkit/rendering/hit-test.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import type { RenderObject } from '../toolkit/rendering/render-object.ts';
+import { RenderShiftedBox } from '../toolkit/rendering/single-child-box.ts';
+import { BoxModelParentData } from './box-model-parent-data.ts';
+import { validConstraints } from './constraints-rules.ts';
+import { Decorated } from './decorated.ts';
+import { JZORenderBox } from './jzo-render-box.ts';
+import { layoutChild } from './layout-child.ts';
+import { isLooseInlineDisplay } from './layout-predicates.ts';
+import { Transformable } from './transformable.ts';
+
+/** The largest finite double: the layouts' unlimited size. */
+const LARGEST = MAX_FINITE_DOUBLE;
+
+export interface JZORenderBasicBoxObjectInit {
+  padding?: EdgeInsets | null;
+  margin?: EdgeInsets | null;
+  additionalConstraints?: BoxConstraints | null;
+  boxDecoration?: BoxDecoration | null;
+  style?: Style | null;
+  transform?: Matrix4 | null;
+  origin?: Offset | null;
+  alignment?: AlignmentGeometry | null;
+  textDirection?: TextDirection;
+  transformHitTests?: boolean;
+  forceUseSpecialSize?: boolean | null;
+  type?: DOMType | null;
+  debugInfo?: string | null;
+  child?: RenderBox | null;
+  configuration?: ImageConfiguration;
+  position?: DecorationPosition;
+}
+
+const isTightWidth = (c: BoxConstraints) => c.minWidth >= c.maxWidth;
+const isTightHeight = (c: BoxConstraints) => c.minHeight >= c.maxHeight;
+const unlimited = (v: number) => !Number.isFinite(v) || v >= LARGEST;
+
+export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBox(RenderShiftedBox))) {
+  private _padding: EdgeInsets = EdgeInsets.zero;
+  private _margin: EdgeInsets = EdgeInsets.zero;
+  private _additionalConstraints: BoxConstraints | null = null;
+  private _style: Style | null = null;
+  readonly type: DOMType | null;
+  readonly debugInfo: string | null;
+  /** Handed down by the box view; no rule of the box reads it. */
+  forceUseSpecialSize: boolean | null;
+  /** The padding in use by layout and intrinsics; taken from `padding` when none. */
+  resolvedPadding: EdgeInsets | null = null;
+
+  constructor(init: JZORenderBasicBoxObjectInit = {}) {
+    super(null);
+    this._padding = init.padding ?? EdgeInsets.zero;
+    this._margin = init.margin ?? EdgeInsets.zero;
+    this._additionalConstraints = init.additionalConstraints ?? null;
+    this._style = init.style ?? null;
+    this.type = init.type ?? null;
+    this.debugInfo = init.debugInfo ?? null;
+    this.forceUseSpecialSize = init.forceUseSpecialSize ?? null;
+    this.decoration = init.boxDecoration ?? null;
+    if (init.position) this.position = init.position;
+    if (init.configuration) this.configuration = init.configuration;
+    this.transform = init.transform ?? null;
+    this.origin = init.origin ?? null;
+    this.alignment = init.alignment ?? null;
+    this.textDirection = init.textDirection ?? 'ltr';
+    this.transformHitTests = init.transformHitTests ?? true;
+    if (init.child) this.child = init.child;
+  }
+
+  // ---- properties ----
+
+  get padding(): EdgeInsets {
+    return this._padding;
+  }
+  set padding(value: EdgeInsets) {
+    if (value.equals(this._padding)) return;
+    this._padding = value;
+    this._markNeedResolution();
+  }
+
+  get margin(): EdgeInsets {
+    return this._margin;
+  }
+  set margin(value: EdgeInsets) {
+    if (value.equals(this._margin)) return;
+    this._margin = value;
+    this._markNeedResolution();
+  }
+
+  get additionalConstraints(): BoxConstraints | null {
+    return this._additionalConstraints;
+  }
+  set additionalConstraints(value: BoxConstraints | null) {
+    const same = value === this._additionalConstraints || value?.equals(this._additionalConstraints) === true;
+    if (same) return;
+    this._additionalConstraints = value;
+    this.markNeedsLayout();
+  }
+
+  get style(): Style | null {
+    return this._style;
+  }
+  /** A new style object (a restyle) asks for a layout: layout reads box-sizing, display and the fill flag. */
+  set style(value: Style | null) {
+    if (value === this._style) return;
+    this._style = value;
+    this.markNeedsLayout();
+  }
+
+  get _isBorderBoxSizing(): boolean {
+    return this._style?.isBorderBoxSizing ?? false;
+  }
+
+  _resolve(): EdgeInsets {
+    this.resolvedPadding ??= this._padding;
+    return this.resolvedPadding;
+  }
+
+  _markNeedResolution(): void {
+    this.resolvedPadding = null;
+    this.markNeedsLayout();
+  }
+
+  // ---- tree ----
+
+  override setupParentData(child: RenderObject): void {
+    if (!(child.parentData instanceof BoxModelParentData)) {
+      child.parentData = new BoxModelParentData({ style: this._style, domType: this.type });
+    }
+  }
+
+  override detach(): void {
+    this.disposePainters();
+    super.detach();
+    this.markNeedsPaint();
+  }
+
+  // ---- layout ----
+
+  override performLayout(): void {
+    const C = this.constraints;
+    const P = this._resolve();
+    const B = this.borderInsets;
+    const IH = P.horizontal + B.horizontal;
+    const IV = P.vertical + B.vertical;
+    const A = this._additionalConstraints;
+    const fixedWidth = A !== null && A.minWidth >= A.maxWidth ? A.maxWidth : null;
+    const fixedHeight = A !== null && A.minHeight >= A.maxHeight ? A.maxHeight : null;
+    const borderBox = this._isBorderBoxSizing;
+    const child = this.child;
+
+    if (!child) {
+      this.size = new Size(
+        this.emptyWidth(C, fixedWidth, P, IH, borderBox),
+        this.emptyHeight(C, fixedHeight, P, IV, borderBox),
+      );
+      return;
+    }
+
+    const fill = this._style?.fillAvailableSpace ?? true;
+    let childConstraints: BoxConstraints;
+    // The height the CSS height gives, once re-resolved; null when the child's own height decides.
+    let cssHeight: number | null = null;
+    if (fill) {
+      let minW: number;
+      let maxW: number;
+      if (isTightWidth(C)) {
+        minW = maxW = C.maxWidth - IH;
+      } else if (A === null) {
+        minW = 0;
+        maxW = C.maxWidth - IH;
+      } else if (fixedWidth !== null) {
+        minW = maxW = borderBox ? fixedWidth - IH : fixedWidth;
+      } else {
+        const h = Number.isFinite(A.maxWidth) ? A.maxWidth : C.maxWidth;
+        minW = 0;
+        maxW = h === LARGEST ? h : h - IH;
+      }
+      let minH: number;
+      let maxH: number;
+      if (isTightHeight(C)) {
+        minH = maxH = C.maxHeight - IV;
+      } else if (fixedHeight !== null) {
+        const g = this.resolveFixedHeight(fixedHeight, C);
+        if (g === null) {
+          minH = C.minHeight;
+          maxH = C.maxHeight;
+        } else {
+          cssHeight = g;
+          minH = maxH = borderBox ? g - IV : g;
+        }
+      } else {
+        minH = 0;
+        maxH = C.maxHeight - IV;
+      }
+      childConstraints = validConstraints(minW, maxW, minH, maxH);
+    } else {
+      childConstraints = validConstraints(
+        C.minWidth - IH,
+        C.maxWidth - IH,
+        C.minHeight - IV,
+        C.maxHeight - IV,
+      );
+    }
+
+    // The smallest size the constraints allow.
+    const s0 = C.smallest;
+    layoutChild(child, childConstraints);
+    const cw = child.size.width;
+    const ch = child.size.height;
+    const plusInsets = (extent: number, insets: number) => (unlimited(extent) ? insets : extent + insets);
+
+    let width: number;
+    let height: number;
+    if (fill) {
+      width = s0.width !== 0 && s0.width !== LARGEST ? s0.width : plusInsets(cw, IH);
+      if (fixedHeight !== null && !isTightHeight(C)) {
+        // A border-box CSS height is the whole height; a content-box one adds the insets.
+        if (cssHeight === null) height = plusInsets(ch, IV);
+        else height = borderBox ? cssHeight : cssHeight + IV;
+      } else {
+        height = s0.height !== 0 && s0.height !== LARGEST ? s0.height : plusInsets(ch, IV);
+      }
+    } else {
+      // Measured: the content size, or the CSS size with the insets the final layout adds.
+      width = plusInsets(cw, IH);
+      height = plusInsets(ch, IV);
+      if (fixedWidth !== null) width = borderBox ? fixedWidth : fixedWidth + IH;
+      if (fixedHeight !== null) {
+        const g = this.resolveFixedHeight(fixedHeight, C);
+        if (g !== null) height = borderBox ? g : g + IV;
+      }
+    }
+    this.size = new Size(width, height);
+    (child.parentData as BoxModelParentData).offset = new Offset(P.left + B.left, P.top + B.top);
+  }
+
+  /**
+   * The CSS height fixed by the additional constraints. A 0 from a percentage whose enclosing box
+   * had no height is taken of the incoming maximum height instead; with no such maximum there is
+   * no CSS height (null) and the content decides.
+   */
+  private resolveFixedHeight(fixed: number, C: BoxConstraints): number | null {
+    const cssHeight = this._style?.height ?? null;
+    if (fixed !== 0) return fixed;
+    if (!Number.isFinite(C.maxHeight)) return null;
+    if (cssHeight instanceof CSSPercentageLength) {
+      return CSSLength.getPixelValue(cssHeight, { referenceValue: C.maxHeight }) ?? 0;
+    }
+    return 0;
+  }
+
+  private emptyWidth(
+    C: BoxConstraints,
+    fixed: number | null,
+    P: EdgeInsets,
+    IH: number,
+    borderBox: boolean,
+  ): number {
+    if (isTightWidth(C)) return C.maxWidth;
+    if (fixed !== null) return this.inlineZero(fixed) + (borderBox ? 0 : IH);
+    // A block takes the whole width, when there is a whole width to take.
+    if (!isLooseInlineDisplay(this._style) && Number.isFinite(C.maxWidth)) return C.maxWidth;
+    return P.horizontal;
+  }
+
+  private emptyHeight(
+    C: BoxConstraints,
+    fixed: number | null,
+    P: EdgeInsets,
+    IV: number,
+    borderBox: boolean,
+  ): number {
+    if (isTightHeight(C)) return C.maxHeight;
+    if (fixed !== null) return this.inlineZero(fixed) + (borderBox ? 0 : IV);
+    return P.vertical;
+  }
+
+  /** An inline box (or one without display) has no CSS size of its own. */
+  private inlineZero(extent: number): number {
+    const display = this._style?.display?.value ?? null;
+    return display === null || display === 'inline' ? 0 : extent;
+  }
+
+  // ---- intrinsic sizes: the padding box ----
+
+  protected override computeMinIntrinsicWidth(height: number): number {
+    const P = this._resolve();
+    return P.horizontal + (this.child?.getMinIntrinsicWidth(Math.max(0, height - P.vertical)) ?? 0);
+  }
+  protected override computeMaxIntrinsicWidth(height: number): number {
+    const P = this._resolve();
+    return P.horizontal + (this.child?.getMaxIntrinsicWidth(Math.max(0, height - P.vertical)) ?? 0);
+  }
+  protected override computeMinIntrinsicHeight(width: number): number {
+    const P = this._resolve();
+    return P.vertical + (this.child?.getMinIntrinsicHeight(Math.max(0, width - P.horizontal)) ?? 0);
+  }
+  protected override computeMaxIntrinsicHeight(width: number): number {
+    const P = this._resolve();
+    return P.vertical + (this.child?.getMaxIntrinsicHeight(Math.max(0, width - P.horizontal)) ?? 0);
+  }
+
+  // ---- paint ----
+
+  override paint(context: PaintingContext, offset: Offset): void {
+    const t = this.effectiveTransform;
+    const shift = t.getAsTranslation();
+    if (shift) {
+      this.paintContents(context, offset.plus(shift));
+      return;
+    }
+    // Background and border turn, scale and skew together with the child.
+    context.pushTransform(this.needsCompositing, offset, t, (c, o) => this.paintContents(c, o));
+  }
+
+  private paintContents(context: PaintingContext, offset: Offset): void {
+    this.paintDecorationParts(context, offset);
+    const child = this.child;
+    if (child) context.paintChild(child, offset.plus((child.parentData as BoxModelParentData).offset));
+  }
+
+  override applyPaintTransform(child: RenderObject, transform: Matrix4): void {
+    transform.multiply(this.effectiveTransform);
+    super.applyPaintTransform(child, transform);
+  }
+
+  // ---- hit testing ----
+
+  /** Hit where painted: the position is taken back through the transform first. */
+  override hitTest(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
+    if (!this.transformHitTests) return super.hitTest(result, { position });
+    const t = this.effectiveTransform;
+    if (t.isIdentity()) return super.hitTest(result, { position });
+    return result.addWithPaintTransform({
+      transform: t,
+      position,
+      hitTest: (r, p) => super.hitTest(r, { position: p }),
+    });
+  }
+
+  override hitTestSelf(_position: Offset): boolean {
+    return true;
+  }
+
+  protected override describe(): string {
+    return this.debugInfo ? `${super.describe()} ${this.debugInfo}` : super.describe();
+  }
+}

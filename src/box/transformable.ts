@@ -1,0 +1,83 @@
+// The transform mixin of the box render object: the CSS transform applied about the transform
+// origin, or about the alignment point of the box's size.
+import type { AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
+import type { TextDirection } from '../toolkit/geometry/enums.ts';
+import { Matrix4 } from '../toolkit/geometry/matrix4.ts';
+import type { Offset } from '../toolkit/geometry/offset.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+
+// biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
+type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
+
+export function Transformable<TBase extends RenderBoxClass>(Base: TBase) {
+  abstract class TransformableMixin extends Base {
+    private _transform: Matrix4 = Matrix4.identity();
+    private _origin: Offset | null = null;
+    private _alignment: AlignmentGeometry | null = null;
+    private _textDirection: TextDirection = 'ltr';
+    transformHitTests = true;
+
+    get transform(): Matrix4 {
+      return this._transform.clone();
+    }
+    /** Stores a copy. */
+    set transform(value: Matrix4 | null) {
+      const m = value ?? Matrix4.identity();
+      if (m.equals(this._transform)) return;
+      this._transform = m.clone();
+      this.transformChanged();
+    }
+
+    get origin(): Offset | null {
+      return this._origin;
+    }
+    set origin(value: Offset | null) {
+      if (value === this._origin || (value !== null && this._origin !== null && value.equals(this._origin)))
+        return;
+      this._origin = value;
+      this.transformChanged();
+    }
+
+    get alignment(): AlignmentGeometry | null {
+      return this._alignment;
+    }
+    set alignment(value: AlignmentGeometry | null) {
+      if (
+        value === this._alignment ||
+        (value !== null && this._alignment !== null && value.equals(this._alignment))
+      )
+        return;
+      this._alignment = value;
+      this.transformChanged();
+    }
+
+    get textDirection(): TextDirection {
+      return this._textDirection;
+    }
+    set textDirection(value: TextDirection) {
+      if (value === this._textDirection) return;
+      this._textDirection = value;
+      this.transformChanged();
+    }
+
+    private transformChanged(): void {
+      this.markNeedsPaint();
+      this.markNeedsSemanticsUpdate();
+    }
+
+    /** The matrix paint applies: the transform about the origin, or about the alignment point. */
+    get effectiveTransform(): Matrix4 {
+      const alignment = this._alignment?.resolve(this._textDirection) ?? null;
+      if (this._origin === null && alignment === null) return this._transform.clone();
+      const m = Matrix4.identity();
+      if (this._origin) m.translate(this._origin.dx, this._origin.dy);
+      const p = alignment ? alignment.alongSize(this.size) : null;
+      if (p) m.translate(p.dx, p.dy);
+      m.multiply(this._transform);
+      if (p) m.translate(-p.dx, -p.dy);
+      if (this._origin) m.translate(-this._origin.dx, -this._origin.dy);
+      return m;
+    }
+  }
+  return TransformableMixin;
+}
