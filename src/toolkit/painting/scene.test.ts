@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, Image } from '@napi-rs/canvas';
 import type { DisplayOp } from './display-list.ts';
-import { buildScene, checkerImage, SCENE_RATIO, SCENE_SIZE } from './fixtures/sample-scene.ts';
+import { buildScene, SCENE_RATIO, SCENE_SIZE } from './fixtures/sample-scene.ts';
 import { rasterize } from './png-backend.ts';
 
 const REFERENCE = fileURLToPath(new URL('./fixtures/sample-scene.png', import.meta.url));
@@ -78,12 +78,13 @@ test('the scene paints a balanced, serialisable display list with every part in 
 });
 
 test('the scene rasterises to the reference image', () => {
-  const { list } = paintScene();
+  const { list, scene } = paintScene();
+  assert.deepEqual([...scene.owner.lastImages.keys()], ['checker']);
   const canvas = rasterize(list, {
     width: SCENE_SIZE.width,
     height: SCENE_SIZE.height,
     devicePixelRatio: SCENE_RATIO,
-    images: new Map([['checker', checkerImage()]]),
+    images: scene.owner.lastImages,
   });
   if (UPDATE) {
     writeFileSync(REFERENCE, new Uint8Array(canvas.toBuffer('image/png')));

@@ -2,7 +2,7 @@
 // whole tree into a fresh display list when anything asked to be repainted.
 import { Offset } from '../geometry/offset.ts';
 import { Canvas } from '../painting/canvas.ts';
-import type { DisplayList } from '../painting/display-list.ts';
+import type { DisplayList, PaintImage } from '../painting/display-list.ts';
 import { PaintingContext } from '../painting/painting-context.ts';
 import type { RenderObject } from './render-object.ts';
 
@@ -11,6 +11,7 @@ export class PipelineOwner {
   private readonly layoutQueue = new Set<RenderObject>();
   private readonly paintQueue = new Set<RenderObject>();
   private _lastDisplayList: DisplayList | null = null;
+  private _lastImages: ReadonlyMap<string, PaintImage> = new Map();
   /** Called whenever a node asks for layout or paint, so a frame can be scheduled. */
   onNeedVisualUpdate: (() => void) | null;
 
@@ -31,6 +32,11 @@ export class PipelineOwner {
   /** The display list of the last paint, kept across frames that paint nothing. */
   get lastDisplayList(): DisplayList | null {
     return this._lastDisplayList;
+  }
+
+  /** The decoded images the last display list draws, by key, for a backend to draw from. */
+  get lastImages(): ReadonlyMap<string, PaintImage> {
+    return this._lastImages;
   }
 
   get hasDirtyLayout(): boolean {
@@ -81,6 +87,7 @@ export class PipelineOwner {
     const context = new PaintingContext(canvas, root.paintBounds);
     context.paintChild(root, Offset.zero);
     this._lastDisplayList = canvas.finish();
+    this._lastImages = new Map(canvas.images);
     return this._lastDisplayList;
   }
 }
