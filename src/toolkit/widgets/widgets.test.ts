@@ -250,7 +250,7 @@ describe('global keys with render objects', () => {
 });
 
 describe('scroll view positions', () => {
-  test('new physics types replace the position, keeping its offset; the old one is disposed once the frame's microtasks run', () => {
+  test('new physics types replace the position, keeping its offset; the old one is disposed once the frame microtasks run', () => {
     const controller = new ScrollController();
     let physics: ScrollPhysics | undefined;
     const { rebuild } = host(
@@ -271,4 +271,3 @@ describe('scroll view positions', () => {
     assert.equal(first.isDisposed, true);
   });
 });
-
