@@ -4,10 +4,12 @@ import { reportError, type ToolkitErrorDetails } from '../../toolkit/foundation/
 import type { GestureBinding, HitTestResultLike } from '../../toolkit/gestures/gesture-binding.ts';
 import type { PointerEvent, PointTransform } from '../../toolkit/gestures/pointer-event.ts';
 import type { HitTestTarget } from '../../toolkit/rendering/hit-test.ts';
+import { RenderObject } from '../../toolkit/rendering/render-object.ts';
 import { DispatchEventResult } from './dispatch-event-result.ts';
 import { JZODispatchEventStage } from './jzo-dispatch-event-stage.ts';
 import { type AnyHitTestEntry, JZOHitTestEntryHelp } from './jzo-hit-test-entry.ts';
 import { isStagedPointerListener, JZOHitTestResult } from './jzo-hit-test-result.ts';
+import type { JZORenderPointerListener } from './jzo-render-pointer-listener.ts';
 
 /** A named value shown with an error report. */
 export interface DiagnosticsProperty {
@@ -22,6 +24,8 @@ export interface JZOGestureErrorDetails extends ToolkitErrorDetails {
   readonly information: readonly DiagnosticsProperty[];
   readonly silent: boolean;
 }
+
+const ignoresEvents = RenderObject.prototype.handleEvent;
 
 export class JZOGestureBinding {
   constructor(readonly gestures: GestureBinding) {}
@@ -91,16 +95,17 @@ export class JZOGestureBinding {
     const capturing = stage === JZODispatchEventStage.capture;
     for (const entry of path) {
       try {
+        // Most of a path is plain boxes: capture skips them, and a target that does not handle
+        // events at all is not worth an event copy.
+        if (capturing ? !isStagedPointerListener(entry.target) : entry.target.handleEvent === ignoresEvents) {
+          continue;
+        }
         const expanded = JZOHitTestEntryHelp.expand(entry, eventTarget);
         const target = expanded.target;
         const local = event.transformed(entry.transform as PointTransform | undefined);
-        let answer: unknown;
-        if (capturing) {
-          if (!isStagedPointerListener(target)) continue;
-          answer = target.handleEventOnCapture(local, expanded);
-        } else {
-          answer = target.handleEvent(local, expanded);
-        }
+        const answer: unknown = capturing
+          ? (target as JZORenderPointerListener).handleEventOnCapture(local, expanded)
+          : target.handleEvent(local, expanded);
         if (answer === false) {
           outcome.continueDispatch = false;
           outcome.stopEntry = entry;

@@ -41,7 +41,10 @@ export class RenderTestBox extends RenderShiftedBox {
   override hitTestSelf(): boolean {
     return true;
   }
+}
 
+/** Only a watched box handles events, so plain ones stay plain render boxes for the dispatch. */
+class RenderWatchedTestBox extends RenderTestBox {
   override handleEvent(event: unknown): undefined {
     this.options.onEvent?.(event as PointerEvent);
     return undefined;
@@ -54,7 +57,7 @@ export class TestBox extends SingleChildRenderObjectWidget {
   }
 
   createRenderObject(_context: BuildContext): ElementRenderObject {
-    return new RenderTestBox(this.options);
+    return this.options.onEvent ? new RenderWatchedTestBox(this.options) : new RenderTestBox(this.options);
   }
 
   override updateRenderObject(_context: BuildContext, renderObject: ElementRenderObject): void {
