@@ -198,7 +198,6 @@ export class ButtonDOMNode extends DomNode {
 
   override dispose(): void {
     for (const value of this.styleValues) value.removeListener(this.defaultStyleListener);
-    releaseBoundValues(this);
     super.dispose();
   }
 }

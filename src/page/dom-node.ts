@@ -11,6 +11,7 @@ import { MapUtils } from '../utils/map-utils.ts';
 import { TreeNode } from '../utils/tree-node.ts';
 import { AbsoluteNodeInfo, AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { AttributeValue } from './attribute-value.ts';
+import { releaseBoundValues } from './bound-value-release.ts';
 import { DomBaseProperty } from './dom-base-property.ts';
 import type { DOMType } from './dom-type.ts';
 import { runCascade } from './style-cascade.ts';
@@ -141,6 +142,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     this.isAttrDirty = false;
     const values = new Set([...this.attrAttributeValues, ...this.styleAttributeValues]);
     for (const value of values) this.removeListener(value);
+    releaseBoundValues(this);
     super.dispose();
   }
 

@@ -59,9 +59,4 @@ export class FormDOMNode extends ContainerDomNode {
       'report-submit-timeou': this.reportSubmitTimeout?.value ?? null,
     };
   }
-
-  override dispose(): void {
-    releaseBoundValues(this);
-    super.dispose();
-  }
 }

@@ -142,9 +142,4 @@ export class ImageDOMNode extends DomNode {
       'lazy-load': this.lazyLoad.value,
     };
   }
-
-  override dispose(): void {
-    releaseBoundValues(this);
-    super.dispose();
-  }
 }

@@ -89,9 +89,4 @@ export class NavigatorDOMNode extends ContainerDomNode {
   override toMap(): Record<string, unknown> {
     return { ...super.toMap(), url: this.url?.value ?? null };
   }
-
-  override dispose(): void {
-    releaseBoundValues(this);
-    super.dispose();
-  }
 }

@@ -107,7 +107,6 @@ export class ShadowDOMNode extends ContainerDomNode {
   }
 
   override dispose(): void {
-    releaseBoundValues(this);
     super.dispose();
     if (this.detached) return;
     this.detached = true;

@@ -132,9 +132,4 @@ export class SwiperDOMNode extends DomNode {
       vertical: this.vertical.value,
     };
   }
-
-  override dispose(): void {
-    releaseBoundValues(this);
-    super.dispose();
-  }
 }

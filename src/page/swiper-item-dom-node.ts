@@ -48,9 +48,4 @@ export class SwiperItemDOMNode extends ContainerDomNode {
       needWrapedLeaf: false,
     });
   }
-
-  override dispose(): void {
-    releaseBoundValues(this);
-    super.dispose();
-  }
 }

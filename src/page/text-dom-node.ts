@@ -68,9 +68,4 @@ export class TextDOMNode extends ContainerDomNode {
       decode: this.decode.value,
     };
   }
-
-  override dispose(): void {
-    releaseBoundValues(this);
-    super.dispose();
-  }
 }
