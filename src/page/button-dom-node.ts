@@ -7,7 +7,6 @@ import { Color } from '../toolkit/geometry/color.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { ButtonSize, ButtonType, FormType, OpenType } from './attribute-enums.ts';
 import type { AttributeValue } from './attribute-value.ts';
-import { releaseBoundValues } from './bound-value-release.ts';
 import { DomBaseProperty, type HandlerSlot, handlerSlots } from './dom-base-property.ts';
 import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';

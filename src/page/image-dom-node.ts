@@ -7,7 +7,6 @@ import { BoxFit } from '../toolkit/painting/box-fit.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { ImageScaleMode } from './attribute-enums.ts';
 import type { AttributeValue } from './attribute-value.ts';
-import { releaseBoundValues } from './bound-value-release.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';

@@ -3,7 +3,6 @@ import { CSSDisplay } from '../css/css-enums.ts';
 import { Style } from '../css/style.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { AttributeValue } from './attribute-value.ts';
-import { releaseBoundValues } from './bound-value-release.ts';
 import { ContainerDomNode } from './container-dom-node.ts';
 import type { DomNodeContext, DomNodeOptions, DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';

@@ -4,7 +4,6 @@ import { Style } from '../css/style.ts';
 import type { Color } from '../toolkit/geometry/color.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { AttributeValue } from './attribute-value.ts';
-import { releaseBoundValues } from './bound-value-release.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
