@@ -12,9 +12,10 @@ import {
   LeafRenderObjectWidget,
   State,
   StatefulWidget,
+  StatelessWidget,
   type Widget,
 } from '../widgets/framework.ts';
-import { MediaQuery } from '../widgets/media-query.ts';
+import { MediaQuery, type MediaQueryData } from '../widgets/media-query.ts';
 import { runApp, WidgetsBinding } from './widgets-binding.ts';
 
 let layouts = 0;
@@ -138,5 +139,31 @@ describe('WidgetsBinding', () => {
       rect: [0, 0, 500, 750],
       paint: fillPaint(0xff0000ff),
     });
+  });
+
+  test('paddings, insets and text scale reach media-query data in logical pixels; bad metrics are refused', () => {
+    const { binding, clock } = start();
+    let data: MediaQueryData | undefined;
+    class Probe extends StatelessWidget {
+      build(context: BuildContext): Widget {
+        data = MediaQuery.of(context);
+        return new Swatch(0xff000000);
+      }
+    }
+    binding.window.updateMetrics({
+      padding: { left: 0, top: 88, right: 0, bottom: 68 },
+      viewInsets: { left: 0, top: 0, right: 0, bottom: 600 },
+      textScaleFactor: 1.25,
+    });
+    binding.attachRootWidget(new Probe());
+    clock.advance(16);
+    assert.deepEqual(data!.padding, { left: 0, top: 44, right: 0, bottom: 34 });
+    assert.equal(data!.viewInsets.bottom, 300);
+    assert.equal(data!.textScaleFactor, 1.25);
+    assert.equal(data!.devicePixelRatio, 2);
+    assert.throws(
+      () => binding.window.updateMetrics({ devicePixelRatio: 0 }),
+      /devicePixelRatio must be positive/,
+    );
   });
 });
