@@ -141,15 +141,15 @@ test('border sides are solid for every style but none, in the side, text or blac
 });
 
 test('corner radii: none when unset, elliptical, percentages of the own size', () => {
-  assert.equal(resolve({}).borderRadius, null);
-  const elliptical = resolve({ 'border-top-left-radius': '10px 20px' }).borderRadius!;
+  assert.equal(resolve({})._borderRadius, null);
+  const elliptical = resolve({ 'border-top-left-radius': '10px 20px' })._borderRadius!;
   assert.ok(elliptical.topLeft.equals(new Radius(10, 20)));
   assert.ok(elliptical.bottomRight.equals(Radius.zero));
-  const pct = resolve({ width: '200px', height: '100px', 'border-radius': '50%' }).borderRadius!;
+  const pct = resolve({ width: '200px', height: '100px', 'border-radius': '50%' })._borderRadius!;
   for (const corner of [pct.topLeft, pct.topRight, pct.bottomLeft, pct.bottomRight])
     assert.ok(corner.equals(new Radius(100, 50)));
   // Auto size: the percentage has no reference value and falls back on the font size.
-  const auto = resolve({ 'font-size': '10px', 'border-top-left-radius': '50%' }).borderRadius!;
+  const auto = resolve({ 'font-size': '10px', 'border-top-left-radius': '50%' })._borderRadius!;
   assert.ok(auto.topLeft.equals(new Radius(5, 5)));
 });
 

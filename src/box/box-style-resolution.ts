@@ -88,7 +88,7 @@ export class BoxStyleResolver implements EnclosingBox {
     if (parent?.isBorderBoxSizing) {
       const w = enclosing?.width ?? 0;
       if (w === 0) return 0;
-      const padding = this.getPadding(parent);
+      const padding = this._getPadding(parent);
       const border = resolveBorderWidths(parent, w);
       return Math.max(0, w - padding.left - padding.right - border.left - border.right);
     }
@@ -101,7 +101,7 @@ export class BoxStyleResolver implements EnclosingBox {
     if (parent?.isBorderBoxSizing) {
       const h = enclosing?.height ?? 0;
       if (h === 0) return 0;
-      const padding = this.getPadding(parent);
+      const padding = this._getPadding(parent);
       const border = resolveBorderWidths(parent, enclosing?.width ?? null);
       return Math.max(0, h - padding.top - padding.bottom - border.top - border.bottom);
     }
@@ -109,7 +109,7 @@ export class BoxStyleResolver implements EnclosingBox {
   }
 
   /** Padding of any style, resolved with this box's references; all zero when no side is set. */
-  getPadding(style: BaseStyle | null | undefined): EdgeInsets {
+  _getPadding(style: BaseStyle | null | undefined): EdgeInsets {
     if (!style) return EdgeInsets.zero;
     const { paddingLeft, paddingTop, paddingRight, paddingBottom } = style;
     if (paddingLeft === null && paddingTop === null && paddingRight === null && paddingBottom === null) {
@@ -124,11 +124,11 @@ export class BoxStyleResolver implements EnclosingBox {
   }
 
   get padding(): EdgeInsets {
-    return this.getPadding(this.style);
+    return this._getPadding(this.style);
   }
 
   get parentPadding(): EdgeInsets {
-    return this.getPadding(this.parentStyle);
+    return this._getPadding(this.parentStyle);
   }
 
   /** The margin in pixels; an auto side is negative infinity. */
@@ -156,10 +156,10 @@ export class BoxStyleResolver implements EnclosingBox {
   get border(): Border {
     const s = this.style;
     return new Border(
-      this.getBorderSide(s.borderTopWidth, s.borderTopStyle, s.borderTopColor),
-      this.getBorderSide(s.borderRightWidth, s.borderRightStyle, s.borderRightColor),
-      this.getBorderSide(s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor),
-      this.getBorderSide(s.borderLeftWidth, s.borderLeftStyle, s.borderLeftColor),
+      this._getBorderSide(s.borderTopWidth, s.borderTopStyle, s.borderTopColor),
+      this._getBorderSide(s.borderRightWidth, s.borderRightStyle, s.borderRightColor),
+      this._getBorderSide(s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor),
+      this._getBorderSide(s.borderLeftWidth, s.borderLeftStyle, s.borderLeftColor),
     );
   }
 
@@ -167,14 +167,14 @@ export class BoxStyleResolver implements EnclosingBox {
    * One side: solid in the side's colour, else the text colour, else black, for every line style
    * but none. A width that does not resolve to a usable number gives an empty side.
    */
-  getBorderSide(width: CSSLength | null, lineStyle: CSSLineStyle | null, color: Color | null): BorderSide {
+  _getBorderSide(width: CSSLength | null, lineStyle: CSSLineStyle | null, color: Color | null): BorderSide {
     const pixels = borderWidthPixels(width, this.width, this.style);
     if (pixels === null || pixels <= 0) return BorderSide.none;
     if (lineStyle === CSSLineStyle.none) return BorderSide.none;
     return new BorderSide(color ?? this.style.color ?? Color.black, pixels, 'solid');
   }
 
-  get borderRadius(): BorderRadius | null {
+  get _borderRadius(): BorderRadius | null {
     const s = this.style;
     const { borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius, borderBottomRightRadius } = s;
     if (
@@ -215,7 +215,7 @@ export class BoxStyleResolver implements EnclosingBox {
       color: s.backgroundColor,
       image,
       border: this.border,
-      borderRadius: this.borderRadius,
+      borderRadius: this._borderRadius,
     });
   }
 

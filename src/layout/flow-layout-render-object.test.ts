@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { BoxModelParentData } from '../box/box-model-parent-data.ts';
 import { FixedLeaf, leaf } from '../box/testing/render-fixtures.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
 import { CSSDisplay } from '../css/css-enums.ts';
@@ -504,4 +505,28 @@ test('settings ask for a layout only when they change; a new style object does t
 test('a leaf keeps its size field: zero and no size before layout', () => {
   const fresh = new FixedLeaf(new Size(1, 1));
   assert.equal(fresh.hasSize, false);
+});
+
+test('the flow reads no min or max sizes, no vertical-align and no clear (kept on purpose)', () => {
+  const limited = leaf(1, 1, {
+    display: 'block',
+    'min-width': '200px',
+    'max-width': '50px',
+    'max-height': '5px',
+  });
+  const record = limited.parentData as BoxModelParentData;
+  record.minWidth = 200;
+  record.maxWidth = 50;
+  record.maxHeight = 5;
+  const flow = layOutFlow([limited], { constraints: new BoxConstraints(0, 300, 0, 400) });
+  assert.deepEqual(constraintsOf(flow._getSpecialConstraints(limited)), [300, 300, 0, 400]);
+
+  const middle = inline(10, 10, { 'vertical-align': 'middle' });
+  layOutFlow([middle, inline(10, 30)]);
+  assert.deepEqual(offsetOf(middle), [0, 20], 'still on the bottom of the line');
+
+  const float = leaf(30, 50, { float: 'left' });
+  const cleared = block(80, 20, { clear: 'both' });
+  layOutFlow([float, cleared]);
+  assert.deepEqual(offsetOf(cleared), [0, 0], 'not moved below the float');
 });
