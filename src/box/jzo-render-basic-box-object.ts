@@ -1,6 +1,7 @@
 // The render object of every element's box: sized from the parent's constraints, the CSS width
 // and height (as additional constraints), padding, border and box-sizing; its one child laid out
 // inside padding and border; background, border and child painted under the CSS transform.
+import { CSSDisplay } from '../css/css-enums.ts';
 import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
 import type { DOMType } from '../page/dom-type.ts';
@@ -295,8 +296,8 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   /** An inline box (or one without display) has no CSS size of its own. */
   private inlineZero(extent: number): number {
-    const display = this._style?.display?.value ?? null;
-    return display === null || display === 'inline' ? 0 : extent;
+    const display = this._style?.display ?? null;
+    return display === null || display === CSSDisplay.inline ? 0 : extent;
   }
 
   // ---- intrinsic sizes: the padding box ----
