@@ -89,8 +89,9 @@ function mount(outer: ElementSpec, inner: ElementSpec, componentInstanceId: stri
       ),
     }),
   );
+  const clock = new FakeClock();
   const binding = runJZOApp(tree, {
-    clock: new FakeClock(),
+    clock,
     metrics: { physicalWidth: 800, physicalHeight: 800, devicePixelRatio: 2 },
   });
   const errors: ToolkitErrorDetails[] = [];
@@ -101,7 +102,7 @@ function mount(outer: ElementSpec, inner: ElementSpec, componentInstanceId: stri
     binding.window.dispatchPointerData(data);
     return provider.calls.map(summary);
   };
-  return { provider, own, send, errors, binding };
+  return { provider, own, send, errors, binding, clock };
 }
 
 type EventJson = ReturnType<EventObject['toJson']> & {
@@ -257,18 +258,77 @@ describe('EventDetector', () => {
       input: tap,
       expected: ['outerStart outer touchstart', 'outerTap outer tap'],
     },
-    {
-      name: 'long-press handles are built but no pointer sequence calls them',
-      outer: {},
-      inner: { bindLongPress: 'long', captureBindLongPress: 'longCapture' },
-      input: [p('down', 50, 50, 0), p('up', 50, 50, 2000)],
-      expected: [],
-    },
   ];
   for (const { name, outer, inner, input, expected } of cases) {
     test(name, () => {
       const { send } = mount({ id: 'outer', handlers: outer }, { id: 'inner', handlers: inner });
       assert.deepEqual(send(...input), expected);
+    });
+  }
+
+  const pressCases: {
+    name: string;
+    outer: ElementSpec['handlers'];
+    inner: ElementSpec['handlers'];
+    hold: number;
+    move?: [number, number];
+    expected: string[];
+  }[] = [
+    {
+      name: 'a hold of the long-press time: longpress in both stages, then the up is no tap of the pressed element',
+      outer: { captureBindLongPress: 'outerCapture', bindTap: 'outerTap' },
+      inner: { bindLongPress: 'press', bindTap: 'tap' },
+      hold: 500,
+      expected: ['outerCapture outer longpress', 'press inner longpress', 'outerTap outer tap'],
+    },
+    {
+      name: 'catchlongpress stops the bubble',
+      outer: { bindLongPress: 'outerPress' },
+      inner: { catchLongPress: 'press' },
+      hold: 600,
+      expected: ['press inner longpress'],
+    },
+    {
+      name: 'a shorter hold is a tap',
+      outer: {},
+      inner: { bindLongPress: 'press', bindTap: 'tap' },
+      hold: 499,
+      expected: ['tap inner tap'],
+    },
+    {
+      name: 'a move beyond the slop ends the press',
+      outer: {},
+      inner: { bindLongPress: 'press', bindTouchMove: 'move' },
+      hold: 800,
+      move: [80, 50],
+      // The up back at the start arrives after a second move.
+      expected: ['move inner touchmove', 'move inner touchmove'],
+    },
+    {
+      name: 'jitter within the slop keeps the press',
+      outer: {},
+      inner: { bindLongPress: 'press' },
+      hold: 800,
+      move: [60, 55],
+      expected: ['press inner longpress'],
+    },
+  ];
+  for (const { name, outer, inner, hold, move, expected } of pressCases) {
+    test(name, () => {
+      const { binding, clock, provider } = mount(
+        { id: 'outer', handlers: outer },
+        { id: 'inner', handlers: inner },
+      );
+      binding.window.dispatchPointerData([
+        p('down', 50, 50, 100),
+        ...(move ? [p('move', move[0], move[1], 150)] : []),
+      ]);
+      clock.advance(hold);
+      binding.window.dispatchPointerData([p('up', 50, 50, 2000)]);
+      const calls = provider.calls;
+      assert.deepEqual(calls.map(summary), expected);
+      const press = calls.find((c) => eventOf(c).type === 'longpress');
+      if (press) assert.deepEqual([eventOf(press).timeStamp, eventOf(press).detail], [600, { x: 50, y: 50 }]);
     });
   }
 

@@ -51,6 +51,8 @@ function mount(answers: Answers = {}) {
       onPointerMoveCapture: (e, o) => answer(name, 'capture', e, o!.entry),
       onPointerUpCapture: (e, o) => answer(name, 'capture', e, o!.entry),
       onPointerCancelCapture: (e, o) => answer(name, 'capture', e, o!.entry),
+      onLongPress: (_e, o) => answer(name, 'bubble', { type: 'LongPress' } as PointerEvent, o!.entry),
+      onLongPressCapture: (_e, o) => answer(name, 'capture', { type: 'LongPress' } as PointerEvent, o!.entry),
       child,
     });
   const box = (name: string, width: number, child?: Widget) =>
@@ -195,6 +197,27 @@ describe('staged pointer dispatch', () => {
     }
     // Each stage hands out its own copies.
     assert.notEqual(entries[2], entries[3]);
+  });
+
+  test('a held pointer gives the listeners a long press in capture and bubble, without a sweep', () => {
+    const { log, send, binding } = mount({ B: { bubble: false } });
+    send(at('down', 35, 36, 10));
+    log.length = 0;
+    (binding.clock as FakeClock).advance(499);
+    assert.deepEqual(log, []);
+    (binding.clock as FakeClock).advance(1);
+    assert.deepEqual(log, [
+      'A capture longpress',
+      'B capture longpress',
+      'C capture longpress',
+      'C bubble longpress',
+      'B bubble longpress',
+    ]);
+    // An up ends the press; a move beyond the touch slop does too.
+    send(at('up', 35, 36, 600), at('down', 35, 36, 700), at('move', 60, 36, 710));
+    log.length = 0;
+    (binding.clock as FakeClock).advance(1000);
+    assert.deepEqual(log, []);
   });
 
   test('a touch outside every listener: no capture, bubble over every box, the sweep runs', () => {

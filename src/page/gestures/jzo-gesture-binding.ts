@@ -1,10 +1,19 @@
 // The staged pointer dispatch: capture over the pointer listeners outermost first, bubble over
 // every entry innermost first, then the sweep over the binding's own entry (router and arena).
 import { reportError, type ToolkitErrorDetails } from '../../toolkit/foundation/error-hook.ts';
+import { kLongPressTimeout, kTouchSlop } from '../../toolkit/gestures/constants.ts';
 import type { GestureBinding, HitTestResultLike } from '../../toolkit/gestures/gesture-binding.ts';
-import type { PointerEvent, PointTransform } from '../../toolkit/gestures/pointer-event.ts';
+import {
+  PointerCancelEvent,
+  PointerDownEvent,
+  type PointerEvent,
+  PointerMoveEvent,
+  PointerUpEvent,
+  type PointTransform,
+} from '../../toolkit/gestures/pointer-event.ts';
 import type { HitTestTarget } from '../../toolkit/rendering/hit-test.ts';
 import { RenderObject } from '../../toolkit/rendering/render-object.ts';
+import type { TimerHandle } from '../../toolkit/scheduler/clock.ts';
 import { DispatchEventResult } from './dispatch-event-result.ts';
 import { JZODispatchEventStage } from './jzo-dispatch-event-stage.ts';
 import { type AnyHitTestEntry, JZOHitTestEntryHelp } from './jzo-hit-test-entry.ts';
@@ -27,7 +36,18 @@ export interface JZOGestureErrorDetails extends ToolkitErrorDetails {
 
 const ignoresEvents = RenderObject.prototype.handleEvent;
 
+/** A pointer held down, waiting to become a long press. */
+interface PendingPress {
+  readonly down: PointerDownEvent;
+  readonly result: JZOHitTestResult;
+  readonly timer: TimerHandle;
+}
+
 export class JZOGestureBinding {
+  /** How long a pointer must stay down, within the touch slop, to be a long press. */
+  longPressTimeout = kLongPressTimeout;
+  private readonly pending = new Map<number, PendingPress>();
+
   constructor(readonly gestures: GestureBinding) {}
 
   /** Makes the staged dispatch the gesture binding's dispatch. */
@@ -50,15 +70,60 @@ export class JZOGestureBinding {
       }
       return;
     }
-    this._dispatchEvent(event, JZOHitTestResult.wrap(hitTestResult));
+    const result = JZOHitTestResult.wrap(hitTestResult);
+    this._dispatchEvent(event, result);
+    this.trackLongPress(event, result);
   }
 
-  _dispatchEvent(event: PointerEvent, result: JZOHitTestResult): void {
+  /**
+   * A down on a pointer listener starts the long-press timer; a move beyond the touch slop, the
+   * up or a cancel ends it. When it fires, capture and bubble run again with the down event,
+   * reaching the listeners' long-press callbacks; there is no sweep (the arena has its own timers).
+   */
+  private trackLongPress(event: PointerEvent, result: JZOHitTestResult): void {
+    const pending = this.pending.get(event.pointer);
+    if (event instanceof PointerDownEvent) {
+      if (pending) this.endLongPress(event.pointer);
+      if (!result.target) return;
+      const timeout = this.longPressTimeout;
+      const timer = this.gestures.context.clock.setTimer(() => {
+        this.pending.delete(event.pointer);
+        // The press as of when it was recognised, on the event clock of its down.
+        const press = new PointerDownEvent({
+          pointer: event.pointer,
+          device: event.device,
+          kind: event.kind,
+          position: event.position,
+          timeStamp: event.timeStamp + timeout,
+          buttons: event.buttons,
+        });
+        this._dispatchEvent(press, result, { longPress: true });
+      }, timeout);
+      this.pending.set(event.pointer, { down: event, result, timer });
+    } else if (pending) {
+      const moved =
+        event instanceof PointerMoveEvent &&
+        event.position.minus(pending.down.position).distance > kTouchSlop;
+      if (moved || event instanceof PointerUpEvent || event instanceof PointerCancelEvent) {
+        this.endLongPress(event.pointer);
+      }
+    }
+  }
+
+  private endLongPress(pointer: number): void {
+    const pending = this.pending.get(pointer);
+    if (!pending) return;
+    this.gestures.context.clock.cancelTimer(pending.timer);
+    this.pending.delete(pointer);
+  }
+
+  _dispatchEvent(event: PointerEvent, result: JZOHitTestResult, { longPress = false } = {}): void {
     const capture = this._dispatchEventOnStage({
       event,
       path: result.capturePath,
       stage: JZODispatchEventStage.capture,
       jzoHitTestResult: result,
+      longPress,
     });
     let bubblePath: readonly AnyHitTestEntry[] | null = null;
     if (capture.continueDispatch) bubblePath = result.bubblePath;
@@ -69,8 +134,10 @@ export class JZOGestureBinding {
         path: bubblePath,
         stage: JZODispatchEventStage.bubble,
         jzoHitTestResult: result,
+        longPress,
       });
     }
+    if (longPress) return;
     this._dispatchEventOnStage({
       event,
       path: result.sweepPath,
@@ -84,28 +151,42 @@ export class JZOGestureBinding {
     path,
     stage,
     jzoHitTestResult,
+    longPress = false,
   }: {
     event: PointerEvent;
     path: readonly AnyHitTestEntry[];
     stage: JZODispatchEventStage;
     jzoHitTestResult: JZOHitTestResult;
+    /** Calls the listeners' long-press callbacks instead of their pointer callbacks. */
+    longPress?: boolean;
   }): DispatchEventResult {
     const outcome = new DispatchEventResult(jzoHitTestResult.target);
     const eventTarget = (jzoHitTestResult.target?.target as HitTestTarget | undefined) ?? null;
     const capturing = stage === JZODispatchEventStage.capture;
     for (const entry of path) {
       try {
-        // Most of a path is plain boxes: capture skips them, and a target that does not handle
-        // events at all is not worth an event copy.
-        if (capturing ? !isStagedPointerListener(entry.target) : entry.target.handleEvent === ignoresEvents) {
+        // Most of a path is plain boxes: capture and long presses skip them, and a target that
+        // does not handle events at all is not worth an event copy.
+        const onlyListeners = capturing || longPress;
+        if (
+          onlyListeners ? !isStagedPointerListener(entry.target) : entry.target.handleEvent === ignoresEvents
+        ) {
           continue;
         }
         const expanded = JZOHitTestEntryHelp.expand(entry, eventTarget);
         const target = expanded.target;
         const local = event.transformed(entry.transform as PointTransform | undefined);
-        const answer: unknown = capturing
-          ? (target as JZORenderPointerListener).handleEventOnCapture(local, expanded)
-          : target.handleEvent(local, expanded);
+        let answer: unknown;
+        if (longPress) {
+          const listener = target as JZORenderPointerListener;
+          answer = capturing
+            ? listener.handleLongPressOnCapture(local as PointerDownEvent, expanded)
+            : listener.handleLongPress(local as PointerDownEvent, expanded);
+        } else {
+          answer = capturing
+            ? (target as JZORenderPointerListener).handleEventOnCapture(local, expanded)
+            : target.handleEvent(local, expanded);
+        }
         if (answer === false) {
           outcome.continueDispatch = false;
           outcome.stopEntry = entry;

@@ -51,7 +51,7 @@ export interface JZOGestureDetectorOptions extends WidgetOptions, JZOGestureCall
 
 export class JZOGestureDetector extends StatefulWidget {
   readonly onTap: JZOGestureCallback | null;
-  /** Held for the element's long-press handles; no pointer sequence calls it. */
+  /** A pointer held within the touch slop for the long-press time; no tap follows it here. */
   readonly onLongPress: JZOGestureCallback | null;
   readonly onTouchStart: JZOGestureCallback | null;
   readonly onTouchMove: JZOGestureCallback | null;
@@ -114,11 +114,15 @@ function answerOf(name: string, answer: unknown): boolean {
 export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
   _moved = false;
   _captureMoved = false;
+  /** A long press answered here since the down: the up is no tap of this detector. */
+  private longPressed = false;
+  private captureLongPressed = false;
   private downPosition: Offset | null = null;
   private captureDownPosition: Offset | null = null;
 
   private readonly _onPointerDown = (event: PointerDownEvent, options?: Options): boolean => {
     this._moved = false;
+    this.longPressed = false;
     this.downPosition = event.position;
     return this.widget.onTouchStart?.(event, options!) ?? true;
   };
@@ -133,9 +137,10 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
     let answer: unknown = true;
     try {
       if (onTouchEnd) answer = answerOf('onTouchEnd', onTouchEnd(event, options!));
-      if (onTap && !this._moved) answer = answerOf('onTap', onTap(event, options!));
+      if (onTap && !this._moved && !this.longPressed) answer = answerOf('onTap', onTap(event, options!));
     } finally {
       this._moved = false;
+      this.longPressed = false;
       this.downPosition = null;
     }
     return answer as boolean;
@@ -143,12 +148,14 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
 
   private readonly _onPointerCancel = (event: PointerCancelEvent, options?: Options): boolean => {
     this._moved = false;
+    this.longPressed = false;
     this.downPosition = null;
     return this.widget.onTouchCancel?.(event, options!) ?? true;
   };
 
   private readonly _onPointerDownCapture = (event: PointerDownEvent, options?: Options): boolean => {
     this._captureMoved = false;
+    this.captureLongPressed = false;
     this.captureDownPosition = event.position;
     return this.widget.onTouchStartCapture?.(event, options!) ?? true;
   };
@@ -167,13 +174,31 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
         answer = answerOf('onTapCapture', onTapCapture(event, options!));
     } finally {
       this._captureMoved = false;
+      this.captureLongPressed = false;
       this.captureDownPosition = null;
     }
     return answer as boolean;
   };
 
+  /** Only a detector with a long-press handle gives up its tap for a long press. */
+  private readonly _onLongPress = (event: PointerDownEvent, options?: Options): boolean => {
+    const handler = this.widget.onLongPress;
+    if (!handler) return true;
+    this.longPressed = true;
+    return handler(event, options!);
+  };
+
+  private readonly _onLongPressCapture = (event: PointerDownEvent, options?: Options): boolean => {
+    const handler = this.widget.onLongPressCapture;
+    if (!handler) return true;
+    this.captureLongPressed = true;
+    return handler(event, options!);
+  };
+
   build(_context: BuildContext): Widget {
     return new JZOListener({
+      onLongPress: this._onLongPress,
+      onLongPressCapture: this._onLongPressCapture,
       onPointerDown: this._onPointerDown,
       onPointerMove: this._onPointerMove,
       onPointerUp: this._onPointerUp,

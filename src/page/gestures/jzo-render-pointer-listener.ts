@@ -32,6 +32,9 @@ export interface JZOPointerCallbacks {
   onPointerUpCapture?: JZOPointerCallback<PointerUpEvent> | null;
   /** Kept for symmetry; a cancel never reaches the capture stage. */
   onPointerCancelCapture?: JZOPointerCallback<PointerCancelEvent> | null;
+  /** A pointer held within the touch slop; called with its down event. */
+  onLongPress?: JZOPointerCallback<PointerDownEvent> | null;
+  onLongPressCapture?: JZOPointerCallback<PointerDownEvent> | null;
 }
 
 export const jzoPointerCallbackNames = [
@@ -44,6 +47,8 @@ export const jzoPointerCallbackNames = [
   'onPointerMoveCapture',
   'onPointerUpCapture',
   'onPointerCancelCapture',
+  'onLongPress',
+  'onLongPressCapture',
 ] as const satisfies readonly (keyof JZOPointerCallbacks)[];
 
 export interface JZORenderPointerListenerOptions extends JZOPointerCallbacks {
@@ -63,6 +68,8 @@ export class JZORenderPointerListener extends RenderPointerListener {
   onPointerMoveCapture: JZOPointerCallback<PointerMoveEvent> | null;
   onPointerUpCapture: JZOPointerCallback<PointerUpEvent> | null;
   onPointerCancelCapture: JZOPointerCallback<PointerCancelEvent> | null;
+  onLongPress: JZOPointerCallback<PointerDownEvent> | null;
+  onLongPressCapture: JZOPointerCallback<PointerDownEvent> | null;
   elementTarget: unknown;
 
   constructor(options: JZORenderPointerListenerOptions = {}) {
@@ -76,6 +83,8 @@ export class JZORenderPointerListener extends RenderPointerListener {
     this.onPointerMoveCapture = options.onPointerMoveCapture ?? null;
     this.onPointerUpCapture = options.onPointerUpCapture ?? null;
     this.onPointerCancelCapture = options.onPointerCancelCapture ?? null;
+    this.onLongPress = options.onLongPress ?? null;
+    this.onLongPressCapture = options.onLongPressCapture ?? null;
     this.elementTarget = options.elementTarget ?? null;
   }
 
@@ -97,5 +106,14 @@ export class JZORenderPointerListener extends RenderPointerListener {
     if (event instanceof PointerMoveEvent) return this.onPointerMoveCapture?.(event, options) ?? true;
     if (event instanceof PointerUpEvent) return this.onPointerUpCapture?.(event, options) ?? true;
     return true;
+  }
+
+  /** Bubble stage of a long press; nothing without a callback, so the stage goes on. */
+  handleLongPress(event: PointerDownEvent, entry: JZOHitTestEntry): boolean | undefined {
+    return this.onLongPress?.(event, { entry });
+  }
+
+  handleLongPressOnCapture(event: PointerDownEvent, entry: JZOHitTestEntry): boolean {
+    return this.onLongPressCapture?.(event, { entry }) ?? true;
   }
 }
