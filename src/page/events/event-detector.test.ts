@@ -275,8 +275,8 @@ describe('EventDetector', () => {
     expected: string[];
   }[] = [
     {
-      name: 'a hold of the long-press time: longpress in both stages, then the up is no tap of the pressed element',
-      outer: { captureBindLongPress: 'outerCapture', bindTap: 'outerTap' },
+      name: 'a hold of the long-press time: longpress in both stages; the up is no tap where a longpress handle ran',
+      outer: { captureBindLongPress: 'outerCapture', captureBindTap: 'outerCaptureTap', bindTap: 'outerTap' },
       inner: { bindLongPress: 'press', bindTap: 'tap' },
       hold: 500,
       expected: ['outerCapture outer longpress', 'press inner longpress', 'outerTap outer tap'],

@@ -170,7 +170,7 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
     let answer: unknown = true;
     try {
       if (onTouchEndCapture) answer = answerOf('onTouchEndCapture', onTouchEndCapture(event, options!));
-      if (onTapCapture && !this._captureMoved)
+      if (onTapCapture && !this._captureMoved && !this.captureLongPressed)
         answer = answerOf('onTapCapture', onTapCapture(event, options!));
     } finally {
       this._captureMoved = false;
