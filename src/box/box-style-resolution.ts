@@ -199,6 +199,11 @@ export class BoxStyleResolver implements EnclosingBox {
     });
   }
 
+  /** The corner radii under the name the views read them by. */
+  get borderRadius(): BorderRadius | null {
+    return this._borderRadius;
+  }
+
   get boxDecoration(): BoxDecoration {
     const s = this.style;
     const first = s.backgroundImage?.[0];
