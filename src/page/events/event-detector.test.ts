@@ -4,6 +4,7 @@ import { WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
 import { setErrorHandler, type ToolkitErrorDetails } from '../../toolkit/foundation/error-hook.ts';
 import type { PointerData } from '../../toolkit/gestures/pointer-data.ts';
 import { FakeClock } from '../../toolkit/scheduler/clock.ts';
+import { StatefulBuilder, type StateSetter } from '../../toolkit/widgets/builders.ts';
 import type { Widget } from '../../toolkit/widgets/framework.ts';
 import { ConstAttributeValue } from '../attribute-value.ts';
 import { DomBaseProperty, type HandlerSlot } from '../dom-base-property.ts';
@@ -372,5 +373,56 @@ describe('EventDetector', () => {
     assert.equal(errors.length, 1);
     assert.equal((errors[0]!.exception as Error).message, 'script failed');
     assert.equal(errors[0]!.context, 'while dispatching a pointer event in JZODispatchEventStage.bubble');
+  });
+});
+
+describe('EventDetector rebuilds', () => {
+  test('a rebuilt detector keeps its render object and its flags, and uses the new handles', () => {
+    const provider = new RecordingViewEventProvider('page-1');
+    let method = 'first';
+    let rebuild: StateSetter = () => {};
+    const clock = new FakeClock();
+    WidgetsBinding.reset();
+    const binding = runJZOApp(
+      new StatefulBuilder({
+        builder: (_context, setState) => {
+          rebuild = setState;
+          const baseProperty = new DomBaseProperty({
+            handlers: {
+              bindTap: new EventHandleAttributeValue(
+                'TapEventDetailObject',
+                method,
+                provider.getEventHandle(method, null),
+              ),
+            },
+          });
+          return new EventDetector({
+            baseProperty,
+            eventTarget: EventTarget.fromBaseProperty(baseProperty, 'view'),
+            child: new TestBox({ width: 100, height: 100 }),
+          });
+        },
+      }),
+      { clock, metrics: { physicalWidth: 200, physicalHeight: 200, devicePixelRatio: 1 } },
+    );
+    const listener = binding.renderView.child;
+    // A move beyond the slop before the rebuild still counts after it: the state survives.
+    binding.window.dispatchPointerData([
+      { change: 'down', physicalX: 10, physicalY: 10, timeStamp: 0 },
+      { change: 'move', physicalX: 60, physicalY: 10, timeStamp: 1 },
+    ]);
+    method = 'second';
+    rebuild();
+    clock.advance(100);
+    assert.equal(binding.renderView.child, listener);
+    binding.window.dispatchPointerData([
+      { change: 'up', physicalX: 60, physicalY: 10, timeStamp: 2 },
+      { change: 'down', physicalX: 10, physicalY: 10, timeStamp: 3 },
+      { change: 'up', physicalX: 10, physicalY: 10, timeStamp: 4 },
+    ]);
+    assert.deepEqual(
+      provider.calls.map((c) => c.args[1]),
+      ['second'],
+    );
   });
 });
