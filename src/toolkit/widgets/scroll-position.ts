@@ -65,6 +65,8 @@ export class ScrollPosition implements ScrollNotificationMetrics {
   private disposed = false;
   private didChangeViewportDimensionOrReceiveCorrection = true;
   private lastCanDrag: boolean | undefined;
+  /** Offset pixels per second of the running motion. */
+  private currentVelocity = 0;
 
   constructor(options: {
     physics?: ScrollPhysics;
@@ -156,6 +158,7 @@ export class ScrollPosition implements ScrollNotificationMetrics {
 
   /** Returns true when the extents are final for this layout. */
   applyContentDimensions(minScrollExtent: number, maxScrollExtent: number): boolean {
+    const wasKnown = this.hasContentDimensions;
     if (
       this._min !== minScrollExtent ||
       this._max !== maxScrollExtent ||
@@ -163,11 +166,15 @@ export class ScrollPosition implements ScrollNotificationMetrics {
     ) {
       this._min = minScrollExtent;
       this._max = Math.max(minScrollExtent, maxScrollExtent);
+      const hadDimensions = wasKnown;
       this.didChangeViewportDimensionOrReceiveCorrection = false;
       // Content that shrank under the offset: settle in range without animation.
       if (this.activity === Activity.idle && this.outOfRange) {
         this._pixels = Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, this._pixels));
       }
+      // A fling planned against the old extents (a list that grows as it scrolls) goes on with
+      // its current speed against the new ones.
+      if (hadDimensions && this.activity === Activity.ballistic) this.goBallistic(this.currentVelocity);
       this.updateCanDrag();
     }
     return true;
@@ -325,7 +332,9 @@ export class ScrollPosition implements ScrollNotificationMetrics {
       done = true;
       onDone?.();
     };
+    this.currentVelocity = simulation.dx(0);
     this.motion = (t) => {
+      this.currentVelocity = simulation.dx(t);
       const overscroll = this.setPixels(simulation.x(t));
       if (simulation.isDone(t) || overscroll !== 0) {
         this.goIdle();

@@ -19,6 +19,7 @@ import { type BuildContext, State, StatefulWidget, type Widget } from './framewo
 import { GestureDetector } from './gesture-detector.ts';
 import { GlobalKey } from './key.ts';
 import { LayoutBuilder } from './layout-builder.ts';
+import { ListView } from './lazy-list.ts';
 import { ScrollController } from './scroll-controller.ts';
 import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from './scroll-physics.ts';
 import { SingleChildScrollView } from './single-child-scroll-view.ts';
@@ -269,5 +270,49 @@ describe('scroll view positions', () => {
     assert.notEqual(second, first);
     assert.equal(second.pixels, 120);
     assert.equal(first.isDisposed, true);
+  });
+});
+
+describe('lazy list', () => {
+  test('builds items only as layout reaches them, ends where the builder gives none, and scrolls to that end', () => {
+    const built: number[] = [];
+    let taps: number[] = [];
+    const controller = new ScrollController();
+    const { clock, tap } = host(() =>
+      ListView.builder({
+        controller,
+        itemBuilder: (_c, i) => {
+          if (i >= 30) return undefined;
+          built.push(i);
+          return new GestureDetector({
+            behavior: 'opaque',
+            onTap: () => taps.push(i),
+            child: new SizedBox({ height: 100 }),
+          });
+        },
+      }),
+    );
+    // 400 visible plus 250 built ahead.
+    assert.deepEqual(built, [0, 1, 2, 3, 4, 5, 6]);
+    tap(100, 250);
+    assert.deepEqual(taps, [2]);
+    let bottoms = 0;
+    controller.addListener(() => {
+      if (controller.offset === controller.position.maxScrollExtent) bottoms++;
+    });
+    for (let i = 0; i < 20 && built.length < 30; i++) {
+      controller.jumpTo(controller.position.maxScrollExtent);
+      clock.advance(20);
+    }
+    controller.jumpTo(controller.position.maxScrollExtent);
+    clock.advance(20);
+    assert.equal(Math.max(...built), 29);
+    assert.equal(new Set(built).size, built.length);
+    assert.equal(controller.position.maxScrollExtent, 3000 - 400);
+    assert.equal(controller.offset, 2600);
+    assert.ok(bottoms > 0);
+    taps = [];
+    tap(100, 350);
+    assert.deepEqual(taps, [29]);
   });
 });
