@@ -121,7 +121,16 @@ describe('rebuilds', () => {
           }
           build(): Widget {
             return new Column({
-              children: [box(0xff00ff00, 100, 40), new Align({ child: box(0xff0000ff, 20, 20) })],
+              children: [
+                box(0xff00ff00, 100, 40),
+                new Align({ child: box(0xff0000ff, 20, 20) }),
+                new SizedBox({
+                  height: 200,
+                  child: new SingleChildScrollView({
+                    child: new GestureDetector({ onTap: () => {}, child: box(0xff777777, 300, 900) }),
+                  }),
+                }),
+              ],
             });
           }
         })();
@@ -130,7 +139,9 @@ describe('rebuilds', () => {
     const { clock, binding } = start(new Root());
     state!.setState();
     clock.advance(20);
-    assert.deepEqual(binding.lastFrame, { rebuilds: 1, layouts: 0, painted: false });
+    const { layouts, painted } = binding.lastFrame;
+    assert.deepEqual({ layouts, painted }, { layouts: 0, painted: false });
+    assert.ok(binding.lastFrame.rebuilds > 1);
   });
 });
 
