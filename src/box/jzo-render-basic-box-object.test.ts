@@ -77,11 +77,11 @@ test('a box without a child sizes from the constraints, its CSS size and its dis
 });
 
 test('a box with a child: the child constraints, the box size and the child offset', () => {
-  type Row = [string, Decls, BoxConstraints, boolean, number[], number[]];
+  type Row = [string, Decls, BoxConstraints, boolean, number[], number[], number[]];
   const ins = { padding: '10px', 'border-width': '1px', display: 'block' };
   const rows: Row[] = [
-    // name, declarations, constraints, fill, child constraints, box size (child wants 50 x 30)
-    ['fill, loose width, no CSS size', ins, LOOSE_375, true, [0, 353, 0, INF], [72, 52]],
+    // name, declarations, constraints, fill, child constraints, box size, child offset (child wants 50 x 30)
+    ['fill, loose width, no CSS size', ins, LOOSE_375, true, [0, 353, 0, INF], [72, 52], [11, 11]],
     [
       'fill, CSS width 100, border-box',
       {
@@ -95,6 +95,7 @@ test('a box with a child: the child constraints, the box size and the child offs
       true,
       [80, 80, 0, INF],
       [100, 30],
+      [10, 0],
     ],
     [
       'fill, CSS width 100, content-box',
@@ -103,9 +104,26 @@ test('a box with a child: the child constraints, the box size and the child offs
       true,
       [100, 100, 0, INF],
       [120, 30],
+      [10, 0],
     ],
-    ['fill, tight width', ins, new BoxConstraints(200, 200, 0, INF), true, [178, 178, 0, INF], [200, 52]],
-    ['fill, tight both', ins, BoxConstraints.tight(new Size(200, 100)), true, [178, 178, 78, 78], [200, 100]],
+    [
+      'fill, tight width',
+      ins,
+      new BoxConstraints(200, 200, 0, INF),
+      true,
+      [178, 178, 0, INF],
+      [200, 52],
+      [11, 11],
+    ],
+    [
+      'fill, tight both',
+      ins,
+      BoxConstraints.tight(new Size(200, 100)),
+      true,
+      [178, 178, 78, 78],
+      [200, 100],
+      [11, 11],
+    ],
     [
       'fill, CSS height, content-box',
       { ...ins, height: '40px' },
@@ -113,6 +131,7 @@ test('a box with a child: the child constraints, the box size and the child offs
       true,
       [0, 353, 40, 40],
       [72, 62],
+      [11, 11],
     ],
     [
       'fill, CSS height, border-box: the CSS height is the whole height',
@@ -121,8 +140,9 @@ test('a box with a child: the child constraints, the box size and the child offs
       true,
       [0, 353, 78, 78],
       [72, 100],
+      [11, 11],
     ],
-    ['measured: the content size', ins, LOOSE_375, false, [0, 353, 0, INF], [72, 52]],
+    ['measured: the content size', ins, LOOSE_375, false, [0, 353, 0, INF], [72, 52], [11, 11]],
     [
       'measured under tight constraints',
       ins,
@@ -130,6 +150,7 @@ test('a box with a child: the child constraints, the box size and the child offs
       false,
       [178, 178, 78, 78],
       [200, 100],
+      [11, 11],
     ],
     [
       'measured, CSS width 100, content-box: the padding is kept',
@@ -138,6 +159,7 @@ test('a box with a child: the child constraints, the box size and the child offs
       false,
       [0, 355, 0, INF],
       [120, 30],
+      [10, 0],
     ],
     [
       'measured, CSS width 100, border-box',
@@ -152,6 +174,7 @@ test('a box with a child: the child constraints, the box size and the child offs
       false,
       [0, 355, 0, INF],
       [100, 30],
+      [10, 0],
     ],
     [
       'insets wider than the constraints',
@@ -160,13 +183,16 @@ test('a box with a child: the child constraints, the box size and the child offs
       true,
       [0, 0, 0, INF],
       [400, 430],
+      [200, 200],
     ],
   ];
-  for (const [name, decls, constraints, fill, childRange, size] of rows) {
+  for (const [name, decls, constraints, fill, childRange, size, offset] of rows) {
     const child = new FixedLeaf(new Size(50, 30));
     const box = laidOut(decls, constraints, child, fill);
     assert.deepEqual(range(child.lastLayout), childRange, name);
     assert.deepEqual(sizeOf(box), size, name);
+    const o = (child.parentData as BoxModelParentData).offset;
+    assert.deepEqual([o.dx, o.dy], offset, name);
   }
 });
 
