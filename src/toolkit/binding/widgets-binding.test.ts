@@ -4,6 +4,7 @@ import type { Offset } from '../geometry/offset.ts';
 import { Rect } from '../geometry/rect.ts';
 import { fillPaint } from '../painting/canvas.ts';
 import type { PaintingContext } from '../painting/painting-context.ts';
+import { rasterize } from '../painting/png-backend.ts';
 import { RenderBox } from '../rendering/render-box.ts';
 import { FakeClock } from '../scheduler/clock.ts';
 import {
@@ -165,5 +166,17 @@ describe('WidgetsBinding', () => {
       () => binding.window.updateMetrics({ devicePixelRatio: 0 }),
       /devicePixelRatio must be positive/,
     );
+  });
+
+  test('the frame rasterises through the Skia backend at the device pixel ratio', () => {
+    const { binding } = start();
+    const canvas = rasterize(binding.displayList!, {
+      width: binding.window.logicalWidth,
+      height: binding.window.logicalHeight,
+      devicePixelRatio: binding.window.devicePixelRatio,
+    });
+    assert.equal(canvas.width, 750);
+    const pixel = canvas.getContext('2d').getImageData(700, 1400, 1, 1).data;
+    assert.deepEqual([...pixel], [0, 0, 255, 255]);
   });
 });
