@@ -87,3 +87,24 @@ test('an installed dispatcher replaces the standard one and may call it', () => 
   ]);
   assert.deepEqual(log, []);
 });
+
+test('a failing hit test is reported and the pointer still reaches the router and arena', () => {
+  const context = new GestureContext(new PointerRouter(), new GestureArenaManager(), new FakeClock());
+  const errors: string[] = [];
+  const binding = new GestureBinding({
+    context,
+    devicePixelRatio: () => 1,
+    hitTest: () => {
+      throw new Error('tree is broken');
+    },
+    onError: (error, description) => errors.push(`${(error as Error).message} ${description}`),
+  });
+  const routed: string[] = [];
+  context.pointerRouter.addGlobalRoute((e) => routed.push(e.type));
+  binding.handlePointerDataPacket([
+    { change: 'down', physicalX: 1, physicalY: 1, timeStamp: 0 },
+    { change: 'up', physicalX: 1, physicalY: 1, timeStamp: 1 },
+  ]);
+  assert.deepEqual(errors, ['tree is broken while hit-testing a pointer event']);
+  assert.deepEqual(routed, ['PointerAddedEvent', 'PointerDownEvent', 'PointerUpEvent']);
+});

@@ -89,7 +89,7 @@ export class GestureBinding implements HitTestTarget {
   handlePointerEvent(event: PointerEvent): void {
     let result: HitTestResultLike | undefined;
     if (event instanceof PointerDownEvent || event instanceof PointerScrollEvent) {
-      result = this.hitTestAt(event.position, this);
+      result = this.safeHitTest(event);
       if (event instanceof PointerDownEvent) this.hitTests.set(event.pointer, result);
     } else if (event instanceof PointerUpEvent || event instanceof PointerCancelEvent) {
       result = this.hitTests.get(event.pointer);
@@ -101,6 +101,16 @@ export class GestureBinding implements HitTestTarget {
     }
     // A move or up of a pointer that never went down here has no path and only meets the router.
     this.dispatchEvent(event, result);
+  }
+
+  /** A hit test that fails is reported; the pointer then reaches only the binding's own entry. */
+  private safeHitTest(event: PointerEvent): HitTestResultLike {
+    try {
+      return this.hitTestAt(event.position, this);
+    } catch (error) {
+      this.reportError(error, 'while hit-testing a pointer event', event, undefined);
+      return { path: [{ target: this }] };
+    }
   }
 
   /** Hands the event to the installed dispatcher. */

@@ -131,3 +131,17 @@ describe('Ticker', () => {
     }, /started twice/);
   });
 });
+
+test('a ticker whose callback throws keeps ticking', () => {
+  const { clock, scheduler, errors } = setUp();
+  let ticks = 0;
+  const ticker = new Ticker(() => {
+    ticks++;
+    throw new Error('tick failed');
+  }, scheduler);
+  ticker.start();
+  clock.advance(48);
+  assert.equal(ticks, 3);
+  assert.equal(errors.length, 3);
+  ticker.stop();
+});

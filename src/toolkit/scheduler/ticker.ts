@@ -77,7 +77,11 @@ export class Ticker {
     this.callbackId = undefined;
     // The first frame after start counts as elapsed zero.
     this.startTime ??= timeStamp;
-    this.onTick(timeStamp - this.startTime);
-    if (this._active && !this._muted) this.scheduleTick();
+    try {
+      this.onTick(timeStamp - this.startTime);
+    } finally {
+      // A tick that throws is reported by the scheduler; the ticker keeps running.
+      if (this._active && !this._muted) this.scheduleTick();
+    }
   }
 }
