@@ -136,6 +136,32 @@ describe('keyed reconciliation', () => {
     });
   }
 
+  test('random reorders, inserts and removals keep every surviving key with its state', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x7fffffff;
+    };
+    states.length = 0;
+    let current = ['k0', 'k1', 'k2', 'k3', 'k4', 'k5'];
+    let next = 6;
+    const app = mountRoot(list(...current));
+    for (let round = 0; round < 200; round++) {
+      const byLabel = new Map(states.filter((st) => !st.disposed).map((st) => [st.widget.label, st]));
+      const shuffled = current.filter(() => random() > 0.2).sort(() => random() - 0.5);
+      while (random() < 0.4) shuffled.splice(Math.floor(random() * (shuffled.length + 1)), 0, `k${next++}`);
+      app.update(list(...shuffled));
+      assert.deepEqual(labels(app.renderRoot.child as FakeRender), shuffled, `round ${round}`);
+      for (const label of shuffled) {
+        const before = byLabel.get(label);
+        if (before) assert.equal(before.disposed, false, `${label} in round ${round}`);
+      }
+      for (const [label, st] of byLabel)
+        if (!shuffled.includes(label)) assert.equal(st.disposed, true, label);
+      current = shuffled;
+    }
+  });
+
   test('without keys, states stay by position', () => {
     states.length = 0;
     const app = mountRoot(new Column({ children: [new Item('a'), new Item('b')] }));
