@@ -1,21 +1,21 @@
 // Script errors carried into native code: an error object holding "message" and "name".
-import { FJSType, FJSValueGetType, JSValueIsString, JSValueProtect } from './function-table.ts';
+import { FJSType, FJSValueGetType, JSValueIsString } from './function-table.ts';
 import type { JSContext } from './js-context.ts';
 import { JSArray, JSObject, type PropertyModifiable } from './js-object.ts';
 import {
-  brandAsScriptValue,
   JSNull,
   JSString,
   JSValue,
   type NativeMap,
   registerObjectKinds,
+  ScriptValueDefaults,
   type Word,
 } from './js-value.ts';
 
 const indent = '        ';
 
 /** A script exception; it is also the error raised to native callers of the binding. */
-export class JSException extends Error implements JSValue {
+export class JSException extends ScriptValueDefaults(Error) implements JSValue {
   readonly context: JSContext;
   /** The error object. */
   readonly error: JSObject;
@@ -80,25 +80,6 @@ export class JSException extends Error implements JSValue {
     return this.error.getProperty(property).toString();
   }
 
-  get isString(): boolean {
-    return false;
-  }
-  get isNumber(): boolean {
-    return false;
-  }
-  get isBoolean(): boolean {
-    return false;
-  }
-  get isObject(): boolean {
-    return false;
-  }
-  get isFunction(): boolean {
-    return false;
-  }
-  get isArray(): boolean {
-    return false;
-  }
-
   /** The six-line report: name, message and stack. */
   override toString(): string {
     try {
@@ -125,25 +106,13 @@ export class JSException extends Error implements JSValue {
   toBoolean(): boolean {
     return false;
   }
-  protect(): void {
-    JSValueProtect(this.context.liveRef, this.ref);
-  }
   isEqual(other: JSValue): boolean {
     return this.error.isEqual(other);
-  }
-  equals(other: unknown): boolean {
-    if (other == null) return false;
-    if (other instanceof JSValue) return this.isEqual(other);
-    throw new TypeError('a script value compares only with script values');
   }
   get hashCode(): number {
     return this.error.hashCode ^ 0x5bd1e995;
   }
-  callAsFunction(): JSValue | null {
-    return null;
-  }
 }
-brandAsScriptValue(JSException.prototype);
 
 function thrownText(thrown: JSValue): string {
   if (thrown.isNumber || thrown.isString) return thrown.toString();

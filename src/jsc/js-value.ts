@@ -264,28 +264,60 @@ export abstract class JSValue {
   }
 }
 
-/** The defaults every wrapper takes unless it has its own. */
-export abstract class JSValueMixin extends JSValue {
-  declare readonly [scriptValueBrand]: true;
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments
+type AbstractConstructor = abstract new (...args: any[]) => object;
 
-  get isString(): boolean {
-    return false;
+/**
+ * The members every script value shares unless it has its own: the wrappers, and exceptions, which
+ * extend `Error` instead.
+ */
+export function ScriptValueDefaults<TBase extends AbstractConstructor>(Base: TBase) {
+  abstract class Defaults extends Base {
+    declare readonly [scriptValueBrand]: true;
+    abstract readonly context: JSContext;
+    abstract readonly ref: Word;
+    abstract isEqual(other: JSValue): boolean;
+
+    get isString(): boolean {
+      return false;
+    }
+    get isNumber(): boolean {
+      return false;
+    }
+    get isBoolean(): boolean {
+      return false;
+    }
+    get isObject(): boolean {
+      return false;
+    }
+    get isFunction(): boolean {
+      return false;
+    }
+    get isArray(): boolean {
+      return false;
+    }
+    protect(): void {
+      JSValueProtect(this.context.liveRef, this.ref);
+    }
+    equals(other: unknown): boolean {
+      if (other == null) return false;
+      if (other instanceof JSValue) return this.isEqual(other);
+      throw new TypeError('a script value compares only with script values');
+    }
+    /** Calling a value that is not an object does nothing and gives none. */
+    callAsFunction(_options?: {
+      arguments?: readonly JSValue[];
+      bindedThis?: JSValue | null;
+    }): JSValue | null {
+      return null;
+    }
   }
-  get isNumber(): boolean {
-    return false;
-  }
-  get isBoolean(): boolean {
-    return false;
-  }
-  get isObject(): boolean {
-    return false;
-  }
-  get isFunction(): boolean {
-    return false;
-  }
-  get isArray(): boolean {
-    return false;
-  }
+  Object.defineProperty(Defaults.prototype, scriptValueBrand, { value: true });
+  return Defaults;
+}
+
+/** The defaults every wrapper takes unless it has its own. */
+export abstract class JSValueMixin extends ScriptValueDefaults(JSValue) {
   override toString(): string {
     return '';
   }
@@ -298,30 +330,13 @@ export abstract class JSValueMixin extends JSValue {
   toBoolean(): boolean {
     return false;
   }
-  protect(): void {
-    JSValueProtect(this.context.liveRef, this.ref);
-  }
   isEqual(other: JSValue): boolean {
     const ctx = this.context.liveRef;
     return callWithSlot(this.context, (slot) => JSValueIsEqual(ctx, this.ref, other.ref, slot));
   }
-  equals(other: unknown): boolean {
-    if (other == null) return false;
-    if (other instanceof JSValue) return this.isEqual(other);
-    throw new TypeError('a script value compares only with script values');
-  }
   get hashCode(): number {
     return identityHash(this);
   }
-  /** Calling a value that is not an object does nothing and gives none. */
-  callAsFunction(_options?: { arguments?: readonly JSValue[]; bindedThis?: JSValue | null }): JSValue | null {
-    return null;
-  }
-}
-Object.defineProperty(JSValueMixin.prototype, scriptValueBrand, { value: true });
-/** Brands a class outside the wrapper hierarchy (exceptions) as a script value. */
-export function brandAsScriptValue(prototype: object): void {
-  Object.defineProperty(prototype, scriptValueBrand, { value: true });
 }
 
 export class JSNull extends JSValueMixin {
