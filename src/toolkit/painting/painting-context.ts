@@ -59,16 +59,9 @@ export class PaintingContext {
     painter: PaintingContextCallback,
     clipBehavior: Clip = 'hardEdge',
   ): void {
-    if (clipBehavior === 'none') {
-      painter(this, offset);
-      return;
-    }
-    const start = this.canvas.saveCount;
-    this.canvas.save();
-    this.canvas.clipRect(clipRect.shift(offset), { antiAlias: clipBehavior !== 'hardEdge' });
-    if (clipBehavior === 'antiAliasWithSaveLayer') this.canvas.saveLayer(clipRect.shift(offset), 255);
-    painter(this, offset);
-    this.canvas.restoreToCount(start);
+    this.clipped(offset, clipRect, painter, clipBehavior, (antiAlias) =>
+      this.canvas.clipRect(clipRect.shift(offset), { antiAlias }),
+    );
   }
 
   pushClipRRect(
@@ -79,16 +72,9 @@ export class PaintingContext {
     painter: PaintingContextCallback,
     clipBehavior: Clip = 'antiAlias',
   ): void {
-    if (clipBehavior === 'none') {
-      painter(this, offset);
-      return;
-    }
-    const start = this.canvas.saveCount;
-    this.canvas.save();
-    this.canvas.clipRRect(clipRRect.shift(offset), { antiAlias: clipBehavior !== 'hardEdge' });
-    if (clipBehavior === 'antiAliasWithSaveLayer') this.canvas.saveLayer(bounds.shift(offset), 255);
-    painter(this, offset);
-    this.canvas.restoreToCount(start);
+    this.clipped(offset, bounds, painter, clipBehavior, (antiAlias) =>
+      this.canvas.clipRRect(clipRRect.shift(offset), { antiAlias }),
+    );
   }
 
   pushClipPath(
@@ -99,15 +85,31 @@ export class PaintingContext {
     painter: PaintingContextCallback,
     clipBehavior: Clip = 'antiAlias',
   ): void {
+    this.clipped(offset, bounds, painter, clipBehavior, (antiAlias) => {
+      this.canvas.translate(offset.dx, offset.dy);
+      this.canvas.clipPath(clipPath, { antiAlias });
+      this.canvas.translate(-offset.dx, -offset.dy);
+    });
+  }
+
+  /**
+   * The clip scopes' common frame: `clip` applies the clip, a layer over `bounds` follows for
+   * `antiAliasWithSaveLayer`, and the canvas is restored after the painter.
+   */
+  private clipped(
+    offset: Offset,
+    bounds: Rect,
+    painter: PaintingContextCallback,
+    clipBehavior: Clip,
+    clip: (antiAlias: boolean) => void,
+  ): void {
     if (clipBehavior === 'none') {
       painter(this, offset);
       return;
     }
     const start = this.canvas.saveCount;
     this.canvas.save();
-    this.canvas.translate(offset.dx, offset.dy);
-    this.canvas.clipPath(clipPath, { antiAlias: clipBehavior !== 'hardEdge' });
-    this.canvas.translate(-offset.dx, -offset.dy);
+    clip(clipBehavior !== 'hardEdge');
     if (clipBehavior === 'antiAliasWithSaveLayer') this.canvas.saveLayer(bounds.shift(offset), 255);
     painter(this, offset);
     this.canvas.restoreToCount(start);
