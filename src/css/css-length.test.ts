@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CachedValue } from '../utils/cached-value.ts';
 import { ScreenUtil } from '../utils/screen-util.ts';
+import { initTestScreen } from '../utils/testing/test-screen.ts';
 import {
   CSSEMLength,
   CSSLength,
@@ -15,15 +16,7 @@ import {
 } from './css-length.ts';
 import { CSSMargin } from './css-margin.ts';
 
-ScreenUtil.instance.init(null, {
-  baseLength: 750,
-  customMediaQuery: {
-    size: { width: 375, height: 667 },
-    devicePixelRatio: 2,
-    padding: { top: 0, bottom: 0 },
-    textScaleFactor: 1,
-  },
-});
+initTestScreen();
 
 test('length texts: a number directly followed by a known unit, any case', () => {
   const cases: [string, (new (v: number) => CSSLength) | null, number?][] = [

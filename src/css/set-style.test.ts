@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { TextDecoration } from '../toolkit/text/text-style.ts';
-import { ScreenUtil } from '../utils/screen-util.ts';
+import { initTestScreen } from '../utils/testing/test-screen.ts';
 import type { BaseStyle } from './base-style.ts';
 import { CSSBackgroundSize } from './css-background.ts';
 import {
@@ -16,15 +16,7 @@ import { CSSMargin } from './css-margin.ts';
 import { enumTypeMap } from './setter-slots.ts';
 import { Style } from './style.ts';
 
-ScreenUtil.instance.init(null, {
-  baseLength: 750,
-  customMediaQuery: {
-    size: { width: 375, height: 667 },
-    devicePixelRatio: 2,
-    padding: { top: 0, bottom: 0 },
-    textScaleFactor: 1,
-  },
-});
+initTestScreen();
 
 type Field = keyof BaseStyle;
 

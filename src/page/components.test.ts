@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Logger } from '../utils/logger.ts';
-import { ScreenUtil } from '../utils/screen-util.ts';
+import { initTestScreen } from '../utils/testing/test-screen.ts';
 import type { DomNode } from './dom-node.ts';
 import type { DynamicDOMNode } from './dynamic-dom-node.ts';
 import {
@@ -18,15 +18,7 @@ import { MAX_SLOT_DEPTH } from './template-node-custom-slot.ts';
 import type { SentCall } from './testing/test-handle-provider.ts';
 
 // View builds size text, which needs the screen metrics.
-ScreenUtil.instance.init(null, {
-  baseLength: 750,
-  customMediaQuery: {
-    size: { width: 375, height: 667 },
-    devicePixelRatio: 2,
-    padding: { top: 0, bottom: 0 },
-    textScaleFactor: 1,
-  },
-});
+initTestScreen();
 
 const body = (...children: ReturnType<typeof el>[]) => el('wx-body', {}, ...children);
 const view = (attr: Record<string, unknown>, ...children: ReturnType<typeof el>[]) =>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { CSSColor } from '../css/css-color.ts';
 import { Color } from '../toolkit/geometry/color.ts';
-import { ScreenUtil } from '../utils/screen-util.ts';
+import { initTestScreen } from '../utils/testing/test-screen.ts';
 import type { ButtonDOMNode } from './button-dom-node.ts';
 import type { CDATADOMNode } from './cdata-dom-node.ts';
 import type { DomNode } from './dom-node.ts';
@@ -20,15 +20,7 @@ import { type NavigatorDOMNode, navigatorRouteOf } from './navigator-dom-node.ts
 import type { ContainerViewArgs } from './page-views.ts';
 import type { SwiperDOMNode } from './swiper-dom-node.ts';
 
-ScreenUtil.instance.init(null, {
-  baseLength: 750,
-  customMediaQuery: {
-    size: { width: 375, height: 667 },
-    devicePixelRatio: 2,
-    padding: { top: 0, bottom: 0 },
-    textScaleFactor: 1,
-  },
-});
+initTestScreen();
 
 const body = (...children: ReturnType<typeof el>[]) => el('wx-body', {}, ...children);
 
