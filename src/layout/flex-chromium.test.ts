@@ -2,15 +2,13 @@
 // justify-content start/end/center/space-between/space-around, align-items start/end/center,
 // reversed directions, and wrapping rows of fixed-size items spread by align-content.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { test } from 'node:test';
-import { chromium } from 'playwright-core';
 import type { FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
+import { chromiumMissing, withChromium } from '../toolkit/testing/chromium.ts';
 import type { FlexLayoutRenderObjectInit } from './flex-layout-render-object.ts';
 import { buildFlex, type ItemSpec, layoutFlex, tight } from './flex-testing.ts';
 import { AlignContent, FlexWrap } from './flex-values.ts';
 
-const CHROMIUM = '/usr/bin/chromium';
 const TOLERANCE = 0.5;
 
 type Direction = 'row' | 'row-reverse' | 'column' | 'column-reverse';
@@ -149,18 +147,9 @@ function html(cases: Case[]): string {
 }
 
 test('flex boxes agree with Chromium within half a pixel', {
-  skip: existsSync(CHROMIUM) ? false : `${CHROMIUM} is not installed (Debian package chromium)`,
+  skip: chromiumMissing,
 }, async () => {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  try {
+  await withChromium(async (browser) => {
     const page = await browser.newPage();
     await page.setContent(html(CASES));
     const browserBoxes: number[][][] = await page.evaluate(() =>
@@ -185,7 +174,5 @@ test('flex boxes agree with Chromium within half a pixel', {
     });
     assert.deepEqual(mismatches, []);
     assert.ok(CASES.length > 60);
-  } finally {
-    await browser.close();
-  }
+  });
 });

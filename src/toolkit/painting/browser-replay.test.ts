@@ -1,18 +1,15 @@
 // The replay function run in Chromium on a browser canvas must draw what the PNG backend draws.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { fontFaceCss, fontFileBytes } from '../text/font-serving.ts';
-import { fontFiles } from '../text/fonts.ts';
+import { chromiumMissing, withChromium } from '../testing/chromium.ts';
+import { openFontPage } from '../testing/font-page.ts';
 import type { DisplayList } from './display-list.ts';
 import { buildScene, checkerImage, SCENE_RATIO, SCENE_SIZE } from './fixtures/sample-scene.ts';
 import { rasterize } from './png-backend.ts';
 
-const CHROMIUM = '/usr/bin/chromium';
 const ORIGIN = 'http://replay.invalid';
 
 async function replayBundle(): Promise<string> {
@@ -75,7 +72,7 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number
 }
 
 test('the display list replays in Chromium as on the PNG backend', {
-  skip: existsSync(CHROMIUM) ? false : `${CHROMIUM} is not installed (Debian package chromium)`,
+  skip: chromiumMissing,
 }, async () => {
   const scene = buildScene();
   scene.owner.flushLayout();
@@ -98,26 +95,8 @@ test('the display list replays in Chromium as on the PNG backend', {
     (checker.source as { toBuffer(mime: 'image/png'): Uint8Array }).toBuffer('image/png'),
   ).toString('base64');
 
-  const files = fontFiles();
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage();
-    const css = fontFaceCss((file) => `/font/${files.indexOf(file)}`);
-    await page.route(`${ORIGIN}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/')
-        return route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><style>${css}</style><body></body>`,
-        });
-      const file = files[Number(path.slice('/font/'.length))];
-      if (!file) return route.fulfill({ status: 404 });
-      return route.fulfill({ contentType: 'font/ttf', body: Buffer.from(fontFileBytes(file)) });
-    });
-    await page.goto(`${ORIGIN}/`);
+  await withChromium(async (browser) => {
+    const page = await openFontPage(browser, ORIGIN);
     await page.addScriptTag({ content: await replayBundle() });
     await page.addScriptTag({ content: BROWSER_SIDE });
     const args = {
@@ -138,7 +117,5 @@ test('the display list replays in Chromium as on the PNG backend', {
     // Glyph edges may rasterise slightly differently between the two Skia builds.
     const textDiff = differing(actual[1]!, expected[1]!, 64);
     assert.ok(textDiff <= pixels * 0.005, `with text: ${textDiff} of ${pixels} pixels differ`);
-  } finally {
-    await browser.close();
-  }
+  });
 });

@@ -1,16 +1,14 @@
 // Our measured widths against Chromium's for the same font files, loaded the way the live view
 // serves them (@font-face over HTTP, here answered in-process so nothing leaves the machine).
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { test } from 'node:test';
-import { chromium } from 'playwright-core';
-import { fontFaceCss, fontFileBytes } from './font-serving.ts';
+import { chromiumMissing, withChromium } from '../testing/chromium.ts';
+import { openFontPage } from '../testing/font-page.ts';
 import { fontFiles } from './fonts.ts';
 import { ParagraphBuilder } from './paragraph-builder.ts';
 import { resolveStyle } from './text-measurer.ts';
 import { TextStyle, type TextStyleFields } from './text-style.ts';
 
-const CHROMIUM = '/usr/bin/chromium';
 const ORIGIN = 'http://fonts.invalid';
 
 const SAMPLES: [TextStyleFields, string][] = [
@@ -34,34 +32,11 @@ function ourWidth(fields: TextStyleFields, text: string): number {
 }
 
 test('measured widths agree with Chromium within 1%', {
-  skip: existsSync(CHROMIUM) ? false : `${CHROMIUM} is not installed (Debian package chromium)`,
+  skip: chromiumMissing,
 }, async () => {
   const files = fontFiles();
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  try {
-    const page = await browser.newPage();
-    const css = fontFaceCss((file) => `/font/${files.indexOf(file)}`);
-    await page.route(`${ORIGIN}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/') {
-        return route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><style>${css}</style><body></body>`,
-        });
-      }
-      const file = files[Number(path.slice('/font/'.length))];
-      if (!file) return route.fulfill({ status: 404 });
-      return route.fulfill({ contentType: 'font/ttf', body: Buffer.from(fontFileBytes(file)) });
-    });
-    await page.goto(`${ORIGIN}/`);
+  await withChromium(async (browser) => {
+    const page = await openFontPage(browser, ORIGIN);
     const samples = SAMPLES.map(([fields, text]) => ({
       font: resolveStyle(new TextStyle(fields)).font,
       letterSpacing: `${fields.letterSpacing ?? 0}px`,
@@ -102,7 +77,5 @@ test('measured widths agree with Chromium within 1%', {
         assert.ok(error < 0.01, `${JSON.stringify(fields)} ${text}: ours ${ours}, browser ${kind} ${width}`);
       }
     }
-  } finally {
-    await browser.close();
-  }
+  });
 });
