@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { createCanvas, Image } from '@napi-rs/canvas';
 import { build } from 'esbuild';
 import { chromiumMissing, withChromium } from '../testing/chromium.ts';
 import { openFontPage } from '../testing/font-page.ts';
+import { differingPixels, pngPixels } from '../testing/pixels.ts';
 import type { DisplayList } from './display-list.ts';
 import { buildScene, checkerImage, SCENE_RATIO, SCENE_SIZE } from './fixtures/sample-scene.ts';
 import { rasterize } from './png-backend.ts';
@@ -52,25 +52,6 @@ globalThis.renderLists = async ({ lists, checkerPng, ratio, width, height }) => 
 };
 `;
 
-function pixelsOf(png: Uint8Array): Uint8ClampedArray {
-  const image = new Image();
-  image.src = png as unknown as typeof image.src;
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  return ctx.getImageData(0, 0, image.width, image.height).data;
-}
-
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i += 4) {
-    let d = 0;
-    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
-    if (d > tolerance) n++;
-  }
-  return n;
-}
-
 test('the display list replays in Chromium as on the PNG backend', {
   skip: chromiumMissing,
 }, async () => {
@@ -110,12 +91,14 @@ test('the display list replays in Chromium as on the PNG backend', {
       (a) => (globalThis as unknown as { renderLists: (x: unknown) => Promise<string[]> }).renderLists(a),
       args,
     );
-    const actual = pngs.map((url) => pixelsOf(new Uint8Array(Buffer.from(url.split(',')[1]!, 'base64'))));
+    const actual = pngs.map(
+      (url) => pngPixels(new Uint8Array(Buffer.from(url.split(',')[1]!, 'base64'))).data,
+    );
     const pixels = expected[0]!.length / 4;
-    const shapeDiff = differing(actual[0]!, expected[0]!, 16);
+    const shapeDiff = differingPixels(actual[0]!, expected[0]!, 16).count;
     assert.ok(shapeDiff <= pixels * 0.005, `shapes: ${shapeDiff} of ${pixels} pixels differ`);
     // Glyph edges may rasterise slightly differently between the two Skia builds.
-    const textDiff = differing(actual[1]!, expected[1]!, 64);
+    const textDiff = differingPixels(actual[1]!, expected[1]!, 64).count;
     assert.ok(textDiff <= pixels * 0.005, `with text: ${textDiff} of ${pixels} pixels differ`);
   });
 });

@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { createCanvas, Image } from '@napi-rs/canvas';
+import { assertMatchesReferenceImage } from '../testing/pixels.ts';
 import type { DisplayOp } from './display-list.ts';
 import { buildScene, SCENE_RATIO, SCENE_SIZE } from './fixtures/sample-scene.ts';
 import { rasterize } from './png-backend.ts';
 
 const REFERENCE = fileURLToPath(new URL('./fixtures/sample-scene.png', import.meta.url));
-// Set to write the current rendering as the new reference instead of comparing.
-const UPDATE = process.env.UPDATE_REFERENCE_IMAGES === '1';
-const CHANNEL_TOLERANCE = 16;
-const OUTLIER_SHARE = 0.002;
 
 function paintScene() {
   const scene = buildScene();
@@ -86,35 +81,7 @@ test('the scene rasterises to the reference image', () => {
     devicePixelRatio: SCENE_RATIO,
     images: scene.owner.lastImages,
   });
-  if (UPDATE) {
-    writeFileSync(REFERENCE, new Uint8Array(canvas.toBuffer('image/png')));
-    return;
-  }
-  assert.ok(
-    existsSync(REFERENCE),
-    `no reference image; run with UPDATE_REFERENCE_IMAGES=1 to write ${REFERENCE}`,
-  );
-  const reference = new Image();
-  reference.src = readFileSync(REFERENCE) as unknown as typeof reference.src;
-  assert.deepEqual([reference.width, reference.height], [canvas.width, canvas.height]);
-  const expectedCanvas = createCanvas(reference.width, reference.height);
-  const ectx = expectedCanvas.getContext('2d');
-  ectx.drawImage(reference, 0, 0);
-  const expected = ectx.getImageData(0, 0, reference.width, reference.height).data;
-  const actual = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-  let outliers = 0;
-  let worst = 0;
-  for (let i = 0; i < actual.length; i += 4) {
-    let diff = 0;
-    for (let k = 0; k < 4; k++) diff = Math.max(diff, Math.abs(actual[i + k]! - expected[i + k]!));
-    worst = Math.max(worst, diff);
-    if (diff > CHANNEL_TOLERANCE) outliers++;
-  }
-  const pixels = actual.length / 4;
-  assert.ok(
-    outliers <= pixels * OUTLIER_SHARE,
-    `${outliers} of ${pixels} pixels differ by more than ${CHANNEL_TOLERANCE} (worst ${worst})`,
-  );
+  assertMatchesReferenceImage(canvas, REFERENCE);
 });
 
 test('an unchanged scene neither lays out nor paints again; a changed leaf repaints', () => {

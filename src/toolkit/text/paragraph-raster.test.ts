@@ -1,10 +1,8 @@
 // A decorated box holding a paragraph of mixed Latin and Chinese text, drawn to pixels and compared
 // with a committed reference image. UPDATE_REFERENCE_IMAGES=1 writes the reference instead.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { createCanvas, Image } from '@napi-rs/canvas';
 import { Color } from '../geometry/color.ts';
 import { EdgeInsets } from '../geometry/edge-insets.ts';
 import { Size } from '../geometry/size.ts';
@@ -16,16 +14,14 @@ import { RenderDecoratedBox } from '../rendering/decorated-box.ts';
 import { PipelineOwner } from '../rendering/pipeline-owner.ts';
 import { RenderView } from '../rendering/render-view.ts';
 import { RenderPadding } from '../rendering/shifted-boxes.ts';
+import { assertMatchesReferenceImage } from '../testing/pixels.ts';
 import { RenderParagraph } from './render-paragraph.ts';
 import { TextSpan } from './text-span.ts';
 import { TextDecoration, TextStyle } from './text-style.ts';
 
 const REFERENCE = fileURLToPath(new URL('./fixtures/mixed-paragraph.png', import.meta.url));
-const UPDATE = process.env.UPDATE_REFERENCE_IMAGES === '1';
 const SIZE = new Size(240, 120);
 const RATIO = 2;
-const CHANNEL_TOLERANCE = 16;
-const OUTLIER_SHARE = 0.002;
 
 function paint() {
   const base = new TextStyle({ fontSize: 15, color: new Color(0xff212121) });
@@ -89,30 +85,5 @@ test('a decorated box with a mixed-script paragraph rasterises to the reference 
     devicePixelRatio: RATIO,
     background: 0xffffffff,
   });
-  if (UPDATE) {
-    writeFileSync(REFERENCE, new Uint8Array(canvas.toBuffer('image/png')));
-    return;
-  }
-  assert.ok(
-    existsSync(REFERENCE),
-    `no reference image; run with UPDATE_REFERENCE_IMAGES=1 to write ${REFERENCE}`,
-  );
-  const reference = new Image();
-  reference.src = readFileSync(REFERENCE) as unknown as typeof reference.src;
-  assert.deepEqual([reference.width, reference.height], [canvas.width, canvas.height]);
-  const expectedCanvas = createCanvas(reference.width, reference.height);
-  expectedCanvas.getContext('2d').drawImage(reference, 0, 0);
-  const expected = expectedCanvas.getContext('2d').getImageData(0, 0, reference.width, reference.height).data;
-  const actual = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-  let outliers = 0;
-  for (let i = 0; i < actual.length; i += 4) {
-    let diff = 0;
-    for (let k = 0; k < 4; k++) diff = Math.max(diff, Math.abs(actual[i + k]! - expected[i + k]!));
-    if (diff > CHANNEL_TOLERANCE) outliers++;
-  }
-  const pixels = actual.length / 4;
-  assert.ok(
-    outliers <= pixels * OUTLIER_SHARE,
-    `${outliers} of ${pixels} pixels differ by more than ${CHANNEL_TOLERANCE}`,
-  );
+  assertMatchesReferenceImage(canvas, REFERENCE);
 });
