@@ -1,0 +1,148 @@
+// Page data from a JSON file for headless renders, until the runtime supplies it: each bound
+// attribute resolves the data paths of its "{{ }}" parts; `setData` pushes a change to the values
+// that read it.
+import { readFileSync } from 'node:fs';
+import {
+  type AttributeValue,
+  ConstAttributeValue,
+  DynamicAttributeValue,
+  type LoopVariables,
+  WxForDynamicAttributeValue,
+} from '../src/page/attribute-value.ts';
+import type { AttributeValueRequest, DataProvider } from '../src/page/data-provider.ts';
+import type { DynamicAttributeData } from '../src/page/package-file.ts';
+
+class JsonBoundValue<T> extends DynamicAttributeValue<T> {}
+
+class JsonListValue extends WxForDynamicAttributeValue {
+  private entries(): [string, unknown][] {
+    const list = this.value;
+    if (Array.isArray(list)) return list.map((item, i) => [String(i), item]);
+    if (list != null && typeof list === 'object') return Object.entries(list as Record<string, unknown>);
+    return [];
+  }
+
+  forEach(callback: (variables: LoopVariables) => void): void {
+    const item = this.itemName.value ?? 'item';
+    const index = this.itemIndexName.value ?? 'index';
+    const names = { wx_for_item: item, wx_for_index: index, wx_key: this.forKeyName.value };
+    for (const [key, element] of this.entries()) callback({ ...names, [index]: key, [item]: element });
+  }
+
+  get length(): number {
+    return this.entries().length;
+  }
+}
+
+const partPattern = /\{\{\s*([^}]*?)\s*\}\}/g;
+
+function pathOf(text: string): string[] {
+  return text.split('.').flatMap((part) => part.split(/\[(\d+)\]/).filter((p) => p !== ''));
+}
+
+function lookUp(source: unknown, path: readonly string[]): unknown {
+  let current = source;
+  for (const segment of path) {
+    if (current == null || typeof current !== 'object') return null;
+    current = (current as Record<string, unknown>)[segment];
+  }
+  return current ?? null;
+}
+
+interface Binding {
+  value: DynamicAttributeValue<unknown>;
+  expression: string;
+  additionalMap: LoopVariables | null;
+  reads: string[][];
+}
+
+export class JsonDataProvider implements DataProvider {
+  readonly data: Record<string, unknown>;
+  private readonly bindings: Binding[] = [];
+
+  constructor(data: Record<string, unknown> = {}) {
+    this.data = structuredClone(data);
+  }
+
+  /** The data of a JSON file holding one object; a clear error for anything else. */
+  static fromFile(path: string): JsonDataProvider {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(path, 'utf8'));
+    } catch (error) {
+      throw new Error(`cannot read the data file ${path}: ${(error as Error).message}`);
+    }
+    if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error(`the data file ${path} must hold one JSON object`);
+    }
+    return new JsonDataProvider(parsed as Record<string, unknown>);
+  }
+
+  /** One "{{path}}" gives the value itself; text around or between parts gives a text. */
+  evaluate(expression: string, additionalMap: LoopVariables | null = null): unknown {
+    const resolve = (path: string): unknown => {
+      const segments = pathOf(path);
+      if (additionalMap != null && segments.length > 0 && segments[0]! in additionalMap) {
+        return lookUp(additionalMap, segments);
+      }
+      return lookUp(this.data, segments);
+    };
+    const whole = /^\s*\{\{\s*([^}]*?)\s*\}\}\s*$/.exec(expression);
+    if (whole) return resolve(whole[1]!);
+    if (!expression.includes('{{')) return expression;
+    return expression.replace(partPattern, (_m, path: string) => {
+      const value = resolve(path);
+      return value == null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+    });
+  }
+
+  getAttributeValue<T>(
+    typeName: string,
+    data: DynamicAttributeData,
+    { additionalMap = null }: AttributeValueRequest = {},
+  ): AttributeValue<T> {
+    const expression = data.expression ?? '';
+    const raw = this.evaluate(expression, additionalMap);
+    const reads = (data.variablesList ?? []).filter((p): p is string[] => p != null);
+    if (reads.length === 0) return new ConstAttributeValue<T>(typeName, raw);
+    const value = new JsonBoundValue<T>(typeName, raw, expression);
+    this.bindings.push({ value: value as DynamicAttributeValue<unknown>, expression, additionalMap, reads });
+    return value;
+  }
+
+  getWXForAttributeValue(
+    data: DynamicAttributeData,
+    { additionalMap = null }: AttributeValueRequest = {},
+  ): WxForDynamicAttributeValue {
+    const expression = data.expression ?? '';
+    const value = new JsonListValue(this.evaluate(expression, additionalMap), expression);
+    const reads = (data.variablesList ?? []).filter((p): p is string[] => p != null);
+    this.bindings.push({ value, expression, additionalMap, reads });
+    return value;
+  }
+
+  /** Sets the data at a dotted path and re-evaluates every value that reads it. */
+  setData(path: string, newValue: unknown): void {
+    const segments = pathOf(path);
+    if (segments.length === 0) throw new Error('setData needs a data path');
+    let target = this.data;
+    for (const segment of segments.slice(0, -1)) {
+      const next = target[segment];
+      if (next == null || typeof next !== 'object') target[segment] = {};
+      target = target[segment] as Record<string, unknown>;
+    }
+    target[segments.at(-1)!] = newValue;
+    for (const binding of this.bindings) {
+      if (binding.reads.some((read) => overlaps(read, segments))) {
+        binding.value.value = this.evaluate(binding.expression, binding.additionalMap);
+      }
+    }
+  }
+}
+
+// A change at `changed` touches a read path that it is a prefix of, or that is a prefix of it.
+function overlaps(read: readonly string[], changed: readonly string[]): boolean {
+  const n = Math.min(read.length, changed.length);
+  for (let i = 0; i < n; i++) if (read[i] !== changed[i]) return false;
+  return true;
+}

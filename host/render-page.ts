@@ -1,0 +1,218 @@
+// Headless render of one page of an unpacked package: the DOM built over page data from JSON, its
+// views laid out and painted at a chosen device size, to PNG and to a geometry dump.
+
+import { BasicBoxWidget } from '../src/box/box-widget.ts';
+import { Document } from '../src/box/document/document.ts';
+import type { JZORenderBasicBoxObject } from '../src/box/jzo-render-basic-box-object.ts';
+import { installBoxPageViews } from '../src/box/tag-views/box-page-views.ts';
+import { type ElementLabel, labelOf } from '../src/box/tag-views/element-labels.ts';
+import type { DataProvider } from '../src/page/data-provider.ts';
+import type { DomNode } from '../src/page/dom-node.ts';
+import { JZOWidgetsFlutterBinding } from '../src/page/gestures/jzo-widgets-flutter-binding.ts';
+import { PageContext } from '../src/page/page-context.ts';
+import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
+import { XqdSourceManager } from '../src/page/xqd-source-manager.ts';
+import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
+import { Offset } from '../src/toolkit/geometry/offset.ts';
+import { rasterizeToPng } from '../src/toolkit/painting/png-backend.ts';
+import type { RenderBox } from '../src/toolkit/rendering/render-box.ts';
+import { FakeClock } from '../src/toolkit/scheduler/clock.ts';
+import {
+  type BuildContext,
+  type Element,
+  RenderObjectElement,
+  State,
+  StatefulWidget,
+  type Widget,
+} from '../src/toolkit/widgets/framework.ts';
+import type { ScrollPlatform } from '../src/toolkit/widgets/scroll-physics.ts';
+import { ScreenUtil } from '../src/utils/screen-util.ts';
+import { JsonDataProvider } from './json-data-provider.ts';
+
+export interface RenderPageOptions {
+  packageDir: string;
+  /** A page of the app config; the entry page by default. */
+  page?: string | null;
+  /** Logical pixels. */
+  width?: number;
+  height?: number;
+  ratio?: number;
+  /** Page data; a JSON file path or the data itself. */
+  dataFile?: string | null;
+  data?: Record<string, unknown> | null;
+  platform?: ScrollPlatform;
+}
+
+export interface GeometryEntry {
+  tag: string;
+  id: string | null;
+  class: string | null;
+  /** The global border box in logical pixels: left, top, width, height. */
+  box: [number, number, number, number];
+}
+
+/** The page's root view; rebuilding it rebuilds the page's views from the DOM. */
+class PageHost extends StatefulWidget {
+  constructor(readonly builder: PageWidgetBuilder) {
+    super();
+  }
+  createState(): PageHostState {
+    return new PageHostState();
+  }
+}
+
+class PageHostState extends State<PageHost> {
+  refresh(): void {
+    this.element?.markNeedsBuild();
+  }
+  build(context: BuildContext): Widget {
+    const builder = this.widget.builder;
+    const root = builder.domRoot;
+    if (root != null && root.baseProperty.lazyLoad.value === true) return new Document({ node: root });
+    return builder.buildWidget(context) as Widget;
+  }
+}
+
+const round = (v: number) => Math.round(v * 100) / 100;
+
+export class RenderedPage {
+  constructor(
+    readonly binding: JZOWidgetsFlutterBinding,
+    readonly builder: PageWidgetBuilder,
+    readonly data: DataProvider,
+    readonly width: number,
+    readonly height: number,
+    readonly ratio: number,
+    readonly clock: FakeClock,
+  ) {}
+
+  get root(): DomNode {
+    return this.builder.domRoot!;
+  }
+
+  /** Applies queued DOM changes, rebuilds the views and produces a frame; the frame's layout count. */
+  update(): number {
+    this.builder.buildDom();
+    const host = this.hostState();
+    host?.refresh();
+    this.frame();
+    return this.binding.lastFrame.layouts;
+  }
+
+  frame(): void {
+    this.binding.scheduleWarmUpFrame();
+  }
+
+  private hostState(): PageHostState | undefined {
+    let found: PageHostState | undefined;
+    const visit = (e: Element) => {
+      if (found) return;
+      const state = (e as { state?: unknown }).state;
+      if (state instanceof PageHostState) found = state;
+      else e.visitChildren(visit);
+    };
+    const root = this.binding.rootElementForTest;
+    if (root) visit(root);
+    return found;
+  }
+
+  png(): Buffer {
+    const list = this.binding.displayList;
+    if (list == null) throw new Error('the page painted nothing');
+    return rasterizeToPng(list, {
+      width: this.width,
+      height: this.height,
+      devicePixelRatio: this.ratio,
+      background: 0xffffffff,
+      images: this.binding.pipelineOwner.lastImages,
+    });
+  }
+
+  /** Every element's tag, id, class and global border box, in tree order. */
+  geometry(): GeometryEntry[] {
+    const entries: GeometryEntry[] = [];
+    const visit = (e: Element, pending: ElementLabel | null) => {
+      const label = labelOf(e.widget) ?? pending;
+      if (e.widget instanceof BasicBoxWidget && e instanceof RenderObjectElement && label != null) {
+        const box = e.renderObject as JZORenderBasicBoxObject as RenderBox;
+        const origin = box.localToGlobal(Offset.zero);
+        const size = box.size;
+        entries.push({
+          tag: label.tag,
+          id: label.id === '' ? null : label.id,
+          class: label.className === '' ? null : label.className,
+          box: [round(origin.dx), round(origin.dy), round(size.width), round(size.height)],
+        });
+        e.visitChildren((c) => visit(c, null));
+        return;
+      }
+      e.visitChildren((c) => visit(c, label));
+    };
+    const root = this.binding.rootElementForTest;
+    if (root) visit(root, null);
+    return entries;
+  }
+}
+
+/** The page's source name: as given, or the last segment of a page path. */
+function pageSourceName(manager: XqdSourceManager, page: string): string {
+  if (manager.containsSource(page)) return page;
+  const last = page.split('/').at(-1) ?? page;
+  if (manager.containsSource(last)) return last;
+  throw new Error(`the package has no page "${page}"`);
+}
+
+/** Loads, builds, lays out and paints one page. */
+export async function renderPage(options: RenderPageOptions): Promise<RenderedPage> {
+  const { width = 375, height = 667, ratio = 2 } = options;
+  for (const [name, value] of [
+    ['width', width],
+    ['height', height],
+    ['ratio', ratio],
+  ] as const) {
+    if (!Number.isFinite(value) || value <= 0)
+      throw new Error(`${name} must be a positive number, not ${value}`);
+  }
+  installBoxPageViews();
+  // One page per render: the screen metrics and the binding start afresh at this device size.
+  (ScreenUtil as unknown as { shared: ScreenUtil | null }).shared = null;
+  WidgetsBinding.reset();
+  ScreenUtil.instance.init(null, {
+    baseLength: 750,
+    customMediaQuery: {
+      size: { width, height },
+      devicePixelRatio: ratio,
+      padding: { top: 0, bottom: 0 },
+      textScaleFactor: 1,
+    },
+  });
+  ScreenUtil.instance.documentHeight = height;
+
+  const manager = new XqdSourceManager(options.packageDir);
+  await manager.init();
+  const page = options.page ?? manager.appConfig?.pages[0];
+  if (page == null) throw new Error(`the package ${options.packageDir} lists no pages`);
+  const name = pageSourceName(manager, page);
+  const data = options.data
+    ? new JsonDataProvider(options.data)
+    : options.dataFile
+      ? JsonDataProvider.fromFile(options.dataFile)
+      : new JsonDataProvider();
+  const builder = new PageWidgetBuilder({
+    parserResult: manager.pageSourceByName(name).parserResult,
+    dataProvider: data,
+    sourceManager: manager,
+    pageContext: new PageContext('app', name),
+  });
+  builder.buildDom();
+
+  const clock = new FakeClock();
+  const binding = JZOWidgetsFlutterBinding.ensureInitialized({
+    clock,
+    platform: options.platform ?? 'android',
+    metrics: { physicalWidth: width * ratio, physicalHeight: height * ratio, devicePixelRatio: ratio },
+  });
+  binding.attachRootWidget(new PageHost(builder));
+  binding.scheduleWarmUpFrame();
+  return new RenderedPage(binding, builder, data, width, height, ratio, clock);
+}

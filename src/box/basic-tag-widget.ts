@@ -1,0 +1,105 @@
+// The base of every element's box view: at each build it resolves the element's computed style
+// into the box's values, with percentages taken of the nearest enclosing box view's resolved size.
+import type { CSSLength } from '../css/css-length.ts';
+import type { Style } from '../css/style.ts';
+import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
+import type { BorderRadius } from '../toolkit/painting/border-radius.ts';
+import type { Border } from '../toolkit/painting/borders.ts';
+import type { BoxDecoration } from '../toolkit/painting/box-decoration.ts';
+import {
+  type BuildContext,
+  StatelessWidget,
+  type Type,
+  type WidgetOptions,
+} from '../toolkit/widgets/framework.ts';
+import type { CachedValue } from '../utils/cached-value.ts';
+import { BoxStyleResolver, type EnclosingBox } from './box-style-resolution.ts';
+
+export interface BasicTagWidgetInit extends WidgetOptions {
+  style: Style;
+  parentStyle?: Style | null;
+  isOnlyWrapedParentWidget?: boolean;
+  debugInfo?: string | null;
+}
+
+export abstract class BasicTagWidget extends StatelessWidget implements EnclosingBox {
+  readonly style: Style;
+  readonly parentStyle: Style | null;
+  readonly isOnlyWrapedParentWidget: boolean;
+  readonly debugInfo: string | null;
+  // Written by each build, before the descendants build and read them.
+  private _resolver: BoxStyleResolver;
+
+  constructor(init: BasicTagWidgetInit) {
+    super(init);
+    this.style = init.style;
+    this.parentStyle = init.parentStyle ?? null;
+    this.isOnlyWrapedParentWidget = init.isOnlyWrapedParentWidget ?? false;
+    this.debugInfo = init.debugInfo ?? null;
+    this._resolver = new BoxStyleResolver({ style: this.style, parentStyle: this.parentStyle });
+  }
+
+  /** The view class whose instances count as enclosing boxes. */
+  protected abstract get enclosingType(): Type<BasicTagWidget>;
+
+  /** New enclosing-size references and the own width and height; the first step of every build. */
+  resolve(context: BuildContext): BoxStyleResolver {
+    const type = this.enclosingType;
+    this._resolver = new BoxStyleResolver({
+      style: this.style,
+      parentStyle: this.parentStyle,
+      enclosingBox: () => this.getParentWidget(context, type),
+    }).build();
+    return this._resolver;
+  }
+
+  getParentWidget(
+    context: BuildContext,
+    type: Type<BasicTagWidget> = this.enclosingType,
+  ): BasicTagWidget | null {
+    return context.findAncestorWidgetOfExactType(type) ?? null;
+  }
+
+  get resolver(): BoxStyleResolver {
+    return this._resolver;
+  }
+  get width(): number | null {
+    return this._resolver.width;
+  }
+  get height(): number | null {
+    return this._resolver.height;
+  }
+  get widthReference(): CachedValue<number> {
+    return this._resolver.widthReference;
+  }
+  get heightReference(): CachedValue<number> {
+    return this._resolver.heightReference;
+  }
+  computeHorizontalLength(length: CSSLength | null | undefined): number | null {
+    return this._resolver.computeHorizontalLength(length);
+  }
+  computeVerticalLength(length: CSSLength | null | undefined): number | null {
+    return this._resolver.computeVerticalLength(length);
+  }
+  get padding(): EdgeInsets {
+    return this._resolver.padding;
+  }
+  get margin(): EdgeInsets {
+    return this._resolver.margin;
+  }
+  get border(): Border {
+    return this._resolver.border;
+  }
+  get borderRadius(): BorderRadius | null {
+    return this._resolver.borderRadius;
+  }
+  get boxDecoration(): BoxDecoration {
+    return this._resolver.boxDecoration;
+  }
+  get clipHorizontal(): boolean {
+    return this._resolver.clipHorizontal;
+  }
+  get clipVertical(): boolean {
+    return this._resolver.clipVertical;
+  }
+}

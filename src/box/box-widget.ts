@@ -1,0 +1,289 @@
+// The view of every element's box: resolves the style, wraps the content in overflow scroll views
+// and the overflow clip, works out the CSS transform, makes the inner view that owns the box
+// render object, lets the caller's wrapper (the event detector) surround it, and finally wears
+// the parent-data view its container's layout reads.
+
+import { CSSOverflow } from '../css/css-enums.ts';
+import { CSSLength } from '../css/css-length.ts';
+import type { Style } from '../css/style.ts';
+import { wrapLeafWidget } from '../layout/wrap-leaf-widget.ts';
+import type { DOMType } from '../page/dom-type.ts';
+import { Alignment, type AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
+import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
+import { Matrix4 } from '../toolkit/geometry/matrix4.ts';
+import { Offset } from '../toolkit/geometry/offset.ts';
+import { Rect } from '../toolkit/geometry/rect.ts';
+import { RRect } from '../toolkit/geometry/rrect.ts';
+import type { Size } from '../toolkit/geometry/size.ts';
+import { BorderRadius } from '../toolkit/painting/border-radius.ts';
+import { type BoxDecoration, ImageConfiguration } from '../toolkit/painting/box-decoration.ts';
+import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+import { CustomClipper } from '../toolkit/rendering/clip-boxes.ts';
+import { ClipRRect } from '../toolkit/widgets/basic.ts';
+import {
+  type BuildContext,
+  type ElementRenderObject,
+  SingleChildRenderObjectWidget,
+  type Type,
+  type Widget,
+} from '../toolkit/widgets/framework.ts';
+import type { Key } from '../toolkit/widgets/key.ts';
+import { BasicTagWidget, type BasicTagWidgetInit } from './basic-tag-widget.ts';
+import { MyScrollView } from './document/my-scroll-view.ts';
+import { JZORenderBasicBoxObject } from './jzo-render-basic-box-object.ts';
+
+export type BoxWrapper = (context: BuildContext, child: Widget) => Widget;
+
+export interface BoxWidgetInit extends BasicTagWidgetInit {
+  child?: Widget | null;
+  forceUseSpecialSize?: boolean;
+  needWrapLeaf?: boolean;
+  wrapper?: BoxWrapper | null;
+  type?: DOMType | null;
+}
+
+/** The result of the transform step. */
+export interface TransformInfo {
+  transform: Matrix4;
+  origin: Offset | null;
+  alignment: AlignmentGeometry | null;
+}
+
+const FAR = 1e38;
+
+/** Cuts the box at the edges of the clipped axes only, with the box's corner radii. */
+export class OverflowClipper extends CustomClipper<RRect> {
+  constructor(
+    readonly clipX: boolean,
+    readonly clipY: boolean,
+    readonly borderRadius: BorderRadius = BorderRadius.zero,
+  ) {
+    super();
+  }
+
+  getClip(size: Size): RRect {
+    const rect = Rect.fromLTRB(
+      this.clipX ? 0 : -FAR,
+      this.clipY ? 0 : -FAR,
+      this.clipX ? size.width : FAR,
+      this.clipY ? size.height : FAR,
+    );
+    const r = this.borderRadius;
+    return RRect.fromRectAndCorners(rect, {
+      topLeft: r.topLeft,
+      topRight: r.topRight,
+      bottomRight: r.bottomRight,
+      bottomLeft: r.bottomLeft,
+    });
+  }
+
+  // A new clipper with other flags or radii takes effect at once.
+  override shouldReclip(oldClipper: CustomClipper<RRect>): boolean {
+    return (
+      !(oldClipper instanceof OverflowClipper) ||
+      oldClipper.clipX !== this.clipX ||
+      oldClipper.clipY !== this.clipY ||
+      !oldClipper.borderRadius.equals(this.borderRadius)
+    );
+  }
+}
+
+export class BoxWidget extends BasicTagWidget {
+  readonly child: Widget | null;
+  readonly forceUseSpecialSize: boolean;
+  readonly needWrapLeaf: boolean;
+  readonly wrapper: BoxWrapper | null;
+  readonly type: DOMType | null;
+
+  constructor(init: BoxWidgetInit) {
+    super(init);
+    this.child = init.child ?? null;
+    this.forceUseSpecialSize = init.forceUseSpecialSize ?? false;
+    this.needWrapLeaf = init.needWrapLeaf ?? true;
+    this.wrapper = init.wrapper ?? null;
+    this.type = init.type ?? null;
+  }
+
+  protected get enclosingType(): Type<BasicTagWidget> {
+    return BoxWidget;
+  }
+
+  build(context: BuildContext): Widget {
+    const resolved = this.resolve(context);
+    const style = this.style;
+    let result: Widget | null = this.child;
+    if (!this.isOnlyWrapedParentWidget) {
+      if (style.verticalScrollable) result = new MyScrollView({ scrollDirection: 'vertical', child: result });
+      if (style.horizontalScrollable) {
+        result = new MyScrollView({ scrollDirection: 'horizontal', child: result });
+      }
+      const decoration = resolved.boxDecoration;
+      const clipX = style.overflowX === CSSOverflow.hidden;
+      const clipY = style.overflowY === CSSOverflow.hidden;
+      if ((clipX || clipY) && result != null) {
+        const radius = decoration.borderRadius ?? BorderRadius.zero;
+        result = new ClipRRect({
+          borderRadius: radius,
+          clipBehavior: 'antiAlias',
+          clipper: new OverflowClipper(clipX, clipY, radius),
+          child: result,
+        });
+      }
+      const transform = this.handleTransform();
+      result = new BasicBoxWidget({
+        key: this.key,
+        width: resolved.width,
+        height: resolved.height,
+        padding: resolved.padding,
+        margin: resolved.margin,
+        transform: transform.transform,
+        origin: transform.origin,
+        alignment: transform.alignment,
+        child: result,
+        boxDecoration: decoration,
+        style,
+        forceUseSpecialSize: this.forceUseSpecialSize,
+        type: this.type,
+        debugInfo: this.debugInfo ?? '',
+      });
+      if (this.wrapper != null) result = this.wrapper(context, result);
+    }
+    if (result == null) result = new BasicBoxWidget({ key: this.key, style });
+    if (this.parentStyle == null || !this.needWrapLeaf) return result;
+    return wrapLeafWidget(this, result, {
+      key: this.key,
+      hasChild: this.child != null,
+      parentStyle: this.parentStyle,
+      style,
+      border: resolved.border,
+      margin: resolved.margin,
+      padding: resolved.padding,
+      width: resolved.width,
+      height: resolved.height,
+      type: this.type,
+    });
+  }
+
+  /** The CSS transform as a matrix with its origin (or the centre alignment). */
+  handleTransform(): TransformInfo {
+    const style = this.style;
+    const list = style.transform;
+    if (list == null || list.length === 0)
+      return { transform: Matrix4.identity(), origin: null, alignment: null };
+    const m = Matrix4.identity();
+    const width = this.width;
+    const height = this.height;
+    const resolve = (length: CSSLength | null | undefined, reference: number | null) =>
+      length == null ? 0 : (CSSLength.getPixelValue(length, { referenceValue: reference, style }) ?? 0);
+    let origin: Offset | null = null;
+    let alignment: AlignmentGeometry | null = null;
+    const transformOrigin = style.transformOrigin;
+    if (transformOrigin == null) alignment = Alignment.center;
+    else origin = new Offset(resolve(transformOrigin.x, width), resolve(transformOrigin.y, height));
+    for (const item of list) {
+      if (item == null) continue;
+      if (item.matrix != null) m.multiply(item.matrix);
+      else if (item.translate) {
+        const z = CSSLength.getPixelValue(item.z, { style }) ?? 0;
+        m.multiply(Matrix4.translationValues(resolve(item.x, width), resolve(item.y, height), z));
+      }
+    }
+    return { transform: m, origin, alignment };
+  }
+}
+
+export interface BasicBoxWidgetInit {
+  key?: Key;
+  child?: Widget | null;
+  width?: number | null;
+  height?: number | null;
+  constraints?: BoxConstraints | null;
+  padding?: EdgeInsets;
+  margin?: EdgeInsets;
+  boxDecoration?: BoxDecoration | null;
+  style?: Style | null;
+  transform?: Matrix4 | null;
+  origin?: Offset | null;
+  alignment?: AlignmentGeometry | null;
+  transformHitTests?: boolean;
+  forceUseSpecialSize?: boolean | null;
+  type?: DOMType | null;
+  debugInfo?: string;
+}
+
+/** The inner box view: carries the box's values to its render object. */
+export class BasicBoxWidget extends SingleChildRenderObjectWidget {
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly constraints: BoxConstraints | null;
+  readonly padding: EdgeInsets;
+  readonly margin: EdgeInsets;
+  readonly boxDecoration: BoxDecoration | null;
+  readonly style: Style | null;
+  readonly transform: Matrix4;
+  readonly origin: Offset | null;
+  readonly alignment: AlignmentGeometry | null;
+  readonly transformHitTests: boolean;
+  readonly forceUseSpecialSize: boolean | null;
+  readonly type: DOMType | null;
+  readonly debugInfo: string;
+
+  constructor(init: BasicBoxWidgetInit) {
+    super({ key: init.key, child: init.child ?? undefined });
+    this.width = init.width ?? null;
+    this.height = init.height ?? null;
+    const given = init.constraints ?? null;
+    if (this.width != null || this.height != null) {
+      this.constraints =
+        given != null
+          ? given.tighten({ width: this.width, height: this.height })
+          : BoxConstraints.tightFor({ width: this.width, height: this.height });
+    } else this.constraints = given;
+    this.padding = init.padding ?? EdgeInsets.zero;
+    this.margin = init.margin ?? EdgeInsets.zero;
+    this.boxDecoration = init.boxDecoration ?? null;
+    this.style = init.style ?? null;
+    this.transform = init.transform ?? Matrix4.identity();
+    this.origin = init.origin === undefined ? Offset.zero : init.origin;
+    this.alignment = init.alignment === undefined ? Alignment.center : init.alignment;
+    this.transformHitTests = init.transformHitTests ?? true;
+    this.forceUseSpecialSize = init.forceUseSpecialSize ?? null;
+    this.type = init.type ?? null;
+    this.debugInfo = init.debugInfo ?? '';
+  }
+
+  createRenderObject(_context: BuildContext): JZORenderBasicBoxObject {
+    return new JZORenderBasicBoxObject({
+      padding: this.padding,
+      margin: this.margin,
+      additionalConstraints: this.constraints,
+      boxDecoration: this.boxDecoration,
+      style: this.style,
+      transform: this.transform,
+      origin: this.origin,
+      alignment: this.alignment,
+      textDirection: 'ltr',
+      transformHitTests: this.transformHitTests,
+      forceUseSpecialSize: this.forceUseSpecialSize,
+      type: this.type,
+      debugInfo: this.debugInfo,
+    });
+  }
+
+  override updateRenderObject(_context: BuildContext, renderObject: ElementRenderObject): void {
+    const box = renderObject as JZORenderBasicBoxObject;
+    box.padding = this.padding;
+    box.margin = this.margin;
+    box.additionalConstraints = this.constraints;
+    box.decoration = this.boxDecoration;
+    box.position = 'background';
+    box.configuration = ImageConfiguration.empty;
+    box.transform = this.transform;
+    box.textDirection = 'ltr';
+    box.origin = this.origin;
+    box.alignment = this.alignment;
+    box.transformHitTests = this.transformHitTests;
+    box.forceUseSpecialSize = this.forceUseSpecialSize;
+    box.style = this.style;
+  }
+}

@@ -1,0 +1,161 @@
+// The views the DOM nodes build, installed into the page model with `installBoxPageViews`: each
+// container kind gets its tag view, text content a text box, the document its page root.
+import { CSSDisplay } from '../../css/css-enums.ts';
+import { CSSPXLength } from '../../css/css-length.ts';
+import type { Style } from '../../css/style.ts';
+import { wrapChildrenToBox } from '../../layout/wrap-container-widget.ts';
+import { defaultStyles } from '../../page/default-styles.ts';
+import { DOMType } from '../../page/dom-type.ts';
+import {
+  type ContainerViewArgs,
+  type PageViews,
+  setPageViews,
+  type TextViewArgs,
+} from '../../page/page-views.ts';
+import { Matrix4 } from '../../toolkit/geometry/matrix4.ts';
+import type { TextOverflow } from '../../toolkit/text/paragraph-style.ts';
+import { TextSpan } from '../../toolkit/text/text-span.ts';
+import { Transform } from '../../toolkit/widgets/basic.ts';
+import type { Widget } from '../../toolkit/widgets/framework.ts';
+import { LayoutBuilder } from '../../toolkit/widgets/layout-builder.ts';
+import { RichText } from '../../toolkit/widgets/text.ts';
+import { ScreenUtil } from '../../utils/screen-util.ts';
+import { BoxWidget } from '../box-widget.ts';
+import { DocumentContainer } from '../document/document-container.ts';
+import { buildEmptyWidget } from '../empty-widget.ts';
+import {
+  ButtonWidget,
+  FormWidget,
+  NavigatorWidget,
+  SwiperItemWidget,
+  TextWidget,
+  ViewWidget,
+} from './css-layout-container-widget.ts';
+import { labelView } from './element-labels.ts';
+import { FormContainerWidget } from './form-container-widget.ts';
+import { ImageWidget } from './image-widget.ts';
+import { SwiperWidget } from './swiper-widget.ts';
+import { TextFieldWidget } from './text-field-widget.ts';
+
+function isNotDisplayed(style: Style): boolean {
+  return style.display === CSSDisplay.none;
+}
+
+function documentView(args: ContainerViewArgs): Widget {
+  const style = args.style;
+  return new LayoutBuilder({
+    builder: (_context, constraints) => {
+      // The document is the page's size, and vh lengths resolve against its height. The kind's
+      // shared default style is never written.
+      if (style !== defaultStyles.document) {
+        if (Number.isFinite(constraints.maxWidth)) style.width = new CSSPXLength(constraints.maxWidth);
+        if (Number.isFinite(constraints.maxHeight)) style.height = new CSSPXLength(constraints.maxHeight);
+      }
+      if (Number.isFinite(constraints.maxHeight)) ScreenUtil.instance.documentHeight = constraints.maxHeight;
+      const box = wrapChildrenToBox(args.children as Widget[], {
+        baseProperty: args.baseProperty,
+        id: args.id,
+        type: DOMType.document,
+        containerStyle: style,
+        absolutelyChildren: args.absolutelyChildren,
+        needWrapedLeaf: true,
+        debugInfo: args.debugInfo,
+      });
+      return new DocumentContainer({ child: box, style });
+    },
+  });
+}
+
+export function containerView(args: ContainerViewArgs): Widget | null {
+  if (isNotDisplayed(args.style)) return null;
+  return labelView(buildContainer(args), {
+    tag: args.type,
+    id: args.id,
+    className: args.baseProperty.cssClasses.value,
+  });
+}
+
+function buildContainer(args: ContainerViewArgs): Widget {
+  const common = {
+    baseProperty: args.baseProperty,
+    id: args.id,
+    children: args.children as Widget[],
+    absoluteChildren: args.absolutelyChildren,
+    style: args.style,
+    parentStyle: args.parentStyle,
+    debugInfo: args.debugInfo,
+    needWrapedLeaf: args.needWrapedLeaf,
+  };
+  const leaf = {
+    style: args.style,
+    parentStyle: args.parentStyle,
+    debugInfo: args.debugInfo,
+    needWrapedLeaf: args.needWrapedLeaf,
+  };
+  switch (args.type) {
+    case 'document':
+      return documentView(args);
+    case 'view':
+      return new ViewWidget(common);
+    case 'text':
+      return new TextWidget(common);
+    case 'button':
+      return new ButtonWidget(common);
+    case 'form':
+      return new FormContainerWidget({ child: new FormWidget(common) });
+    case 'navigator':
+      return new NavigatorWidget(common);
+    case 'swiper-item':
+      return new SwiperItemWidget(common);
+    case 'image':
+      return new ImageWidget(leaf);
+    case 'input':
+      return new TextFieldWidget(leaf);
+    case 'swiper':
+      return new SwiperWidget(leaf);
+    default:
+      // Other kinds (generated content among them) wrap their children as a plain container.
+      return wrapChildrenToBox(common.children, {
+        ...common,
+        containerStyle: args.style,
+        absolutelyChildren: args.absolutelyChildren,
+        type: DOMType.from(args.type),
+      });
+  }
+}
+
+function overflowOf(mode: TextViewArgs['overflow']): TextOverflow {
+  return mode ?? 'clip';
+}
+
+export function textView(args: TextViewArgs): Widget | null {
+  if (isNotDisplayed(args.style)) return null;
+  let text: Widget = new RichText({
+    text: new TextSpan({ text: args.text, style: args.textStyle }),
+    textAlign: args.textAlign,
+    maxLines: args.maxLines,
+    overflow: overflowOf(args.overflow),
+  });
+  if (args.verticalOffset != null && args.verticalOffset !== 0) {
+    text = new Transform({ transform: Matrix4.translationValues(0, -args.verticalOffset), child: text });
+  }
+  return new BoxWidget({
+    type: DOMType.text,
+    child: text,
+    style: args.style,
+    parentStyle: args.parentStyle,
+    debugInfo: args.debugInfo,
+    needWrapLeaf: args.needWrapedLeaf,
+  });
+}
+
+export const boxPageViews: PageViews = {
+  emptyWidget: () => buildEmptyWidget(),
+  container: containerView,
+  text: textView,
+};
+
+/** Makes the DOM build these views. */
+export function installBoxPageViews(): void {
+  setPageViews(boxPageViews);
+}

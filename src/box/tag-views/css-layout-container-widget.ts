@@ -1,0 +1,126 @@
+// The container tag views: each hands its element's children, style and events to the container
+// wrapping, fixing only its tag and which arguments it takes.
+import type { Style } from '../../css/style.ts';
+import { type ContainerTapAction, wrapChildrenToBox } from '../../layout/wrap-container-widget.ts';
+import type { AbsoluteWidgetInfo } from '../../page/absolute-node-info.ts';
+import type { DomBaseProperty } from '../../page/dom-base-property.ts';
+import { DOMType } from '../../page/dom-type.ts';
+import {
+  type BuildContext,
+  StatelessWidget,
+  type Widget,
+  type WidgetOptions,
+} from '../../toolkit/widgets/framework.ts';
+
+export interface CSSLayoutContainerInit extends WidgetOptions {
+  baseProperty: DomBaseProperty;
+  id?: string | null;
+  children?: readonly Widget[] | null;
+  style: Style;
+  parentStyle?: Style | null;
+  debugInfo?: string | null;
+  needWrapedLeaf?: boolean;
+}
+
+export interface WithPositioned {
+  absoluteChildren?: readonly AbsoluteWidgetInfo[] | null;
+}
+
+export interface WithTap {
+  onTap?: ContainerTapAction | null;
+}
+
+export abstract class CSSLayoutContainerWidget extends StatelessWidget {
+  readonly baseProperty: DomBaseProperty;
+  readonly id: string | null;
+  readonly children: readonly Widget[] | null;
+  readonly absoluteChildren: readonly AbsoluteWidgetInfo[] | null;
+  readonly style: Style;
+  readonly parentStyle: Style | null;
+  readonly debugInfo: string | null;
+  readonly needWrapedLeaf: boolean;
+  readonly onTap: ContainerTapAction | null;
+
+  constructor(init: CSSLayoutContainerInit & WithPositioned & WithTap) {
+    super(init);
+    this.baseProperty = init.baseProperty;
+    this.id = init.id ?? null;
+    this.children = init.children ?? null;
+    this.absoluteChildren = init.absoluteChildren ?? null;
+    this.style = init.style;
+    this.parentStyle = init.parentStyle ?? null;
+    this.debugInfo = init.debugInfo ?? null;
+    this.needWrapedLeaf = init.needWrapedLeaf ?? true;
+    this.onTap = init.onTap ?? null;
+  }
+
+  abstract get tag(): DOMType;
+
+  build(_context: BuildContext): Widget {
+    return wrapChildrenToBox(this.children, {
+      baseProperty: this.baseProperty,
+      id: this.id,
+      type: this.tag,
+      containerStyle: this.style,
+      parentStyle: this.parentStyle,
+      absolutelyChildren: this.absoluteChildren,
+      needWrapedLeaf: this.needWrapedLeaf,
+      debugInfo: this.debugInfo,
+      onTap: this.onTap,
+    });
+  }
+}
+
+export class ViewWidget extends CSSLayoutContainerWidget {
+  constructor(init: CSSLayoutContainerInit & WithPositioned & WithTap) {
+    super(init);
+  }
+  get tag(): DOMType {
+    return DOMType.view;
+  }
+}
+
+export class TextWidget extends CSSLayoutContainerWidget {
+  constructor(init: CSSLayoutContainerInit & WithPositioned) {
+    super({ ...init, onTap: null });
+  }
+  get tag(): DOMType {
+    return DOMType.text;
+  }
+}
+
+export class ButtonWidget extends CSSLayoutContainerWidget {
+  constructor(init: CSSLayoutContainerInit & WithPositioned) {
+    super({ ...init, onTap: null });
+  }
+  get tag(): DOMType {
+    return DOMType.button;
+  }
+}
+
+export class FormWidget extends CSSLayoutContainerWidget {
+  constructor(init: CSSLayoutContainerInit & WithPositioned) {
+    super({ ...init, onTap: null });
+  }
+  get tag(): DOMType {
+    return DOMType.form;
+  }
+}
+
+export class NavigatorWidget extends CSSLayoutContainerWidget {
+  constructor(init: CSSLayoutContainerInit & WithPositioned & WithTap) {
+    super(init);
+  }
+  get tag(): DOMType {
+    return DOMType.navigator;
+  }
+}
+
+export class SwiperItemWidget extends CSSLayoutContainerWidget {
+  constructor(init: CSSLayoutContainerInit) {
+    super({ ...init, absoluteChildren: null, onTap: null });
+  }
+  get tag(): DOMType {
+    return DOMType.swiperItem;
+  }
+}

@@ -1,0 +1,48 @@
+// The image's view: the element's box of type image around the image view, with no event detector.
+import type { Style } from '../../css/style.ts';
+import { DOMType } from '../../page/dom-type.ts';
+import {
+  type BuildContext,
+  StatelessWidget,
+  type Widget,
+  type WidgetOptions,
+} from '../../toolkit/widgets/framework.ts';
+import { BoxWidget } from '../box-widget.ts';
+
+export interface LeafTagInit extends WidgetOptions {
+  child?: Widget | null;
+  style: Style;
+  parentStyle?: Style | null;
+  debugInfo?: string | null;
+  needWrapedLeaf?: boolean;
+}
+
+export class ImageWidget extends StatelessWidget {
+  readonly child: Widget | null;
+  readonly style: Style;
+  readonly parentStyle: Style | null;
+  readonly debugInfo: string | null;
+  readonly needWrapedLeaf: boolean;
+
+  constructor(init: LeafTagInit) {
+    super(init);
+    this.child = init.child ?? null;
+    this.style = init.style;
+    this.parentStyle = init.parentStyle ?? null;
+    this.debugInfo = init.debugInfo ?? null;
+    this.needWrapedLeaf = init.needWrapedLeaf ?? true;
+  }
+
+  build(_context: BuildContext): Widget {
+    // Without a picture view yet the box stands empty at its resolved size.
+    return new BoxWidget({
+      type: DOMType.image,
+      forceUseSpecialSize: true,
+      child: this.child,
+      style: this.style,
+      parentStyle: this.parentStyle,
+      debugInfo: this.debugInfo,
+      needWrapLeaf: this.needWrapedLeaf,
+    });
+  }
+}

@@ -1,0 +1,231 @@
+// The parent-data views of a box: they write the box's layout values into the record its
+// container's layout reads, and ask that layout to run again only when a value changed.
+import {
+  BoxModelParentData,
+  FlexBoxModelParentData,
+  StackBoxModelParentData,
+} from '../box/box-model-parent-data.ts';
+import type { CSSLength } from '../css/css-length.ts';
+import type { Style } from '../css/style.ts';
+import type { DOMType } from '../page/dom-type.ts';
+import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
+import type { Border } from '../toolkit/painting/borders.ts';
+import type { RenderObject } from '../toolkit/rendering/render-object.ts';
+import { type ElementRenderObject, ParentDataWidget, type Widget } from '../toolkit/widgets/framework.ts';
+import type { Key } from '../toolkit/widgets/key.ts';
+
+export interface LayoutableInit {
+  key?: Key;
+  child: Widget;
+  width?: number | null;
+  height?: number | null;
+  minWidth?: number | null;
+  minHeight?: number | null;
+  maxWidth?: number | null;
+  maxHeight?: number | null;
+  type?: DOMType | null;
+  isLeaf?: boolean | null;
+  isSpecialSize?: boolean | null;
+  style?: Style | null;
+  margin?: EdgeInsets | null;
+  padding?: EdgeInsets | null;
+  border?: Border | null;
+}
+
+interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+function sameValue<T extends Equatable>(a: T | null, b: T | null): boolean {
+  if (a === b) return true;
+  if (a == null || b == null) return false;
+  return a.equals(b);
+}
+
+/** Whether a parent-data view wrote something: the parent of `renderObject` then lays out again. */
+function markParent(renderObject: ElementRenderObject, changed: boolean): void {
+  if (!changed) return;
+  const parent = (renderObject as RenderObject).parent;
+  if (parent != null) parent.markNeedsLayout();
+}
+
+export abstract class Layoutable extends ParentDataWidget {
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly minWidth: number | null;
+  readonly minHeight: number | null;
+  readonly maxWidth: number | null;
+  readonly maxHeight: number | null;
+  readonly type: DOMType | null;
+  readonly isLeaf: boolean | null;
+  readonly isSpecialSize: boolean | null;
+  readonly style: Style | null;
+  readonly margin: EdgeInsets | null;
+  readonly padding: EdgeInsets | null;
+  readonly border: Border | null;
+
+  constructor(init: LayoutableInit) {
+    super({ key: init.key, child: init.child });
+    this.width = init.width ?? null;
+    this.height = init.height ?? null;
+    this.minWidth = init.minWidth ?? null;
+    this.minHeight = init.minHeight ?? null;
+    this.maxWidth = init.maxWidth ?? null;
+    this.maxHeight = init.maxHeight ?? null;
+    this.type = init.type ?? null;
+    this.isLeaf = init.isLeaf ?? null;
+    this.isSpecialSize = init.isSpecialSize ?? null;
+    this.style = init.style ?? null;
+    this.margin = init.margin ?? null;
+    this.padding = init.padding ?? null;
+    this.border = init.border ?? null;
+  }
+
+  /** Writes the base fields; true when one of them changed. */
+  protected writeBase(record: BoxModelParentData): boolean {
+    let changed = false;
+    if (record.isLeaf !== this.isLeaf) {
+      record.isLeaf = this.isLeaf;
+      changed = true;
+    }
+    if (record.domType !== this.type) {
+      record.domType = this.type;
+      changed = true;
+    }
+    for (const field of ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight'] as const) {
+      if (record[field] !== this[field]) {
+        record[field] = this[field];
+        changed = true;
+      }
+    }
+    if (!sameValue(record.padding, this.padding)) {
+      record.padding = this.padding;
+      changed = true;
+    }
+    if (!sameValue(record.border, this.border)) {
+      record.border = this.border;
+      changed = true;
+    }
+    if (record.style !== this.style) {
+      record.style = this.style;
+      changed = true;
+    }
+    if (!sameValue(record.margin, this.margin)) {
+      record.margin = this.margin;
+      changed = true;
+    }
+    if (record.isSpecialSize !== this.isSpecialSize) {
+      record.isSpecialSize = this.isSpecialSize;
+      changed = true;
+    }
+    return changed;
+  }
+
+  applyParentData(renderObject: ElementRenderObject): void {
+    const record = renderObject.parentData;
+    // A box outside any CSS layout (the root, a scroll view's content) has no record to fill.
+    if (!(record instanceof BoxModelParentData)) return;
+    markParent(renderObject, this.writeBase(record));
+  }
+}
+
+/** The record of a box in normal flow. */
+export class FlowLayoutable extends Layoutable {}
+
+export interface FlexLayoutableInit extends LayoutableInit {
+  flex?: number | null;
+  flexGrow?: number | null;
+  flexShrink?: number | null;
+  flexBasis?: CSSLength | null;
+  isInlineItem?: boolean | null;
+  alignSelf?: unknown;
+}
+
+/** The record of a flex item. */
+export class FlexLayoutable extends Layoutable {
+  readonly flex: number | null;
+  readonly flexGrow: number | null;
+  readonly flexShrink: number | null;
+  readonly flexBasis: CSSLength | null;
+  readonly isInlineItem: boolean | null;
+  readonly alignSelf: unknown;
+
+  constructor(init: FlexLayoutableInit) {
+    super(init);
+    this.flex = init.flex ?? null;
+    this.flexGrow = init.flexGrow ?? null;
+    this.flexShrink = init.flexShrink ?? null;
+    this.flexBasis = init.flexBasis ?? null;
+    this.isInlineItem = init.isInlineItem ?? null;
+    this.alignSelf = init.alignSelf ?? null;
+  }
+
+  override applyParentData(renderObject: ElementRenderObject): void {
+    super.applyParentData(renderObject);
+    const record = renderObject.parentData;
+    if (!(record instanceof FlexBoxModelParentData)) return;
+    let changed = false;
+    if (record.flex !== this.flex) {
+      record.flex = this.flex;
+      changed = true;
+    }
+    if (record.flexShrink !== this.flexShrink) {
+      record.flexShrink = this.flexShrink;
+      changed = true;
+    }
+    if (record.flexGrow !== this.flexGrow) {
+      record.flexGrow = this.flexGrow;
+      changed = true;
+    }
+    if (!sameValue(record.flexBasis, this.flexBasis)) {
+      record.flexBasis = this.flexBasis;
+      changed = true;
+    }
+    if (record.isInlineItem !== this.isInlineItem) {
+      record.isInlineItem = this.isInlineItem;
+      changed = true;
+    }
+    if (record.alignSelf !== this.alignSelf) {
+      record.alignSelf = this.alignSelf;
+      changed = true;
+    }
+    markParent(renderObject, changed);
+  }
+}
+
+export interface StackPositionedableInit extends LayoutableInit {
+  left?: number | null;
+  top?: number | null;
+  right?: number | null;
+  bottom?: number | null;
+}
+
+/** The record of an absolutely or fixed positioned box in its host's stack. */
+export class StackPositionedable extends FlowLayoutable {
+  readonly left: number | null;
+  readonly top: number | null;
+  readonly right: number | null;
+  readonly bottom: number | null;
+
+  constructor(init: StackPositionedableInit) {
+    super(init);
+    this.left = init.left ?? null;
+    this.top = init.top ?? null;
+    this.right = init.right ?? null;
+    this.bottom = init.bottom ?? null;
+  }
+
+  override applyParentData(renderObject: ElementRenderObject): void {
+    super.applyParentData(renderObject);
+    const record = renderObject.parentData;
+    if (!(record instanceof StackBoxModelParentData)) return;
+    let changed = false;
+    for (const field of ['left', 'top', 'right', 'bottom'] as const) {
+      if (record[field] !== this[field]) {
+        record[field] = this[field];
+        changed = true;
+      }
+    }
+    markParent(renderObject, changed);
+  }
+}

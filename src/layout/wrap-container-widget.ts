@@ -1,0 +1,125 @@
+// Container wrapping: an element's in-flow children go into the layout its display asks for, that
+// layout into the element's box with the event detector around it, and, when the element hosts
+// positioned descendants, the box and their views into a positioning stack.
+import { BoxWidget } from '../box/box-widget.ts';
+import type { Style } from '../css/style.ts';
+import type { AbsoluteWidgetInfo } from '../page/absolute-node-info.ts';
+import type { DomBaseProperty } from '../page/dom-base-property.ts';
+import type { DOMType } from '../page/dom-type.ts';
+import type { TapEventDetailObject } from '../page/events/event-detail.ts';
+import { EventDetector } from '../page/events/event-detector.ts';
+import type { EventObject } from '../page/events/event-object.ts';
+import { EventTarget } from '../page/events/event-target.ts';
+import { AlignmentDirectional } from '../toolkit/geometry/alignment.ts';
+import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
+import type { Key } from '../toolkit/widgets/key.ts';
+import { LayoutWidget, StackLayoutWidget } from './layout-widget.ts';
+
+export type ContainerTapAction = (event: EventObject<TapEventDetailObject>, context: BuildContext) => void;
+
+export interface WrapChildrenToBoxOptions {
+  absolutelyChildren?: readonly AbsoluteWidgetInfo[] | null;
+  baseProperty: DomBaseProperty;
+  containerStyle: Style;
+  debugInfo?: string | null;
+  id?: string | null;
+  key?: Key;
+  needWrapedLeaf?: boolean;
+  onTap?: ContainerTapAction | null;
+  parentStyle?: Style | null;
+  type?: DOMType | null;
+}
+
+/** The layout view of the in-flow children; none without children. */
+export function wrapChildrenToLayoutWidget(
+  children: readonly Widget[] | null | undefined,
+  {
+    containerStyle,
+    debugInfo = null,
+    parentStyle = null,
+  }: { containerStyle: Style; debugInfo?: string | null; parentStyle?: Style | null },
+): Widget | null {
+  if (children == null || children.length === 0) return null;
+  return LayoutWidget.from(children, { style: containerStyle, parentStyle, debugInfo });
+}
+
+/** The z-index a positioned view's own style sets, or none. */
+function zIndexOf(entry: AbsoluteWidgetInfo): number | null {
+  const widget = entry.widget;
+  return widget instanceof BoxWidget ? widget.style.zIndex : null;
+}
+
+/**
+ * The stacking order of a host's box and its positioned views: the box stays at the bottom unless
+ * a view sets a negative z-index; the others stand above it by z-index (unset counts as 0), ties
+ * in registration order.
+ */
+export function stackOrder<T>(base: T[], entries: readonly AbsoluteWidgetInfo[]): (T | Widget)[] {
+  const ranked = entries.map((entry, order) => ({
+    view: entry.widget as Widget,
+    z: zIndexOf(entry) ?? 0,
+    order,
+  }));
+  ranked.sort((a, b) => a.z - b.z || a.order - b.order);
+  const below = ranked.filter((r) => r.z < 0).map((r) => r.view);
+  const above = ranked.filter((r) => r.z >= 0).map((r) => r.view);
+  return [...below, ...base, ...above];
+}
+
+/** The element's box around the layout of its children, stacked with its positioned views. */
+export function wrapChildrenToBox(
+  children: readonly Widget[] | null | undefined,
+  options: WrapChildrenToBoxOptions,
+): Widget {
+  const {
+    absolutelyChildren = null,
+    baseProperty,
+    containerStyle,
+    debugInfo = null,
+    key,
+    needWrapedLeaf = true,
+    onTap = null,
+    parentStyle = null,
+    type = null,
+  } = options;
+  const layout = wrapChildrenToLayoutWidget(children, { containerStyle, debugInfo, parentStyle });
+  const eventTarget = EventTarget.fromBaseProperty(baseProperty, type?.value ?? '');
+  const wrapper = (context: BuildContext, content: Widget): Widget =>
+    new EventDetector({
+      baseProperty,
+      child: content,
+      eventTarget,
+      onTap: (event) => onTap?.(event, context),
+      behavior: 'deferToChild',
+    });
+  const hasPositioned = absolutelyChildren != null && absolutelyChildren.length > 0;
+  // A positioned host's inner box is in flow inside its own stack, so its offsets apply once.
+  const hostIsPositioned = containerStyle.isAbsolutePosition || containerStyle.isFixedPosition;
+  const box = new BoxWidget({
+    key,
+    wrapper,
+    child: layout,
+    style: containerStyle,
+    parentStyle,
+    needWrapLeaf: hasPositioned && hostIsPositioned ? false : needWrapedLeaf,
+    debugInfo,
+  });
+  if (!hasPositioned) return box;
+  const stack = new StackLayoutWidget({
+    alignment: AlignmentDirectional.topStart,
+    fit: 'loose',
+    overflow: 'clip',
+    style: containerStyle,
+    debugInfo,
+    children: stackOrder<Widget>([box], absolutelyChildren),
+  });
+  return new BoxWidget({
+    key,
+    needWrapLeaf: needWrapedLeaf,
+    type,
+    isOnlyWrapedParentWidget: true,
+    child: stack,
+    style: containerStyle,
+    parentStyle,
+  });
+}

@@ -1,0 +1,84 @@
+// Chooses the parent-data view a box wears for its container's layout and fills it: positioned
+// boxes go to the stack, flex items to the flex layout, every other box to normal flow.
+import type { BasicTagWidget } from '../box/basic-tag-widget.ts';
+import { Length } from '../box/length.ts';
+import type { Style } from '../css/style.ts';
+import type { DOMType } from '../page/dom-type.ts';
+import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
+import { Border, BorderSide } from '../toolkit/painting/borders.ts';
+import type { Widget } from '../toolkit/widgets/framework.ts';
+import type { Key } from '../toolkit/widgets/key.ts';
+import {
+  FlexLayoutable,
+  FlowLayoutable,
+  type Layoutable,
+  StackPositionedable,
+} from './layout-parent-data-widgets.ts';
+
+export interface WrapLeafOptions {
+  key?: Key;
+  border?: Border | null;
+  hasChild?: boolean;
+  width?: number | null;
+  height?: number | null;
+  margin?: EdgeInsets | null;
+  padding?: EdgeInsets | null;
+  parentStyle?: Style | null;
+  style?: Style | null;
+  type?: DOMType | null;
+}
+
+const noBorder = new Border(BorderSide.none, BorderSide.none, BorderSide.none, BorderSide.none);
+
+/** The parent-data view around `child`, filled from the box view `box` that calls it. */
+export function wrapLeafWidget(
+  box: BasicTagWidget,
+  child: Widget,
+  options: WrapLeafOptions = {},
+): Layoutable {
+  const { style = null, parentStyle = null, hasChild = true } = options;
+  const common = {
+    key: options.key,
+    child,
+    border: options.border ?? noBorder,
+    isLeaf: !hasChild,
+    type: options.type ?? null,
+    style,
+    margin: options.margin ?? null,
+    padding: options.padding ?? null,
+    width: options.width ?? null,
+    height: options.height ?? null,
+    isSpecialSize: false,
+  };
+  if (style != null && (style.isAbsolutePosition || style.isFixedPosition)) {
+    const horizontal = (length: Parameters<typeof Length.fromStyle>[0]) =>
+      Length.fromStyle(length)?.getValue2(box.widthReference) ?? null;
+    const vertical = (length: Parameters<typeof Length.fromStyle>[0]) =>
+      Length.fromStyle(length)?.getValue2(box.heightReference) ?? null;
+    return new StackPositionedable({
+      ...common,
+      left: horizontal(style.leftLength),
+      right: horizontal(style.rightLength),
+      top: vertical(style.topLength),
+      bottom: vertical(style.bottomLength),
+    });
+  }
+  if (parentStyle?.isFlexDisplay && style != null) {
+    const minWidth =
+      style.minWidth != null ? box.computeHorizontalLength(style.minWidth) : hasChild ? null : 0.0;
+    return new FlexLayoutable({
+      ...common,
+      minWidth,
+      minHeight: box.computeVerticalLength(style.minHeight),
+      maxWidth:
+        style.maxWidth != null ? box.computeHorizontalLength(style.maxWidth) : Number.POSITIVE_INFINITY,
+      maxHeight:
+        style.maxHeight != null ? box.computeVerticalLength(style.maxHeight) : Number.POSITIVE_INFINITY,
+      flexGrow: style.flexGrow ?? 0,
+      flexShrink: style.flexShrink ?? 1,
+      flexBasis: style.flexBasis,
+      isInlineItem: false,
+    });
+  }
+  return new FlowLayoutable(common);
+}
