@@ -18,7 +18,7 @@ import type { Size } from '../toolkit/geometry/size.ts';
 import { BorderRadius } from '../toolkit/painting/border-radius.ts';
 import { type BoxDecoration, ImageConfiguration } from '../toolkit/painting/box-decoration.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
-import { CustomClipper } from '../toolkit/rendering/clip-boxes.ts';
+import { CustomClipper, RenderClipRRect } from '../toolkit/rendering/clip-boxes.ts';
 import { ClipRRect } from '../toolkit/widgets/basic.ts';
 import {
   type BuildContext,
@@ -88,6 +88,30 @@ export class OverflowClipper extends CustomClipper<RRect> {
   }
 }
 
+/** The clip of the box's content: as large as the content, but no larger than the box allows. */
+export class RenderOverflowClip extends RenderClipRRect {
+  override performLayout(): void {
+    const child = this.child;
+    if (child == null) {
+      this.size = this.constraints.smallest;
+      return;
+    }
+    child.layout(this.constraints, { parentUsesSize: true });
+    // Content larger than the box is cut at the box's edges, not at its own.
+    this.size = this.constraints.constrain(child.size);
+  }
+}
+
+class OverflowClip extends ClipRRect {
+  override createRenderObject(): ElementRenderObject {
+    return new RenderOverflowClip({
+      borderRadius: this.borderRadius,
+      clipper: this.clipper,
+      clipBehavior: this.clipBehavior,
+    });
+  }
+}
+
 export class BoxWidget extends BasicTagWidget {
   readonly child: Widget | null;
   readonly forceUseSpecialSize: boolean;
@@ -122,7 +146,7 @@ export class BoxWidget extends BasicTagWidget {
       const clipY = style.overflowY === CSSOverflow.hidden;
       if ((clipX || clipY) && result != null) {
         const radius = decoration.borderRadius ?? BorderRadius.zero;
-        result = new ClipRRect({
+        result = new OverflowClip({
           borderRadius: radius,
           clipBehavior: 'antiAlias',
           clipper: new OverflowClipper(clipX, clipY, radius),
