@@ -7,11 +7,11 @@ import { Color } from '../toolkit/geometry/color.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { ButtonSize, ButtonType, FormType, OpenType } from './attribute-enums.ts';
 import type { AttributeValue } from './attribute-value.ts';
+import { boxViewOf } from './container-dom-node.ts';
 import { DomBaseProperty, type HandlerSlot, handlerSlots } from './dom-base-property.ts';
 import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 import { EventHandleAttributeValue } from './event-handle-attribute-value.ts';
-import { pageViews } from './page-views.ts';
 
 export interface ButtonDOMNodeValues {
   size: AttributeValue<ButtonSize>;
@@ -169,17 +169,7 @@ export class ButtonDOMNode extends DomNode {
     { absolutelyChildren = null }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
   ): DomWidget | null {
     super.buildWidget(children, { absolutelyChildren });
-    return pageViews().container({
-      type: 'button',
-      baseProperty: this.eventBaseProperty,
-      id: this.baseProperty.id.value,
-      children,
-      absolutelyChildren,
-      style: this.computedStyle,
-      parentStyle: this.parent?.computedStyle ?? null,
-      debugInfo: this.debugInfo,
-      needWrapedLeaf: this.needWrapedLeaf,
-    });
+    return boxViewOf(this, 'button', children, { baseProperty: this.eventBaseProperty, absolutelyChildren });
   }
 
   override toMap(): Record<string, unknown> {

@@ -1,7 +1,43 @@
-// The base of container nodes whose box wraps their children's views.
+// The base of container nodes whose box wraps their children's views, and the box view every
+// element node builds from its own values.
+import type { Style } from '../css/style.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
+import type { DomBaseProperty } from './dom-base-property.ts';
 import { DomNode, type DomWidget } from './dom-node.ts';
 import { pageViews } from './page-views.ts';
+
+/** Where a node's box differs from what the node itself holds. */
+export interface BoxViewOverrides {
+  baseProperty?: DomBaseProperty;
+  id?: string | null;
+  absolutelyChildren?: AbsoluteWidgetInfo[] | null;
+  style?: Style;
+  needWrapedLeaf?: boolean;
+}
+
+/**
+ * The box view of `node` of kind `type` around `children`: by default with the node's base
+ * property, id, computed style, debug text and wrapping flag, its parent's computed style, and no
+ * positioned views.
+ */
+export function boxViewOf(
+  node: DomNode,
+  type: string,
+  children: DomWidget[],
+  overrides: BoxViewOverrides = {},
+): DomWidget {
+  return pageViews().container({
+    type,
+    baseProperty: overrides.baseProperty ?? node.baseProperty,
+    id: overrides.id !== undefined ? overrides.id : node.baseProperty.id.value,
+    children,
+    absolutelyChildren: overrides.absolutelyChildren ?? null,
+    style: overrides.style ?? node.computedStyle,
+    parentStyle: node.parent?.computedStyle ?? null,
+    debugInfo: node.debugInfo,
+    needWrapedLeaf: overrides.needWrapedLeaf ?? node.needWrapedLeaf,
+  });
+}
 
 export abstract class ContainerDomNode extends DomNode {
   /** The box of this container around its children's views. */
@@ -9,16 +45,6 @@ export abstract class ContainerDomNode extends DomNode {
     children: DomWidget[],
     { absolutelyChildren = null, type }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null; type: string },
   ): DomWidget {
-    return pageViews().container({
-      type,
-      baseProperty: this.baseProperty,
-      id: this.baseProperty.id.value,
-      children,
-      absolutelyChildren,
-      style: this.computedStyle,
-      parentStyle: this.parent?.computedStyle ?? null,
-      debugInfo: this.debugInfo,
-      needWrapedLeaf: this.needWrapedLeaf,
-    });
+    return boxViewOf(this, type, children, { absolutelyChildren });
   }
 }

@@ -4,11 +4,10 @@ import { CSSDisplay } from '../css/css-enums.ts';
 import { Style } from '../css/style.ts';
 import { Logger } from '../utils/logger.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
-import { ContainerDomNode } from './container-dom-node.ts';
+import { boxViewOf, ContainerDomNode } from './container-dom-node.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import type { DomNode, DomNodeContext, DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
-import { pageViews } from './page-views.ts';
 
 const logger = new Logger('DynamicDOMNode');
 
@@ -79,17 +78,7 @@ export class DynamicDOMNode extends ContainerDomNode {
   ): DomWidget | null {
     const body = this.renderBody();
     if (body == null) {
-      return pageViews().container({
-        type: 'view',
-        baseProperty: this.baseProperty,
-        id: this.baseProperty.id.value,
-        children: [],
-        absolutelyChildren: null,
-        style: this.computedStyle,
-        parentStyle: this.parent?.computedStyle ?? null,
-        debugInfo: this.debugInfo,
-        needWrapedLeaf: this.needWrapedLeaf,
-      });
+      return boxViewOf(this, 'view', []);
     }
     // The children were gathered before the body existed; gather them now.
     return this.wrapChildrenToBox(this.childWidgets(), {

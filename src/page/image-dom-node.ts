@@ -7,6 +7,7 @@ import { BoxFit } from '../toolkit/painting/box-fit.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { ImageScaleMode } from './attribute-enums.ts';
 import type { AttributeValue } from './attribute-value.ts';
+import { boxViewOf } from './container-dom-node.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
@@ -120,17 +121,7 @@ export class ImageDOMNode extends DomNode {
     const src = this.src.value;
     if (src == null || src === '') return pageViews().emptyWidget();
     // The image has no event detector and no children of its own; the view layer draws `settings`.
-    return pageViews().container({
-      type: 'image',
-      baseProperty: this.baseProperty,
-      id: this.baseProperty.id.value,
-      children: [],
-      absolutelyChildren: null,
-      style: this.computedStyle,
-      parentStyle: this.parent?.computedStyle ?? null,
-      debugInfo: this.debugInfo,
-      needWrapedLeaf: this.needWrapedLeaf,
-    });
+    return boxViewOf(this, 'image', []);
   }
 
   override toMap(): Record<string, unknown> {

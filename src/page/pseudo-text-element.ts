@@ -6,9 +6,9 @@ import { Style } from '../css/style.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { ConstAttributeValue } from './attribute-value.ts';
 import { CDATADOMNode } from './cdata-dom-node.ts';
+import { boxViewOf } from './container-dom-node.ts';
 import { DomNode, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
-import { pageViews } from './page-views.ts';
 
 let pseudoTextDefaultStyle: Style | null = null;
 
@@ -36,17 +36,7 @@ export class PseudoTextElement extends DomNode {
     children: DomWidget[],
     _options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
   ): DomWidget | null {
-    return pageViews().container({
-      type: 'pseudo_text',
-      baseProperty: this.baseProperty,
-      id: null,
-      children,
-      absolutelyChildren: null,
-      style: this.computedStyle,
-      parentStyle: this.parent?.computedStyle ?? null,
-      debugInfo: this.debugInfo,
-      needWrapedLeaf: this.needWrapedLeaf,
-    });
+    return boxViewOf(this, 'pseudo_text', children, { id: null });
   }
 
   override toMap(): Record<string, unknown> {

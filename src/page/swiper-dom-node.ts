@@ -4,10 +4,10 @@ import { Style } from '../css/style.ts';
 import type { Color } from '../toolkit/geometry/color.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { AttributeValue } from './attribute-value.ts';
+import { boxViewOf } from './container-dom-node.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
-import { pageViews } from './page-views.ts';
 
 export interface SwiperDOMNodeValues {
   autoPlay: AttributeValue<boolean>;
@@ -104,17 +104,7 @@ export class SwiperDOMNode extends DomNode {
     options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
   ): DomWidget | null {
     super.buildWidget(children, options);
-    return pageViews().container({
-      type: 'swiper',
-      baseProperty: this.baseProperty,
-      id: this.baseProperty.id.value,
-      children,
-      absolutelyChildren: null,
-      style: this.computedStyle,
-      parentStyle: this.parent?.computedStyle ?? null,
-      debugInfo: this.debugInfo,
-      needWrapedLeaf: this.needWrapedLeaf,
-    });
+    return boxViewOf(this, 'swiper', children);
   }
 
   override toMap(): Record<string, unknown> {

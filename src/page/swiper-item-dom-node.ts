@@ -2,10 +2,9 @@
 import { CSSDisplay } from '../css/css-enums.ts';
 import { Style } from '../css/style.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
-import { ContainerDomNode } from './container-dom-node.ts';
+import { boxViewOf, ContainerDomNode } from './container-dom-node.ts';
 import type { DomNodeContext, DomNodeOptions, DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
-import { pageViews } from './page-views.ts';
 
 /** A fresh swiper-item style: display block, width and height 100%. */
 export function swiperItemDefaultStyle(): Style {
@@ -35,15 +34,8 @@ export class SwiperItemDOMNode extends ContainerDomNode {
     options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
   ): DomWidget | null {
     super.buildWidget(children, options);
-    return pageViews().container({
-      type: 'swiper-item',
-      baseProperty: this.baseProperty,
-      id: this.baseProperty.id.value,
-      children,
-      absolutelyChildren: null,
+    return boxViewOf(this, 'swiper-item', children, {
       style: swiperItemDefaultStyle(),
-      parentStyle: this.parent?.computedStyle ?? null,
-      debugInfo: this.debugInfo,
       needWrapedLeaf: false,
     });
   }
