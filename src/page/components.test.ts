@@ -11,7 +11,7 @@ import {
   nodesOfTag,
   TestComponents,
   text,
-  textsOf,
+  texts,
 } from './fixtures/components-pages.ts';
 import type { ShadowDOMNode } from './shadow-dom-node.ts';
 import { MAX_SLOT_DEPTH } from './template-node-custom-slot.ts';
@@ -61,7 +61,7 @@ describe('component uses', () => {
       'read {{label}}',
       `attached ${second} parent=null`,
     ]);
-    assert.deepEqual(textsOf(logged.root), ['L', 'L']);
+    assert.deepEqual(texts(logged.root), ['L', 'L']);
   });
 
   test('a use inside another component names the outer instance as parent and creator', () => {
@@ -127,7 +127,7 @@ describe('component uses', () => {
   test('without a handle provider the body is built and nothing is sent', () => {
     const components = new TestComponents({ card: { dom: body(text('c')) } });
     const { root, handles } = buildComponentPage(body(el('wx-card', {})), { components, withHandles: false });
-    assert.deepEqual(textsOf(root), ['c']);
+    assert.deepEqual(texts(root), ['c']);
     assert.deepEqual(handles.sent, []);
   });
 
@@ -168,8 +168,8 @@ describe('slots', () => {
     const [head, main] = nodesOfTag(root, 'view').filter((n) =>
       ['head', 'main'].includes(n.baseProperty.cssClasses.value!),
     );
-    assert.deepEqual(textsOf(head!), ['H', 'D']);
-    assert.deepEqual(textsOf(main!), ['D']);
+    assert.deepEqual(texts(head!), ['H', 'D']);
+    assert.deepEqual(texts(main!), ['D']);
     // The slot node is a logic node: its content is laid out in the view around it.
     const slot = head!.children[0]!;
     assert.equal(slot.tag.value, 'slot');
@@ -189,7 +189,7 @@ describe('slots', () => {
       ),
       { components, data: { n: '', s: '' } },
     );
-    assert.deepEqual(textsOf(root), []);
+    assert.deepEqual(texts(root), []);
     assert.equal(nodesOfTag(root, 'slot').length, 3);
   });
 
@@ -199,7 +199,7 @@ describe('slots', () => {
       body(el('wx-card', {}, view({ bindtap: 'onTap' }, text(bound('title'))))),
       { components, data: { title: 'page title' } },
     );
-    assert.deepEqual(textsOf(root), ['page title']);
+    assert.deepEqual(texts(root), ['page title']);
     const content = nodesOfTag(root, 'view')[0]!;
     content.baseProperty.bindTap!.handle({ type: 'tap' });
     const event = handles.sent.at(-1);
@@ -220,10 +220,10 @@ describe('slots', () => {
       ),
       { components, data: { a: true } },
     );
-    assert.deepEqual(textsOf(root), ['A']);
+    assert.deepEqual(texts(root), ['A']);
     data.setData('a', false);
     builder.buildDom();
-    assert.deepEqual(textsOf(root), ['B']);
+    assert.deepEqual(texts(root), ['B']);
   });
 
   test('a slot handed on inside slot content stops at a small depth, with one warning', (t) => {
@@ -258,7 +258,7 @@ describe('named templates', () => {
       ),
       { data: { items: [{ name: 'a' }, { name: 'b' }] }, file: { template: templates } },
     );
-    assert.deepEqual(textsOf(root), ['a', 'b']);
+    assert.deepEqual(texts(root), ['a', 'b']);
     assert.equal(nodesOfTag(root, 'template').length, 2);
   });
 
@@ -267,7 +267,7 @@ describe('named templates', () => {
       body(el('wx-template', { is: bound('which') }), el('wx-template', { is: 'missing' })),
       { data: { which: 'row', item: { name: 'n' } }, file: { template: templates } },
     );
-    assert.deepEqual(textsOf(root), ['n']);
+    assert.deepEqual(texts(root), ['n']);
     const [, missing] = nodesOfTag(root, 'template');
     assert.equal(missing!.children.length, 0);
   });
@@ -296,7 +296,7 @@ describe('fetched components', () => {
     builder.buildWidget(null, { initScreenUtils: false });
     const id = placeholder.instanceId!;
     assert.equal(id.startsWith('remote|proj|prod/'), true);
-    assert.deepEqual(textsOf(placeholder), ['remote body']);
+    assert.deepEqual(texts(placeholder), ['remote body']);
     assert.equal((placeholder.children[0] as DomNode).computedStyle.height?.toString(), '12.0px');
     assert.deepEqual(
       handles.sent.map(
@@ -331,7 +331,7 @@ describe('fetched components', () => {
       cells.map((cell) => cell.children.length),
       [0, 0, 1],
     );
-    assert.deepEqual(textsOf(root), ['remote body']);
+    assert.deepEqual(texts(root), ['remote body']);
   });
 
   test('a failed fetch leaves the placeholder empty', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BlockDOMNode } from './block-dom-node.ts';
 import type { DomNode } from './dom-node.ts';
-import { bound, buildPage, el, text, texts } from './fixtures/page-fixtures.ts';
+import { allNodes, bound, buildPage, el, text, texts } from './fixtures/page-fixtures.ts';
 
 const block = (attr: Record<string, unknown>, ...children: ReturnType<typeof el>[]) =>
   el('wx-block', attr, ...children);
@@ -14,16 +14,6 @@ function chain(elseAttr: unknown = '') {
     block({ 'wx:elif': bound('b') }, text('B')),
     block({ 'wx:else': elseAttr }, text('C')),
   );
-}
-
-function descendants(root: DomNode): DomNode[] {
-  const all: DomNode[] = [];
-  const walk = (node: DomNode) => {
-    all.push(node);
-    for (const child of node.children) if (child != null) walk(child);
-  };
-  walk(root);
-  return all;
 }
 
 describe('condition chains', () => {
@@ -56,7 +46,7 @@ describe('condition chains', () => {
     data.setData('a', false);
     builder.buildDom();
     assert.deepEqual(texts(root), ['C']);
-    const shown = descendants(root).find((node) => node.tag.value === 'view')!;
+    const shown = allNodes(root).find((node) => node.tag.value === 'view')!;
     assert.equal(shown.computedStyle.height?.toString(), '12.0px');
     data.setData('a', true);
     builder.buildDom();
