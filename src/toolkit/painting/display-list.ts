@@ -1,6 +1,8 @@
 // The display list: what painting records, as plain JSON-able data. Coordinates are logical
 // pixels; colours are ARGB numbers; images are named by key and supplied beside the list.
 
+import type { TextRun } from '../text/text-canvas.ts';
+
 /** [left, top, right, bottom]. */
 export type RectData = [number, number, number, number];
 
@@ -68,19 +70,8 @@ export type DisplayOp =
       /** 0-1; absent for opaque. */
       readonly opacity?: number;
     }
-  | {
-      readonly op: 'text';
-      readonly text: string;
-      /** Baseline of the run start, current coordinates. */
-      readonly x: number;
-      readonly y: number;
-      /** CSS font shorthand usable as a canvas `font`. */
-      readonly font: string;
-      /** ARGB. */
-      readonly color: number;
-      readonly letterSpacing?: number;
-      readonly wordSpacing?: number;
-    };
+  // A run of text at the baseline of its start, in current coordinates.
+  | ({ readonly op: 'text' } & TextRun);
 
 export interface DisplayList {
   readonly ops: readonly DisplayOp[];
