@@ -1,11 +1,11 @@
 // Painting a render tree onto a recording canvas: children, and transform, clip and opacity
 // scopes. Everything lands in one display list, so "needs compositing" never asks for a layer.
-import { reportError } from '../foundation/error-hook.ts';
 import { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
 import type { RRect } from '../geometry/rrect.ts';
 import type { RenderObject } from '../rendering/render-object.ts';
+import { reportRenderingError } from '../rendering/rendering-error.ts';
 import type { Canvas } from './canvas.ts';
 import type { Clip } from './clip.ts';
 import type { Path } from './path.ts';
@@ -25,12 +25,7 @@ export class PaintingContext {
     try {
       child.paint(this, offset);
     } catch (exception) {
-      reportError({
-        exception,
-        stack: exception instanceof Error ? exception.stack : undefined,
-        library: 'rendering library',
-        context: `during paint() of ${child.toStringShort()}`,
-      });
+      reportRenderingError(exception, `during paint() of ${child.toStringShort()}`);
     }
     this.canvas.restoreToCount(count);
   }

@@ -1,7 +1,8 @@
 // Box constraints: the ranges of width and height a parent allows a child.
-import { reportError } from '../foundation/error-hook.ts';
+
 import type { EdgeInsets } from '../geometry/edge-insets.ts';
 import { Size } from '../geometry/size.ts';
+import { reportRenderingError } from './rendering-error.ts';
 
 const INF = Number.POSITIVE_INFINITY;
 
@@ -227,7 +228,7 @@ export class BoxConstraints {
     const problem = this.problem();
     if (problem === null) return true;
     const exception = new RangeError(`Invalid ${this}: ${problem}`);
-    reportError({ exception, stack: exception.stack, library: 'rendering library', context });
+    reportRenderingError(exception, context);
     return false;
   }
 

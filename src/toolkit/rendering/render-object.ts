@@ -1,7 +1,6 @@
 // The render tree: ownership, attach and detach, parent data, layout and paint dirtiness.
 // Dirtiness always runs up to the root (there are no relayout boundaries), and the pipeline owner
 // lays out dirty nodes shallowest first.
-import { reportError } from '../foundation/error-hook.ts';
 import { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
@@ -9,6 +8,7 @@ import type { PaintingContext } from '../painting/painting-context.ts';
 import type { HitTestEntry, HitTestTarget } from './hit-test.ts';
 import { ParentData } from './parent-data.ts';
 import type { PipelineOwner } from './pipeline-owner.ts';
+import { reportRenderingError } from './rendering-error.ts';
 
 /** What a parent hands a child for layout; box constraints are the one kind in use. */
 export interface Constraints {
@@ -168,12 +168,7 @@ export abstract class RenderObject implements HitTestTarget {
     try {
       this.performLayout();
     } catch (exception) {
-      reportError({
-        exception,
-        stack: exception instanceof Error ? exception.stack : undefined,
-        library: 'rendering library',
-        context: `during performLayout() of ${this.toStringShort()}`,
-      });
+      reportRenderingError(exception, `during performLayout() of ${this.toStringShort()}`);
     }
     this._needsLayout = false;
     // Ancestors are laying out too, so only this node is flagged; the owner marks the root.
