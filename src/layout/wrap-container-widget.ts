@@ -2,7 +2,7 @@
 // layout into the element's box with the event detector around it, and, when the element hosts
 // positioned descendants, the box and their views into a positioning stack.
 import { BoxWidget } from '../box/box-widget.ts';
-import type { Style } from '../css/style.ts';
+import { Style } from '../css/style.ts';
 import type { AbsoluteWidgetInfo } from '../page/absolute-node-info.ts';
 import type { DomBaseProperty } from '../page/dom-base-property.ts';
 import type { DOMType } from '../page/dom-type.ts';
@@ -45,8 +45,9 @@ export function wrapChildrenToLayoutWidget(
 
 /** The z-index a positioned view's own style sets, or none. */
 function zIndexOf(entry: AbsoluteWidgetInfo): number | null {
-  const widget = entry.widget;
-  return widget instanceof BoxWidget ? widget.style.zIndex : null;
+  // Box views and tag views both hold the element's computed style.
+  const style = (entry.widget as { style?: unknown } | null)?.style;
+  return style instanceof Style ? style.zIndex : null;
 }
 
 /**

@@ -20,6 +20,13 @@ import { ListView } from '../../toolkit/widgets/lazy-list.ts';
 import { ScrollController } from '../../toolkit/widgets/scroll-controller.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { BoxWidget } from '../box-widget.ts';
+import {
+  type CSSLayoutContainerInit,
+  CSSLayoutContainerWidget,
+  type WithPositioned,
+  type WithTap,
+} from '../tag-views/css-layout-container-widget.ts';
+import { labelOf, labelView } from '../tag-views/element-labels.ts';
 import { screenWideWhiteBox } from './document-container.ts';
 
 export class Document extends StatefulWidget {
@@ -56,10 +63,12 @@ export class DocumentState extends State<Document> {
   buildWidget(): void {
     const node = this.widget.node;
     const children = node.childWidgets() as Widget[];
-    const positioned = (node.absoluteChildWidgets() as AbsoluteWidgetInfo[]).map(
-      (entry) =>
-        ({ widget: keepOffsets(entry.widget as Widget, node), index: entry.index }) as AbsoluteWidgetInfo,
-    );
+    const positioned = (node.absoluteChildWidgets() as AbsoluteWidgetInfo[]).map((entry) => {
+      const widget = entry.widget as Widget;
+      const label = labelOf(widget);
+      const kept = keepOffsets(widget, node);
+      return { widget: label ? labelView(kept, label) : kept, index: entry.index } as AbsoluteWidgetInfo;
+    });
     const list = ListView.builder({
       controller: this.scrollController,
       itemBuilder: (_context, index) => (index < children.length ? children[index] : null),
@@ -94,17 +103,36 @@ export class DocumentState extends State<Document> {
  * document is); it wears it again here so the stack places it by its offsets.
  */
 function keepOffsets(widget: Widget, node: DomNode): Widget {
-  if (!(widget instanceof BoxWidget) || widget.needWrapLeaf) return widget;
-  return new BoxWidget({
-    key: widget.key,
-    child: widget.child,
-    style: widget.style,
-    parentStyle: widget.parentStyle ?? node.computedStyle,
-    isOnlyWrapedParentWidget: widget.isOnlyWrapedParentWidget,
-    debugInfo: widget.debugInfo,
-    forceUseSpecialSize: widget.forceUseSpecialSize,
-    wrapper: widget.wrapper,
-    type: widget.type,
-    needWrapLeaf: true,
-  });
+  if (widget instanceof CSSLayoutContainerWidget && !widget.needWrapedLeaf) {
+    const kind = widget.constructor as new (
+      init: CSSLayoutContainerInit & WithPositioned & WithTap,
+    ) => Widget;
+    return new kind({
+      key: widget.key,
+      baseProperty: widget.baseProperty,
+      id: widget.id,
+      children: widget.children,
+      absoluteChildren: widget.absoluteChildren,
+      style: widget.style,
+      parentStyle: widget.parentStyle ?? node.computedStyle,
+      debugInfo: widget.debugInfo,
+      onTap: widget.onTap,
+      needWrapedLeaf: true,
+    });
+  }
+  if (widget instanceof BoxWidget && !widget.needWrapLeaf) {
+    return new BoxWidget({
+      key: widget.key,
+      child: widget.child,
+      style: widget.style,
+      parentStyle: widget.parentStyle ?? node.computedStyle,
+      isOnlyWrapedParentWidget: widget.isOnlyWrapedParentWidget,
+      debugInfo: widget.debugInfo,
+      forceUseSpecialSize: widget.forceUseSpecialSize,
+      wrapper: widget.wrapper,
+      type: widget.type,
+      needWrapLeaf: true,
+    });
+  }
+  return widget;
 }

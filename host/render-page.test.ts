@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { DocumentState } from '../src/box/document/document.ts';
+import { MyScrollViewState } from '../src/box/document/my-scroll-view.ts';
+import { RenderObject } from '../src/toolkit/rendering/render-object.ts';
+import type { Element, State } from '../src/toolkit/widgets/framework.ts';
+import { ScrollUpdateNotification } from '../src/toolkit/widgets/scroll-notification.ts';
+import type { JsonDataProvider } from './json-data-provider.ts';
+import { type RenderedPage, renderPage } from './render-page.ts';
+
+const example = fileURLToPath(new URL('../examples/basic', import.meta.url));
+const dataPage = fileURLToPath(new URL('./fixtures/data-page', import.meta.url));
+const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url);
+
+/** Counts the layouts that really run while `fn` does. */
+function layoutRuns(fn: () => void): number {
+  const proto = RenderObject.prototype as unknown as { runPerformLayout: () => void };
+  const original = proto.runPerformLayout;
+  let runs = 0;
+  proto.runPerformLayout = function (this: RenderObject) {
+    runs++;
+    original.call(this);
+  };
+  try {
+    fn();
+  } finally {
+    proto.runPerformLayout = original;
+  }
+  return runs;
+}
+
+function findState<T extends State>(page: RenderedPage, type: abstract new (...args: never[]) => T): T[] {
+  const found: T[] = [];
+  const visit = (e: Element) => {
+    const state = (e as { state?: unknown }).state;
+    if (state instanceof type) found.push(state as T);
+    e.visitChildren(visit);
+  };
+  const root = page.binding.rootElementForTest;
+  if (root) visit(root);
+  return found;
+}
+
+const items = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `i${i}`, cls: 'row', name: `item ${i}` }));
+
+describe('example pages', () => {
+  for (const page of ['index', 'flex', 'position', 'scroll']) {
+    test(`${page} lays out as its expected geometry dump`, async () => {
+      const rendered = await renderPage({
+        packageDir: example,
+        page,
+        dataFile: `${example}/data.json`,
+      });
+      const expected = JSON.parse(readFileSync(fixture(`basic-${page}.geometry.json`), 'utf8'));
+      assert.deepEqual(rendered.geometry(), expected);
+    });
+  }
+
+  test('the PNG has the device-pixel size', async () => {
+    const rendered = await renderPage({ packageDir: example, width: 320, height: 480, ratio: 1.5 });
+    const png = rendered.png();
+    assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [480, 720]);
+  });
+
+  test('bad input is reported clearly', async () => {
+    await assert.rejects(renderPage({ packageDir: example, page: 'missing' }), /no page "missing"/);
+    await assert.rejects(renderPage({ packageDir: example, width: 0 }), /width must be a positive number/);
+    await assert.rejects(
+      renderPage({ packageDir: example, dataFile: `${example}/app.json.missing` }),
+      /cannot read the data file/,
+    );
+  });
+});
+
+describe('updates', () => {
+  async function listPage(n: number) {
+    const page = await renderPage({
+      packageDir: dataPage,
+      page: 'list',
+      data: { items: items(n), status: 'ok', statusClass: 'row' },
+    });
+    return { page, data: page.data as JsonDataProvider };
+  }
+
+  test('an unchanged rebuild lays out nothing below the page root', async () => {
+    const { page } = await listPage(50);
+    const before = JSON.stringify(page.geometry());
+    // The page root's layout builder runs its builder again; nothing under it is laid out.
+    assert.ok(layoutRuns(() => page.update()) <= 2);
+    assert.equal(JSON.stringify(page.geometry()), before);
+  });
+
+  test('a one-node data change lays out near that node, whatever the page size', async () => {
+    const counts: number[] = [];
+    for (const n of [10, 500]) {
+      const { page, data } = await listPage(n);
+      counts.push(
+        layoutRuns(() => {
+          data.setData('status', 'a much longer status text');
+          page.update();
+        }),
+      );
+      assert.equal(page.geometry().find((g) => g.id === 'status')?.box[3], 20);
+    }
+    assert.equal(counts[0], counts[1]);
+    assert.ok(counts[0]! < 30, `${counts[0]} layouts`);
+  });
+
+  test('a restyle lays out again and moves what follows', async () => {
+    const { page, data } = await listPage(5);
+    const runs = layoutRuns(() => {
+      data.setData('items.1.cls', 'row wide');
+      page.update();
+    });
+    assert.ok(runs > 2);
+    const boxes = page.geometry();
+    assert.deepEqual(boxes.find((g) => g.id === 'i1')?.box, [0, 20, 375, 40]);
+    assert.deepEqual(boxes.find((g) => g.id === 'i2')?.box, [0, 60, 375, 20]);
+  });
+});
+
+describe('scrolling', () => {
+  test('an overflow scroll box scrolls its content and sends notifications upward', async () => {
+    const page = await renderPage({ packageDir: example, page: 'scroll' });
+    const [scroller] = findState(page, MyScrollViewState).filter(
+      (s) => s.widget.scrollDirection === 'vertical',
+    );
+    // The document's own overflow-y auto gives a scroll view too: take the innermost.
+    const states = findState(page, MyScrollViewState);
+    const inner = states.at(-1)!;
+    assert.ok(scroller);
+    const seen: number[] = [];
+    const original = ScrollUpdateNotification.prototype.visitAncestor;
+    ScrollUpdateNotification.prototype.visitAncestor = function (this: ScrollUpdateNotification, e) {
+      seen.push(this.scrollDelta ?? 0);
+      return original.call(this, e);
+    };
+    try {
+      const firstLine = () => page.geometry().filter((g) => g.class === 'line')[0]!.box[1];
+      const top = firstLine();
+      inner.controller.position.jumpTo(60);
+      page.frame();
+      assert.equal(firstLine(), top - 60);
+    } finally {
+      ScrollUpdateNotification.prototype.visitAncestor = original;
+    }
+    assert.ok(seen.length > 0);
+  });
+
+  test('a lazy-loading document builds its list as it scrolls and keeps offsets of positioned children', async () => {
+    const page = await renderPage({ packageDir: dataPage, page: 'lazy', data: { items: items(300) } });
+    const built = () => page.geometry().filter((g) => g.id?.startsWith('i')).length;
+    const first = built();
+    assert.ok(first > 0 && first < 100, `${first} items built`);
+    assert.deepEqual(page.geometry().find((g) => g.id === 'pin')?.box, [20, 10, 30, 30]);
+    const [state] = findState(page, DocumentState);
+    let bottoms = 0;
+    (state!.widget as { scrolledBottomAction: (() => void) | null }).scrolledBottomAction = () => bottoms++;
+    const position = state!.scrollController.position;
+    // The list's extent grows as items are built, so it is scrolled in steps.
+    for (let i = 0; i < 40 && !page.geometry().some((g) => g.id === 'i160'); i++) {
+      position.jumpTo(position.pixels + 400);
+      page.frame();
+    }
+    assert.ok(page.geometry().some((g) => g.id === 'i160'));
+    for (let i = 0; i < 40 && !page.geometry().some((g) => g.id === 'i299'); i++) {
+      position.jumpTo(position.pixels + 400);
+      page.frame();
+    }
+    bottoms = 0;
+    position.jumpTo(position.maxScrollExtent - 10);
+    position.jumpTo(position.maxScrollExtent);
+    position.jumpTo(position.maxScrollExtent);
+    assert.equal(bottoms, 1);
+  });
+});
