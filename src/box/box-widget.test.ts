@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import { FlowLayoutable } from '../layout/layout-parent-data-widgets.ts';
+import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
+import { Radius } from '../toolkit/geometry/radius.ts';
+import { Size } from '../toolkit/geometry/size.ts';
+import { BorderRadius } from '../toolkit/painting/border-radius.ts';
+import { ClipRRect, SizedBox } from '../toolkit/widgets/basic.ts';
+import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
+import { BasicBoxWidget, BoxWidget, OverflowClipper } from './box-widget.ts';
+import type { MyScrollView } from './document/my-scroll-view.ts';
+import { styleFrom } from './testing/style-from.ts';
+
+before(initTestScreen);
+
+const context = { findAncestorWidgetOfExactType: () => undefined } as unknown as BuildContext;
+const content = new SizedBox({ width: 10, height: 10 });
+
+function build(
+  style: Record<string, string>,
+  init: Partial<ConstructorParameters<typeof BoxWidget>[0]> = {},
+) {
+  const box = new BoxWidget({ style: styleFrom(style), child: content, ...init });
+  return { box, tree: box.build(context) };
+}
+
+/** The classes from the outside in, following single children. */
+function chain(widget: Widget | null | undefined): string[] {
+  const names: string[] = [];
+  for (let w = widget; w != null; w = (w as { child?: Widget | null }).child) {
+    names.push(w.constructor.name);
+    if (w === content) break;
+  }
+  return names;
+}
+
+describe('box view tree', () => {
+  test('without a parent style or with needWrapLeaf false there is no parent data', () => {
+    assert.deepEqual(chain(build({}).tree), ['BasicBoxWidget', 'SizedBox']);
+    const parentStyle = styleFrom({ display: 'block' });
+    assert.equal(build({}, { parentStyle, needWrapLeaf: false }).tree.constructor, BasicBoxWidget);
+    assert.ok(build({}, { parentStyle }).tree instanceof FlowLayoutable);
+  });
+
+  test('a box that only wraps its parent makes no render object of its own', () => {
+    const parentStyle = styleFrom({ display: 'block' });
+    assert.deepEqual(chain(build({}, { parentStyle, isOnlyWrapedParentWidget: true }).tree), [
+      'FlowLayoutable',
+      'SizedBox',
+    ]);
+    assert.equal(build({}, { isOnlyWrapedParentWidget: true }).tree, content);
+  });
+
+  test('scroll views and the clip sit between the box and its content', () => {
+    assert.deepEqual(chain(build({ 'overflow-y': 'scroll', 'overflow-x': 'hidden' }).tree), [
+      'BasicBoxWidget',
+      'OverflowClip',
+      'MyScrollView',
+      'SizedBox',
+    ]);
+    const both = build({ 'overflow-x': 'auto', 'overflow-y': 'auto' }).tree as BasicBoxWidget;
+    const outer = both.child as MyScrollView;
+    assert.equal(outer.scrollDirection, 'horizontal');
+    assert.equal((outer.child as MyScrollView).scrollDirection, 'vertical');
+  });
+
+  test('the wrapper surrounds the inner box', () => {
+    const { tree } = build({}, { wrapper: (_c, child) => new SizedBox({ child }) });
+    assert.deepEqual(chain(tree), ['SizedBox', 'BasicBoxWidget', 'SizedBox']);
+  });
+});
+
+describe('overflow clip', () => {
+  test('only the hidden axes are cut, with the corner radii', () => {
+    const r = BorderRadius.all(Radius.circular(10));
+    const both = new OverflowClipper(true, true, r).getClip(new Size(100, 50));
+    assert.deepEqual([both.left, both.top, both.right, both.bottom], [0, 0, 100, 50]);
+    assert.deepEqual([both.tlRadiusX, both.brRadiusY], [10, 10]);
+    const xOnly = new OverflowClipper(true, false).getClip(new Size(100, 50));
+    assert.deepEqual([xOnly.left, xOnly.top, xOnly.right, xOnly.bottom], [0, -1e38, 100, 1e38]);
+  });
+
+  test('a box with radius and overflow hidden clips with its radii', () => {
+    const tree = build({ 'overflow-x': 'hidden', 'overflow-y': 'hidden', 'border-radius': '10px' })
+      .tree as BasicBoxWidget;
+    const clip = tree.child as ClipRRect;
+    assert.ok(clip instanceof ClipRRect);
+    assert.ok(clip.borderRadius?.equals(BorderRadius.all(Radius.circular(10))));
+  });
+});
+
+describe('transform', () => {
+  const transformOf = (style: Record<string, string>) => {
+    const { box } = build(style);
+    return box.handleTransform();
+  };
+
+  test('no transform is the identity without origin or alignment', () => {
+    const info = transformOf({});
+    assert.ok(info.transform.isIdentity());
+    assert.deepEqual([info.origin, info.alignment], [null, null]);
+  });
+
+  test('translations take shares of the own size, in list order', () => {
+    const info = transformOf({ width: '200px', height: '100px', transform: 'translate(50%, 10px)' });
+    assert.deepEqual([info.transform.entry(0, 3), info.transform.entry(1, 3)], [100, 10]);
+    const two = transformOf({ width: '200px', transform: 'translate(10px, 0) rotate(90deg)' });
+    // Translation first, then rotation: the translation column is untouched by the rotation.
+    assert.deepEqual(
+      [Math.round(two.transform.entry(0, 3)), Math.round(two.transform.entry(0, 1))],
+      [10, -1],
+    );
+  });
+
+  test('the origin resolves against the own size', () => {
+    const unset = transformOf({ width: '200px', height: '100px', transform: 'rotate(45deg)' });
+    assert.deepEqual([unset.origin, unset.alignment?.x, unset.alignment?.y], [null, 0, 0]);
+    const centre = transformOf({
+      width: '200px',
+      height: '100px',
+      transform: 'rotate(45deg)',
+      'transform-origin': '50% 50%',
+    });
+    assert.deepEqual([centre.origin?.dx, centre.origin?.dy, centre.alignment], [100, 50, null]);
+    const corner = transformOf({
+      width: '200px',
+      height: '100px',
+      transform: 'rotate(45deg)',
+      'transform-origin': '0 0',
+    });
+    assert.deepEqual([corner.origin?.dx, corner.origin?.dy], [0, 0]);
+  });
+});

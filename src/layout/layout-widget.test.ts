@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import { FlexBoxModelParentData, StackBoxModelParentData } from '../box/box-model-parent-data.ts';
+import { BoxWidget } from '../box/box-widget.ts';
+import { styleFrom } from '../box/testing/style-from.ts';
+import { CSSPXLength } from '../css/css-length.ts';
+import { AbsoluteWidgetInfo } from '../page/absolute-node-info.ts';
+import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
+import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
+import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
+import { FlexLayoutWidget } from './flex-layout-widget.ts';
+import { AlignContent, AxisSize } from './flex-values.ts';
+import { FlexLayoutable, FlowLayoutable, StackPositionedable } from './layout-parent-data-widgets.ts';
+import { FlowLayoutWidget, LayoutWidget } from './layout-widget.ts';
+import { stackOrder } from './wrap-container-widget.ts';
+import { wrapLeafWidget } from './wrap-leaf-widget.ts';
+
+before(initTestScreen);
+
+const leaf = new BoxWidget({ style: styleFrom() });
+
+describe('layout choice', () => {
+  test('the four flex displays give flexbox, every other display normal flow', () => {
+    for (const [display, kind] of [
+      ['flex', FlexLayoutWidget],
+      ['inline-flex', FlexLayoutWidget],
+      ['flexbox', FlexLayoutWidget],
+      ['inline-flexbox', FlexLayoutWidget],
+      ['block', FlowLayoutWidget],
+      ['inline', FlowLayoutWidget],
+      ['inline-block', FlowLayoutWidget],
+      ['none', FlowLayoutWidget],
+      [null, FlowLayoutWidget],
+    ] as const) {
+      const style = styleFrom(display ? { display } : {});
+      assert.ok(LayoutWidget.from([leaf], { style }) instanceof kind, String(display));
+    }
+  });
+
+  test('directions follow flex-direction and wrap-reverse', () => {
+    for (const [direction, wrap, text, vertical] of [
+      ['row', 'wrap-reverse', 'ltr', 'up'],
+      ['column', 'wrap-reverse', 'rtl', 'down'],
+      ['row-reverse', 'wrap-reverse', 'rtl', 'up'],
+      ['column-reverse', 'wrap', 'ltr', 'up'],
+      ['row', 'nowrap', 'ltr', 'down'],
+    ] as const) {
+      const style = styleFrom({ display: 'flex', 'flex-direction': direction, 'flex-wrap': wrap });
+      const flex = LayoutWidget.from([leaf], { style }) as FlexLayoutWidget;
+      assert.deepEqual(
+        [flex.textDirection, flex.verticalDirection],
+        [text, vertical],
+        `${direction} ${wrap}`,
+      );
+    }
+  });
+
+  test('cross-axis size depends on the parent flex direction', () => {
+    const row = styleFrom({ display: 'flex', 'flex-direction': 'row' });
+    const column = styleFrom({ display: 'flex', 'flex-direction': 'column' });
+    const block = styleFrom({ display: 'block' });
+    for (const [style, parent, size] of [
+      [row, column, AxisSize.min],
+      [row, row, AxisSize.min],
+      [row, block, AxisSize.min],
+      [column, block, AxisSize.max],
+      [column, row, AxisSize.min],
+    ] as const) {
+      const flex = LayoutWidget.from([leaf], { style, parentStyle: parent }) as FlexLayoutWidget;
+      assert.equal(flex.crossAxisSize, size);
+    }
+  });
+
+  test('space-evenly lays out as start, and gives no cross alignment for wrapped lines', () => {
+    const flex = LayoutWidget.from([leaf], {
+      style: styleFrom({
+        display: 'flex',
+        'justify-content': 'space-evenly',
+        'flex-wrap': 'wrap',
+        'align-content': 'space-evenly',
+      }),
+    }) as FlexLayoutWidget;
+    assert.equal(flex.mainAxisAlignment, AlignContent.start);
+    assert.equal(flex.crossAxisAlignment, null);
+  });
+});
+
+/** A box view resolved inside an enclosing box of the given size. */
+function resolved(style: Record<string, string>, parent: Record<string, string> = {}, enclosing?: BoxWidget) {
+  const box = new BoxWidget({ style: styleFrom(style), parentStyle: styleFrom(parent) });
+  const context = { findAncestorWidgetOfExactType: () => enclosing } as unknown as BuildContext;
+  box.resolve(context);
+  return box;
+}
+
+function enclosingBox(width: string): BoxWidget {
+  const box = new BoxWidget({ style: styleFrom({ width }) });
+  box.resolve({ findAncestorWidgetOfExactType: () => undefined } as unknown as BuildContext);
+  return box;
+}
+
+describe('leaf wrapping', () => {
+  const child = leaf as Widget;
+
+  test('the position test comes before the flex test', () => {
+    const box = resolved({ position: 'fixed' }, { display: 'flex' });
+    assert.ok(
+      wrapLeafWidget(box, child, { style: box.style, parentStyle: box.parentStyle }) instanceof
+        StackPositionedable,
+    );
+  });
+
+  test('flex items get their size limits and flex factors', () => {
+    const box = resolved({ 'min-width': '100rpx' }, { display: 'flex' });
+    const view = wrapLeafWidget(box, child, {
+      style: box.style,
+      parentStyle: box.parentStyle,
+    }) as FlexLayoutable;
+    assert.ok(view instanceof FlexLayoutable);
+    assert.equal(view.minWidth, 50);
+    assert.equal(view.maxWidth, Number.POSITIVE_INFINITY);
+    assert.deepEqual([view.flexGrow, view.flexShrink], [0, 1]);
+    const plain = resolved({}, { display: 'flex' });
+    const opts = { style: plain.style, parentStyle: plain.parentStyle };
+    assert.equal((wrapLeafWidget(plain, child, { ...opts, hasChild: false }) as FlexLayoutable).minWidth, 0);
+    assert.equal((wrapLeafWidget(plain, child, opts) as FlexLayoutable).minWidth, null);
+  });
+
+  test('positioned offsets take shares of the enclosing box', () => {
+    for (const [width, left] of [
+      ['300px', 150],
+      [null, 0],
+    ] as const) {
+      const enclosing = width ? enclosingBox(width) : undefined;
+      const box = resolved({ position: 'absolute', left: '50%' }, {}, enclosing);
+      const view = wrapLeafWidget(box, child, { style: box.style }) as StackPositionedable;
+      assert.deepEqual([view.left, view.top], [left, null]);
+    }
+  });
+
+  test('boxes under a block, inline-block or inline parent get the flow view without limits', () => {
+    for (const display of ['block', 'inline-block', 'inline']) {
+      const box = resolved({ 'min-width': '10px' }, { display });
+      const view = wrapLeafWidget(box, child, { style: box.style, parentStyle: box.parentStyle });
+      assert.ok(view instanceof FlowLayoutable && !(view instanceof StackPositionedable));
+      assert.equal(view.minWidth, null);
+    }
+  });
+});
+
+describe('parent-data views', () => {
+  /** A child render object whose parent counts the layouts it was asked for. */
+  function child<T>(record: T) {
+    const parent = { marks: 0, markNeedsLayout: () => parent.marks++ };
+    return { renderObject: { parentData: record, parent, markNeedsLayout() {} }, parent };
+  }
+
+  test('an unchanged view writes nothing; a changed padding or flex-basis asks for a layout', () => {
+    const style = styleFrom();
+    const make = (padding: EdgeInsets, basis: number) =>
+      new FlexLayoutable({ child: leaf, style, padding, flexBasis: new CSSPXLength(basis), flexGrow: 0 });
+    const { renderObject, parent } = child(new FlexBoxModelParentData());
+    make(EdgeInsets.all(4), 10).applyParentData(renderObject);
+    parent.marks = 0;
+    make(EdgeInsets.all(4), 10).applyParentData(renderObject);
+    assert.equal(parent.marks, 0);
+    make(EdgeInsets.all(6), 10).applyParentData(renderObject);
+    assert.equal(parent.marks, 1);
+    make(EdgeInsets.all(6), 20).applyParentData(renderObject);
+    assert.equal(parent.marks, 2);
+  });
+
+  test('positioned views write their offsets into stack records', () => {
+    const { renderObject, parent } = child(new StackBoxModelParentData());
+    new StackPositionedable({ child: leaf, left: 5, top: 7 }).applyParentData(renderObject);
+    assert.deepEqual([renderObject.parentData.left, renderObject.parentData.top], [5, 7]);
+    assert.ok(parent.marks > 0);
+  });
+});
+
+describe('stacking order', () => {
+  const named = (name: string, zIndex?: number) => {
+    const style = styleFrom(
+      zIndex == null ? { position: 'absolute' } : { position: 'absolute', 'z-index': String(zIndex) },
+    );
+    return Object.assign(new BoxWidget({ style }), { name });
+  };
+  const order = (entries: [string, number | undefined, number][]) =>
+    stackOrder(
+      ['box'],
+      entries.map(([name, z, index]) => new AbsoluteWidgetInfo(named(name, z), index)),
+    ).map((v) => (typeof v === 'string' ? v : (v as unknown as { name: string }).name));
+
+  test('the box stays below unset, zero and positive z-indexes; only negative ones go beneath', () => {
+    assert.deepEqual(
+      order([
+        ['a', undefined, -1],
+        ['b', 0, 0],
+        ['c', 2, 2],
+        ['d', 1, 1],
+      ]),
+      ['box', 'a', 'b', 'd', 'c'],
+    );
+    assert.deepEqual(
+      order([
+        ['a', 5, 5],
+        ['b', -1, -1],
+        ['c', 5, 5],
+        ['d', -3, -3],
+      ]),
+      ['d', 'b', 'box', 'a', 'c'],
+    );
+  });
+});
