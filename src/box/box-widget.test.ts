@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { FlowLayoutable } from '../layout/layout-parent-data-widgets.ts';
 import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
+import { Alignment } from '../toolkit/geometry/alignment.ts';
 import { Radius } from '../toolkit/geometry/radius.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import { BorderRadius } from '../toolkit/painting/border-radius.ts';
@@ -114,7 +115,8 @@ describe('transform', () => {
 
   test('the origin resolves against the own size', () => {
     const unset = transformOf({ width: '200px', height: '100px', transform: 'rotate(45deg)' });
-    assert.deepEqual([unset.origin, unset.alignment?.x, unset.alignment?.y], [null, 0, 0]);
+    assert.equal(unset.origin, null);
+    assert.ok(unset.alignment?.equals(Alignment.center));
     const centre = transformOf({
       width: '200px',
       height: '100px',
