@@ -36,6 +36,7 @@ import { FormContainerWidget } from './form-container-widget.ts';
 import { ImageWidget } from './image-widget.ts';
 import { SwiperWidget } from './swiper-widget.ts';
 import { TextFieldWidget } from './text-field-widget.ts';
+import { memoContainer, memoText } from './view-memo.ts';
 
 function isNotDisplayed(style: Style): boolean {
   return style.display === CSSDisplay.none;
@@ -151,8 +152,8 @@ export function textView(args: TextViewArgs): Widget | null {
 
 export const boxPageViews: PageViews = {
   emptyWidget: () => buildEmptyWidget(),
-  container: containerView,
-  text: textView,
+  container: (args) => memoContainer(args, () => containerView(args)),
+  text: (args) => memoText(args, () => textView(args)),
 };
 
 /** Makes the DOM build these views. */

@@ -1,0 +1,50 @@
+// Page render: DOM build, cascade, views, layout and paint of a 1,000- and a 10,000-node page,
+// then the same page after a one-node data change (which must stay small whatever the page size).
+import { fileURLToPath } from 'node:url';
+import type { JsonDataProvider } from '../host/json-data-provider.ts';
+import { renderPage } from '../host/render-page.ts';
+
+const packageDir = fileURLToPath(new URL('../host/fixtures/data-page', import.meta.url));
+const items = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `i${i}`, cls: 'row', name: `item ${i}` }));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+let peakRss = 0;
+const sample = () => {
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+};
+const sampler = setInterval(sample, 5);
+
+// Warm-up: first use loads fonts and compiles the paths.
+await renderPage({ packageDir, page: 'list', data: { items: items(50), status: 'ok', statusClass: 'row' } });
+
+for (const nodes of [1_000, 10_000]) {
+  // Each item is a view and its text content node.
+  const count = nodes / 2;
+  const firstTimes: number[] = [];
+  const changeTimes: number[] = [];
+  const runs = nodes > 5_000 ? 3 : 5;
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    const page = await renderPage({
+      packageDir,
+      page: 'list',
+      data: { items: items(count), status: 'ok', statusClass: 'row' },
+    });
+    firstTimes.push(performance.now() - start);
+    sample();
+    const data = page.data as JsonDataProvider;
+    for (let i = 0; i < 10; i++) {
+      const t = performance.now();
+      data.setData('status', `status ${run}-${i}`);
+      page.update();
+      changeTimes.push(performance.now() - t);
+    }
+  }
+  sample();
+  console.log(
+    `${nodes} nodes: first render ${median(firstTimes).toFixed(1)} ms, one-node data change ${median(changeTimes).toFixed(2)} ms, peak rss ${mb(peakRss)} MB, heap ${mb(process.memoryUsage().heapUsed)} MB`,
+  );
+}
+clearInterval(sampler);

@@ -1,0 +1,85 @@
+// Keeps the view each element built last, so a rebuild of the page hands back the same view
+// object for every element whose inputs did not change; the view tree then skips that whole
+// subtree, and a one-node change costs about the same on a small page and a large one. Entries
+// are keyed by the element's computed style, which the cascade makes afresh for every node.
+import type { Style } from '../../css/style.ts';
+import type { AbsoluteWidgetInfo } from '../../page/absolute-node-info.ts';
+import type { ContainerViewArgs, TextViewArgs } from '../../page/page-views.ts';
+import type { Widget } from '../../toolkit/widgets/framework.ts';
+
+interface ContainerEntry {
+  args: ContainerViewArgs;
+  attributes: string;
+  widget: Widget | null;
+}
+
+interface TextEntry {
+  args: TextViewArgs;
+  widget: Widget | null;
+}
+
+const containers = new WeakMap<Style, ContainerEntry>();
+const texts = new WeakMap<Style, TextEntry>();
+
+function sameList<T>(a: readonly T[] | null, b: readonly T[] | null, same: (x: T, y: T) => boolean): boolean {
+  if (a === b) return true;
+  if (a == null || b == null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!same(a[i]!, b[i]!)) return false;
+  return true;
+}
+
+const samePositioned = (x: AbsoluteWidgetInfo, y: AbsoluteWidgetInfo) =>
+  x.widget === y.widget && x.index === y.index;
+
+// The event target and the handlers read these when the view builds.
+function attributeText(args: ContainerViewArgs): string {
+  const base = args.baseProperty;
+  let text = `${base.cssClasses.value}\u0000${base.lazyLoad.value}`;
+  for (const [name, value] of base.dataSet) text += `\u0000${name}=${value.value}`;
+  return text;
+}
+
+export function memoContainer(args: ContainerViewArgs, build: () => Widget | null): Widget | null {
+  const entry = containers.get(args.style);
+  const attributes = attributeText(args);
+  const old = entry?.args;
+  if (
+    old != null &&
+    old.type === args.type &&
+    old.baseProperty === args.baseProperty &&
+    old.id === args.id &&
+    old.parentStyle === args.parentStyle &&
+    old.debugInfo === args.debugInfo &&
+    old.needWrapedLeaf === args.needWrapedLeaf &&
+    entry!.attributes === attributes &&
+    sameList(old.children as unknown[], args.children as unknown[], (x, y) => x === y) &&
+    sameList(old.absolutelyChildren, args.absolutelyChildren, samePositioned)
+  ) {
+    return entry!.widget;
+  }
+  const widget = build();
+  containers.set(args.style, { args, attributes, widget });
+  return widget;
+}
+
+export function memoText(args: TextViewArgs, build: () => Widget | null): Widget | null {
+  const entry = texts.get(args.style);
+  const old = entry?.args;
+  if (
+    old != null &&
+    old.text === args.text &&
+    old.textStyle.equals(args.textStyle) &&
+    old.textAlign === args.textAlign &&
+    old.overflow === args.overflow &&
+    old.maxLines === args.maxLines &&
+    old.verticalOffset === args.verticalOffset &&
+    old.parentStyle === args.parentStyle &&
+    old.debugInfo === args.debugInfo &&
+    old.needWrapedLeaf === args.needWrapedLeaf
+  ) {
+    return entry!.widget;
+  }
+  const widget = build();
+  texts.set(args.style, { args, widget });
+  return widget;
+}
