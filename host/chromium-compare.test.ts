@@ -1,0 +1,241 @@
+// The page render against Chromium where the engine's layouts and CSS agree: block boxes with
+// padding, borders, border-box sizing and percentage widths of a box with a CSS width, fixed-size
+// flex items, top-aligned inline-blocks of fixed size, and absolutely positioned boxes (percentage
+// offsets inside a host with a CSS width: the engine takes percentages of the enclosing box's CSS
+// size, which an auto-sized box does not have). The same markup goes to the browser as HTML
+// (view as div, text as span) under a CSS reset, and every element's border box must match
+// within 1 px.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { chromiumMissing, withChromium } from '../src/toolkit/testing/chromium.ts';
+import { renderPage } from './render-page.ts';
+
+const TOLERANCE = 1;
+const WIDTH = 375;
+const HEIGHT = 667;
+
+/** [tag, class, children] with tag "view" or "text". */
+type Node = ['view' | 'text', string, Node[]?];
+
+interface Fixture {
+  name: string;
+  rules: Record<string, string>;
+  tree: Node[];
+}
+
+const FIXTURES: Fixture[] = [
+  {
+    name: 'blocks with padding, borders and percentage widths',
+    rules: {
+      '.outer':
+        'width:300px;padding-top:10px;padding-left:12px;padding-right:8px;padding-bottom:6px;border-top-width:2px;border-top-style:solid;border-left-width:3px;border-left-style:solid;',
+      '.half': 'width:50%;height:40px;margin-left:20px;',
+      '.bb':
+        'box-sizing:border-box;width:200px;height:30px;padding-left:20px;border-left-width:5px;border-left-style:solid;',
+      '.fixed': 'width:120px;height:25px;',
+      '.label': 'display:block;width:100px;height:20px;padding-left:4px;',
+    },
+    tree: [
+      [
+        'view',
+        'outer',
+        [
+          ['view', 'half'],
+          ['view', 'bb'],
+          ['text', 'label'],
+          ['view', 'fixed'],
+        ],
+      ],
+    ],
+  },
+  {
+    name: 'flex rows and columns of fixed-size items',
+    rules: {
+      '.row': 'display:flex;flex-direction:row;justify-content:space-between;align-items:center;height:80px;',
+      '.col': 'display:flex;flex-direction:column;height:200px;',
+      '.a': 'width:50px;height:20px;',
+      '.b': 'width:70px;height:40px;',
+      '.grow': 'flex-grow:1;',
+      '.center': 'display:flex;justify-content:center;height:50px;',
+    },
+    tree: [
+      [
+        'view',
+        'row',
+        [
+          ['view', 'a'],
+          ['view', 'b'],
+          ['view', 'a'],
+        ],
+      ],
+      [
+        'view',
+        'col',
+        [
+          ['view', 'a'],
+          ['view', 'b grow'],
+          ['view', 'a'],
+        ],
+      ],
+      [
+        'view',
+        'center',
+        [
+          ['view', 'b'],
+          ['view', 'a'],
+        ],
+      ],
+    ],
+  },
+  {
+    name: 'inline-blocks of fixed size',
+    rules: {
+      '.line': 'width:200px;',
+      '.ib': 'display:inline-block;width:60px;height:30px;vertical-align:top;',
+    },
+    tree: [
+      [
+        'view',
+        'line',
+        [
+          ['view', 'ib'],
+          ['view', 'ib'],
+          ['view', 'ib'],
+          ['view', 'ib'],
+        ],
+      ],
+    ],
+  },
+  {
+    name: 'absolutely positioned boxes',
+    rules: {
+      '.host': 'position:relative;width:300px;height:150px;margin-left:10px;',
+      '.tl': 'position:absolute;top:10px;left:20px;width:40px;height:30px;',
+      '.br': 'position:absolute;right:5px;bottom:15px;width:50px;height:20px;',
+      '.pct': 'position:absolute;left:50%;top:0;width:10px;height:10px;',
+      '.flow': 'height:20px;',
+    },
+    tree: [
+      [
+        'view',
+        'host',
+        [
+          ['view', 'flow'],
+          ['view', 'tl'],
+          ['view', 'br'],
+          ['view', 'pct'],
+        ],
+      ],
+    ],
+  },
+];
+
+function ids(tree: Node[]): { nodes: { id: string; node: Node }[] } {
+  const nodes: { id: string; node: Node }[] = [];
+  const walk = (node: Node) => {
+    nodes.push({ id: `e${nodes.length}`, node });
+    for (const child of node[2] ?? []) walk(child);
+  };
+  for (const node of tree) walk(node);
+  return { nodes };
+}
+
+function pageFile(fixture: Fixture): unknown {
+  const { nodes } = ids(fixture.tree);
+  const idOf = new Map(nodes.map(({ id, node }) => [node, id]));
+  const toJson = (node: Node): unknown => ({
+    tag: `wx-${node[0]}`,
+    attr: { id: idOf.get(node), class: node[1] },
+    children: (node[2] ?? []).map(toJson),
+  });
+  const style: Record<string, { _sel: string; cssText: string }[]> = {};
+  for (const [sel, css] of Object.entries(fixture.rules)) style[sel] = [{ _sel: sel, cssText: css }];
+  return {
+    dom: { tag: 'wx-body', attr: {}, children: fixture.tree.map(toJson) },
+    style,
+    jscode: '',
+    json: {},
+  };
+}
+
+function html(fixture: Fixture): string {
+  const { nodes } = ids(fixture.tree);
+  const idOf = new Map(nodes.map(({ id, node }) => [node, id]));
+  // No whitespace between elements: it would put spaces between inline-blocks.
+  const toHtml = (node: Node): string => {
+    const tag = node[0] === 'view' ? 'div' : 'span';
+    return `<${tag} id="${idOf.get(node)}" class="${node[1]}">${(node[2] ?? []).map(toHtml).join('')}</${tag}>`;
+  };
+  const css = Object.entries(fixture.rules)
+    .map(([sel, text]) => `${sel}{${text}}`)
+    .join('\n');
+  const reset =
+    '*{margin:0;padding:0;border:0 solid black;box-sizing:content-box;font-family:"Liberation Sans";font-size:16px;line-height:normal}html,body{width:375px}';
+  return `<!doctype html><html><head><style>${reset}\n${css}</style></head><body>${fixture.tree.map(toHtml).join('')}</body></html>`;
+}
+
+test('element border boxes match Chromium within 1 px', { skip: chromiumMissing }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'jzo-compare-'));
+  try {
+    const engine: Record<string, Record<string, number[]>> = {};
+    for (const [i, fixture] of FIXTURES.entries()) {
+      const name = `p${i}`;
+      writeFileSync(
+        join(dir, 'app.json'),
+        JSON.stringify({
+          dom: { tag: 'wx-body', attr: {}, children: [] },
+          style: {},
+          jscode: '',
+          json: { _Drovik_Page_Config_: { pages: FIXTURES.map((_, j) => `p${j}`), window: {} } },
+        }),
+      );
+      writeFileSync(join(dir, `${name}.json`), JSON.stringify(pageFile(fixture)));
+    }
+    for (const [i, fixture] of FIXTURES.entries()) {
+      const page = await renderPage({
+        packageDir: dir,
+        page: `p${i}`,
+        width: WIDTH,
+        height: HEIGHT,
+        ratio: 1,
+      });
+      engine[fixture.name] = Object.fromEntries(
+        page
+          .geometry()
+          .filter((g) => g.id != null)
+          .map((g) => [g.id!, g.box]),
+      );
+    }
+    await withChromium(async (browser) => {
+      const tab = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+      const failures: string[] = [];
+      for (const fixture of FIXTURES) {
+        await tab.setContent(html(fixture));
+        const browserBoxes: Record<string, number[]> = await tab.evaluate(() => {
+          const result: Record<string, number[]> = {};
+          for (const el of document.querySelectorAll('[id]')) {
+            const r = el.getBoundingClientRect();
+            result[el.id] = [r.left, r.top, r.width, r.height];
+          }
+          return result;
+        });
+        const ours = engine[fixture.name]!;
+        assert.deepEqual(Object.keys(ours).sort(), Object.keys(browserBoxes).sort(), fixture.name);
+        for (const [id, box] of Object.entries(browserBoxes)) {
+          const mine = ours[id]!;
+          if (box.some((v, k) => Math.abs(v - mine[k]!) > TOLERANCE)) {
+            failures.push(
+              `${fixture.name} ${id}: engine ${mine.join(',')} browser ${box.map((v) => v.toFixed(2)).join(',')}`,
+            );
+          }
+        }
+      }
+      assert.deepEqual(failures, []);
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
