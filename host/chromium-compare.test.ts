@@ -216,7 +216,7 @@ test('element border boxes match Chromium within 1 px', { skip: chromiumMissing 
         await tab.setContent(html(fixture));
         const browserBoxes: Record<string, number[]> = await tab.evaluate(() => {
           const result: Record<string, number[]> = {};
-          for (const el of document.querySelectorAll('[id]')) {
+          for (const el of Array.from(document.querySelectorAll('[id]'))) {
             const r = el.getBoundingClientRect();
             result[el.id] = [r.left, r.top, r.width, r.height];
           }
