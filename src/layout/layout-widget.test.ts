@@ -5,14 +5,17 @@ import { BoxWidget } from '../box/box-widget.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
 import { CSSPXLength } from '../css/css-length.ts';
 import { AbsoluteWidgetInfo } from '../page/absolute-node-info.ts';
+import { DomBaseProperty } from '../page/dom-base-property.ts';
+import { DOMType } from '../page/dom-type.ts';
+import { EventDetector } from '../page/events/event-detector.ts';
 import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import { FlexLayoutWidget } from './flex-layout-widget.ts';
 import { AlignContent, AxisSize } from './flex-values.ts';
 import { FlexLayoutable, FlowLayoutable, StackPositionedable } from './layout-parent-data-widgets.ts';
-import { FlowLayoutWidget, LayoutWidget } from './layout-widget.ts';
-import { stackOrder } from './wrap-container-widget.ts';
+import { FlowLayoutWidget, LayoutWidget, StackLayoutWidget } from './layout-widget.ts';
+import { stackOrder, wrapChildrenToBox } from './wrap-container-widget.ts';
 import { wrapLeafWidget } from './wrap-leaf-widget.ts';
 
 before(initTestScreen);
@@ -210,5 +213,42 @@ describe('stacking order', () => {
       ]),
       ['d', 'b', 'box', 'a', 'c'],
     );
+  });
+});
+
+describe('container wrapping', () => {
+  const baseProperty = DomBaseProperty.defaultProperty;
+
+  test('the event detector runs the element tap action with the event and the build context', () => {
+    const calls: unknown[][] = [];
+    const box = wrapChildrenToBox([], {
+      baseProperty,
+      containerStyle: styleFrom(),
+      type: DOMType.navigator,
+      onTap: (event, context) => calls.push([event, context]),
+    }) as BoxWidget;
+    const context = {} as BuildContext;
+    const detector = box.wrapper!(context, leaf) as EventDetector;
+    assert.ok(detector instanceof EventDetector);
+    assert.equal(detector.eventTarget.tagName, 'navigator');
+    detector.onTap!('event' as never);
+    assert.deepEqual(calls, [['event', context]]);
+    assert.equal(box.child, null, 'no children give no layout');
+  });
+
+  test('positioned descendants put the box into a stack inside a box that only wraps it', () => {
+    const entry = new AbsoluteWidgetInfo(new BoxWidget({ style: styleFrom({ position: 'absolute' }) }), 0);
+    const outer = wrapChildrenToBox(null, {
+      baseProperty,
+      containerStyle: styleFrom(),
+      type: DOMType.view,
+      absolutelyChildren: [entry],
+    }) as BoxWidget;
+    assert.ok(outer.isOnlyWrapedParentWidget);
+    const stack = outer.child as StackLayoutWidget;
+    assert.ok(stack instanceof StackLayoutWidget);
+    assert.equal(stack.children.length, 2);
+    assert.ok((stack.children[0] as BoxWidget).wrapper != null);
+    assert.equal(stack.children[1], entry.widget);
   });
 });

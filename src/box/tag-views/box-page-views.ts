@@ -36,7 +36,7 @@ import { FormContainerWidget } from './form-container-widget.ts';
 import { ImageWidget } from './image-widget.ts';
 import { SwiperWidget } from './swiper-widget.ts';
 import { TextFieldWidget } from './text-field-widget.ts';
-import { memoContainer, memoText } from './view-memo.ts';
+import { memoContainer, memoText, tapActionOf } from './view-memo.ts';
 
 function isNotDisplayed(style: Style): boolean {
   return style.display === CSSDisplay.none;
@@ -97,7 +97,7 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'document':
       return documentView(args);
     case 'view':
-      return new ViewWidget(common);
+      return new ViewWidget({ ...common, onTap: tapActionOf(args) });
     case 'text':
       return new TextWidget(common);
     case 'button':
@@ -105,7 +105,7 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'form':
       return new FormContainerWidget({ child: new FormWidget(common) });
     case 'navigator':
-      return new NavigatorWidget(common);
+      return new NavigatorWidget({ ...common, onTap: tapActionOf(args) });
     case 'swiper-item':
       return new SwiperItemWidget(common);
     case 'image':

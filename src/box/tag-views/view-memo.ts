@@ -3,6 +3,7 @@
 // subtree, and a one-node change costs about the same on a small page and a large one. Entries
 // are keyed by the element's computed style, which the cascade makes afresh for every node.
 import type { Style } from '../../css/style.ts';
+import type { ContainerTapAction } from '../../layout/wrap-container-widget.ts';
 import type { AbsoluteWidgetInfo } from '../../page/absolute-node-info.ts';
 import type { ContainerViewArgs, TextViewArgs } from '../../page/page-views.ts';
 import type { Widget } from '../../toolkit/widgets/framework.ts';
@@ -20,6 +21,11 @@ interface TextEntry {
 
 const containers = new WeakMap<Style, ContainerEntry>();
 const texts = new WeakMap<Style, TextEntry>();
+
+/** The element's own tap action (picker, navigator), when the DOM node hands one. */
+export function tapActionOf(args: ContainerViewArgs): ContainerTapAction | null {
+  return (args as ContainerViewArgs & { onTap?: ContainerTapAction | null }).onTap ?? null;
+}
 
 function sameList<T>(a: readonly T[] | null, b: readonly T[] | null, same: (x: T, y: T) => boolean): boolean {
   if (a === b) return true;
@@ -51,6 +57,7 @@ export function memoContainer(args: ContainerViewArgs, build: () => Widget | nul
     old.parentStyle === args.parentStyle &&
     old.debugInfo === args.debugInfo &&
     old.needWrapedLeaf === args.needWrapedLeaf &&
+    tapActionOf(old) === tapActionOf(args) &&
     entry!.attributes === attributes &&
     sameList(old.children as unknown[], args.children as unknown[], (x, y) => x === y) &&
     sameList(old.absolutelyChildren, args.absolutelyChildren, samePositioned)
