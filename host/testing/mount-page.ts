@@ -1,0 +1,75 @@
+// Mounts one page of an unpacked package under the application binding on a fake clock, with the
+// handle provider a test chooses, so pointer input can be injected at logical coordinates.
+import { installBoxPageViews } from '../../src/box/tag-views/box-page-views.ts';
+import type { JZOWidgetsFlutterBinding } from '../../src/page/gestures/jzo-widgets-flutter-binding.ts';
+import { runJZOApp } from '../../src/page/gestures/run-jzo-app.ts';
+import type { HandleProvider } from '../../src/page/handle-provider.ts';
+import { PageContext } from '../../src/page/page-context.ts';
+import { PageWidgetBuilder } from '../../src/page/page-widget-builder.ts';
+import { XqdSourceManager } from '../../src/page/xqd-source-manager.ts';
+import { WidgetsBinding } from '../../src/toolkit/binding/widgets-binding.ts';
+import type { PointerData } from '../../src/toolkit/gestures/pointer-data.ts';
+import { FakeClock } from '../../src/toolkit/scheduler/clock.ts';
+import { Builder } from '../../src/toolkit/widgets/builders.ts';
+import type { Widget } from '../../src/toolkit/widgets/framework.ts';
+import { ScreenUtil } from '../../src/utils/screen-util.ts';
+import { JsonDataProvider } from '../json-data-provider.ts';
+
+export interface MountPageOptions {
+  packageDir: string;
+  page: string;
+  handleProvider: HandleProvider;
+  /** Logical pixels. */
+  width?: number;
+  height?: number;
+  ratio?: number;
+  data?: Record<string, unknown>;
+}
+
+export interface MountedPage {
+  readonly binding: JZOWidgetsFlutterBinding;
+  readonly builder: PageWidgetBuilder;
+  readonly clock: FakeClock;
+  /** Dispatches pointer data given in logical pixels as one packet. */
+  send(...data: PointerData[]): void;
+}
+
+export async function mountPage(options: MountPageOptions): Promise<MountedPage> {
+  const { width = 375, height = 800, ratio = 2 } = options;
+  installBoxPageViews();
+  (ScreenUtil as unknown as { shared: ScreenUtil | null }).shared = null;
+  WidgetsBinding.reset();
+  ScreenUtil.instance.init(null, {
+    baseLength: 750,
+    customMediaQuery: {
+      size: { width, height },
+      devicePixelRatio: ratio,
+      padding: { top: 0, bottom: 0 },
+      textScaleFactor: 1,
+    },
+  });
+  ScreenUtil.instance.documentHeight = height;
+
+  const manager = new XqdSourceManager(options.packageDir);
+  await manager.init();
+  const builder = new PageWidgetBuilder({
+    parserResult: manager.pageSourceByName(options.page).parserResult,
+    dataProvider: new JsonDataProvider(options.data ?? {}),
+    handleProvider: options.handleProvider,
+    sourceManager: manager,
+    pageContext: new PageContext('app', options.page),
+  });
+  builder.buildDom();
+  const clock = new FakeClock();
+  const page = new Builder({ builder: (context) => builder.buildWidget(context) as Widget });
+  const binding = runJZOApp(page, {
+    clock,
+    platform: 'android',
+    metrics: { physicalWidth: width * ratio, physicalHeight: height * ratio, devicePixelRatio: ratio },
+  });
+  const send = (...data: PointerData[]) =>
+    binding.window.dispatchPointerData(
+      data.map((d) => ({ ...d, physicalX: d.physicalX * ratio, physicalY: d.physicalY * ratio })),
+    );
+  return { binding, builder, clock, send };
+}
