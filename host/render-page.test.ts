@@ -123,6 +123,23 @@ describe('updates', () => {
   });
 });
 
+test('display none builds nothing and takes no place', async () => {
+  const page = await renderPage({
+    packageDir: dataPage,
+    page: 'list',
+    data: { items: items(3), status: 'ok', statusClass: 'row' },
+  });
+  const listHeight = () => page.geometry().find((g) => g.id === 'list')!.box[3];
+  assert.equal(listHeight(), 80);
+  (page.data as JsonDataProvider).setData('statusClass', 'hidden');
+  page.update();
+  assert.equal(listHeight(), 60);
+  assert.equal(
+    page.geometry().find((g) => g.id === 'status'),
+    undefined,
+  );
+});
+
 describe('scrolling', () => {
   test('an overflow scroll box scrolls its content and sends notifications upward', async () => {
     const page = await renderPage({ packageDir: example, page: 'scroll' });
@@ -144,6 +161,9 @@ describe('scrolling', () => {
       const top = firstLine();
       inner.controller.position.jumpTo(60);
       page.frame();
+      assert.equal(firstLine(), top - 60);
+      // A rebuild keeps the scroll view's state and its offset.
+      page.update();
       assert.equal(firstLine(), top - 60);
     } finally {
       ScrollUpdateNotification.prototype.visitAncestor = original;
