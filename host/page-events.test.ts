@@ -28,7 +28,12 @@ class Provider extends RecordingViewEventProvider {
 
 async function mount() {
   const provider = new Provider('page-3');
-  const page = await mountPage({ packageDir: fixture, page: 'events', handleProvider: provider });
+  const page = await mountPage({
+    packageDir: fixture,
+    page: 'events',
+    handleProvider: provider,
+    data: { count: 1, extra: false },
+  });
   const errors: unknown[] = [];
   setErrorHandler((details) => errors.push(details.exception));
   /** Sends one packet and answers "method currentTarget-id type" for each script call it made. */
@@ -279,4 +284,22 @@ describe('page event targets and script calls', () => {
   });
 
   test('an input element has no detector', { todo: 'the page model builds no input elements yet' });
+});
+
+describe('page events after updates', () => {
+  test('a data change reaches the event records, and a new element answers touches', async () => {
+    const page = await mount();
+    const y = rowY(12);
+    const datasetOf = () => page.provider.calls.map((c) => eventOf(c).target.dataset);
+    assert.deepEqual(page.send(...tapAt(30, y)), ['countTap inner12 tap']);
+    assert.deepEqual(datasetOf(), [{ count: '1' }]);
+    // Nothing stands beside the inner view yet: the outer view has no handles.
+    assert.deepEqual(page.send(...tapAt(180, y)), []);
+    page.data.setData('count', 2);
+    page.data.setData('extra', true);
+    page.update();
+    assert.deepEqual(page.send(...tapAt(30, y)), ['countTap inner12 tap']);
+    assert.deepEqual(datasetOf(), [{ count: '2' }]);
+    assert.deepEqual(page.send(...tapAt(180, y)), ['extraTap extra tap']);
+  });
 });

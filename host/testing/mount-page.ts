@@ -10,7 +10,7 @@ import { XqdSourceManager } from '../../src/page/xqd-source-manager.ts';
 import { WidgetsBinding } from '../../src/toolkit/binding/widgets-binding.ts';
 import type { PointerData } from '../../src/toolkit/gestures/pointer-data.ts';
 import { FakeClock } from '../../src/toolkit/scheduler/clock.ts';
-import { Builder } from '../../src/toolkit/widgets/builders.ts';
+import { StatefulBuilder, type StateSetter } from '../../src/toolkit/widgets/builders.ts';
 import type { Widget } from '../../src/toolkit/widgets/framework.ts';
 import { ScreenUtil } from '../../src/utils/screen-util.ts';
 import { JsonDataProvider } from '../json-data-provider.ts';
@@ -30,6 +30,9 @@ export interface MountedPage {
   readonly binding: JZOWidgetsFlutterBinding;
   readonly builder: PageWidgetBuilder;
   readonly clock: FakeClock;
+  readonly data: JsonDataProvider;
+  /** Applies queued DOM changes, rebuilds the page's views and produces a frame. */
+  update(): void;
   /** Dispatches pointer data given in logical pixels as one packet. */
   send(...data: PointerData[]): void;
 }
@@ -50,18 +53,25 @@ export async function mountPage(options: MountPageOptions): Promise<MountedPage>
   });
   ScreenUtil.instance.documentHeight = height;
 
+  const data = new JsonDataProvider(options.data ?? {});
   const manager = new XqdSourceManager(options.packageDir);
   await manager.init();
   const builder = new PageWidgetBuilder({
     parserResult: manager.pageSourceByName(options.page).parserResult,
-    dataProvider: new JsonDataProvider(options.data ?? {}),
+    dataProvider: data,
     handleProvider: options.handleProvider,
     sourceManager: manager,
     pageContext: new PageContext('app', options.page),
   });
   builder.buildDom();
   const clock = new FakeClock();
-  const page = new Builder({ builder: (context) => builder.buildWidget(context) as Widget });
+  let rebuild: StateSetter = () => {};
+  const page = new StatefulBuilder({
+    builder: (context, setState) => {
+      rebuild = setState;
+      return builder.buildWidget(context) as Widget;
+    },
+  });
   const binding = runJZOApp(page, {
     clock,
     platform: 'android',
@@ -71,5 +81,10 @@ export async function mountPage(options: MountPageOptions): Promise<MountedPage>
     binding.window.dispatchPointerData(
       data.map((d) => ({ ...d, physicalX: d.physicalX * ratio, physicalY: d.physicalY * ratio })),
     );
-  return { binding, builder, clock, send };
+  const update = () => {
+    builder.buildDom();
+    rebuild();
+    binding.scheduleWarmUpFrame();
+  };
+  return { binding, builder, clock, data, send, update };
 }
