@@ -26,13 +26,14 @@ class Provider extends RecordingViewEventProvider {
   }
 }
 
-async function mount() {
+async function mount(ratio = 2) {
   const provider = new Provider('page-3');
   const page = await mountPage({
     packageDir: fixture,
     page: 'events',
     handleProvider: provider,
     data: { count: 1, extra: false },
+    ratio,
   });
   const errors: unknown[] = [];
   setErrorHandler((details) => errors.push(details.exception));
@@ -42,7 +43,8 @@ async function mount() {
     page.send(...data);
     return provider.calls.map(summary);
   };
-  return { ...page, provider, errors, send };
+  // `dispatch` keeps the calls of earlier packets, for sequences spread over the clock.
+  return { ...page, dispatch: page.send, provider, errors, send };
 }
 
 interface EventJson {
@@ -74,35 +76,37 @@ afterEach(() => {
 });
 
 describe('page events', () => {
-  test('a tap sends touchstart, touchend and tap records of the exact script form', async () => {
-    const { provider, send, errors } = await mount();
-    send(p('down', 20.5, 30, 1000.7), p('up', 20.5, 30, 1090.2));
-    const target = { id: 'inner0', tagName: 'view', dataset: { kind: 'card', index: '3' } };
-    const record = (type: string, timeStamp: number) => ({
-      type,
-      timeStamp,
-      target,
-      currentTarget: target,
-      detail: { x: 20.5, y: 30 },
-      touches: [],
-      changedTouches: [],
+  for (const ratio of [1, 3]) {
+    test(`a tap sends touchstart, touchend and tap records of the exact script form (ratio ${ratio})`, async () => {
+      const { provider, send, errors } = await mount(ratio);
+      send(p('down', 20.5, 30, 1000.7), p('up', 20.5, 30, 1090.2));
+      const target = { id: 'inner0', tagName: 'view', dataset: { kind: 'card', index: '3' } };
+      const record = (type: string, timeStamp: number) => ({
+        type,
+        timeStamp,
+        target,
+        currentTarget: target,
+        detail: { x: 20.5, y: 30 },
+        touches: [],
+        changedTouches: [],
+      });
+      assert.deepEqual(provider.calls, [
+        { name: 'PAGE_VIEW_EVENT', args: ['page-3', 'onStart', record('touchstart', 1000)] },
+        { name: 'PAGE_VIEW_EVENT', args: ['page-3', 'onEnd', record('touchend', 1090)] },
+        { name: 'PAGE_VIEW_EVENT', args: ['page-3', 'onTap', record('tap', 1090)] },
+      ]);
+      assert.deepEqual(Object.keys(eventOf(provider.calls[0]!)), [
+        'type',
+        'timeStamp',
+        'target',
+        'currentTarget',
+        'detail',
+        'touches',
+        'changedTouches',
+      ]);
+      assert.deepEqual(errors, []);
     });
-    assert.deepEqual(provider.calls, [
-      { name: 'PAGE_VIEW_EVENT', args: ['page-3', 'onStart', record('touchstart', 1000)] },
-      { name: 'PAGE_VIEW_EVENT', args: ['page-3', 'onEnd', record('touchend', 1090)] },
-      { name: 'PAGE_VIEW_EVENT', args: ['page-3', 'onTap', record('tap', 1090)] },
-    ]);
-    assert.deepEqual(Object.keys(eventOf(provider.calls[0]!)), [
-      'type',
-      'timeStamp',
-      'target',
-      'currentTarget',
-      'detail',
-      'touches',
-      'changedTouches',
-    ]);
-    assert.deepEqual(errors, []);
-  });
+  }
 
   const cases: { name: string; input: PointerData[]; expected: string[] }[] = [
     {
@@ -157,7 +161,7 @@ describe('page events', () => {
       ],
     },
     {
-      name: 'a cancel reaches the bubble touchcancel handles; catch stops it at the element',
+      name: 'a cancel reaches the bubble touchcancel handles only, and catch stops it at the element',
       input: [p('down', 30, rowY(6)), p('cancel', 30, rowY(6))],
       expected: ['cancel inner6 touchcancel'],
     },
@@ -225,11 +229,9 @@ describe('page events', () => {
     test(name, async () => {
       const page = await mount();
       const y = rowY(row);
-      page.send(p('down', 30, y, 100), ...(move ? [p('move', 30 + move, y, 150)] : []));
+      page.dispatch(p('down', 30, y, 100), ...(move ? [p('move', 30 + move, y, 150)] : []));
       page.clock.advance(hold);
-      page.binding.window.dispatchPointerData([
-        { change: 'up', physicalX: (30 + (move ?? 0)) * 2, physicalY: y * 2, timeStamp: 2000 },
-      ]);
+      page.dispatch(p('up', 30 + (move ?? 0), y, 2000));
       const all = page.provider.calls.map(summary);
       const press = page.provider.calls.find((c) => eventOf(c).type === 'longpress');
       if (press) assert.deepEqual([eventOf(press).timeStamp, eventOf(press).detail], [600, { x: 30, y }]);
@@ -271,7 +273,7 @@ describe('page event targets and script calls', () => {
   });
 
   test("a navigator's own tap action runs only without bindtap, and the bubble goes on", {
-    todo: 'the navigator view is not given the element tap action yet',
+    todo: 'the navigator node hands its view no tap action yet',
   }, async (t) => {
     const opened: (string | undefined)[] = [];
     t.mock.method(NavigatorDOMNode.prototype, 'onTap', function (this: NavigatorDOMNode) {
