@@ -253,6 +253,35 @@ describe('page event targets and script calls', () => {
     );
   });
 
+  for (const [tagName, x] of [
+    ['text', 30],
+    ['button', 90],
+    ['form', 150],
+    ['navigator', 210],
+  ] as const) {
+    test(`a ${tagName} element has its own detector and names its tag`, async () => {
+      const { send, provider } = await mount();
+      assert.deepEqual(send(...tapAt(x, rowY(13))), [`${tagName}13Tap ${tagName}13 tap`]);
+      assert.deepEqual(eventOf(provider.calls[0]!).target, {
+        id: `${tagName}13`,
+        tagName,
+        dataset: {},
+      });
+    });
+  }
+
+  test('a positioned element is hit where its host stacks it', async () => {
+    const { send, provider } = await mount();
+    // Its view sits beside the host's box in the host's stack, outside the host's detector.
+    assert.deepEqual(send(...tapAt(210, rowY(14))).slice(0, 1), ['pinnedTap pinned tap']);
+    assert.deepEqual(eventOf(provider.calls[0]!).target, {
+      id: 'pinned',
+      tagName: 'view',
+      dataset: { z: '1' },
+    });
+    assert.deepEqual(send(...tapAt(300, rowY(14))), ['hostTap outer14 tap']);
+  });
+
   test('handles in a component body send the component form, slot content the page form', async () => {
     const { send, provider } = await mount();
     send(...tapAt(30, rowY(11)));

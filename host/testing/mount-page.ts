@@ -38,7 +38,7 @@ export interface MountedPage {
 }
 
 export async function mountPage(options: MountPageOptions): Promise<MountedPage> {
-  const { width = 375, height = 800, ratio = 2 } = options;
+  const { width = 375, height = 900, ratio = 2 } = options;
   installBoxPageViews();
   (ScreenUtil as unknown as { shared: ScreenUtil | null }).shared = null;
   WidgetsBinding.reset();
