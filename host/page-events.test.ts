@@ -139,7 +139,7 @@ describe('page events', () => {
       ],
     },
     {
-      name: 'a move within the slop since the down still taps; catchtouchend stops the outer end',
+      name: 'a move within the slop since the down still taps',
       input: [p('down', 30, rowY(5)), p('move', 42, rowY(5) + 12), p('up', 42, rowY(5) + 12)],
       expected: [
         'move inner5 touchmove',
