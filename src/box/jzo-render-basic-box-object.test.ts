@@ -196,6 +196,40 @@ test('a box with a child: the child constraints, the box size and the child offs
   }
 });
 
+test('a CSS width is the box width under a loose width, whatever width the child reports', () => {
+  // The child keeps 30 wide under any constraints, as a normal-flow container of short content does.
+  type Row = [string, Decls, BoxConstraints, number[], number[]];
+  const pad = { 'padding-left': '10px', 'padding-right': '10px', display: 'block', height: '60px' };
+  const rows: Row[] = [
+    ['content-box', { ...pad, width: '80px' }, LOOSE_375, [80, 80, 60, 60], [100, 60]],
+    [
+      'border-box',
+      { ...pad, width: '80px', 'box-sizing': 'border-box' },
+      LOOSE_375,
+      [60, 60, 60, 60],
+      [80, 60],
+    ],
+    ['no CSS height', { ...pad, height: 'auto', width: '80px' }, LOOSE_375, [80, 80, 0, INF], [100, 20]],
+    [
+      'a tight incoming width still wins',
+      { ...pad, width: '80px' },
+      new BoxConstraints(200, 200, 0, INF),
+      [180, 180, 60, 60],
+      [200, 60],
+    ],
+    ['no CSS width: the content width', pad, LOOSE_375, [0, 355, 60, 60], [50, 60]],
+  ];
+  for (const [name, decls, constraints, childRange, size] of rows) {
+    const child = new FixedLeaf(new Size(30, 20), true);
+    const box = laidOut(decls, constraints, child, true);
+    assert.deepEqual(range(child.lastLayout), childRange, name);
+    assert.deepEqual(sizeOf(box), size, name);
+    if (constraints.minWidth >= constraints.maxWidth) continue;
+    const measured = laidOut(decls, constraints, new FixedLeaf(new Size(30, 20), true), false);
+    assert.equal(measured.size.width, size[0], `${name}: measuring gives the same width`);
+  }
+});
+
 test('a percentage height that resolved to 0 is taken of the incoming maximum height', () => {
   const cases: [string, BoxConstraints, number[], number[]][] = [
     ['finite maximum', new BoxConstraints(0, 375, 0, 600), [300, 300], [300 + 20]],

@@ -231,7 +231,12 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     let width: number;
     let height: number;
     if (fill) {
-      width = s0.width !== 0 && s0.width !== LARGEST ? s0.width : plusInsets(cw, IH);
+      if (fixedWidth !== null && !isTightWidth(C)) {
+        // The CSS width, not the content: a flow child under a tight width may report less.
+        width = borderBox ? fixedWidth : fixedWidth + IH;
+      } else {
+        width = s0.width !== 0 && s0.width !== LARGEST ? s0.width : plusInsets(cw, IH);
+      }
       if (fixedHeight !== null && !isTightHeight(C)) {
         // A border-box CSS height is the whole height; a content-box one adds the insets.
         if (cssHeight === null) height = plusInsets(ch, IV);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BoxModelParentData } from '../box/box-model-parent-data.ts';
+import { boxFrom } from '../box/testing/box-from.ts';
 import { FixedLeaf, leaf } from '../box/testing/render-fixtures.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
 import { CSSDisplay } from '../css/css-enums.ts';
@@ -430,6 +431,39 @@ test('floats and lines do not interact; floats only exist under a tight width', 
     ],
   );
   assert.deepEqual(sizeOf(looseFlow), [70, 50]);
+});
+
+test('floated boxes with a CSS width keep it around short content; the text beside them overlaps', () => {
+  // As a page builds them: each float is a box holding a flow of one short inline child.
+  const floatBox = (decls: Record<string, string>, contentWidth: number) => {
+    const content = new FlowLayoutRenderObject({
+      children: [inline(contentWidth, 15)],
+      style: styleFrom({ display: 'block' }),
+      display: CSSDisplay.block,
+    });
+    return boxFrom({ display: 'block', ...decls }, { child: content });
+  };
+  const left = floatBox({ float: 'left', width: '80px', height: '60px', 'margin-right': '8px' }, 17);
+  const right = floatBox({ float: 'right', width: '70px', height: '40px', 'margin-left': '8px' }, 25);
+  const text = inline(300, 32);
+  const flow = layOutFlow([left, right, text], { constraints: new BoxConstraints(333, 333, 0, INF) });
+  assert.deepEqual(
+    [sizeOf(left), sizeOf(right)],
+    [
+      [80, 60],
+      [70, 40],
+    ],
+  );
+  assert.deepEqual(
+    [offsetOf(left), offsetOf(right)],
+    [
+      [0, 0],
+      [263, 0],
+    ],
+  );
+  assert.deepEqual(offsetOf(text), [0, 0], 'the line starts at the container edge, under the float');
+  assert.deepEqual(flow.lines.length, 1);
+  assert.deepEqual(sizeOf(flow), [300, 32], 'the taller floats do not make the container taller');
 });
 
 test('the container size by display, with no children and with lines', () => {
