@@ -210,6 +210,7 @@ test('a CSS width is the box width under a loose width, whatever width the child
       [80, 60],
     ],
     ['no CSS height', { ...pad, height: 'auto', width: '80px' }, LOOSE_375, [80, 80, 0, INF], [100, 20]],
+
     [
       'a tight incoming width still wins',
       { ...pad, width: '80px' },
@@ -228,6 +229,10 @@ test('a CSS width is the box width under a loose width, whatever width the child
     const measured = laidOut(decls, constraints, new FixedLeaf(new Size(30, 20), true), false);
     assert.equal(measured.size.width, size[0], `${name}: measuring gives the same width`);
   }
+  const narrow = new FixedLeaf(new Size(30, 20), true);
+  const box = laidOut({ ...pad, width: '12px', 'box-sizing': 'border-box' }, LOOSE_375, narrow, true);
+  assert.deepEqual(range(narrow.lastLayout), [0, 0, 60, 60]);
+  assert.equal(box.size.width, 20, 'a border-box width narrower than its padding holds the padding');
 });
 
 test('a percentage height that resolved to 0 is taken of the incoming maximum height', () => {

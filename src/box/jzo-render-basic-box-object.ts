@@ -233,7 +233,8 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     if (fill) {
       if (fixedWidth !== null && !isTightWidth(C)) {
         // The CSS width, not the content: a flow child under a tight width may report less.
-        width = borderBox ? fixedWidth : fixedWidth + IH;
+        // A border-box width never holds less than its padding and border.
+        width = borderBox ? Math.max(fixedWidth, IH) : fixedWidth + IH;
       } else {
         width = s0.width !== 0 && s0.width !== LARGEST ? s0.width : plusInsets(cw, IH);
       }
