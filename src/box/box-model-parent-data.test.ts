@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Length as StyleLength } from '../css/layout-alignment.ts';
+import { Length } from '../css/layout-alignment.ts';
 import { Offset } from '../toolkit/geometry/offset.ts';
 import { CachedValue } from '../utils/cached-value.ts';
 import {
@@ -8,7 +8,6 @@ import {
   FlexBoxModelParentData,
   StackBoxModelParentData,
 } from './box-model-parent-data.ts';
-import { Length } from './length.ts';
 import { styleFrom } from './testing/style-from.ts';
 
 test('records built without arguments are empty; the flex kind runs horizontally', () => {
@@ -90,10 +89,7 @@ test('Length.getValue2 resolves pixels, products and fractions of a lazily read 
 });
 
 test('Length comes from the style offset getters unchanged', () => {
-  assert.ok(Length.fromStyle(StyleLength.fractionOf(0.25))?.equals(Length.ofFraction(0.25)));
-  assert.ok(Length.fromStyle(StyleLength.pixels(7))?.equals(Length.ofPixels(7)));
-  assert.equal(Length.fromStyle(null), null);
   const style = styleFrom({ left: '50%', top: '8px' });
-  assert.equal(Length.fromStyle(style.leftLength)?.getValue2(new CachedValue(() => 200)), 100);
-  assert.equal(Length.fromStyle(style.topLength)?.getValue2(), 8);
+  assert.equal(style.leftLength?.getValue2(new CachedValue(() => 200)), 100);
+  assert.equal(style.topLength?.getValue2(), 8);
 });

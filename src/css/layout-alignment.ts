@@ -13,25 +13,43 @@ export enum AlignContent {
   baseline = 'baseline',
 }
 
-/** An offset of a positioned box: logical pixels (`value`) or a fraction of the reference length. */
+/**
+ * An offset or margin of a box: logical pixels, or a share of a reference length (a CSS
+ * percentage divided by 100).
+ */
 export class Length {
-  readonly value: number | null;
-  readonly fraction: number | null;
+  constructor(
+    readonly pixels: number | null = null,
+    readonly fraction: number | null = null,
+  ) {}
 
-  private constructor(value: number | null, fraction: number | null) {
-    this.value = value;
-    this.fraction = fraction;
+  static ofPixels(pixels: number | null): Length {
+    return new Length(pixels, null);
   }
 
-  static pixels(value: number | null): Length {
-    return new Length(value, null);
-  }
-
-  static fractionOf(fraction: number): Length {
+  static ofFraction(fraction: number): Length {
     return new Length(null, fraction);
   }
 
+  /**
+   * Pixels, or pixels x fraction when both are set; a lone fraction takes its share of the
+   * reference, computing it on first use. Null when nothing resolves.
+   */
+  getValue2(reference?: { readonly value: number | null } | null): number | null {
+    const { pixels, fraction } = this;
+    if (pixels !== null) return fraction === null ? pixels : pixels * fraction;
+    if (fraction !== null && reference != null) {
+      const base = reference.value;
+      return base == null ? null : fraction * base;
+    }
+    return null;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Length && other.pixels === this.pixels && other.fraction === this.fraction;
+  }
+
   toString(): string {
-    return this.fraction !== null ? `Length(fraction: ${this.fraction})` : `Length(${this.value})`;
+    return `Length(pixels: ${this.pixels}, fraction: ${this.fraction})`;
   }
 }

@@ -161,9 +161,9 @@ test('offset lengths: fractions for percentages, pixels otherwise', () => {
   style.left = new CSSPXLength(10);
   style.fontSize = new CSSPXLength(20);
   style.right = new CSSEMLength(2);
-  assert.deepEqual([style.topLength?.fraction, style.topLength?.value], [0.5, null]);
-  assert.deepEqual([style.leftLength?.value, style.leftLength?.fraction], [10, null]);
-  assert.equal(style.rightLength?.value, 40);
+  assert.deepEqual([style.topLength?.fraction, style.topLength?.pixels], [0.5, null]);
+  assert.deepEqual([style.leftLength?.pixels, style.leftLength?.fraction], [10, null]);
+  assert.equal(style.rightLength?.pixels, 40);
   assert.equal(style.bottomLength, null);
 });
 

@@ -337,7 +337,7 @@ export class Style extends BaseStyle {
 
   private offsetLength(length: CSSLength | null): Length | null {
     if (length === null) return null;
-    if (length instanceof CSSPercentageLength) return Length.fractionOf(length.value / 100);
-    return Length.pixels(CSSLength.getPixelValue(length, { style: this }));
+    if (length instanceof CSSPercentageLength) return Length.ofFraction(length.value / 100);
+    return Length.ofPixels(CSSLength.getPixelValue(length, { style: this }));
   }
 }

@@ -1,7 +1,7 @@
 // Chooses the parent-data view a box wears for its container's layout and fills it: positioned
 // boxes go to the stack, flex items to the flex layout, every other box to normal flow.
 import type { BasicTagWidget } from '../box/basic-tag-widget.ts';
-import { Length } from '../box/length.ts';
+import type { Length } from '../css/layout-alignment.ts';
 import type { Style } from '../css/style.ts';
 import type { DOMType } from '../page/dom-type.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
@@ -51,10 +51,8 @@ export function wrapLeafWidget(
     isSpecialSize: false,
   };
   if (style != null && (style.isAbsolutePosition || style.isFixedPosition)) {
-    const horizontal = (length: Parameters<typeof Length.fromStyle>[0]) =>
-      Length.fromStyle(length)?.getValue2(box.widthReference) ?? null;
-    const vertical = (length: Parameters<typeof Length.fromStyle>[0]) =>
-      Length.fromStyle(length)?.getValue2(box.heightReference) ?? null;
+    const horizontal = (length: Length | null) => length?.getValue2(box.widthReference) ?? null;
+    const vertical = (length: Length | null) => length?.getValue2(box.heightReference) ?? null;
     return new StackPositionedable({
       ...common,
       left: horizontal(style.leftLength),

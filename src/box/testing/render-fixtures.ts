@@ -9,7 +9,6 @@ import { CachedValue } from '../../utils/cached-value.ts';
 import { BoxModelParentData, StackBoxModelParentData } from '../box-model-parent-data.ts';
 import { BoxStyleResolver, type EnclosingBox } from '../box-style-resolution.ts';
 import { JZORenderBox } from '../jzo-render-box.ts';
-import { Length } from '../length.ts';
 import { styleFrom } from './style-from.ts';
 
 export type Declarations = Readonly<Record<string, string>>;
@@ -43,10 +42,10 @@ export function fillRecord(
     const reference = (extent: number | null | undefined) => new CachedValue(() => extent ?? 0);
     const width = options.enclosing?.width;
     const height = options.enclosing?.height;
-    record.left = Length.fromStyle(style.leftLength)?.getValue2(reference(width)) ?? null;
-    record.right = Length.fromStyle(style.rightLength)?.getValue2(reference(width)) ?? null;
-    record.top = Length.fromStyle(style.topLength)?.getValue2(reference(height)) ?? null;
-    record.bottom = Length.fromStyle(style.bottomLength)?.getValue2(reference(height)) ?? null;
+    record.left = style.leftLength?.getValue2(reference(width)) ?? null;
+    record.right = style.rightLength?.getValue2(reference(width)) ?? null;
+    record.top = style.topLength?.getValue2(reference(height)) ?? null;
+    record.bottom = style.bottomLength?.getValue2(reference(height)) ?? null;
   }
   return record;
 }
