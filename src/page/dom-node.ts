@@ -46,12 +46,18 @@ export type DomWidget = unknown;
 
 const _uuid = new Counter();
 
+// Set while `resetAbsoluteChild` registers a subtree again; it compares the hosts' entries itself.
+let reRegistering = false;
+
 export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSSMatchTarget {
   templateNodeHashCode: number | null = null;
   templateNode: unknown = null;
   key = '';
   baseProperty: DomBaseProperty = DomBaseProperty.defaultProperty;
-  computedStyle!: Style;
+  private _computedStyle!: Style;
+  /** Whether the view kept from the last build may be stale; set up to the root on every change. */
+  isViewDirty = true;
+  private _view: DomWidget | null = null;
   /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
   extraStyleProperties: CSSProperty[] | null = null;
   context: DomNodeContext | null = null;
@@ -87,6 +93,16 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     // The kind's getter lives on the prototype, so it is ready before subclass fields are.
     this.computedStyle = (this as DomNode).defaultStyle;
     this.addAttributeListener();
+  }
+
+  get computedStyle(): Style {
+    return this._computedStyle;
+  }
+
+  set computedStyle(style: Style) {
+    if (style === this._computedStyle) return;
+    this._computedStyle = style;
+    this.markViewInputsChanged();
   }
 
   abstract get tag(): DOMType;
@@ -140,7 +156,11 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   override dispose(): void {
     this.isStyleDirty = false;
     this.isAttrDirty = false;
-    const values = new Set([...this.attrAttributeValues, ...this.styleAttributeValues]);
+    const values = new Set([
+      ...this.attrAttributeValues,
+      ...this.styleAttributeValues,
+      ...this.viewOnlyValues,
+    ]);
     for (const value of values) this.removeListener(value);
     releaseBoundValues(this);
     super.dispose();
@@ -160,7 +180,25 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   override set parent(parent: DomNode | null) {
+    const oldTreeParent = super.parent;
+    const oldParent = this.parent;
     super.parent = parent;
+    oldTreeParent?.markViewDirty();
+    // A child taken off and put back under the same element (a refill) reads the same inputs.
+    if (this.parent !== oldParent) this.markViewInputsChanged();
+    else this.markViewDirty();
+  }
+
+  override insertChildAt(index: number, child: DomNode): void {
+    const oldParent = child.parent;
+    super.insertChildAt(index, child);
+    this.markViewDirty();
+    if (child.parent !== oldParent) child.markViewInputsChanged();
+  }
+
+  override clearChildren(): void {
+    super.clearChildren();
+    this.markViewDirty();
   }
 
   /** The tree's own parent link, logic nodes included. */
@@ -224,6 +262,12 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   addAttributeListener(): void {
     for (const value of this.styleAttributeValues) this.addStyleListener(value);
     for (const value of this.attrAttributeValues) this.addAttrListener(value);
+    for (const value of this.viewOnlyValues) value.addListener(this.viewInputListener);
+  }
+
+  /** Values no pass of the page builder reads but the views do (data- attributes, lazy loading). */
+  private get viewOnlyValues(): AttributeValue<unknown>[] {
+    return [this.baseProperty.lazyLoad as AttributeValue<unknown>, ...this.baseProperty.dataSet.values()];
   }
 
   addStyleListener(value: AttributeValue<unknown>): void {
@@ -237,16 +281,23 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   removeListener(value: AttributeValue<unknown>): void {
     value.removeListener(this.attrDirtyListener);
     value.removeListener(this.styleDirtyListener);
+    value.removeListener(this.viewInputListener);
   }
 
   // Bound once per node, so removeListener finds what addAttributeListener added.
+  readonly viewInputListener = (): void => {
+    this.markViewInputsChanged();
+  };
+
   readonly attrDirtyListener = (): void => {
+    this.markViewInputsChanged();
     if (this.isAttrDirty) return;
     this.isAttrDirty = true;
     this.context?.builder?.addToDirtyList(this);
   };
 
   readonly styleDirtyListener = (): void => {
+    this.markViewInputsChanged();
     if (this.isStyleDirty) return;
     this.isStyleDirty = true;
     this.context?.builder?.addToDirtyList(this);
@@ -258,8 +309,36 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   // Views of a subtree -------------------------------------------------------------------------
 
+  /** The node's view; the one kept from the last build while nothing under the node changed. */
   buildWidgetTree(): DomWidget | null {
-    return this.buildWidget(this.childWidgets(), { absolutelyChildren: this.absoluteChildWidgets() });
+    if (!this.isViewDirty) return this._view;
+    // Cleared first: a change made while the subtree builds leaves it dirty for the next build.
+    this.isViewDirty = false;
+    this._view = this.buildWidget(this.childWidgets(), { absolutelyChildren: this.absoluteChildWidgets() });
+    return this._view;
+  }
+
+  /**
+   * The node's view and every enclosing one must be built again. The walk always reaches the
+   * root, so a node left dirty by a build that skipped it never hides a later change.
+   */
+  markViewDirty(): void {
+    for (let node: DomNode | null = this; node != null; node = node.treeParent) node.isViewDirty = true;
+  }
+
+  /**
+   * The node's own values or style changed: its children read its style and its text content
+   * children also their grandparent's, so two element levels below are marked as well.
+   */
+  markViewInputsChanged(): void {
+    this.markViewDirty();
+    markChildrenViewDirty(this, 2);
+  }
+
+  /** Marks every node of the subtree, as when the screen metrics the views read changed. */
+  markSubtreeViewDirty(): void {
+    this.isViewDirty = true;
+    for (const child of this.children) child?.markSubtreeViewDirty();
   }
 
   /** The in-flow views of the children, logic nodes flattened, positioned nodes left to their hosts. */
@@ -317,6 +396,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
       break;
     }
     host._absoluteChildren.add(new AbsoluteNodeInfo<DomNode>(this, index));
+    if (!reRegistering) host.markViewDirty();
   }
 
   /**
@@ -325,10 +405,24 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
    * positioned children.
    */
   resetAbsoluteChild(): void {
+    // Hosts are in the subtree or above it (the root hosts fixed nodes).
+    const hosts: DomNode[] = [];
+    for (let p = this.treeParent; p != null; p = p.treeParent) hosts.push(p);
     this.forEachNode((node) => {
       node._firstNotStaticParent = null;
+      hosts.push(node);
     });
-    this.registerSubtree();
+    const before = hosts.map(positionedText);
+    reRegistering = true;
+    try {
+      this.registerSubtree();
+    } finally {
+      reRegistering = false;
+    }
+    // Hosts whose positioned entries came back the same keep their views.
+    hosts.forEach((node, i) => {
+      if (positionedText(node) !== before[i]) node.markViewDirty();
+    });
   }
 
   private registerSubtree(): void {
@@ -358,6 +452,24 @@ export function buildDescendantNoLogicNode(node: DomNode): DomNode[] {
   const result: DomNode[] = [];
   for (const child of node.children) if (child != null) result.push(...buildDescendantNoLogicNode(child));
   return result;
+}
+
+function markChildrenViewDirty(node: DomNode, levels: number): void {
+  for (const child of node.children) {
+    if (child == null) continue;
+    child.isViewDirty = true;
+    // Logic nodes are no level of their own: their children read the element above them.
+    if (child.isLogicNode) markChildrenViewDirty(child, levels);
+    else if (levels > 1) markChildrenViewDirty(child, levels - 1);
+  }
+}
+
+// The host's positioned entries in registration order, which the stacking order depends on.
+function positionedText(node: DomNode): string {
+  if (node._absoluteChildren.size === 0) return '';
+  let text = '';
+  for (const info of node._absoluteChildren) text += `${info.node.key}:${info.index};`;
+  return text;
 }
 
 function isPositioned(node: DomNode): boolean {

@@ -32,7 +32,9 @@ export class DynamicDOMNode extends ContainerDomNode {
     this.renderFuture = future;
     future.then(
       (render) => {
-        if (this.renderFuture === future) this.renderFunction = render;
+        if (this.renderFuture !== future) return;
+        this.renderFunction = render;
+        this.markViewDirty();
       },
       // The fetch logs its own failure; the placeholder stays empty.
       () => {},
