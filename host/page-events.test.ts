@@ -6,7 +6,7 @@ import {
   RecordingViewEventProvider,
   type ScriptCall,
 } from '../src/page/events/testing/recording-view-event-provider.ts';
-import { NavigatorDOMNode } from '../src/page/navigator-dom-node.ts';
+import { NavigatorDOMNode, setRouteNavigatorLookup } from '../src/page/navigator-dom-node.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { setErrorHandler } from '../src/toolkit/foundation/error-hook.ts';
 import type { PointerData } from '../src/toolkit/gestures/pointer-data.ts';
@@ -301,9 +301,7 @@ describe('page event targets and script calls', () => {
     assert.deepEqual(tile.target, { id: 'slotted', tagName: 'view', dataset: {} });
   });
 
-  test("a navigator's own tap action runs only without bindtap, and the bubble goes on", {
-    todo: 'the navigator node hands its view no tap action yet',
-  }, async (t) => {
+  test("a navigator's own tap action runs only without bindtap, and the bubble goes on", async (t) => {
     const opened: (string | undefined)[] = [];
     t.mock.method(NavigatorDOMNode.prototype, 'onTap', function (this: NavigatorDOMNode) {
       opened.push(this.route?.name);
@@ -312,6 +310,20 @@ describe('page event targets and script calls', () => {
     assert.deepEqual(send(...tapAt(30, rowY(10))), ['outerTap outer10 tap']);
     assert.deepEqual(send(...tapAt(180, rowY(10))), ['navTap navBound tap', 'outerTap outer10 tap']);
     assert.deepEqual(opened, ['pages-detail-detail']);
+  });
+
+  test('a navigator tap pushes its route on the navigator found from the tapped view', async () => {
+    const pushed: [string, unknown][] = [];
+    setRouteNavigatorLookup(() => ({
+      pushNamed: (name, options) => pushed.push([name, options?.arguments]),
+    }));
+    try {
+      const { send } = await mount();
+      send(...tapAt(30, rowY(10)));
+      assert.deepEqual(pushed, [['pages-detail-detail', 'from=nav']]);
+    } finally {
+      setRouteNavigatorLookup(null);
+    }
   });
 
   test('an input element has no detector', { todo: 'the page model builds no input elements yet' });

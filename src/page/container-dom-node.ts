@@ -4,7 +4,7 @@ import type { Style } from '../css/style.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { DomNode, type DomWidget } from './dom-node.ts';
-import { pageViews } from './page-views.ts';
+import { type ElementTapAction, pageViews } from './page-views.ts';
 
 /** Where a node's box differs from what the node itself holds. */
 export interface BoxViewOverrides {
@@ -13,6 +13,7 @@ export interface BoxViewOverrides {
   absolutelyChildren?: AbsoluteWidgetInfo[] | null;
   style?: Style;
   needWrapedLeaf?: boolean;
+  onTap?: ElementTapAction | null;
 }
 
 /**
@@ -36,6 +37,7 @@ export function boxViewOf(
     parentStyle: node.parent?.computedStyle ?? null,
     debugInfo: node.debugInfo,
     needWrapedLeaf: overrides.needWrapedLeaf ?? node.needWrapedLeaf,
+    onTap: overrides.onTap ?? null,
   });
 }
 
@@ -43,8 +45,12 @@ export abstract class ContainerDomNode extends DomNode {
   /** The box of this container around its children's views. */
   wrapChildrenToBox(
     children: DomWidget[],
-    { absolutelyChildren = null, type }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null; type: string },
+    {
+      absolutelyChildren = null,
+      type,
+      onTap = null,
+    }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null; type: string; onTap?: ElementTapAction | null },
   ): DomWidget {
-    return boxViewOf(this, type, children, { absolutelyChildren });
+    return boxViewOf(this, type, children, { absolutelyChildren, onTap });
   }
 }

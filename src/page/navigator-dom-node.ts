@@ -1,11 +1,13 @@
 // The navigator element: a tap opens the page its url names.
 import { CSSDisplay } from '../css/css-enums.ts';
 import { Style } from '../css/style.ts';
+import type { BuildContext } from '../toolkit/widgets/framework.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { AttributeValue } from './attribute-value.ts';
 import { ContainerDomNode } from './container-dom-node.ts';
 import type { DomNodeContext, DomNodeOptions, DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
+import type { ElementTapAction } from './page-views.ts';
 
 let navigatorDefaultStyle: Style | null = null;
 
@@ -19,6 +21,15 @@ export interface NavigatorRoute {
 /** What a tap needs of the page navigator of the tapped view. */
 export interface RouteNavigator {
   pushNamed(name: string, options?: { arguments?: unknown }): unknown;
+}
+
+/** Finds the page navigator of a tapped view; the app shell installs it with its navigator. */
+export type RouteNavigatorLookup = (context: BuildContext) => RouteNavigator | null;
+
+let routeNavigatorLookup: RouteNavigatorLookup = () => null;
+
+export function setRouteNavigatorLookup(lookup: RouteNavigatorLookup | null): void {
+  routeNavigatorLookup = lookup ?? (() => null);
 }
 
 /**
@@ -37,6 +48,9 @@ export function navigatorRouteOf(url: string | null | undefined): NavigatorRoute
 
 export class NavigatorDOMNode extends ContainerDomNode {
   url: AttributeValue<string> | null = null;
+  // One function for the node's life, so an unchanged navigator hands back its last view.
+  private readonly tapAction: ElementTapAction = (event, context) =>
+    this.onTap(event, routeNavigatorLookup(context));
 
   constructor(context: DomNodeContext | null, options: DomNodeOptions = {}) {
     super(context, options);
@@ -82,7 +96,7 @@ export class NavigatorDOMNode extends ContainerDomNode {
     { absolutelyChildren = null }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
   ): DomWidget | null {
     super.buildWidget(children, { absolutelyChildren });
-    return this.wrapChildrenToBox(children, { absolutelyChildren, type: 'navigator' });
+    return this.wrapChildrenToBox(children, { absolutelyChildren, type: 'navigator', onTap: this.tapAction });
   }
 
   override toMap(): Record<string, unknown> {

@@ -4,6 +4,7 @@ import type { TextOverflowMode } from '../css/base-style.ts';
 import type { Style } from '../css/style.ts';
 import type { TextAlign } from '../toolkit/text/paragraph-style.ts';
 import type { TextStyle } from '../toolkit/text/text-style.ts';
+import type { BuildContext } from '../toolkit/widgets/framework.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import type { DomWidget } from './dom-node.ts';
@@ -18,7 +19,11 @@ export interface ContainerViewArgs {
   parentStyle: Style | null;
   debugInfo: string;
   needWrapedLeaf: boolean;
+  /** The element's own tap action (navigator, picker): called with the tap record and the tapped view's context. */
+  onTap?: ElementTapAction | null;
 }
+
+export type ElementTapAction = (event: unknown, context: BuildContext) => void;
 
 export interface TextViewArgs {
   text: string;
