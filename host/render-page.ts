@@ -29,6 +29,34 @@ import type { ScrollPlatform } from '../src/toolkit/widgets/scroll-physics.ts';
 import { ScreenUtil } from '../src/utils/screen-util.ts';
 import { JsonDataProvider } from './json-data-provider.ts';
 
+/**
+ * One page per device: installs the box views and starts the screen metrics and the binding
+ * afresh at this device size.
+ */
+export function startDevice({
+  width,
+  height,
+  ratio,
+}: {
+  width: number;
+  height: number;
+  ratio: number;
+}): void {
+  installBoxPageViews();
+  ScreenUtil.reset();
+  WidgetsBinding.reset();
+  ScreenUtil.instance.init(null, {
+    baseLength: 750,
+    customMediaQuery: {
+      size: { width, height },
+      devicePixelRatio: ratio,
+      padding: { top: 0, bottom: 0 },
+      textScaleFactor: 1,
+    },
+  });
+  ScreenUtil.instance.documentHeight = height;
+}
+
 export interface RenderPageOptions {
   packageDir: string;
   /** A page of the app config; the entry page by default. */
@@ -173,20 +201,7 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
     if (!Number.isFinite(value) || value <= 0)
       throw new Error(`${name} must be a positive number, not ${value}`);
   }
-  installBoxPageViews();
-  // One page per render: the screen metrics and the binding start afresh at this device size.
-  (ScreenUtil as unknown as { shared: ScreenUtil | null }).shared = null;
-  WidgetsBinding.reset();
-  ScreenUtil.instance.init(null, {
-    baseLength: 750,
-    customMediaQuery: {
-      size: { width, height },
-      devicePixelRatio: ratio,
-      padding: { top: 0, bottom: 0 },
-      textScaleFactor: 1,
-    },
-  });
-  ScreenUtil.instance.documentHeight = height;
+  startDevice({ width, height, ratio });
 
   const manager = new XqdSourceManager(options.packageDir);
   await manager.init();

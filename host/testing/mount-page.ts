@@ -1,19 +1,15 @@
-// Mounts one page of an unpacked package under the application binding on a fake clock, with the
-// handle provider a test chooses, so pointer input can be injected at logical coordinates.
-import { installBoxPageViews } from '../../src/box/tag-views/box-page-views.ts';
 import type { JZOWidgetsFlutterBinding } from '../../src/page/gestures/jzo-widgets-flutter-binding.ts';
 import { runJZOApp } from '../../src/page/gestures/run-jzo-app.ts';
 import type { HandleProvider } from '../../src/page/handle-provider.ts';
 import { PageContext } from '../../src/page/page-context.ts';
 import { PageWidgetBuilder } from '../../src/page/page-widget-builder.ts';
 import { XqdSourceManager } from '../../src/page/xqd-source-manager.ts';
-import { WidgetsBinding } from '../../src/toolkit/binding/widgets-binding.ts';
 import type { PointerData } from '../../src/toolkit/gestures/pointer-data.ts';
 import { FakeClock } from '../../src/toolkit/scheduler/clock.ts';
 import { StatefulBuilder, type StateSetter } from '../../src/toolkit/widgets/builders.ts';
 import type { Widget } from '../../src/toolkit/widgets/framework.ts';
-import { ScreenUtil } from '../../src/utils/screen-util.ts';
 import { JsonDataProvider } from '../json-data-provider.ts';
+import { startDevice } from '../render-page.ts';
 
 export interface MountPageOptions {
   packageDir: string;
@@ -39,19 +35,7 @@ export interface MountedPage {
 
 export async function mountPage(options: MountPageOptions): Promise<MountedPage> {
   const { width = 375, height = 900, ratio = 2 } = options;
-  installBoxPageViews();
-  (ScreenUtil as unknown as { shared: ScreenUtil | null }).shared = null;
-  WidgetsBinding.reset();
-  ScreenUtil.instance.init(null, {
-    baseLength: 750,
-    customMediaQuery: {
-      size: { width, height },
-      devicePixelRatio: ratio,
-      padding: { top: 0, bottom: 0 },
-      textScaleFactor: 1,
-    },
-  });
-  ScreenUtil.instance.documentHeight = height;
+  startDevice({ width, height, ratio });
 
   const data = new JsonDataProvider(options.data ?? {});
   const manager = new XqdSourceManager(options.packageDir);

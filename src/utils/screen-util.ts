@@ -24,6 +24,11 @@ export class ScreenUtil {
   private static shared: ScreenUtil | null = null;
 
   /** The process-wide instance, created at its first use. */
+  /** Drops the process-wide metrics, so the next page can start at another device size. */
+  static reset(): void {
+    ScreenUtil.shared = null;
+  }
+
   static get instance(): ScreenUtil {
     ScreenUtil.shared ??= new ScreenUtil();
     return ScreenUtil.shared;
