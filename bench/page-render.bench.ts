@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import type { JsonDataProvider } from '../host/json-data-provider.ts';
 import { renderPage } from '../host/render-page.ts';
+import type { RenderObject } from '../src/toolkit/rendering/render-object.ts';
 
 const packageDir = fileURLToPath(new URL('../host/fixtures/data-page', import.meta.url));
 const items = (n: number) =>
@@ -15,6 +16,20 @@ const sample = () => {
   peakRss = Math.max(peakRss, process.memoryUsage().rss);
 };
 const sampler = setInterval(sample, 5);
+
+// The list a frame built from kept paint records must be the one a full repaint records.
+function sameAsFullRepaint(page: Awaited<ReturnType<typeof renderPage>>): boolean {
+  const owner = page.binding.pipelineOwner;
+  const kept = JSON.stringify(owner.lastDisplayList);
+  const clear = (node: RenderObject) => {
+    node.paintRecord = null;
+    node.visitChildren(clear);
+  };
+  clear(owner.rootNode!);
+  owner.rootNode!.markNeedsPaint();
+  return JSON.stringify(owner.flushPaint()) === kept;
+}
+let identical = true;
 
 // Warm-up: first use loads fonts and compiles the paths.
 await renderPage({ packageDir, page: 'list', data: { items: items(50), status: 'ok', statusClass: 'row' } });
@@ -41,6 +56,7 @@ for (const nodes of [1_000, 10_000]) {
       page.update();
       changeTimes.push(performance.now() - t);
     }
+    if (run === 0) identical &&= sameAsFullRepaint(page);
   }
   sample();
   console.log(
@@ -48,3 +64,5 @@ for (const nodes of [1_000, 10_000]) {
   );
 }
 clearInterval(sampler);
+console.log(`display list after the changes ${identical ? 'equals' : 'DIFFERS FROM'} a full repaint`);
+if (!identical) process.exitCode = 1;

@@ -48,10 +48,20 @@ export interface CanvasPaintable {
   paint(canvas: TextCanvas, offset: { readonly dx: number; readonly dy: number }): void;
 }
 
+/**
+ * A stretch of drawing kept for replay: runs of operations and the recordings drawn inside it,
+ * in order, with the images its own image operations name.
+ */
+export interface CanvasRecording {
+  readonly parts: (DisplayOp[] | CanvasRecording)[];
+  readonly images: Map<string, PaintImage>;
+}
+
 export class Canvas implements TextCanvas {
   private readonly ops: DisplayOp[] = [];
   private readonly imageMap = new Map<string, PaintImage>();
   private depth = 0;
+  private readonly recorders: CanvasRecording[] = [];
 
   /** Open saves and layers. */
   get saveCount(): number {
@@ -64,14 +74,14 @@ export class Canvas implements TextCanvas {
   }
 
   save(): void {
-    this.ops.push({ op: 'save' });
+    this.record({ op: 'save' });
     this.depth++;
   }
 
   /** Starts a layer composited at `alpha` (0-255) when restored. */
   saveLayer(bounds: Rect | null, alpha: number): void {
     const a = Math.max(0, Math.min(255, Math.round(alpha)));
-    this.ops.push(
+    this.record(
       bounds ? { op: 'saveLayer', alpha: a, bounds: rectData(bounds) } : { op: 'saveLayer', alpha: a },
     );
     this.depth++;
@@ -79,7 +89,7 @@ export class Canvas implements TextCanvas {
 
   restore(): void {
     if (this.depth === 0) return;
-    this.ops.push({ op: 'restore' });
+    this.record({ op: 'restore' });
     this.depth--;
   }
 
@@ -88,56 +98,56 @@ export class Canvas implements TextCanvas {
   }
 
   translate(dx: number, dy: number): void {
-    if (dx !== 0 || dy !== 0) this.ops.push({ op: 'translate', dx, dy });
+    if (dx !== 0 || dy !== 0) this.record({ op: 'translate', dx, dy });
   }
 
   /** Applies the matrix's 2D affine part; depth and perspective do not reach a 2D canvas. */
   transform(m: Matrix4): void {
     const t = m.getAsTranslation();
     if (t) this.translate(t.dx, t.dy);
-    else this.ops.push({ op: 'transform', m: m.toAffine() });
+    else this.record({ op: 'transform', m: m.toAffine() });
   }
 
   clipRect(rect: Rect, { antiAlias = false }: { antiAlias?: boolean } = {}): void {
-    this.ops.push({ op: 'clipRect', rect: rectData(rect), antiAlias });
+    this.record({ op: 'clipRect', rect: rectData(rect), antiAlias });
   }
 
   clipRRect(rrect: RRect, { antiAlias = true }: { antiAlias?: boolean } = {}): void {
     if (rrect.isRect) this.clipRect(rrect.outerRect, { antiAlias });
-    else this.ops.push({ op: 'clipRRect', rrect: rrectData(rrect), antiAlias });
+    else this.record({ op: 'clipRRect', rrect: rrectData(rrect), antiAlias });
   }
 
   clipPath(path: Path | readonly PathCommand[], { antiAlias = true }: { antiAlias?: boolean } = {}): void {
-    this.ops.push({ op: 'clipPath', path: pathCommands(path), antiAlias });
+    this.record({ op: 'clipPath', path: pathCommands(path), antiAlias });
   }
 
   drawRect(rect: Rect, paint: PaintData): void {
-    this.ops.push({ op: 'rect', rect: rectData(rect), paint });
+    this.record({ op: 'rect', rect: rectData(rect), paint });
   }
 
   drawRRect(rrect: RRect, paint: PaintData): void {
     if (rrect.isRect) this.drawRect(rrect.outerRect, paint);
-    else this.ops.push({ op: 'rrect', rrect: rrectData(rrect), paint });
+    else this.record({ op: 'rrect', rrect: rrectData(rrect), paint });
   }
 
   drawDRRect(outer: RRect, inner: RRect, paint: PaintData): void {
-    this.ops.push({ op: 'drrect', outer: rrectData(outer), inner: rrectData(inner), paint });
+    this.record({ op: 'drrect', outer: rrectData(outer), inner: rrectData(inner), paint });
   }
 
   drawCircle(center: Offset, radius: number, paint: PaintData): void {
-    this.ops.push({ op: 'circle', cx: center.dx, cy: center.dy, r: radius, paint });
+    this.record({ op: 'circle', cx: center.dx, cy: center.dy, r: radius, paint });
   }
 
   drawOval(rect: Rect, paint: PaintData): void {
-    this.ops.push({ op: 'oval', rect: rectData(rect), paint });
+    this.record({ op: 'oval', rect: rectData(rect), paint });
   }
 
   drawLine(p0: Offset, p1: Offset, paint: PaintData): void {
-    this.ops.push({ op: 'line', x0: p0.dx, y0: p0.dy, x1: p1.dx, y1: p1.dy, paint });
+    this.record({ op: 'line', x0: p0.dx, y0: p0.dy, x1: p1.dx, y1: p1.dy, paint });
   }
 
   drawPath(path: Path | readonly PathCommand[], paint: PaintData): void {
-    this.ops.push({ op: 'path', path: pathCommands(path), paint });
+    this.record({ op: 'path', path: pathCommands(path), paint });
   }
 
   drawImageRect(
@@ -148,12 +158,12 @@ export class Canvas implements TextCanvas {
   ): void {
     this.imageMap.set(image.key, image);
     const op = { op: 'image', image: image.key, src: exactRect(src), dst: exactRect(dst), filter } as const;
-    this.ops.push(opacity < 1 ? { ...op, opacity: Math.max(0, opacity) } : op);
+    this.record(opacity < 1 ? { ...op, opacity: Math.max(0, opacity) } : op);
   }
 
   /** A run of text; the one text primitive a paragraph paints with. */
   drawText(run: TextRun): void {
-    this.ops.push({
+    this.record({
       op: 'text',
       text: run.text,
       x: run.x,
@@ -166,15 +176,61 @@ export class Canvas implements TextCanvas {
   }
 
   fillRect(left: number, top: number, right: number, bottom: number, color: number): void {
-    this.ops.push({ op: 'rect', rect: [left, top, right, bottom], paint: fillPaint(color) });
+    this.record({ op: 'rect', rect: [left, top, right, bottom], paint: fillPaint(color) });
   }
 
   strokeLine(x0: number, y0: number, x1: number, y1: number, width: number, color: number): void {
-    this.ops.push({ op: 'line', x0, y0, x1, y1, paint: strokePaint(color, width) });
+    this.record({ op: 'line', x0, y0, x1, y1, paint: strokePaint(color, width) });
   }
 
   drawParagraph(paragraph: CanvasPaintable, offset: Offset): void {
     paragraph.paint(this, offset);
+  }
+
+  /** Starts keeping what is drawn from here on as a recording; `endRecording` closes it. */
+  beginRecording(): void {
+    this.recorders.push({ parts: [], images: new Map() });
+  }
+
+  /**
+   * Closes the innermost recording and gives it; an enclosing recording holds it as one part, so
+   * every operation is kept once, by the innermost recording it was drawn in.
+   */
+  endRecording(): CanvasRecording {
+    const recording = this.recorders.pop();
+    if (recording == null) throw new Error('endRecording without beginRecording');
+    this.recorders.at(-1)?.parts.push(recording);
+    return recording;
+  }
+
+  /** Draws `recording` again as it was; its saves and restores are balanced. */
+  replay(recording: CanvasRecording): void {
+    this.emit(recording);
+    this.recorders.at(-1)?.parts.push(recording);
+  }
+
+  private emit(recording: CanvasRecording): void {
+    for (const part of recording.parts) {
+      if (!Array.isArray(part)) {
+        this.emit(part as CanvasRecording);
+        continue;
+      }
+      for (const op of part as DisplayOp[]) {
+        this.ops.push(op);
+        // In drawing order, so the image keys come out as a fresh paint would list them.
+        if (op.op === 'image') this.imageMap.set(op.image, recording.images.get(op.image)!);
+      }
+    }
+  }
+
+  private record(op: DisplayOp): void {
+    this.ops.push(op);
+    const recorder = this.recorders.at(-1);
+    if (recorder == null) return;
+    const last = recorder.parts.at(-1);
+    if (Array.isArray(last)) (last as DisplayOp[]).push(op);
+    else recorder.parts.push([op]);
+    if (op.op === 'image') recorder.images.set(op.image, this.imageMap.get(op.image)!);
   }
 
   /** The recorded list; open saves are closed so the list is balanced. */

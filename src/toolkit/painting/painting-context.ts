@@ -18,16 +18,34 @@ export class PaintingContext {
     readonly estimatedBounds: Rect,
   ) {}
 
-  /** Paints `child` at `offset`; an error is reported and the canvas state restored. */
+  /**
+   * Paints `child` at `offset`; an error is reported and the canvas state restored. A child that
+   * needs no paint and is painted where it was last time records what it recorded then: a change
+   * marks every ancestor as needing paint, so only the path to it is painted again.
+   */
   paintChild(child: RenderObject, offset: Offset): void {
+    const kept = child.paintRecord;
+    if (!child.needsPaint && kept != null && kept.offset.equals(offset)) {
+      this.canvas.replay(kept.recording);
+      return;
+    }
     child.clearNeedsPaint();
+    child.paintRecord = null;
     const count = this.canvas.saveCount;
+    this.canvas.beginRecording();
+    let failed = false;
     try {
       child.paint(this, offset);
     } catch (exception) {
       reportRenderingError(exception, `during paint() of ${child.toStringShort()}`);
+      failed = true;
     }
     this.canvas.restoreToCount(count);
+    const recording = this.canvas.endRecording();
+    // A child that failed, restored saves it did not make or was marked again while it painted
+    // is painted afresh next time.
+    if (!failed && !child.needsPaint && this.canvas.saveCount === count)
+      child.paintRecord = { offset, recording };
   }
 
   /** Paints through `transform`, applied about `offset` (the painter still receives `offset`). */

@@ -4,6 +4,7 @@
 import { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
+import type { CanvasRecording } from '../painting/canvas.ts';
 import type { PaintingContext } from '../painting/painting-context.ts';
 import type { HitTestEntry, HitTestTarget } from './hit-test.ts';
 import { ParentData } from './parent-data.ts';
@@ -36,6 +37,8 @@ export abstract class RenderObject implements HitTestTarget {
   private _owner: PipelineOwner | null = null;
   private _needsLayout = true;
   private _needsPaint = true;
+  /** What the last paint recorded and where; replayed while the object needs no paint. */
+  paintRecord: { readonly offset: Offset; readonly recording: CanvasRecording } | null = null;
   private _constraints: Constraints | null = null;
   private _parentUsesSize = false;
 

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { Offset } from '../geometry/offset.ts';
+import { Rect } from '../geometry/rect.ts';
+import { Size } from '../geometry/size.ts';
+import { BoxConstraints } from '../rendering/box-constraints.ts';
+import { ContainerRenderBox } from '../rendering/container-render-box.ts';
+import type { BoxParentData } from '../rendering/parent-data.ts';
+import { PipelineOwner } from '../rendering/pipeline-owner.ts';
+import { RenderBox } from '../rendering/render-box.ts';
+import type { RenderObject } from '../rendering/render-object.ts';
+import { RenderView } from '../rendering/render-view.ts';
+import { Canvas } from './canvas.ts';
+import type { DisplayList, PaintImage } from './display-list.ts';
+import { PaintingContext } from './painting-context.ts';
+
+const painted: string[] = [];
+
+/** A box of a colour, and an image when it has one. */
+class Swatch extends RenderBox {
+  constructor(
+    readonly name: string,
+    private _color: number,
+    private _height = 10,
+    readonly image: PaintImage | null = null,
+  ) {
+    super();
+  }
+  set color(v: number) {
+    if (v === this._color) return;
+    this._color = v;
+    this.markNeedsPaint();
+  }
+  set height(v: number) {
+    if (v === this._height) return;
+    this._height = v;
+    this.markNeedsLayout();
+  }
+  override performLayout(): void {
+    this.size = this.constraints.constrain(new Size(50, this._height));
+  }
+  override paint(context: PaintingContext, offset: Offset): void {
+    painted.push(this.name);
+    const c = context.canvas;
+    c.save();
+    c.fillRect(offset.dx, offset.dy, offset.dx + 50, offset.dy + this._height, this._color);
+    if (this.image)
+      c.drawImageRect(this.image, Rect.fromLTWH(0, 0, 1, 1), Rect.fromLTWH(offset.dx, offset.dy, 5, 5));
+    c.restore();
+  }
+}
+
+/** Stacks its children vertically. */
+class Column extends ContainerRenderBox {
+  constructor(
+    readonly name: string,
+    children: RenderBox[],
+  ) {
+    super(children);
+  }
+  override performLayout(): void {
+    let y = 0;
+    for (let c = this.firstChild; c; c = this.childAfter(c)) {
+      c.layout(BoxConstraints.loose(this.constraints.biggest), { parentUsesSize: true });
+      (c.parentData as BoxParentData).offset = new Offset(0, y);
+      y += c.size.height;
+    }
+    this.size = new Size(50, y);
+  }
+  override paint(context: PaintingContext, offset: Offset): void {
+    painted.push(this.name);
+    context.canvas.translate(1, 0);
+    this.defaultPaint(context, offset);
+    context.canvas.translate(-1, 0);
+  }
+}
+
+const image = (key: string): PaintImage => ({ key, width: 1, height: 1, source: null });
+
+function scene() {
+  const a = new Swatch('a', 0xff0000ff, 10, image('ia'));
+  const b = new Swatch('b', 0xff00ff00, 10, image('ib'));
+  const c = new Swatch('c', 0xffff0000);
+  const inner = new Column('inner', [b, c]);
+  const outer = new Column('outer', [a, inner]);
+  const owner = new PipelineOwner();
+  const view = new RenderView({
+    configuration: { size: new Size(300, 600), devicePixelRatio: 1 },
+    child: outer,
+  });
+  owner.rootNode = view;
+  owner.flushLayout();
+  owner.flushPaint();
+  painted.length = 0;
+  return { a, b, c, inner, outer, owner, view };
+}
+
+/** The display list of painting `root` with nothing kept from earlier paints. */
+function freshList(root: RenderObject): DisplayList {
+  const clear = (node: RenderObject) => {
+    node.paintRecord = null;
+    node.visitChildren(clear);
+  };
+  clear(root);
+  const canvas = new Canvas();
+  new PaintingContext(canvas, Rect.largest).paintChild(root, Offset.zero);
+  return canvas.finish();
+}
+
+describe('paint records of unchanged subtrees', () => {
+  const changes: [string, (s: ReturnType<typeof scene>) => void, string[]][] = [
+    ['a colour', (s) => (s.c.color = 0xff123456), ['view', 'outer', 'inner', 'c']],
+    ['a size that moves a sibling', (s) => (s.b.height = 30), ['view', 'outer', 'inner', 'b', 'c']],
+    ['a size that moves a subtree', (s) => (s.a.height = 30), ['view', 'outer', 'a', 'inner', 'b', 'c']],
+  ];
+  for (const [name, change, repainted] of changes) {
+    test(`after ${name} only the changed path and moved objects paint; the list is the full one`, () => {
+      const s = scene();
+      change(s);
+      s.owner.flushLayout();
+      const list = s.owner.flushPaint()!;
+      assert.deepEqual(
+        painted,
+        repainted.filter((n) => n !== 'view'),
+      );
+      assert.deepEqual(list, freshList(s.view));
+    });
+  }
+
+  test('an unchanged subtree keeps its record object; images keep their first-drawn order', () => {
+    const s = scene();
+    const before = s.a.paintRecord;
+    s.c.color = 0xff000000;
+    const list = s.owner.flushPaint()!;
+    assert.equal(s.a.paintRecord, before);
+    assert.deepEqual(list.images, ['ia', 'ib']);
+  });
+
+  test('a child painted where it was not before is recorded again', () => {
+    const s = scene();
+    const canvas = new Canvas();
+    new PaintingContext(canvas, Rect.largest).paintChild(s.b, new Offset(7, 7));
+    assert.deepEqual(painted, ['b']);
+    assert.ok(s.b.paintRecord?.offset.equals(new Offset(7, 7)));
+  });
+});
