@@ -184,9 +184,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     const oldParent = this.parent;
     super.parent = parent;
     oldTreeParent?.markViewDirty();
-    // A child taken off and put back under the same element (a refill) reads the same inputs.
+    // A child taken off and put back under the same element (a refill) reads the same inputs:
+    // only the list it is in changed.
     if (this.parent !== oldParent) this.markViewInputsChanged();
-    else this.markViewDirty();
+    else parent?.markViewDirty();
   }
 
   override insertChildAt(index: number, child: DomNode): void {

@@ -40,7 +40,11 @@ function listPage(count: number): BuiltPage {
         el(
           'wx-block',
           { 'wx:for': bound('items') },
-          el('wx-view', { class: 'row', id: bound('item.id') }, text(bound('item.name'))),
+          el(
+            'wx-view',
+            { class: 'row', id: bound('item.id'), 'wx:key': bound('item.id') },
+            text(bound('item.name')),
+          ),
         ),
       ),
       el(

@@ -1,7 +1,8 @@
-// Keeps the view each element built last, so a rebuild of the page hands back the same view
-// object for every element whose inputs did not change; the view tree then skips that whole
-// subtree, and a one-node change costs about the same on a small page and a large one. Entries
-// are keyed by the element's computed style, which the cascade makes afresh for every node.
+// Keeps the view each element built last, so an element whose view the DOM builds again with
+// the same inputs hands back the same view object and the view tree skips that subtree. The DOM
+// already keeps the views of unchanged subtrees; this catches the nodes it marks on suspicion
+// (a rebuilt node whose values came out the same, the neighbours of a changed one). Entries are
+// keyed by the element's computed style, which the cascade makes afresh for every node.
 import type { Style } from '../../css/style.ts';
 import type { ContainerTapAction } from '../../layout/wrap-container-widget.ts';
 import type { AbsoluteWidgetInfo } from '../../page/absolute-node-info.ts';
