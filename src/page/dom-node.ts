@@ -8,6 +8,7 @@ import type { StyleSheet } from '../css/style-sheet.ts';
 import { Counter } from '../utils/counter.ts';
 import type { LinkedList, Sortable } from '../utils/linked-list.ts';
 import { MapUtils } from '../utils/map-utils.ts';
+import { ScreenUtil } from '../utils/screen-util.ts';
 import { TreeNode } from '../utils/tree-node.ts';
 import { AbsoluteNodeInfo, AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { AttributeValue } from './attribute-value.ts';
@@ -58,6 +59,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** Whether the view kept from the last build may be stale; set up to the root on every change. */
   isViewDirty = true;
   private _view: DomWidget | null = null;
+  private viewMetrics: string | null = null;
   /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
   extraStyleProperties: CSSProperty[] | null = null;
   context: DomNodeContext | null = null;
@@ -312,6 +314,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The node's view; the one kept from the last build while nothing under the node changed. */
   buildWidgetTree(): DomWidget | null {
+    // A root is built without the page builder too (a lazily loading document).
+    if (this.treeParent == null) this.checkViewMetrics();
     if (!this.isViewDirty) return this._view;
     // Cleared first: a change made while the subtree builds leaves it dirty for the next build.
     this.isViewDirty = false;
@@ -336,6 +340,16 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     markChildrenViewDirty(this, 2);
   }
 
+  /** Marks the whole tree when the screen metrics changed since the tree's last check. */
+  checkViewMetrics(): void {
+    let top: DomNode = this;
+    while (top.treeParent != null) top = top.treeParent;
+    const metrics = screenMetricsText(ScreenUtil.instance);
+    if (metrics === top.viewMetrics) return;
+    top.viewMetrics = metrics;
+    top.markSubtreeViewDirty();
+  }
+
   /** Marks every node of the subtree, as when the screen metrics the views read changed. */
   markSubtreeViewDirty(): void {
     this.isViewDirty = true;
@@ -344,6 +358,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The in-flow views of the children, logic nodes flattened, positioned nodes left to their hosts. */
   childWidgets(): DomWidget[] {
+    if (this.treeParent == null) this.checkViewMetrics();
     const widgets: DomWidget[] = [];
     for (const child of this.children) {
       if (child == null) continue;
@@ -476,4 +491,24 @@ function positionedText(node: DomNode): string {
 function isPositioned(node: DomNode): boolean {
   const style = node.computedStyle;
   return style != null && (style.isAbsolutePosition || style.isFixedPosition);
+}
+
+/** The screen metrics views resolve lengths and fonts against, as one text to compare. */
+export function screenMetricsText(screen: ScreenUtil): string {
+  const media = screen.mediaQueryData;
+  return [
+    screen.baseLength,
+    screen.allowFontScaling,
+    screen.screenWidth,
+    screen.screenHeight,
+    screen.documentHeight,
+    screen.pixelRatio,
+    screen.insetTop,
+    screen.insetBottom,
+    screen.textScaleFactor,
+    screen.platform,
+    media?.textScaleFactor,
+    media?.padding.top,
+    media?.padding.bottom,
+  ].join(',');
 }

@@ -51,7 +51,6 @@ export class PageWidgetBuilder implements DirtyListOwner {
   readonly dependenceComponents = new Set<Source>();
   domTreeState = DomTreeState.unbuild;
   domRoot: DomNode | null = null;
-  private viewMetrics: string | null = null;
   // Nodes made during the running build, so a failed build can release what it left unattached.
   private builtNodes: DomNode[] = [];
 
@@ -181,11 +180,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
     if (initScreenUtils) ScreenUtil.instance.init(context, { baseLength: 750.0 });
     const root = this.domRoot;
     // Views resolve lengths and fonts against the screen metrics; new metrics rebuild them all.
-    const metrics = screenMetricsText(ScreenUtil.instance);
-    if (metrics !== this.viewMetrics) {
-      this.viewMetrics = metrics;
-      root?.markSubtreeViewDirty();
-    }
+    root?.checkViewMetrics();
     const widget = Perf.collectAction(
       () => (root == null ? pageViews().emptyWidget() : root.buildWidgetTree()),
       {
@@ -300,25 +295,6 @@ export class PageWidgetBuilder implements DirtyListOwner {
     this.clearDirtyList();
     for (const node of pending) this.addToDirtyList(node);
   }
-}
-
-function screenMetricsText(screen: ScreenUtil): string {
-  const media = screen.mediaQueryData;
-  return [
-    screen.baseLength,
-    screen.allowFontScaling,
-    screen.screenWidth,
-    screen.screenHeight,
-    screen.documentHeight,
-    screen.pixelRatio,
-    screen.insetTop,
-    screen.insetBottom,
-    screen.textScaleFactor,
-    screen.platform,
-    media?.textScaleFactor,
-    media?.padding.top,
-    media?.padding.bottom,
-  ].join(',');
 }
 
 /** Whether the subtree holds an absolutely or fixed positioned node. */

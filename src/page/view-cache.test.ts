@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { ScreenUtil } from '../utils/screen-util.ts';
 import { type BuiltPage, bound, buildPage, el, initTestScreen, text } from './fixtures/page-fixtures.ts';
 import { type PageViews, recordViews, setPageViews } from './page-views.ts';
 
@@ -142,5 +143,22 @@ describe('views kept by the DOM', () => {
     page.data.setData('hostClass', '');
     const { views } = update(page);
     assert.deepEqual(views, freshViews(page));
+  });
+
+  test('new screen metrics rebuild every view, also of a root that builds its children itself', () => {
+    const page = listPage(3);
+    update(page);
+    const screen = ScreenUtil.instance;
+    const width = screen.screenWidth;
+    try {
+      screen.screenWidth = (width ?? 0) + 10;
+      built = 0;
+      // A lazily loading document asks its root for the children's views alone.
+      page.root.childWidgets();
+      assert.ok(built >= 8, `${built} views built`);
+      assert.equal(update(page).built, 1);
+    } finally {
+      screen.screenWidth = width;
+    }
   });
 });
