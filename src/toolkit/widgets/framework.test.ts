@@ -24,6 +24,7 @@ class FakeRender implements ElementRenderObject {
   children: FakeRender[] = [];
   child: FakeRender | null = null;
   layouts = 0;
+  moves = 0;
   constructor(readonly label: string) {}
   markNeedsLayout(): void {
     this.layouts++;
@@ -32,6 +33,7 @@ class FakeRender implements ElementRenderObject {
     this.children.splice(after ? this.children.indexOf(after) + 1 : 0, 0, child);
   }
   move(child: FakeRender, { after }: { after: FakeRender | null }): void {
+    this.moves++;
     this.children.splice(this.children.indexOf(child), 1);
     this.insert(child, { after });
   }
@@ -159,6 +161,20 @@ describe('keyed reconciliation', () => {
       for (const [label, st] of byLabel)
         if (!shuffled.includes(label)) assert.equal(st.disposed, true, label);
       current = shuffled;
+    }
+  });
+
+  test('a rebuild moves only the children whose place changed, however long the list', () => {
+    for (const count of [10, 2_000]) {
+      const names = Array.from({ length: count }, (_, i) => `n${i}`);
+      const app = mountRoot(list(...names));
+      const column = app.renderRoot.child as FakeRender;
+      app.update(list(...names));
+      assert.equal(column.moves, 0, `unchanged list of ${count}`);
+      // Appending leaves every earlier child where it was.
+      app.update(list(...names, 'new'));
+      assert.equal(column.moves, 0, `append to ${count}`);
+      assert.deepEqual(labels(column), [...names, 'new']);
     }
   });
 

@@ -48,6 +48,14 @@ export class IndexedSlot {
   ) {}
 }
 
+// A list rebuild makes fresh slot objects; one naming the same place is no move.
+function sameSlot(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return (
+    a instanceof IndexedSlot && b instanceof IndexedSlot && a.index === b.index && a.previous === b.previous
+  );
+}
+
 enum Lifecycle {
   initial = 0,
   active = 1,
@@ -269,11 +277,11 @@ export abstract class Element {
     }
     if (child) {
       if (child.widget === newWidget) {
-        if (child.slot !== newSlot) this.updateSlotForChild(child, newSlot);
+        if (!sameSlot(child.slot, newSlot)) this.updateSlotForChild(child, newSlot);
         return child;
       }
       if (Widget.canUpdate(child.widget, newWidget)) {
-        if (child.slot !== newSlot) this.updateSlotForChild(child, newSlot);
+        if (!sameSlot(child.slot, newSlot)) this.updateSlotForChild(child, newSlot);
         child.update(newWidget);
         return child;
       }
