@@ -57,6 +57,37 @@ export interface CanvasRecording {
   readonly images: Map<string, PaintImage>;
 }
 
+/** A recording's operations in drawing order, with its image operations' images in that order. */
+interface FlatRecording {
+  readonly ops: DisplayOp[];
+  readonly images: [string, PaintImage][];
+}
+
+// A closed recording never changes, and one replayed is likely replayed in later frames too, so
+// its nested parts are walked once.
+const flatRecordings = new WeakMap<CanvasRecording, FlatRecording>();
+
+function flatten(recording: CanvasRecording): FlatRecording {
+  let flat = flatRecordings.get(recording);
+  if (flat) return flat;
+  flat = { ops: [], images: [] };
+  const walk = (r: CanvasRecording, into: FlatRecording) => {
+    for (const part of r.parts) {
+      if (!Array.isArray(part)) {
+        walk(part as CanvasRecording, into);
+        continue;
+      }
+      for (const op of part as DisplayOp[]) {
+        into.ops.push(op);
+        if (op.op === 'image') into.images.push([op.image, r.images.get(op.image)!]);
+      }
+    }
+  };
+  walk(recording, flat);
+  flatRecordings.set(recording, flat);
+  return flat;
+}
+
 export class Canvas implements TextCanvas {
   private readonly ops: DisplayOp[] = [];
   private readonly imageMap = new Map<string, PaintImage>();
@@ -210,17 +241,10 @@ export class Canvas implements TextCanvas {
   }
 
   private emit(recording: CanvasRecording): void {
-    for (const part of recording.parts) {
-      if (!Array.isArray(part)) {
-        this.emit(part as CanvasRecording);
-        continue;
-      }
-      for (const op of part as DisplayOp[]) {
-        this.ops.push(op);
-        // In drawing order, so the image keys come out as a fresh paint would list them.
-        if (op.op === 'image') this.imageMap.set(op.image, recording.images.get(op.image)!);
-      }
-    }
+    const flat = flatten(recording);
+    const ops = this.ops;
+    for (let i = 0; i < flat.ops.length; i++) ops.push(flat.ops[i]!);
+    for (const [key, image] of flat.images) this.imageMap.set(key, image);
   }
 
   private record(op: DisplayOp): void {

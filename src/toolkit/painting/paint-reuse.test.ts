@@ -144,3 +144,28 @@ describe('paint records of unchanged subtrees', () => {
     assert.ok(s.b.paintRecord?.offset.equals(new Offset(7, 7)));
   });
 });
+
+describe('replaying a recording', () => {
+  const image = (key: string): PaintImage => ({ key, width: 1, height: 1, source: null });
+  const unit = Rect.fromLTWH(0, 0, 1, 1);
+
+  test('nested recordings replay, again and again, as they were drawn, images in drawing order', () => {
+    const drawn = new Canvas();
+    drawn.beginRecording();
+    drawn.fillRect(0, 0, 1, 1, 0xff000000);
+    drawn.beginRecording();
+    drawn.drawImageRect(image('inner'), unit, unit);
+    drawn.endRecording();
+    drawn.save();
+    drawn.drawImageRect(image('outer'), unit, unit);
+    drawn.restore();
+    const recording = drawn.endRecording();
+    const expected = drawn.finish();
+    for (let round = 0; round < 3; round++) {
+      const replayed = new Canvas();
+      replayed.replay(recording);
+      assert.deepEqual(replayed.finish(), expected, `round ${round}`);
+      assert.deepEqual([...replayed.images.keys()], ['inner', 'outer']);
+    }
+  });
+});
