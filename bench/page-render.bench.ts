@@ -1,5 +1,6 @@
 // Page render: DOM build, cascade, views, layout and paint of a 1,000- and a 10,000-node page,
-// then the same page after a one-node data change (which must stay small whatever the page size).
+// then the same page after a one-node data change (which must stay small whatever the page size);
+// on a flat list the changed node shares its container with every item, on a nested page it does not.
 import { fileURLToPath } from 'node:url';
 import type { JsonDataProvider } from '../host/json-data-provider.ts';
 import { renderPage } from '../host/render-page.ts';
@@ -60,9 +61,33 @@ for (const nodes of [1_000, 10_000]) {
   }
   sample();
   console.log(
-    `${nodes} nodes: first render ${median(firstTimes).toFixed(1)} ms, one-node data change ${median(changeTimes).toFixed(2)} ms, peak rss ${mb(peakRss)} MB, heap ${mb(process.memoryUsage().heapUsed)} MB`,
+    `flat list ${nodes} nodes: first render ${median(firstTimes).toFixed(1)} ms, one-node data change ${median(changeTimes).toFixed(2)} ms, peak rss ${mb(peakRss)} MB, heap ${mb(process.memoryUsage().heapUsed)} MB`,
   );
 }
+// The same one-node change on a nested page (sections of 50 rows): there the changed node's
+// container does not hold the whole page, so the change shows what the page size itself costs.
+const sections = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    rows: Array.from({ length: 50 }, (_, j) => ({ name: `row ${i}.${j}` })),
+  }));
+for (const nodes of [1_000, 10_000]) {
+  const changeTimes: number[] = [];
+  const page = await renderPage({
+    packageDir,
+    page: 'sections',
+    data: { sections: sections(nodes / 100), status: 'ok' },
+  });
+  const data = page.data as JsonDataProvider;
+  for (let i = 0; i < 20; i++) {
+    const t = performance.now();
+    data.setData('status', `status ${i}`);
+    page.update();
+    changeTimes.push(performance.now() - t);
+  }
+  identical &&= sameAsFullRepaint(page);
+  console.log(`nested ${nodes} nodes: one-node data change ${median(changeTimes).toFixed(2)} ms`);
+}
+
 clearInterval(sampler);
 console.log(`display list after the changes ${identical ? 'equals' : 'DIFFERS FROM'} a full repaint`);
 if (!identical) process.exitCode = 1;
