@@ -5,6 +5,7 @@ import type { TextDirection } from '../toolkit/geometry/enums.ts';
 import { Matrix4 } from '../toolkit/geometry/matrix4.ts';
 import type { Offset } from '../toolkit/geometry/offset.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import { effectiveTransformOf } from '../toolkit/rendering/transform-boxes.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
 type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
@@ -67,16 +68,13 @@ export function Transformable<TBase extends RenderBoxClass>(Base: TBase) {
 
     /** The matrix paint applies: the transform about the origin, or about the alignment point. */
     get effectiveTransform(): Matrix4 {
-      const alignment = this._alignment?.resolve(this._textDirection) ?? null;
-      if (this._origin === null && alignment === null) return this._transform.clone();
-      const m = Matrix4.identity();
-      if (this._origin) m.translate(this._origin.dx, this._origin.dy);
-      const p = alignment ? alignment.alongSize(this.size) : null;
-      if (p) m.translate(p.dx, p.dy);
-      m.multiply(this._transform);
-      if (p) m.translate(-p.dx, -p.dy);
-      if (this._origin) m.translate(-this._origin.dx, -this._origin.dy);
-      return m;
+      return effectiveTransformOf(
+        this._transform,
+        this._origin,
+        this._alignment,
+        this._textDirection,
+        this.size,
+      );
     }
   }
   return TransformableMixin;

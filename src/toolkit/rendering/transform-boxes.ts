@@ -3,6 +3,7 @@ import type { AlignmentGeometry } from '../geometry/alignment.ts';
 import type { TextDirection } from '../geometry/enums.ts';
 import { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
+import type { Size } from '../geometry/size.ts';
 import type { PaintingContext } from '../painting/painting-context.ts';
 import type { BoxHitTestResult } from './hit-test.ts';
 import type { RenderBox } from './render-box.ts';
@@ -13,6 +14,29 @@ import { RenderProxyBox } from './single-child-box.ts';
  * Paints its child through `transform`, applied about `origin` and the `alignment` point of the
  * box. Hit tests follow the transform when `transformHitTests` is set.
  */
+/**
+ * `transform` applied about `origin` and about the point `alignment` names inside `size`
+ * (both optional): the matrix a transformed box paints and hit-tests with.
+ */
+export function effectiveTransformOf(
+  transform: Matrix4,
+  origin: Offset | null,
+  alignmentGeometry: AlignmentGeometry | null,
+  textDirection: TextDirection | null,
+  size: Size,
+): Matrix4 {
+  const alignment = alignmentGeometry?.resolve(textDirection) ?? null;
+  if (origin === null && alignment === null) return transform.clone();
+  const m = Matrix4.identity();
+  if (origin) m.translate(origin.dx, origin.dy);
+  const p = alignment ? alignment.alongSize(size) : null;
+  if (p) m.translate(p.dx, p.dy);
+  m.multiply(transform);
+  if (p) m.translate(-p.dx, -p.dy);
+  if (origin) m.translate(-origin.dx, -origin.dy);
+  return m;
+}
+
 export class RenderTransform extends RenderProxyBox {
   private _transform: Matrix4;
   private _origin: Offset | null;
@@ -83,16 +107,13 @@ export class RenderTransform extends RenderProxyBox {
 
   /** The matrix paint applies, origin and alignment included. */
   get effectiveTransform(): Matrix4 {
-    const alignment = this._alignment?.resolve(this._textDirection) ?? null;
-    if (this._origin === null && alignment === null) return this._transform.clone();
-    const m = Matrix4.identity();
-    if (this._origin) m.translate(this._origin.dx, this._origin.dy);
-    const p = alignment ? alignment.alongSize(this.size) : null;
-    if (p) m.translate(p.dx, p.dy);
-    m.multiply(this._transform);
-    if (p) m.translate(-p.dx, -p.dy);
-    if (this._origin) m.translate(-this._origin.dx, -this._origin.dy);
-    return m;
+    return effectiveTransformOf(
+      this._transform,
+      this._origin,
+      this._alignment,
+      this._textDirection,
+      this.size,
+    );
   }
 
   /** The child may be drawn outside this box, so the own size is not tested. */
