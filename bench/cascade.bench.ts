@@ -2,8 +2,8 @@
 // changed node in a 10,000-node tree (compared with the same restyle in a 1,000-node tree).
 import { CSSRule } from '../src/css/css-rule.ts';
 import { StyleSheet } from '../src/css/style-sheet.ts';
-import type { DomNode } from '../src/page/dom-node.ts';
-import { DOMType } from '../src/page/dom-type.ts';
+import type { DomNode } from '../src/page/dom/dom-node.ts';
+import { DOMType } from '../src/page/dom/dom-type.ts';
 import { bindingOf, TestDataProvider } from '../src/page/testing/test-data-provider.ts';
 import { node } from '../src/page/testing/test-nodes.ts';
 

@@ -4,12 +4,12 @@
 // touchmove (an event record per element), the staged dispatch with no handles, and the toolkit's
 // plain dispatch over the same path.
 
-import { DomBaseProperty } from '../src/page/dom-base-property.ts';
-import { EventHandleAttributeValue } from '../src/page/event-handle-attribute-value.ts';
+import { DomBaseProperty } from '../src/page/dom/dom-base-property.ts';
 import { EventDetector } from '../src/page/events/event-detector.ts';
 import { EventTarget } from '../src/page/events/event-target.ts';
 import { runJZOApp } from '../src/page/gestures/run-jzo-app.ts';
 import { TestBox } from '../src/page/gestures/testing/test-box.ts';
+import { EventHandleAttributeValue } from '../src/page/values/event-handle-attribute-value.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { Offset } from '../src/toolkit/geometry/offset.ts';
 import { PointerDownEvent, PointerMoveEvent } from '../src/toolkit/gestures/pointer-event.ts';

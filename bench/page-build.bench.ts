@@ -1,14 +1,15 @@
 // Page building: parse and first build of a page holding a wx:for list of 1,000 (and 10,000)
 // items, then one item's bound text and one item's class changed and rebuilt (neither may grow
 // with the list).
-import { AstJsonParser } from '../src/page/ast-json-parser.ts';
-import type { DynamicAttributeValue } from '../src/page/attribute-value.ts';
-import type { CDATADOMNode } from '../src/page/cdata-dom-node.ts';
-import type { DomNode } from '../src/page/dom-node.ts';
-import { XqdJson } from '../src/page/package-file.ts';
-import { PageContext } from '../src/page/page-context.ts';
+
+import type { CDATADOMNode } from '../src/page/dom/cdata-dom-node.ts';
+import type { DomNode } from '../src/page/dom/dom-node.ts';
+import { AstJsonParser } from '../src/page/package/ast-json-parser.ts';
+import { XqdJson } from '../src/page/package/package-file.ts';
 import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
+import { PageContext } from '../src/page/template/page-context.ts';
 import { TestDataProvider } from '../src/page/testing/test-data-provider.ts';
+import type { DynamicAttributeValue } from '../src/page/values/attribute-value.ts';
 
 const bound = (path: string) => ({ expression: `{{${path}}}`, variablesList: [path.split('.')] });
 const el = (tag: string, attr: Record<string, unknown> = {}, ...children: unknown[]) => ({

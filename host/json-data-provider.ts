@@ -2,15 +2,15 @@
 // attribute resolves the data paths of its "{{ }}" parts; `setData` pushes a change to the values
 // that read it.
 import { readFileSync } from 'node:fs';
+import type { DynamicAttributeData } from '../src/page/package/package-file.ts';
 import {
   type AttributeValue,
   ConstAttributeValue,
   DynamicAttributeValue,
   type LoopVariables,
   WxForDynamicAttributeValue,
-} from '../src/page/attribute-value.ts';
-import type { AttributeValueRequest, DataProvider } from '../src/page/data-provider.ts';
-import type { DynamicAttributeData } from '../src/page/package-file.ts';
+} from '../src/page/values/attribute-value.ts';
+import type { AttributeValueRequest, DataProvider } from '../src/page/values/data-provider.ts';
 
 class JsonBoundValue<T> extends DynamicAttributeValue<T> {}
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { ComponentLifetimeEvent } from '../src/page/component-lifetime-event.ts';
+import { NavigatorDOMNode, setRouteNavigatorLookup } from '../src/page/dom/navigator-dom-node.ts';
 import {
   RecordingViewEventProvider,
   type ScriptCall,
 } from '../src/page/events/testing/recording-view-event-provider.ts';
-import { NavigatorDOMNode, setRouteNavigatorLookup } from '../src/page/navigator-dom-node.ts';
+import type { ComponentLifetimeEvent } from '../src/page/values/component-lifetime-event.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { setErrorHandler } from '../src/toolkit/foundation/error-hook.ts';
 import type { PointerData } from '../src/toolkit/gestures/pointer-data.ts';

@@ -1,9 +1,9 @@
 import type { JZOWidgetsFlutterBinding } from '../../src/page/gestures/jzo-widgets-flutter-binding.ts';
 import { runJZOApp } from '../../src/page/gestures/run-jzo-app.ts';
-import type { HandleProvider } from '../../src/page/handle-provider.ts';
-import { PageContext } from '../../src/page/page-context.ts';
+import { XqdSourceManager } from '../../src/page/package/xqd-source-manager.ts';
 import { PageWidgetBuilder } from '../../src/page/page-widget-builder.ts';
-import { XqdSourceManager } from '../../src/page/xqd-source-manager.ts';
+import { PageContext } from '../../src/page/template/page-context.ts';
+import type { HandleProvider } from '../../src/page/values/handle-provider.ts';
 import type { PointerData } from '../../src/toolkit/gestures/pointer-data.ts';
 import { FakeClock } from '../../src/toolkit/scheduler/clock.ts';
 import { StatefulBuilder, type StateSetter } from '../../src/toolkit/widgets/builders.ts';

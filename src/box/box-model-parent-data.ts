@@ -4,7 +4,7 @@
 import { CSSPosition } from '../css/css-enums.ts';
 import type { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
-import type { DOMType } from '../page/dom-type.ts';
+import type { DOMType } from '../page/dom/dom-type.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Axis } from '../toolkit/geometry/enums.ts';
 import type { Border } from '../toolkit/painting/borders.ts';

@@ -7,7 +7,7 @@ import { CSSOverflow } from '../css/css-enums.ts';
 import { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
 import { wrapLeafWidget } from '../layout/wrap-leaf-widget.ts';
-import type { DOMType } from '../page/dom-type.ts';
+import type { DOMType } from '../page/dom/dom-type.ts';
 import { Alignment, type AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Matrix4 } from '../toolkit/geometry/matrix4.ts';

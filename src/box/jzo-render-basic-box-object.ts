@@ -4,7 +4,7 @@
 import { CSSDisplay } from '../css/css-enums.ts';
 import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
-import type { DOMType } from '../page/dom-type.ts';
+import type { DOMType } from '../page/dom/dom-type.ts';
 import type { AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { TextDirection } from '../toolkit/geometry/enums.ts';

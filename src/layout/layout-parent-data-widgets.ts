@@ -7,7 +7,7 @@ import {
 } from '../box/box-model-parent-data.ts';
 import type { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
-import type { DOMType } from '../page/dom-type.ts';
+import type { DOMType } from '../page/dom/dom-type.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { Border } from '../toolkit/painting/borders.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';

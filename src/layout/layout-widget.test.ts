@@ -4,9 +4,9 @@ import { FlexBoxModelParentData, StackBoxModelParentData } from '../box/box-mode
 import { BoxWidget } from '../box/box-widget.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
 import { CSSPXLength } from '../css/css-length.ts';
-import { AbsoluteWidgetInfo } from '../page/absolute-node-info.ts';
-import { DomBaseProperty } from '../page/dom-base-property.ts';
-import { DOMType } from '../page/dom-type.ts';
+import { AbsoluteWidgetInfo } from '../page/dom/absolute-node-info.ts';
+import { DomBaseProperty } from '../page/dom/dom-base-property.ts';
+import { DOMType } from '../page/dom/dom-type.ts';
 import { EventDetector } from '../page/events/event-detector.ts';
 import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';

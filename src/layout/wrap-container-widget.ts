@@ -3,9 +3,9 @@
 // positioned descendants, the box and their views into a positioning stack.
 import { BoxWidget } from '../box/box-widget.ts';
 import { Style } from '../css/style.ts';
-import type { AbsoluteWidgetInfo } from '../page/absolute-node-info.ts';
-import type { DomBaseProperty } from '../page/dom-base-property.ts';
-import type { DOMType } from '../page/dom-type.ts';
+import type { AbsoluteWidgetInfo } from '../page/dom/absolute-node-info.ts';
+import type { DomBaseProperty } from '../page/dom/dom-base-property.ts';
+import type { DOMType } from '../page/dom/dom-type.ts';
 import type { TapEventDetailObject } from '../page/events/event-detail.ts';
 import { EventDetector } from '../page/events/event-detector.ts';
 import type { EventObject } from '../page/events/event-object.ts';

@@ -3,7 +3,7 @@
 import type { BasicTagWidget } from '../box/basic-tag-widget.ts';
 import type { Length } from '../css/layout-alignment.ts';
 import type { Style } from '../css/style.ts';
-import type { DOMType } from '../page/dom-type.ts';
+import type { DOMType } from '../page/dom/dom-type.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Border, BorderSide } from '../toolkit/painting/borders.ts';
 import type { Widget } from '../toolkit/widgets/framework.ts';

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Logger } from '../utils/logger.ts';
 import { initTestScreen } from '../utils/testing/test-screen.ts';
-import type { DomNode } from './dom-node.ts';
-import type { DynamicDOMNode } from './dynamic-dom-node.ts';
+import type { DomNode } from './dom/dom-node.ts';
+import type { DynamicDOMNode } from './dom/dynamic-dom-node.ts';
+import type { ShadowDOMNode } from './dom/shadow-dom-node.ts';
 import {
   bound,
   buildComponentPage,
@@ -13,8 +14,7 @@ import {
   text,
   texts,
 } from './fixtures/components-pages.ts';
-import type { ShadowDOMNode } from './shadow-dom-node.ts';
-import { MAX_SLOT_DEPTH } from './template-node-custom-slot.ts';
+import { MAX_SLOT_DEPTH } from './template/template-node-custom-slot.ts';
 import type { SentCall } from './testing/test-handle-provider.ts';
 
 // View builds size text, which needs the screen metrics.

@@ -3,9 +3,14 @@ import { describe, test } from 'node:test';
 import { CSSColor } from '../css/css-color.ts';
 import { Color } from '../toolkit/geometry/color.ts';
 import { initTestScreen } from '../utils/testing/test-screen.ts';
-import type { ButtonDOMNode } from './button-dom-node.ts';
-import type { CDATADOMNode } from './cdata-dom-node.ts';
-import type { DomNode } from './dom-node.ts';
+import type { ButtonDOMNode } from './dom/button-dom-node.ts';
+import type { CDATADOMNode } from './dom/cdata-dom-node.ts';
+import type { DomNode } from './dom/dom-node.ts';
+import type { FormDOMNode } from './dom/form-dom-node.ts';
+import type { ImageDOMNode } from './dom/image-dom-node.ts';
+import { type NavigatorDOMNode, navigatorRouteOf } from './dom/navigator-dom-node.ts';
+import type { ContainerViewArgs } from './dom/page-views.ts';
+import type { SwiperDOMNode } from './dom/swiper-dom-node.ts';
 import {
   bound,
   buildComponentPage,
@@ -14,11 +19,6 @@ import {
   TestComponents,
   text,
 } from './fixtures/components-pages.ts';
-import type { FormDOMNode } from './form-dom-node.ts';
-import type { ImageDOMNode } from './image-dom-node.ts';
-import { type NavigatorDOMNode, navigatorRouteOf } from './navigator-dom-node.ts';
-import type { ContainerViewArgs } from './page-views.ts';
-import type { SwiperDOMNode } from './swiper-dom-node.ts';
 
 initTestScreen();
 

@@ -5,9 +5,9 @@ import { setDebugPrint } from '../toolkit/foundation/debug-print.ts';
 import { env } from '../utils/env.ts';
 import { Perf } from '../utils/perf.ts';
 import { PerfNode } from '../utils/perf-node.ts';
-import { DocumentDOMNode } from './document-dom-node.ts';
-import type { DomNode } from './dom-node.ts';
-import { DOMType } from './dom-type.ts';
+import { DocumentDOMNode } from './dom/document-dom-node.ts';
+import type { DomNode } from './dom/dom-node.ts';
+import { DOMType } from './dom/dom-type.ts';
 import {
   bound,
   buildPage,
@@ -18,12 +18,11 @@ import {
   text,
   texts,
 } from './fixtures/page-fixtures.ts';
-
-import { PageContext } from './page-context.ts';
+import { XqdSourceManager } from './package/xqd-source-manager.ts';
 import { DomTreeState, PageWidgetBuilder } from './page-widget-builder.ts';
+import { PageContext } from './template/page-context.ts';
 import { TestDataProvider } from './testing/test-data-provider.ts';
 import { node } from './testing/test-nodes.ts';
-import { XqdSourceManager } from './xqd-source-manager.ts';
 
 const fixturePackage = fileURLToPath(new URL('./fixtures/package', import.meta.url));
 

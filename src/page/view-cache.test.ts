@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ScreenUtil } from '../utils/screen-util.ts';
+import { type PageViews, recordViews, setPageViews } from './dom/page-views.ts';
 import { type BuiltPage, bound, buildPage, el, initTestScreen, text } from './fixtures/page-fixtures.ts';
-import { type PageViews, recordViews, setPageViews } from './page-views.ts';
 
 before(initTestScreen);
 

@@ -4,8 +4,8 @@
 
 import { StackLayoutWidget } from '../../layout/layout-widget.ts';
 import { stackOrder } from '../../layout/wrap-container-widget.ts';
-import type { AbsoluteWidgetInfo } from '../../page/absolute-node-info.ts';
-import type { DomNode } from '../../page/dom-node.ts';
+import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
+import type { DomNode } from '../../page/dom/dom-node.ts';
 import { AlignmentDirectional } from '../../toolkit/geometry/alignment.ts';
 import { SizedBox } from '../../toolkit/widgets/basic.ts';
 import {

@@ -4,14 +4,14 @@ import { CSSDisplay } from '../../css/css-enums.ts';
 import { CSSPXLength } from '../../css/css-length.ts';
 import type { Style } from '../../css/style.ts';
 import { wrapChildrenToBox } from '../../layout/wrap-container-widget.ts';
-import { defaultStyles } from '../../page/default-styles.ts';
-import { DOMType } from '../../page/dom-type.ts';
+import { defaultStyles } from '../../page/dom/default-styles.ts';
+import { DOMType } from '../../page/dom/dom-type.ts';
 import {
   type ContainerViewArgs,
   type PageViews,
   setPageViews,
   type TextViewArgs,
-} from '../../page/page-views.ts';
+} from '../../page/dom/page-views.ts';
 import { Matrix4 } from '../../toolkit/geometry/matrix4.ts';
 import type { TextOverflow } from '../../toolkit/text/paragraph-style.ts';
 import { TextSpan } from '../../toolkit/text/text-span.ts';

@@ -2,9 +2,9 @@
 // wrapping, fixing only its tag and which arguments it takes.
 import type { Style } from '../../css/style.ts';
 import { type ContainerTapAction, wrapChildrenToBox } from '../../layout/wrap-container-widget.ts';
-import type { AbsoluteWidgetInfo } from '../../page/absolute-node-info.ts';
-import type { DomBaseProperty } from '../../page/dom-base-property.ts';
-import { DOMType } from '../../page/dom-type.ts';
+import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
+import type { DomBaseProperty } from '../../page/dom/dom-base-property.ts';
+import { DOMType } from '../../page/dom/dom-type.ts';
 import {
   type BuildContext,
   StatelessWidget,

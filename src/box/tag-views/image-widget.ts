@@ -1,6 +1,6 @@
 // The image's view: the element's box of type image around the image view, with no event detector.
 import type { Style } from '../../css/style.ts';
-import { DOMType } from '../../page/dom-type.ts';
+import { DOMType } from '../../page/dom/dom-type.ts';
 import {
   type BuildContext,
   StatelessWidget,

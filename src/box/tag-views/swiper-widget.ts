@@ -1,6 +1,6 @@
 // The swiper's view. Its pages and indicator come with the page view; until then it is the
 // element's box of type swiper, empty at its resolved size.
-import { DOMType } from '../../page/dom-type.ts';
+import { DOMType } from '../../page/dom/dom-type.ts';
 import { type BuildContext, StatelessWidget, type Widget } from '../../toolkit/widgets/framework.ts';
 import { BoxWidget } from '../box-widget.ts';
 import type { LeafTagInit } from './image-widget.ts';

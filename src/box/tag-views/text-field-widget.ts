@@ -1,6 +1,6 @@
 // The input's view: the element's box of type input without an event detector. The text field
 // itself is not built yet; the box stands empty at its resolved size.
-import { DOMType } from '../../page/dom-type.ts';
+import { DOMType } from '../../page/dom/dom-type.ts';
 import { type BuildContext, StatelessWidget, type Widget } from '../../toolkit/widgets/framework.ts';
 import { BoxWidget } from '../box-widget.ts';
 import type { LeafTagInit } from './image-widget.ts';

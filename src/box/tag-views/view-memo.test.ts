@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import { DomBaseProperty } from '../../page/dom-base-property.ts';
+import { DomBaseProperty } from '../../page/dom/dom-base-property.ts';
+import type { ContainerViewArgs } from '../../page/dom/page-views.ts';
 import { initTestScreen } from '../../page/fixtures/page-fixtures.ts';
-import type { ContainerViewArgs } from '../../page/page-views.ts';
 import { TextStyle } from '../../toolkit/text/text-style.ts';
 import { styleFrom } from '../testing/style-from.ts';
 import { boxPageViews } from './box-page-views.ts';

@@ -5,8 +5,8 @@
 // keyed by the element's computed style, which the cascade makes afresh for every node.
 import type { Style } from '../../css/style.ts';
 import type { ContainerTapAction } from '../../layout/wrap-container-widget.ts';
-import type { AbsoluteWidgetInfo } from '../../page/absolute-node-info.ts';
-import type { ContainerViewArgs, TextViewArgs } from '../../page/page-views.ts';
+import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
+import type { ContainerViewArgs, TextViewArgs } from '../../page/dom/page-views.ts';
 import type { Widget } from '../../toolkit/widgets/framework.ts';
 
 interface ContainerEntry {

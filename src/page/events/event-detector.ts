@@ -8,14 +8,14 @@ import {
   type Widget,
   type WidgetOptions,
 } from '../../toolkit/widgets/framework.ts';
-import type { DomBaseProperty } from '../dom-base-property.ts';
-import type { EventHandleAttributeValue } from '../event-handle-attribute-value.ts';
+import type { DomBaseProperty } from '../dom/dom-base-property.ts';
 import {
   type JZOGestureCallback,
   type JZOGestureCallbacks,
   JZOGestureDetector,
 } from '../gestures/jzo-gesture-detector.ts';
 import type { JZOHitTestEntry } from '../gestures/jzo-hit-test-entry.ts';
+import type { EventHandleAttributeValue } from '../values/event-handle-attribute-value.ts';
 import type { TapEventDetailObject, TouchEventDetailObject } from './event-detail.ts';
 import { type EventHandler, type EventHandleWrap, getEventHandlerWrap } from './event-handle-wrap.ts';
 import { type EventKind, eventKinds } from './event-kinds.ts';

@@ -1,5 +1,5 @@
 // The six pointer event kinds: detail class, handle slots of an element, detector slots.
-import type { HandlerSlot } from '../dom-base-property.ts';
+import type { HandlerSlot } from '../dom/dom-base-property.ts';
 import type { JZOGestureCallbackName } from '../gestures/jzo-gesture-detector.ts';
 import {
   LongPressEventDetailObject,

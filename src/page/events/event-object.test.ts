@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { ConstAttributeValue } from '../attribute-value.ts';
-import { DomBaseProperty } from '../dom-base-property.ts';
+import { DomBaseProperty } from '../dom/dom-base-property.ts';
 import { JZORenderPointerListener } from '../gestures/jzo-render-pointer-listener.ts';
+import { ConstAttributeValue } from '../values/attribute-value.ts';
 import { ChangeEventDetailObject, InputEventDetailObject, TapEventDetailObject } from './event-detail.ts';
 import { EventTarget } from './event-target.ts';
 import { EventUtils, eventWallClock } from './event-utils.ts';

@@ -1,5 +1,5 @@
 // The element an event is about, as the script sees it: id, tag text and data- attributes.
-import type { DomBaseProperty } from '../dom-base-property.ts';
+import type { DomBaseProperty } from '../dom/dom-base-property.ts';
 
 export type Dataset = Readonly<Record<string, string | null>>;
 

@@ -1,14 +1,15 @@
 // A data provider for tests: evaluates an expression as a data path and pushes new values on demand.
+
+import { DynamicAttributeData } from '../package/package-file.ts';
 import {
   type AttributeValue,
   ConstAttributeValue,
   DynamicAttributeValue,
   type LoopVariables,
   WxForDynamicAttributeValue,
-} from '../attribute-value.ts';
-import type { AttributeValueRequest, DataProvider } from '../data-provider.ts';
-import { DynamicAttributeData } from '../package-file.ts';
-import { isPlainMap } from '../value-text.ts';
+} from '../values/attribute-value.ts';
+import type { AttributeValueRequest, DataProvider } from '../values/data-provider.ts';
+import { isPlainMap } from '../values/value-text.ts';
 
 export class TestDynamicAttributeValue<T> extends DynamicAttributeValue<T> {}
 

@@ -1,7 +1,7 @@
 // A handle provider for tests: records everything the page model sends.
-import type { AttributeValue } from '../attribute-value.ts';
-import type { ComponentLifetimeEvent } from '../component-lifetime-event.ts';
-import type { EventHandle, HandleProvider } from '../handle-provider.ts';
+import type { AttributeValue } from '../values/attribute-value.ts';
+import type { ComponentLifetimeEvent } from '../values/component-lifetime-event.ts';
+import type { EventHandle, HandleProvider } from '../values/handle-provider.ts';
 
 export type SentCall =
   | { kind: 'event'; methodName: string; componentInstanceId: string | null; event: unknown }

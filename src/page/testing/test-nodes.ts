@@ -1,12 +1,12 @@
 // Small DOM node kinds and a dirty-list owner for building DOM trees by hand in tests.
 import { CSSDisplay } from '../../css/css-enums.ts';
 import { Style } from '../../css/style.ts';
-import { type AttributeValue, ConstAttributeValue } from '../attribute-value.ts';
-import { DomBaseProperty } from '../dom-base-property.ts';
-import { type DirtyListOwner, DomNode, type DomNodeContext, type DomWidget } from '../dom-node.ts';
-import { DOMType } from '../dom-type.ts';
+import { DomBaseProperty } from '../dom/dom-base-property.ts';
+import { type DirtyListOwner, DomNode, type DomNodeContext, type DomWidget } from '../dom/dom-node.ts';
+import { DOMType } from '../dom/dom-type.ts';
+import { type AttributeValue, ConstAttributeValue } from '../values/attribute-value.ts';
 // Registers the generated content node kind, as the engine's node-kind table does.
-import '../pseudo-text-element.ts';
+import '../dom/pseudo-text-element.ts';
 
 function styleWith(display: CSSDisplay | null): Style {
   const style = new Style();

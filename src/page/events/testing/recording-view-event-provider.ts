@@ -1,8 +1,8 @@
 // A handle provider that records the script calls a page's events would make, in the form the
 // script receives them: the event name and its argument list with the event as plain JSON.
-import type { AttributeValue } from '../../attribute-value.ts';
-import type { ComponentLifetimeEvent } from '../../component-lifetime-event.ts';
-import type { EventHandle, HandleProvider } from '../../handle-provider.ts';
+import type { AttributeValue } from '../../values/attribute-value.ts';
+import type { ComponentLifetimeEvent } from '../../values/component-lifetime-event.ts';
+import type { EventHandle, HandleProvider } from '../../values/handle-provider.ts';
 import type { EventObject } from '../event-object.ts';
 
 export interface ScriptCall {

@@ -1,0 +1,514 @@
+// The abstract DOM element: attributes, computed style, dirty flags, positioned descendants.
+
+import type { CSSMargin } from '../../css/css-margin.ts';
+import type { CSSProperty, CSSRule } from '../../css/css-rule.ts';
+import type { CSSMatchTarget } from '../../css/css-selector.ts';
+import type { Style } from '../../css/style.ts';
+import type { StyleSheet } from '../../css/style-sheet.ts';
+import { Counter } from '../../utils/counter.ts';
+import type { LinkedList, Sortable } from '../../utils/linked-list.ts';
+import { MapUtils } from '../../utils/map-utils.ts';
+import { ScreenUtil } from '../../utils/screen-util.ts';
+import { TreeNode } from '../../utils/tree-node.ts';
+import { runCascade } from '../cascade/style-cascade.ts';
+import type { AttributeValue } from '../values/attribute-value.ts';
+import { AbsoluteNodeInfo, AbsoluteWidgetInfo } from './absolute-node-info.ts';
+import { releaseBoundValues } from './bound-value-release.ts';
+import { DomBaseProperty } from './dom-base-property.ts';
+import type { DOMType } from './dom-type.ts';
+
+/** Receives nodes that turned dirty; the page builder implements it. */
+export interface DirtyListOwner {
+  addToDirtyList(node: DomNode): void;
+}
+
+/** What a node reads of the build context it was made in. */
+export interface DomNodeContext {
+  readonly builder?: DirtyListOwner | null;
+}
+
+/** The target record of a DOM event: the element's id, tag text and data- attributes. */
+export interface EventTargetInfo {
+  readonly id: string | null;
+  readonly tagName: string;
+  readonly dataset: Record<string, string | null>;
+}
+
+export interface DomNodeOptions {
+  baseProperty?: DomBaseProperty | null;
+  children?: DomNode[] | null;
+  parent?: DomNode | null;
+  templateNode?: unknown;
+  templateNodeHashCode?: number | null;
+}
+
+/** Views are opaque here; the view layer gives them their type. */
+export type DomWidget = unknown;
+
+const _uuid = new Counter();
+
+// Set while `resetAbsoluteChild` registers a subtree again; it compares the hosts' entries itself.
+let reRegistering = false;
+
+export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSSMatchTarget {
+  templateNodeHashCode: number | null = null;
+  templateNode: unknown = null;
+  key = '';
+  baseProperty: DomBaseProperty = DomBaseProperty.defaultProperty;
+  private _computedStyle!: Style;
+  /** Whether the view kept from the last build may be stale; set up to the root on every change. */
+  isViewDirty = true;
+  private _view: DomWidget | null = null;
+  private viewMetrics: string | null = null;
+  /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
+  extraStyleProperties: CSSProperty[] | null = null;
+  context: DomNodeContext | null = null;
+  _absoluteChildren = new Set<AbsoluteNodeInfo<DomNode>>();
+  isStyleDirty = false;
+  isAttrDirty = false;
+  needWrapedLeaf = true;
+  private _firstNotStaticParent: DomNode | null = null;
+  matchedRules: LinkedList<CSSRule> | null = null;
+  forceRestyle = false;
+  /** The margins the node's own declarations gave, before any collapsing. */
+  declaredMarginTop: CSSMargin | null = null;
+  declaredMarginBottom: CSSMargin | null = null;
+  /** The margins after the first and last child collapsed into them, before moving into the parent. */
+  effectiveMarginTop: CSSMargin | null = null;
+  effectiveMarginBottom: CSSMargin | null = null;
+  /** Whether the node's top or bottom margin was moved into its parent in the last pass. */
+  marginTopCollapsed = false;
+  marginBottomCollapsed = false;
+  private _classText = '';
+  private _classSet: ReadonlySet<string> | null = null;
+
+  constructor(context: DomNodeContext | null, options: DomNodeOptions = {}) {
+    // The tree links are made after the node's own fields, below.
+    super();
+    this.context = context;
+    this.baseProperty = options.baseProperty ?? DomBaseProperty.defaultProperty;
+    this.templateNode = options.templateNode ?? null;
+    this.key = String(_uuid.count());
+    this.templateNodeHashCode = options.templateNodeHashCode ?? null;
+    if (options.parent != null) this.parent = options.parent;
+    for (const child of options.children ?? []) if (child != null) this.appendChild(child);
+    // The kind's getter lives on the prototype, so it is ready before subclass fields are.
+    this.computedStyle = (this as DomNode).defaultStyle;
+    this.addAttributeListener();
+  }
+
+  get computedStyle(): Style {
+    return this._computedStyle;
+  }
+
+  set computedStyle(style: Style) {
+    if (style === this._computedStyle) return;
+    this._computedStyle = style;
+    this.markViewInputsChanged();
+  }
+
+  abstract get tag(): DOMType;
+  /** The kind's shared default style; the cascade never writes into it. */
+  abstract get defaultStyle(): Style;
+
+  get isLogicNode(): boolean {
+    return false;
+  }
+
+  get isShadowNode(): boolean {
+    return false;
+  }
+
+  get attrAttributeValues(): AttributeValue<unknown>[] {
+    return [];
+  }
+
+  get styleAttributeValues(): AttributeValue<unknown>[] {
+    return [this.baseProperty.id, this.baseProperty.cssClasses, this.baseProperty.style];
+  }
+
+  /**
+   * The node's view from its children's views. The base only clears `needWrapedLeaf` under a lazily
+   * loaded document and gives no view; view kinds override it.
+   */
+  buildWidget(
+    _children: DomWidget[],
+    _options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
+  ): DomWidget | null {
+    const parent = this.parent;
+    if (parent != null && parent.tag.value === 'document' && parent.baseProperty.lazyLoad.value === true) {
+      this.needWrapedLeaf = false;
+    }
+    return null;
+  }
+
+  rebuild(_options: { newContext?: DomNodeContext | null } = {}): void {
+    this.isAttrDirty = false;
+  }
+
+  toMap(): Record<string, unknown> {
+    const style = this.baseProperty.style.value;
+    return {
+      id: this.baseProperty.id.value,
+      class: this.baseProperty.cssClasses.value,
+      style: style == null ? null : style.replace(/\s/g, ''),
+    };
+  }
+
+  override dispose(): void {
+    this.isStyleDirty = false;
+    this.isAttrDirty = false;
+    const values = new Set([
+      ...this.attrAttributeValues,
+      ...this.styleAttributeValues,
+      ...this.viewOnlyValues,
+    ]);
+    for (const value of values) this.removeListener(value);
+    releaseBoundValues(this);
+    super.dispose();
+  }
+
+  override toString(): string {
+    return `${this.tag.value} ${MapUtils.toPrettyString(this.toMap())}`;
+  }
+
+  // Tree links --------------------------------------------------------------------------------
+
+  /** The nearest ancestor that is not a logic node. */
+  override get parent(): DomNode | null {
+    let node = super.parent;
+    while (node?.isLogicNode) node = node.treeParent;
+    return node;
+  }
+
+  override set parent(parent: DomNode | null) {
+    const oldTreeParent = super.parent;
+    const oldParent = this.parent;
+    super.parent = parent;
+    oldTreeParent?.markViewDirty();
+    // A child taken off and put back under the same element (a refill) reads the same inputs:
+    // only the list it is in changed.
+    if (this.parent !== oldParent) this.markViewInputsChanged();
+    else parent?.markViewDirty();
+  }
+
+  override insertChildAt(index: number, child: DomNode): void {
+    const oldParent = child.parent;
+    super.insertChildAt(index, child);
+    this.markViewDirty();
+    if (child.parent !== oldParent) child.markViewInputsChanged();
+  }
+
+  override clearChildren(): void {
+    super.clearChildren();
+    this.markViewDirty();
+  }
+
+  /** The tree's own parent link, logic nodes included. */
+  get treeParent(): DomNode | null {
+    return super.parent;
+  }
+
+  override get root(): DomNode {
+    let node: DomNode = this;
+    for (let p = node.parent; p != null; p = p.parent) node = p;
+    return node;
+  }
+
+  override get depth(): number {
+    let depth = 0;
+    for (let p = this.parent; p != null; p = p.parent) depth++;
+    return depth;
+  }
+
+  get weight(): number {
+    return this.depth;
+  }
+
+  // Attributes --------------------------------------------------------------------------------
+
+  get debugInfo(): string {
+    return `<${this.tag.value}${this.baseProperty}>`;
+  }
+
+  get tagName(): string {
+    return this.tag.value;
+  }
+
+  get idValue(): string | null {
+    return this.baseProperty.id.value;
+  }
+
+  /** The class value split at single blanks, first occurrences kept; treat as read-only. */
+  get cssClassesSet(): ReadonlySet<string> {
+    // Matching reads it once per selector key and ancestor, so it is kept until the value changes.
+    const text = this.baseProperty.cssClasses.value ?? '';
+    if (this._classSet == null || this._classText !== text) {
+      this._classText = text;
+      this._classSet = new Set(text.split(' '));
+    }
+    return this._classSet;
+  }
+
+  get dataSet(): Record<string, string | null> {
+    const result: Record<string, string | null> = {};
+    for (const [name, value] of this.baseProperty.dataSet) result[name] = value.value;
+    return result;
+  }
+
+  get eventTarget(): EventTargetInfo {
+    return { id: this.baseProperty.id.value, tagName: this.tag.value, dataset: this.dataSet };
+  }
+
+  // Dirty listeners ----------------------------------------------------------------------------
+
+  addAttributeListener(): void {
+    for (const value of this.styleAttributeValues) this.addStyleListener(value);
+    for (const value of this.attrAttributeValues) this.addAttrListener(value);
+    for (const value of this.viewOnlyValues) value.addListener(this.viewInputListener);
+  }
+
+  /** Values no pass of the page builder reads but the views do (data- attributes, lazy loading). */
+  private get viewOnlyValues(): AttributeValue<unknown>[] {
+    return [this.baseProperty.lazyLoad as AttributeValue<unknown>, ...this.baseProperty.dataSet.values()];
+  }
+
+  addStyleListener(value: AttributeValue<unknown>): void {
+    value.addListener(this.styleDirtyListener);
+  }
+
+  addAttrListener(value: AttributeValue<unknown>): void {
+    value.addListener(this.attrDirtyListener);
+  }
+
+  removeListener(value: AttributeValue<unknown>): void {
+    value.removeListener(this.attrDirtyListener);
+    value.removeListener(this.styleDirtyListener);
+    value.removeListener(this.viewInputListener);
+  }
+
+  // Bound once per node, so removeListener finds what addAttributeListener added.
+  readonly viewInputListener = (): void => {
+    this.markViewInputsChanged();
+  };
+
+  readonly attrDirtyListener = (): void => {
+    this.markViewInputsChanged();
+    if (this.isAttrDirty) return;
+    this.isAttrDirty = true;
+    this.context?.builder?.addToDirtyList(this);
+  };
+
+  readonly styleDirtyListener = (): void => {
+    this.markViewInputsChanged();
+    if (this.isStyleDirty) return;
+    this.isStyleDirty = true;
+    this.context?.builder?.addToDirtyList(this);
+  };
+
+  needRelayout(): void {
+    this.isStyleDirty = true;
+  }
+
+  // Views of a subtree -------------------------------------------------------------------------
+
+  /** The node's view; the one kept from the last build while nothing under the node changed. */
+  buildWidgetTree(): DomWidget | null {
+    // A root is built without the page builder too (a lazily loading document).
+    if (this.treeParent == null) this.checkViewMetrics();
+    if (!this.isViewDirty) return this._view;
+    // Cleared first: a change made while the subtree builds leaves it dirty for the next build.
+    this.isViewDirty = false;
+    this._view = this.buildWidget(this.childWidgets(), { absolutelyChildren: this.absoluteChildWidgets() });
+    return this._view;
+  }
+
+  /**
+   * The node's view and every enclosing one must be built again. The walk always reaches the
+   * root, so a node left dirty by a build that skipped it never hides a later change.
+   */
+  markViewDirty(): void {
+    for (let node: DomNode | null = this; node != null; node = node.treeParent) node.isViewDirty = true;
+  }
+
+  /**
+   * The node's own values or style changed: its children read its style and its text content
+   * children also their grandparent's, so two element levels below are marked as well.
+   */
+  markViewInputsChanged(): void {
+    this.markViewDirty();
+    markChildrenViewDirty(this, 2);
+  }
+
+  /** Marks the whole tree when the screen metrics changed since the tree's last check. */
+  checkViewMetrics(): void {
+    let top: DomNode = this;
+    while (top.treeParent != null) top = top.treeParent;
+    const metrics = screenMetricsText(ScreenUtil.instance);
+    if (metrics === top.viewMetrics) return;
+    top.viewMetrics = metrics;
+    top.markSubtreeViewDirty();
+  }
+
+  /** Marks every node of the subtree, as when the screen metrics the views read changed. */
+  markSubtreeViewDirty(): void {
+    this.isViewDirty = true;
+    for (const child of this.children) child?.markSubtreeViewDirty();
+  }
+
+  /** The in-flow views of the children, logic nodes flattened, positioned nodes left to their hosts. */
+  childWidgets(): DomWidget[] {
+    if (this.treeParent == null) this.checkViewMetrics();
+    const widgets: DomWidget[] = [];
+    for (const child of this.children) {
+      if (child == null) continue;
+      for (const node of buildDescendantNoLogicNode(child)) {
+        if (isPositioned(node)) continue;
+        const widget = node.buildWidgetTree();
+        if (widget != null) widgets.push(widget);
+      }
+    }
+    return widgets;
+  }
+
+  absoluteChildWidgets(): AbsoluteWidgetInfo[] {
+    const widgets: AbsoluteWidgetInfo[] = [];
+    for (const info of this._absoluteChildren) {
+      if (!isPositioned(info.node)) continue;
+      const widget = info.node.buildWidgetTree();
+      if (widget != null) widgets.push(new AbsoluteWidgetInfo(widget, info.index));
+    }
+    return widgets;
+  }
+
+  // Positioned descendants ---------------------------------------------------------------------
+
+  /** The nearest non-static ancestor, else the root (the node itself when it has no parent). */
+  get firstNotStaticParent(): DomNode {
+    if (this._firstNotStaticParent != null) return this._firstNotStaticParent;
+    const p = this.parent;
+    let result: DomNode;
+    if (p == null) result = this;
+    else if (p.computedStyle == null || p.computedStyle.isStaticPosition) result = p.firstNotStaticParent;
+    else result = p;
+    this._firstNotStaticParent = result;
+    return result;
+  }
+
+  /** Registers the node with its host when it is absolutely or fixed positioned. */
+  _findRelativeParent(): void {
+    const style = this.computedStyle;
+    if (style == null) return;
+    let host: DomNode;
+    if (style.isFixedPosition) host = this.root;
+    else if (style.isAbsolutePosition) host = this.firstNotStaticParent;
+    else return;
+    const index = style.zIndex ?? host.children.indexOf(this);
+    // A restyle registers again; one entry per node, or the host would build its view twice.
+    for (const info of host._absoluteChildren) {
+      if (info.node !== this) continue;
+      if (info.index === index) return;
+      host._absoluteChildren.delete(info);
+      break;
+    }
+    host._absoluteChildren.add(new AbsoluteNodeInfo<DomNode>(this, index));
+    if (!reRegistering) host.markViewDirty();
+  }
+
+  /**
+   * Re-registers every positioned node of the subtree, each set cleared before its descendants
+   * register. Cached hosts are dropped first, so a host whose position changed keeps no stale
+   * positioned children.
+   */
+  resetAbsoluteChild(): void {
+    // Hosts are in the subtree or above it (the root hosts fixed nodes).
+    const hosts: DomNode[] = [];
+    for (let p = this.treeParent; p != null; p = p.treeParent) hosts.push(p);
+    this.forEachNode((node) => {
+      node._firstNotStaticParent = null;
+      hosts.push(node);
+    });
+    const before = hosts.map(positionedText);
+    reRegistering = true;
+    try {
+      this.registerSubtree();
+    } finally {
+      reRegistering = false;
+    }
+    // Hosts whose positioned entries came back the same keep their views.
+    hosts.forEach((node, i) => {
+      if (positionedText(node) !== before[i]) node.markViewDirty();
+    });
+  }
+
+  private registerSubtree(): void {
+    this._absoluteChildren.clear();
+    this._findRelativeParent();
+    for (const child of this.children) child?.registerSubtree();
+  }
+
+  private forEachNode(fn: (node: DomNode) => void): void {
+    fn(this);
+    for (const child of this.children) child?.forEachNode(fn);
+  }
+
+  // Cascade --------------------------------------------------------------------------------------
+
+  calculateStyleWithStyleSheets(
+    styleSheets: readonly StyleSheet[],
+    { needSetAbsoluteChild = true }: { needSetAbsoluteChild?: boolean } = {},
+  ): void {
+    runCascade(this, styleSheets, needSetAbsoluteChild);
+  }
+}
+
+/** A non-logic node itself; a logic node its non-logic descendants, in child order. */
+export function buildDescendantNoLogicNode(node: DomNode): DomNode[] {
+  if (!node.isLogicNode) return [node];
+  const result: DomNode[] = [];
+  for (const child of node.children) if (child != null) result.push(...buildDescendantNoLogicNode(child));
+  return result;
+}
+
+function markChildrenViewDirty(node: DomNode, levels: number): void {
+  for (const child of node.children) {
+    if (child == null) continue;
+    child.isViewDirty = true;
+    // Logic nodes are no level of their own: their children read the element above them.
+    if (child.isLogicNode) markChildrenViewDirty(child, levels);
+    else if (levels > 1) markChildrenViewDirty(child, levels - 1);
+  }
+}
+
+// The host's positioned entries in registration order, which the stacking order depends on.
+function positionedText(node: DomNode): string {
+  if (node._absoluteChildren.size === 0) return '';
+  let text = '';
+  for (const info of node._absoluteChildren) text += `${info.node.key}:${info.index};`;
+  return text;
+}
+
+function isPositioned(node: DomNode): boolean {
+  const style = node.computedStyle;
+  return style != null && (style.isAbsolutePosition || style.isFixedPosition);
+}
+
+/** The screen metrics views resolve lengths and fonts against, as one text to compare. */
+export function screenMetricsText(screen: ScreenUtil): string {
+  const media = screen.mediaQueryData;
+  return [
+    screen.baseLength,
+    screen.allowFontScaling,
+    screen.screenWidth,
+    screen.screenHeight,
+    screen.documentHeight,
+    screen.pixelRatio,
+    screen.insetTop,
+    screen.insetBottom,
+    screen.textScaleFactor,
+    screen.platform,
+    media?.textScaleFactor,
+    media?.padding.top,
+    media?.padding.bottom,
+  ].join(',');
+}

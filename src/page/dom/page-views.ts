@@ -1,0 +1,69 @@
+// The views DOM nodes build. The box layer supplies the real ones through `setPageViews`; until
+// then each view is a plain record of what it was given, which is enough for dumps and tests.
+import type { TextOverflowMode } from '../../css/base-style.ts';
+import type { Style } from '../../css/style.ts';
+import type { TextAlign } from '../../toolkit/text/paragraph-style.ts';
+import type { TextStyle } from '../../toolkit/text/text-style.ts';
+import type { BuildContext } from '../../toolkit/widgets/framework.ts';
+import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
+import type { DomBaseProperty } from './dom-base-property.ts';
+import type { DomWidget } from './dom-node.ts';
+
+export interface ContainerViewArgs {
+  type: string;
+  baseProperty: DomBaseProperty;
+  id: string | null;
+  children: DomWidget[];
+  absolutelyChildren: AbsoluteWidgetInfo[] | null;
+  style: Style;
+  parentStyle: Style | null;
+  debugInfo: string;
+  needWrapedLeaf: boolean;
+  /** The element's own tap action (navigator, picker): called with the tap record and the tapped view's context. */
+  onTap?: ElementTapAction | null;
+}
+
+export type ElementTapAction = (event: unknown, context: BuildContext) => void;
+
+export interface TextViewArgs {
+  text: string;
+  /** The computed style the characters take (the container's, through the node kind's default). */
+  characterStyle: Style;
+  textStyle: TextStyle;
+  textAlign: TextAlign;
+  overflow: TextOverflowMode | null;
+  /** 1 for white-space "pre" and "nowrap", else no limit. */
+  maxLines: number | null;
+  /** Upward shift of the text in logical pixels, or none. */
+  verticalOffset: number | null;
+  /** The node's own computed style, for its box. */
+  style: Style;
+  parentStyle: Style | null;
+  debugInfo: string;
+  needWrapedLeaf: boolean;
+}
+
+export interface PageViews {
+  /** A box limited to 0 by 0. */
+  emptyWidget(): DomWidget;
+  /** A container element ("view", "document", ...). */
+  container(args: ContainerViewArgs): DomWidget;
+  /** The characters of one text content node. */
+  text(args: TextViewArgs): DomWidget;
+}
+
+export const recordViews: PageViews = {
+  emptyWidget: () => ({ type: 'empty' }),
+  container: (args) => ({ ...args }),
+  text: (args) => ({ type: 'text', ...args }),
+};
+
+let current: PageViews = recordViews;
+
+export function pageViews(): PageViews {
+  return current;
+}
+
+export function setPageViews(views: PageViews): void {
+  current = views;
+}

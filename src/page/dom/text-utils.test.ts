@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { Style } from '../../css/style.ts';
+import { MAX_INDENT_CHARACTERS, TextUtils } from './text-utils.ts';
+
+function styleOf(declarations: Record<string, string>): Style {
+  const style = new Style();
+  for (const [name, value] of Object.entries(declarations)) style.setStyle(name, { value });
+  return style;
+}
+
+describe('TextUtils', () => {
+  test('line height as a multiple of the font size, by the length kind', () => {
+    const cases: [Record<string, string>, number | null][] = [
+      [{}, null],
+      [{ 'line-height': '1.5' }, 1.4],
+      [{ 'line-height': '1.1' }, 1.0],
+      [{ 'line-height': '150%' }, 1.5 / 1.4 + 0.1],
+      [{ 'line-height': '1.5em' }, 1.5 / 1.4 + 0.1],
+      [{ 'line-height': '24px', 'font-size': '16px' }, 1.5],
+      [{ 'line-height': '20px', 'font-size': '14px' }, 1.4],
+      // No font size anywhere: 14 pixels, and 21/14 rounds to one decimal.
+      [{ 'line-height': '21px' }, 1.5],
+    ];
+    for (const [declarations, expected] of cases) {
+      const actual = TextUtils.getLineHeight(styleOf(declarations));
+      if (expected == null) assert.equal(actual, null, JSON.stringify(declarations));
+      else assert.ok(Math.abs(actual! - expected) < 1e-9, `${JSON.stringify(declarations)}: ${actual}`);
+    }
+  });
+
+  test('the vertical offset is none at a multiple of exactly 1, else half the square upwards', () => {
+    assert.equal(TextUtils.getVerticalOffset(styleOf({ 'line-height': '1.1' })), null);
+    assert.equal(TextUtils.getVerticalOffset(styleOf({})), null);
+    const offset = TextUtils.getVerticalOffset(styleOf({ 'line-height': '1.5' }))!;
+    assert.ok(Math.abs(offset - -(1.4 * 1.4) / 2) < 1e-9, String(offset));
+  });
+
+  test('font size defaults to 14 pixels', () => {
+    assert.equal(TextUtils.getFontSize(null), 14);
+    assert.equal(TextUtils.getFontSize(styleOf({})), 14);
+    assert.equal(TextUtils.getFontSize(styleOf({ 'font-size': '20px' })), 20);
+  });
+
+  test('font weight by hundreds: bold 700, beyond 900 is 900, off the hundreds is normal', () => {
+    const cases: [string, number][] = [
+      ['bold', 700],
+      ['100', 100],
+      ['900', 900],
+      ['1000', 900],
+      ['450', 400],
+      ['normal', 400],
+    ];
+    for (const [weight, expected] of cases) {
+      assert.equal(TextUtils.getFontWeight(styleOf({ 'font-weight': weight })), expected, weight);
+    }
+    assert.equal(TextUtils.getFontWeight(null), 400);
+  });
+
+  test('text indent puts one ideographic space per whole pixel, bounded', () => {
+    const cases: [string, number][] = [
+      ['2px', 2],
+      ['28px', 28],
+      ['2.9px', 2],
+      ['0.5px', 0],
+      ['1e9px', MAX_INDENT_CHARACTERS],
+    ];
+    for (const [indent, count] of cases) {
+      const result = TextUtils.getTextDataWithIntent('a', styleOf({ 'text-indent': indent }));
+      assert.equal(result, `${'\u3000'.repeat(count)}a`, indent);
+    }
+    assert.equal(TextUtils.getTextDataWithIntent('a', null), 'a');
+  });
+
+  test('text alignment keywords', () => {
+    const cases: [string | null, string][] = [
+      ['left', 'left'],
+      ['center', 'center'],
+      ['right', 'right'],
+      ['start', 'start'],
+      ['end', 'end'],
+      ['justify', 'justify'],
+      ['justify-all', 'justify'],
+      ['match-parent', 'start'],
+      [null, 'start'],
+    ];
+    for (const [align, expected] of cases) {
+      const style = align == null ? new Style() : styleOf({ 'text-align': align });
+      assert.equal(TextUtils.getTextAlign(style), expected, String(align));
+    }
+  });
+
+  test('the text style carries the style text fields, and nothing without a style', () => {
+    const style = styleOf({
+      'font-size': '16px',
+      color: '#ff0000',
+      'letter-spacing': '2px',
+      'line-height': '24px',
+      'font-family': 'Liberation Sans, serif',
+      'font-weight': 'bold',
+    });
+    const text = TextUtils.fromBaseStyle(style);
+    assert.equal(text.inherit, true);
+    assert.equal(text.fontSize, 16);
+    assert.equal(text.fontWeight, 700);
+    assert.equal(text.letterSpacing, 2);
+    assert.equal(text.wordSpacing, undefined);
+    assert.equal(text.height, 1.5);
+    assert.equal(text.fontFamily, 'Liberation Sans');
+    assert.equal(text.textBaseline, 'alphabetic');
+    assert.ok(text.color?.equals(style.color));
+    assert.equal(TextUtils.fromBaseStyle(style, { lineHeight: 2 }).height, 2);
+    assert.deepEqual(TextUtils.fromBaseStyle(null).fields(), { inherit: true });
+  });
+});

@@ -1,0 +1,124 @@
+// The text style of text content and input fields, worked out from a computed style.
+import { CSSTextAlign } from '../../css/css-enums.ts';
+import { CSSEMLength, type CSSLength, CSSNumber, CSSPercentageLength } from '../../css/css-length.ts';
+import type { Style } from '../../css/style.ts';
+import { TextBaseline } from '../../toolkit/geometry/enums.ts';
+import type { TextAlign } from '../../toolkit/text/paragraph-style.ts';
+import { FontWeight, TextStyle, type TextStyleFields } from '../../toolkit/text/text-style.ts';
+import { ScreenUtil } from '../../utils/screen-util.ts';
+
+/** The indent is one character per pixel; past this many it only costs memory, never shows. */
+export const MAX_INDENT_CHARACTERS = 1024;
+
+const DEFAULT_FONT_SIZE = 14.0;
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+function pixelsOf(length: CSSLength | null | undefined): number | null {
+  return length == null ? null : length.pixelValue;
+}
+
+export class TextUtils {
+  /** The toolkit text style of `style`; a plain inheriting style when there is none. */
+  static fromBaseStyle(
+    style: Style | null | undefined,
+    { lineHeight }: { lineHeight?: number | null } = {},
+  ): TextStyle {
+    if (style == null) return new TextStyle({ inherit: true });
+    const fontSize = TextUtils.getFontSize(style);
+    const fields: Mutable<TextStyleFields> = {
+      inherit: true,
+      fontSize,
+      fontWeight: TextUtils.getFontWeight(style),
+      textBaseline: TextBaseline.alphabetic,
+    };
+    if (style.color != null) fields.color = style.color;
+    const letterSpacing = TextUtils.getLetterSpacing(style);
+    if (letterSpacing != null) fields.letterSpacing = letterSpacing;
+    const wordSpacing = TextUtils.getWordSpacing(style);
+    if (wordSpacing != null) fields.wordSpacing = wordSpacing;
+    const height = lineHeight ?? TextUtils.getLineHeight(style, { fontSize });
+    if (height != null && height >= 0 && Number.isFinite(height)) fields.height = height;
+    if (style.textDecorationLine != null) fields.decoration = style.textDecorationLine;
+    if (style.textDecorationColor != null) fields.decorationColor = style.textDecorationColor;
+    if (style.textDecorationStyle != null) fields.decorationStyle = style.textDecorationStyle;
+    const family = TextUtils.getFontFamily(style);
+    if (family != null) fields.fontFamily = family;
+    return new TextStyle(fields);
+  }
+
+  /** Pixels of the font size; 14 without a style or a font size. */
+  static getFontSize(style: Style | null | undefined): number {
+    return pixelsOf(style?.fontSize) ?? DEFAULT_FONT_SIZE;
+  }
+
+  /** The line height as a multiple of the font size, or none. */
+  static getLineHeight(
+    style: Style | null | undefined,
+    { fontSize }: { fontSize?: number | null } = {},
+  ): number | null {
+    const lineHeight = style?.lineHeight;
+    if (lineHeight == null) return null;
+    if (lineHeight instanceof CSSNumber) return lineHeight.value - 0.1;
+    if (lineHeight instanceof CSSEMLength) return lineHeight.value / 1.4 + 0.1;
+    if (lineHeight instanceof CSSPercentageLength) return lineHeight.value / 100 / 1.4 + 0.1;
+    const pixels = lineHeight.pixelValue;
+    if (pixels == null) return null;
+    const base = fontSize ?? TextUtils.getFontSize(style);
+    if (!(base > 0)) return null;
+    return ScreenUtil.instance.scaleDouble(pixels / base);
+  }
+
+  /** How far the text moves down (negative: up) to sit in its line, or none. */
+  static getVerticalOffset(style: Style | null | undefined): number | null {
+    const f = TextUtils.getFontSize(style);
+    const h = TextUtils.getLineHeight(style, { fontSize: f });
+    if (h == null || h === 1) return null;
+    return -((h * f) / 2 - (h * f - h * h) / 2);
+  }
+
+  static getLetterSpacing(style: Style | null | undefined): number | null {
+    return pixelsOf(style?.letterSpacing);
+  }
+
+  static getWordSpacing(style: Style | null | undefined): number | null {
+    return pixelsOf(style?.wordSpacing);
+  }
+
+  static getFontFamily(style: Style | null | undefined): string | null {
+    return style?.fontFamily?.familyName ?? null;
+  }
+
+  /** Multiples of 100 up to 900 as themselves, larger ones 900, anything else normal. */
+  static getFontWeight(style: Style | null | undefined): number {
+    const w = style?.fontWeight?.value;
+    if (w == null || !Number.isInteger(w) || w <= 0 || w % 100 !== 0) return FontWeight.normal;
+    return FontWeight.values[Math.min(w / 100, 9) - 1]!;
+  }
+
+  static getTextAlign(style: Style | null | undefined): TextAlign {
+    switch (style?.textAlign) {
+      case CSSTextAlign.left:
+        return 'left';
+      case CSSTextAlign.center:
+        return 'center';
+      case CSSTextAlign.right:
+        return 'right';
+      case CSSTextAlign.end:
+        return 'end';
+      case CSSTextAlign.justify:
+      case CSSTextAlign.justifyAll:
+        return 'justify';
+      default:
+        return 'start';
+    }
+  }
+
+  /** One ideographic space per whole pixel of the text indent before the text, at most `MAX_INDENT_CHARACTERS`. */
+  static getTextDataWithIntent(text: string, style: Style | null | undefined): string {
+    const indent = style?.textIndent?.pixelValue;
+    if (indent == null || !(indent >= 1)) return text;
+    const count = Math.min(Math.trunc(indent), MAX_INDENT_CHARACTERS);
+    return '\u3000'.repeat(count) + text;
+  }
+}

@@ -1,0 +1,72 @@
+// The plain container element.
+import type { Style } from '../../css/style.ts';
+import type { AttributeValue } from '../values/attribute-value.ts';
+import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
+import { ContainerDomNode } from './container-dom-node.ts';
+import { defaultStyles } from './default-styles.ts';
+import type { DomBaseProperty } from './dom-base-property.ts';
+import type { DomNodeContext, DomWidget } from './dom-node.ts';
+import { DOMType } from './dom-type.ts';
+
+export interface ViewDOMNodeValues {
+  hoverClass: AttributeValue<string>;
+  hoverStopPropagation: AttributeValue<boolean>;
+  hoverStartTime: AttributeValue<number>;
+  hoverStayTime: AttributeValue<number>;
+  ariaRole: AttributeValue<string>;
+  ariaLabel: AttributeValue<string>;
+  templateNodeHashCode?: number | null;
+}
+
+export class ViewDOMNode extends ContainerDomNode {
+  readonly hoverClass: AttributeValue<string>;
+  readonly hoverStopPropagation: AttributeValue<boolean>;
+  readonly hoverStartTime: AttributeValue<number>;
+  readonly hoverStayTime: AttributeValue<number>;
+  readonly ariaRole: AttributeValue<string>;
+  readonly ariaLabel: AttributeValue<string>;
+
+  constructor(
+    context: DomNodeContext | null,
+    baseProperty: DomBaseProperty | null,
+    values: ViewDOMNodeValues,
+  ) {
+    super(context, { baseProperty, templateNodeHashCode: values.templateNodeHashCode });
+    this.hoverClass = values.hoverClass;
+    this.hoverStopPropagation = values.hoverStopPropagation;
+    this.hoverStartTime = values.hoverStartTime;
+    this.hoverStayTime = values.hoverStayTime;
+    this.ariaRole = values.ariaRole;
+    this.ariaLabel = values.ariaLabel;
+    // The base constructor ran before these were set.
+    for (const value of this.attrAttributeValues) this.addAttrListener(value);
+  }
+
+  get tag(): DOMType {
+    return DOMType.view;
+  }
+
+  get defaultStyle(): Style {
+    return defaultStyles.view;
+  }
+
+  // Every value held is watched, also those no view reads yet.
+  override get attrAttributeValues(): AttributeValue<unknown>[] {
+    return [
+      this.hoverClass,
+      this.hoverStopPropagation,
+      this.hoverStartTime,
+      this.hoverStayTime,
+      this.ariaRole,
+      this.ariaLabel,
+    ].filter((value) => value != null) as AttributeValue<unknown>[];
+  }
+
+  override buildWidget(
+    children: DomWidget[],
+    { absolutelyChildren = null }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
+  ): DomWidget | null {
+    super.buildWidget(children, { absolutelyChildren });
+    return this.wrapChildrenToBox(children, { absolutelyChildren, type: 'view' });
+  }
+}

@@ -1,0 +1,145 @@
+// What is handed down the template tree while a DOM is built.
+import type { ImageSourceResolver } from '../../css/image-utils.ts';
+import { type AttributeData, ConstAttributeData, DynamicAttributeData } from '../package/package-file.ts';
+import { resolvePackageImageSrc } from '../package/package-image-resolver.ts';
+import type { XqdSourceManager } from '../package/xqd-source-manager.ts';
+import type { PageWidgetBuilder } from '../page-widget-builder.ts';
+import { type AttributeValue, ConstAttributeValue, type LoopVariables } from '../values/attribute-value.ts';
+import type { DataProvider } from '../values/data-provider.ts';
+import { EventHandleAttributeValue } from '../values/event-handle-attribute-value.ts';
+import type { HandleProvider } from '../values/handle-provider.ts';
+import type { PageContext } from './page-context.ts';
+import type { TemplateNode } from './template-node.ts';
+
+const emptyMap: Readonly<LoopVariables> = Object.freeze({});
+const emptyTemplates: ReadonlyMap<string, TemplateNode> = new Map();
+
+export interface DOMBuildContextInit {
+  pageContext?: PageContext | null;
+  sourceManager?: XqdSourceManager | null;
+  componentShadowNode?: TemplateNode | null;
+  componentInstanceId?: string | null;
+  dataProvider?: DataProvider | null;
+  handleProvider?: HandleProvider | null;
+  additionalData?: Readonly<LoopVariables> | null;
+  templateMap?: ReadonlyMap<string, TemplateNode> | null;
+  builder?: PageWidgetBuilder | null;
+}
+
+export type DOMBuildContextChanges = Pick<
+  DOMBuildContextInit,
+  | 'additionalData'
+  | 'componentInstanceId'
+  | 'componentShadowNode'
+  | 'dataProvider'
+  | 'handleProvider'
+  | 'templateMap'
+>;
+
+export class DOMBuildContext implements ImageSourceResolver {
+  readonly pageContext: PageContext | null;
+  readonly sourceManager: XqdSourceManager | null;
+  /** The component use whose body is being built; none at page level. */
+  readonly componentShadowNode: TemplateNode | null;
+  /** None at page level, "" inside slot content. */
+  readonly componentInstanceId: string | null;
+  readonly dataProvider: DataProvider | null;
+  readonly handleProvider: HandleProvider | null;
+  /** Loop variables added to every expression evaluated here. */
+  readonly additionalData: Readonly<LoopVariables>;
+  readonly templateMap: ReadonlyMap<string, TemplateNode>;
+  readonly builder: PageWidgetBuilder | null;
+
+  constructor(init: DOMBuildContextInit = {}) {
+    this.pageContext = init.pageContext ?? null;
+    this.sourceManager = init.sourceManager ?? null;
+    this.componentShadowNode = init.componentShadowNode ?? null;
+    this.componentInstanceId = init.componentInstanceId ?? null;
+    this.dataProvider = init.dataProvider ?? null;
+    this.handleProvider = init.handleProvider ?? null;
+    this.additionalData = init.additionalData ?? emptyMap;
+    this.templateMap = init.templateMap ?? emptyTemplates;
+    this.builder = init.builder ?? null;
+  }
+
+  /** What DOM nodes hand themselves to when they turn dirty. */
+  get pageBuilder(): PageWidgetBuilder | null {
+    return this.builder;
+  }
+
+  get fields(): DOMBuildContextInit {
+    return {
+      pageContext: this.pageContext,
+      sourceManager: this.sourceManager,
+      componentShadowNode: this.componentShadowNode,
+      componentInstanceId: this.componentInstanceId,
+      dataProvider: this.dataProvider,
+      handleProvider: this.handleProvider,
+      additionalData: this.additionalData,
+      templateMap: this.templateMap,
+      builder: this.builder,
+    };
+  }
+
+  /**
+   * The value of one attribute of the value type `typeName`: the default when absent, a constant
+   * converted once, or what the data provider makes of an expression.
+   */
+  getAttributeValue<T>(
+    data: AttributeData | null | undefined,
+    typeName: string,
+    defaultValue?: unknown,
+  ): AttributeValue<T> | null {
+    if (data == null) return new ConstAttributeValue<T>(typeName, defaultValue ?? null);
+    if (data instanceof ConstAttributeData) return new ConstAttributeValue<T>(typeName, data.constValue);
+    if (data instanceof DynamicAttributeData) {
+      if (this.dataProvider == null) {
+        throw new Error(`the expression ${data.expression} is read without a data provider`);
+      }
+      return this.dataProvider.getAttributeValue<T>(typeName, data, {
+        componentInstanceId: this.componentInstanceId ?? '',
+        additionalMap: this.additionalData,
+      });
+    }
+    return null;
+  }
+
+  /** The handle of a handler attribute, or none without a provider or a method name. */
+  getFunctionHandle(
+    data: AttributeData | null | undefined,
+    detailKind: string,
+  ): EventHandleAttributeValue | null {
+    const provider = this.handleProvider;
+    if (provider == null || data == null) return null;
+    const name = this.getAttributeValue<string>(data, 'String')?.value;
+    if (name == null || name === '') return null;
+    return new EventHandleAttributeValue(
+      detailKind,
+      name,
+      provider.getEventHandle(name, this.componentInstanceId),
+    );
+  }
+
+  /** A new plain context; `additionalData` is always a fresh map with the given entries on top. */
+  copyWith(changes: DOMBuildContextChanges = {}): DOMBuildContext {
+    return new DOMBuildContext({
+      ...this.fields,
+      componentShadowNode: changes.componentShadowNode ?? this.componentShadowNode,
+      componentInstanceId: changes.componentInstanceId ?? this.componentInstanceId,
+      dataProvider: changes.dataProvider ?? this.dataProvider,
+      handleProvider: changes.handleProvider ?? this.handleProvider,
+      templateMap: changes.templateMap ?? this.templateMap,
+      additionalData: { ...this.additionalData, ...(changes.additionalData ?? {}) },
+    });
+  }
+
+  /** A plain copy sharing both maps; keeps a chain scope from reaching a block's children. */
+  static from(context: DOMBuildContext): DOMBuildContext {
+    return new DOMBuildContext(context.fields);
+  }
+
+  /** A package-relative image source of this page or component, resolved to its asset address. */
+  resolveImageSrc(src: string): string | null {
+    return resolvePackageImageSrc(this, src);
+  }
+}

@@ -1,0 +1,142 @@
+// A node of a page's or component's template tree: reads its attributes into attribute values and
+// builds its DOM node and the DOM subtrees of its children.
+import { TreeNode } from '../../utils/tree-node.ts';
+import { DomBaseProperty, type HandlerSlot, handlerSlots } from '../dom/dom-base-property.ts';
+import type { DomNode } from '../dom/dom-node.ts';
+import type { AttributeData } from '../package/package-file.ts';
+import type { AttributeValue } from '../values/attribute-value.ts';
+import type { EventHandleAttributeValue } from '../values/event-handle-attribute-value.ts';
+import { camelCase } from '../values/recase.ts';
+import type { DOMBuildContext } from './dom-build-context.ts';
+import { IF_ELSEScopeDOMBuildContext } from './if-else-scope-dom-build-context.ts';
+
+export type AttributeMap = ReadonlyMap<string, AttributeData | null>;
+
+let nextHashCode = 1;
+
+/** Each handler slot with its attribute name (small letters) and the event detail it carries. */
+const handlerAttributes: readonly (readonly [HandlerSlot, string, string])[] = handlerSlots.map((slot) => {
+  const event = slot.replace(/^(capture)?(Bind|bind|Catch|catch)/, '');
+  return [slot, slot.toLowerCase(), `${event}EventDetailObject`] as const;
+});
+
+export abstract class TemplateNode extends TreeNode<TemplateNode> {
+  /** Identity hash handed to the DOM nodes this node builds. */
+  readonly hashCode = nextHashCode++;
+
+  // The handler slots whose attributes this node has; the map never changes after parsing.
+  private _handlerAttributes: (readonly [HandlerSlot, string, string])[] | null = null;
+
+  constructor(readonly attr: AttributeMap = new Map()) {
+    super();
+  }
+
+  /** The DOM node of this template node alone, or none. */
+  abstract buildDomNode(context: DOMBuildContext): DomNode | null;
+
+  /** Builds this node's DOM subtree; with `node`, rebuilds into that node. */
+  buildDomTree(context: DOMBuildContext, node?: DomNode | null): DomNode | null {
+    const result = node ?? this.buildDomNode(context);
+    if (node == null && result != null) context.builder?.noteBuilt(result);
+    this.buildChildren(context, result);
+    return result;
+  }
+
+  /**
+   * Builds the children's subtrees under `node`. A "wx:if" child opens a condition chain,
+   * "wx:elif"/"wx:else" children join it, any other child closes it.
+   */
+  buildChildren(context: DOMBuildContext, node: DomNode | null): void {
+    let current = context;
+    for (const child of this.children) {
+      if (child == null) continue;
+      current = chainContextFor(child, context, current);
+      const built = child.buildDomTree(current);
+      if (built != null && node != null) node.appendChild(built);
+    }
+  }
+
+  has(key: string): boolean {
+    return this.attr.has(key);
+  }
+
+  getAttributeValue<T>(
+    context: DOMBuildContext,
+    key: string,
+    typeName: string,
+    defaultValue?: unknown,
+  ): AttributeValue<T> {
+    const value = context.getAttributeValue<T>(this.attr.get(key), typeName, defaultValue);
+    // An attribute of an unusable JSON kind reads like an absent one.
+    return value ?? context.getAttributeValue<T>(null, typeName, defaultValue)!;
+  }
+
+  getAttributeValueForKey<T>(
+    context: DOMBuildContext,
+    key: string,
+    typeName: string,
+  ): AttributeValue<T> | null {
+    return this.attr.has(key) ? this.getAttributeValue<T>(context, key, typeName) : null;
+  }
+
+  /** Every attribute untyped, by its name. */
+  getAttributeValueMap(context: DOMBuildContext): Map<string, AttributeValue<unknown>> {
+    const map = new Map<string, AttributeValue<unknown>>();
+    for (const name of this.attr.keys()) map.set(name, this.getAttributeValue(context, name, 'dynamic'));
+    return map;
+  }
+
+  /** `getAttributeValueMap` keyed by camel-case names. */
+  recasedAttributeMap(context: DOMBuildContext): Map<string, AttributeValue<unknown>> {
+    const map = new Map<string, AttributeValue<unknown>>();
+    for (const [name, value] of this.getAttributeValueMap(context)) map.set(camelCase(name), value);
+    return map;
+  }
+
+  /** The "data-" attributes as text values, by the rest of their names. */
+  getDataSetMap(context: DOMBuildContext): Map<string, AttributeValue<string>> {
+    const map = new Map<string, AttributeValue<string>>();
+    for (const name of this.attr.keys()) {
+      if (name.startsWith('data-'))
+        map.set(name.slice(5), this.getAttributeValue<string>(context, name, 'String'));
+    }
+    return map;
+  }
+
+  /** The handle of the handler attribute `name` (looked up in small letters), or none. */
+  getFunctionHandle(
+    context: DOMBuildContext,
+    name: string,
+    detailKind: string,
+  ): EventHandleAttributeValue | null {
+    if (context.handleProvider == null) return null;
+    return context.getFunctionHandle(this.attr.get(name.toLowerCase()), detailKind);
+  }
+
+  getBaseProperty(context: DOMBuildContext): DomBaseProperty {
+    const id = this.getAttributeValue<string>(context, 'id', 'String', '');
+    const style = this.getAttributeValue<string>(context, 'style', 'String', '');
+    const cssClasses = this.getAttributeValue<string>(context, 'class', 'String', '');
+    const lazyLoad = this.getAttributeValue<boolean>(context, 'lazyLoad', 'bool', false);
+    const dataSet = this.getDataSetMap(context);
+    const handlers: Partial<Record<HandlerSlot, EventHandleAttributeValue | null>> = {};
+    if (context.handleProvider != null) {
+      this._handlerAttributes ??= handlerAttributes.filter(([, name]) => this.attr.has(name));
+      for (const [slot, name, detailKind] of this._handlerAttributes) {
+        handlers[slot] = context.getFunctionHandle(this.attr.get(name), detailKind);
+      }
+    }
+    return new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
+  }
+}
+
+/** The context a child builds in while walking siblings: chains open at "wx:if" and close at others. */
+export function chainContextFor(
+  child: TemplateNode,
+  context: DOMBuildContext,
+  current: DOMBuildContext,
+): DOMBuildContext {
+  if (child.has('wx:if')) return new IF_ELSEScopeDOMBuildContext(context.fields);
+  if (child.has('wx:elif') || child.has('wx:else')) return current;
+  return context;
+}

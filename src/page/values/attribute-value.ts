@@ -1,0 +1,191 @@
+// Typed values of markup attributes: constants converted once, and reactive values the runtime assigns.
+import { LocalUuid } from '../../utils/counter.ts';
+import { parse } from './parse-utils.ts';
+import { valueText } from './value-text.ts';
+
+export type AttributeListener = () => void;
+
+interface WithEquals {
+  equals(other: unknown): boolean;
+}
+
+function hasEquals(value: unknown): value is WithEquals {
+  return value != null && typeof (value as WithEquals).equals === 'function';
+}
+
+/** Equality of a converted candidate with the current value: its own `equals` where it has one. */
+export function valueEquals(candidate: unknown, current: unknown): boolean {
+  if (candidate == null || current == null) return candidate == null && current == null;
+  if (hasEquals(candidate)) return candidate.equals(current);
+  return candidate === current;
+}
+
+function textHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/**
+ * An attribute value of the value type named `typeName` ("String", "bool", "CSSLength", ...);
+ * the name chooses the conversion, as the runtime has no type arguments.
+ */
+export abstract class AttributeValue<T> {
+  constructor(readonly typeName: string) {}
+
+  abstract get value(): T | null;
+  abstract get isConst(): boolean;
+
+  toJson(): T | null {
+    return this.value;
+  }
+
+  toString(): string {
+    return valueText(this.value);
+  }
+
+  get hashCode(): number {
+    const value = this.value as unknown;
+    if (value != null && typeof (value as { hashCode?: unknown }).hashCode === 'number') {
+      return (value as { hashCode: number }).hashCode;
+    }
+    return textHash(valueText(value));
+  }
+
+  /** Same class, same type name, equal value. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AttributeValue &&
+      other.constructor === this.constructor &&
+      other.typeName === this.typeName &&
+      valueEquals(this.value, other.value)
+    );
+  }
+
+  /** Constants accept and ignore listeners; reactive values override these. */
+  addListener(_listener: AttributeListener): void {}
+  removeListener(_listener: AttributeListener): void {}
+}
+
+/** A markup constant, converted once. */
+export class ConstAttributeValue<T> extends AttributeValue<T> {
+  readonly value: T | null;
+
+  constructor(typeName: string, raw: unknown) {
+    super(typeName);
+    this.value = parse(typeName)(raw) as T | null;
+  }
+
+  get isConst(): boolean {
+    return true;
+  }
+}
+
+/** A constant stored as given, without conversion. */
+export class ConstDefaultAttributeValue<T> extends AttributeValue<T> {
+  constructor(
+    typeName: string,
+    readonly value: T | null,
+  ) {
+    super(typeName);
+  }
+
+  get isConst(): boolean {
+    return true;
+  }
+}
+
+/** A reactive value: every assignment converts, and only a real change notifies the listeners. */
+export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
+  protected _value: T | null = null;
+  protected _oldValue: T | null = null;
+  readonly listeners: AttributeListener[] = [];
+  debugInfo: string;
+  protected _isChanged = false;
+  readonly key: number;
+
+  constructor(typeName: string, initial: unknown = null, debugInfo = '') {
+    super(typeName);
+    this.key = LocalUuid.instance.newUuid;
+    this.debugInfo = debugInfo;
+    this.value = initial as T | null;
+  }
+
+  get value(): T | null {
+    return this._value;
+  }
+
+  set value(raw: unknown) {
+    const candidate = (raw == null ? null : parse(this.typeName)(raw)) as T | null;
+    if (valueEquals(candidate, this._value)) {
+      this._isChanged = false;
+      return;
+    }
+    this._isChanged = true;
+    this._oldValue = this._value;
+    this._value = candidate;
+    this.notifyListeners();
+  }
+
+  get oldValue(): T | null {
+    return this._oldValue;
+  }
+
+  get isChanged(): boolean {
+    return this._isChanged;
+  }
+
+  get isConst(): boolean {
+    return false;
+  }
+
+  override addListener(listener: AttributeListener): void {
+    this.listeners.push(listener);
+  }
+
+  override removeListener(listener: AttributeListener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  // A snapshot, so a listener that adds or removes listeners cannot disturb this round.
+  protected notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  override get hashCode(): number {
+    return this.key;
+  }
+
+  /** Only the same value: equal keys. */
+  override equals(other: unknown): boolean {
+    return other instanceof AttributeValue && other.hashCode === this.key;
+  }
+}
+
+/** Loop variables handed to one copy of a `wx:for` body. */
+export type LoopVariables = Record<string, unknown>;
+
+/** The raw list of a `wx:for`; every assignment notifies, without conversion or comparison. */
+export abstract class WxForDynamicAttributeValue<T = unknown> extends DynamicAttributeValue<T> {
+  itemName: AttributeValue<string> = new ConstDefaultAttributeValue('String', 'item');
+  itemIndexName: AttributeValue<string> = new ConstDefaultAttributeValue('String', 'index');
+  forKeyName: AttributeValue<string> = new ConstDefaultAttributeValue('String', '');
+
+  constructor(initial: unknown = null, debugInfo = '') {
+    super('dynamic', initial, debugInfo);
+  }
+
+  override get value(): T | null {
+    return this._value;
+  }
+
+  override set value(raw: unknown) {
+    this._oldValue = this._value;
+    this._value = raw as T | null;
+    this.notifyListeners();
+  }
+
+  abstract forEach(callback: (variables: LoopVariables) => void): void;
+  abstract get length(): number;
+}
