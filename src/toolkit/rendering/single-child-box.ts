@@ -44,6 +44,20 @@ export abstract class SingleChildRenderBox<C extends RenderBox = RenderBox> exte
     super.detach();
     this._child?.detach();
   }
+
+  // A single child's intrinsic sizes are the box's, unless a kind adds its own insets.
+  protected override computeMinIntrinsicWidth(height: number): number {
+    return this.child?.getMinIntrinsicWidth(height) ?? 0;
+  }
+  protected override computeMaxIntrinsicWidth(height: number): number {
+    return this.child?.getMaxIntrinsicWidth(height) ?? 0;
+  }
+  protected override computeMinIntrinsicHeight(width: number): number {
+    return this.child?.getMinIntrinsicHeight(width) ?? 0;
+  }
+  protected override computeMaxIntrinsicHeight(width: number): number {
+    return this.child?.getMaxIntrinsicHeight(width) ?? 0;
+  }
 }
 
 /** A box that takes its child's size and paints and hit-tests it in place. */
@@ -66,18 +80,6 @@ export class RenderProxyBox<C extends RenderBox = RenderBox> extends SingleChild
     return constraints.smallest;
   }
 
-  protected override computeMinIntrinsicWidth(height: number): number {
-    return this.child?.getMinIntrinsicWidth(height) ?? 0;
-  }
-  protected override computeMaxIntrinsicWidth(height: number): number {
-    return this.child?.getMaxIntrinsicWidth(height) ?? 0;
-  }
-  protected override computeMinIntrinsicHeight(width: number): number {
-    return this.child?.getMinIntrinsicHeight(width) ?? 0;
-  }
-  protected override computeMaxIntrinsicHeight(width: number): number {
-    return this.child?.getMaxIntrinsicHeight(width) ?? 0;
-  }
   protected override computeDistanceToActualBaseline(baseline: TextBaseline): number | null {
     return this.child?.getDistanceToActualBaseline(baseline) ?? null;
   }
@@ -126,18 +128,6 @@ export abstract class RenderShiftedBox<C extends RenderBox = RenderBox> extends 
     return (this.child!.parentData as BoxParentData).offset;
   }
 
-  protected override computeMinIntrinsicWidth(height: number): number {
-    return this.child?.getMinIntrinsicWidth(height) ?? 0;
-  }
-  protected override computeMaxIntrinsicWidth(height: number): number {
-    return this.child?.getMaxIntrinsicWidth(height) ?? 0;
-  }
-  protected override computeMinIntrinsicHeight(width: number): number {
-    return this.child?.getMinIntrinsicHeight(width) ?? 0;
-  }
-  protected override computeMaxIntrinsicHeight(width: number): number {
-    return this.child?.getMaxIntrinsicHeight(width) ?? 0;
-  }
   protected override computeDistanceToActualBaseline(baseline: TextBaseline): number | null {
     const child = this.child;
     if (!child) return null;

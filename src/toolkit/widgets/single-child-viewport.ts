@@ -146,22 +146,6 @@ export class RenderSingleChildViewport extends SingleChildRenderBox<RenderBox> {
     });
   }
 
-  protected override computeMinIntrinsicWidth(height: number): number {
-    return this.child?.getMinIntrinsicWidth(height) ?? 0;
-  }
-
-  protected override computeMaxIntrinsicWidth(height: number): number {
-    return this.child?.getMaxIntrinsicWidth(height) ?? 0;
-  }
-
-  protected override computeMinIntrinsicHeight(width: number): number {
-    return this.child?.getMinIntrinsicHeight(width) ?? 0;
-  }
-
-  protected override computeMaxIntrinsicHeight(width: number): number {
-    return this.child?.getMaxIntrinsicHeight(width) ?? 0;
-  }
-
   override get paintBounds(): Rect {
     return Rect.of(Offset.zero, this.size ?? Size.zero);
   }
