@@ -13,8 +13,10 @@ import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import { FlexLayoutWidget } from './flex-layout-widget.ts';
 import { AlignContent, AxisSize } from './flex-values.ts';
+import { FlowLayoutWidget } from './flow-layout-widget.ts';
 import { FlexLayoutable, FlowLayoutable, StackPositionedable } from './layout-parent-data-widgets.ts';
-import { FlowLayoutWidget, LayoutWidget, StackLayoutWidget } from './layout-widget.ts';
+import { LayoutWidget } from './layout-widget.ts';
+import { StackLayoutWidget } from './stack-layout-widget.ts';
 import { stackOrder, wrapChildrenToBox } from './wrap-container-widget.ts';
 import { wrapLeafWidget } from './wrap-leaf-widget.ts';
 

@@ -13,7 +13,8 @@ import { EventTarget } from '../page/events/event-target.ts';
 import { AlignmentDirectional } from '../toolkit/geometry/alignment.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
-import { LayoutWidget, StackLayoutWidget } from './layout-widget.ts';
+import { LayoutWidget } from './layout-widget.ts';
+import { StackLayoutWidget } from './stack-layout-widget.ts';
 
 export type ContainerTapAction = (event: EventObject<TapEventDetailObject>, context: BuildContext) => void;
 

@@ -2,7 +2,7 @@
 // scrolls, its positioned descendants stacked above the list, and a call when the list reaches
 // its bottom.
 
-import { StackLayoutWidget } from '../../layout/layout-widget.ts';
+import { StackLayoutWidget } from '../../layout/stack-layout-widget.ts';
 import { stackOrder } from '../../layout/wrap-container-widget.ts';
 import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
 import type { DomNode } from '../../page/dom/dom-node.ts';

@@ -1,0 +1,59 @@
+// The view of a normal-flow container: creates its flow render object and writes the container's
+// values into it on every rebuild.
+import type { CSSDisplay } from '../css/css-enums.ts';
+import type { Style } from '../css/style.ts';
+import {
+  type BuildContext,
+  type ElementRenderObject,
+  MultiChildRenderObjectWidget,
+  type Widget,
+} from '../toolkit/widgets/framework.ts';
+import type { Key } from '../toolkit/widgets/key.ts';
+import { FlowLayoutRenderObject, type FlowTextAlign } from './flow-layout-render-object.ts';
+
+export interface FlowLayoutWidgetInit {
+  key?: Key;
+  children: readonly Widget[];
+  display?: CSSDisplay | null;
+  textAlign?: FlowTextAlign;
+  style?: Style | null;
+  parentStyle?: Style | null;
+  debugInfo?: string | null;
+}
+
+/** Normal flow with floats over its children. */
+export class FlowLayoutWidget extends MultiChildRenderObjectWidget {
+  readonly display: CSSDisplay | null;
+  readonly textAlign: FlowTextAlign;
+  readonly style: Style | null;
+  readonly parentStyle: Style | null;
+  readonly debugInfo: string | null;
+
+  constructor(init: FlowLayoutWidgetInit) {
+    super({ key: init.key, children: [...init.children] });
+    this.display = init.display ?? null;
+    this.textAlign = init.textAlign ?? 'left';
+    this.style = init.style ?? null;
+    this.parentStyle = init.parentStyle ?? null;
+    this.debugInfo = init.debugInfo ?? null;
+  }
+
+  createRenderObject(_context: BuildContext): FlowLayoutRenderObject {
+    return new FlowLayoutRenderObject({
+      display: this.display,
+      parentDisplay: this.parentStyle?.display ?? null,
+      textAlign: this.textAlign,
+      style: this.style,
+      debugInfo: this.debugInfo,
+    });
+  }
+
+  override updateRenderObject(_context: BuildContext, renderObject: ElementRenderObject): void {
+    const flow = renderObject as FlowLayoutRenderObject;
+    flow.display = this.display;
+    flow.parentDisplay = this.parentStyle?.display ?? null;
+    flow.textAlign = this.textAlign;
+    flow.style = this.style;
+    flow.debugInfo = this.debugInfo;
+  }
+}
