@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { DocumentState } from '../src/box/document/document.ts';
-import { MyScrollViewState } from '../src/box/document/my-scroll-view.ts';
 import { RenderObject } from '../src/toolkit/rendering/render-object.ts';
 import type { Element, State } from '../src/toolkit/widgets/framework.ts';
 import { ScrollUpdateNotification } from '../src/toolkit/widgets/scroll-notification.ts';
+import { DocumentState } from '../src/views/document/document.ts';
+import { MyScrollViewState } from '../src/views/document/my-scroll-view.ts';
 import type { JsonDataProvider } from './json-data-provider.ts';
 import { type RenderedPage, renderPage } from './render-page.ts';
 

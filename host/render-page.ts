@@ -1,11 +1,7 @@
 // Headless render of one page of an unpacked package: the DOM built over page data from JSON, its
 // views laid out and painted at a chosen device size, to PNG and to a geometry dump.
 
-import { BasicBoxWidget } from '../src/box/box-widget.ts';
-import { Document } from '../src/box/document/document.ts';
 import type { JZORenderBasicBoxObject } from '../src/box/jzo-render-basic-box-object.ts';
-import { installBoxPageViews } from '../src/box/tag-views/box-page-views.ts';
-import { type ElementLabel, labelOf } from '../src/box/tag-views/element-labels.ts';
 import type { DomNode } from '../src/page/dom/dom-node.ts';
 import { JZOWidgetsFlutterBinding } from '../src/page/gestures/jzo-widgets-flutter-binding.ts';
 import { XqdSourceManager } from '../src/page/package/xqd-source-manager.ts';
@@ -27,6 +23,10 @@ import {
 } from '../src/toolkit/widgets/framework.ts';
 import type { ScrollPlatform } from '../src/toolkit/widgets/scroll-physics.ts';
 import { ScreenUtil } from '../src/utils/screen-util.ts';
+import { BasicBoxWidget } from '../src/views/box-widget.ts';
+import { Document } from '../src/views/document/document.ts';
+import { installBoxPageViews } from '../src/views/tag-views/box-page-views.ts';
+import { type ElementLabel, labelOf } from '../src/views/tag-views/element-labels.ts';
 import { JsonDataProvider } from './json-data-provider.ts';
 
 /**

@@ -4,10 +4,10 @@
 // (a rebuilt node whose values came out the same, the neighbours of a changed one). Entries are
 // keyed by the element's computed style, which the cascade makes afresh for every node.
 import type { Style } from '../../css/style.ts';
-import type { ContainerTapAction } from '../../layout/wrap-container-widget.ts';
 import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
 import type { ContainerViewArgs, TextViewArgs } from '../../page/dom/page-views.ts';
 import type { Widget } from '../../toolkit/widgets/framework.ts';
+import type { ContainerTapAction } from '../wrap-container-widget.ts';
 
 interface ContainerEntry {
   args: ContainerViewArgs;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import { styleFrom } from '../box/testing/style-from.ts';
 import { FlowLayoutable } from '../layout/layout-parent-data-widgets.ts';
 import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
 import { Alignment } from '../toolkit/geometry/alignment.ts';
@@ -10,7 +11,6 @@ import { ClipRRect, SizedBox } from '../toolkit/widgets/basic.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import { BasicBoxWidget, BoxWidget, OverflowClipper } from './box-widget.ts';
 import type { MyScrollView } from './document/my-scroll-view.ts';
-import { styleFrom } from './testing/style-from.ts';
 
 before(initTestScreen);
 

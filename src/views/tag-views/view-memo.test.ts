@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
+import { styleFrom } from '../../box/testing/style-from.ts';
 import { DomBaseProperty } from '../../page/dom/dom-base-property.ts';
 import type { ContainerViewArgs } from '../../page/dom/page-views.ts';
 import { initTestScreen } from '../../page/fixtures/page-fixtures.ts';
 import { TextStyle } from '../../toolkit/text/text-style.ts';
-import { styleFrom } from '../testing/style-from.ts';
 import { boxPageViews } from './box-page-views.ts';
 
 before(initTestScreen);

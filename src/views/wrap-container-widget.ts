@@ -1,8 +1,10 @@
 // Container wrapping: an element's in-flow children go into the layout its display asks for, that
 // layout into the element's box with the event detector around it, and, when the element hosts
 // positioned descendants, the box and their views into a positioning stack.
-import { BoxWidget } from '../box/box-widget.ts';
+
 import { Style } from '../css/style.ts';
+import { LayoutWidget } from '../layout/layout-widget.ts';
+import { StackLayoutWidget } from '../layout/stack-layout-widget.ts';
 import type { AbsoluteWidgetInfo } from '../page/dom/absolute-node-info.ts';
 import type { DomBaseProperty } from '../page/dom/dom-base-property.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
@@ -13,8 +15,7 @@ import { EventTarget } from '../page/events/event-target.ts';
 import { AlignmentDirectional } from '../toolkit/geometry/alignment.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
-import { LayoutWidget } from './layout-widget.ts';
-import { StackLayoutWidget } from './stack-layout-widget.ts';
+import { BoxWidget } from './box-widget.ts';
 
 export type ContainerTapAction = (event: EventObject<TapEventDetailObject>, context: BuildContext) => void;
 

@@ -3,7 +3,6 @@
 // its bottom.
 
 import { StackLayoutWidget } from '../../layout/stack-layout-widget.ts';
-import { stackOrder } from '../../layout/wrap-container-widget.ts';
 import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
 import type { DomNode } from '../../page/dom/dom-node.ts';
 import { AlignmentDirectional } from '../../toolkit/geometry/alignment.ts';
@@ -27,6 +26,7 @@ import {
   type WithTap,
 } from '../tag-views/css-layout-container-widget.ts';
 import { labelOf, labelView } from '../tag-views/element-labels.ts';
+import { stackOrder } from '../wrap-container-widget.ts';
 import { screenWideWhiteBox } from './document-container.ts';
 
 export class Document extends StatefulWidget {

@@ -1,9 +1,10 @@
 // The views the DOM nodes build, installed into the page model with `installBoxPageViews`: each
 // container kind gets its tag view, text content a text box, the document its page root.
+
+import { buildEmptyWidget } from '../../box/empty-widget.ts';
 import { CSSDisplay } from '../../css/css-enums.ts';
 import { CSSPXLength } from '../../css/css-length.ts';
 import type { Style } from '../../css/style.ts';
-import { wrapChildrenToBox } from '../../layout/wrap-container-widget.ts';
 import { defaultStyles } from '../../page/dom/default-styles.ts';
 import { DOMType } from '../../page/dom/dom-type.ts';
 import {
@@ -22,7 +23,7 @@ import { RichText } from '../../toolkit/widgets/text.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { BoxWidget } from '../box-widget.ts';
 import { DocumentContainer } from '../document/document-container.ts';
-import { buildEmptyWidget } from '../empty-widget.ts';
+import { wrapChildrenToBox } from '../wrap-container-widget.ts';
 import {
   ButtonWidget,
   FormWidget,

@@ -1,7 +1,6 @@
 // The container tag views: each hands its element's children, style and events to the container
 // wrapping, fixing only its tag and which arguments it takes.
 import type { Style } from '../../css/style.ts';
-import { type ContainerTapAction, wrapChildrenToBox } from '../../layout/wrap-container-widget.ts';
 import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
 import type { DomBaseProperty } from '../../page/dom/dom-base-property.ts';
 import { DOMType } from '../../page/dom/dom-type.ts';
@@ -11,6 +10,7 @@ import {
   type Widget,
   type WidgetOptions,
 } from '../../toolkit/widgets/framework.ts';
+import { type ContainerTapAction, wrapChildrenToBox } from '../wrap-container-widget.ts';
 
 export interface CSSLayoutContainerInit extends WidgetOptions {
   baseProperty: DomBaseProperty;

@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { FlexBoxModelParentData, StackBoxModelParentData } from '../box/box-model-parent-data.ts';
-import { BoxWidget } from '../box/box-widget.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
 import { CSSPXLength } from '../css/css-length.ts';
+import { FlexLayoutWidget } from '../layout/flex-layout-widget.ts';
+import { AlignContent, AxisSize } from '../layout/flex-values.ts';
+import { FlowLayoutWidget } from '../layout/flow-layout-widget.ts';
+import { FlexLayoutable, FlowLayoutable, StackPositionedable } from '../layout/layout-parent-data-widgets.ts';
+import { LayoutWidget } from '../layout/layout-widget.ts';
+import { StackLayoutWidget } from '../layout/stack-layout-widget.ts';
+import { wrapLeafWidget } from '../layout/wrap-leaf-widget.ts';
 import { AbsoluteWidgetInfo } from '../page/dom/absolute-node-info.ts';
 import { DomBaseProperty } from '../page/dom/dom-base-property.ts';
 import { DOMType } from '../page/dom/dom-type.ts';
@@ -11,14 +17,8 @@ import { EventDetector } from '../page/events/event-detector.ts';
 import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
-import { FlexLayoutWidget } from './flex-layout-widget.ts';
-import { AlignContent, AxisSize } from './flex-values.ts';
-import { FlowLayoutWidget } from './flow-layout-widget.ts';
-import { FlexLayoutable, FlowLayoutable, StackPositionedable } from './layout-parent-data-widgets.ts';
-import { LayoutWidget } from './layout-widget.ts';
-import { StackLayoutWidget } from './stack-layout-widget.ts';
+import { BoxWidget } from './box-widget.ts';
 import { stackOrder, wrapChildrenToBox } from './wrap-container-widget.ts';
-import { wrapLeafWidget } from './wrap-leaf-widget.ts';
 
 before(initTestScreen);
 

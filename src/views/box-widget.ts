@@ -3,6 +3,8 @@
 // render object, lets the caller's wrapper (the event detector) surround it, and finally wears
 // the parent-data view its container's layout reads.
 
+import { BasicTagWidget, type BasicTagWidgetInit } from '../box/basic-tag-widget.ts';
+import { JZORenderBasicBoxObject } from '../box/jzo-render-basic-box-object.ts';
 import { CSSOverflow } from '../css/css-enums.ts';
 import { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
@@ -28,9 +30,7 @@ import {
   type Widget,
 } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
-import { BasicTagWidget, type BasicTagWidgetInit } from './basic-tag-widget.ts';
 import { MyScrollView } from './document/my-scroll-view.ts';
-import { JZORenderBasicBoxObject } from './jzo-render-basic-box-object.ts';
 
 export type BoxWrapper = (context: BuildContext, child: Widget) => Widget;
 
