@@ -1,12 +1,14 @@
 // The flex layout against Chromium where the engine's rules and CSS agree: fixed-size items,
 // justify-content start/end/center/space-between/space-around, align-items start/end/center,
-// reversed directions, and wrapping rows of fixed-size items spread by align-content.
+// reversed directions, wrapping rows of fixed-size items spread by align-content, and rows that
+// grow and shrink items whose basis is 0 or definite (the engine grows an item without a basis
+// from 0, where CSS grows it from its content).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
 import { chromiumMissing, withChromium } from '../toolkit/testing/chromium.ts';
 import type { FlexLayoutRenderObjectInit } from './flex-layout-render-object.ts';
-import { buildFlex, type ItemSpec, layoutFlex, tight } from './flex-testing.ts';
+import { boxes, buildFlex, type ItemSpec, layoutFlex, tight } from './flex-testing.ts';
 import { AlignContent, FlexWrap } from './flex-values.ts';
 
 const TOLERANCE = 0.5;
@@ -91,6 +93,74 @@ CASES.push({
   ],
 });
 
+/** A row of items that grow or shrink; `content` is the size of one fixed-size child. */
+interface FlexingCase {
+  name: string;
+  width: number;
+  items: ItemSpec[];
+}
+
+const FLEXING: FlexingCase[] = [
+  {
+    name: 'grow 1, 1, 0 over equal contents',
+    width: 300,
+    items: [
+      { content: [50, 10], grow: 1 },
+      { content: [50, 10], grow: 1 },
+      { content: [50, 10], grow: 0 },
+    ],
+  },
+  {
+    name: 'a non-growing basis stays out of the shared space',
+    width: 300,
+    items: [
+      { content: [10, 10], grow: 1, basis: '0px' },
+      { content: [30, 10], basis: '100px' },
+    ],
+  },
+  {
+    name: 'a non-growing item at its min-width beside a growing one',
+    width: 300,
+    items: [
+      { content: [10, 10], width: 50, minWidth: 120 },
+      { content: [10, 10], grow: 1, basis: '0px' },
+    ],
+  },
+  {
+    name: 'a growing item frozen at its min-width after the fixed item is charged',
+    width: 300,
+    items: [
+      { content: [10, 10], grow: 1, basis: '0px', minWidth: 140 },
+      { content: [10, 10], grow: 1, basis: '0px' },
+      { content: [100, 10] },
+    ],
+  },
+  {
+    name: 'flex-shrink 0 items overflow the line',
+    width: 200,
+    items: [
+      { content: [10, 10], width: 150, shrink: 0 },
+      { content: [10, 10], width: 150, shrink: 0 },
+    ],
+  },
+  {
+    name: 'a shrinking item takes the overflow beside one with flex-shrink 0',
+    width: 200,
+    items: [
+      { content: [10, 10], width: 150, shrink: 0 },
+      { content: [10, 10], width: 150, minWidth: 0 },
+    ],
+  },
+  {
+    name: 'shrink weighted by basis and flex-shrink',
+    width: 300,
+    items: [
+      { content: [10, 10], basis: '200px', shrink: 1 },
+      { content: [10, 10], basis: '200px', shrink: 3 },
+    ],
+  },
+];
+
 const ALIGN: Record<Justify | Align, AlignContent> = {
   'flex-start': AlignContent.start,
   'flex-end': AlignContent.end,
@@ -123,6 +193,32 @@ function engineBoxes(c: Case): number[][] {
   });
 }
 
+function flexingBoxes(c: FlexingCase): number[][] {
+  const init: FlexLayoutRenderObjectInit = {
+    direction: 'horizontal',
+    textDirection: 'ltr',
+    verticalDirection: 'down',
+    crossAxisAlignment: AlignContent.start,
+  };
+  return boxes(layoutFlex(buildFlex(c.items, init), tight(c.width, 100)));
+}
+
+function flexingHtml(c: FlexingCase, i: number): string {
+  const items = c.items.map((item) => {
+    const style = [
+      `flex-grow:${item.grow ?? 0}`,
+      `flex-shrink:${item.shrink ?? 1}`,
+      `flex-basis:${item.basis ?? 'auto'}`,
+      item.width === undefined ? '' : `width:${item.width}px`,
+      item.minWidth === undefined ? '' : `min-width:${item.minWidth}px`,
+    ].join(';');
+    const [w, h] = item.content ?? [0, 0];
+    return `<div style="${style}"><div style="width:${w}px;height:${h}px"></div></div>`;
+  });
+  const style = `display:flex;align-items:flex-start;width:${c.width}px;height:100px`;
+  return `<div class="case" id="f${i}" style="${style}">${items.join('')}</div>`;
+}
+
 function html(cases: Case[]): string {
   const blocks = cases.map((c, i) => {
     const style = [
@@ -143,7 +239,8 @@ function html(cases: Case[]): string {
       .join('');
     return `<div class="case" id="c${i}" style="${style}">${items}</div>`;
   });
-  return `<!doctype html><html><body style="margin:0">${blocks.join('')}</body></html>`;
+  const flexing = FLEXING.map(flexingHtml);
+  return `<!doctype html><html><body style="margin:0">${blocks.join('')}${flexing.join('')}</body></html>`;
 }
 
 test('flex boxes agree with Chromium within half a pixel', {
@@ -162,13 +259,17 @@ test('flex boxes agree with Chromium within half a pixel', {
       }),
     );
     const mismatches: string[] = [];
-    CASES.forEach((c, i) => {
-      const ours = engineBoxes(c);
+    const named = [
+      ...CASES.map((c) => ({ name: c.name, ours: engineBoxes(c) })),
+      ...FLEXING.map((c) => ({ name: c.name, ours: flexingBoxes(c) })),
+    ];
+    assert.equal(browserBoxes.length, named.length);
+    named.forEach(({ name, ours }, i) => {
       const theirs = browserBoxes[i]!;
       ours.forEach((box, j) => {
         const other = theirs[j]!;
         if (box.some((v, k) => Math.abs(v - other[k]!) > TOLERANCE)) {
-          mismatches.push(`${c.name} item ${j}: engine [${box}] chromium [${other}]`);
+          mismatches.push(`${name} item ${j}: engine [${box}] chromium [${other}]`);
         }
       });
     });

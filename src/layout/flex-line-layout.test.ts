@@ -94,6 +94,43 @@ describe('main sizes: grow, freeze, shrink', () => {
       widths: [200, 100],
     },
     {
+      // The basis is already out of the free space: handing it back would overfill the line.
+      name: 'a non-growing item with a basis leaves the growing items the rest only',
+      items: [
+        { content: [10, 10], grow: 1, basis: '0px' },
+        { content: [30, 10], basis: '100px' },
+      ],
+      c: tightWidth(300),
+      widths: [200, 100],
+    },
+    {
+      name: 'a non-growing item keeps its min-width in a line with free space',
+      items: [
+        { content: [10, 10], width: 50, minWidth: 120 },
+        { content: [10, 10], grow: 1, basis: '0px' },
+      ],
+      c: tightWidth(300),
+      widths: [120, 180],
+    },
+    {
+      name: 'items with flex-shrink 0 keep their size when the line overflows',
+      items: [
+        { content: [10, 10], width: 150, shrink: 0 },
+        { content: [10, 10], width: 150, shrink: 0 },
+      ],
+      c: tightWidth(200),
+      widths: [150, 150],
+    },
+    {
+      name: 'the shrinking item takes the whole overflow beside one with flex-shrink 0',
+      items: [
+        { content: [10, 10], width: 150, shrink: 0 },
+        { content: [10, 10], width: 150, minWidth: 0 },
+      ],
+      c: tightWidth(200),
+      widths: [150, 50],
+    },
+    {
       name: 'an unbounded main axis lays flexible items out at their natural size',
       items: [
         { content: [40, 10], grow: 1 },
@@ -118,16 +155,16 @@ describe('main sizes: grow, freeze, shrink', () => {
     });
   }
 
-  test('the freeze test sees the free space before later non-growing items are charged', () => {
-    // Share 300/2 = 150 passes min 140 in the freeze test; the final share is (300-100)/2 = 100,
-    // below min 140: the engine's rule lets the item fall below its minimum content.
+  test('non-growing items are charged before the freeze test sees the free space', () => {
+    // The free space after the third item is 200: a share of 100 is below min 140, so the first
+    // item is frozen there and the second takes the remaining 60.
     const { boxes: b } = run(
       [{ content: [10, 10], grow: 1, minWidth: 140 }, { content: [10, 10], grow: 1 }, { content: [100, 10] }],
       tightWidth(300),
     );
     assert.deepEqual(
       b.map((x) => x[2]),
-      [100, 100, 100],
+      [140, 60, 100],
     );
   });
 });

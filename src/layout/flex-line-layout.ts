@@ -71,6 +71,18 @@ export function recalculateShrinkSumValue(host: FlexLayoutHost, value: number): 
   return value;
 }
 
+/** The part of an item's size that the free space already counts: its basis, else its explicit size. */
+function countedBase(item: ItemInfo): number {
+  return item.flexBasis ?? item.specialMainSize ?? 0;
+}
+
+/** A non-growing item's size in a line with free space: its basis or content, within its limits. */
+function naturalGrowingSize(item: ItemInfo): number {
+  const b = item.flexBasis ?? item.specialMainSize;
+  const m = b == null || b === 0 ? item.contentMainSize : Math.max(b, item.contentMainSize);
+  return Math.max(Math.min(m, item.maxMainSize), item.minMainSize);
+}
+
 export function performFlexLineLayout(host: FlexLayoutHost): void {
   const horizontal = host.direction === 'horizontal';
   const c = host.constraints;
@@ -173,28 +185,28 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
   if (freeSpace < 0) {
     shrinkSumValue = recalculateShrinkSumValue(host, shrinkSumValue);
   } else if (freeSpace > 0) {
+    // Items that do not grow take their natural size before anything is shared; the free space
+    // already counts their basis, so only what they take beyond it is charged.
+    for (const item of itemInfos) {
+      if (!(item.flexGrow > 0)) g -= naturalGrowingSize(item) - countedBase(item);
+    }
     const frozen = new Set<ItemInfo>();
-    let firstPass = true;
     let again: boolean;
     do {
       again = false;
       for (const item of itemInfos) {
+        if (!(item.flexGrow > 0)) continue;
         const share = g / t;
-        if (!(item.flexGrow > 0)) {
-          if (firstPass) g += (item.flexBasis ?? item.specialMainSize ?? 0) - item.minMainSize;
-          continue;
-        }
         if (!frozen.has(item)) item.flexible = true;
-        const grown = (item.flexBasis ?? 0) + share;
+        const grown = countedBase(item) + share;
         if (grown >= item.minMainSize || Number.isNaN(grown) || Number.isNaN(item.minMainSize)) continue;
         if (frozen.has(item)) continue;
         frozen.add(item);
         item.flexible = false;
-        g += (item.flexBasis ?? 0) - item.minMainSize;
+        g += countedBase(item) - item.minMainSize;
         t -= item.flexGrow;
         again = g >= 0 || Number.isNaN(g);
       }
-      firstPass = false;
       if (g < 0) {
         g = mainLimit - shrinkContentValue;
         shrinkSumValue = recalculateShrinkSumValue(host, shrinkSumValue);
@@ -212,18 +224,17 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
       m = calculateItemShrinkValue(item, mainLimit, shrinkContentValue, shrinkSumValue);
     } else if (g > 0 && item.flexGrow > 0) {
       m = item.flexible
-        ? (item.flexBasis ?? item.specialMainSize ?? 0) + perGrow * item.flexGrow
+        ? Math.max(countedBase(item) + perGrow * item.flexGrow, item.minMainSize)
         : item.minMainSize;
     } else if (g > 0) {
-      const b = item.flexBasis ?? item.specialMainSize;
-      m = b == null || b === 0 ? item.contentMainSize : Math.max(b, item.contentMainSize);
-      m = Math.min(m, item.maxMainSize);
+      m = naturalGrowingSize(item);
     } else {
       let b = item.flexBasis ?? item.specialMainSize;
       if (b == null || b === 0) b = item.contentMainSize;
       m = Math.max(Math.min(b, item.maxMainSize), item.minMainSize);
     }
-    m = Math.min(m, remaining);
+    // What is left of the line caps an item that may shrink; one with flex-shrink 0 keeps its size.
+    if (item.flexShrink !== 0) m = Math.min(m, remaining);
     const style = flexRecordOf(child).style;
     if (style) style.fillAvailableSpace = true;
     let cross: number;
