@@ -8,18 +8,21 @@ export abstract class CSSAngle {
 
   abstract get radian(): number;
 
-  /** "…deg" or "…rad" with a strict number before the unit; anything else (a bare number, turn) is null. */
+  /**
+   * "…deg" or "…rad" with a strict number before the unit; anything else (a bare number, turn) is
+   * null, and so is an angle too large to have a finite radian measure (its sine would be NaN).
+   */
   static from(text: string | null | undefined): CSSAngle | null {
     if (text == null) return null;
+    let angle: CSSAngle | null = null;
     if (text.endsWith('deg')) {
       const value = parseDouble(text.replaceAll('deg', '').replaceAll(' ', ''));
-      return value === null ? null : new CSSDegAngle(value);
-    }
-    if (text.endsWith('rad')) {
+      if (value !== null) angle = new CSSDegAngle(value);
+    } else if (text.endsWith('rad')) {
       const value = parseDouble(text.replaceAll('rad', '').replaceAll(' ', ''));
-      return value === null ? null : new CSSRadAngle(value);
+      if (value !== null) angle = new CSSRadAngle(value);
     }
-    return null;
+    return angle && Number.isFinite(angle.radian) ? angle : null;
   }
 }
 

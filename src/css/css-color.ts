@@ -1,7 +1,7 @@
 // CSS colour texts: "#" hex, rgb(), rgba() and the named colours. No text raises; what is not a
 // colour gives null.
 import { Color } from '../toolkit/geometry/color.ts';
-import { parseDecimalInteger, parseDouble } from './css-text.ts';
+import { parseDecimalInteger, parseDouble, splitFirst } from './css-text.ts';
 import { NAMED_COLORS } from './named-colors.ts';
 
 /** The argument list of an rgb or rgba text; a part that is missing or does not read is null. */
@@ -85,8 +85,11 @@ export class CSSColor {
   }
 
   private static processColorString(text: string, { start }: { start: string }): ColorRGBA {
-    const parts = text.replaceAll(start, '').replaceAll('(', '').replaceAll(')', '').split(',');
-    const values = parts.map((part) => part.replaceAll(' ', ''));
+    // Only the first four comma-separated channels are read: cut there before cleaning, so a
+    // long argument list costs no more than its first channels (no removed text holds a comma).
+    const values = splitFirst(text, ',', 4).map((part) =>
+      part.replaceAll(start, '').replaceAll('(', '').replaceAll(')', '').replaceAll(' ', ''),
+    );
     return {
       red: parseDecimalInteger(values[0]) ?? null,
       green: parseDecimalInteger(values[1]) ?? null,

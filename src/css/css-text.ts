@@ -28,9 +28,38 @@ export function parseDecimalInteger(text: string | null | undefined): number | n
   return Number.isSafeInteger(value) ? value || 0 : null;
 }
 
+// setStyle reads the keyword of a value and then its slot reads the value: one remembered
+// result keeps a long run of ";" from being removed twice.
+let lastSemicolonInput = '';
+let lastSemicolonOutput = '';
+
 /** When the text ends with ";", every ";" in it goes, not only the last one. */
 export function applySemicolonRule(text: string): string {
-  return text.endsWith(';') ? text.replaceAll(';', '') : text;
+  if (!text.endsWith(';')) return text;
+  if (text !== lastSemicolonInput) {
+    lastSemicolonInput = text;
+    lastSemicolonOutput = text.replaceAll(';', '');
+  }
+  return lastSemicolonOutput;
+}
+
+/**
+ * The first `count` parts of `text` split at `separator` (fewer when it has fewer), without
+ * splitting the rest: readers that only look at a few parts stay cheap on long lists.
+ */
+export function splitFirst(text: string, separator: string, count: number): string[] {
+  const parts: string[] = [];
+  let from = 0;
+  while (parts.length < count) {
+    const at = text.indexOf(separator, from);
+    if (at < 0) {
+      parts.push(text.slice(from));
+      break;
+    }
+    parts.push(text.slice(from, at));
+    from = at + separator.length;
+  }
+  return parts;
 }
 
 export function removeSpaces(text: string): string {

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { CSSAngle, CSSDegAngle, CSSRadAngle } from './css-angle.ts';
 import { CSSNumber, CSSPercentageLength, CSSPXLength, CSSRPXLength } from './css-length.ts';
 import { CSSTransform, CSSTransformOrigin } from './css-transform.ts';
+import { Style } from './style.ts';
 
 function values(transform: CSSTransform | null): number[] {
   assert.ok(transform?.matrix, 'a matrix transform');
@@ -24,6 +25,26 @@ test('angles', () => {
   assert.ok(rad instanceof CSSRadAngle && rad.radian === 0.5);
   for (const text of ['90', '1turn', '10grad', 'deg', 'Infinitydeg', 'abcdeg'])
     assert.equal(CSSAngle.from(text), null, text);
+});
+
+test('an angle too large for a finite radian measure is unreadable, so no NaN matrix is made', () => {
+  assert.equal(CSSAngle.from('1e308deg'), null);
+  assert.equal(CSSAngle.from('-3e307deg'), null);
+  // Large but finite in radians: its sine is a real number.
+  assert.ok(CSSAngle.from('1e308rad'));
+  for (const [name, params] of [
+    ['rotate', ['1e308deg']],
+    ['rotateX', ['2.9e307deg']],
+    ['rotateY', ['-1e308deg']],
+    ['skew', ['1e308deg', '0deg']],
+    ['skewY', ['1e308deg']],
+  ] as [string, string[]][]) {
+    assert.equal(t(name, ...params), null, `${name}(${params})`);
+  }
+  const style = new Style();
+  style.setStyle('transform', { value: 'rotate(1e308deg) scale(2) rotate(1e308rad)' });
+  assert.equal(style.transform?.length, 2);
+  for (const transform of style.transform!) assert.ok(transform.matrix!.storage.every(Number.isFinite));
 });
 
 test('rotations, scales and skews', () => {

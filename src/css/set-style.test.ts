@@ -393,3 +393,40 @@ test('long digit runs and exponents are read in linear time', () => {
   assert.equal(styled(['width', `1e${'1'.repeat(100_000)}`]).width, null);
   assert.equal(styled(['opacity', '9'.repeat(100_000)]).opacity, null);
 });
+
+test('long values read only their head where the reader takes a few parts', () => {
+  const tail = ',9'.repeat(1000);
+  assert.deepEqual(
+    styled(['color', `rgba(1, 2, 3, 0.5${tail})`]).color,
+    styled(['color', 'rgba(1,2,3,0.5)']).color,
+  );
+  assert.equal(field('backgroundSize', ['background-size', '10px 20px 30px']), undefined);
+  assert.equal(field('backgroundSize', ['background-size', ' 10px'.repeat(50)]), undefined);
+  assert.equal(
+    field('transform', ['transform', `matrix(1, 0, 0, 1, 5, 6${tail})`]),
+    field('transform', ['transform', 'matrix(1, 0, 0, 1, 5, 6)']),
+  );
+  assert.equal(field('transform', ['transform', `scale3d(1, 2, 3${tail})`]), '[]');
+  assert.deepEqual(
+    styled(['text-decoration-line', 'underline line-through '.repeat(500)]).textDecorationLine,
+    styled(['text-decoration-line', 'underline line-through']).textDecorationLine,
+  );
+});
+
+test('no value of any shape makes a reader throw', () => {
+  const n = 20_000;
+  const shapes = [
+    ' '.repeat(n),
+    ';'.repeat(n),
+    '('.repeat(n),
+    `rgba(${'1,'.repeat(n / 2)}`,
+    'rotate(1deg) '.repeat(n / 13),
+    `url(${'a'.repeat(n)})`,
+    ','.repeat(n),
+    '!important'.repeat(n / 10),
+    '1e'.repeat(n / 2),
+  ];
+  for (const key of Style._setterSlots.keys()) {
+    for (const value of shapes) assert.doesNotThrow(() => new Style().setStyle(key, { value }), key);
+  }
+});

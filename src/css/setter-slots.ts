@@ -10,7 +10,7 @@ import { type CSSBackgroundRepeat, enumOf } from './css-enums.ts';
 import { CSSFontFamily, CSSFontWeight } from './css-font.ts';
 import { CSSLength, CSSNumber, CSSPXLength } from './css-length.ts';
 import { findTransformFunctions, findUrlSource } from './css-scanners.ts';
-import { applySemicolonRule, parseDouble, parseInteger, removeSpaces } from './css-text.ts';
+import { applySemicolonRule, parseDouble, parseInteger, removeSpaces, splitFirst } from './css-text.ts';
 import { CSSTransform, CSSTransformOrigin } from './css-transform.ts';
 import { type ImageSource, ImageUtils } from './image-utils.ts';
 import type { Style } from './style.ts';
@@ -212,7 +212,10 @@ const DECORATION_LINES: ReadonlyMap<string, TextDecoration> = new Map([
 
 export class TextDecorationSetterSlot extends TypedSetterSlot<TextDecoration> {
   setPropertyValue(style: Style, value: string): void {
-    const lines = value.split(' ').map((word) => DECORATION_LINES.get(word) ?? TextDecoration.none);
+    // Distinct words only: a long repeated list combines the same few lines.
+    const lines = [...new Set(value.split(' '))].map(
+      (word) => DECORATION_LINES.get(word) ?? TextDecoration.none,
+    );
     this._setter(style, TextDecoration.combine(lines));
   }
 }
@@ -266,7 +269,8 @@ export class ListTransformSetterSlot extends TypedSetterSlot<CSSTransform[]> {
   setPropertyValue(style: Style, value: string): void {
     const transforms: CSSTransform[] = [];
     for (const { name, parameters } of findTransformFunctions(value)) {
-      const params = parameters.split(',').map(removeSpaces);
+      // No transform function reads more than six parameters; a seventh only marks too many.
+      const params = splitFirst(parameters, ',', 7).map(removeSpaces);
       const transform = CSSTransform.from(name, { params });
       if (transform) transforms.push(transform);
     }
@@ -276,7 +280,8 @@ export class ListTransformSetterSlot extends TypedSetterSlot<CSSTransform[]> {
 
 export class ListBackgroundSizeSetterSlot extends TypedSetterSlot<CSSBackgroundSizeValues[]> {
   setPropertyValue(style: Style, value: string): void {
-    const parts = value.split(' ').map((part) => part.replaceAll(',', '').replaceAll(' ', ''));
+    // Only one or two parts are read; a third means the value is not read at all.
+    const parts = splitFirst(value, ' ', 3).map((part) => part.replaceAll(',', ''));
     if (parts.length === 1) {
       this._setter(style, [new CSSBackgroundSizeValues(CSSBackgroundSize.fromString(parts[0]))]);
     } else if (parts.length === 2) {

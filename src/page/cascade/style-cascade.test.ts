@@ -107,6 +107,17 @@ describe('inheritance and parent-related adjustments', () => {
     }
   });
 
+  test('a zero, negative or overflowing font size is ignored: the node keeps its inherited size', () => {
+    for (const size of ['-5px', '0px', '0rpx', '0', '-2em', '0%', '1e308em', '-1vw']) {
+      const child = node(view, { style: `font-size: ${size}` });
+      styled(node(documentType, {}, [node(view, { style: 'font-size: 20px' }, [child])]));
+      assert.equal(str(child.computedStyle.fontSize), '20.0px', size);
+    }
+    const underRoot = node(view, { style: 'font-size: -1px' });
+    styled(node(documentType, {}, [underRoot]));
+    assert.equal(underRoot.computedStyle.fontSize, null);
+  });
+
   test('an em font size under a root without a font size uses the default', () => {
     const child = node(view, { style: 'font-size: 2em' });
     const root = styled(node(documentType, {}, [child]));

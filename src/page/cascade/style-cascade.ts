@@ -162,15 +162,27 @@ function computeParentRelatedStyle(node: DomNode): void {
 /**
  * Resolves an em or % font size against the parent's effective font size: the nearest absolute
  * font size up the tree, else the default. It never fails, also on the root's direct children.
+ * A size that comes out zero, negative or not finite is ignored like an unreadable value: the
+ * node keeps the size it inherited.
  */
 function handleFontSize(node: DomNode, style: Style): void {
   const fontSize = style.fontSize;
-  let factor: number;
+  if (fontSize == null) return;
+  let resolved: CSSLength = fontSize;
+  let factor: number | null = null;
   if (fontSize instanceof CSSEMLength) factor = fontSize.value;
   else if (fontSize instanceof CSSPercentageLength) factor = fontSize.value / 100;
-  else return;
-  const base = effectiveFontSize(node.parent);
-  style.fontSize = base.newInstance(base.value * factor);
+  if (factor !== null) {
+    const base = effectiveFontSize(node.parent);
+    resolved = base.newInstance(base.value * factor);
+  }
+  // The length's own number: screen metrics are not read here (rpx, vw and vh that overflow only
+  // once resolved fall back when the text style is made).
+  style.fontSize = resolved.value > 0 && Number.isFinite(resolved.value) ? resolved : inheritedFontSize(node);
+}
+
+function inheritedFontSize(node: DomNode): CSSLength | null {
+  return node.parent?.computedStyle?.fontSize ?? null;
 }
 
 function effectiveFontSize(from: DomNode | null): CSSLength {

@@ -40,6 +40,10 @@ describe('TextUtils', () => {
     assert.equal(TextUtils.getFontSize(null), 14);
     assert.equal(TextUtils.getFontSize(styleOf({})), 14);
     assert.equal(TextUtils.getFontSize(styleOf({ 'font-size': '20px' })), 20);
+    // Sizes no text can be drawn at (the cascade normally keeps the inherited size instead).
+    for (const size of ['-3px', '0px', '0']) {
+      assert.equal(TextUtils.getFontSize(styleOf({ 'font-size': size })), 14, size);
+    }
   });
 
   test('font weight by hundreds: bold 700, beyond 900 is 900, off the hundreds is normal', () => {

@@ -47,9 +47,10 @@ export class TextUtils {
     return new TextStyle(fields);
   }
 
-  /** Pixels of the font size; 14 without a style or a font size. */
+  /** Pixels of the font size; 14 without a style or a usable (positive, finite) font size. */
   static getFontSize(style: Style | null | undefined): number {
-    return pixelsOf(style?.fontSize) ?? DEFAULT_FONT_SIZE;
+    const pixels = pixelsOf(style?.fontSize);
+    return pixels != null && pixels > 0 && Number.isFinite(pixels) ? pixels : DEFAULT_FONT_SIZE;
   }
 
   /** The line height as a multiple of the font size, or none. */
