@@ -276,13 +276,18 @@ export abstract class Element {
       return undefined;
     }
     if (child) {
+      // A move places the render object after its earlier siblings', so it waits its turn with
+      // their mounting.
+      const moved = !sameSlot(child.slot, newSlot);
       if (child.widget === newWidget) {
-        if (!sameSlot(child.slot, newSlot)) this.updateSlotForChild(child, newSlot);
+        if (moved) inTreeOrder(() => this.updateSlotForChild(child, newSlot));
         return child;
       }
       if (Widget.canUpdate(child.widget, newWidget)) {
-        if (!sameSlot(child.slot, newSlot)) this.updateSlotForChild(child, newSlot);
-        child.update(newWidget);
+        inTreeOrder(() => {
+          if (moved) this.updateSlotForChild(child, newSlot);
+          child.update(newWidget);
+        });
         return child;
       }
       this.deactivateChild(child);
@@ -302,7 +307,7 @@ export abstract class Element {
       }
     }
     const element = newWidget.createElement();
-    element.mount(this, newSlot);
+    inTreeOrder(() => element.mount(this, newSlot));
     return element;
   }
 
@@ -330,16 +335,21 @@ export abstract class Element {
   }
 
   private updateDepth(parentDepth: number): void {
-    const expected = parentDepth + 1;
-    if (this.depth < expected) {
-      this.depth = expected;
-      this.visitChildren((c) => c.updateDepth(expected));
+    if (this.depth > parentDepth) return;
+    const stack: Element[] = [this];
+    this.depth = parentDepth + 1;
+    while (stack.length > 0) {
+      const element = stack.pop()!;
+      element.visitChildren((c) => {
+        if (c.depth > element.depth) return;
+        c.depth = element.depth + 1;
+        stack.push(c);
+      });
     }
   }
 
   private activateRecursively(): void {
-    this.activate();
-    this.visitChildren((c) => c.activateRecursively());
+    forEachInTreeOrder(this, (e) => e.activate());
   }
 
   protected updateSlotForChild(child: Element, newSlot: unknown): void {
@@ -359,8 +369,7 @@ export abstract class Element {
   }
 
   private deactivateRecursively(): void {
-    this.deactivate();
-    this.visitChildren((c) => c.deactivateRecursively());
+    forEachInTreeOrder(this, (e) => e.deactivate());
   }
 
   attachRenderObject(newSlot: unknown): void {
@@ -396,9 +405,11 @@ export abstract class Element {
     this.lifecycle = Lifecycle.defunct;
   }
 
+  /** Unmounts the subtree, children before their parent. */
   unmountTree(): void {
-    this.visitChildren((c) => c.unmountTree());
-    this.unmount();
+    const parentsFirst: Element[] = [];
+    forEachInTreeOrder(this, (e) => parentsFirst.push(e), { lastChildFirst: true });
+    for (let i = parentsFirst.length - 1; i >= 0; i--) parentsFirst[i]!.unmount();
   }
 
   /** Registers a dependency on the nearest inherited widget of exactly `type`. */
@@ -506,6 +517,50 @@ export abstract class Element {
 
   toString(): string {
     return `${this.widget}`;
+  }
+}
+
+// Mounting or updating a child is the last thing its parent does with it, so the subtree is built
+// in one loop rather than in nested calls, which a page nested a few hundred levels deep would run
+// past the call stack with: the work an element hands its children waits until the element is
+// done and then runs, depth first, in the order it was handed out (the order nested calls take).
+// Work handed out outside a running loop starts one and is finished when the call returns.
+let handedOut: (() => void)[] | null = null;
+
+function inTreeOrder(work: () => void): void {
+  if (handedOut != null) {
+    handedOut.push(work);
+    return;
+  }
+  const waiting = [work];
+  try {
+    while (waiting.length > 0) {
+      const own: (() => void)[] = [];
+      handedOut = own;
+      waiting.pop()!();
+      handedOut = null;
+      for (let i = own.length - 1; i >= 0; i--) waiting.push(own[i]!);
+    }
+  } finally {
+    handedOut = null;
+  }
+}
+
+/** Visits `root` and its subtree, parents before children, without nested calls. */
+function forEachInTreeOrder(
+  root: Element,
+  visit: (element: Element) => void,
+  { lastChildFirst = false }: { lastChildFirst?: boolean } = {},
+): void {
+  const stack: Element[] = [root];
+  const children: Element[] = [];
+  while (stack.length > 0) {
+    const element = stack.pop()!;
+    visit(element);
+    element.visitChildren((c) => children.push(c));
+    if (lastChildFirst) for (const c of children) stack.push(c);
+    else for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]!);
+    children.length = 0;
   }
 }
 
