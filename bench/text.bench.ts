@@ -66,3 +66,19 @@ time('warm: build + layout of new paragraphs (word widths cached)', () => {
 let lines = 0;
 for (const p of paragraphs) lines += p.computeLineMetrics().length;
 console.log(`${lines} lines laid out per pass`);
+
+// One unbroken run (no break opportunity) must cost in proportion to its length: 10x the text,
+// about 10x the time.
+const unbroken: number[] = [];
+for (const length of [10_000, 100_000]) {
+  const builder = new ParagraphBuilder({ textStyle: new TextStyle({ fontSize: 14 }) });
+  builder.addText('abcdefghij'.repeat(length / 10));
+  const p = builder.build();
+  const start = process.hrtime.bigint();
+  p.layout(320);
+  unbroken.push(Number(process.hrtime.bigint() - start) / 1e6);
+  console.log(
+    `unbroken ${length} characters: ${unbroken.at(-1)!.toFixed(1)} ms, ${p.computeLineMetrics().length} lines`,
+  );
+}
+console.log(`unbroken 100,000 vs 10,000 characters: ${(unbroken[1]! / unbroken[0]!).toFixed(1)}x`);

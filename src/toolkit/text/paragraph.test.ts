@@ -80,6 +80,29 @@ test('lines break at spaces, between CJK characters, at newlines and inside over
   assert.deepEqual(lineTexts(astral), ['𠀀', '𠀁'], 'surrogate pairs stay whole');
 });
 
+test('a long unbroken run fills every line as far as it fits, and keeps surrogate pairs whole', () => {
+  const text = 'Wijll,.'.repeat(800);
+  const width = 173;
+  const p = paragraph([text, [{ fontSize: 17 }, 'mmmmm'.repeat(100)]], width, {}, { fontSize: 10 });
+  const lines = p.computeLineMetrics();
+  assert.equal(lines.at(-1)!.endIndex, p.text.length);
+  for (const [i, line] of lines.entries()) {
+    if (i > 0) assert.equal(line.startIndex, lines[i - 1]!.endIndex);
+    assert.ok(line.width <= width + 1e-6, `line ${i} is ${line.width} wide`);
+    const next = lines[i + 1]?.startIndex;
+    // One more character would not have fitted (checked where the line and that character share a style).
+    if (next === undefined || next + 1 > text.length) continue;
+    const withNext = p.text.slice(line.startIndex, next + 1);
+    assert.ok(paragraph([withNext], 1e9, {}, { fontSize: 10 }).maxIntrinsicWidth > width, `line ${i} could hold more`);
+  }
+  // Astral letters that are not CJK give no break opportunities: the run is cut between pairs.
+  const astral = paragraph(['\u{1d400}\u{1d401}'.repeat(400)], 37, {}, { fontSize: 10 });
+  for (const line of astral.computeLineMetrics()) {
+    const lineText = astral.text.slice(line.startIndex, line.endIndex);
+    assert.ok(!/^[\udc00-\udfff]/.test(lineText) && !/[\ud800-\udbff]$/.test(lineText), 'a pair is split');
+  }
+});
+
 test('sizes and intrinsic widths come from the real advances', () => {
   const p = paragraph(['aaa bb\ncccc 你好'], 100);
   near(p.width, 100);

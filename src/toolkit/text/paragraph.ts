@@ -349,22 +349,41 @@ export class Paragraph {
     const parts: Segment[] = [];
     let start = segment.start;
     while (start < segment.contentEnd) {
-      const ends = [...codePointBoundaries(this.text, start, segment.contentEnd), segment.contentEnd];
-      let low = 0;
-      let high = ends.length - 1;
-      // Largest end that fits; the first always stays so every part makes progress.
-      while (low < high) {
-        const mid = (low + high + 1) >> 1;
-        if (this.widthOf(start, ends[mid]!) <= width + EPSILON) low = mid;
-        else high = mid - 1;
-      }
-      const end = ends[low]!;
+      const end = this.fittingEnd(start, segment.contentEnd, width);
       if (end === segment.contentEnd) {
         parts.push(this.measureSegment(start, end, segment.visibleEnd, segment.end, segment.hard));
       } else parts.push(this.measureSegment(start, end, end, end, false));
       start = end;
     }
     return parts;
+  }
+
+  /**
+   * The largest character boundary in (start, limit] whose text from `start` fits `width`, and at
+   * least the first character. The search gallops out from `start` before halving, so its probes
+   * measure about one line of text, never the whole rest of a long unbroken run.
+   */
+  private fittingEnd(start: number, limit: number, width: number): number {
+    const fits = (end: number) => this.widthOf(start, end) <= width + EPSILON;
+    let low = nextBoundary(this.text, start, limit);
+    if (low === limit || !fits(low)) return low;
+    let high = limit;
+    for (let span = 2 * (low - start); ; span *= 2) {
+      const probe = boundaryAtOrBefore(this.text, Math.min(limit, start + span), low);
+      if (probe === limit || !fits(probe)) {
+        high = probe;
+        break;
+      }
+      low = probe;
+    }
+    if (high === limit && fits(limit)) return limit;
+    while (true) {
+      const mid = boundaryAtOrBefore(this.text, (low + high) >> 1, low);
+      const probe = mid > low ? mid : nextBoundary(this.text, low, high);
+      if (probe >= high) return low;
+      if (fits(probe)) low = probe;
+      else high = probe;
+    }
   }
 
   /**
@@ -591,4 +610,17 @@ export class Paragraph {
     if (align === 'end') return rtl ? 'left' : 'right';
     return align;
   }
+}
+
+/** The boundary after the character at `at`, at most `limit`. */
+function nextBoundary(text: string, at: number, limit: number): number {
+  const c = text.charCodeAt(at);
+  return Math.min(limit, at + (c >= 0xd800 && c <= 0xdbff ? 2 : 1));
+}
+
+/** `at`, moved back off the middle of a surrogate pair, but not below `floor`. */
+function boundaryAtOrBefore(text: string, at: number, floor: number): number {
+  const c = text.charCodeAt(at);
+  const inPair = c >= 0xdc00 && c <= 0xdfff && at > 0 && (text.charCodeAt(at - 1) & 0xfc00) === 0xd800;
+  return Math.max(floor, inPair ? at - 1 : at);
 }
