@@ -11,11 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { chromiumMissing, withChromium } from '../src/toolkit/testing/chromium.ts';
+import { openFontPage } from '../src/toolkit/testing/font-page.ts';
 import { renderPage } from './render-page.ts';
 
 const TOLERANCE = 1;
 const WIDTH = 375;
 const HEIGHT = 667;
+const ORIGIN = 'http://compare.invalid';
 
 /** [tag, class, children] with tag "view" or "text". */
 type Node = ['view' | 'text', string, Node[]?];
@@ -161,7 +163,8 @@ function pageFile(fixture: Fixture): unknown {
   };
 }
 
-function html(fixture: Fixture): string {
+/** The fixture as the browser's page content: the style rules under a CSS reset, and the body. */
+function browserContent(fixture: Fixture): { css: string; body: string } {
   const { nodes } = ids(fixture.tree);
   const idOf = new Map(nodes.map(({ id, node }) => [node, id]));
   // No whitespace between elements: it would put spaces between inline-blocks.
@@ -174,7 +177,7 @@ function html(fixture: Fixture): string {
     .join('\n');
   const reset =
     '*{margin:0;padding:0;border:0 solid black;box-sizing:content-box;font-family:"Liberation Sans";font-size:16px;line-height:normal}html,body{width:375px}';
-  return `<!doctype html><html><head><style>${reset}\n${css}</style></head><body>${fixture.tree.map(toHtml).join('')}</body></html>`;
+  return { css: `${reset}\n${css}`, body: fixture.tree.map(toHtml).join('') };
 }
 
 test('element border boxes match Chromium within 1 px', { skip: chromiumMissing }, async () => {
@@ -210,10 +213,19 @@ test('element border boxes match Chromium within 1 px', { skip: chromiumMissing 
       );
     }
     await withChromium(async (browser) => {
-      const tab = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+      // Our font files, not the machine's, as the engine measures with.
+      const tab = await openFontPage(browser, ORIGIN, { viewport: { width: WIDTH, height: HEIGHT } });
       const failures: string[] = [];
       for (const fixture of FIXTURES) {
-        await tab.setContent(html(fixture));
+        await tab.evaluate(({ css, body }) => {
+          let style = document.head.querySelector('style[data-fixture]');
+          if (!style) {
+            style = document.head.appendChild(document.createElement('style'));
+            style.setAttribute('data-fixture', '');
+          }
+          style.textContent = css;
+          document.body.innerHTML = body;
+        }, browserContent(fixture));
         const browserBoxes: Record<string, number[]> = await tab.evaluate(() => {
           const result: Record<string, number[]> = {};
           for (const el of Array.from(document.querySelectorAll('[id]'))) {

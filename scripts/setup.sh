@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Makes this machine ready to run and test the engine; safe to run again.
-# System packages (JavaScriptCore, fonts, Chromium for browser comparisons) come through apt-get
-# when missing and we are root; otherwise we name what to install. Then npm ci and the native build.
+# System packages (JavaScriptCore, Chromium for browser comparisons) come through apt-get when
+# missing and we are root; otherwise we name what to install. Then npm ci and the native build.
+# Fonts are not among them: the engine uses only the pinned files in fonts/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 quiet=0
@@ -11,8 +12,6 @@ say() { [[ $quiet == 1 ]] || echo "setup: $*"; }
 apt_packages=(
   libjavascriptcoregtk-4.1-0
   libjavascriptcoregtk-4.1-dev
-  fonts-liberation2
-  fonts-wqy-microhei
   chromium
 )
 missing=()

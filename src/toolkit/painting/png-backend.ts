@@ -1,7 +1,7 @@
 // The raster backend: a display list drawn by Skia through @napi-rs/canvas, to pixels or PNG.
 import { createCanvas, type Canvas as SkiaCanvas } from '@napi-rs/canvas';
 import { colorCss } from '../geometry/color.ts';
-import { registerFonts } from '../text/fonts.ts';
+import { registerFonts, TEXT_LANG } from '../text/font-registration.ts';
 import type { DisplayList, PaintImage } from './display-list.ts';
 import { replayDisplayList } from './replay.ts';
 
@@ -24,6 +24,7 @@ export function rasterize(list: DisplayList, options: RasterOptions): SkiaCanvas
   const height = Math.max(1, Math.ceil(options.height * ratio));
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
+  ctx.lang = TEXT_LANG;
   if (options.background != null) {
     ctx.fillStyle = colorCss(options.background);
     ctx.fillRect(0, 0, width, height);
@@ -33,7 +34,11 @@ export function rasterize(list: DisplayList, options: RasterOptions): SkiaCanvas
   for (const [key, image] of options.images ?? []) sources.set(key, image.source);
   replayDisplayList(ctx, list, {
     images: sources,
-    createLayer: (w, h) => createCanvas(w, h).getContext('2d'),
+    createLayer: (w, h) => {
+      const layer = createCanvas(w, h).getContext('2d');
+      layer.lang = TEXT_LANG;
+      return layer;
+    },
   });
   return canvas;
 }

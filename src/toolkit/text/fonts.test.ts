@@ -1,19 +1,20 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fontFace, readFontFace } from './font-metrics.ts';
+import { registerFonts } from './font-registration.ts';
 import { fontFaceCss, fontFileBytes } from './font-serving.ts';
 import {
   CJK,
   checkFontFiles,
+  FONT_DIR,
   fontFileFor,
   fontFiles,
   MissingFontsError,
   MONO,
   parseFamilyList,
-  registerFonts,
   resolveFamilies,
   SANS,
   SERIF,
@@ -59,8 +60,12 @@ test('faces are matched by weight and style the CSS way', () => {
   assert.throws(() => fontFileFor('Nope', 400, 'normal'), /unknown font family "Nope"/);
 });
 
-test('every font file exists and registers; a missing file names the Debian packages', () => {
+test('every font file exists in the package and registers; a missing file is named', () => {
   assert.equal(fontFiles().length, 13);
+  for (const file of fontFiles()) {
+    assert.ok(file.path.startsWith(`${FONT_DIR}/`), `${file.path} is a pinned file`);
+    assert.ok(existsSync(join(dirname(file.path), 'LICENSE')), `${file.path} has its licence beside it`);
+  }
   registerFonts();
   registerFonts();
   const missing = {
@@ -74,8 +79,7 @@ test('every font file exists and registers; a missing file names the Debian pack
     () => checkFontFiles([missing, missing]),
     (error: unknown) =>
       error instanceof MissingFontsError &&
-      error.message ===
-        'font files missing: /nonexistent/x.ttf; install the Debian packages fonts-liberation2 fonts-wqy-microhei',
+      error.message === "font files missing: /nonexistent/x.ttf; they ship in the package's fonts/ folder",
   );
 });
 

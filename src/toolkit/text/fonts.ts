@@ -1,7 +1,9 @@
-// The font files the toolkit draws with. Only these faces are ever named in a font string, so
-// measuring here and drawing in a browser (which loads the same files) give the same glyphs.
+// The font files the toolkit draws with: pinned copies kept in the package's fonts/ folder with
+// their licences, never the machine's own fonts. Only these faces are ever named in a font string,
+// so measuring here and drawing in a browser (which loads the same files) give the same glyphs.
 import { existsSync } from 'node:fs';
-import { GlobalFonts } from '@napi-rs/canvas';
+import { join } from 'node:path';
+import { packageRoot } from '../foundation/package-root.ts';
 
 export type FontStyleName = 'normal' | 'italic';
 
@@ -20,9 +22,10 @@ export const SERIF = 'Liberation Serif';
 export const MONO = 'Liberation Mono';
 export const CJK = 'WenQuanYi Micro Hei';
 
-const LIBERATION_DIR = '/usr/share/fonts/truetype/liberation2';
-const WQY_PATH = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
-const DEBIAN_PACKAGES = 'fonts-liberation2 fonts-wqy-microhei';
+/** The folder of the pinned font files. */
+export const FONT_DIR = join(packageRoot(import.meta.url), 'fonts');
+const LIBERATION_DIR = join(FONT_DIR, 'liberation');
+const WQY_PATH = join(FONT_DIR, 'wqy-microhei', 'wqy-microhei.ttc');
 
 function liberation(family: string, stem: string): FontFile[] {
   const variants: [string, number, FontStyleName][] = [
@@ -130,28 +133,16 @@ export function fontFileFor(family: string, weight: number, style: FontStyleName
   return faces.reduce((best, file) => (score(file) < score(best) ? file : best));
 }
 
-/** Thrown when the font packages are not installed. */
+/** Thrown when pinned font files are missing from the package. */
 export class MissingFontsError extends Error {
   constructor(readonly missing: readonly string[]) {
-    super(`font files missing: ${missing.join(', ')}; install the Debian packages ${DEBIAN_PACKAGES}`);
+    super(`font files missing: ${missing.join(', ')}; they ship in the package's fonts/ folder`);
     this.name = 'MissingFontsError';
   }
 }
-
-let registered = false;
 
 /** Checks every font file exists. Throws one `MissingFontsError` naming all missing files. */
 export function checkFontFiles(files: readonly FontFile[] = FILES): void {
   const missing = [...new Set(files.map((file) => file.path))].filter((path) => !existsSync(path));
   if (missing.length) throw new MissingFontsError(missing);
-}
-
-/** Registers the font files with the canvas library, once per process. */
-export function registerFonts(): void {
-  if (registered) return;
-  checkFontFiles();
-  for (const path of new Set(FILES.map((file) => file.path))) {
-    if (!GlobalFonts.registerFromPath(path)) throw new Error(`font file could not be loaded: ${path}`);
-  }
-  registered = true;
 }

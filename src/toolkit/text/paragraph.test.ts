@@ -315,3 +315,20 @@ test('text styles merge field by field and an unknown family falls back to the s
     'TextDecoration.combine([underline, lineThrough])',
   );
 });
+
+test('characters none of our faces has are measured and drawn as U+FFFD of the CJK face', () => {
+  // Emoji, Devanagari and a lone surrogate are in no pinned face; the invisible ones stay as they are.
+  const text = 'a😀b अ\ud800\u200b\u00ad!';
+  const drawn = new RecordingCanvas();
+  const p = paragraph([text], 1000);
+  p.paint(drawn, { dx: 0, dy: 0 });
+  assert.equal(
+    drawn
+      .texts()
+      .map((run) => run.text)
+      .join(''),
+    'a\ufffdb \ufffd\ufffd\u200b\u00ad!',
+  );
+  // Four mono advances plus three ideograph-wide replacements.
+  near(p.maxIntrinsicWidth, 4 * W + 3 * 10);
+});

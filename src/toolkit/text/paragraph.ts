@@ -12,7 +12,13 @@ import type {
 } from './paragraph-style.ts';
 import type { TextCanvas } from './text-canvas.ts';
 import { paintDecorations } from './text-decoration-painter.ts';
-import { measureWidth, type ResolvedStyle, type VerticalMetrics, verticalMetrics } from './text-measurer.ts';
+import {
+  drawableText,
+  measureWidth,
+  type ResolvedStyle,
+  type VerticalMetrics,
+  verticalMetrics,
+} from './text-measurer.ts';
 
 /** A stretch of the text in one style. */
 export interface StyleRun {
@@ -237,7 +243,7 @@ export class Paragraph {
         const style = piece.style;
         const x = offset.dx + line.left + placed.x;
         canvas.drawText({
-          text,
+          text: drawableText(style, text),
           x,
           y: baseline,
           font: style.font,

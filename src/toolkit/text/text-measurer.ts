@@ -2,7 +2,8 @@
 // files themselves; both cached, since layout asks for the same words again and again.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { type FaceMetrics, type FontFace, fontFace } from './font-metrics.ts';
-import { registerFonts, resolveFamilies } from './fonts.ts';
+import { registerFonts, TEXT_LANG } from './font-registration.ts';
+import { resolveFamilies } from './fonts.ts';
 import { TextDecoration, type TextDecorationStyle, type TextStyle } from './text-style.ts';
 
 export const DEFAULT_FONT_SIZE = 14;
@@ -144,13 +145,15 @@ function measuringContext(): SKRSContext2D {
   if (!context) {
     registerFonts();
     context = createCanvas(1, 1).getContext('2d');
+    context.lang = TEXT_LANG;
   }
   return context;
 }
 
-/** Advance width of `text` drawn with `font`, without letter or word spacing. */
-export function measureAdvance(font: string, text: string): number {
+/** Advance width of `text` in a style, without letter or word spacing. */
+export function measureAdvance(style: ResolvedStyle, text: string): number {
   if (!text) return 0;
+  const font = style.font;
   let perFont = widthCache.get(font);
   if (!perFont) widthCache.set(font, (perFont = new Map()));
   let width = perFont.get(text);
@@ -160,7 +163,7 @@ export function measureAdvance(font: string, text: string): number {
       ctx.font = font;
       contextFont = font;
     }
-    width = ctx.measureText(text).width;
+    width = ctx.measureText(drawableText(style, text)).width;
     if (cachedEntries >= MAX_CACHED_ENTRIES) {
       widthCache.clear();
       cachedEntries = 0;
@@ -172,9 +175,35 @@ export function measureAdvance(font: string, text: string): number {
   return width;
 }
 
+const REPLACEMENT = '\ufffd';
+const DRAWS_NOTHING = /[\p{Cc}\p{Default_Ignorable_Code_Point}]/u;
+
+/**
+ * `text` as a canvas is given it: a character that none of the style's faces has becomes U+FFFD
+ * (the CJK face, always in the list, has it), so the canvas library never takes a glyph from one
+ * of the machine's fonts. Controls and invisible format characters stay: they draw nothing.
+ */
+export function drawableText(style: ResolvedStyle, text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const codePoint = text.codePointAt(i)!;
+    const units = codePoint > 0xffff ? 2 : 1;
+    if (!style.faces.some((face) => face.hasGlyph(codePoint))) {
+      const character = text.slice(i, i + units);
+      if (!DRAWS_NOTHING.test(character)) {
+        out += text.slice(from, i) + REPLACEMENT;
+        from = i + units;
+      }
+    }
+    i += units - 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 /** Width of `text` in a style, with its letter spacing after every character and word spacing after every space (no-break ones too, as browsers do). */
 export function measureWidth(style: ResolvedStyle, text: string): number {
-  let width = measureAdvance(style.font, text);
+  let width = measureAdvance(style, text);
   if (style.letterSpacing || style.wordSpacing) {
     let characters = 0;
     let spaces = 0;
