@@ -133,6 +133,57 @@ const FIXTURES: Fixture[] = [
       ],
     ],
   },
+  {
+    name: 'empty boxes hold their padding and border',
+    rules: {
+      '.ruled':
+        'border-top-width:3px;border-top-style:solid;border-bottom-width:2px;border-bottom-style:solid;',
+      '.narrow':
+        'box-sizing:border-box;width:12px;height:4px;padding-left:10px;padding-right:10px;padding-top:5px;border-left-width:1px;border-left-style:solid;',
+      '.padded':
+        'padding-top:4px;padding-right:4px;padding-bottom:4px;padding-left:4px;border-left-width:2px;border-left-style:solid;',
+      '.row': 'display:flex;align-items:flex-start;',
+    },
+    tree: [
+      ['view', 'ruled'],
+      ['view', 'narrow'],
+      ['view', 'padded'],
+      ['view', 'row', [['view', 'padded']]],
+    ],
+  },
+  {
+    name: 'border-box hosts of positioned boxes keep their size',
+    rules: {
+      '.host':
+        'position:relative;box-sizing:border-box;width:200px;height:100px;padding-top:10px;padding-right:10px;padding-bottom:10px;padding-left:10px;',
+      '.auto':
+        'position:relative;box-sizing:border-box;width:50%;padding-top:10px;padding-right:20px;padding-bottom:10px;padding-left:20px;',
+      '.flow': 'height:20px;',
+      '.abs': 'position:absolute;left:5px;top:5px;width:30px;height:30px;',
+      '.corner':
+        'position:absolute;right:0;bottom:0;box-sizing:border-box;width:40px;height:20px;padding-top:5px;padding-right:5px;padding-bottom:5px;padding-left:5px;',
+    },
+    tree: [
+      ['view', 'host', [['view', 'flow']]],
+      [
+        'view',
+        'host',
+        [
+          ['view', 'flow'],
+          ['view', 'abs'],
+          ['view', 'corner'],
+        ],
+      ],
+      [
+        'view',
+        'auto',
+        [
+          ['view', 'flow'],
+          ['view', 'corner'],
+        ],
+      ],
+    ],
+  },
 ];
 
 function ids(tree: Node[]): { nodes: { id: string; node: Node }[] } {

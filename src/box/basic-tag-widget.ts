@@ -29,6 +29,7 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   readonly debugInfo: string | null;
   // Written by each build, before the descendants build and read them.
   private _resolver: BoxStyleResolver;
+  private _enclosing: () => BasicTagWidget | null = () => null;
 
   constructor(init: BasicTagWidgetInit) {
     super(init);
@@ -45,19 +46,27 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   /** New enclosing-size references and the own width and height; the first step of every build. */
   resolve(context: BuildContext): BoxStyleResolver {
     const type = this.enclosingType;
+    this._enclosing = () => this.getParentWidget(context, type);
     this._resolver = new BoxStyleResolver({
       style: this.style,
       parentStyle: this.parentStyle,
-      enclosingBox: () => this.getParentWidget(context, type),
+      enclosingBox: this._enclosing,
     }).build();
     return this._resolver;
   }
 
+  /**
+   * The nearest enclosing box view. The box that only wraps this same element's positioning stack
+   * is passed over for the one enclosing it: its size is this box's own, so percentages would be
+   * taken twice.
+   */
   getParentWidget(
     context: BuildContext,
     type: Type<BasicTagWidget> = this.enclosingType,
   ): BasicTagWidget | null {
-    return context.findAncestorWidgetOfExactType(type) ?? null;
+    const found = context.findAncestorWidgetOfExactType(type) ?? null;
+    if (found?.isOnlyWrapedParentWidget && found.style === this.style) return found._enclosing();
+    return found;
   }
 
   get resolver(): BoxStyleResolver {

@@ -12,6 +12,14 @@ export function childExtent(value: number): number {
   return Number.isFinite(value) && value < MAX_FINITE_DOUBLE ? value : 0;
 }
 
+/**
+ * The border-box extent of a CSS size: a content-box size adds its padding and border; a
+ * border-box size already holds them, and never holds less than them.
+ */
+export function outerExtent(size: number, insets: number, borderBox: boolean): number {
+  return borderBox ? Math.max(size, insets) : size + insets;
+}
+
 function max0(value: number, missing: number): number {
   if (Number.isNaN(value)) return missing;
   return Math.max(value, 0);

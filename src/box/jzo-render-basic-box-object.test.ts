@@ -39,13 +39,31 @@ test('a box without a child sizes from the constraints, its CSS size and its dis
   const insets = { padding: '10px', 'border-width': '1px' };
   const cases: [string, Decls, BoxConstraints, number[]][] = [
     ['block takes the loose width', { display: 'block' }, LOOSE_375, [375, 0]],
-    ['inline takes its padding', { display: 'inline', ...insets }, LOOSE_375, [20, 20]],
+    ['inline takes its padding and border', { display: 'inline', ...insets }, LOOSE_375, [22, 22]],
     ['no display counts as inline', { padding: '5px' }, LOOSE_375, [10, 10]],
+    [
+      'a block without height holds its border',
+      { display: 'block', 'border-width': '3px' },
+      LOOSE_375,
+      [375, 6],
+    ],
     [
       'inline CSS width counts 0, insets added',
       { display: 'inline', width: '100px', ...insets },
       LOOSE_375,
-      [22, 20],
+      [22, 22],
+    ],
+    [
+      'a border-box size narrower than padding and border holds them',
+      { display: 'block', width: '12px', height: '4px', 'box-sizing': 'border-box', ...insets },
+      LOOSE_375,
+      [22, 22],
+    ],
+    [
+      'an inline border-box CSS width counts 0 and holds the insets',
+      { display: 'inline', width: '100px', 'box-sizing': 'border-box', ...insets },
+      LOOSE_375,
+      [22, 22],
     ],
     [
       'block CSS width, content-box',
@@ -74,6 +92,8 @@ test('a box without a child sizes from the constraints, its CSS size and its dis
   ];
   for (const [name, decls, constraints, size] of cases)
     assert.deepEqual(sizeOf(laidOut(decls, constraints)), size, name);
+  const measured = laidOut({ display: 'block', ...insets }, LOOSE_375, undefined, false);
+  assert.deepEqual(sizeOf(measured), [22, 22], 'a block measured for its content has only its insets');
 });
 
 test('a box with a child: the child constraints, the box size and the child offset', () => {

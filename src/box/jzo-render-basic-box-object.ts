@@ -20,7 +20,7 @@ import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 import { RenderShiftedBox } from '../toolkit/rendering/single-child-box.ts';
 import { BoxModelParentData } from './box-model-parent-data.ts';
-import { validConstraints } from './constraints-rules.ts';
+import { outerExtent, validConstraints } from './constraints-rules.ts';
 import { Decorated } from './decorated.ts';
 import { JZORenderBox } from './jzo-render-box.ts';
 import { layoutChild } from './layout-child.ts';
@@ -169,8 +169,8 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
     if (!child) {
       this.size = new Size(
-        this.emptyWidth(C, fixedWidth, P, IH, borderBox),
-        this.emptyHeight(C, fixedHeight, P, IV, borderBox),
+        this.emptyWidth(C, fixedWidth, IH, borderBox),
+        this.emptyHeight(C, fixedHeight, IV, borderBox),
       );
       return;
     }
@@ -233,15 +233,14 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     if (fill) {
       if (fixedWidth !== null && !isTightWidth(C)) {
         // The CSS width, not the content: a flow child under a tight width may report less.
-        // A border-box width never holds less than its padding and border.
-        width = borderBox ? Math.max(fixedWidth, IH) : fixedWidth + IH;
+        width = outerExtent(fixedWidth, IH, borderBox);
       } else {
         width = s0.width !== 0 && s0.width !== LARGEST ? s0.width : plusInsets(cw, IH);
       }
       if (fixedHeight !== null && !isTightHeight(C)) {
         // A border-box CSS height is the whole height; a content-box one adds the insets.
         if (cssHeight === null) height = plusInsets(ch, IV);
-        else height = borderBox ? cssHeight : cssHeight + IV;
+        else height = outerExtent(cssHeight, IV, borderBox);
       } else {
         height = s0.height !== 0 && s0.height !== LARGEST ? s0.height : plusInsets(ch, IV);
       }
@@ -249,10 +248,10 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
       // Measured: the content size, or the CSS size with the insets the final layout adds.
       width = plusInsets(cw, IH);
       height = plusInsets(ch, IV);
-      if (fixedWidth !== null) width = borderBox ? fixedWidth : fixedWidth + IH;
+      if (fixedWidth !== null) width = outerExtent(fixedWidth, IH, borderBox);
       if (fixedHeight !== null) {
         const g = this.resolveFixedHeight(fixedHeight, C);
-        if (g !== null) height = borderBox ? g : g + IV;
+        if (g !== null) height = outerExtent(g, IV, borderBox);
       }
     }
     this.size = new Size(width, height);
@@ -274,30 +273,20 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     return 0;
   }
 
-  private emptyWidth(
-    C: BoxConstraints,
-    fixed: number | null,
-    P: EdgeInsets,
-    IH: number,
-    borderBox: boolean,
-  ): number {
+  private emptyWidth(C: BoxConstraints, fixed: number | null, IH: number, borderBox: boolean): number {
     if (isTightWidth(C)) return C.maxWidth;
-    if (fixed !== null) return this.inlineZero(fixed) + (borderBox ? 0 : IH);
-    // A block takes the whole width, when there is a whole width to take.
-    if (!isLooseInlineDisplay(this._style) && Number.isFinite(C.maxWidth)) return C.maxWidth;
-    return P.horizontal;
+    if (fixed !== null) return outerExtent(this.inlineZero(fixed), IH, borderBox);
+    // A block takes the whole width, when there is a whole width to take; measured for its
+    // content, it has none.
+    const fill = this._style?.fillAvailableSpace ?? true;
+    if (fill && !isLooseInlineDisplay(this._style) && Number.isFinite(C.maxWidth)) return C.maxWidth;
+    return IH;
   }
 
-  private emptyHeight(
-    C: BoxConstraints,
-    fixed: number | null,
-    P: EdgeInsets,
-    IV: number,
-    borderBox: boolean,
-  ): number {
+  private emptyHeight(C: BoxConstraints, fixed: number | null, IV: number, borderBox: boolean): number {
     if (isTightHeight(C)) return C.maxHeight;
-    if (fixed !== null) return this.inlineZero(fixed) + (borderBox ? 0 : IV);
-    return P.vertical;
+    if (fixed !== null) return outerExtent(this.inlineZero(fixed), IV, borderBox);
+    return IV;
   }
 
   /** An inline box (or one without display) has no CSS size of its own. */

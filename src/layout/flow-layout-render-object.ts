@@ -5,7 +5,7 @@
 // meaning (auto top margins centre inline children in their line, an auto left margin centres a
 // display:block child).
 import { BoxModelParentData } from '../box/box-model-parent-data.ts';
-import { childExtent, finiteOr0, validConstraints } from '../box/constraints-rules.ts';
+import { childExtent, finiteOr0, outerExtent, validConstraints } from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
 import { CSSDisplay, CSSFloat } from '../css/css-enums.ts';
@@ -187,7 +187,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       if (base === 0 && s?.width) {
         base = (CSSLength.getPixelValue(s.width, { referenceValue: C.maxWidth }) ?? 0) - mh;
       }
-      maxWidth = borderBox ? base : base + bh + ph;
+      maxWidth = outerExtent(base, bh + ph, borderBox);
       minWidth = fill ? maxWidth : 0;
     }
 
@@ -204,7 +204,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       if (base === 0 && s?.height) {
         base = (CSSLength.getPixelValue(s.height, { referenceValue: C.maxHeight }) ?? 0) + mv;
       }
-      minHeight = maxHeight = borderBox ? base : base + pv + bv;
+      minHeight = maxHeight = outerExtent(base, pv + bv, borderBox);
     }
     return validConstraints(minWidth, maxWidth, minHeight, maxHeight);
   }

@@ -133,9 +133,12 @@ test('child constraints come from the record: fill, padding, border and box-sizi
   const sized = { width: '100px', padding: '0 10px', 'border-width': '1px' };
   assert.deepEqual(c(sized).slice(0, 2), [122, 122]);
   assert.deepEqual(c(sized, false).slice(0, 2), [2, 122]);
-  assert.deepEqual(c({ ...sized, 'box-sizing': 'border-box' }).slice(0, 2), [120, 120]);
-  assert.deepEqual(c({ ...sized, 'box-sizing': 'border-box' }, false).slice(0, 2), [0, 120]);
-  assert.deepEqual(c({ height: '50px', padding: '5px 0', 'border-width': '1px' }).slice(2), [62, 62]);
+  // A border-box width is the whole box, padding and border inside it.
+  assert.deepEqual(c({ ...sized, 'box-sizing': 'border-box' }).slice(0, 2), [100, 100]);
+  assert.deepEqual(c({ ...sized, 'box-sizing': 'border-box' }, false).slice(0, 2), [0, 100]);
+  const tall = { height: '50px', padding: '5px 0', 'border-width': '1px' };
+  assert.deepEqual(c(tall).slice(2), [62, 62]);
+  assert.deepEqual(c({ ...tall, 'box-sizing': 'border-box' }).slice(2), [50, 50]);
   // A record without a style passes the constraints through.
   const bare = leaf(1, 1, {}, { stack: true });
   (bare.parentData as BoxModelParentData).style = null;

@@ -3,7 +3,7 @@
 // child laid out against the stack's size and placed by its offsets, shifted by the container's
 // own border. Child constraints come from each child's box-model record; nothing is clipped.
 import { BoxModelParentData, StackBoxModelParentData } from '../box/box-model-parent-data.ts';
-import { childExtent, finiteOr0, validConstraints } from '../box/constraints-rules.ts';
+import { childExtent, finiteOr0, outerExtent, validConstraints } from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
 import type { CSSDisplay } from '../css/css-enums.ts';
@@ -137,6 +137,7 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
     const stretches = !D.isPositioned && !isLooseInlineDisplay(s) && (S?.fillAvailableSpace ?? false);
     const borderBox = D.isBorderBoxSizing;
 
+    // A border-box CSS size is the whole box; a content-box one adds the padding and border.
     let minWidth = stretches ? K.maxWidth : 0;
     let maxWidth = K.maxWidth;
     if (D.width !== null) {
@@ -144,24 +145,19 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
         D.width === 0 && s.width
           ? (CSSLength.getPixelValue(s.width, { referenceValue: K.maxWidth }) ?? 0)
           : D.width;
-      const d = base + ph;
-      minWidth = s.fillAvailableSpace ? d : 0;
+      const d = outerExtent(base, ph + bh, borderBox);
+      minWidth = s.fillAvailableSpace ? d : borderBox ? 0 : bh;
       maxWidth = d;
-      if (!borderBox) {
-        minWidth += bh;
-        maxWidth += bh;
-      }
     }
 
     let minHeight = stretches ? K.maxHeight : 0;
     let maxHeight = K.maxHeight;
     if (D.height !== null) {
-      let f =
+      const base =
         D.height === 0 && s.height
           ? (CSSLength.getPixelValue(s.height, { referenceValue: K.maxHeight }) ?? 0)
-          : D.height + pv;
-      if (!borderBox) f += bv;
-      minHeight = maxHeight = f;
+          : D.height;
+      minHeight = maxHeight = outerExtent(base, pv + bv, borderBox);
     }
     return validConstraints(minWidth, maxWidth, minHeight, maxHeight);
   }
