@@ -9,6 +9,7 @@ import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
 import { PageContext } from '../src/page/template/page-context.ts';
 import type { DataProvider } from '../src/page/values/data-provider.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
+import { setErrorHandler, type ToolkitErrorDetails } from '../src/toolkit/foundation/error-hook.ts';
 import { Offset } from '../src/toolkit/geometry/offset.ts';
 import { rasterizeToPng } from '../src/toolkit/painting/png-backend.ts';
 import type { RenderBox } from '../src/toolkit/rendering/render-box.ts';
@@ -190,6 +191,25 @@ function pageSourceName(manager: XqdSourceManager, page: string): string {
   throw new Error(`the package has no page "${page}"`);
 }
 
+/**
+ * Runs `render`; an error the toolkit reported meanwhile (it carries on past a failed build,
+ * layout or paint, with broken views) fails the render with that error.
+ */
+function failOnToolkitErrors(render: () => void): void {
+  const reports: ToolkitErrorDetails[] = [];
+  const previous = setErrorHandler((details) => reports.push(details));
+  try {
+    render();
+  } finally {
+    setErrorHandler(previous);
+  }
+  const first = reports[0];
+  if (first == null) return;
+  const where = [first.library, first.context].filter(Boolean).join(' ');
+  const message = first.exception instanceof Error ? first.exception.message : String(first.exception);
+  throw new Error(`the page failed to render (${where}): ${message}`, { cause: first.exception });
+}
+
 /** Loads, builds, lays out and paints one page. */
 export async function renderPage(options: RenderPageOptions): Promise<RenderedPage> {
   const { width = 375, height = 667, ratio = 2 } = options;
@@ -227,7 +247,9 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
     platform: options.platform ?? 'android',
     metrics: { physicalWidth: width * ratio, physicalHeight: height * ratio, devicePixelRatio: ratio },
   });
-  binding.attachRootWidget(new PageHost(builder));
-  binding.scheduleWarmUpFrame();
+  failOnToolkitErrors(() => {
+    binding.attachRootWidget(new PageHost(builder));
+    binding.scheduleWarmUpFrame();
+  });
   return new RenderedPage(binding, builder, data, width, height, ratio, clock);
 }

@@ -11,6 +11,7 @@ import { BlockDOMNode } from './dom/block-dom-node.ts';
 import { DocumentDOMNode } from './dom/document-dom-node.ts';
 import type { DirtyListOwner, DomNode, DomWidget } from './dom/dom-node.ts';
 import { pageViews } from './dom/page-views.ts';
+import { checkNodesNestingDepth, checkTreeNestingDepth } from './nesting-limit.ts';
 import type { ParserResult } from './package/parser-result.ts';
 import type { Source } from './package/source.ts';
 import type { XqdSourceManager } from './package/xqd-source-manager.ts';
@@ -89,6 +90,8 @@ export class PageWidgetBuilder implements DirtyListOwner {
         handleProvider: this.handleProvider,
       });
       if (root == null) throw new Error(`the template root of ${this.pageContext.path} builds no DOM node`);
+      // Components and named templates nest deeper than the markup of the page itself.
+      checkTreeNestingDepth(root);
       this._layoutDomNode(root);
     } catch (error) {
       // Nothing of a half-built tree stays subscribed or queued; the next build starts over.
@@ -113,6 +116,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
     let fullReset: boolean;
     try {
       fullReset = this._rebuildDomTree();
+      checkNodesNestingDepth(this.builtNodes);
     } catch (error) {
       this.releaseUnattached(this.domRoot);
       throw error;

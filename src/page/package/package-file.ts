@@ -1,4 +1,5 @@
 // Records of a package page file: template syntax tree, style rules by index key, script and settings.
+import { checkSyntaxNestingDepth } from '../nesting-limit.ts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -173,6 +174,8 @@ export class WxmlRootNode extends WxmlNode {
 
   static override fromJson(map: JsonObject, path = 'dom'): WxmlRootNode {
     requireObject(map, path);
+    // Reading the tree recurses once per level: a tree past the engine's depth fails here.
+    checkSyntaxNestingDepth(map);
     const [tag, attr, children] = readNodeFields(map, path);
     const templates = optionalObject(map, 'template', path);
     let template: Map<string, WxmlNode | null> | null = null;
@@ -180,6 +183,7 @@ export class WxmlRootNode extends WxmlNode {
       const templatePath = child(path, 'template');
       template = new Map();
       for (const [name, node] of Object.entries(templates)) {
+        checkSyntaxNestingDepth(node);
         template.set(
           name,
           node == null ? null : WxmlNode.fromJson(node as JsonObject, child(templatePath, name)),

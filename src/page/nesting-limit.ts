@@ -1,0 +1,66 @@
+// How deeply a page may nest its elements. Building, laying out, painting and hit-testing recurse
+// once per level, so a page past this depth is refused up front with an error naming its depth
+// instead of running out of stack somewhere in a render. 512 is the depth HTML parsers accept.
+// Depths count the element levels below the page root; text content and logic nodes add none.
+import type { DomNode } from './dom/dom-node.ts';
+import { DOMType } from './dom/dom-type.ts';
+
+export const maxNestingDepth = 512;
+
+export class NestingDepthError extends Error {
+  constructor(readonly depth: number) {
+    super(`the page nests elements ${depth} levels deep; at most ${maxNestingDepth} levels are supported`);
+    this.name = 'NestingDepthError';
+  }
+}
+
+function check(depth: number): void {
+  if (depth > maxNestingDepth) throw new NestingDepthError(depth);
+}
+
+/** Checks the syntax tree of a page file as read from JSON, before anything recurses over it. */
+export function checkSyntaxNestingDepth(root: unknown): void {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    deepest = Math.max(deepest, depth);
+    const children = (node as { children?: unknown } | null)?.children;
+    if (!Array.isArray(children)) continue;
+    for (const child of children) {
+      const text = (child as { tag?: unknown } | null)?.tag === 'text-data';
+      stack.push([child, text ? depth : depth + 1]);
+    }
+  }
+  check(deepest);
+}
+
+// Text content is drawn by the element that holds it.
+function addsNoLevel(node: DomNode): boolean {
+  return node.isLogicNode || node.tag === DOMType.cdata || node.tag === DOMType.pseudoText;
+}
+
+/** Checks the deepest element under `root`, the page root. */
+export function checkTreeNestingDepth(root: DomNode): void {
+  let deepest = 0;
+  const stack: [DomNode, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    deepest = Math.max(deepest, depth);
+    for (const child of node.children) {
+      if (child != null) stack.push([child, addsNoLevel(child) ? depth : depth + 1]);
+    }
+  }
+  check(deepest);
+}
+
+/** Checks the levels of the given nodes of a page's tree. */
+export function checkNodesNestingDepth(nodes: Iterable<DomNode>): void {
+  let deepest = 0;
+  for (const node of nodes) {
+    let depth = addsNoLevel(node) ? -1 : 0;
+    for (let p = node.parent; p != null && p.tag !== DOMType.document; p = p.parent) depth++;
+    deepest = Math.max(deepest, depth);
+  }
+  check(deepest);
+}
