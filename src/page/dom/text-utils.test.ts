@@ -61,17 +61,20 @@ describe('TextUtils', () => {
     assert.equal(TextUtils.getFontWeight(null), 400);
   });
 
-  test('text indent puts one ideographic space per whole pixel, bounded', () => {
-    const cases: [string, number][] = [
-      ['2px', 2],
-      ['28px', 28],
-      ['2.9px', 2],
-      ['0.5px', 0],
-      ['1e9px', MAX_INDENT_CHARACTERS],
+  test('text indent puts one ideographic space per font size, rounded and bounded', () => {
+    const cases: [Record<string, string>, number][] = [
+      [{ 'text-indent': '28px' }, 2],
+      [{ 'text-indent': '2em' }, 2],
+      [{ 'text-indent': '2em', 'font-size': '20px' }, 2],
+      [{ 'text-indent': '40px', 'font-size': '20px' }, 2],
+      [{ 'text-indent': '20px' }, 1],
+      [{ 'text-indent': '6px' }, 0],
+      [{ 'text-indent': '-28px' }, 0],
+      [{ 'text-indent': '1e9px' }, MAX_INDENT_CHARACTERS],
     ];
-    for (const [indent, count] of cases) {
-      const result = TextUtils.getTextDataWithIntent('a', styleOf({ 'text-indent': indent }));
-      assert.equal(result, `${'\u3000'.repeat(count)}a`, indent);
+    for (const [declarations, count] of cases) {
+      const result = TextUtils.getTextDataWithIntent('a', styleOf(declarations));
+      assert.equal(result, `${'\u3000'.repeat(count)}a`, JSON.stringify(declarations));
     }
     assert.equal(TextUtils.getTextDataWithIntent('a', null), 'a');
   });

@@ -1,13 +1,13 @@
 // The text style of text content and input fields, worked out from a computed style.
 import { CSSTextAlign } from '../../css/css-enums.ts';
-import { CSSEMLength, type CSSLength, CSSNumber, CSSPercentageLength } from '../../css/css-length.ts';
+import { CSSEMLength, CSSLength, CSSNumber, CSSPercentageLength } from '../../css/css-length.ts';
 import type { Style } from '../../css/style.ts';
 import { TextBaseline } from '../../toolkit/geometry/enums.ts';
 import type { TextAlign } from '../../toolkit/text/paragraph-style.ts';
 import { FontWeight, TextStyle, type TextStyleFields } from '../../toolkit/text/text-style.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 
-/** The indent is one character per pixel; past this many it only costs memory, never shows. */
+/** The indent is one ideographic space per font size; past this many it only costs memory, never shows. */
 export const MAX_INDENT_CHARACTERS = 1024;
 
 const DEFAULT_FONT_SIZE = 14.0;
@@ -115,11 +115,17 @@ export class TextUtils {
     }
   }
 
-  /** One ideographic space per whole pixel of the text indent before the text, at most `MAX_INDENT_CHARACTERS`. */
+  /**
+   * The text after as many ideographic spaces as the text indent holds font sizes (one space is
+   * one font size wide), rounded, at most `MAX_INDENT_CHARACTERS`.
+   */
   static getTextDataWithIntent(text: string, style: Style | null | undefined): string {
-    const indent = style?.textIndent?.pixelValue;
-    if (indent == null || !(indent >= 1)) return text;
-    const count = Math.min(Math.trunc(indent), MAX_INDENT_CHARACTERS);
-    return '\u3000'.repeat(count) + text;
+    const indent = style?.textIndent;
+    if (indent == null) return text;
+    const fontSize = TextUtils.getFontSize(style);
+    const pixels = CSSLength.getPixelValue(indent, { fontSize });
+    if (pixels == null || !(fontSize > 0)) return text;
+    const count = Math.min(Math.round(pixels / fontSize), MAX_INDENT_CHARACTERS);
+    return count >= 1 ? '\u3000'.repeat(count) + text : text;
   }
 }

@@ -276,11 +276,25 @@ describe('EventDetector', () => {
     expected: string[];
   }[] = [
     {
-      name: 'a hold of the long-press time: longpress in both stages; the up is no tap where a longpress handle ran',
+      name: 'a hold of the long-press time: longpress in both stages; the up is no tap anywhere',
       outer: { captureBindLongPress: 'outerCapture', captureBindTap: 'outerCaptureTap', bindTap: 'outerTap' },
       inner: { bindLongPress: 'press', bindTap: 'tap' },
       hold: 500,
-      expected: ['outerCapture outer longpress', 'press inner longpress', 'outerTap outer tap'],
+      expected: ['outerCapture outer longpress', 'press inner longpress'],
+    },
+    {
+      name: 'a press taken by an inner element is no tap of an outer container',
+      outer: { bindTap: 'outerTap', captureBindTap: 'outerCaptureTap', bindTouchEnd: 'outerEnd' },
+      inner: { bindLongPress: 'press' },
+      hold: 500,
+      expected: ['press inner longpress', 'outerEnd outer touchend'],
+    },
+    {
+      name: 'a hold with no long-press handle anywhere stays a tap',
+      outer: { bindTap: 'outerTap' },
+      inner: {},
+      hold: 800,
+      expected: ['outerTap outer tap'],
     },
     {
       name: 'catchlongpress stops the bubble',

@@ -47,6 +47,8 @@ export class JZOGestureBinding {
   /** How long a pointer must stay down, within the touch slop, to be a long press. */
   longPressTimeout = kLongPressTimeout;
   private readonly pending = new Map<number, PendingPress>();
+  // Pointers whose press a long-press handle took: their up is no tap at any stage.
+  private readonly longPressed = new Set<number>();
 
   constructor(readonly gestures: GestureBinding) {}
 
@@ -71,8 +73,12 @@ export class JZOGestureBinding {
       return;
     }
     const result = JZOHitTestResult.wrap(hitTestResult);
+    if (event instanceof PointerDownEvent) this.longPressed.delete(event.pointer);
     this._dispatchEvent(event, result);
     this.trackLongPress(event, result);
+    if (event instanceof PointerUpEvent || event instanceof PointerCancelEvent) {
+      this.longPressed.delete(event.pointer);
+    }
   }
 
   /**
@@ -174,6 +180,7 @@ export class JZOGestureBinding {
           continue;
         }
         const expanded = JZOHitTestEntryHelp.expand(entry, eventTarget);
+        expanded.afterLongPress = this.longPressed.has(event.pointer);
         const target = expanded.target;
         const local = event.transformed(entry.transform as PointTransform | undefined);
         let answer: unknown;
@@ -182,6 +189,8 @@ export class JZOGestureBinding {
           answer = capturing
             ? listener.handleLongPressOnCapture(local as PointerDownEvent, expanded)
             : listener.handleLongPress(local as PointerDownEvent, expanded);
+          // A listener without a long-press callback answers nothing.
+          if (answer !== undefined) this.longPressed.add(event.pointer);
         } else {
           answer = capturing
             ? (target as JZORenderPointerListener).handleEventOnCapture(local, expanded)

@@ -102,6 +102,10 @@ function beyondSlop(down: Offset | null, position: Offset): boolean {
   return dx * dx + dy * dy > kTouchSlop * kTouchSlop;
 }
 
+function afterLongPress(options: Options | undefined): boolean {
+  return options?.entry.afterLongPress === true;
+}
+
 function answerOf(name: string, answer: unknown): boolean {
   if (typeof answer !== 'boolean') throw new TypeError(`${name} must answer true or false, got ${answer}`);
   return answer;
@@ -114,15 +118,11 @@ function answerOf(name: string, answer: unknown): boolean {
 export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
   _moved = false;
   _captureMoved = false;
-  /** A long press answered here since the down: the up is no tap of this detector. */
-  private longPressed = false;
-  private captureLongPressed = false;
   private downPosition: Offset | null = null;
   private captureDownPosition: Offset | null = null;
 
   private readonly _onPointerDown = (event: PointerDownEvent, options?: Options): boolean => {
     this._moved = false;
-    this.longPressed = false;
     this.downPosition = event.position;
     return this.widget.onTouchStart?.(event, options!) ?? true;
   };
@@ -137,10 +137,10 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
     let answer: unknown = true;
     try {
       if (onTouchEnd) answer = answerOf('onTouchEnd', onTouchEnd(event, options!));
-      if (onTap && !this._moved && !this.longPressed) answer = answerOf('onTap', onTap(event, options!));
+      if (onTap && !this._moved && !afterLongPress(options))
+        answer = answerOf('onTap', onTap(event, options!));
     } finally {
       this._moved = false;
-      this.longPressed = false;
       this.downPosition = null;
     }
     return answer as boolean;
@@ -148,14 +148,12 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
 
   private readonly _onPointerCancel = (event: PointerCancelEvent, options?: Options): boolean => {
     this._moved = false;
-    this.longPressed = false;
     this.downPosition = null;
     return this.widget.onTouchCancel?.(event, options!) ?? true;
   };
 
   private readonly _onPointerDownCapture = (event: PointerDownEvent, options?: Options): boolean => {
     this._captureMoved = false;
-    this.captureLongPressed = false;
     this.captureDownPosition = event.position;
     return this.widget.onTouchStartCapture?.(event, options!) ?? true;
   };
@@ -170,35 +168,26 @@ export class _JZOGestureDetectorState extends State<JZOGestureDetector> {
     let answer: unknown = true;
     try {
       if (onTouchEndCapture) answer = answerOf('onTouchEndCapture', onTouchEndCapture(event, options!));
-      if (onTapCapture && !this._captureMoved && !this.captureLongPressed)
+      if (onTapCapture && !this._captureMoved && !afterLongPress(options))
         answer = answerOf('onTapCapture', onTapCapture(event, options!));
     } finally {
       this._captureMoved = false;
-      this.captureLongPressed = false;
       this.captureDownPosition = null;
     }
     return answer as boolean;
   };
 
-  /** Only a detector with a long-press handle gives up its tap for a long press. */
-  private readonly _onLongPress = (event: PointerDownEvent, options?: Options): boolean => {
-    const handler = this.widget.onLongPress;
-    if (!handler) return true;
-    this.longPressed = true;
-    return handler(event, options!);
-  };
+  private readonly _onLongPress = (event: PointerDownEvent, options?: Options): boolean =>
+    this.widget.onLongPress!(event, options!);
 
-  private readonly _onLongPressCapture = (event: PointerDownEvent, options?: Options): boolean => {
-    const handler = this.widget.onLongPressCapture;
-    if (!handler) return true;
-    this.captureLongPressed = true;
-    return handler(event, options!);
-  };
+  private readonly _onLongPressCapture = (event: PointerDownEvent, options?: Options): boolean =>
+    this.widget.onLongPressCapture!(event, options!);
 
   build(_context: BuildContext): Widget {
     return new JZOListener({
-      onLongPress: this._onLongPress,
-      onLongPressCapture: this._onLongPressCapture,
+      // Only a long-press handle takes a press; a press taken anywhere is no tap at any stage.
+      onLongPress: this.widget.onLongPress ? this._onLongPress : null,
+      onLongPressCapture: this.widget.onLongPressCapture ? this._onLongPressCapture : null,
       onPointerDown: this._onPointerDown,
       onPointerMove: this._onPointerMove,
       onPointerUp: this._onPointerUp,

@@ -10,6 +10,8 @@ const JZO_ENTRY = Symbol('JZOHitTestEntry');
 export interface JZOHitTestEntry extends HitTestEntry {
   readonly [JZO_ENTRY]: true;
   eventTarget: HitTestTarget | null;
+  /** The pointer's press was taken as a long press: its up is no tap. */
+  afterLongPress: boolean;
 }
 
 export function isJZOHitTestEntry(entry: unknown): entry is JZOHitTestEntry {
@@ -24,6 +26,7 @@ type Transform = HitTestEntry['transform'];
 export class JZOBoxHitTestEntry extends BoxHitTestEntry implements JZOHitTestEntry {
   readonly [JZO_ENTRY] = true as const;
   eventTarget: HitTestTarget | null = null;
+  afterLongPress = false;
 
   constructor(target: HitTestTarget, localPosition: Offset, transform: Transform) {
     super(target, localPosition);
@@ -46,6 +49,7 @@ function isSliverEntry(entry: object): entry is SliverHitTestEntryLike {
 export class JZOSliverHitTestEntry extends HitTestEntry implements JZOHitTestEntry {
   readonly [JZO_ENTRY] = true as const;
   eventTarget: HitTestTarget | null = null;
+  afterLongPress = false;
 
   constructor(
     target: HitTestTarget,
@@ -70,6 +74,7 @@ export class JZOSliverHitTestEntry extends HitTestEntry implements JZOHitTestEnt
 export class JZOComHitTestEntry extends HitTestEntry implements JZOHitTestEntry {
   readonly [JZO_ENTRY] = true as const;
   eventTarget: HitTestTarget | null = null;
+  afterLongPress = false;
 
   constructor(target: HitTestTarget, transform: Transform) {
     super(target);

@@ -113,7 +113,7 @@ export class JZORenderPointerListener extends RenderPointerListener {
     return this.onLongPress?.(event, { entry });
   }
 
-  handleLongPressOnCapture(event: PointerDownEvent, entry: JZOHitTestEntry): boolean {
-    return this.onLongPressCapture?.(event, { entry }) ?? true;
+  handleLongPressOnCapture(event: PointerDownEvent, entry: JZOHitTestEntry): boolean | undefined {
+    return this.onLongPressCapture?.(event, { entry });
   }
 }
