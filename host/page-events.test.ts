@@ -204,10 +204,10 @@ describe('page events', () => {
 
   const pressCases: { name: string; row: number; hold: number; move?: number; expected: string[] }[] = [
     {
-      name: 'a hold of the long-press time: longpress in both stages, the up is no tap of the pressed element',
+      name: 'a hold of the long-press time: longpress in both stages, the up is no tap anywhere',
       row: 7,
       hold: 500,
-      expected: ['outerCapture outer7 longpress', 'press inner7 longpress', 'outerTap outer7 tap'],
+      expected: ['outerCapture outer7 longpress', 'press inner7 longpress'],
     },
     {
       name: 'a shorter hold is a tap',
