@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Makes this machine ready to run and test the engine; safe to run again.
 # System packages (JavaScriptCore, Chromium for browser comparisons) come through apt-get when
-# missing and we are root; otherwise we name what to install. Then npm ci and the native build.
-# Fonts are not among them: the engine uses only the pinned files in fonts/.
+# missing and we are root; otherwise we name what to install. Then npm ci, the native build and the
+# command-line bundle. Fonts are not among them: the engine uses only the pinned files in fonts/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 quiet=0
@@ -43,4 +43,6 @@ fi
 if [[ -f native/build.sh ]]; then
   bash native/build.sh $([[ $quiet == 1 ]] && echo --quiet)
 fi
+# The command line runs from a bundle made ahead of time, rebuilt when a source is newer.
+node scripts/build.mjs cli $([[ $quiet == 1 ]] && echo --quiet)
 say "ready"
