@@ -104,6 +104,15 @@ class PageHostState extends State<PageHost> {
 
 const round = (v: number) => Math.round(v * 100) / 100;
 
+/** Wall-clock milliseconds of a first render's phases, for benchmarks. */
+export interface RenderTimings {
+  /** Template to DOM and the cascade. */
+  dom: number;
+  views: number;
+  layout: number;
+  paint: number;
+}
+
 export class RenderedPage {
   constructor(
     readonly binding: JZOWidgetsFlutterBinding,
@@ -113,6 +122,7 @@ export class RenderedPage {
     readonly height: number,
     readonly ratio: number,
     readonly clock: FakeClock,
+    readonly timings: RenderTimings,
   ) {}
 
   get root(): DomNode {
@@ -239,7 +249,9 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
     sourceManager: manager,
     pageContext: new PageContext('app', name),
   });
+  const domStart = performance.now();
   builder.buildDom();
+  const domEnd = performance.now();
 
   const clock = new FakeClock();
   const binding = JZOWidgetsFlutterBinding.ensureInitialized({
@@ -247,9 +259,18 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
     platform: options.platform ?? 'android',
     metrics: { physicalWidth: width * ratio, physicalHeight: height * ratio, devicePixelRatio: ratio },
   });
+  let attached = 0;
   failOnToolkitErrors(() => {
     binding.attachRootWidget(new PageHost(builder));
+    attached = performance.now();
     binding.scheduleWarmUpFrame();
   });
-  return new RenderedPage(binding, builder, data, width, height, ratio, clock);
+  const frame = binding.lastFrame;
+  const timings = {
+    dom: domEnd - domStart,
+    views: attached - domEnd + frame.buildMs,
+    layout: frame.layoutMs,
+    paint: frame.paintMs,
+  };
+  return new RenderedPage(binding, builder, data, width, height, ratio, clock, timings);
 }

@@ -33,6 +33,10 @@ export interface FrameStats {
   readonly rebuilds: number;
   readonly layouts: number;
   readonly painted: boolean;
+  /** Wall-clock milliseconds of the frame's build, layout and paint phases. */
+  readonly buildMs: number;
+  readonly layoutMs: number;
+  readonly paintMs: number;
 }
 
 export class WidgetsBinding {
@@ -48,7 +52,14 @@ export class WidgetsBinding {
   private rootElement: Element | undefined;
   private rootChild: Widget | undefined;
   readonly platform: ScrollPlatform;
-  private _lastFrame: FrameStats = { rebuilds: 0, layouts: 0, painted: false };
+  private _lastFrame: FrameStats = {
+    rebuilds: 0,
+    layouts: 0,
+    painted: false,
+    buildMs: 0,
+    layoutMs: 0,
+    paintMs: 0,
+  };
   private _displayList: DisplayList | null = null;
 
   constructor(options: WidgetsBindingOptions = {}) {
@@ -178,12 +189,26 @@ export class WidgetsBinding {
   /** The draw phase: build, layout, paint. */
   private drawFrame(): void {
     const before = this.buildOwner.rebuildCount;
+    const start = performance.now();
     if (this.rootElement) this.buildOwner.buildScope();
     this.buildOwner.finalizeTree();
+    const built = performance.now();
+    const buildBefore = this.buildOwner.buildMs;
     const layouts = this.pipelineOwner.flushLayout();
+    const laidOut = performance.now();
+    // Views built during layout (layout builders, lazy lists) count as build time.
+    const buildsInLayout = this.buildOwner.buildMs - buildBefore;
     const list = this.pipelineOwner.flushPaint();
+    const painted = performance.now();
     if (list) this._displayList = list;
-    this._lastFrame = { rebuilds: this.buildOwner.rebuildCount - before, layouts, painted: list !== null };
+    this._lastFrame = {
+      rebuilds: this.buildOwner.rebuildCount - before,
+      layouts,
+      painted: list !== null,
+      buildMs: built - start + buildsInLayout,
+      layoutMs: laidOut - built - buildsInLayout,
+      paintMs: painted - laidOut,
+    };
   }
 }
 

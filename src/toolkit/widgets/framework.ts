@@ -85,6 +85,8 @@ export class BuildOwner {
   currentBuildTarget: Element | undefined;
   /** Rebuilds done since creation; for tests and benchmarks. */
   rebuildCount = 0;
+  /** Wall-clock milliseconds spent building since creation, builds during layout included. */
+  buildMs = 0;
 
   constructor(options: { onBuildScheduled?: () => void; onError?: ErrorReporter } = {}) {
     this.onBuildScheduled = options.onBuildScheduled;
@@ -114,6 +116,7 @@ export class BuildOwner {
   buildScope(callback?: () => void): void {
     if (!callback && !this.dirty.length) return;
     const wasBuilding = this.building;
+    const start = wasBuilding ? 0 : performance.now();
     this.building = true;
     try {
       if (callback) {
@@ -144,6 +147,7 @@ export class BuildOwner {
       this.dirty = [];
     } finally {
       this.building = wasBuilding;
+      if (!wasBuilding) this.buildMs += performance.now() - start;
     }
   }
 

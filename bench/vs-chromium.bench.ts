@@ -1,0 +1,325 @@
+// The engine against Chromium on twin pages: each page renders through the engine (template to
+// DOM, cascade, views, layout, paint to a display list) and as HTML in Debian's Chromium (DOM
+// built by page script from the same data, style, layout, paint), alternating, medians of 5.
+// Then a one-node data change on both sides, and the heap a 10,000-node page keeps.
+//
+// Chromium's side is timed inside the page: building the DOM into a fragment, inserting it and
+// reading offsetHeight (which runs style and layout for the whole document), then the paint of
+// the next frame: from its animation-frame callback (style and layout are already clean by then)
+// to a message posted from that callback, which runs once the frame's main-thread work, paint
+// included, is done. Rasterising is left out on both sides.
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import type { JsonDataProvider } from '../host/json-data-provider.ts';
+import { type RenderedPage, renderPage } from '../host/render-page.ts';
+import { Perf } from '../src/utils/perf.ts';
+import { DiscretePerfNode } from '../src/utils/perf-node.ts';
+
+const RUNS = 5;
+const CHANGES = 10;
+const WIDTH = 375;
+
+/** A page of the engine and the page script that builds its HTML twin. */
+interface TwinPage {
+  name: string;
+  packageDir: string;
+  page: string;
+  data: Record<string, unknown>;
+  /** Page script: `function (data, root)` appending the page's elements to `root`. */
+  htmlBuild: string;
+}
+
+/** A one-node data change, applied to the engine's page and to its twin. */
+interface TwinChange {
+  engine: (page: RenderedPage, i: number) => void;
+  /** Page script: `function (i)` making the same change to the document. */
+  html: string;
+}
+
+interface Phases {
+  [phase: string]: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const fixture = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const dataPage = fixture('../host/fixtures/data-page');
+const cardsPage = fixture('./fixtures/cards-page');
+
+/** The status line every twin page has: its text is what the one-node change sets. */
+const statusChange: TwinChange = {
+  engine: (page, i) => {
+    (page.data as JsonDataProvider).setData('status', `status ${i}`);
+    page.update();
+  },
+  html: `function (i) { document.getElementById('status').firstChild.data = 'status ' + i; }`,
+};
+
+function flatList(nodes: number): TwinPage {
+  // Each item is a view and its text.
+  const items = Array.from({ length: nodes / 2 }, (_, i) => ({ id: `i${i}`, cls: 'row', name: `item ${i}` }));
+  return {
+    name: `flat list ${nodes}`,
+    packageDir: dataPage,
+    page: 'list',
+    data: { items, status: 'ok', statusClass: 'row' },
+    htmlBuild: `function (data, root) {
+      const list = document.createElement('div');
+      list.className = 'list';
+      list.id = 'list';
+      for (const item of data.items) {
+        const row = document.createElement('div');
+        row.className = item.cls;
+        row.id = item.id;
+        row.appendChild(document.createTextNode(item.name));
+        list.appendChild(row);
+      }
+      const status = document.createElement('div');
+      status.id = 'status';
+      status.className = data.statusClass;
+      status.appendChild(document.createTextNode(data.status));
+      list.appendChild(status);
+      root.appendChild(list);
+    }`,
+  };
+}
+
+function nested(nodes: number): TwinPage {
+  // Sections of 50 rows, each row a view and its text.
+  const sections = Array.from({ length: nodes / 100 }, (_, i) => ({
+    rows: Array.from({ length: 50 }, (_, j) => ({ name: `row ${i}.${j}` })),
+  }));
+  return {
+    name: `nested ${nodes}`,
+    packageDir: dataPage,
+    page: 'sections',
+    data: { sections, status: 'ok' },
+    htmlBuild: `function (data, root) {
+      const status = document.createElement('div');
+      status.id = 'status';
+      status.className = 'row';
+      status.appendChild(document.createTextNode(data.status));
+      root.appendChild(status);
+      const list = document.createElement('div');
+      list.className = 'list';
+      list.id = 'list';
+      for (const section of data.sections) {
+        const box = document.createElement('div');
+        box.className = 'section';
+        for (const item of section.rows) {
+          const row = document.createElement('div');
+          row.className = 'row';
+          row.appendChild(document.createTextNode(item.name));
+          box.appendChild(row);
+        }
+        list.appendChild(box);
+      }
+      root.appendChild(list);
+    }`,
+  };
+}
+
+function cards(nodes: number): TwinPage {
+  // A card is seven nodes: the flex row, its image, the text column and two texts with their content.
+  const items = Array.from({ length: Math.round(nodes / 7) }, (_, i) => ({
+    title: `title ${i}`,
+    sub: `subtitle of card ${i}`,
+  }));
+  const thumb = `data:image/png;base64,${readFileSync(join(cardsPage, 'thumb.png')).toString('base64')}`;
+  return {
+    name: `flex cards ${nodes}`,
+    packageDir: cardsPage,
+    page: 'cards',
+    data: { items, status: 'ok' },
+    htmlBuild: `function (data, root) {
+      const el = (tag, cls, parent) => {
+        const node = document.createElement(tag);
+        node.className = cls;
+        parent.appendChild(node);
+        return node;
+      };
+      const list = el('div', 'list', root);
+      list.id = 'list';
+      for (const item of data.items) {
+        const card = el('div', 'card', list);
+        el('img', 'thumb', card).src = ${JSON.stringify(thumb)};
+        const body = el('div', 'body', card);
+        el('span', 'title', body).appendChild(document.createTextNode(item.title));
+        el('span', 'sub', body).appendChild(document.createTextNode(item.sub));
+      }
+      const status = el('div', 'status', list);
+      status.id = 'status';
+      status.appendChild(document.createTextNode(data.status));
+    }`,
+  };
+}
+
+/** The page's own style rules, under a reset that gives HTML the engine's defaults. */
+function htmlDocument(twin: TwinPage): string {
+  const json = JSON.parse(readFileSync(join(twin.packageDir, `${twin.page}.json`), 'utf8')) as {
+    style: Record<string, { _sel: string; cssText: string }[]>;
+  };
+  const rules = Object.values(json.style)
+    .flat()
+    .map((rule) => `${rule._sel}{${rule.cssText}}`)
+    .join('\n');
+  const reset = `*{margin:0;padding:0;border:0 solid black;box-sizing:content-box;font-family:"Liberation Sans";font-size:16px;line-height:normal}html,body{width:${WIDTH}px}`;
+  return `<!doctype html><html><head><style>${reset}\n${rules}</style><script>
+    const nextPaint = () => new Promise((done) => requestAnimationFrame(() => {
+      const start = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now() - start);
+      channel.port2.postMessage(null);
+    }));
+    window.twin = {
+      async render() {
+        await nextPaint();
+        const root = document.createDocumentFragment();
+        const t0 = performance.now();
+        window.build(window.data, root);
+        const t1 = performance.now();
+        document.body.appendChild(root);
+        document.body.offsetHeight;
+        const t2 = performance.now();
+        const paint = await nextPaint();
+        return { build: t1 - t0, styleLayout: t2 - t1, paint };
+      },
+      async change(i) {
+        await nextPaint();
+        const t0 = performance.now();
+        window.applyChange(i);
+        document.body.offsetHeight;
+        const t1 = performance.now();
+        return t1 - t0 + (await nextPaint());
+      },
+    };
+  </script></head><body></body></html>`;
+}
+
+/** Chromium as found on PATH. */
+function chromiumOnPath(): string {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const path = join(dir, 'chromium');
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {}
+  }
+  console.error('vs-chromium: no chromium on PATH (Debian package chromium)');
+  process.exit(1);
+}
+
+// Marks inside the DOM phase: template to DOM, then the cascade.
+const templateMark = new DiscretePerfNode('page.dom.template.to.dom');
+const cascadeMark = new DiscretePerfNode('page.dom.style');
+Perf.registerPerfNode(new DiscretePerfNode('page.dom', { children: [templateMark, cascadeMark] }));
+// The page's other marks, registered only so they are not warned about.
+for (const key of [
+  'page.parse',
+  'page.dom.style.parse.selector.key',
+  'page.dom.style.rule.to.dom',
+  'page.dom.style.applyed.cssrule',
+  'page.dom.to.widget',
+  'page.dom.rebuild',
+]) {
+  Perf.registerPerfNode(new DiscretePerfNode(key));
+}
+Perf.enableCommitLogger = false;
+
+async function renderEngine(twin: TwinPage): Promise<{ page: RenderedPage; phases: Phases }> {
+  Perf.reset();
+  const page = await renderPage({
+    packageDir: twin.packageDir,
+    page: twin.page,
+    data: twin.data,
+    width: WIDTH,
+  });
+  const { dom, views, layout, paint } = page.timings;
+  const template = templateMark.duration / 1000;
+  const phases = { template, cascade: dom - template, views, layout, paint };
+  return { page, phases };
+}
+
+async function renderHtml(tab: Page, twin: TwinPage): Promise<Phases> {
+  await tab.setContent(htmlDocument(twin));
+  await tab.evaluate(`window.data = ${JSON.stringify(twin.data)}; window.build = ${twin.htmlBuild};`);
+  return (await tab.evaluate('window.twin.render()')) as Phases;
+}
+
+async function changeHtml(tab: Page, change: TwinChange, i: number): Promise<number> {
+  await tab.evaluate(`window.applyChange = ${change.html};`);
+  return (await tab.evaluate(`window.twin.change(${i})`)) as number;
+}
+
+function changeEngine(page: RenderedPage, change: TwinChange, i: number): number {
+  const start = performance.now();
+  change.engine(page, i);
+  return performance.now() - start;
+}
+
+const sum = (phases: Phases, names?: string[]) =>
+  Object.entries(phases)
+    .filter(([name]) => names == null || names.includes(name))
+    .reduce((total, [, ms]) => total + ms, 0);
+const medianPhases = (runs: Phases[]): Phases =>
+  Object.fromEntries(Object.keys(runs[0]!).map((name) => [name, median(runs.map((run) => run[name]!))]));
+const fmt = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms.toFixed(1));
+const show = (phases: Phases) =>
+  Object.entries(phases)
+    .map(([name, ms]) => `${name} ${fmt(ms)}`)
+    .join(', ');
+
+const browser = await chromium.launch({
+  executablePath: chromiumOnPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+try {
+  const tab = await browser.newPage({ viewport: { width: WIDTH, height: 667 } });
+  const twins = [
+    flatList(1_000),
+    flatList(10_000),
+    nested(1_000),
+    nested(10_000),
+    cards(1_000),
+    cards(10_000),
+  ];
+  // Warm-up: fonts, compiled paths and the browser's first document.
+  for (const twin of [flatList(100), nested(100), cards(100)]) {
+    await renderEngine(twin);
+    await renderHtml(tab, twin);
+  }
+  for (const twin of twins) {
+    const engineRuns: Phases[] = [];
+    const htmlRuns: Phases[] = [];
+    const engineChanges: number[] = [];
+    const htmlChanges: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { page, phases } = await renderEngine(twin);
+      engineRuns.push(phases);
+      for (let i = 0; i < CHANGES; i++)
+        engineChanges.push(changeEngine(page, statusChange, run * CHANGES + i));
+      htmlRuns.push(await renderHtml(tab, twin));
+      for (let i = 0; i < CHANGES; i++)
+        htmlChanges.push(await changeHtml(tab, statusChange, run * CHANGES + i));
+    }
+    const engine = medianPhases(engineRuns);
+    const html = medianPhases(htmlRuns);
+    const engineFull = median(engineRuns.map((phases) => sum(phases)));
+    const htmlFull = median(htmlRuns.map((phases) => sum(phases)));
+    const engineAfterDom = median(
+      engineRuns.map((phases) => sum(phases, ['cascade', 'views', 'layout', 'paint'])),
+    );
+    const htmlAfterDom = median(htmlRuns.map((phases) => sum(phases, ['styleLayout', 'paint'])));
+    const engineChange = median(engineChanges);
+    const htmlChange = median(htmlChanges);
+    console.log(
+      `${twin.name}: full render ${(engineFull / htmlFull).toFixed(2)}x (engine ${fmt(engineFull)} ms, chromium ${fmt(htmlFull)} ms); ` +
+        `after the DOM ${(engineAfterDom / htmlAfterDom).toFixed(2)}x; ` +
+        `one-node change ${(engineChange / htmlChange).toFixed(2)}x (engine ${engineChange.toFixed(2)} ms = ${((100 * engineChange) / engineFull).toFixed(2)}% of its full render, chromium ${htmlChange.toFixed(2)} ms)`,
+    );
+    console.log(`  engine: ${show(engine)}; chromium: ${show(html)}`);
+  }
+} finally {
+  await browser.close();
+}
