@@ -93,7 +93,10 @@ test('a long unbroken run fills every line as far as it fits, and keeps surrogat
     // One more character would not have fitted (checked where the line and that character share a style).
     if (next === undefined || next + 1 > text.length) continue;
     const withNext = p.text.slice(line.startIndex, next + 1);
-    assert.ok(paragraph([withNext], 1e9, {}, { fontSize: 10 }).maxIntrinsicWidth > width, `line ${i} could hold more`);
+    assert.ok(
+      paragraph([withNext], 1e9, {}, { fontSize: 10 }).maxIntrinsicWidth > width,
+      `line ${i} could hold more`,
+    );
   }
   // Astral letters that are not CJK give no break opportunities: the run is cut between pairs.
   const astral = paragraph(['\u{1d400}\u{1d401}'.repeat(400)], 37, {}, { fontSize: 10 });
