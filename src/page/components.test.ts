@@ -14,7 +14,6 @@ import {
   text,
   texts,
 } from './fixtures/components-pages.ts';
-import { MAX_SLOT_DEPTH } from './template/template-node-custom-slot.ts';
 import type { SentCall } from './testing/test-handle-provider.ts';
 
 // View builds size text, which needs the screen metrics.
@@ -226,23 +225,40 @@ describe('slots', () => {
     assert.deepEqual(texts(root), ['B']);
   });
 
-  test('a slot handed on inside slot content stops at a small depth, with one warning', (t) => {
-    const lines: string[] = [];
-    const useDebugPrint = Logger.useDebugPrint;
-    Logger.useDebugPrint = false;
-    t.mock.method(console, 'log', (line: string) => lines.push(line));
-    try {
-      const components = new TestComponents({
-        outer: { dom: body(el('wx-inner', {}, el('wx-slot', {}))) },
-        inner: { dom: body(el('wx-slot', {})) },
-      });
-      // The inner use's child is the outer component's slot, which finds the inner use again.
-      const { root } = buildComponentPage(body(el('wx-outer', {}, text('x'))), { components });
-      assert.ok(nodesOfTag(root, 'slot').length <= MAX_SLOT_DEPTH + 2);
-      assert.equal(lines.filter((line) => line.startsWith('W/TemplateNodeCustomSlot')).length, 1);
-    } finally {
-      Logger.useDebugPrint = useDebugPrint;
-    }
+  test('a slot handed on to an inner component shows the page content; content written in a component binds to that component', () => {
+    const components = new TestComponents({
+      outer: {
+        dom: body(
+          el(
+            'wx-inner',
+            {},
+            el('wx-slot', {}),
+            view({ class: 'own', bindtap: 'onOwnTap' }, text(bound('label'))),
+          ),
+        ),
+      },
+      inner: { dom: body(view({ class: 'frame' }, el('wx-slot', {}))) },
+    });
+    const { root, handles } = buildComponentPage(body(el('wx-outer', {}, text('from page'))), {
+      components,
+      data: { label: 'L' },
+      logReads: true,
+    });
+    const [outer] = (nodesOfTag(root, 'shadow') as ShadowDOMNode[]).map((n) => n.instanceId);
+    const frame = nodesOfTag(root, 'view').find((n) => n.baseProperty.cssClasses.value === 'frame')!;
+    assert.deepEqual(texts(frame), ['from page', 'L']);
+    const reads = handles.sent.filter((c) => (c as { kind: string }).kind === 'read') as unknown as {
+      expression: string;
+      componentInstanceId: string;
+    }[];
+    assert.deepEqual(
+      reads.map((r) => [r.expression, r.componentInstanceId]),
+      [['{{label}}', outer]],
+    );
+    const own = nodesOfTag(root, 'view').find((n) => n.baseProperty.cssClasses.value === 'own')!;
+    own.baseProperty.bindTap!.handle({ type: 'tap' });
+    const event = handles.sent.at(-1);
+    assert.equal(event?.kind === 'event' && event.componentInstanceId, outer);
   });
 });
 
@@ -270,6 +286,43 @@ describe('named templates', () => {
     assert.deepEqual(texts(root), ['n']);
     const [, missing] = nodesOfTag(root, 'template');
     assert.equal(missing!.children.length, 0);
+  });
+});
+
+describe('templates that expand themselves', () => {
+  test('a template used inside its own content, directly, through another or after a refill, renders nothing there, with one warning', (t) => {
+    const lines: string[] = [];
+    const useDebugPrint = Logger.useDebugPrint;
+    Logger.useDebugPrint = false;
+    t.mock.method(console, 'log', (line: string) => lines.push(line));
+    try {
+      const { root, data, builder } = buildComponentPage(
+        body(el('wx-template', { is: 'self' }), el('wx-template', { is: 'ping' })),
+        {
+          data: { again: false },
+          file: {
+            template: {
+              self: el(
+                'wx-block',
+                {},
+                text('self'),
+                el('wx-block', { 'wx:if': bound('again') }, el('wx-template', { is: 'self' })),
+              ),
+              ping: el('wx-block', {}, text('ping'), el('wx-template', { is: 'pong' })),
+              pong: el('wx-block', {}, text('pong'), el('wx-template', { is: 'ping' })),
+            },
+          },
+        },
+      );
+      assert.deepEqual(texts(root), ['self', 'ping', 'pong']);
+      data.setData('again', true);
+      builder.buildDom();
+      assert.deepEqual(texts(root), ['self', 'ping', 'pong']);
+      const warnings = lines.filter((line) => line.startsWith('W/TemplateNodeTemplateShadowNode'));
+      assert.equal(warnings.length, 2, warnings.join('\n'));
+    } finally {
+      Logger.useDebugPrint = useDebugPrint;
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import type { TemplateNode } from './template-node.ts';
 
 const emptyMap: Readonly<LoopVariables> = Object.freeze({});
 const emptyTemplates: ReadonlyMap<string, TemplateNode> = new Map();
+const noOpenTemplates: ReadonlySet<TemplateNode> = new Set();
 
 export interface DOMBuildContextInit {
   pageContext?: PageContext | null;
@@ -24,6 +25,8 @@ export interface DOMBuildContextInit {
   additionalData?: Readonly<LoopVariables> | null;
   templateMap?: ReadonlyMap<string, TemplateNode> | null;
   builder?: PageWidgetBuilder | null;
+  componentUseContext?: DOMBuildContext | null;
+  openTemplates?: ReadonlySet<TemplateNode> | null;
 }
 
 export type DOMBuildContextChanges = Pick<
@@ -34,6 +37,8 @@ export type DOMBuildContextChanges = Pick<
   | 'dataProvider'
   | 'handleProvider'
   | 'templateMap'
+  | 'componentUseContext'
+  | 'openTemplates'
 >;
 
 export class DOMBuildContext implements ImageSourceResolver {
@@ -49,6 +54,13 @@ export class DOMBuildContext implements ImageSourceResolver {
   readonly additionalData: Readonly<LoopVariables>;
   readonly templateMap: ReadonlyMap<string, TemplateNode>;
   readonly builder: PageWidgetBuilder | null;
+  /**
+   * The context the component use whose body is being built stands in; none at page level. Slot
+   * content is written there, so it is built there.
+   */
+  readonly componentUseContext: DOMBuildContext | null;
+  /** The named templates whose content is being built here; one of them used again would never end. */
+  readonly openTemplates: ReadonlySet<TemplateNode>;
 
   constructor(init: DOMBuildContextInit = {}) {
     this.pageContext = init.pageContext ?? null;
@@ -60,6 +72,8 @@ export class DOMBuildContext implements ImageSourceResolver {
     this.additionalData = init.additionalData ?? emptyMap;
     this.templateMap = init.templateMap ?? emptyTemplates;
     this.builder = init.builder ?? null;
+    this.componentUseContext = init.componentUseContext ?? null;
+    this.openTemplates = init.openTemplates ?? noOpenTemplates;
   }
 
   /** What DOM nodes hand themselves to when they turn dirty. */
@@ -78,6 +92,8 @@ export class DOMBuildContext implements ImageSourceResolver {
       additionalData: this.additionalData,
       templateMap: this.templateMap,
       builder: this.builder,
+      componentUseContext: this.componentUseContext,
+      openTemplates: this.openTemplates,
     };
   }
 
@@ -129,6 +145,8 @@ export class DOMBuildContext implements ImageSourceResolver {
       dataProvider: changes.dataProvider ?? this.dataProvider,
       handleProvider: changes.handleProvider ?? this.handleProvider,
       templateMap: changes.templateMap ?? this.templateMap,
+      componentUseContext: changes.componentUseContext ?? this.componentUseContext,
+      openTemplates: changes.openTemplates ?? this.openTemplates,
       additionalData: { ...this.additionalData, ...(changes.additionalData ?? {}) },
     });
   }

@@ -60,7 +60,11 @@ export class TemplateNodeCustomAsyncShadowNode extends TemplateNode {
         componentInstanceId: instanceId,
         componentId: source.path,
       });
-      const body = context.copyWith({ componentShadowNode: this, componentInstanceId: instanceId });
+      const body = context.copyWith({
+        componentShadowNode: this,
+        componentInstanceId: instanceId,
+        componentUseContext: context,
+      });
       const root = source.parserResult.templateRoot;
       const built = root == null ? [] : buildSiblings(root.children, body, node);
       provider?.triggerComponentLifetimeEvent(ComponentLifetimeEvent.attached, {

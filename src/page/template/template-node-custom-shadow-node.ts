@@ -41,7 +41,11 @@ export class TemplateNodeCustomShadowNode extends TemplateNode {
   override buildDomTree(context: DOMBuildContext, node?: DomNode | null): DomNode | null {
     const shadow = (node as ShadowDOMNode | null | undefined) ?? this.buildDomNode(context);
     const instanceId = shadow.instanceId;
-    const body = context.copyWith({ componentShadowNode: this, componentInstanceId: instanceId });
+    const body = context.copyWith({
+      componentShadowNode: this,
+      componentInstanceId: instanceId,
+      componentUseContext: context,
+    });
     const provider = context.handleProvider;
     const outerId = context.componentInstanceId;
     provider?.triggerComponentLifetimeEvent(ComponentLifetimeEvent.created, {
