@@ -184,6 +184,24 @@ const FIXTURES: Fixture[] = [
       ],
     ],
   },
+  {
+    name: 'percentages inside a border-box parent with percentage padding',
+    rules: {
+      '.parent': 'box-sizing:border-box;width:300px;height:60px;padding-left:10%;padding-right:5%;',
+      '.full': 'width:100%;height:20px;',
+      '.half': 'width:50%;height:20px;margin-left:10%;',
+    },
+    tree: [
+      [
+        'view',
+        'parent',
+        [
+          ['view', 'full'],
+          ['view', 'half'],
+        ],
+      ],
+    ],
+  },
 ];
 
 function ids(tree: Node[]): { nodes: { id: string; node: Node }[] } {

@@ -20,6 +20,10 @@ function resolve(
 }
 
 const insets = (e: EdgeInsets) => [e.left, e.top, e.right, e.bottom];
+const references = (box: BoxStyleResolver) => ({
+  widthReference: box.widthReference,
+  heightReference: box.heightReference,
+});
 
 test('percentages of width, padding and margins take the enclosing size, 0 without one', () => {
   const decls = { width: '50%', height: '10%', padding: '10%', margin: '5%' };
@@ -82,14 +86,6 @@ test('the enclosing size of a border-box parent is less its padding and its bord
     },
   );
   assert.equal(tall.height, (200 - 20 - 5) / 2);
-});
-
-test('the same enclosing box serves the inner box of a container with positioned children', () => {
-  const style = styleFrom({ width: '50%' });
-  const outer = new BoxStyleResolver({ style, enclosingBox: () => ({ width: 400, height: 100 }) }).build();
-  const inner = new BoxStyleResolver({ style, enclosingBox: () => outer }).build();
-  assert.equal(outer.width, 200);
-  assert.equal(inner.width, 100);
 });
 
 test('margins: auto is negative infinity, unset sides 0, em against the own font size', () => {
@@ -219,7 +215,16 @@ test('clip flags follow overflow hidden only', () => {
   }
 });
 
-test('the parent padding resolves with the references of this box', () => {
-  const box = resolve({}, { parent: { padding: '10%' }, enclosing: { width: 300, height: 100 } });
-  assert.deepEqual(insets(box.parentPadding), [30, 10, 30, 10]);
+test("the parent padding takes its percentages of the parent's own enclosing size", () => {
+  const parentBase = resolve({}, { enclosing: { width: 200, height: 50 } });
+  const parent = { 'box-sizing': 'border-box', padding: '10%' };
+  const enclosing = { width: 300, height: 100, ...references(parentBase) };
+  const box = resolve({ width: '100%', height: '100%' }, { parent, enclosing });
+  assert.deepEqual(insets(box.parentPadding), [20, 5, 20, 5]);
+  // The parent's border box less that padding is the base of the child's percentages.
+  assert.deepEqual([box.width, box.height], [260, 90]);
+  assert.deepEqual(
+    insets(resolve({}, { parent, enclosing: { width: 300, height: 100 } }).parentPadding),
+    [0, 0, 0, 0],
+  );
 });

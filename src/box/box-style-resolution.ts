@@ -25,10 +25,39 @@ import {
 } from '../toolkit/painting/decoration-image.ts';
 import { CachedValue } from '../utils/cached-value.ts';
 
-/** What a box offers the boxes inside it: its own resolved CSS width and height (null for auto). */
+/**
+ * What a box offers the boxes inside it: its own resolved CSS width and height (null for auto),
+ * and the enclosing sizes its own percentages were taken of.
+ */
 export interface EnclosingBox {
   readonly width: number | null;
   readonly height: number | null;
+  readonly widthReference?: CachedValue<number>;
+  readonly heightReference?: CachedValue<number>;
+}
+
+/** The reference of a box without an enclosing box: every percentage is 0. */
+const NO_REFERENCE = new CachedValue(() => 0);
+
+/** Padding of a style with percentages of the given references; all zero when no side is set. */
+function paddingOf(
+  style: BaseStyle | null | undefined,
+  widthReference: CachedValue<number>,
+  heightReference: CachedValue<number>,
+): EdgeInsets {
+  if (!style) return EdgeInsets.zero;
+  const { paddingLeft, paddingTop, paddingRight, paddingBottom } = style;
+  if (paddingLeft === null && paddingTop === null && paddingRight === null && paddingBottom === null) {
+    return EdgeInsets.zero;
+  }
+  const side = (length: CSSLength | null, reference: CachedValue<number>) =>
+    length === null ? 0 : (CSSLength.getPixelValue(length, { referenceCachedValue: reference, style }) ?? 0);
+  return new EdgeInsets(
+    side(paddingLeft, widthReference),
+    side(paddingTop, heightReference),
+    side(paddingRight, widthReference),
+    side(paddingBottom, heightReference),
+  );
 }
 
 export interface BoxStyleResolverInit {
@@ -88,7 +117,7 @@ export class BoxStyleResolver implements EnclosingBox {
     if (parent?.isBorderBoxSizing) {
       const w = enclosing?.width ?? 0;
       if (w === 0) return 0;
-      const padding = this._getPadding(parent);
+      const padding = this.parentPadding;
       const border = resolveBorderWidths(parent, w);
       return Math.max(0, w - padding.left - padding.right - border.left - border.right);
     }
@@ -101,7 +130,7 @@ export class BoxStyleResolver implements EnclosingBox {
     if (parent?.isBorderBoxSizing) {
       const h = enclosing?.height ?? 0;
       if (h === 0) return 0;
-      const padding = this._getPadding(parent);
+      const padding = this.parentPadding;
       const border = resolveBorderWidths(parent, enclosing?.width ?? null);
       return Math.max(0, h - padding.top - padding.bottom - border.top - border.bottom);
     }
@@ -110,25 +139,24 @@ export class BoxStyleResolver implements EnclosingBox {
 
   /** Padding of any style, resolved with this box's references; all zero when no side is set. */
   _getPadding(style: BaseStyle | null | undefined): EdgeInsets {
-    if (!style) return EdgeInsets.zero;
-    const { paddingLeft, paddingTop, paddingRight, paddingBottom } = style;
-    if (paddingLeft === null && paddingTop === null && paddingRight === null && paddingBottom === null) {
-      return EdgeInsets.zero;
-    }
-    return new EdgeInsets(
-      this.computeHorizontalLength(paddingLeft) ?? 0,
-      this.computeVerticalLength(paddingTop) ?? 0,
-      this.computeHorizontalLength(paddingRight) ?? 0,
-      this.computeVerticalLength(paddingBottom) ?? 0,
-    );
+    return paddingOf(style, this.widthReference, this.heightReference);
   }
 
   get padding(): EdgeInsets {
     return this._getPadding(this.style);
   }
 
+  /**
+   * The parent's padding as the parent's own box resolves it: percentages of the parent's
+   * enclosing size. (This box's references may be the very values being computed from it.)
+   */
   get parentPadding(): EdgeInsets {
-    return this._getPadding(this.parentStyle);
+    const enclosing = this.findEnclosingBox();
+    return paddingOf(
+      this.parentStyle,
+      enclosing?.widthReference ?? NO_REFERENCE,
+      enclosing?.heightReference ?? NO_REFERENCE,
+    );
   }
 
   /** The margin in pixels; an auto side is negative infinity. */

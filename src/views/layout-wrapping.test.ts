@@ -253,4 +253,19 @@ describe('container wrapping', () => {
     assert.ok((stack.children[0] as BoxWidget).wrapper != null);
     assert.equal(stack.children[1], entry.widget);
   });
+
+  test('the inner box of a host takes its percentages of the box enclosing the host', () => {
+    const entry = new AbsoluteWidgetInfo(new BoxWidget({ style: styleFrom({ position: 'absolute' }) }), 0);
+    const outer = wrapChildrenToBox(null, {
+      baseProperty,
+      containerStyle: styleFrom({ width: '50%', 'padding-left': '10%' }),
+      type: DOMType.view,
+      absolutelyChildren: [entry],
+    }) as BoxWidget;
+    const page = enclosingBox('300px');
+    outer.resolve({ findAncestorWidgetOfExactType: () => page } as unknown as BuildContext);
+    const inner = (outer.child as StackLayoutWidget).children[0] as BoxWidget;
+    inner.resolve({ findAncestorWidgetOfExactType: () => outer } as unknown as BuildContext);
+    assert.deepEqual([outer.width, inner.width, inner.padding.left], [150, 150, 30]);
+  });
 });
