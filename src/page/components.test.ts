@@ -425,6 +425,28 @@ describe('released values', () => {
     assert.equal(nodesOfTag(root, 'navigator').length, 200);
   });
 
+  test('refilling a 100-item keyed list 50 times leaves the bound values flat', () => {
+    const items = (round: number) =>
+      Array.from({ length: 100 }, (_, i) => ({ id: i, name: `n${i}.${round}` }));
+    const { root, data, builder } = buildComponentPage(
+      body(
+        el(
+          'wx-block',
+          { 'wx:for': bound('items') },
+          view({ 'wx:key': bound('item.id') }, text(bound('item.name'))),
+        ),
+      ),
+      { data: { items: items(0) } },
+    );
+    const after = data.live.size;
+    for (let round = 1; round <= 50; round++) {
+      data.setData('items', items(round));
+      builder.buildDom();
+    }
+    assert.equal(data.live.size, after);
+    assert.equal(nodesOfTag(root, 'view').length, 100);
+  });
+
   test('a keyed component that comes back keeps its instance and sends its properties read in the new place', () => {
     const components = new TestComponents({ card: { dom: body(text('c')) } });
     const { root, data, builder, handles } = buildComponentPage(

@@ -223,6 +223,53 @@ describe('lists', () => {
     assert.deepEqual(texts(root), ['y', 'x', 'z']);
   });
 
+  test('a constant wx:key in a loop keys by the named field of the element, "*this" by the element', () => {
+    const cases: [string, string, unknown[], unknown[], string[]][] = [
+      [
+        'a field',
+        'id',
+        [
+          { id: 1, t: 'a' },
+          { id: 2, t: 'b' },
+          { id: 3, t: 'c' },
+        ],
+        [
+          { id: 3, t: 'c' },
+          { id: 1, t: 'a' },
+        ],
+        ['c', 'a'],
+      ],
+      ['the element', '*this', ['a', 'b', 'c'], ['c', 'a'], ['c', 'a']],
+    ];
+    for (const [name, key, before, after, shown] of cases) {
+      const item = key === '*this' ? 'item' : 'item.t';
+      const { root, data, builder } = buildPage(
+        body(block({ 'wx:for': bound('list') }, el('wx-view', { 'wx:key': key }, text(bound(item))))),
+        { list: before },
+      );
+      const loop = root.children[0] as BlockDOMNode;
+      assert.equal(loop.children.length, 3, name);
+      const [first, , third] = loop.children;
+      data.setData('list', after);
+      builder.buildDom();
+      assert.deepEqual(loop.children, [third, first], name);
+      assert.deepEqual(texts(root), shown, name);
+    }
+  });
+
+  test('a constant wx:key outside a loop is the key itself', () => {
+    const { root } = buildPage(
+      body(
+        block(
+          {},
+          el('wx-view', { 'wx:key': 'id' }, text('a')),
+          el('wx-view', { 'wx:key': 'other' }, text('b')),
+        ),
+      ),
+    );
+    assert.deepEqual(texts(root), ['a', 'b']);
+  });
+
   test('two elements with the same key produce one subtree, at the later place', () => {
     const { root } = buildPage(
       body(

@@ -1,6 +1,7 @@
 // "wx-block": conditions (wx:if chains) and lists (wx:for), with keyed reuse of list children.
 
 import { BlockDOMNode } from '../dom/block-dom-node.ts';
+import { releaseBoundValues } from '../dom/bound-value-release.ts';
 import type { DomNode } from '../dom/dom-node.ts';
 import { ConstAttributeData, DynamicAttributeData } from '../package/package-file.ts';
 import {
@@ -9,6 +10,7 @@ import {
   type WxForDynamicAttributeValue,
 } from '../values/attribute-value.ts';
 import { EmptyWxForDynamicAttributeValue } from '../values/empty-wx-for-attribute-value.ts';
+import { valueText } from '../values/value-text.ts';
 import { DOMBuildContext } from './dom-build-context.ts';
 import { IF_ELSEScopeDOMBuildContext } from './if-else-scope-dom-build-context.ts';
 import { chainContextFor, TemplateNode } from './template-node.ts';
@@ -142,7 +144,7 @@ export class TemplateNodeBlock extends TemplateNode {
         if (built != null) block.appendChild(built);
         continue;
       }
-      const key = child.getAttributeValue<string>(context, 'wx:key', 'String').value ?? '';
+      const key = this.keyOf(child, context, block);
       const existing = block.nodeForKey(child, key);
       if (existing == null) {
         const built = child.buildDomTree(current);
@@ -157,6 +159,25 @@ export class TemplateNodeBlock extends TemplateNode {
         block.addNode(child, key, existing);
       }
     }
+  }
+
+  /**
+   * The key of a child's subtree. In a loop, a constant "wx:key" names the field of the element
+   * that keys it, or "*this" the element itself; elsewhere it is the key. A bound key is read once
+   * and handed back, so refills leave no value behind.
+   */
+  keyOf(child: TemplateNode, context: DOMBuildContext, block: BlockDOMNode): string {
+    const data = child.attr.get('wx:key');
+    if (data instanceof ConstAttributeData && this.hasWxFor && block.wxForValue != null) {
+      const item = context.additionalData[String(context.additionalData.wx_for_item ?? 'item')];
+      const field = data.constValue ?? '';
+      const keyed =
+        item != null && typeof item === 'object' ? (item as Record<string, unknown>)[field] : null;
+      return valueText(field === '*this' ? item : keyed);
+    }
+    const value = child.getAttributeValue<string>(context, 'wx:key', 'String');
+    releaseBoundValues(block, [value]);
+    return value.value ?? '';
   }
 
   /**
