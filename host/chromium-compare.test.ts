@@ -2,7 +2,9 @@
 // padding, borders, border-box sizing and percentage widths of a box with a CSS width, fixed-size
 // flex items, top-aligned inline-blocks of fixed size, and absolutely positioned boxes (percentage
 // offsets inside a host with a CSS width: the engine takes percentages of the enclosing box's CSS
-// size, which an auto-sized box does not have). The same markup goes to the browser as HTML
+// size, which an auto-sized box does not have); empty boxes that hold their padding and border,
+// border-box hosts of positioned boxes, percentages inside a border-box parent with percentage
+// padding, and a hidden flex item. The same markup goes to the browser as HTML
 // (view as div, text as span) under a CSS reset, and every element's border box must match
 // within 1 px.
 import assert from 'node:assert/strict';
@@ -202,6 +204,25 @@ const FIXTURES: Fixture[] = [
       ],
     ],
   },
+  {
+    name: 'a hidden flex item takes no place',
+    rules: {
+      '.row': 'display:flex;height:40px;',
+      '.a': 'width:50px;height:20px;',
+      '.gone': 'display:none;width:80px;height:30px;',
+    },
+    tree: [
+      [
+        'view',
+        'row',
+        [
+          ['view', 'a'],
+          ['view', 'gone', [['view', 'a']]],
+          ['view', 'a'],
+        ],
+      ],
+    ],
+  },
 ];
 
 function ids(tree: Node[]): { nodes: { id: string; node: Node }[] } {
@@ -298,6 +319,8 @@ test('element border boxes match Chromium within 1 px', { skip: chromiumMissing 
         const browserBoxes: Record<string, number[]> = await tab.evaluate(() => {
           const result: Record<string, number[]> = {};
           for (const el of Array.from(document.querySelectorAll('[id]'))) {
+            // An element that is not rendered (display none, or inside one) has no box.
+            if (el.getClientRects().length === 0) continue;
             const r = el.getBoundingClientRect();
             result[el.id] = [r.left, r.top, r.width, r.height];
           }

@@ -128,16 +128,18 @@ describe('inheritance and parent-related adjustments', () => {
     assert.equal(str(grandChild.computedStyle.fontSize), '19.0rpx');
   });
 
-  test('flex parents blockify their children; inline-flex parents do not', () => {
+  test('flex parents blockify their children but not hidden ones; inline-flex parents do not', () => {
     const inFlex = node(view, { style: 'display: inline-block' });
+    const hidden = node(view, { style: 'display: none' });
     const inInlineFlex = node(view, { style: 'display: inline-block' });
     styled(
       node(documentType, {}, [
-        node(view, { style: 'display: flex' }, [inFlex]),
+        node(view, { style: 'display: flex' }, [inFlex, hidden]),
         node(view, { style: 'display: inline-flex' }, [inInlineFlex]),
       ]),
     );
     assert.equal(inFlex.computedStyle.display, CSSDisplay.block);
+    assert.equal(hidden.computedStyle.display, CSSDisplay.none);
     assert.equal(inInlineFlex.computedStyle.display, CSSDisplay.inlineBlock);
   });
 

@@ -152,7 +152,13 @@ function applyStyleProperties(node: DomNode): void {
 function computeParentRelatedStyle(node: DomNode): void {
   const style = node.computedStyle;
   const parentStyle = node.parent?.computedStyle ?? null;
-  if (parentStyle?.display === CSSDisplay.flex && style.display !== CSSDisplay.flex) {
+  // Flex items are blockified; a hidden one stays hidden and builds nothing.
+  const display = style.display;
+  if (
+    parentStyle?.display === CSSDisplay.flex &&
+    display !== CSSDisplay.flex &&
+    display !== CSSDisplay.none
+  ) {
     style.display = CSSDisplay.block;
   }
   handleFontSize(node, style);
