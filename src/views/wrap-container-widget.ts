@@ -9,9 +9,10 @@ import type { AbsoluteWidgetInfo } from '../page/dom/absolute-node-info.ts';
 import type { DomBaseProperty } from '../page/dom/dom-base-property.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
 import type { TapEventDetailObject } from '../page/events/event-detail.ts';
-import { EventDetector } from '../page/events/event-detector.ts';
+import { EventDetector, hasPointerHandles } from '../page/events/event-detector.ts';
 import type { EventObject } from '../page/events/event-object.ts';
 import { EventTarget } from '../page/events/event-target.ts';
+import { _JZOPointerListener } from '../page/gestures/jzo-listener.ts';
 import { AlignmentDirectional } from '../toolkit/geometry/alignment.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
@@ -87,14 +88,20 @@ export function wrapChildrenToBox(
   } = options;
   const layout = wrapChildrenToLayoutWidget(children, { containerStyle, debugInfo, parentStyle });
   const eventTarget = EventTarget.fromBaseProperty(baseProperty, type?.value ?? '');
-  const wrapper = (context: BuildContext, content: Widget): Widget =>
-    new EventDetector({
-      baseProperty,
-      child: content,
-      eventTarget,
-      onTap: (event) => onTap?.(event, context),
-      behavior: 'deferToChild',
-    });
+  // An element without handles or a tap action of its own only needs its listener to be found
+  // as the target of events that its ancestors handle.
+  const wrapper =
+    onTap == null && !hasPointerHandles(baseProperty)
+      ? (_context: BuildContext, content: Widget): Widget =>
+          new _JZOPointerListener({ child: content, elementTarget: eventTarget, behavior: 'deferToChild' })
+      : (context: BuildContext, content: Widget): Widget =>
+          new EventDetector({
+            baseProperty,
+            child: content,
+            eventTarget,
+            onTap: (event) => onTap?.(event, context),
+            behavior: 'deferToChild',
+          });
   const hasPositioned = absolutelyChildren != null && absolutelyChildren.length > 0;
   // A positioned host's inner box is in flow inside its own stack, so its offsets apply once.
   const hostIsPositioned = containerStyle.isAbsolutePosition || containerStyle.isFixedPosition;
