@@ -91,6 +91,30 @@ test('inheritFromParentStyle copies the text properties only, spacings as own co
   assert.equal(String(Style.inheritFromParentStyle(null)), String(new Style()));
 });
 
+test('inheritedCopy is copyWith over the inherited style, with spacings of its own', () => {
+  const defaults = new Style();
+  defaults.display = CSSDisplay.block;
+  defaults.fontStyle = CSSFontStyle.italic;
+  const spaced = new Style();
+  spaced.letterSpacing = new CSSPXLength(2);
+  spaced.wordSpacing = new CSSEMLength(1);
+  spaced.fontSize = new CSSPXLength(20);
+  spaced.color = CSSColor.colorFrom('blue');
+  spaced.display = CSSDisplay.flex;
+  spaced.boxSizing = null;
+  for (const [first, parent] of [
+    [defaults, spaced],
+    [defaults, null],
+    [spaced, defaults],
+    [new Style(), spaced],
+  ] as const) {
+    const style = Style.inheritedCopy(first, parent);
+    assert.deepEqual(style, Style.copyWith(first, Style.inheritFromParentStyle(parent)));
+    if (parent?.letterSpacing && !first.letterSpacing)
+      assert.notEqual(style.letterSpacing, parent.letterSpacing);
+  }
+});
+
 test('position and display predicates', () => {
   const style = new Style();
   const display = (d: CSSDisplay | null) => {

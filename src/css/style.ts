@@ -177,6 +177,41 @@ const INHERITED_FIELDS = [
   'visibility',
 ] as const satisfies readonly CopiedField[];
 
+type StyleCopy = (
+  target: Style,
+  first: object,
+  second: object,
+  fallbacks: typeof COPY_FALLBACKS,
+  blank: object,
+) => void;
+
+/**
+ * A copy of every field as straight-line code, made once: a loop reading and writing by computed
+ * key costs several times more, and the cascade copies a style per node. `source` names where a
+ * field comes from when `first` has none.
+ */
+function compileCopy(source: (field: CopiedField) => string): StyleCopy {
+  const lines = COPIED_FIELDS.map((field) => {
+    const fallback = COPY_FALLBACKS[field] ? `fallbacks.${field}()` : 'null';
+    return `target.${field} = first.${field} ?? ${source(field)} ?? ${fallback};`;
+  });
+  return new Function('target', 'first', 'second', 'fallbacks', 'blank', lines.join('\n')) as StyleCopy;
+}
+
+const NONE = Object.freeze({});
+const copyEither = compileCopy((field) => `second.${field}`);
+const inherited = new Set<CopiedField>(INHERITED_FIELDS);
+// Inherited fields come from the parent (spacings as own copies), the others as a fresh style has them.
+const copyInherited = compileCopy((field) => {
+  if (field === 'wordSpacing' || field === 'letterSpacing') return `second.${field}?.clone()`;
+  return inherited.has(field) ? `second.${field}` : `blank.${field}`;
+});
+let blank: Style | null = null;
+const blankStyle = (): Style => {
+  blank ??= new Style();
+  return blank;
+};
+
 let setterSlots: ReadonlyMap<string, CSSPropertySetterSlot> | null = null;
 
 export class Style extends BaseStyle {
@@ -193,12 +228,7 @@ export class Style extends BaseStyle {
   /** Each field from `first`, else from `second`, else its fallback (stored even when none). */
   static copyWith(first?: Style | null, second?: Style | null): Style {
     const style = new Style();
-    const target = style as unknown as Record<CopiedField, unknown>;
-    const a = first as unknown as Record<CopiedField, unknown> | null | undefined;
-    const b = second as unknown as Record<CopiedField, unknown> | null | undefined;
-    for (const field of COPIED_FIELDS) {
-      target[field] = a?.[field] ?? b?.[field] ?? COPY_FALLBACKS[field]?.() ?? null;
-    }
+    copyEither(style, first ?? NONE, second ?? NONE, COPY_FALLBACKS, NONE);
     return style;
   }
 
@@ -211,6 +241,16 @@ export class Style extends BaseStyle {
     for (const field of INHERITED_FIELDS) target[field] = source[field];
     style.wordSpacing = parent.wordSpacing?.clone() ?? null;
     style.letterSpacing = parent.letterSpacing?.clone() ?? null;
+    return style;
+  }
+
+  /**
+   * The same style as `copyWith(defaults, inheritFromParentStyle(parent))`, in one pass and
+   * without the intermediate style.
+   */
+  static inheritedCopy(defaults: Style, parent?: Style | null): Style {
+    const style = new Style();
+    copyInherited(style, defaults, parent ?? blankStyle(), COPY_FALLBACKS, blankStyle());
     return style;
   }
 

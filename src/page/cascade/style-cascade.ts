@@ -97,7 +97,7 @@ function inheritParentNodeStyle(node: DomNode): void {
   node.computedStyle =
     parent == null
       ? copyStyle(node.defaultStyle)
-      : Style.copyWith(node.defaultStyle, Style.inheritFromParentStyle(parent.computedStyle));
+      : Style.inheritedCopy(node.defaultStyle, parent.computedStyle);
 }
 
 /** The node's candidate rules, from the sheet index only, kept in ascending weight. */
