@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Makes this machine ready to run and test the engine; safe to run again.
+# Makes this machine ready to run and test the engine; safe to run again. Each step that has work
+# to do says so in one line; a step with nothing to do is silent. --quiet leaves out the closing
+# "ready" line, so a start with nothing to set up prints nothing.
 # System packages (JavaScriptCore, Chromium for browser comparisons) come through apt-get when
 # missing and we are root; otherwise we name what to install. Then npm ci, the native build and the
 # command-line bundle. Fonts are not among them: the engine uses only the pinned files in fonts/.
@@ -20,7 +22,7 @@ for p in "${apt_packages[@]}"; do
 done
 if ((${#missing[@]})); then
   if [[ $(id -u) == 0 ]] && command -v apt-get >/dev/null; then
-    echo "setup: installing ${missing[*]}"
+    echo "setup: installing system packages: ${missing[*]}"
     export DEBIAN_FRONTEND=noninteractive
     apt-get update -qq
     apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
@@ -34,15 +36,15 @@ fi
 # npm ci when node_modules is missing or older than the lock file.
 stamp=node_modules/.setup-stamp
 if [[ ! -f $stamp || package-lock.json -nt $stamp ]]; then
-  say "npm ci"
+  echo "setup: installing npm packages (npm ci)"
   npm ci --no-audit --no-fund >/dev/null
   touch "$stamp"
 fi
 
 # Native addon and support library, rebuilt when their sources change.
 if [[ -f native/build.sh ]]; then
-  bash native/build.sh $([[ $quiet == 1 ]] && echo --quiet)
+  bash native/build.sh
 fi
 # The command line runs from a bundle made ahead of time, rebuilt when a source is newer.
-node scripts/build.mjs cli $([[ $quiet == 1 ]] && echo --quiet)
+node scripts/build.mjs cli
 say "ready"
