@@ -170,8 +170,14 @@ export class RenderedPage {
   /** Every element's tag, id, class and global border box, in tree order. */
   geometry(): GeometryEntry[] {
     const entries: GeometryEntry[] = [];
-    const visit = (e: Element, pending: ElementLabel | null) => {
-      const label = labelOf(e.widget) ?? pending;
+    // A loop, not nested calls: a deep page has several elements per level.
+    const stack: [Element, ElementLabel | null][] = [];
+    const root = this.binding.rootElementForTest;
+    if (root) stack.push([root, null]);
+    const children: Element[] = [];
+    while (stack.length > 0) {
+      const [e, pending] = stack.pop()!;
+      let label = labelOf(e.widget) ?? pending;
       if (e.widget instanceof BasicBoxWidget && e instanceof RenderObjectElement && label != null) {
         const box = e.renderObject as JZORenderBasicBoxObject as RenderBox;
         const origin = box.localToGlobal(Offset.zero);
@@ -182,13 +188,12 @@ export class RenderedPage {
           class: label.className === '' ? null : label.className,
           box: [round(origin.dx), round(origin.dy), round(size.width), round(size.height)],
         });
-        e.visitChildren((c) => visit(c, null));
-        return;
+        label = null;
       }
-      e.visitChildren((c) => visit(c, label));
-    };
-    const root = this.binding.rootElementForTest;
-    if (root) visit(root, null);
+      e.visitChildren((c) => children.push(c));
+      for (let i = children.length - 1; i >= 0; i--) stack.push([children[i]!, label]);
+      children.length = 0;
+    }
     return entries;
   }
 }

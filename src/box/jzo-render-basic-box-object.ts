@@ -53,6 +53,19 @@ const isTightWidth = (c: BoxConstraints) => c.minWidth >= c.maxWidth;
 const isTightHeight = (c: BoxConstraints) => c.minHeight >= c.maxHeight;
 const unlimited = (v: number) => !Number.isFinite(v) || v >= LARGEST;
 
+/** What a box's layout reads of its constraints, insets and CSS size. */
+interface BoxLayoutInputs {
+  C: BoxConstraints;
+  P: EdgeInsets;
+  B: EdgeInsets;
+  /** Horizontal and vertical padding plus border. */
+  IH: number;
+  IV: number;
+  fixedWidth: number | null;
+  fixedHeight: number | null;
+  borderBox: boolean;
+  fill: boolean;
+}
 export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBox(RenderShiftedBox))) {
   private _padding: EdgeInsets = EdgeInsets.zero;
   private _margin: EdgeInsets = EdgeInsets.zero;
@@ -155,7 +168,21 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   // ---- layout ----
 
+  // The child's layout runs the whole subtree below this box, so this frame is kept small: a page
+  // nested hundreds of levels deep stays within the stack.
   override performLayout(): void {
+    const inputs = this.layoutInputs();
+    const child = this.child;
+    if (!child) {
+      this.size = this.emptySize(inputs);
+      return;
+    }
+    const [childConstraints, cssHeight] = this.childConstraints(inputs);
+    layoutChild(child, childConstraints);
+    this.sizeAroundChild(child, inputs, cssHeight);
+  }
+
+  private layoutInputs(): BoxLayoutInputs {
     const C = this.constraints;
     const P = this._resolve();
     const B = this.borderInsets;
@@ -165,17 +192,21 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     const fixedWidth = A !== null && A.minWidth >= A.maxWidth ? A.maxWidth : null;
     const fixedHeight = A !== null && A.minHeight >= A.maxHeight ? A.maxHeight : null;
     const borderBox = this._isBorderBoxSizing;
-    const child = this.child;
-
-    if (!child) {
-      this.size = new Size(
-        this.emptyWidth(C, fixedWidth, IH, borderBox),
-        this.emptyHeight(C, fixedHeight, IV, borderBox),
-      );
-      return;
-    }
-
     const fill = this._style?.fillAvailableSpace ?? true;
+    return { C, P, B, IH, IV, fixedWidth, fixedHeight, borderBox, fill };
+  }
+
+  private emptySize({ C, fixedWidth, fixedHeight, IH, IV, borderBox }: BoxLayoutInputs): Size {
+    return new Size(
+      this.emptyWidth(C, fixedWidth, IH, borderBox),
+      this.emptyHeight(C, fixedHeight, IV, borderBox),
+    );
+  }
+
+  /** The child's constraints, and the height the CSS height gives once re-resolved (else null). */
+  private childConstraints(inputs: BoxLayoutInputs): [BoxConstraints, number | null] {
+    const { C, IH, IV, fixedWidth, fixedHeight, borderBox, fill } = inputs;
+    const A = this._additionalConstraints;
     let childConstraints: BoxConstraints;
     // The height the CSS height gives, once re-resolved; null when the child's own height decides.
     let cssHeight: number | null = null;
@@ -220,10 +251,13 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
         C.maxHeight - IV,
       );
     }
+    return [childConstraints, cssHeight];
+  }
 
+  private sizeAroundChild(child: RenderBox, inputs: BoxLayoutInputs, cssHeight: number | null): void {
+    const { C, P, B, IH, IV, fixedWidth, fixedHeight, borderBox, fill } = inputs;
     // The smallest size the constraints allow.
     const s0 = C.smallest;
-    layoutChild(child, childConstraints);
     const cw = child.size.width;
     const ch = child.size.height;
     const plusInsets = (extent: number, insets: number) => (unlimited(extent) ? insets : extent + insets);

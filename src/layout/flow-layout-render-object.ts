@@ -226,8 +226,15 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
 
   // ---- layout ----
 
+  // The children's layouts run whole subtrees while the frames of this pass wait, so the passes
+  // keep them small: a page nested hundreds of levels deep stays within the stack.
   override performLayout(): void {
     this._splitChildToLines();
+    this.placeLines();
+  }
+
+  /** Places the children line by line and sizes the container. */
+  private placeLines(): void {
     const floatArea = this._float();
     const C = this.constraints;
     const W = C.maxWidth;
@@ -338,42 +345,56 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         child = this.childAfter(child);
         continue;
       }
-      // An inline run: packed left to right until the next child would pass the maximum width.
-      let current = new LineInfo(child, child);
-      let runWidth = 0;
-      let runHeight = 0;
-      let first = true;
-      let next: RenderBox | null = child;
-      for (; next; next = this.childAfter(next)) {
-        const s = first ? style : adopt(next);
-        if (!first && !isLooseInlineDisplay(s)) break;
-        const inline = s === null || s.display === null || s.display === CSSDisplay.inline;
-        const displayType = inline ? ItemDisplayType.inline : ItemDisplayType.inline_block;
-        layoutChild(next, this._getSpecialConstraints(next, { displayType }));
-        if (this.isFloatChild(s)) {
-          floats.push(next);
-          first = false;
-          continue;
-        }
-        const o = childExtent(next.size.width) + this._getChildMarginHorizontal(next);
-        const v = this.outerHeight(next);
-        if (!first && runWidth + o > W) {
-          lines.push(current);
-          current = new LineInfo(next, next, v, o);
-          runHeight = v;
-          runWidth = o;
-        } else {
-          current.lastChild = next;
-          runHeight = Math.max(runHeight, v);
-          current.height = runHeight;
-          runWidth += o;
-          current.width = runWidth;
-        }
-        first = false;
-      }
-      lines.push(current);
-      child = next;
+      child = this.packInlineRun(child, style, adopt);
     }
+  }
+
+  /**
+   * Lays out the inline run from `child` (of `style`), packed left to right into lines until the
+   * next child would pass the maximum width; gives the child after the run.
+   */
+  private packInlineRun(
+    child: RenderBox,
+    style: Style | null,
+    adopt: (child: RenderBox) => Style | null,
+  ): RenderBox | null {
+    const lines = this._lines!;
+    const floats = this._floatChildren!;
+    const W = this.constraints.maxWidth;
+    let current = new LineInfo(child, child);
+    let runWidth = 0;
+    let runHeight = 0;
+    let first = true;
+    let next: RenderBox | null = child;
+    for (; next; next = this.childAfter(next)) {
+      const s = first ? style : adopt(next);
+      if (!first && !isLooseInlineDisplay(s)) break;
+      const inline = s === null || s.display === null || s.display === CSSDisplay.inline;
+      const displayType = inline ? ItemDisplayType.inline : ItemDisplayType.inline_block;
+      layoutChild(next, this._getSpecialConstraints(next, { displayType }));
+      if (this.isFloatChild(s)) {
+        floats.push(next);
+        first = false;
+        continue;
+      }
+      const o = childExtent(next.size.width) + this._getChildMarginHorizontal(next);
+      const v = this.outerHeight(next);
+      if (!first && runWidth + o > W) {
+        lines.push(current);
+        current = new LineInfo(next, next, v, o);
+        runHeight = v;
+        runWidth = o;
+      } else {
+        current.lastChild = next;
+        runHeight = Math.max(runHeight, v);
+        current.height = runHeight;
+        runWidth += o;
+        current.width = runWidth;
+      }
+      first = false;
+    }
+    lines.push(current);
+    return next;
   }
 
   /** Places the float children and gives the float area. */

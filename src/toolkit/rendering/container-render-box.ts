@@ -165,13 +165,7 @@ export abstract class ContainerRenderBox<
   /** Tests children from last to first; the first hit ends the search. */
   defaultHitTestChildren(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
     for (let c = this._lastChild; c; c = this.pd(c).previousSibling) {
-      const child = c;
-      const hit = result.addWithPaintOffset({
-        offset: this.pd(child).offset,
-        position,
-        hitTest: (r, p) => child.hitTest(r, { position: p }),
-      });
-      if (hit) return true;
+      if (result.addChildWithOffset(c, this.pd(c).offset, position)) return true;
     }
     return false;
   }

@@ -94,11 +94,28 @@ const IDENTITY = Matrix4.identity();
 
 export type BoxHitTest = (result: BoxHitTestResult, position: Offset) => boolean;
 
+export interface BoxHitTestable {
+  hitTest(result: BoxHitTestResult, args: { position: Offset }): boolean;
+}
+
 export class BoxHitTestResult extends HitTestResult {
   /**
    * Tests a child painted at `offset` (or at the origin when none): the child sees `position`
    * less the offset, and its entries record that shift.
    */
+  /**
+   * `addWithPaintOffset` for a child box tested as it is. It calls the child itself rather than
+   * through a callback: a hit test recurses through here once per level of the tree.
+   */
+  addChildWithOffset(child: BoxHitTestable, offset: Offset, position: Offset): boolean {
+    this.pushOffset(offset);
+    try {
+      return child.hitTest(this, { position: position.minus(offset) });
+    } finally {
+      this.popTransform();
+    }
+  }
+
   addWithPaintOffset({
     offset,
     position,

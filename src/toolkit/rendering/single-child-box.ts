@@ -141,11 +141,6 @@ export abstract class RenderShiftedBox<C extends RenderBox = RenderBox> extends 
 
   override hitTestChildren(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
     const child = this.child;
-    if (!child) return false;
-    return result.addWithPaintOffset({
-      offset: this.childOffset(),
-      position,
-      hitTest: (r, p) => child.hitTest(r, { position: p }),
-    });
+    return child != null && result.addChildWithOffset(child, this.childOffset(), position);
   }
 }
