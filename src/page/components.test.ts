@@ -130,6 +130,32 @@ describe('component uses', () => {
     assert.deepEqual(handles.sent, []);
   });
 
+  test('a chain whose shown branch stays keeps its components; a change of branch or of its list fills again', () => {
+    const components = new TestComponents({ card: { dom: body(text('c')) } });
+    const { root, handles, data, builder } = buildComponentPage(
+      body(
+        el('wx-block', { 'wx:if': bound('a') }, text('A')),
+        el('wx-block', { 'wx:elif': bound('b'), 'wx:for': bound('list') }, el('wx-card', {})),
+        el('wx-block', { 'wx:elif': bound('c') }, text('C')),
+      ),
+      { components, data: { a: false, b: true, c: true, list: [1] } },
+    );
+    const ids = () => (nodesOfTag(root, 'shadow') as ShadowDOMNode[]).map((n) => n.instanceId);
+    const first = ids();
+    const created = () => handles.sent.filter((c) => c.kind === 'lifetime' && c.event === 'created').length;
+    data.setData('c', false);
+    builder.buildDom();
+    assert.deepEqual(ids(), first);
+    assert.equal(created(), 1);
+    data.setData('list', [1, 2]);
+    builder.buildDom();
+    assert.equal(ids().length, 2);
+    data.setData('b', false);
+    data.setData('a', true);
+    builder.buildDom();
+    assert.deepEqual([texts(root), ids()], [['A'], []]);
+  });
+
   test('a use cleared away by its block is detached through the provider hook', () => {
     const components = new TestComponents({ card: { dom: body(text('c')) } });
     const { root, handles, data, builder } = buildComponentPage(

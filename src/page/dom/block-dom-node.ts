@@ -43,6 +43,11 @@ export class BlockDOMNode extends DomNode {
   private previousKeyedNodes = new Map<TemplateNode, Map<string, DomNode>>();
   // The children taken off for a refill; those not attached again are disposed when it ends.
   private heldChildren: Set<DomNode> | null = null;
+  /** The list or a loop name changed since the last fill: shown or not, the block fills again. */
+  private loopChanged = false;
+  private readonly loopListener = (): void => {
+    this.loopChanged = true;
+  };
 
   constructor(context: DOMBuildContext, templateNode: BlockTemplate, values: BlockDOMNodeValues) {
     super(context, { templateNode, templateNodeHashCode: templateNode.hashCode });
@@ -58,6 +63,7 @@ export class BlockDOMNode extends DomNode {
       this.addStyleListener(value);
       this.addAttrListener(value);
     }
+    for (const value of this.loopValues) value.addListener(this.loopListener);
   }
 
   get tag(): DOMType {
@@ -84,8 +90,22 @@ export class BlockDOMNode extends DomNode {
     ].filter((value) => value != null) as AttributeValue<unknown>[];
   }
 
+  private get loopValues(): AttributeValue<unknown>[] {
+    return [
+      this.wxForValue,
+      this.wxForIndexNameValue,
+      this.wxForItemNameValue,
+      this.wxForKeyNameValue,
+    ].filter((value) => value != null) as AttributeValue<unknown>[];
+  }
+
   override get attrAttributeValues(): AttributeValue<unknown>[] {
     return this.wxValues;
+  }
+
+  override removeListener(value: AttributeValue<unknown>): void {
+    super.removeListener(value);
+    value.removeListener(this.loopListener);
   }
 
   override get styleAttributeValues(): AttributeValue<unknown>[] {
@@ -99,6 +119,7 @@ export class BlockDOMNode extends DomNode {
    */
   beginRefill(): void {
     if (this.heldChildren != null) return;
+    this.loopChanged = false;
     // Taking the whole list at once keeps a refill linear in the number of children.
     const children = this.children.splice(0).filter((child): child is DomNode => child != null);
     this.markViewDirty();
@@ -159,7 +180,11 @@ export class BlockDOMNode extends DomNode {
     try {
       const context = this.context;
       if (context instanceof IF_ELSEScopeDOMBuildContext) {
-        const shown = (context as IF_ELSEScopeDOMBuildContext<BlockDOMNode>).reset();
+        const scope = context as IF_ELSEScopeDOMBuildContext<BlockDOMNode>;
+        const shown = scope.blockToShow();
+        // The branch shown stays: it keeps its subtree, and its components their state.
+        if (shown === scope.root && (shown == null || !shown.loopChanged)) return;
+        scope._clearLastState(shown);
         if (shown == null) return;
         shown.needRelayout();
         shown.templateNode.buildDomTree(shown.context, shown);

@@ -41,14 +41,18 @@ export class IF_ELSEScopeDOMBuildContext<B extends ChainBlock = ChainBlock> exte
     this.root = node;
   }
 
+  /** The block that must be shown now, or none: the first of the chain whose condition holds. */
+  blockToShow(): B | null {
+    if (this.ifNode != null && this.ifNode.wxIfValue.value === true) return this.ifNode;
+    return this.elseIfNodes.find((node) => node.wxElseIfValue.value === true) ?? this.elseNode;
+  }
+
   /**
    * The block that must be shown now, or none; the one shown so far is emptied. When it is shown
    * again its children are only held, so its next fill can reuse the keyed ones.
    */
   reset(): B | null {
-    let chosen: B | null = null;
-    if (this.ifNode != null && this.ifNode.wxIfValue.value === true) chosen = this.ifNode;
-    else chosen = this.elseIfNodes.find((node) => node.wxElseIfValue.value === true) ?? this.elseNode;
+    const chosen = this.blockToShow();
     this._clearLastState(chosen);
     return chosen;
   }
