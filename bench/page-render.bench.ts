@@ -30,6 +30,28 @@ function sameAsFullRepaint(page: Awaited<ReturnType<typeof renderPage>>): boolea
   owner.rootNode!.markNeedsPaint();
   return JSON.stringify(owner.flushPaint()) === kept;
 }
+// Geometry after the changes must be what laying the whole tree out afresh gives.
+function sameAsFullRelayout(page: Awaited<ReturnType<typeof renderPage>>): boolean {
+  const owner = page.binding.pipelineOwner;
+  const geometry = () => {
+    const out: unknown[] = [];
+    const visit = (node: RenderObject) => {
+      const box = node as RenderObject & { size?: unknown; parentData: { offset?: unknown } | null };
+      out.push(box.size, box.parentData?.offset);
+      node.visitChildren(visit);
+    };
+    visit(owner.rootNode!);
+    return JSON.stringify(out);
+  };
+  const kept = geometry();
+  const mark = (node: RenderObject) => {
+    node.markNeedsLayout();
+    node.visitChildren(mark);
+  };
+  mark(owner.rootNode!);
+  owner.flushLayout();
+  return geometry() === kept;
+}
 let identical = true;
 
 // Warm-up: first use loads fonts and compiles the paths.
@@ -57,7 +79,7 @@ for (const nodes of [1_000, 10_000]) {
       page.update();
       changeTimes.push(performance.now() - t);
     }
-    if (run === 0) identical &&= sameAsFullRepaint(page);
+    if (run === 0) identical &&= sameAsFullRelayout(page) && sameAsFullRepaint(page);
   }
   sample();
   console.log(
@@ -84,10 +106,12 @@ for (const nodes of [1_000, 10_000]) {
     page.update();
     changeTimes.push(performance.now() - t);
   }
-  identical &&= sameAsFullRepaint(page);
+  identical &&= sameAsFullRelayout(page) && sameAsFullRepaint(page);
   console.log(`nested ${nodes} nodes: one-node data change ${median(changeTimes).toFixed(2)} ms`);
 }
 
 clearInterval(sampler);
-console.log(`display list after the changes ${identical ? 'equals' : 'DIFFERS FROM'} a full repaint`);
+console.log(
+  `geometry and display list after the changes ${identical ? 'equal' : 'DIFFER FROM'} a full relayout and repaint`,
+);
 if (!identical) process.exitCode = 1;

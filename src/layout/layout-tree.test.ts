@@ -97,6 +97,8 @@ test('a restyle with a new style object lays the box out again with the new styl
   a.additionalConstraints = cssSizeConstraints(300, 40);
   (a.parentData as StackBoxModelParentData).style = restyled;
   (a.parentData as StackBoxModelParentData).width = 300;
+  // What the parent-data view does after writing a changed record.
+  a.parent!.markNeedsLayout();
   assert.equal(owner.hasDirtyLayout, true);
   owner.flushLayout();
   assert.equal(a.size.width, 300);

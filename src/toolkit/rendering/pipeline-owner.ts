@@ -1,4 +1,4 @@
-// Owns a render tree and flushes it: layout of dirty nodes shallowest first, then paint of the
+// Owns a render tree and flushes it: layout of dirty relayout boundaries shallowest first, then paint of the
 // whole tree into a fresh display list when anything asked to be repainted.
 import { Offset } from '../geometry/offset.ts';
 import { Canvas } from '../painting/canvas.ts';
@@ -66,7 +66,7 @@ export class PipelineOwner {
       this.layoutQueue.clear();
       for (const node of dirty) {
         if (!node.needsLayout || node.owner !== this) continue;
-        node.layoutWithoutResize();
+        node.relayoutBoundary();
         node.markNeedsPaint();
         count++;
       }

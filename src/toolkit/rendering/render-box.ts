@@ -48,6 +48,18 @@ export abstract class RenderBox extends RenderObject {
     this.baselineCache = null;
   }
 
+  protected override hasLayoutCaches(): boolean {
+    return (this.intrinsicCache?.size ?? 0) > 0 || (this.baselineCache?.size ?? 0) > 0;
+  }
+
+  protected override layoutResult(): Size | null {
+    return this.hasSize ? this.size : null;
+  }
+  protected override sameLayoutResult(before: unknown): boolean {
+    const after = this.layoutResult();
+    return before === after || (before instanceof Size && after !== null && before.equals(after));
+  }
+
   // ---- intrinsic sizes ----
 
   private intrinsic(kind: IntrinsicKind, extent: number, compute: (extent: number) => number): number {

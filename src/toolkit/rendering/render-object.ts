@@ -1,6 +1,9 @@
 // The render tree: ownership, attach and detach, parent data, layout and paint dirtiness.
-// Dirtiness always runs up to the root (there are no relayout boundaries), and the pipeline owner
-// lays out dirty nodes shallowest first.
+// Layout dirtiness runs up to the nearest relayout boundary: a node its parent laid out once in
+// its last pass (a parent that measured it, laying it out again, reads its content) and whose
+// intrinsic sizes and baselines nobody asked for since. The owner lays a dirty boundary out again
+// under its last constraints and, when its size changed, marks its parent, so a change reaches
+// exactly the ancestors it can move. Paint dirtiness always runs up to the root.
 import { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
@@ -19,7 +22,7 @@ export interface Constraints {
 }
 
 export interface LayoutOptions {
-  /** The parent reads the child's size; kept for diagnostics (every layout change reaches the root). */
+  /** The parent reads the child's size; kept for diagnostics (a size change always reaches the parent). */
   parentUsesSize?: boolean;
   /**
    * Lay out again even when the child is clean and the constraints are unchanged: for a parent
@@ -29,6 +32,8 @@ export interface LayoutOptions {
 }
 
 export type RenderObjectVisitor = (child: RenderObject) => void;
+
+let layoutPassSerial = 0;
 
 export abstract class RenderObject implements HitTestTarget {
   parentData: ParentData | null = null;
@@ -41,6 +46,11 @@ export abstract class RenderObject implements HitTestTarget {
   paintRecord: { readonly offset: Offset; readonly recording: CanvasRecording } | null = null;
   private _constraints: Constraints | null = null;
   private _parentUsesSize = false;
+  /** Serial of this node's running or last layout pass; children compare it to spot a second layout. */
+  private _layoutPass = 0;
+  /** The parent pass that last laid this node out. */
+  private _parentPass = 0;
+  private _relayoutBoundary = false;
 
   get owner(): PipelineOwner | null {
     return this._owner;
@@ -77,6 +87,7 @@ export abstract class RenderObject implements HitTestTarget {
     if (child.parent !== null) throw new Error(`${child.toStringShort()} already has a parent`);
     if (child === this || this.isDescendantOf(child))
       throw new Error('a render object cannot adopt its ancestor');
+    child.forgetParentPass();
     this.setupParentData(child);
     this.markNeedsLayout();
     child.parent = this;
@@ -87,8 +98,15 @@ export abstract class RenderObject implements HitTestTarget {
   protected dropChild(child: RenderObject): void {
     child.parentData?.detach();
     child.parent = null;
+    child.forgetParentPass();
     if (this.attached) child.detach();
     this.markNeedsLayout();
+  }
+
+  /** A node under a new parent is no boundary until that parent has laid it out. */
+  private forgetParentPass(): void {
+    this._parentPass = 0;
+    this._relayoutBoundary = false;
   }
 
   private isDescendantOf(node: RenderObject): boolean {
@@ -109,9 +127,10 @@ export abstract class RenderObject implements HitTestTarget {
 
   attach(owner: PipelineOwner): void {
     this._owner = owner;
-    // A dirty node always has dirty ancestors (marks run to the root), so only the root reports.
+    // A dirty node has dirty ancestors up to its boundary (paint marks run to the root), so only
+    // boundaries report layout and only the root paint.
+    if (this._needsLayout && (this.parent === null || this._relayoutBoundary)) owner.requestLayout(this);
     if (this.parent !== null) return;
-    if (this._needsLayout) owner.requestLayout(this);
     if (this._needsPaint) owner.requestPaint(this);
   }
 
@@ -124,19 +143,29 @@ export abstract class RenderObject implements HitTestTarget {
 
   // ---- layout ----
 
-  /** Marks this node and every ancestor for layout and tells the owner through the root. */
+  /**
+   * Marks this node and its ancestors up to the nearest relayout boundary for layout and tells the
+   * owner through that boundary. A node whose intrinsic sizes or baselines were asked for passes
+   * the mark on: whoever asked may depend on them.
+   */
   markNeedsLayout(): void {
     let node: RenderObject = this;
     for (;;) {
       node._needsLayout = true;
+      const askedFor = node.hasLayoutCaches();
       node.clearLayoutCaches();
       const parent = node.parent;
-      if (parent === null) {
+      if (parent === null || (node._relayoutBoundary && !askedFor)) {
         node._owner?.requestLayout(node);
         return;
       }
       node = parent;
     }
+  }
+
+  /** Whether the node is laid out again on its own when it alone changed. */
+  get isRelayoutBoundary(): boolean {
+    return this._relayoutBoundary;
   }
 
   markParentNeedsLayout(): void {
@@ -148,11 +177,21 @@ export abstract class RenderObject implements HitTestTarget {
   /** Drops values derived from the last layout (intrinsic sizes, baselines). */
   protected clearLayoutCaches(): void {}
 
+  /** Whether any value derived from the last layout was asked for since. */
+  protected hasLayoutCaches(): boolean {
+    return false;
+  }
+
   /**
    * Lays this node out under `constraints`. A clean node asked again with equal constraints
    * keeps its layout unless `force` is set. Errors are reported and the frame goes on.
    */
   layout(constraints: Constraints, { parentUsesSize = false, force = false }: LayoutOptions = {}): void {
+    const pass = this.parent?._layoutPass ?? 0;
+    // Laid out a second time in one pass of its parent: the parent measured it, so its content
+    // decides more than its size.
+    this._relayoutBoundary = pass !== 0 && pass !== this._parentPass;
+    this._parentPass = pass;
     if (!force && !this._needsLayout && this._constraints !== null && constraints.equals(this._constraints))
       return;
     constraints.checkValid(`while laying out ${this.toStringShort()}`);
@@ -167,7 +206,26 @@ export abstract class RenderObject implements HitTestTarget {
     this.runPerformLayout();
   }
 
+  /**
+   * What the owner runs for a dirty boundary: a layout under the last constraints, and a mark on
+   * the parent when the result is one the parent reads (the size) and it changed.
+   */
+  relayoutBoundary(): void {
+    const before = this.layoutResult();
+    this.layoutWithoutResize();
+    if (this.parent !== null && !this.sameLayoutResult(before)) this.parent.markNeedsLayout();
+  }
+
+  /** What a parent reads of this node's last layout; compared after a boundary's own layout. */
+  protected layoutResult(): unknown {
+    return null;
+  }
+  protected sameLayoutResult(_before: unknown): boolean {
+    return true;
+  }
+
   private runPerformLayout(): void {
+    this._layoutPass = ++layoutPassSerial;
     try {
       this.performLayout();
     } catch (exception) {

@@ -114,7 +114,7 @@ test('layout is incremental: a changed leaf lays out with its ancestors only; an
   leaves[1]!.wanted = new Size(20, 30);
   assert.ok(owner.hasDirtyLayout);
   owner.flushLayout();
-  assert.deepEqual(layouts, ['outer', 'inner', 'l2']);
+  assert.deepEqual([...layouts].sort(), ['inner', 'l2', 'outer'], 'each once');
   assert.ok(owner.flushPaint(), 'a relayout repaints');
   assert.deepEqual(outer.size, new Size(20, 60));
   assert.deepEqual((leaves[2]!.parentData as BoxParentData).offset, new Offset(0, 40));
@@ -125,6 +125,56 @@ test('layout is incremental: a changed leaf lays out with its ancestors only; an
   assert.deepEqual(layouts, []);
   assert.equal(owner.flushPaint(), null, 'nothing to paint');
   assert.ok(!view.needsPaint);
+});
+
+/** Lays its one child out twice per pass, first to measure it, as the CSS layouts do. */
+class Measuring extends ContainerRenderBox {
+  constructor(child: RenderBox) {
+    super([child]);
+  }
+  override performLayout(): void {
+    layouts.push('measuring');
+    const child = this.firstChild!;
+    child.layout(BoxConstraints.loose(new Size(100, 100)), { parentUsesSize: true });
+    const width = child.size.width;
+    child.layout(BoxConstraints.tight(new Size(width, 10)), { parentUsesSize: true });
+    this.size = new Size(width, 10);
+  }
+}
+
+test('a change stops at the first ancestor whose size it leaves alone, unless a parent measured or asked', () => {
+  const cases: { name: string; wrap: (leaf: Leaf) => RenderBox; change: Size | null; expected: string[] }[] = [
+    // The leaf lays out again and keeps its size, so the columns above do not.
+    { name: 'same size', wrap: (leaf) => leaf, change: null, expected: ['leaf'] },
+    { name: 'new size', wrap: (leaf) => leaf, change: new Size(20, 10), expected: ['inner', 'leaf', 'outer'] },
+    // The measuring parent read the leaf's content size, so it lays out again although its
+    // final layout gives the leaf the same size.
+    {
+      name: 'measured',
+      wrap: (leaf) => new Measuring(leaf),
+      change: new Size(10, 30),
+      expected: ['leaf', 'leaf', 'measuring'],
+    },
+  ];
+  for (const c of cases) {
+    const leaf = new Leaf('leaf', new Size(10, 10));
+    const outer = new Column('outer', [new Column('inner', [c.wrap(leaf)])]);
+    const { owner } = mount(outer);
+    layouts.length = 0;
+    if (c.change) leaf.wanted = c.change;
+    else leaf.markNeedsLayout();
+    owner.flushLayout();
+    assert.deepEqual([...layouts].sort(), c.expected, c.name);
+  }
+  // Whoever asked for a baseline may have used it: the mark goes on past the unchanged size.
+  const leaf = new Leaf('leaf', new Size(10, 10));
+  const outer = new Column('outer', [leaf]);
+  const { owner } = mount(outer);
+  leaf.getDistanceToActualBaseline();
+  layouts.length = 0;
+  leaf.markNeedsLayout();
+  owner.flushLayout();
+  assert.deepEqual([...layouts].sort(), ['leaf', 'outer']);
 });
 
 test('a forced layout runs again with equal constraints; an unforced one is skipped', () => {
