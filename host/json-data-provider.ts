@@ -58,7 +58,8 @@ interface Binding {
 
 export class JsonDataProvider implements DataProvider {
   readonly data: Record<string, unknown>;
-  private readonly bindings: Binding[] = [];
+  /** Bindings by the first segment of each path they read: a change looks at its own only. */
+  private readonly bindings = new Map<string, Binding[]>();
 
   constructor(data: Record<string, unknown> = {}) {
     this.data = structuredClone(data);
@@ -106,7 +107,7 @@ export class JsonDataProvider implements DataProvider {
     const reads = (data.variablesList ?? []).filter((p): p is string[] => p != null);
     if (reads.length === 0) return new ConstAttributeValue<T>(typeName, raw);
     const value = new JsonBoundValue<T>(typeName, raw, expression);
-    this.bindings.push({ value: value as DynamicAttributeValue<unknown>, expression, additionalMap, reads });
+    this.bind({ value: value as DynamicAttributeValue<unknown>, expression, additionalMap, reads });
     return value;
   }
 
@@ -117,8 +118,16 @@ export class JsonDataProvider implements DataProvider {
     const expression = data.expression ?? '';
     const value = new JsonListValue(this.evaluate(expression, additionalMap), expression);
     const reads = (data.variablesList ?? []).filter((p): p is string[] => p != null);
-    this.bindings.push({ value, expression, additionalMap, reads });
+    this.bind({ value, expression, additionalMap, reads });
     return value;
+  }
+
+  private bind(binding: Binding): void {
+    for (const first of new Set(binding.reads.map((read) => read[0] ?? ''))) {
+      let list = this.bindings.get(first);
+      if (!list) this.bindings.set(first, (list = []));
+      list.push(binding);
+    }
   }
 
   /** Sets the data at a dotted path and re-evaluates every value that reads it. */
@@ -132,7 +141,12 @@ export class JsonDataProvider implements DataProvider {
       target = target[segment] as Record<string, unknown>;
     }
     target[segments.at(-1)!] = newValue;
-    for (const binding of this.bindings) {
+    // An empty read path overlaps every change.
+    const candidates = new Set([
+      ...(this.bindings.get(segments[0]!) ?? []),
+      ...(this.bindings.get('') ?? []),
+    ]);
+    for (const binding of candidates) {
       if (binding.reads.some((read) => overlaps(read, segments))) {
         binding.value.value = this.evaluate(binding.expression, binding.additionalMap);
       }

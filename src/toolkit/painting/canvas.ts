@@ -60,48 +60,70 @@ export interface CanvasRecording {
 /** A recording's operations in drawing order, with its image operations' images in that order. */
 interface FlatRecording {
   readonly ops: DisplayOp[];
-  readonly images: [string, PaintImage][];
+  readonly images: Map<string, PaintImage>;
 }
 
-// A closed recording never changes, and one replayed is likely replayed in later frames too, so
-// its nested parts are walked once.
-const flatRecordings = new WeakMap<CanvasRecording, FlatRecording>();
-
+/**
+ * Walks a recording and the recordings drawn inside it, in drawing order, without recursion: a
+ * deep page nests one recording per render object.
+ */
 function flatten(recording: CanvasRecording): FlatRecording {
-  let flat = flatRecordings.get(recording);
-  if (flat) return flat;
-  flat = { ops: [], images: [] };
-  const walk = (r: CanvasRecording, into: FlatRecording) => {
-    for (const part of r.parts) {
-      if (!Array.isArray(part)) {
-        walk(part as CanvasRecording, into);
-        continue;
-      }
-      for (const op of part as DisplayOp[]) {
-        into.ops.push(op);
-        if (op.op === 'image') into.images.push([op.image, r.images.get(op.image)!]);
-      }
+  const flat: FlatRecording = { ops: [], images: new Map() };
+  const stack: { recording: CanvasRecording; next: number }[] = [{ recording, next: 0 }];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1]!;
+    const part = top.recording.parts[top.next++];
+    if (part === undefined) {
+      stack.pop();
+      continue;
     }
-  };
-  walk(recording, flat);
-  flatRecordings.set(recording, flat);
+    if (!Array.isArray(part)) {
+      stack.push({ recording: part as CanvasRecording, next: 0 });
+      continue;
+    }
+    for (const op of part as DisplayOp[]) {
+      flat.ops.push(op);
+      if (op.op === 'image' && !flat.images.has(op.image))
+        flat.images.set(op.image, top.recording.images.get(op.image)!);
+    }
+  }
   return flat;
 }
 
+/**
+ * A display list over a finished recording tree: the flat operations are put together when first
+ * read, so a frame that replays kept recordings costs nothing per kept operation until a backend
+ * asks for the list.
+ */
+function lazyDisplayList(
+  root: CanvasRecording,
+): DisplayList & { readonly imageMap: Map<string, PaintImage> } {
+  let flat: FlatRecording | null = null;
+  const get = () => (flat ??= flatten(root));
+  const list = {};
+  Object.defineProperties(list, {
+    ops: { enumerable: true, get: () => get().ops },
+    images: { enumerable: true, get: () => [...get().images.keys()] },
+    imageMap: { enumerable: false, get: () => get().images },
+  });
+  return list as DisplayList & { readonly imageMap: Map<string, PaintImage> };
+}
+
 export class Canvas implements TextCanvas {
-  private readonly ops: DisplayOp[] = [];
   private readonly imageMap = new Map<string, PaintImage>();
   private depth = 0;
-  private readonly recorders: CanvasRecording[] = [];
+  /** Everything drawn on this canvas, the open recordings nested inside it. */
+  private readonly root: CanvasRecording = { parts: [], images: new Map() };
+  private readonly recorders: CanvasRecording[] = [this.root];
 
   /** Open saves and layers. */
   get saveCount(): number {
     return this.depth;
   }
 
-  /** The images drawn so far, by key, for a backend to draw from. */
+  /** The images drawn so far (replayed recordings' too), by key, in drawing order, for a backend to draw from. */
   get images(): ReadonlyMap<string, PaintImage> {
-    return this.imageMap;
+    return flatten(this.root).images;
   }
 
   save(): void {
@@ -224,43 +246,38 @@ export class Canvas implements TextCanvas {
   }
 
   /**
-   * Closes the innermost recording and gives it; an enclosing recording holds it as one part, so
+   * Closes the innermost recording and gives it; the enclosing recording holds it as one part, so
    * every operation is kept once, by the innermost recording it was drawn in.
    */
   endRecording(): CanvasRecording {
-    const recording = this.recorders.pop();
-    if (recording == null) throw new Error('endRecording without beginRecording');
-    this.recorders.at(-1)?.parts.push(recording);
+    if (this.recorders.length === 1) throw new Error('endRecording without beginRecording');
+    const recording = this.recorders.pop()!;
+    this.recorders[this.recorders.length - 1]!.parts.push(recording);
     return recording;
   }
 
-  /** Draws `recording` again as it was; its saves and restores are balanced. */
+  /** Draws `recording` again as it was (its saves and restores are balanced): one part, not a copy. */
   replay(recording: CanvasRecording): void {
-    this.emit(recording);
-    this.recorders.at(-1)?.parts.push(recording);
-  }
-
-  private emit(recording: CanvasRecording): void {
-    const flat = flatten(recording);
-    const ops = this.ops;
-    for (let i = 0; i < flat.ops.length; i++) ops.push(flat.ops[i]!);
-    for (const [key, image] of flat.images) this.imageMap.set(key, image);
+    this.recorders[this.recorders.length - 1]!.parts.push(recording);
   }
 
   private record(op: DisplayOp): void {
-    this.ops.push(op);
-    const recorder = this.recorders.at(-1);
-    if (recorder == null) return;
-    const last = recorder.parts.at(-1);
+    const recorder = this.recorders[this.recorders.length - 1]!;
+    const parts = recorder.parts;
+    const last = parts[parts.length - 1];
     if (Array.isArray(last)) (last as DisplayOp[]).push(op);
-    else recorder.parts.push([op]);
+    else parts.push([op]);
     if (op.op === 'image') recorder.images.set(op.image, this.imageMap.get(op.image)!);
   }
 
-  /** The recorded list; open saves are closed so the list is balanced. */
-  finish(): DisplayList {
+  /**
+   * The recorded list; open saves are closed so the list is balanced. It holds what was drawn up
+   * to now, whatever is drawn later.
+   */
+  finish(): DisplayList & { readonly imageMap: ReadonlyMap<string, PaintImage> } {
     this.restoreToCount(0);
-    return { ops: this.ops.slice(), images: [...this.imageMap.keys()] };
+    const parts = this.root.parts.map((p) => (Array.isArray(p) ? p.slice() : p));
+    return lazyDisplayList({ parts, images: this.root.images });
   }
 }
 

@@ -1,5 +1,6 @@
-// Owns a render tree and flushes it: layout of dirty relayout boundaries shallowest first, then paint of the
-// whole tree into a fresh display list when anything asked to be repainted.
+// Owns a render tree and flushes it: layout of dirty relayout boundaries shallowest first, then
+// paint into a fresh display list when anything asked to be repainted (unchanged subtrees hand in
+// their kept recordings; the list is flattened when first read).
 import { Offset } from '../geometry/offset.ts';
 import { Canvas } from '../painting/canvas.ts';
 import type { DisplayList, PaintImage } from '../painting/display-list.ts';
@@ -10,8 +11,8 @@ export class PipelineOwner {
   private _rootNode: RenderObject | null = null;
   private readonly layoutQueue = new Set<RenderObject>();
   private readonly paintQueue = new Set<RenderObject>();
-  private _lastDisplayList: DisplayList | null = null;
-  private _lastImages: ReadonlyMap<string, PaintImage> = new Map();
+  private _lastDisplayList: (DisplayList & { readonly imageMap: ReadonlyMap<string, PaintImage> }) | null =
+    null;
   /** Called whenever a node asks for layout or paint, so a frame can be scheduled. */
   onNeedVisualUpdate: (() => void) | null;
 
@@ -36,7 +37,7 @@ export class PipelineOwner {
 
   /** The decoded images the last display list draws, by key, for a backend to draw from. */
   get lastImages(): ReadonlyMap<string, PaintImage> {
-    return this._lastImages;
+    return this._lastDisplayList?.imageMap ?? new Map();
   }
 
   get hasDirtyLayout(): boolean {
@@ -87,7 +88,6 @@ export class PipelineOwner {
     const context = new PaintingContext(canvas, root.paintBounds);
     context.paintChild(root, Offset.zero);
     this._lastDisplayList = canvas.finish();
-    this._lastImages = new Map(canvas.images);
     return this._lastDisplayList;
   }
 }

@@ -143,19 +143,25 @@ class Measuring extends ContainerRenderBox {
 }
 
 test('a change stops at the first ancestor whose size it leaves alone, unless a parent measured or asked', () => {
-  const cases: { name: string; wrap: (leaf: Leaf) => RenderBox; change: Size | null; expected: string[] }[] = [
-    // The leaf lays out again and keeps its size, so the columns above do not.
-    { name: 'same size', wrap: (leaf) => leaf, change: null, expected: ['leaf'] },
-    { name: 'new size', wrap: (leaf) => leaf, change: new Size(20, 10), expected: ['inner', 'leaf', 'outer'] },
-    // The measuring parent read the leaf's content size, so it lays out again although its
-    // final layout gives the leaf the same size.
-    {
-      name: 'measured',
-      wrap: (leaf) => new Measuring(leaf),
-      change: new Size(10, 30),
-      expected: ['leaf', 'leaf', 'measuring'],
-    },
-  ];
+  const cases: { name: string; wrap: (leaf: Leaf) => RenderBox; change: Size | null; expected: string[] }[] =
+    [
+      // The leaf lays out again and keeps its size, so the columns above do not.
+      { name: 'same size', wrap: (leaf) => leaf, change: null, expected: ['leaf'] },
+      {
+        name: 'new size',
+        wrap: (leaf) => leaf,
+        change: new Size(20, 10),
+        expected: ['inner', 'leaf', 'outer'],
+      },
+      // The measuring parent read the leaf's content size, so it lays out again although its
+      // final layout gives the leaf the same size.
+      {
+        name: 'measured',
+        wrap: (leaf) => new Measuring(leaf),
+        change: new Size(10, 30),
+        expected: ['leaf', 'leaf', 'measuring'],
+      },
+    ];
   for (const c of cases) {
     const leaf = new Leaf('leaf', new Size(10, 10));
     const outer = new Column('outer', [new Column('inner', [c.wrap(leaf)])]);
