@@ -1,174 +1,261 @@
-// The `jzo` command line.
+// The `jzo` command line. Help and version go to stdout with status 0; wrong use prints one line
+// naming the command's help and exits 2; any other failure prints one line (the stack too with
+// --verbose) and exits 1.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  type CommandSpec,
+  closest,
+  commandHelp,
+  type OptionSpec,
+  type ParsedArgs,
+  parseCommandArgs,
+  UsageError,
+} from './cli-args.ts';
+import type { RenderRequest } from './cli-render.ts';
+import { checkDeviceSize, MAX_IMAGE_SIDE, MAX_RATIO, sizeOption } from './render-limits.ts';
 
+const PROGRAM = 'jzo';
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+const exampleDir = fileURLToPath(new URL('../examples/basic', import.meta.url));
 
-function usage(): string {
+const verbose: OptionSpec = { name: 'verbose', help: 'print the stack trace of an error' };
+const help: OptionSpec = { name: 'help', short: 'h', help: 'print this help' };
+
+const pageOptions: OptionSpec[] = [
+  { name: 'page', value: 'NAME', help: "the page to render (default: app.json's first page)" },
+  { name: 'width', value: 'PX', help: 'device width in logical pixels (default 375)' },
+  { name: 'height', value: 'PX', help: 'device height in logical pixels (default 667)' },
+  { name: 'ratio', value: 'N', help: `device pixel ratio (default 2, at most ${MAX_RATIO})` },
+  { name: 'data', value: 'FILE', help: "page data: a JSON object (default: the package's data.json)" },
+];
+
+const pageNotes = [
+  "Page data: the JSON object in --data FILE; without --data, the package folder's own data.json\n" +
+    'when it has one (the bundled example keeps its data there); else none, and bound values\n' +
+    'render empty. The same data serves whichever page is rendered.',
+  `Size limit: width and height times the ratio must each stay within ${MAX_IMAGE_SIDE} pixels.`,
+];
+
+const COMMANDS: readonly CommandSpec[] = [
+  {
+    name: 'screenshot',
+    operands: '<package folder>',
+    minOperands: 1,
+    maxOperands: 1,
+    summary: 'Renders one page of an unpacked package headless and writes it as PNG.',
+    options: [
+      ...pageOptions,
+      { name: 'out', value: 'FILE', help: 'the PNG to write (default out/screenshot.png)' },
+      verbose,
+      help,
+    ],
+    notes: [
+      ...pageNotes,
+      'The PNG is written only when the render succeeds, and never inside the package folder\n' +
+        '(the package would take it for a page).',
+    ],
+  },
+  {
+    name: 'geometry',
+    operands: '<package folder>',
+    minOperands: 1,
+    maxOperands: 1,
+    summary: "Renders one page and prints every element's tag, id, class and border box as JSON.",
+    options: [...pageOptions, verbose, help],
+    notes: pageNotes,
+  },
+  {
+    name: 'self-check',
+    operands: '',
+    minOperands: 0,
+    maxOperands: 0,
+    summary:
+      'Checks the installation, one line each: the native addon and the JavaScriptCore library load,\n' +
+      'a script context evaluates, the pinned fonts are found and measure as pinned, the canvas\n' +
+      'renders, and Chromium is found (optional). Exits 1 when a required check fails.',
+    options: [verbose, help],
+  },
+  {
+    name: 'version',
+    operands: '',
+    minOperands: 0,
+    maxOperands: 0,
+    summary: 'Prints the version.',
+    options: [help],
+  },
+  {
+    name: 'help',
+    operands: '[command]',
+    minOperands: 0,
+    maxOperands: 1,
+    summary: "Prints the program's help, or a command's.",
+    options: [help],
+  },
+];
+
+const GLOBAL: CommandSpec = {
+  name: '',
+  operands: '',
+  minOperands: 0,
+  maxOperands: 0,
+  summary: '',
+  options: [help, { name: 'version', help: 'print the version' }, verbose],
+};
+
+function programHelp(): string {
+  const rows: [string, string][] = [
+    ['screenshot <package folder>', 'render one page to a PNG file'],
+    ['geometry <package folder>', "print every element's tag, id, class and border box as JSON"],
+    ['self-check', 'check that the installation works'],
+    ['version', 'print the version'],
+    ['help [command]', "print this help, or a command's"],
+  ];
   return [
-    'usage: jzo [command]',
+    `usage: ${PROGRAM} [command] [options]`,
+    '',
+    'Renders mini-program packages headless. With no command, renders the first page of the bundled',
+    'example (examples/basic, with its data.json) to out/example.png.',
     '',
     'commands:',
-    '  version     print the engine version',
-    '  self-check  check that the engine loads',
-    '  screenshot <package dir> [--page name] [--width 375 --height 667 --ratio 2] [--data file.json] [--out file.png]',
-    '              render one page headless to PNG',
-    '  geometry <package dir> [--page name] [--width --height --ratio] [--data file.json]',
-    "              print every element's tag, id, class and border box as JSON",
+    ...rows.map(([name, text]) => `  ${name.padEnd(29)}${text}`),
     '',
-    "with no command the bundled example's first page is rendered to out/example.png",
+    'options:',
+    '  -h, --help   print this help',
+    '  --version    print the version',
+    '  --verbose    print the stack trace of an error',
+    '',
+    `Run "${PROGRAM} <command> --help" for a command's options.`,
   ].join('\n');
 }
 
-async function selfCheck(): Promise<void> {
-  const checks: [string, () => Promise<unknown>][] = [
-    [
-      'keyword enumerations',
-      async () => (await import('../src/css/css-enums.ts')).enumOf('CSSDisplay', 'flex'),
-    ],
-  ];
-  let failed = 0;
-  for (const [name, run] of checks) {
-    try {
-      if ((await run()) == null) throw new Error('no result');
-      console.log(`ok    ${name}`);
-    } catch (error) {
-      failed++;
-      console.log(`FAIL  ${name}: ${(error as Error).message}`);
-    }
-  }
-  if (failed) process.exitCode = 1;
+interface RenderCommand extends RenderRequest {
+  readonly out: string | null;
 }
 
-interface RenderArgs {
-  packageDir: string;
-  page: string | null;
-  width: number;
-  height: number;
-  ratio: number;
-  dataFile: string | null;
-  out: string | null;
+function commandNamed(name: string): CommandSpec {
+  const spec = COMMANDS.find((command) => command.name === name);
+  if (spec) return spec;
+  const guess = closest(
+    name,
+    COMMANDS.map((command) => command.name),
+  );
+  throw new UsageError(`unknown command "${name}"${guess ? ` (did you mean ${guess}?)` : ''}`, null);
 }
 
-const valueFlags = new Set(['--page', '--width', '--height', '--ratio', '--data', '--out']);
-
-function parseRenderArgs(args: string[], { allowOut }: { allowOut: boolean }): RenderArgs {
-  const flags = new Map<string, string>();
-  const positional: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    if (!valueFlags.has(arg) || (arg === '--out' && !allowOut)) throw new UsageError(`unknown option ${arg}`);
-    const value = args[++i];
-    if (value == null) throw new UsageError(`${arg} needs a value`);
-    flags.set(arg, value);
-  }
-  if (positional.length !== 1) throw new UsageError('give exactly one package directory');
-  const number = (flag: string, fallback: number) => {
-    const text = flags.get(flag);
-    if (text == null) return fallback;
-    const value = Number(text);
-    if (!Number.isFinite(value) || value <= 0)
-      throw new UsageError(`${flag} must be a positive number, not "${text}"`);
-    return value;
+function renderRequest(spec: CommandSpec, args: ParsedArgs): RenderCommand {
+  const text = (name: string) => {
+    const value = args.values.get(name);
+    return typeof value === 'string' ? value : undefined;
   };
+  const width = sizeOption(spec.name, 'width', text('width'), 375);
+  const height = sizeOption(spec.name, 'height', text('height'), 667);
+  const ratio = sizeOption(spec.name, 'ratio', text('ratio'), 2);
+  checkDeviceSize(spec.name, width, height, ratio);
   return {
-    packageDir: positional[0]!,
-    page: flags.get('--page') ?? null,
-    width: number('--width', 375),
-    height: number('--height', 667),
-    ratio: number('--ratio', 2),
-    dataFile: flags.get('--data') ?? null,
-    out: flags.get('--out') ?? null,
+    command: spec.name,
+    packageDir: args.operands[0]!,
+    page: text('page') ?? null,
+    width,
+    height,
+    ratio,
+    dataFile: text('data') ?? null,
+    out: text('out') ?? null,
   };
 }
 
-class UsageError extends Error {}
-
-async function render(args: RenderArgs) {
-  const { renderPage } = await import('./render-page.ts');
-  return renderPage({
-    packageDir: args.packageDir,
-    page: args.page,
-    width: args.width,
-    height: args.height,
-    ratio: args.ratio,
-    dataFile: args.dataFile,
-  });
+async function screenshot(request: RenderCommand, defaultOut: string): Promise<void> {
+  const { checkOutputFile, checkPackageFolder, renderForCommand, writeFileWhole } = await import(
+    './cli-render.ts'
+  );
+  checkPackageFolder(request.packageDir);
+  const out = checkOutputFile(request.out ?? defaultOut, request.packageDir);
+  const page = await renderForCommand(request);
+  writeFileWhole(out, new Uint8Array(page.png()));
+  console.log(`wrote ${out} (${request.width}x${request.height} at ${request.ratio}x)`);
 }
 
-async function screenshot(args: RenderArgs, defaultOut: string): Promise<void> {
-  const { mkdirSync, writeFileSync } = await import('node:fs');
-  const { dirname, resolve } = await import('node:path');
-  const page = await render(args);
-  const out = resolve(args.out ?? defaultOut);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, new Uint8Array(page.png()));
-  console.log(`wrote ${out} (${args.width}x${args.height} at ${args.ratio}x)`);
+async function geometry(request: RenderCommand): Promise<void> {
+  const { renderForCommand } = await import('./cli-render.ts');
+  const page = await renderForCommand(request);
+  const lines = page.geometry().map((entry) => `  ${JSON.stringify(entry)}`);
+  console.log(`[\n${lines.join(',\n')}\n]`);
 }
 
-const exampleDir = fileURLToPath(new URL('../examples/basic', import.meta.url));
+async function selfCheck(): Promise<void> {
+  const { CHECKS, runChecks } = await import('./self-check.ts');
+  console.log(`${PROGRAM} ${pkg.version}`);
+  if (!(await runChecks(CHECKS, (line) => console.log(line)))) process.exitCode = 1;
+}
 
-export async function main(argv: string[]): Promise<void> {
-  const [command, ...rest] = argv;
+async function runCommand(spec: CommandSpec, args: ParsedArgs): Promise<void> {
+  if (args.values.has('help')) {
+    console.log(commandHelp(spec, PROGRAM));
+    return;
+  }
+  switch (spec.name) {
+    case 'screenshot':
+      return screenshot(renderRequest(spec, args), 'out/screenshot.png');
+    case 'geometry':
+      return geometry(renderRequest(spec, args));
+    case 'self-check':
+      return selfCheck();
+    case 'version':
+      console.log(`${PROGRAM} ${pkg.version}`);
+      return;
+    case 'help': {
+      const name = args.operands[0];
+      console.log(name == null ? programHelp() : commandHelp(commandNamed(name), PROGRAM));
+      return;
+    }
+  }
+}
+
+async function run(argv: readonly string[]): Promise<void> {
+  // Options before the command are the program's own; the command's come after its name.
+  const at = argv.findIndex((arg) => !arg.startsWith('-'));
+  const global = parseCommandArgs(GLOBAL, at < 0 ? argv : argv.slice(0, at));
+  if (global.values.has('help')) {
+    console.log(programHelp());
+    return;
+  }
+  if (global.values.has('version')) {
+    console.log(`${PROGRAM} ${pkg.version}`);
+    return;
+  }
+  if (at < 0) {
+    const example = { packageDir: exampleDir, page: null, dataFile: null, out: null };
+    await screenshot({ command: '', width: 375, height: 667, ratio: 2, ...example }, 'out/example.png');
+    return;
+  }
+  const spec = commandNamed(argv[at]!);
+  await runCommand(spec, parseCommandArgs(spec, argv.slice(at + 1)));
+}
+
+function printError(error: unknown, showStack: boolean): void {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`${PROGRAM}: ${message.split('\n')[0]}`);
+  if (!showStack) return;
+  const detail = (error as { detail?: unknown }).detail ?? error;
+  for (let cause: unknown = detail; cause instanceof Error; cause = cause.cause) {
+    console.error(cause.stack ?? String(cause));
+  }
+}
+
+export async function main(argv: readonly string[]): Promise<void> {
   try {
-    await run(command, rest);
+    await run(argv);
   } catch (error) {
     if (error instanceof UsageError) {
-      console.error(`jzo: ${error.message}\n\n${usage()}`);
+      const command = error.command ? `${PROGRAM} ${error.command}` : PROGRAM;
+      console.error(`${command}: ${error.message}; see "${command} --help"`);
       process.exitCode = 2;
       return;
     }
-    console.error(`jzo: ${(error as Error).message}`);
+    printError(error, argv.includes('--verbose'));
     process.exitCode = 1;
-  }
-}
-
-async function run(command: string | undefined, rest: string[]): Promise<void> {
-  switch (command) {
-    case undefined:
-      await screenshot(
-        {
-          packageDir: exampleDir,
-          page: null,
-          width: 375,
-          height: 667,
-          ratio: 2,
-          dataFile: join(exampleDir, 'data.json'),
-          out: null,
-        },
-        'out/example.png',
-      );
-      return;
-    case 'screenshot':
-      await screenshot(parseRenderArgs(rest, { allowOut: true }), 'out/screenshot.png');
-      return;
-    case 'geometry': {
-      const page = await render(parseRenderArgs(rest, { allowOut: false }));
-      console.log(
-        `[\n${page
-          .geometry()
-          .map((entry) => `  ${JSON.stringify(entry)}`)
-          .join(',\n')}\n]`,
-      );
-      return;
-    }
-    case 'version':
-      console.log(`jzo ${pkg.version}`);
-      return;
-    case 'self-check':
-      console.log(`jzo ${pkg.version}`);
-      await selfCheck();
-      return;
-    default:
-      console.error(usage());
-      process.exitCode = 2;
   }
 }
 

@@ -11,6 +11,7 @@ import {
   WxForDynamicAttributeValue,
 } from '../src/page/values/attribute-value.ts';
 import type { AttributeValueRequest, DataProvider } from '../src/page/values/data-provider.ts';
+import { fileProblem } from './file-errors.ts';
 
 class JsonBoundValue<T> extends DynamicAttributeValue<T> {}
 
@@ -71,7 +72,7 @@ export class JsonDataProvider implements DataProvider {
     try {
       parsed = JSON.parse(readFileSync(path, 'utf8'));
     } catch (error) {
-      throw new Error(`cannot read the data file ${path}: ${(error as Error).message}`);
+      throw new Error(`cannot read the data file ${path}: ${fileProblem(error) ?? (error as Error).message}`);
     }
     if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error(`the data file ${path} must hold one JSON object`);

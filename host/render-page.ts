@@ -203,7 +203,7 @@ function pageSourceName(manager: XqdSourceManager, page: string): string {
   if (manager.containsSource(page)) return page;
   const last = page.split('/').at(-1) ?? page;
   if (manager.containsSource(last)) return last;
-  throw new Error(`the package has no page "${page}"`);
+  throw new Error(`${manager.packagePath}: the package has no page "${page}"`);
 }
 
 /**

@@ -3,15 +3,30 @@ import { checkSyntaxNestingDepth } from '../nesting-limit.ts';
 
 export type JsonObject = Record<string, unknown>;
 
-/** A wrong JSON type in a package page file, naming the field. */
+/** A wrong JSON type in a package page file, naming the field (and the file, once it is known). */
 export class PackageFileTypeError extends TypeError {
+  /** The file holding the field; set by whoever read the file. */
+  file: string | null = null;
+  private readonly problem: string;
+
   constructor(
     readonly field: string,
     readonly expected: string,
     actual: unknown,
   ) {
-    super(`package page file: "${field}" must be ${expected}, got ${jsonTypeName(actual)}`);
+    const problem = `"${field}" must be ${expected}, got ${jsonTypeName(actual)}`;
+    super(`package page file: ${problem}`);
+    this.problem = problem;
     this.name = 'PackageFileTypeError';
+  }
+
+  /** Names the file the field was found in; the first file named stays. */
+  locate(file: string): this {
+    if (this.file == null) {
+      this.file = file;
+      this.message = `${file}: ${this.problem}`;
+    }
+    return this;
   }
 }
 

@@ -71,7 +71,7 @@ describe('indexing', () => {
     assert.match(warnings()[0]!, /card/);
   });
 
-  test('a page file that is no JSON fails naming the file; a wrong JSON type names the field', async () => {
+  test('a page file that is no JSON fails naming the file; a wrong JSON type names the file and the field', async () => {
     const manager = new XqdSourceManager(
       packageOf({
         'app.json': appFile,
@@ -81,7 +81,10 @@ describe('indexing', () => {
     );
     await manager.init();
     assert.throws(() => manager.sourceByName('broken'), /cannot read .*broken\.json/);
-    assert.throws(() => manager.sourceByName('typed'), { name: 'PackageFileTypeError', message: /dom\.tag/ });
+    assert.throws(() => manager.sourceByName('typed'), {
+      name: 'PackageFileTypeError',
+      message: /typed\.json: "dom\.tag" must be a string/,
+    });
   });
 
   test('init fails without source "app" or without its config', async () => {

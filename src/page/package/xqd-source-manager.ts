@@ -9,7 +9,7 @@ import { AppConfig } from './app-config.ts';
 import { AstJsonParser, type ParserSourceManager } from './ast-json-parser.ts';
 import { DrovikConfig } from './drovik-config.ts';
 import { DrovikComponentFetcher, DrovikURL } from './drovik-url.ts';
-import { XqdJson } from './package-file.ts';
+import { PackageFileTypeError, XqdJson } from './package-file.ts';
 import { resolveAssetOf } from './package-image-resolver.ts';
 import { Source } from './source.ts';
 
@@ -74,7 +74,10 @@ export class XqdSourceManager implements ParserSourceManager {
       }
       this.fileMap.set(name, path);
     }
-    this.appConfig = AppConfig.fromAppSettings(this.sourceByName('app').parserResult.settings);
+    const app = this.sourceByName('app');
+    this.appConfig = inFile(this.fileMap.get('app')!, () =>
+      AppConfig.fromAppSettings(app.parserResult.settings),
+    );
   }
 
   containsSource(name: string): boolean {
@@ -90,8 +93,10 @@ export class XqdSourceManager implements ParserSourceManager {
     if (this.inProgress.has(name)) throw new CyclicSourceError(name);
     this.inProgress.add(name);
     try {
-      const json = XqdJson.fromJson(readJsonFile(path));
-      const source = new Source(name, AstJsonParser.parseXqdComponent(json, this));
+      const parsed = inFile(path, () =>
+        AstJsonParser.parseXqdComponent(XqdJson.fromJson(readJsonFile(path)), this),
+      );
+      const source = new Source(name, parsed);
       this.sourceMap.set(name, source);
       return source;
     } finally {
@@ -180,6 +185,16 @@ function readJsonFile(path: string): unknown {
     return JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
     throw new Error(`cannot read ${path}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+/** Runs `read`; a wrong JSON type it meets is reported as found in `path`. */
+function inFile<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof PackageFileTypeError) throw error.locate(path);
+    throw error;
   }
 }
 
