@@ -351,6 +351,10 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   // ---- paint ----
 
   override paint(context: PaintingContext, offset: Offset): void {
+    if (!this.hasTransform) {
+      this.paintContents(context, offset);
+      return;
+    }
     const t = this.effectiveTransform;
     const shift = t.getAsTranslation();
     if (shift) {
@@ -368,7 +372,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   }
 
   override applyPaintTransform(child: RenderObject, transform: Matrix4): void {
-    transform.multiply(this.effectiveTransform);
+    if (this.hasTransform) transform.multiply(this.effectiveTransform);
     super.applyPaintTransform(child, transform);
   }
 
@@ -376,7 +380,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   /** Hit where painted: the position is taken back through the transform first. */
   override hitTest(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
-    if (!this.transformHitTests) return super.hitTest(result, { position });
+    if (!this.transformHitTests || !this.hasTransform) return super.hitTest(result, { position });
     const t = this.effectiveTransform;
     if (t.isIdentity()) return super.hitTest(result, { position });
     return result.addWithPaintTransform({

@@ -12,21 +12,27 @@ type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
 
 export function Transformable<TBase extends RenderBoxClass>(Base: TBase) {
   abstract class TransformableMixin extends Base {
-    private _transform: Matrix4 = Matrix4.identity();
+    // None stands for the identity, which most boxes have: no matrix to keep, copy or apply.
+    private _transform: Matrix4 | null = null;
     private _origin: Offset | null = null;
     private _alignment: AlignmentGeometry | null = null;
     private _textDirection: TextDirection = 'ltr';
     transformHitTests = true;
 
     get transform(): Matrix4 {
-      return this._transform.clone();
+      return this._transform?.clone() ?? Matrix4.identity();
     }
     /** Stores a copy. */
     set transform(value: Matrix4 | null) {
-      const m = value ?? Matrix4.identity();
-      if (m.equals(this._transform)) return;
-      this._transform = m.clone();
+      const m = value == null || value.isIdentity() ? null : value;
+      if (m === null ? this._transform === null : this._transform !== null && m.equals(this._transform)) return;
+      this._transform = m?.clone() ?? null;
       this.transformChanged();
+    }
+
+    /** Whether the box has a transform other than the identity. */
+    get hasTransform(): boolean {
+      return this._transform !== null;
     }
 
     get origin(): Offset | null {
@@ -68,6 +74,8 @@ export function Transformable<TBase extends RenderBoxClass>(Base: TBase) {
 
     /** The matrix paint applies: the transform about the origin, or about the alignment point. */
     get effectiveTransform(): Matrix4 {
+      // The identity about any point is the identity.
+      if (this._transform === null) return Matrix4.identity();
       return effectiveTransformOf(
         this._transform,
         this._origin,

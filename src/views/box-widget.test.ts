@@ -96,19 +96,19 @@ describe('transform', () => {
     return box.handleTransform();
   };
 
-  test('no transform is the identity without origin or alignment', () => {
+  test('no transform is none, without origin or alignment', () => {
     const info = transformOf({});
-    assert.ok(info.transform.isIdentity());
+    assert.equal(info.transform, null);
     assert.deepEqual([info.origin, info.alignment], [null, null]);
   });
 
   test('translations take shares of the own size, in list order', () => {
     const info = transformOf({ width: '200px', height: '100px', transform: 'translate(50%, 10px)' });
-    assert.deepEqual([info.transform.entry(0, 3), info.transform.entry(1, 3)], [100, 10]);
+    assert.deepEqual([info.transform!.entry(0, 3), info.transform!.entry(1, 3)], [100, 10]);
     const two = transformOf({ width: '200px', transform: 'translate(10px, 0) rotate(90deg)' });
     // Translation first, then rotation: the translation column is untouched by the rotation.
     assert.deepEqual(
-      [Math.round(two.transform.entry(0, 3)), Math.round(two.transform.entry(0, 1))],
+      [Math.round(two.transform!.entry(0, 3)), Math.round(two.transform!.entry(0, 1))],
       [10, -1],
     );
   });

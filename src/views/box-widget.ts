@@ -44,7 +44,8 @@ export interface BoxWidgetInit extends BasicTagWidgetInit {
 
 /** The result of the transform step. */
 export interface TransformInfo {
-  transform: Matrix4;
+  /** None without a CSS transform. */
+  transform: Matrix4 | null;
   origin: Offset | null;
   alignment: AlignmentGeometry | null;
 }
@@ -193,7 +194,7 @@ export class BoxWidget extends BasicTagWidget {
     const style = this.style;
     const list = style.transform;
     if (list == null || list.length === 0)
-      return { transform: Matrix4.identity(), origin: null, alignment: null };
+      return { transform: null, origin: null, alignment: null };
     const m = Matrix4.identity();
     const width = this.width;
     const height = this.height;
@@ -244,7 +245,8 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
   readonly margin: EdgeInsets;
   readonly boxDecoration: BoxDecoration | null;
   readonly style: Style | null;
-  readonly transform: Matrix4;
+  /** None for no transform. */
+  readonly transform: Matrix4 | null;
   readonly origin: Offset | null;
   readonly alignment: AlignmentGeometry | null;
   readonly transformHitTests: boolean;
@@ -267,7 +269,7 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
     this.margin = init.margin ?? EdgeInsets.zero;
     this.boxDecoration = init.boxDecoration ?? null;
     this.style = init.style ?? null;
-    this.transform = init.transform ?? Matrix4.identity();
+    this.transform = init.transform ?? null;
     this.origin = init.origin === undefined ? Offset.zero : init.origin;
     this.alignment = init.alignment === undefined ? Alignment.center : init.alignment;
     this.transformHitTests = init.transformHitTests ?? true;
