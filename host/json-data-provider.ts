@@ -41,6 +41,20 @@ function pathOf(text: string): string[] {
   return text.split('.').flatMap((part) => part.split(/\[(\d+)\]/).filter((p) => p !== ''));
 }
 
+// A page evaluates the same few expressions once per list item, so each is parsed once: the path
+// of a lone "{{path}}", or none for text with parts.
+const wholePaths = new Map<string, readonly string[] | null>();
+function wholePathOf(expression: string): readonly string[] | null {
+  let path = wholePaths.get(expression);
+  if (path === undefined) {
+    const whole = /^\s*\{\{\s*([^}]*?)\s*\}\}\s*$/.exec(expression);
+    path = whole ? pathOf(whole[1]!) : null;
+    if (wholePaths.size > 10_000) wholePaths.clear();
+    wholePaths.set(expression, path);
+  }
+  return path;
+}
+
 function lookUp(source: unknown, path: readonly string[]): unknown {
   let current = source;
   for (const segment of path) {
@@ -82,18 +96,17 @@ export class JsonDataProvider implements DataProvider {
 
   /** One "{{path}}" gives the value itself; text around or between parts gives a text. */
   evaluate(expression: string, additionalMap: LoopVariables | null = null): unknown {
-    const resolve = (path: string): unknown => {
-      const segments = pathOf(path);
+    const resolve = (segments: readonly string[]): unknown => {
       if (additionalMap != null && segments.length > 0 && segments[0]! in additionalMap) {
         return lookUp(additionalMap, segments);
       }
       return lookUp(this.data, segments);
     };
-    const whole = /^\s*\{\{\s*([^}]*?)\s*\}\}\s*$/.exec(expression);
-    if (whole) return resolve(whole[1]!);
+    const whole = wholePathOf(expression);
+    if (whole) return resolve(whole);
     if (!expression.includes('{{')) return expression;
     return expression.replace(partPattern, (_m, path: string) => {
-      const value = resolve(path);
+      const value = resolve(pathOf(path));
       return value == null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
     });
   }

@@ -25,7 +25,8 @@ export function Transformable<TBase extends RenderBoxClass>(Base: TBase) {
     /** Stores a copy. */
     set transform(value: Matrix4 | null) {
       const m = value == null || value.isIdentity() ? null : value;
-      if (m === null ? this._transform === null : this._transform !== null && m.equals(this._transform)) return;
+      if (m === null ? this._transform === null : this._transform !== null && m.equals(this._transform))
+        return;
       this._transform = m?.clone() ?? null;
       this.transformChanged();
     }

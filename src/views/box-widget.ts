@@ -193,8 +193,7 @@ export class BoxWidget extends BasicTagWidget {
   handleTransform(): TransformInfo {
     const style = this.style;
     const list = style.transform;
-    if (list == null || list.length === 0)
-      return { transform: null, origin: null, alignment: null };
+    if (list == null || list.length === 0) return { transform: null, origin: null, alignment: null };
     const m = Matrix4.identity();
     const width = this.width;
     const height = this.height;

@@ -35,17 +35,37 @@ function quote(family: string): string {
   return `"${family.replace(/["\\]/g, '\\$&')}"`;
 }
 
+interface FaceChoice {
+  readonly faces: readonly FontFace[];
+  /** The families as a CSS font list. */
+  readonly families: string;
+}
+
+// Every text node has a style object of its own, but a page uses few families and weights.
+const faceChoices = new Map<string, FaceChoice>();
+
+function faceChoice(style: TextStyle, fontWeight: number, italic: boolean): FaceChoice {
+  const fallback = style.fontFamilyFallback;
+  const key = `${fontWeight}\0${italic}\0${style.fontFamily ?? ''}\0${fallback?.join('\0') ?? ''}`;
+  let choice = faceChoices.get(key);
+  if (!choice) {
+    const families = resolveFamilies([...(style.fontFamily ? [style.fontFamily] : []), ...(fallback ?? [])]);
+    choice = {
+      faces: families.map((family) => fontFace(family, fontWeight, italic ? 'italic' : 'normal')),
+      families: families.map(quote).join(', '),
+    };
+    faceChoices.set(key, choice);
+  }
+  return choice;
+}
+
 export function resolveStyle(style: TextStyle): ResolvedStyle {
   let result = resolved.get(style);
   if (result) return result;
   const fontSize = style.fontSize ?? DEFAULT_FONT_SIZE;
   const fontWeight = Math.min(900, Math.max(1, style.fontWeight ?? 400));
   const italic = style.fontStyle === 'italic';
-  const families = resolveFamilies([
-    ...(style.fontFamily ? [style.fontFamily] : []),
-    ...(style.fontFamilyFallback ?? []),
-  ]);
-  const faces = families.map((family) => fontFace(family, fontWeight, italic ? 'italic' : 'normal'));
+  const { faces, families } = faceChoice(style, fontWeight, italic);
   const color = style.color?.value ?? DEFAULT_COLOR;
   result = Object.freeze({
     style,
@@ -61,7 +81,7 @@ export function resolveStyle(style: TextStyle): ResolvedStyle {
     decorationStyle: style.decorationStyle ?? 'solid',
     decorationThickness: style.decorationThickness ?? 1,
     faces,
-    font: `${italic ? 'italic ' : ''}${fontWeight} ${fontSize}px ${families.map(quote).join(', ')}`,
+    font: `${italic ? 'italic ' : ''}${fontWeight} ${fontSize}px ${families}`,
   });
   resolved.set(style, result);
   return result;
