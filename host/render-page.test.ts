@@ -198,3 +198,21 @@ describe('scrolling', () => {
     assert.equal(bottoms, 1);
   });
 });
+
+test('the platform and the device size reach the screen metrics: a sub-pixel rpx length is 0.5 only on iOS', async () => {
+  const hairline = fileURLToPath(new URL('./fixtures/hairline', import.meta.url));
+  // The 1rpx line's height, the 100rpx by 4rpx bar's width and height.
+  const sizes = async (platform: 'android' | 'ios', ratio: number, width = 375) => {
+    const page = await renderPage({ packageDir: hairline, platform, ratio, width });
+    const boxes = page.geometry();
+    const line = boxes.find((g) => g.id === 'line')!.box;
+    const bar = boxes.find((g) => g.id === 'bar')!.box;
+    return [line[3], bar[2], bar[3]];
+  };
+  // On a 375-wide screen 1rpx floors to 0 pixels, 4rpx to 2 and 100rpx to 50; 414 wide, 100rpx is 55.
+  assert.deepEqual(await sizes('android', 2), [1, 50, 2]);
+  assert.deepEqual(await sizes('ios', 2), [0.5, 50, 2]);
+  assert.deepEqual(await sizes('ios', 1), [1, 50, 2]);
+  assert.deepEqual(await sizes('ios', 2, 414), [0.5, 55, 2]);
+  assert.deepEqual(await sizes('android', 2), [1, 50, 2], 'a later device starts from its own metrics');
+});

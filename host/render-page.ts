@@ -10,6 +10,11 @@ import { PageContext } from '../src/page/template/page-context.ts';
 import type { DataProvider } from '../src/page/values/data-provider.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { setErrorHandler, type ToolkitErrorDetails } from '../src/toolkit/foundation/error-hook.ts';
+import {
+  setTargetPlatform,
+  type TargetPlatform,
+  targetPlatform,
+} from '../src/toolkit/foundation/target-platform.ts';
 import { Offset } from '../src/toolkit/geometry/offset.ts';
 import { rasterizeToPng } from '../src/toolkit/painting/png-backend.ts';
 import type { RenderBox } from '../src/toolkit/rendering/render-box.ts';
@@ -22,7 +27,6 @@ import {
   StatefulWidget,
   type Widget,
 } from '../src/toolkit/widgets/framework.ts';
-import type { ScrollPlatform } from '../src/toolkit/widgets/scroll-physics.ts';
 import { ScreenUtil } from '../src/utils/screen-util.ts';
 import { BasicBoxWidget } from '../src/views/box-widget.ts';
 import { Document } from '../src/views/document/document.ts';
@@ -31,19 +35,22 @@ import { type ElementLabel, labelOf } from '../src/views/tag-views/element-label
 import { JsonDataProvider } from './json-data-provider.ts';
 
 /**
- * One page per device: installs the box views and starts the screen metrics and the binding
- * afresh at this device size.
+ * One page per device: installs the box views and starts the platform, the screen metrics and the
+ * binding afresh at this device size.
  */
 export function startDevice({
   width,
   height,
   ratio,
+  platform = 'android',
 }: {
   width: number;
   height: number;
   ratio: number;
+  platform?: TargetPlatform;
 }): void {
   installBoxPageViews();
+  setTargetPlatform(platform);
   ScreenUtil.reset();
   WidgetsBinding.reset();
   ScreenUtil.instance.init(null, {
@@ -69,7 +76,8 @@ export interface RenderPageOptions {
   /** Page data; a JSON file path or the data itself. */
   dataFile?: string | null;
   data?: Record<string, unknown> | null;
-  platform?: ScrollPlatform;
+  /** The platform whose behaviours the page follows (sub-pixel rpx, scroll physics); Android by default. */
+  platform?: TargetPlatform;
 }
 
 export interface GeometryEntry {
@@ -236,7 +244,7 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
     if (!Number.isFinite(value) || value <= 0)
       throw new Error(`${name} must be a positive number, not ${value}`);
   }
-  startDevice({ width, height, ratio });
+  startDevice({ width, height, ratio, platform: options.platform ?? 'android' });
 
   const manager = new XqdSourceManager(options.packageDir);
   await manager.init();
@@ -261,7 +269,7 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
   const clock = new FakeClock();
   const binding = JZOWidgetsFlutterBinding.ensureInitialized({
     clock,
-    platform: options.platform ?? 'android',
+    platform: targetPlatform(),
     metrics: { physicalWidth: width * ratio, physicalHeight: height * ratio, devicePixelRatio: ratio },
   });
   let attached = 0;

@@ -126,17 +126,24 @@ export class CSSPXLength extends CSSAbsoluteLength {
   }
 }
 
-// The rpx rule runs once per distinct value; its scale never changes within a process.
+// The rpx rule runs once per distinct value; its scale never changes while the screen metrics
+// live (the whole process in the engine; a headless host starts new metrics for each device).
 const rpxTransferCacheMap = new Map<number, number>();
+let rpxCacheScreen: ScreenUtil | null = null;
 
 export class CSSRPXLength extends CSSAbsoluteLength {
   protected get unit(): string {
     return 'rpx';
   }
   get pixelValue(): number {
+    const screen = ScreenUtil.instance;
+    if (rpxCacheScreen !== screen) {
+      rpxTransferCacheMap.clear();
+      rpxCacheScreen = screen;
+    }
     let pixels = rpxTransferCacheMap.get(this.value);
     if (pixels === undefined) {
-      pixels = ScreenUtil.instance.rpx2px(this.value);
+      pixels = screen.rpx2px(this.value);
       rpxTransferCacheMap.set(this.value, pixels);
     }
     return pixels;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
+import { ScreenUtil } from '../utils/screen-util.ts';
 import { bindingSettings } from './binding-settings.ts';
 import { DynamicLibrary } from './dynamic-library.ts';
 import { DynamicLibraryHelp } from './dynamic-library-help.ts';
@@ -27,6 +28,8 @@ test('library file names follow the platform and resolve to the configured paths
   for (const { platform, engine, support, engineName } of cases) {
     bindingSettings.platform = platform;
     assert.equal(jscLibName(), engineName);
+    // One platform for the whole engine: the screen metrics made afterwards follow it too.
+    assert.equal(new ScreenUtil().platform, platform);
     const asked: string[] = [];
     DynamicLibraryHelp.libLoader = (fileName) => {
       asked.push(fileName);

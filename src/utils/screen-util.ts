@@ -1,6 +1,7 @@
 // Screen metrics that CSS lengths resolve against, and the rpx rule: styles are written for a
 // design width of 750 rpx, scaled to the screen width through one scale fixed at the first read.
 
+import { type TargetPlatform, targetPlatform } from '../toolkit/foundation/target-platform.ts';
 import type { BuildContext } from '../toolkit/widgets/framework.ts';
 import { MediaQuery } from '../toolkit/widgets/media-query.ts';
 
@@ -12,7 +13,7 @@ export interface ScreenMediaQuery {
   readonly textScaleFactor: number;
 }
 
-export type ScreenPlatform = 'android' | 'ios';
+export type ScreenPlatform = TargetPlatform;
 
 export interface ScreenUtilInitOptions {
   allowFontScaling?: boolean;
@@ -45,8 +46,8 @@ export class ScreenUtil {
   insetTop: number | null = null;
   insetBottom: number | null = null;
   textScaleFactor: number | null = null;
-  /** Decides the sub-pixel rpx result on screens whose pixel ratio is not 1. */
-  platform: ScreenPlatform = 'android';
+  /** Decides the sub-pixel rpx result on screens whose pixel ratio is not 1; the engine's platform. */
+  platform: ScreenPlatform = targetPlatform();
 
   private _inited = false;
   private _rpxScale: number | null = null;

@@ -1,6 +1,7 @@
 // The root binding: one device window, scheduler, gesture binding, render view and element tree,
 // wired so that input, animation and rebuilds produce frames and every frame yields a display list.
 import { reportError } from '../foundation/error-hook.ts';
+import { targetPlatform } from '../foundation/target-platform.ts';
 import { Size } from '../geometry/size.ts';
 import { GestureArenaManager } from '../gestures/arena.ts';
 import { GestureBinding } from '../gestures/gesture-binding.ts';
@@ -64,7 +65,7 @@ export class WidgetsBinding {
 
   constructor(options: WidgetsBindingOptions = {}) {
     this.clock = options.window?.clock ?? options.clock ?? new SystemClock();
-    this.platform = options.platform ?? 'android';
+    this.platform = options.platform ?? targetPlatform();
     this.window =
       options.window ??
       new DeviceWindow({ clock: this.clock, metrics: options.metrics, frameInterval: options.frameInterval });

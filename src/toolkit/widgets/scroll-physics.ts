@@ -1,4 +1,6 @@
 // How a scroll position responds to going past its ends and to flings.
+
+import type { TargetPlatform } from '../foundation/target-platform.ts';
 import { kMaxFlingVelocity, kMinFlingDistance, kMinFlingVelocity } from '../gestures/constants.ts';
 
 export interface ScrollMetrics {
@@ -256,7 +258,7 @@ export class BouncingScrollPhysics extends ScrollPhysics {
   }
 }
 
-export type ScrollPlatform = 'android' | 'ios';
+export type ScrollPlatform = TargetPlatform;
 
 /** The scroll physics a platform uses by default: clamping on Android, bouncing on iOS. */
 export function defaultScrollPhysics(platform: ScrollPlatform): ScrollPhysics {
