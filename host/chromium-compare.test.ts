@@ -8,26 +8,22 @@
 // (view as div, text as span) under a CSS reset, and every element's border box must match
 // within 1 px.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { chromiumMissing, withChromium } from '../src/toolkit/testing/chromium.ts';
 import { openFontPage } from '../src/toolkit/testing/font-page.ts';
 import { renderPage } from './render-page.ts';
+import { elementIds, type PageFixture, type PageNode, writePagePackage } from './testing/page-package.ts';
 
 const TOLERANCE = 1;
 const WIDTH = 375;
 const HEIGHT = 667;
 const ORIGIN = 'http://compare.invalid';
 
-/** [tag, class, children] with tag "view" or "text". */
-type Node = ['view' | 'text', string, Node[]?];
-
-interface Fixture {
+interface Fixture extends PageFixture {
   name: string;
-  rules: Record<string, string>;
-  tree: Node[];
 }
 
 const FIXTURES: Fixture[] = [
@@ -225,40 +221,11 @@ const FIXTURES: Fixture[] = [
   },
 ];
 
-function ids(tree: Node[]): { nodes: { id: string; node: Node }[] } {
-  const nodes: { id: string; node: Node }[] = [];
-  const walk = (node: Node) => {
-    nodes.push({ id: `e${nodes.length}`, node });
-    for (const child of node[2] ?? []) walk(child);
-  };
-  for (const node of tree) walk(node);
-  return { nodes };
-}
-
-function pageFile(fixture: Fixture): unknown {
-  const { nodes } = ids(fixture.tree);
-  const idOf = new Map(nodes.map(({ id, node }) => [node, id]));
-  const toJson = (node: Node): unknown => ({
-    tag: `wx-${node[0]}`,
-    attr: { id: idOf.get(node), class: node[1] },
-    children: (node[2] ?? []).map(toJson),
-  });
-  const style: Record<string, { _sel: string; cssText: string }[]> = {};
-  for (const [sel, css] of Object.entries(fixture.rules)) style[sel] = [{ _sel: sel, cssText: css }];
-  return {
-    dom: { tag: 'wx-body', attr: {}, children: fixture.tree.map(toJson) },
-    style,
-    jscode: '',
-    json: {},
-  };
-}
-
 /** The fixture as the browser's page content: the style rules under a CSS reset, and the body. */
 function browserContent(fixture: Fixture): { css: string; body: string } {
-  const { nodes } = ids(fixture.tree);
-  const idOf = new Map(nodes.map(({ id, node }) => [node, id]));
+  const idOf = elementIds(fixture.tree);
   // No whitespace between elements: it would put spaces between inline-blocks.
-  const toHtml = (node: Node): string => {
+  const toHtml = (node: PageNode): string => {
     const tag = node[0] === 'view' ? 'div' : 'span';
     return `<${tag} id="${idOf.get(node)}" class="${node[1]}">${(node[2] ?? []).map(toHtml).join('')}</${tag}>`;
   };
@@ -274,19 +241,7 @@ test('element border boxes match Chromium within 1 px', { skip: chromiumMissing 
   const dir = mkdtempSync(join(tmpdir(), 'jzo-compare-'));
   try {
     const engine: Record<string, Record<string, number[]>> = {};
-    for (const [i, fixture] of FIXTURES.entries()) {
-      const name = `p${i}`;
-      writeFileSync(
-        join(dir, 'app.json'),
-        JSON.stringify({
-          dom: { tag: 'wx-body', attr: {}, children: [] },
-          style: {},
-          jscode: '',
-          json: { _Drovik_Page_Config_: { pages: FIXTURES.map((_, j) => `p${j}`), window: {} } },
-        }),
-      );
-      writeFileSync(join(dir, `${name}.json`), JSON.stringify(pageFile(fixture)));
-    }
+    writePagePackage(dir, FIXTURES);
     for (const [i, fixture] of FIXTURES.entries()) {
       const page = await renderPage({
         packageDir: dir,

@@ -1,5 +1,6 @@
 // Small numeric rules every CSS layout applies to margins, sizes and child constraints.
 import { MAX_FINITE_DOUBLE } from '../css/css-length.ts';
+import { Offset } from '../toolkit/geometry/offset.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 
 /** A margin or extent as it counts in sums and positions: auto markers (infinities) and NaN count 0. */
@@ -7,9 +8,29 @@ export function finiteOr0(value: number | null | undefined): number {
   return value != null && Number.isFinite(value) ? value : 0;
 }
 
-/** A child's size as it counts in sums and positions: the unlimited-size sentinel counts 0. */
+/**
+ * The largest size or offset a box takes, whatever lengths its style gives: far beyond any page,
+ * and small enough that the sums painting and hit testing make stay finite.
+ */
+export const MAX_BOX_EXTENT = 1e12;
+
+/** A box size or offset component as painting and hit testing get it: finite, within the limit. */
+export function boxExtent(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(MAX_BOX_EXTENT, Math.max(-MAX_BOX_EXTENT, value));
+}
+
+/** A child's offset with finite components within the limit. */
+export function boxOffset(dx: number, dy: number): Offset {
+  return new Offset(boxExtent(dx), boxExtent(dy));
+}
+
+/**
+ * A child's size as it counts in sums and positions: an unlimited size (the sentinel, or what a
+ * box keeps of it) counts 0.
+ */
 export function childExtent(value: number): number {
-  return Number.isFinite(value) && value < MAX_FINITE_DOUBLE ? value : 0;
+  return Number.isFinite(value) && value < MAX_BOX_EXTENT && value < MAX_FINITE_DOUBLE ? value : 0;
 }
 
 /**

@@ -9,7 +9,7 @@ import type { AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { TextDirection } from '../toolkit/geometry/enums.ts';
 import type { Matrix4 } from '../toolkit/geometry/matrix4.ts';
-import { Offset } from '../toolkit/geometry/offset.ts';
+import type { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxDecoration, ImageConfiguration } from '../toolkit/painting/box-decoration.ts';
 import type { PaintingContext } from '../toolkit/painting/painting-context.ts';
@@ -20,7 +20,7 @@ import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 import { RenderShiftedBox } from '../toolkit/rendering/single-child-box.ts';
 import { BoxModelParentData } from './box-model-parent-data.ts';
-import { outerExtent, validConstraints } from './constraints-rules.ts';
+import { boxOffset, MAX_BOX_EXTENT, outerExtent, validConstraints } from './constraints-rules.ts';
 import { Decorated } from './decorated.ts';
 import { JZORenderBox } from './jzo-render-box.ts';
 import { layoutChild } from './layout-child.ts';
@@ -51,7 +51,7 @@ export interface JZORenderBasicBoxObjectInit {
 
 const isTightWidth = (c: BoxConstraints) => c.minWidth >= c.maxWidth;
 const isTightHeight = (c: BoxConstraints) => c.minHeight >= c.maxHeight;
-const unlimited = (v: number) => !Number.isFinite(v) || v >= LARGEST;
+const unlimited = (v: number) => !Number.isFinite(v) || v >= LARGEST || v >= MAX_BOX_EXTENT;
 
 /** What a box's layout reads of its constraints, insets and CSS size. */
 interface BoxLayoutInputs {
@@ -289,7 +289,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
       }
     }
     this.size = new Size(width, height);
-    (child.parentData as BoxModelParentData).offset = new Offset(P.left + B.left, P.top + B.top);
+    (child.parentData as BoxModelParentData).offset = boxOffset(P.left + B.left, P.top + B.top);
   }
 
   /**

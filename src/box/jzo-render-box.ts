@@ -6,6 +6,8 @@ import { Size } from '../toolkit/geometry/size.ts';
 import { BoxHitTestEntry, type BoxHitTestResult } from '../toolkit/rendering/hit-test.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 
+import { boxExtent } from './constraints-rules.ts';
+
 // biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
 type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
 
@@ -25,8 +27,11 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
     override get size(): Size {
       return this.jzoSize ?? Size.zero;
     }
+    /** Kept finite: lengths of any size the style gives end at the box extent limit. */
     override set size(value: Size) {
-      this.jzoSize = value;
+      const { width, height } = value;
+      const finite = width === boxExtent(width) && height === boxExtent(height);
+      this.jzoSize = finite ? value : new Size(boxExtent(width), boxExtent(height));
     }
     override get hasSize(): boolean {
       return this.jzoSize !== null;

@@ -2,12 +2,13 @@
 // sizes and baseline; the passes themselves live in the line and wrap modules.
 
 import { FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
+import { validConstraints } from '../box/constraints-rules.ts';
 import { JZORenderBox } from '../box/jzo-render-box.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { CSSDisplay } from '../css/css-enums.ts';
 import type { Style } from '../css/style.ts';
 import type { Axis, TextBaseline, TextDirection, VerticalDirection } from '../toolkit/geometry/enums.ts';
-import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 import type { FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
@@ -90,9 +91,9 @@ export class FlexLayoutRenderObject
     if (this.isHorizontalMain) {
       const itemMax = this._getMaxMainSize(child);
       const limit = (Number.isFinite(itemMax) ? itemMax : maxMainSize) - itemUsedSize;
-      constraints = new BoxConstraints(0, Math.max(0, limit), 0, Math.max(0, maxCrossSize));
+      constraints = validConstraints(0, limit, 0, maxCrossSize);
     } else {
-      constraints = new BoxConstraints(0, Math.max(0, maxCrossSize), 0, Math.max(0, maxMainSize));
+      constraints = validConstraints(0, maxCrossSize, 0, maxMainSize);
     }
     const style = (child.parentData as unknown as FlexItemRecord).style;
     if (style) style.fillAvailableSpace = false;

@@ -1,10 +1,11 @@
 // The single-line flex pass: measure every item, share free space by grow or take it by shrink,
 // lay items out tight, size the container, then place items along both axes.
 
+import { boxOffset } from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { CSSLength } from '../css/css-length.ts';
 import { flipAxis } from '../toolkit/geometry/enums.ts';
-import { Offset } from '../toolkit/geometry/offset.ts';
+import type { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import { _startIsTopLeft, type FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
 import { flexRecordOf, isAutoMargin, marginSide } from './flex-item-sizing.ts';
@@ -332,11 +333,11 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
     if (reversed) position -= childMain + mainMargin;
     let offset: Offset;
     if (horizontal) {
-      offset = new Offset(position + side(margin?.left), crossOffset + marginSide(margin?.top));
+      offset = boxOffset(position + side(margin?.left), crossOffset + marginSide(margin?.top));
     } else {
       // A column item with an auto left margin is centred across the container.
       const left = isAutoMargin(margin?.left) ? (width - childCross) * 0.5 : marginSide(margin?.left);
-      offset = new Offset(crossOffset + left, position + side(margin?.top));
+      offset = boxOffset(crossOffset + left, position + side(margin?.top));
     }
     data.offset = offset;
     position += reversed ? -between : childMain + between + mainMargin;

@@ -1,8 +1,8 @@
 // The multi-line flex pass: pack items into lines by main size plus margins, grow each line's
 // flexible items into its free space, spread the lines by align-content and place each line by
 // justify-content. Items sit at the start of their line or are stretched to its cross size.
+import { boxOffset } from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
-import { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import { type FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
 import { flexRecordOf, isAutoMargin, marginSide } from './flex-item-sizing.ts';
@@ -176,8 +176,8 @@ export function performFlexWrapLayout(
         : [side(m?.top), side(m?.bottom)];
       const crossStart = horizontal ? marginSide(m?.top) : marginSide(m?.left);
       data.offset = horizontal
-        ? new Offset(position + mainStart, linePosition + crossStart)
-        : new Offset(linePosition + crossStart, position + mainStart);
+        ? boxOffset(position + mainStart, linePosition + crossStart)
+        : boxOffset(linePosition + crossStart, position + mainStart);
       position += mainStart + host._getChildLayoutedMainSize(child) + mainEnd + between;
     }
     linePosition += lineBetween + run.runCrossMaxSize + run.runCrossMargin;

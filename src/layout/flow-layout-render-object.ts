@@ -5,14 +5,19 @@
 // meaning (auto top margins centre inline children in their line, an auto left margin centres a
 // display:block child).
 import { BoxModelParentData } from '../box/box-model-parent-data.ts';
-import { childExtent, finiteOr0, outerExtent, validConstraints } from '../box/constraints-rules.ts';
+import {
+  boxOffset,
+  childExtent,
+  finiteOr0,
+  outerExtent,
+  validConstraints,
+} from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
 import { CSSDisplay, CSSFloat } from '../css/css-enums.ts';
 import { CSSLength, CSSPercentageLength } from '../css/css-length.ts';
 import type { CSSMargin } from '../css/css-margin.ts';
 import type { Style } from '../css/style.ts';
-import { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
@@ -284,7 +289,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     } else {
       y = lineTop + finiteOr0(rawTop);
     }
-    this.record(child).offset = new Offset(x + l, y);
+    this.record(child).offset = boxOffset(x + l, y);
     return x + l + width + r;
   }
 
@@ -414,7 +419,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const placement = placeFloats(boxes, C.maxWidth);
     floats.forEach((child, i) => {
       const p = placement.positions[i]!;
-      this.record(child).offset = new Offset(p.x, p.y);
+      this.record(child).offset = boxOffset(p.x, p.y);
     });
     return new Size(placement.width, placement.height);
   }

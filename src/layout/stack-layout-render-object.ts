@@ -3,7 +3,13 @@
 // child laid out against the stack's size and placed by its offsets, shifted by the container's
 // own border. Child constraints come from each child's box-model record; nothing is clipped.
 import { BoxModelParentData, StackBoxModelParentData } from '../box/box-model-parent-data.ts';
-import { childExtent, finiteOr0, outerExtent, validConstraints } from '../box/constraints-rules.ts';
+import {
+  boxOffset,
+  childExtent,
+  finiteOr0,
+  outerExtent,
+  validConstraints,
+} from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
 import type { CSSDisplay } from '../css/css-enums.ts';
@@ -223,7 +229,7 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
       if (!D.isPositioned) {
         const dw = size.width - childExtent(child.size.width);
         const dh = size.height - childExtent(child.size.height);
-        D.offset = new Offset(dw / 2 + (alignment.x * dw) / 2, dh / 2 + (alignment.y * dh) / 2);
+        D.offset = boxOffset(dw / 2 + (alignment.x * dw) / 2, dh / 2 + (alignment.y * dh) / 2);
         continue;
       }
       layoutChild(child, this._getSpecialConstraints(D, { constraints: BoxConstraints.tight(size) }));
@@ -241,7 +247,7 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
       else if (D.bottom !== null) y = size.height - D.bottom - ch - shift.bottom;
       else y = dh / 2 + (alignment.y * dh) / 2 + shift.top;
       if (x < 0 || x + cw > size.width || y < 0 || y + ch > size.height) this._hasOverflow = true;
-      D.offset = new Offset(x, y);
+      D.offset = boxOffset(x, y);
     }
   }
 

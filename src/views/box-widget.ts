@@ -4,6 +4,7 @@
 // the parent-data view its container's layout reads.
 
 import { BasicTagWidget, type BasicTagWidgetInit } from '../box/basic-tag-widget.ts';
+import { boxExtent } from '../box/constraints-rules.ts';
 import { JZORenderBasicBoxObject } from '../box/jzo-render-basic-box-object.ts';
 import { CSSOverflow } from '../css/css-enums.ts';
 import { CSSLength } from '../css/css-length.ts';
@@ -197,8 +198,11 @@ export class BoxWidget extends BasicTagWidget {
     const m = Matrix4.identity();
     const width = this.width;
     const height = this.height;
+    // Translations and the origin are offsets of the box: kept within the box extent limit.
     const resolve = (length: CSSLength | null | undefined, reference: number | null) =>
-      length == null ? 0 : (CSSLength.getPixelValue(length, { referenceValue: reference, style }) ?? 0);
+      length == null
+        ? 0
+        : boxExtent(CSSLength.getPixelValue(length, { referenceValue: reference, style }) ?? 0);
     let origin: Offset | null = null;
     let alignment: AlignmentGeometry | null = null;
     const transformOrigin = style.transformOrigin;
@@ -208,10 +212,12 @@ export class BoxWidget extends BasicTagWidget {
       if (item == null) continue;
       if (item.matrix != null) m.multiply(item.matrix);
       else if (item.translate) {
-        const z = CSSLength.getPixelValue(item.z, { style }) ?? 0;
+        const z = boxExtent(CSSLength.getPixelValue(item.z, { style }) ?? 0);
         m.multiply(Matrix4.translationValues(resolve(item.x, width), resolve(item.y, height), z));
       }
     }
+    // Huge factors can still multiply out of range: such a transform is no transform.
+    if (!m.storage.every(Number.isFinite)) return { transform: Matrix4.identity(), origin, alignment };
     return { transform: m, origin, alignment };
   }
 }
