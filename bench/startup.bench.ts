@@ -47,19 +47,19 @@ async function timeToExit(args: string[], cwd: string): Promise<number> {
   return elapsed;
 }
 
-const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The page's HTML body from the engine's DOM: views as blocks, texts as inline spans. */
 function htmlOf(node: DomNode): string {
   if (node.tagName === 'cdata') {
-    return escape(String((node as unknown as { data: { value: unknown } | null }).data?.value ?? ''));
+    return escapeHtml(String((node as unknown as { data: { value: unknown } | null }).data?.value ?? ''));
   }
   const children = node.children.map(htmlOf).join('');
   if (node.tagName === 'document') return children;
   const tag = node.tagName === 'text' ? 'span' : 'div';
-  const id = node.idValue ? ` id="${escape(node.idValue)}"` : '';
+  const id = node.idValue ? ` id="${escapeHtml(node.idValue)}"` : '';
   const classes = [...node.cssClassesSet].join(' ');
-  return `<${tag}${id}${classes ? ` class="${escape(classes)}"` : ''}>${children}</${tag}>`;
+  return `<${tag}${id}${classes ? ` class="${escapeHtml(classes)}"` : ''}>${children}</${tag}>`;
 }
 
 /** The page file's style rules as CSS, rpx taken at the device width. */
