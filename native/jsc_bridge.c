@@ -2,7 +2,8 @@
 //
 // JavaScriptCore scans the real thread stack, so every engine call is made here, on Node's own
 // stack, through a function pointer the TypeScript side looked up by name. Handles cross as
-// BigInt (number values are tagged 64-bit words, not pointers). Engine strings, property-name
+// BigInt (number values are tagged 64-bit words, not pointers); the operations that make or read
+// values take and give them in native form instead (see below). Engine strings, property-name
 // arrays, argument arrays and exception slots made through this bridge are counted so leaks show.
 #include <dlfcn.h>
 #include <pthread.h>
@@ -19,7 +20,6 @@ typedef void *P;
 typedef uint16_t JSChar;
 
 static napi_env bridge_env;
-static napi_ref dispatcher_ref;
 static int64_t live_strings, live_name_arrays, live_argument_arrays, live_slots;
 
 #define CHECK(call)                                                                                \
@@ -546,6 +546,47 @@ static napi_value debug_counts(napi_env env, napi_callback_info info) {
 // ---- whole engine operations in one crossing ----
 // Each makes its temporary engine strings, argument array and exception slot here and releases
 // them before returning; a thrown value comes back as { exception: handle }.
+//
+// Values cross in their native form, so a call needs no further crossing to make or read them:
+// numbers, texts and booleans as themselves, null and undefined, and objects as their handle (a
+// BigInt). An object's finer kind is asked only when the binding has no wrapper for it yet.
+
+// The engine's own value types (JSValueGetType).
+enum { T_UNDEFINED, T_NULL, T_BOOLEAN, T_NUMBER, T_STRING, T_OBJECT };
+
+// The engine functions of these operations, looked up by the binding and given once.
+enum {
+  F_GET_TYPE, // JSValueGetType
+  F_TO_BOOLEAN,
+  F_TO_NUMBER,
+  F_TO_STRING_COPY,
+  F_STRING_LENGTH,
+  F_STRING_CHARS,
+  F_STRING_RELEASE,
+  F_STRING_CREATE,
+  F_MAKE_NUMBER,
+  F_MAKE_BOOLEAN,
+  F_MAKE_NULL,
+  F_MAKE_UNDEFINED,
+  F_MAKE_STRING,
+  F_PROTECT,
+  F_UNPROTECT,
+  F_GLOBAL_CONTEXT,
+  F_GET_PROPERTY,
+  F_SET_PROPERTY,
+  F_CALL,
+  F_EVALUATE,
+  F_MAKE_ARRAY,
+  F_MAKE_OBJECT,
+  F_COUNT,
+};
+static P fns[F_COUNT];
+static bool configured;
+
+// On 64-bit engines numbers, booleans, null and undefined are immediate words, not collected cells.
+static const bool immediate_primitives = sizeof(void *) == 8;
+
+#define FN(type, index) ((type)fns[index])
 
 static napi_value thrown(napi_env env, P exception) {
   napi_value r, word = make_word(env, exception);
@@ -555,7 +596,7 @@ static napi_value thrown(napi_env env, P exception) {
 }
 
 // A temporary engine string of a JS string's UTF-16 code units; buf is used when it is large enough.
-static P temp_string(napi_env env, napi_value text, P create, JSChar *buf, size_t cap, JSChar **heap) {
+static P temp_string(napi_env env, napi_value text, JSChar *buf, size_t cap, JSChar **heap) {
   size_t len = 0;
   *heap = NULL;
   if (napi_get_value_string_utf16(env, text, NULL, 0, &len) != napi_ok) return type_error(env, "expected text"), NULL;
@@ -566,185 +607,448 @@ static P temp_string(napi_env env, napi_value text, P create, JSChar *buf, size_
   }
   size_t copied = 0;
   if (napi_get_value_string_utf16(env, text, (char16_t *)units, len + 1, &copied) != napi_ok) return NULL;
-  P s = ((P(*)(const JSChar *, size_t))create)(units, copied);
+  P s = FN(P(*)(const JSChar *, size_t), F_STRING_CREATE)(units, copied);
   if (s) live_strings++;
   return s;
 }
 
-static void temp_release(P release, P s, JSChar *heap) {
+static void temp_release(P s, JSChar *heap) {
   if (s) {
-    ((void (*)(P))release)(s);
+    FN(void (*)(P), F_STRING_RELEASE)(s);
     live_strings--;
   }
   free(heap);
 }
 
-// (JSStringCreateWithCharacters, JSObjectGetProperty, JSStringRelease, ctx, object, name)
-static napi_value property_get(napi_env env, napi_callback_info info) {
-  napi_value argv[6];
-  P create, get, release;
-  if (!args(env, info, 6, argv) || !get_fn(env, argv[0], &create) || !get_fn(env, argv[1], &get) ||
-      !get_fn(env, argv[2], &release))
-    return NULL;
-  PTR(3, ctx);
-  PTR(4, object);
-  JSChar buf[128], *heap;
-  P name = temp_string(env, argv[5], create, buf, 128, &heap);
-  if (!name) return free(heap), NULL;
+// The text of a string value.
+static napi_value string_of_value(napi_env env, P ctx, P value) {
   P exception = NULL;
-  P result = ((P(*)(P, P, P, P *))get)(ctx, object, name, &exception);
-  temp_release(release, name, heap);
-  return exception ? thrown(env, exception) : make_word(env, result);
+  P s = FN(P(*)(P, P, P *), F_TO_STRING_COPY)(ctx, value, &exception);
+  if (!s) return exception ? thrown(env, exception) : (napi_throw_error(env, NULL, "string copy failed"), NULL);
+  napi_value r = NULL;
+  napi_status status = napi_create_string_utf16(env, (const char16_t *)FN(const JSChar *(*)(P), F_STRING_CHARS)(s),
+                                                FN(size_t(*)(P), F_STRING_LENGTH)(s), &r);
+  FN(void (*)(P), F_STRING_RELEASE)(s);
+  return status == napi_ok ? r : fail(env, "napi_create_string_utf16");
 }
 
-// (JSStringCreateWithCharacters, JSObjectSetProperty, JSStringRelease, ctx, object, name, value, attributes)
-static napi_value property_set(napi_env env, napi_callback_info info) {
-  napi_value argv[8];
-  P create, set, release;
-  if (!args(env, info, 8, argv) || !get_fn(env, argv[0], &create) || !get_fn(env, argv[1], &set) ||
-      !get_fn(env, argv[2], &release))
-    return NULL;
-  PTR(3, ctx);
-  PTR(4, object);
-  PTR(6, value);
-  uint32_t attributes;
-  if (napi_get_value_uint32(env, argv[7], &attributes) != napi_ok) return type_error(env, "expected attributes"), NULL;
-  JSChar buf[128], *heap;
-  P name = temp_string(env, argv[5], create, buf, 128, &heap);
-  if (!name) return free(heap), NULL;
-  P exception = NULL;
-  ((void (*)(P, P, P, P, unsigned, P *))set)(ctx, object, name, value, attributes, &exception);
-  temp_release(release, name, heap);
-  return exception ? thrown(env, exception) : undefined(env);
+// The native form of a value. Symbols, big integers and the empty handle come back as undefined.
+static napi_value describe(napi_env env, P ctx, P value) {
+  napi_value r;
+  switch (value ? FN(int (*)(P, P), F_GET_TYPE)(ctx, value) : T_UNDEFINED) {
+  case T_NULL:
+    napi_get_null(env, &r);
+    return r;
+  case T_BOOLEAN:
+    return make_bool(env, FN(bool (*)(P, P), F_TO_BOOLEAN)(ctx, value));
+  case T_NUMBER:
+    return make_number(env, FN(double (*)(P, P, P), F_TO_NUMBER)(ctx, value, NULL));
+  case T_STRING:
+    return string_of_value(env, ctx, value);
+  case T_OBJECT:
+    return make_word(env, value);
+  default:
+    return undefined(env);
+  }
 }
 
-// (JSStringCreateWithCharacters, JSValueMakeString, JSStringRelease, ctx, text): a new string value.
-static napi_value string_value(napi_env env, napi_callback_info info) {
-  napi_value argv[5];
-  P create, make, release;
-  if (!args(env, info, 5, argv) || !get_fn(env, argv[0], &create) || !get_fn(env, argv[1], &make) ||
-      !get_fn(env, argv[2], &release))
-    return NULL;
-  PTR(3, ctx);
-  JSChar buf[128], *heap;
-  P s = temp_string(env, argv[4], create, buf, 128, &heap);
-  if (!s) return free(heap), NULL;
-  P value = ((P(*)(P, P))make)(ctx, s);
-  temp_release(release, s, heap);
+// The engine value of a value in native form; *cell tells that a new collectable value was made.
+static bool to_handle(napi_env env, P ctx, napi_value v, P *out, bool *cell) {
+  napi_valuetype t;
+  *cell = false;
+  if (napi_typeof(env, v, &t) != napi_ok) return false;
+  switch (t) {
+  case napi_bigint:
+    return get_ptr(env, v, out);
+  case napi_number: {
+    double d;
+    if (napi_get_value_double(env, v, &d) != napi_ok) return false;
+    *out = FN(P(*)(P, double), F_MAKE_NUMBER)(ctx, d);
+    *cell = !immediate_primitives;
+    return true;
+  }
+  case napi_boolean: {
+    bool b;
+    if (napi_get_value_bool(env, v, &b) != napi_ok) return false;
+    *out = FN(P(*)(P, bool), F_MAKE_BOOLEAN)(ctx, b);
+    *cell = !immediate_primitives;
+    return true;
+  }
+  case napi_null:
+    *out = FN(P(*)(P), F_MAKE_NULL)(ctx);
+    *cell = !immediate_primitives;
+    return true;
+  case napi_undefined:
+    *out = FN(P(*)(P), F_MAKE_UNDEFINED)(ctx);
+    *cell = !immediate_primitives;
+    return true;
+  case napi_string: {
+    JSChar buf[128], *heap;
+    P s = temp_string(env, v, buf, 128, &heap);
+    if (!s) return free(heap), false;
+    *out = FN(P(*)(P, P), F_MAKE_STRING)(ctx, s);
+    temp_release(s, heap);
+    *cell = true;
+    return true;
+  }
+  default:
+    return type_error(env, "expected a script value in native form");
+  }
+}
+
+// Engine values of native-form values for one engine call. Values on this C stack are seen by the
+// engine's conservative stack scan; those in a heap array are protected until the list is freed.
+#define INLINE_VALUES 32
+typedef struct {
+  P inline_items[INLINE_VALUES];
+  P *items;
+  bool *protected_cells;
+  size_t count;
+} value_list;
+
+static void values_free(value_list *list, P ctx) {
+  if (list->items == list->inline_items) return;
+  for (size_t i = 0; i < list->count; i++)
+    if (list->protected_cells[i]) FN(void (*)(P, P), F_UNPROTECT)(ctx, list->items[i]);
+  free(list->items);
+  free(list->protected_cells);
+  live_argument_arrays--;
+}
+
+static bool values_from(napi_env env, P ctx, const napi_value *argv, size_t n, value_list *list) {
+  list->count = 0;
+  list->items = list->inline_items;
+  list->protected_cells = NULL;
+  if (n > INLINE_VALUES) {
+    list->items = malloc(n * sizeof(P));
+    list->protected_cells = calloc(n, sizeof(bool));
+    if (!list->items || !list->protected_cells) {
+      free(list->items);
+      free(list->protected_cells);
+      list->items = list->inline_items;
+      return napi_throw_error(env, NULL, "out of memory"), false;
+    }
+    live_argument_arrays++;
+  }
+  for (size_t i = 0; i < n; i++) {
+    bool cell;
+    if (!to_handle(env, ctx, argv[i], &list->items[i], &cell)) {
+      values_free(list, ctx);
+      return false;
+    }
+    list->count = i + 1;
+    if (cell && list->protected_cells) {
+      FN(void (*)(P, P), F_PROTECT)(ctx, list->items[i]);
+      list->protected_cells[i] = true;
+    }
+  }
+  return true;
+}
+
+// The arguments of a variadic operation: at least `fixed`, the rest follow.
+typedef struct {
+  napi_value inline_argv[INLINE_VALUES + 8];
+  napi_value *argv;
+  size_t argc;
+} call_args;
+
+static bool read_args(napi_env env, napi_callback_info info, size_t fixed, call_args *a) {
+  a->argv = a->inline_argv;
+  a->argc = INLINE_VALUES + 8;
+  if (napi_get_cb_info(env, info, &a->argc, a->argv, NULL, NULL) != napi_ok) return false;
+  if (a->argc > INLINE_VALUES + 8) {
+    a->argv = malloc(a->argc * sizeof(napi_value));
+    if (!a->argv) return napi_throw_error(env, NULL, "out of memory"), false;
+    if (napi_get_cb_info(env, info, &a->argc, a->argv, NULL, NULL) != napi_ok) return free(a->argv), false;
+  }
+  if (a->argc < fixed) {
+    if (a->argv != a->inline_argv) free(a->argv);
+    return type_error(env, "too few arguments");
+  }
+  return true;
+}
+
+static void free_args(call_args *a) {
+  if (a->argv != a->inline_argv) free(a->argv);
+}
+
+static void flush_failures(napi_env env);
+
+// (functions): the engine functions in the order above.
+static napi_value configure(napi_env env, napi_callback_info info) {
+  napi_value argv[1];
+  if (!args(env, info, 1, argv)) return NULL;
+  uint32_t n;
+  CHECK(napi_get_array_length(env, argv[0], &n));
+  if (n != F_COUNT) return type_error(env, "wrong number of engine functions"), NULL;
+  P given[F_COUNT];
+  for (uint32_t i = 0; i < n; i++) {
+    napi_value item;
+    CHECK(napi_get_element(env, argv[0], i, &item));
+    if (!get_fn(env, item, &given[i])) return NULL;
+  }
+  memcpy(fns, given, sizeof fns);
+  configured = true;
+  return undefined(env);
+}
+
+#define NEED_CONFIGURED                                                                            \
+  if (!configured) return type_error(env, "bridge not configured"), NULL
+
+// (ctx, value): the native form of a value.
+static napi_value value_describe(napi_env env, napi_callback_info info) {
+  napi_value argv[2];
+  NEED_CONFIGURED;
+  if (!args(env, info, 2, argv)) return NULL;
+  P ctx, value;
+  if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &value)) return NULL;
+  return describe(env, ctx, value);
+}
+
+// (ctx, value in native form): its engine value; the caller protects it before its next engine call.
+static napi_value value_make(napi_env env, napi_callback_info info) {
+  napi_value argv[2];
+  NEED_CONFIGURED;
+  if (!args(env, info, 2, argv)) return NULL;
+  P ctx, value;
+  bool cell;
+  if (!get_ptr(env, argv[0], &ctx) || !to_handle(env, ctx, argv[1], &value, &cell)) return NULL;
   return make_word(env, value);
 }
 
-// (JSValueToStringCopy, JSStringGetLength, JSStringGetCharactersPtr, JSStringRelease, ctx, value)
-static napi_value value_text(napi_env env, napi_callback_info info) {
-  napi_value argv[6];
-  P copy, get_length, get_chars, release;
-  if (!args(env, info, 6, argv) || !get_fn(env, argv[0], &copy) || !get_fn(env, argv[1], &get_length) ||
-      !get_fn(env, argv[2], &get_chars) || !get_fn(env, argv[3], &release))
-    return NULL;
-  PTR(4, ctx);
-  PTR(5, value);
+// (ctx, object, name): the property's value in native form.
+static napi_value property_get(napi_env env, napi_callback_info info) {
+  napi_value argv[3];
+  NEED_CONFIGURED;
+  if (!args(env, info, 3, argv)) return NULL;
+  P ctx, object;
+  if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &object)) return NULL;
+  JSChar buf[128], *heap;
+  P name = temp_string(env, argv[2], buf, 128, &heap);
+  if (!name) return free(heap), NULL;
   P exception = NULL;
-  P s = ((P(*)(P, P, P *))copy)(ctx, value, &exception);
-  if (exception || !s) {
-    if (s) ((void (*)(P))release)(s);
-    return exception ? thrown(env, exception) : (napi_throw_error(env, NULL, "string copy failed"), NULL);
-  }
-  napi_value r = NULL;
-  napi_status status = napi_create_string_utf16(
-      env, (const char16_t *)((const JSChar *(*)(P))get_chars)(s), ((size_t(*)(P))get_length)(s), &r);
-  ((void (*)(P))release)(s);
-  if (status != napi_ok) return fail(env, "napi_create_string_utf16");
+  P result = FN(P(*)(P, P, P, P *), F_GET_PROPERTY)(ctx, object, name, &exception);
+  temp_release(name, heap);
+  napi_value r = exception ? thrown(env, exception) : describe(env, ctx, result);
+  flush_failures(env);
   return r;
 }
 
-// (JSObjectCallAsFunction, ctx, function, this, [argument handles])
-static napi_value function_call(napi_env env, napi_callback_info info) {
+// (ctx, object, name, value in native form, attributes)
+static napi_value property_set(napi_env env, napi_callback_info info) {
   napi_value argv[5];
-  P call;
-  if (!args(env, info, 5, argv) || !get_fn(env, argv[0], &call)) return NULL;
-  PTR(1, ctx);
-  PTR(2, function);
-  PTR(3, this_object);
-  uint32_t n;
-  CHECK(napi_get_array_length(env, argv[4], &n));
-  P stack_args[16];
-  P *array = n <= 16 ? stack_args : malloc(n * sizeof(P));
-  if (!array) return napi_throw_error(env, NULL, "out of memory"), NULL;
-  for (uint32_t i = 0; i < n; i++) {
-    napi_value item;
-    if (napi_get_element(env, argv[4], i, &item) != napi_ok || !get_ptr(env, item, &array[i])) {
-      if (array != stack_args) free(array);
-      return NULL;
+  NEED_CONFIGURED;
+  if (!args(env, info, 5, argv)) return NULL;
+  P ctx, object, value;
+  bool cell;
+  uint32_t attributes;
+  if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &object)) return NULL;
+  if (napi_get_value_uint32(env, argv[4], &attributes) != napi_ok) return type_error(env, "expected attributes"), NULL;
+  JSChar buf[128], *heap;
+  P name = temp_string(env, argv[2], buf, 128, &heap);
+  if (!name) return free(heap), NULL;
+  if (!to_handle(env, ctx, argv[3], &value, &cell)) return temp_release(name, heap), NULL;
+  P exception = NULL;
+  FN(void (*)(P, P, P, P, unsigned, P *), F_SET_PROPERTY)(ctx, object, name, value, attributes, &exception);
+  temp_release(name, heap);
+  napi_value r = exception ? thrown(env, exception) : undefined(env);
+  flush_failures(env);
+  return r;
+}
+
+// (ctx, function, this, ...arguments in native form): the result in native form.
+static napi_value function_call(napi_env env, napi_callback_info info) {
+  call_args a;
+  NEED_CONFIGURED;
+  if (!read_args(env, info, 3, &a)) return NULL;
+  P ctx, function, this_object;
+  bool cell;
+  napi_value r = NULL;
+  if (get_ptr(env, a.argv[0], &ctx) && get_ptr(env, a.argv[1], &function) &&
+      to_handle(env, ctx, a.argv[2], &this_object, &cell)) {
+    value_list list;
+    if (values_from(env, ctx, a.argv + 3, a.argc - 3, &list)) {
+      P exception = NULL;
+      P result = FN(P(*)(P, P, P, size_t, const P *, P *), F_CALL)(ctx, function, this_object, list.count,
+                                                                  list.count ? list.items : NULL, &exception);
+      values_free(&list, ctx);
+      r = exception ? thrown(env, exception) : describe(env, ctx, result);
+      flush_failures(env);
     }
   }
+  free_args(&a);
+  return r;
+}
+
+// (ctx, ...elements in native form): a new array's handle.
+static napi_value array_make(napi_env env, napi_callback_info info) {
+  call_args a;
+  NEED_CONFIGURED;
+  if (!read_args(env, info, 1, &a)) return NULL;
+  P ctx;
+  napi_value r = NULL;
+  if (get_ptr(env, a.argv[0], &ctx)) {
+    value_list list;
+    if (values_from(env, ctx, a.argv + 1, a.argc - 1, &list)) {
+      P exception = NULL;
+      P array = FN(P(*)(P, size_t, const P *, P *), F_MAKE_ARRAY)(ctx, list.count, list.count ? list.items : NULL,
+                                                                 &exception);
+      values_free(&list, ctx);
+      r = exception ? thrown(env, exception) : make_word(env, array);
+    }
+  }
+  free_args(&a);
+  return r;
+}
+
+// (ctx, name, value, name, value, ...): a new plain object with those properties in that order.
+static napi_value object_make(napi_env env, napi_callback_info info) {
+  call_args a;
+  NEED_CONFIGURED;
+  if (!read_args(env, info, 1, &a)) return NULL;
+  P ctx;
+  napi_value r = NULL;
+  if (get_ptr(env, a.argv[0], &ctx)) {
+    // The object stays on this stack while its properties are set, so the collector keeps it.
+    volatile P object = FN(P(*)(P, P, P), F_MAKE_OBJECT)(ctx, NULL, NULL);
+    P exception = NULL;
+    bool ok = true;
+    for (size_t i = 1; ok && !exception && i + 1 < a.argc; i += 2) {
+      P value;
+      bool cell;
+      JSChar buf[128], *heap;
+      P name = temp_string(env, a.argv[i], buf, 128, &heap);
+      ok = name && to_handle(env, ctx, a.argv[i + 1], &value, &cell);
+      if (ok) FN(void (*)(P, P, P, P, unsigned, P *), F_SET_PROPERTY)(ctx, object, name, value, 0, &exception);
+      temp_release(name, heap);
+    }
+    if (ok) r = exception ? thrown(env, exception) : make_word(env, object);
+  }
+  free_args(&a);
+  return r;
+}
+
+// (ctx, script, this, sourceURL or null, startingLineNumber): the script's value in native form.
+static napi_value evaluate(napi_env env, napi_callback_info info) {
+  napi_value argv[5];
+  NEED_CONFIGURED;
+  if (!args(env, info, 5, argv)) return NULL;
+  P ctx, this_object;
+  int32_t line;
+  if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[2], &this_object)) return NULL;
+  if (napi_get_value_int32(env, argv[4], &line) != napi_ok) return type_error(env, "expected an integer"), NULL;
+  napi_valuetype url_type;
+  CHECK(napi_typeof(env, argv[3], &url_type));
+  JSChar script_buf[256], url_buf[128], *script_heap, *url_heap = NULL;
+  P script = temp_string(env, argv[1], script_buf, 256, &script_heap);
+  if (!script) return free(script_heap), NULL;
+  P url = NULL;
+  if (url_type != napi_null && !(url = temp_string(env, argv[3], url_buf, 128, &url_heap))) {
+    temp_release(script, script_heap);
+    return free(url_heap), NULL;
+  }
   P exception = NULL;
-  P result = ((P(*)(P, P, P, size_t, const P *, P *))call)(ctx, function, this_object, n, n ? array : NULL, &exception);
-  if (array != stack_args) free(array);
-  return exception ? thrown(env, exception) : make_word(env, result);
+  P result = FN(P(*)(P, P, P, P, int, P *), F_EVALUATE)(ctx, script, this_object, url, line, &exception);
+  temp_release(script, script_heap);
+  if (url) temp_release(url, url_heap);
+  else free(url_heap);
+  napi_value r = exception ? thrown(env, exception) : describe(env, ctx, result);
+  flush_failures(env);
+  return r;
 }
 
 // ---- the one native callback entry ----
+//
+// Runs the TypeScript dispatcher with (globalContext, function, this, ...arguments), this and the
+// arguments in native form, and gives the engine the value it returns (native form; 0n for none). A failure escaping the dispatcher (a
+// stack overflow deep in nested calls leaves it no room even to report) is kept and handed to the
+// failure reporter as soon as a shallower frame has room: at the end of each callback and of each
+// engine operation above.
 
-// Engine signature of a call-as-function callback. Runs the TypeScript dispatcher with
-// (globalContext, function, this, [argument handles], exception) and returns the handle it gives.
-static P (*get_global_context)(P);
+static napi_ref dispatcher_ref, reporter_ref;
+#define MAX_PENDING 256
+static napi_ref pending[MAX_PENDING];
+static size_t pending_count;
+
+static void keep_failure(napi_env env) {
+  bool is_pending = false;
+  napi_value error;
+  napi_is_exception_pending(env, &is_pending);
+  if (!is_pending || napi_get_and_clear_last_exception(env, &error) != napi_ok) return;
+  if (pending_count < MAX_PENDING && napi_create_reference(env, error, 1, &pending[pending_count]) == napi_ok)
+    pending_count++;
+}
+
+static void flush_failures(napi_env env) {
+  if (!pending_count || !reporter_ref) return;
+  napi_value reporter, global, error, ignored;
+  if (napi_get_reference_value(env, reporter_ref, &reporter) != napi_ok || !reporter ||
+      napi_get_global(env, &global) != napi_ok)
+    return;
+  // Another engine operation may have failed before this one, with its error pending.
+  bool is_pending = false;
+  napi_is_exception_pending(env, &is_pending);
+  if (is_pending) return;
+  while (pending_count) {
+    if (napi_get_reference_value(env, pending[0], &error) != napi_ok) break;
+    if (napi_call_function(env, global, reporter, 1, &error, &ignored) != napi_ok) {
+      // Still no room: a shallower frame tries again.
+      napi_value again;
+      napi_get_and_clear_last_exception(env, &again);
+      return;
+    }
+    napi_delete_reference(env, pending[0]);
+    memmove(pending, pending + 1, --pending_count * sizeof pending[0]);
+  }
+}
 
 static P callback_entry(P ctx, P function, P this_object, size_t argc, const P argv[], P *exception) {
   napi_env env = bridge_env;
-  if (!env || !dispatcher_ref || !get_global_context) return NULL;
+  if (!env || !dispatcher_ref || !configured) return NULL;
   napi_handle_scope scope;
   if (napi_open_handle_scope(env, &scope) != napi_ok) return NULL;
   P result = NULL;
-  napi_value dispatcher, global, ret, list;
-  bool ready = napi_create_array_with_length(env, argc, &list) == napi_ok;
-  for (size_t i = 0; ready && i < argc; i++) {
-    napi_value item = make_word(env, argv[i]);
-    ready = item && napi_set_element(env, list, (uint32_t)i, item) == napi_ok;
+  size_t n = argc + 3;
+  napi_value inline_args[INLINE_VALUES + 3];
+  napi_value *call_args = n <= INLINE_VALUES + 3 ? inline_args : malloc(n * sizeof(napi_value));
+  napi_value dispatcher, global, ret;
+  bool ready = call_args != NULL;
+  if (ready) {
+    call_args[0] = make_word(env, FN(P(*)(P), F_GLOBAL_CONTEXT)(ctx));
+    call_args[1] = make_word(env, function);
+    call_args[2] = describe(env, ctx, this_object);
+    ready = call_args[0] && call_args[1] && call_args[2];
   }
-  napi_value call_args[5] = {
-      make_word(env, get_global_context(ctx)), make_word(env, function), make_word(env, this_object), list,
-      make_word(env, exception),
-  };
+  for (size_t i = 0; ready && i < argc; i++) {
+    call_args[3 + i] = describe(env, ctx, argv[i]);
+    ready = call_args[3 + i] != NULL;
+  }
   if (ready && napi_get_reference_value(env, dispatcher_ref, &dispatcher) == napi_ok && dispatcher &&
       napi_get_global(env, &global) == napi_ok) {
-    napi_status status = napi_call_function(env, global, dispatcher, 5, call_args, &ret);
-    if (status == napi_ok) {
-      uint64_t w = 0;
-      napi_valuetype t;
-      if (napi_typeof(env, ret, &t) == napi_ok && t == napi_bigint) {
-        bool lossless;
-        napi_get_value_bigint_uint64(env, ret, &w, &lossless);
-      }
-      result = (P)(uintptr_t)w;
-    } else {
-      // The dispatcher reports its own failures; anything escaping it must not unwind the engine.
-      napi_value error;
-      bool pending = false;
-      napi_is_exception_pending(env, &pending);
-      if (pending) napi_get_and_clear_last_exception(env, &error);
-      fprintf(stderr, "jsc bridge: native callback dispatcher failed\n");
-    }
-  } else {
-    bool pending = false;
-    napi_value error;
-    napi_is_exception_pending(env, &pending);
-    if (pending) napi_get_and_clear_last_exception(env, &error);
+    bool cell;
+    if (napi_call_function(env, global, dispatcher, n, call_args, &ret) == napi_ok &&
+        !to_handle(env, ctx, ret, &result, &cell))
+      result = NULL;
   }
+  keep_failure(env);
+  if (call_args != inline_args) free(call_args);
+  flush_failures(env);
   napi_close_handle_scope(env, scope);
   return result;
 }
 
-// (dispatcher, JSContextGetGlobalContext)
+// (dispatcher, failure reporter)
 static napi_value set_dispatcher(napi_env env, napi_callback_info info) {
   napi_value argv[2];
-  P global_context_fn;
-  if (!args(env, info, 2, argv) || !get_fn(env, argv[1], &global_context_fn)) return NULL;
-  napi_valuetype t;
+  if (!args(env, info, 2, argv)) return NULL;
+  napi_valuetype t, u;
   CHECK(napi_typeof(env, argv[0], &t));
-  if (t != napi_function) return type_error(env, "dispatcher must be a function"), NULL;
+  CHECK(napi_typeof(env, argv[1], &u));
+  if (t != napi_function || u != napi_function) return type_error(env, "dispatcher and reporter must be functions"), NULL;
   if (dispatcher_ref) napi_delete_reference(env, dispatcher_ref);
+  if (reporter_ref) napi_delete_reference(env, reporter_ref);
   CHECK(napi_create_reference(env, argv[0], 1, &dispatcher_ref));
-  get_global_context = (P(*)(P))global_context_fn;
+  CHECK(napi_create_reference(env, argv[1], 1, &reporter_ref));
   bridge_env = env;
   return undefined(env);
 }
@@ -752,6 +1056,14 @@ static napi_value set_dispatcher(napi_env env, napi_callback_info info) {
 static napi_value callback_address(napi_env env, napi_callback_info info) {
   (void)info;
   return make_word(env, (const void *)(uintptr_t)&callback_entry);
+}
+
+// A crossing that does nothing: the peer of the binding's calls in the benchmark.
+static napi_value bare(napi_env env, napi_callback_info info) {
+  napi_value argv[1];
+  size_t argc = 1;
+  napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
+  return argc ? argv[0] : undefined(env);
 }
 
 // A real-time signal that nobody handles, blocks or ignores, for the engine's thread suspension.
@@ -809,16 +1121,23 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("argsNew", args_new),
       EXPORT("argsFree", args_free),
       EXPORT("debugCounts", debug_counts),
+      EXPORT("configure", configure),
+      EXPORT("valueDescribe", value_describe),
+      EXPORT("valueMake", value_make),
       EXPORT("propertyGet", property_get),
       EXPORT("propertySet", property_set),
-      EXPORT("stringValue", string_value),
-      EXPORT("valueText", value_text),
       EXPORT("functionCall", function_call),
+      EXPORT("arrayMake", array_make),
+      EXPORT("objectMake", object_make),
+      EXPORT("evaluate", evaluate),
+      EXPORT("bare", bare),
       EXPORT("setDispatcher", set_dispatcher),
       EXPORT("callbackAddress", callback_address),
       EXPORT("freeRealtimeSignal", free_realtime_signal),
   };
   if (napi_define_properties(env, exports, sizeof props / sizeof props[0], props) != napi_ok) return NULL;
+  if (napi_set_named_property(env, exports, "immediatePrimitives", make_bool(env, immediate_primitives)) != napi_ok)
+    return NULL;
   return exports;
 }
 

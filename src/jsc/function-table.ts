@@ -8,6 +8,8 @@ import {
   type NativeBridge,
   type NativeCounts,
   type NativeDispatcher,
+  type NativeFailureReporter,
+  type NativeForm,
   nativeBridge,
   type Thrown,
   type Word,
@@ -53,6 +55,7 @@ const f = {
     'JSGlobalContextSetIncludesNativeCallStackWhenReportingExceptions',
   ),
   JSEvaluateScript: jsc('JSEvaluateScript'),
+  JSValueGetType: jsc('JSValueGetType'),
   JSValueIsString: jsc('JSValueIsString'),
   JSValueIsBoolean: jsc('JSValueIsBoolean'),
   JSValueIsEqual: jsc('JSValueIsEqual'),
@@ -203,54 +206,79 @@ export const JSPropertyNameArrayTexts = (names: Word): string[] =>
 
 // ---- whole operations in one crossing (same functions, temporaries made and released natively) ----
 
-/** `JSObjectGetProperty` with the name as a temporary engine string. */
-export const JSObjectGetNamedProperty = (ctx: Word, object: Word, name: string): Word | Thrown =>
-  b().propertyGet(
-    f.JSStringCreateWithCharacters(),
-    f.JSObjectGetProperty(),
-    f.JSStringRelease(),
-    ctx,
-    object,
-    name,
-  );
+let operationsBridge: NativeBridge | undefined;
+// The engine functions of the one-crossing operations, in the bridge's order, given at their first use.
+function operations(): NativeBridge {
+  if (operationsBridge) return operationsBridge;
+  const bridge = b();
+  const functions = [
+    f.JSValueGetType,
+    f.JSValueToBoolean,
+    f.JSValueToNumber,
+    f.JSValueToStringCopy,
+    f.JSStringGetLength,
+    f.JSStringGetCharactersPtr,
+    f.JSStringRelease,
+    f.JSStringCreateWithCharacters,
+    f.JSValueMakeNumber,
+    f.JSValueMakeBoolean,
+    f.JSValueMakeNull,
+    f.JSValueMakeUndefined,
+    f.JSValueMakeString,
+    f.JSValueProtect,
+    f.JSValueUnprotect,
+    f.JSContextGetGlobalContext,
+    f.JSObjectGetProperty,
+    f.JSObjectSetProperty,
+    f.JSObjectCallAsFunction,
+    f.JSEvaluateScript,
+    f.JSObjectMakeArray,
+    f.JSObjectMake,
+  ].map((address) => address());
+  bridge.configure(functions);
+  operationsBridge = bridge;
+  return bridge;
+}
+
+/** Whether numbers, booleans, null and undefined are immediate words the collector never frees. */
+export const immediatePrimitives = (): boolean => b().immediatePrimitives;
+
+/** A value in native form. */
+export const JSValueDescribe = (ctx: Word, value: Word): NativeForm => operations().valueDescribe(ctx, value);
+/** The engine value of a value in native form, to be protected before the next engine call. */
+export const JSValueMakeOfNative = (ctx: Word, value: NativeForm): Word => operations().valueMake(ctx, value);
+/** `JSObjectGetProperty` with the name as a temporary engine string; the value in native form. */
+export const JSObjectGetNamedProperty = (ctx: Word, object: Word, name: string): NativeForm | Thrown =>
+  operations().propertyGet(ctx, object, name);
 /** `JSObjectSetProperty` with the name as a temporary engine string. */
 export const JSObjectSetNamedProperty = (
   ctx: Word,
   object: Word,
   name: string,
-  value: Word,
+  value: NativeForm,
   attributes: number,
-): Thrown | undefined =>
-  b().propertySet(
-    f.JSStringCreateWithCharacters(),
-    f.JSObjectSetProperty(),
-    f.JSStringRelease(),
-    ctx,
-    object,
-    name,
-    value,
-    attributes,
-  );
-/** `JSValueMakeString` of the text as a temporary engine string. */
-export const JSValueMakeStringOfText = (ctx: Word, text: string): Word =>
-  b().stringValue(f.JSStringCreateWithCharacters(), f.JSValueMakeString(), f.JSStringRelease(), ctx, text);
-/** The text of a value through `JSValueToStringCopy`, the copy released at once. */
-export const JSValueTextOf = (ctx: Word, value: Word): string | Thrown =>
-  b().valueText(
-    f.JSValueToStringCopy(),
-    f.JSStringGetLength(),
-    f.JSStringGetCharactersPtr(),
-    f.JSStringRelease(),
-    ctx,
-    value,
-  );
+): Thrown | undefined => operations().propertySet(ctx, object, name, value, attributes);
 /** `JSObjectCallAsFunction` with the argument array made and freed natively. */
 export const JSObjectCallWith = (
   ctx: Word,
   fn: Word,
+  thisValue: NativeForm,
+  args: readonly NativeForm[],
+): NativeForm | Thrown => operations().functionCall(ctx, fn, thisValue, ...args);
+/** `JSObjectMakeArray` of the elements. */
+export const JSObjectMakeArrayOf = (ctx: Word, elements: readonly NativeForm[]): Word | Thrown =>
+  operations().arrayMake(ctx, ...elements);
+/** `JSObjectMake`, then `JSObjectSetProperty` of each name and value in turn. */
+export const JSObjectMakeWith = (ctx: Word, namesAndValues: readonly NativeForm[]): Word | Thrown =>
+  operations().objectMake(ctx, ...namesAndValues);
+/** `JSEvaluateScript` with the script and source URL as temporary engine strings. */
+export const JSEvaluateScriptText = (
+  ctx: Word,
+  script: string,
   thisObject: Word,
-  args: readonly Word[],
-): Word | Thrown => b().functionCall(f.JSObjectCallAsFunction(), ctx, fn, thisObject, args);
+  sourceURL: string | null,
+  startingLineNumber: number,
+): NativeForm | Thrown => operations().evaluate(ctx, script, thisObject, sourceURL, startingLineNumber);
 
 // ---- support library ----
 
@@ -294,11 +322,15 @@ export function configureGCSignal(): number {
 
 /**
  * The address of the one native callback entry, routed to the dispatcher; the entry finds the
- * calling global context with `JSContextGetGlobalContext` before the dispatcher runs.
+ * calling global context with `JSContextGetGlobalContext` before the dispatcher runs, and hands
+ * failures escaping the dispatcher to the reporter.
  */
-export function nativeCallbackEntry(dispatcher: NativeDispatcher): Word {
-  b().setDispatcher(dispatcher, f.JSContextGetGlobalContext());
+export function nativeCallbackEntry(dispatcher: NativeDispatcher, reporter: NativeFailureReporter): Word {
+  operations().setDispatcher(dispatcher, reporter);
   return b().callbackAddress();
 }
+
+/** A crossing of the bridge that does nothing: the peer of the binding's calls in benchmarks. */
+export const bareCrossing = (value?: unknown): unknown => b().bare(value);
 
 export { FJSType };

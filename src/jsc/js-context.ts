@@ -1,51 +1,33 @@
 // Script contexts: one JavaScriptCore global context seen from native code, with the caches every
 // wrapper relies on and the process-wide registry native callbacks are routed through.
 import { bindingSettings } from './binding-settings.ts';
+import { ContextState } from './context-state.ts';
 import {
   configureGCSignal,
   JSContextGetGlobalObject,
   JSContextGetGroup,
-  JSEvaluateScript,
+  JSEvaluateScriptText,
   JSGlobalContextCreate,
   JSGlobalContextCreateInGroup,
   JSGlobalContextRelease,
   JSGlobalContextSetName,
-  JSStringCreate,
-  JSStringRelease,
-  JSValueProtect,
-  JSValueUnprotect,
   omitNativeCallStackInExceptionReports,
-  slotFree,
-  slotNew,
-  slotRead,
 } from './function-table.ts';
 import { JSException } from './js-exception.ts';
 import { type JSFunction, JSObject } from './js-object.ts';
-import { JSNull, JSUndefined, JSValue, type Word, withEngineString } from './js-value.ts';
+import {
+  checkUsable,
+  isThrown,
+  JSNull,
+  JSUndefined,
+  type JSValue,
+  type Word,
+  withEngineString,
+  wrapNative,
+} from './js-value.ts';
+import { JSWrapperMap } from './js-wrapper-map.ts';
 
-/** The wrapper cache of one context: one wrapper per value handle, protected once. */
-export class JSWrapperMap {
-  private readonly wrappers = new Map<Word, JSValue>();
-
-  cacheWrapper(wrapper: JSValue, valueRef: Word): void {
-    if (this.wrappers.has(valueRef)) return;
-    JSValueProtect(wrapper.context.liveRef, valueRef);
-    this.wrappers.set(valueRef, wrapper);
-  }
-
-  wrapperForJSValueRef(valueRef: Word): JSValue | null {
-    return this.wrappers.get(valueRef) ?? null;
-  }
-
-  /** Removes the cache's protection of every entry; the entries stay. */
-  clean(): void {
-    for (const [valueRef, wrapper] of this.wrappers) JSValueUnprotect(wrapper.context.ref, valueRef);
-  }
-
-  get size(): number {
-    return this.wrappers.size;
-  }
-}
+export { JSWrapperMap };
 
 export interface EvaluateOptions {
   /** The script's this; the global object when absent. */
@@ -58,39 +40,46 @@ export interface EvaluateOptions {
 export type JSExceptionHandler = (exception: JSException) => void;
 
 // Set while a context is made over an existing global context instead of a new one.
-let adopting: { ref: Word; owned: boolean } | undefined;
+let adopting: ContextState | undefined;
+
+// Every JSContext over a global context the program made, so releasing it reaches them all.
+const contextsOf = new WeakMap<ContextState, Set<JSContext>>();
 
 export class JSContext {
   static readonly _contextMap = new Map<Word, JSContext>();
   static readonly _functionMap = new Map<Word, Map<Word, JSFunction>>();
 
-  private readonly wrappers = new JSWrapperMap();
-  private _ref: Word;
-  /** Whether this program made the global context (and so may release it). */
+  /** The global context this wrapper is over, shared with every other wrapper over it. */
+  readonly state: ContextState;
+  private readonly wrappers: JSWrapperMap;
+  /** Whether this wrapper made its global context (and so may release it). */
   readonly owned: boolean;
   global: JSObject | null;
   exceptionHandler: JSExceptionHandler | null = null;
 
   /** A new global context with the name (the default name when none) in the virtual machine (a new one when none). */
   constructor(name?: string | null, vm?: Word | null) {
-    const adopted = adopting;
+    let state = adopting;
     adopting = undefined;
-    let ref: Word;
-    if (adopted) {
-      ref = adopted.ref;
-      this.owned = adopted.owned;
-    } else {
+    if (!state) {
       configureGCSignal();
-      ref = JSGlobalContextCreateInGroup(vm ?? 0n);
+      const ref = JSGlobalContextCreateInGroup(vm ?? 0n);
       omitNativeCallStackInExceptionReports(ref);
       withEngineString(name ?? bindingSettings.defaultContextName, (string) =>
         JSGlobalContextSetName(ref, string),
       );
-      this.owned = true;
+      state = ContextState.owned(ref, JSContextGetGroup(ref));
     }
-    this._ref = ref;
-    const global = new JSObject(null, { context: this, ref: JSContextGetGlobalObject(ref) });
-    this.global = global;
+    this.state = state;
+    this.wrappers = new JSWrapperMap(state);
+    const ref = state.ref;
+    let contexts = state.owned ? contextsOf.get(state) : undefined;
+    this.owned = state.owned && !contexts;
+    if (state.owned) {
+      if (!contexts) contextsOf.set(state, (contexts = new Set()));
+      contexts.add(this);
+    }
+    this.global = new JSObject(null, { context: this, ref: JSContextGetGlobalObject(ref) });
     JSContext._contextMap.set(ref, this);
   }
 
@@ -98,11 +87,12 @@ export class JSContext {
   static fromRef(ref: Word): JSContext {
     if (ref === 0n) {
       configureGCSignal();
-      const ref = JSGlobalContextCreate();
-      omitNativeCallStackInExceptionReports(ref);
-      adopting = { ref, owned: true };
+      const fresh = JSGlobalContextCreate();
+      omitNativeCallStackInExceptionReports(fresh);
+      adopting = ContextState.owned(fresh, JSContextGetGroup(fresh));
     } else {
-      adopting = { ref, owned: false };
+      adopting = ContextState.borrowed(ref, () => JSContextGetGroup(ref));
+      if (adopting.released) throw new Error('JSContext used after release');
     }
     try {
       return new JSContext();
@@ -124,19 +114,19 @@ export class JSContext {
     return JSContext._contextMap.get(ref) ?? null;
   }
 
-  /** The global context handle; the empty handle after `release`. */
+  /** The global context handle; the empty handle once it is released, by this or any wrapper. */
   get ref(): Word {
-    return this._ref;
+    return this.state.released ? 0n : this.state.ref;
   }
 
   /** The handle for an engine call; a released context fails here instead of crashing the engine. */
   get liveRef(): Word {
-    if (this._ref === 0n) throw new Error('JSContext used after release');
-    return this._ref;
+    if (this.state.released) throw new Error('JSContext used after release');
+    return this.state.ref;
   }
 
   get isReleased(): boolean {
-    return this._ref === 0n;
+    return this.state.released;
   }
 
   _cacheWrapper(wrapper: JSValue, valueRef: Word): void {
@@ -166,8 +156,8 @@ export class JSContext {
   }
 
   _clearAllFunctionCache(): void {
-    JSContext._functionMap.get(this._ref)?.clear();
-    JSContext._functionMap.delete(this._ref);
+    JSContext._functionMap.get(this.ref)?.clear();
+    JSContext._functionMap.delete(this.ref);
   }
 
   get nullValue(): JSNull {
@@ -187,38 +177,35 @@ export class JSContext {
     { bindedThisObj, sourceURL, startingLineNumber = 0 }: EvaluateOptions = {},
   ): JSValue {
     const ctx = this.liveRef;
-    const slot = slotNew();
-    const scriptString = JSStringCreate(script);
-    let urlString: Word = 0n;
-    let result: Word;
-    let thrown: Word;
-    try {
-      if (sourceURL != null) urlString = JSStringCreate(sourceURL);
-      const thisRef = bindedThisObj ? bindedThisObj.ref : 0n;
-      result = JSEvaluateScript(ctx, scriptString, thisRef, urlString, startingLineNumber, slot);
-      thrown = slotRead(slot);
-    } finally {
-      slotFree(slot);
-      JSStringRelease(scriptString);
-      if (urlString !== 0n) JSStringRelease(urlString);
-    }
-    if (thrown !== 0n) {
+    const thisRef = bindedThisObj ? checkUsable(bindedThisObj, this).ref : 0n;
+    const result = JSEvaluateScriptText(ctx, script, thisRef, sourceURL ?? null, startingLineNumber);
+    if (isThrown(result)) {
       const handler = this.exceptionHandler;
-      if (handler) handler(JSException._fromRef(thrown, { context: this }));
+      if (handler) handler(JSException._fromRef(result.exception, { context: this }));
+      return new JSUndefined(this);
     }
-    return JSValue._fromRef(result, { context: this });
+    return wrapNative(this, result);
   }
 
-  /** Ends the context: drops its native functions, unprotects every cached handle, releases it. */
+  /**
+   * Ends the context: drops its native functions, unprotects every handle cached by any wrapper
+   * over it, releases it; every wrapper over it then fails with a clear error.
+   */
   release(): void {
-    if (this._ref === 0n) throw new Error('JSContext released twice');
-    if (!this.owned) throw new Error('JSContext over a global context made elsewhere cannot be released');
-    const ref = this._ref;
+    if (!this.owned) {
+      throw new Error('JSContext over a global context made elsewhere cannot be released');
+    }
+    if (this.state.released) throw new Error('JSContext released twice');
+    const state = this.state;
+    const contexts = contextsOf.get(state) ?? new Set([this]);
     this._clearAllFunctionCache();
-    this.wrappers.clean();
-    JSGlobalContextRelease(ref);
-    if (JSContext._contextMap.get(ref) === this) JSContext._contextMap.delete(ref);
-    this._ref = 0n;
-    this.global = null;
+    for (const context of contexts) context.wrappers.clean();
+    JSGlobalContextRelease(state.ref);
+    state.markReleased();
+    for (const context of contexts) {
+      if (JSContext._contextMap.get(state.ref) === context) JSContext._contextMap.delete(state.ref);
+      context.global = null;
+    }
+    contextsOf.delete(state);
   }
 }

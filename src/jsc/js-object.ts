@@ -1,16 +1,14 @@
 // Object-like wrappers: named properties, plain objects, arrays as lists, and functions, including
 // native functions behind script functions with the dispatcher of their one callback entry.
 import {
-  argumentsFree,
-  argumentsNew,
   FJSValueIsArray,
   JSObjectCallWith,
   JSObjectCopyPropertyNames,
   JSObjectGetNamedProperty,
   JSObjectIsFunction,
-  JSObjectMake,
-  JSObjectMakeArray,
+  JSObjectMakeArrayOf,
   JSObjectMakeFunctionWithCallback,
+  JSObjectMakeWith,
   JSObjectSetNamedProperty,
   JSPropertyNameArrayRelease,
   JSPropertyNameArrayTexts,
@@ -18,19 +16,21 @@ import {
 } from './function-table.ts';
 import { JSContext } from './js-context.ts';
 import {
-  callWithSlot,
+  checkUsable,
   type JSNativeCallback,
   JSNumber,
   JSString,
   JSValue,
   JSValueMixin,
   mapEntries,
+  type NativeForm,
   objectKinds,
   registerObjectKinds,
   settle,
   type Word,
   type WrapOptions,
   withEngineString,
+  wrapNative,
 } from './js-value.ts';
 import { reportNativeError } from './native-error-reporter.ts';
 
@@ -48,14 +48,15 @@ export abstract class PropertyModifiable extends JSValueMixin {
   getProperty(name: string): JSValue {
     if (typeof name !== 'string') throw new TypeError('a property name must be text');
     const context = this.context;
-    const ref = settle(context, JSObjectGetNamedProperty(context.liveRef, this.ref, name));
-    return JSValue._fromRef(ref, { context });
+    return wrapNative(context, settle(context, JSObjectGetNamedProperty(context.liveRef, this.ref, name)));
   }
 
   setProperty(name: string, value: JSValue, attributes = 0): void {
     if (typeof name !== 'string') throw new TypeError('a property name must be text');
     const context = this.context;
-    settle(context, JSObjectSetNamedProperty(context.liveRef, this.ref, name, value.ref, attributes));
+    const ctx = context.liveRef;
+    const form = checkUsable(value, context).nativeForm;
+    settle(context, JSObjectSetNamedProperty(ctx, this.ref, name, form, attributes));
   }
 
   /** The enumerable property names in the engine's order. */
@@ -71,24 +72,29 @@ export abstract class PropertyModifiable extends JSValueMixin {
 
 export class JSObject extends PropertyModifiable {
   readonly context: JSContext;
-  readonly ref: Word;
+  private readonly handle: Word;
 
   /** A new plain object with the given properties in the map's order. */
   constructor(map: Map<JSString | string, JSValue> | null, { context, ref }: WrapOptions) {
     super();
     this.context = context;
-    if (ref !== undefined) {
-      this.ref = ref;
-      context._cacheWrapper(this, ref);
-      return;
+    if (ref === undefined) {
+      const ctx = context.liveRef;
+      const namesAndValues: NativeForm[] = [];
+      for (const [key, value] of map ?? []) {
+        namesAndValues.push(
+          typeof key === 'string' ? key : key.string,
+          checkUsable(value, context).nativeForm,
+        );
+      }
+      ref = settle(context, JSObjectMakeWith(ctx, namesAndValues));
     }
-    const ctx = context.liveRef;
-    this.ref = JSObjectMake(ctx);
-    // Protected before any property is set: setting can allocate, and the collector would free it.
-    context._cacheWrapper(this, this.ref);
-    for (const [key, value] of map ?? []) {
-      this.setProperty(typeof key === 'string' ? key : key.string, value);
-    }
+    this.handle = ref;
+    context._cacheWrapper(this, ref);
+  }
+
+  get ref(): Word {
+    return this.handle;
   }
 
   /** A new object from a native map; keys must convert to text. */
@@ -132,34 +138,33 @@ export class JSObject extends PropertyModifiable {
     if (!this.isFunction) {
       throw new objectKinds.JSException('This Object could not call as function', { context });
     }
+    const ctx = context.liveRef;
     // Without a bound this, the function object itself is this.
-    const thisRef = bindedThis ? bindedThis.ref : this.ref;
-    const handles = args.map((arg) => arg.ref);
-    const result = settle(context, JSObjectCallWith(context.liveRef, this.ref, thisRef, handles));
-    return result === 0n ? null : JSValue._fromRef(result, { context });
+    const thisValue = bindedThis ? checkUsable(bindedThis, context).nativeForm : this.ref;
+    const forms = args.map((arg) => checkUsable(arg, context).nativeForm);
+    return wrapNative(context, settle(context, JSObjectCallWith(ctx, this.ref, thisValue, forms)));
   }
 }
 
 /** A script array seen as a list: element i is the property named by the decimal text of i. */
 export class JSArray extends PropertyModifiable {
   readonly context: JSContext;
-  readonly ref: Word;
+  private readonly handle: Word;
 
   constructor(list: readonly JSValue[], { context, ref }: WrapOptions) {
     super();
     this.context = context;
     if (ref === undefined) {
       const ctx = context.liveRef;
-      const handles = list.map((value) => value.ref);
-      const array = argumentsNew(handles);
-      try {
-        ref = callWithSlot(context, (slot) => JSObjectMakeArray(ctx, handles.length, array, slot));
-      } finally {
-        argumentsFree(array);
-      }
+      const forms = list.map((value) => checkUsable(value, context).nativeForm);
+      ref = settle(context, JSObjectMakeArrayOf(ctx, forms));
     }
-    this.ref = ref;
+    this.handle = ref;
     context._cacheWrapper(this, ref);
+  }
+
+  get ref(): Word {
+    return this.handle;
   }
 
   static fromList(list: readonly unknown[], { context }: { context: JSContext }): JSArray {
@@ -238,25 +243,24 @@ export class JSFunction extends JSObject {
   }
 
   /**
-   * The dispatcher of every call of a native function. A failure never reaches the script: it is
-   * reported and the call gives undefined.
+   * The dispatcher of every call of a native function, given this and the arguments in native form.
+   * A failure never reaches the script: it is reported and the call gives undefined.
    */
   static jsFunctionCallBack(
     globalContext: Word,
     fn: Word,
-    thisObject: Word,
-    argumentRefs: Word[],
-    _exception: Word,
-  ): Word {
+    thisValue: NativeForm,
+    ...argumentForms: NativeForm[]
+  ): NativeForm {
     try {
       const context = JSContext.contextByRef(globalContext);
       if (!context) throw new Error('native function called in a context that is not registered');
-      const args = argumentRefs.map((ref) => JSValue._fromRef(ref, { context }));
+      const self = wrapNative(context, thisValue);
+      const args = argumentForms.map((form) => wrapNative(context, form));
       const target = JSContext._getFunctionCache(context, fn);
       if (!target?.nativeCallBack) throw new Error('native function not found in its context');
-      const self = JSValue._fromRef(thisObject, { context });
       const result = target.nativeCallBack(self, args);
-      return result == null ? 0n : result.ref;
+      return result == null ? 0n : checkUsable(result, context).nativeForm;
     } catch (error) {
       reportNativeError(error);
       return 0n;
@@ -266,7 +270,7 @@ export class JSFunction extends JSObject {
 
 function makeNativeFunction(context: JSContext, name: string | null): Word {
   const ctx = context.liveRef;
-  callbackEntry ??= nativeCallbackEntry(JSFunction.jsFunctionCallBack);
+  callbackEntry ??= nativeCallbackEntry(JSFunction.jsFunctionCallBack, reportNativeError);
   const entry = callbackEntry;
   if (name == null) return JSObjectMakeFunctionWithCallback(ctx, 0n, entry);
   return withEngineString(name, (string) => JSObjectMakeFunctionWithCallback(ctx, string, entry));

@@ -4,17 +4,14 @@ import { doubleToString } from '../utils/number-format.ts';
 import {
   FJSType,
   FJSValueGetType,
+  immediatePrimitives,
   JSStringCreate,
   JSStringRelease,
   JSStringText,
+  JSValueDescribe,
   JSValueIsEqual,
-  JSValueMakeBoolean,
-  JSValueMakeNull,
-  JSValueMakeNumber,
-  JSValueMakeStringOfText,
-  JSValueMakeUndefined,
+  JSValueMakeOfNative,
   JSValueProtect,
-  JSValueTextOf,
   JSValueToBoolean,
   JSValueToNumber,
   slotFree,
@@ -24,9 +21,9 @@ import {
 import type { JSContext } from './js-context.ts';
 import type { JSException } from './js-exception.ts';
 import type { JSArray, JSFunction, JSObject } from './js-object.ts';
-import type { Thrown, Word } from './native-bridge.ts';
+import type { NativeForm, Thrown, Word } from './native-bridge.ts';
 
-export type { Word };
+export type { NativeForm, Word };
 
 /** Native values as the conversion gives them back. */
 export type NativeValue = null | boolean | number | string | NativeValue[] | NativeMap | NativeCallable;
@@ -93,12 +90,67 @@ export function callWithSlot<T>(context: JSContext, call: (slot: Word) => T): T 
   return result;
 }
 
+/** Whether a one-crossing engine call gave what the engine threw (values in native form are never objects). */
+export function isThrown(result: NativeForm | Thrown): result is Thrown {
+  return typeof result === 'object' && result !== null;
+}
+
 /** The result of a one-crossing engine call, or the `JSException` of what it threw. */
-export function settle<T>(context: JSContext, result: T | Thrown): T {
-  if (typeof result === 'object' && result !== null && 'exception' in result) {
-    throw objectKinds.JSException._fromRef(result.exception, { context });
+export function settle<T extends NativeForm>(context: JSContext, result: T | Thrown | undefined): T {
+  if (isThrown(result as NativeForm | Thrown)) {
+    throw objectKinds.JSException._fromRef((result as Thrown).exception, { context });
   }
   return result as T;
+}
+
+/**
+ * The value itself when it may be handed to an engine call in the context: a script value of a
+ * live context of the same virtual machine. Anything else would reach freed or foreign memory.
+ */
+export function checkUsable<T extends JSValue>(value: T, context: JSContext): T {
+  if (!(value instanceof JSValue)) throw new TypeError('expected a script value');
+  const state = value.context.state;
+  if (state.released) throw new Error('script value of a released JSContext');
+  if (state.group !== context.state.group) {
+    throw new Error('script value of another engine instance (a JSContext of another virtual machine)');
+  }
+  return value;
+}
+
+/**
+ * The wrapper of a value in native form. An object handle that has a live wrapper gives that
+ * wrapper; only a new one asks for the object's kind.
+ */
+export function wrapNative(context: JSContext, form: NativeForm, ref?: Word): JSValue {
+  switch (typeof form) {
+    case 'number':
+      return new JSNumber(form, { context, ref });
+    case 'string':
+      return new JSString(form, { context });
+    case 'boolean':
+      return new JSBoolean(form, { context, ref });
+    case 'bigint':
+      return context._wrapForJSValueRef(form) ?? objectWrapper(context, form);
+    case 'undefined':
+      return new JSUndefined(context);
+    default:
+      return new JSNull(context);
+  }
+}
+
+function objectWrapper(context: JSContext, ref: Word): JSValue {
+  switch (FJSValueGetType(context.liveRef, ref)) {
+    case FJSType.fJSTypeFunction:
+      return new objectKinds.JSFunction(null, { context, ref });
+    case FJSType.fJSTypeArray:
+      return new objectKinds.JSArray([], { context, ref });
+    case FJSType.fJSTypeObject:
+    case FJSType.fJSTypeDate:
+      return new objectKinds.JSObject(null, { context, ref });
+    default:
+      // Regular expressions and errors have no wrapper kind of their own.
+      return new JSUndefined(context);
+  }
 }
 
 /** Runs `use` with a temporary engine string of the text, released right after. */
@@ -144,7 +196,9 @@ function putEntry(map: NativeMap, name: string, value: NativeValue): void {
 /** Every script value held by native code: a wrapper of one engine value handle in one context. */
 export abstract class JSValue {
   abstract readonly context: JSContext;
-  abstract readonly ref: Word;
+  abstract get ref(): Word;
+  /** The value as it crosses to the engine: a primitive as itself, an object as its handle. */
+  abstract get nativeForm(): NativeForm;
   abstract get isString(): boolean;
   abstract get isNumber(): boolean;
   abstract get isBoolean(): boolean;
@@ -173,26 +227,7 @@ export abstract class JSValue {
     // The cache answers first: a cached handle needs no kind test.
     const cached = context._wrapForJSValueRef(ref);
     if (cached) return cached;
-    const kind = FJSValueGetType(context.liveRef, ref);
-    switch (kind) {
-      case FJSType.fJSTypeNull:
-        return JSNull.fromContext(context);
-      case FJSType.fJSTypeBoolean:
-        return JSBoolean._fromRef(ref, { context });
-      case FJSType.fJSTypeNumber:
-        return JSNumber._fromRef(ref, { context });
-      case FJSType.fJSTypeString:
-        return JSString._fromValueRef(ref, { context });
-      case FJSType.fJSTypeFunction:
-        return new objectKinds.JSFunction(null, { context, ref });
-      case FJSType.fJSTypeArray:
-        return new objectKinds.JSArray([], { context, ref });
-      case FJSType.fJSTypeObject:
-      case FJSType.fJSTypeDate:
-        return new objectKinds.JSObject(new Map(), { context, ref });
-      default:
-        return JSUndefined.fromContext(context);
-    }
+    return wrapNative(context, JSValueDescribe(context.liveRef, ref), ref);
   }
 
   /** The script value of a native value in a context. */
@@ -275,7 +310,7 @@ export function ScriptValueDefaults<TBase extends AbstractConstructor>(Base: TBa
   abstract class Defaults extends Base {
     declare readonly [scriptValueBrand]: true;
     abstract readonly context: JSContext;
-    abstract readonly ref: Word;
+    abstract get ref(): Word;
     abstract isEqual(other: JSValue): boolean;
 
     get isString(): boolean {
@@ -295,6 +330,9 @@ export function ScriptValueDefaults<TBase extends AbstractConstructor>(Base: TBa
     }
     get isArray(): boolean {
       return false;
+    }
+    get nativeForm(): NativeForm {
+      return this.ref;
     }
     protect(): void {
       JSValueProtect(this.context.liveRef, this.ref);
@@ -332,18 +370,44 @@ export abstract class JSValueMixin extends ScriptValueDefaults(JSValue) {
   }
   isEqual(other: JSValue): boolean {
     const ctx = this.context.liveRef;
-    return callWithSlot(this.context, (slot) => JSValueIsEqual(ctx, this.ref, other.ref, slot));
+    const otherRef = checkUsable(other, this.context).ref;
+    return callWithSlot(this.context, (slot) => JSValueIsEqual(ctx, this.ref, otherRef, slot));
   }
   get hashCode(): number {
     return identityHash(this);
   }
 }
 
+/**
+ * A primitive's engine value, made when first asked for: primitives cross in native form, so most
+ * wrappers never need one. Collectable values (strings; on 32-bit engines every primitive) are
+ * protected through the context's cache while their wrapper lives.
+ */
+function engineValueOf(wrapper: JSValue, form: NativeForm, collectable: boolean): Word {
+  const context = wrapper.context;
+  const ref = JSValueMakeOfNative(context.liveRef, form);
+  if (collectable) context._cacheWrapper(wrapper, ref);
+  return ref;
+}
+
+/** The context, when it is live: a wrapper is never made in a released one. */
+function live(context: JSContext): JSContext {
+  if (context.isReleased) throw new Error('JSContext used after release');
+  return context;
+}
+
 export class JSNull extends JSValueMixin {
-  readonly ref: Word;
-  constructor(readonly context: JSContext) {
+  readonly context: JSContext;
+  private handle: Word | undefined;
+  constructor(context: JSContext) {
     super();
-    this.ref = JSValueMakeNull(context.liveRef);
+    this.context = live(context);
+  }
+  get ref(): Word {
+    return (this.handle ??= engineValueOf(this, null, !immediatePrimitives()));
+  }
+  override get nativeForm(): NativeForm {
+    return null;
   }
   static fromContext(context: JSContext): JSNull {
     return context.nullValue;
@@ -351,10 +415,17 @@ export class JSNull extends JSValueMixin {
 }
 
 export class JSUndefined extends JSValueMixin {
-  readonly ref: Word;
-  constructor(readonly context: JSContext) {
+  readonly context: JSContext;
+  private handle: Word | undefined;
+  constructor(context: JSContext) {
     super();
-    this.ref = JSValueMakeUndefined(context.liveRef);
+    this.context = live(context);
+  }
+  get ref(): Word {
+    return (this.handle ??= engineValueOf(this, undefined, !immediatePrimitives()));
+  }
+  override get nativeForm(): NativeForm {
+    return undefined;
   }
   static fromContext(context: JSContext): JSUndefined {
     return context.undefinedValue;
@@ -366,21 +437,29 @@ export class JSUndefined extends JSValueMixin {
 
 export class JSBoolean extends JSValueMixin {
   readonly context: JSContext;
-  readonly ref: Word;
+  private readonly value: boolean;
+  private handle: Word | undefined;
   constructor(value: boolean, { context, ref }: WrapOptions) {
     super();
-    this.context = context;
-    this.ref = ref ?? JSValueMakeBoolean(context.liveRef, value);
-    context._cacheWrapper(this, this.ref);
+    this.context = live(context);
+    this.value = value;
+    this.handle = ref;
   }
   static override _fromRef(ref: Word, { context }: { context: JSContext }): JSBoolean {
-    return new JSBoolean(false, { context, ref });
+    return new JSBoolean(JSValueToBoolean(context.liveRef, ref), { context, ref });
+  }
+  get ref(): Word {
+    return (this.handle ??= engineValueOf(this, this.value, !immediatePrimitives()));
+  }
+  override get nativeForm(): NativeForm {
+    return this.value;
   }
   override get isBoolean(): boolean {
     return true;
   }
+  /** The boolean; a boolean value never changes, so the one read when wrapping serves. */
   override toBoolean(): boolean {
-    return JSValueToBoolean(this.context.liveRef, this.ref);
+    return this.value;
   }
   override equals(other: unknown): boolean {
     if (other == null) return false;
@@ -394,15 +473,14 @@ export class JSBoolean extends JSValueMixin {
 
 export class JSNumber extends JSValueMixin {
   readonly context: JSContext;
-  readonly ref: Word;
   /** The number as a double. */
   readonly value: number;
+  private handle: Word | undefined;
   constructor(value: number, { context, ref }: WrapOptions) {
     super();
-    this.context = context;
+    this.context = live(context);
     this.value = value;
-    this.ref = ref ?? JSValueMakeNumber(context.liveRef, value);
-    context._cacheWrapper(this, this.ref);
+    this.handle = ref;
   }
   static fromDouble(value: number, { context }: { context: JSContext }): JSNumber {
     return new JSNumber(value, { context });
@@ -412,6 +490,12 @@ export class JSNumber extends JSValueMixin {
   }
   static override _fromRef(ref: Word, { context }: { context: JSContext }): JSNumber {
     return new JSNumber(JSValueToNumber(context.liveRef, ref), { context, ref });
+  }
+  get ref(): Word {
+    return (this.handle ??= engineValueOf(this, this.value, !immediatePrimitives()));
+  }
+  override get nativeForm(): NativeForm {
+    return this.value;
   }
   override get isNumber(): boolean {
     return true;
@@ -457,17 +541,23 @@ const keptStrings = new FinalizationRegistry<Word>((string) => JSStringRelease(s
 
 export class JSString extends JSValueMixin {
   readonly context: JSContext;
-  readonly ref: Word;
   /** The text, UTF-16 code unit for code unit. */
   readonly string: string;
+  private handle: Word | undefined;
   private engineString: Word | undefined;
 
   constructor(text: string, { context }: { context: JSContext }) {
     super();
-    this.context = context;
+    this.context = live(context);
     this.string = text;
-    this.ref = JSValueMakeStringOfText(context.liveRef, text);
-    context._cacheWrapper(this, this.ref);
+  }
+
+  /** A string value of the text, made at first use and protected while the wrapper lives. */
+  get ref(): Word {
+    return (this.handle ??= engineValueOf(this, this.string, true));
+  }
+  override get nativeForm(): NativeForm {
+    return this.string;
   }
 
   /** The engine string of the text, made at first read and kept until the wrapper is discarded. */
@@ -481,7 +571,9 @@ export class JSString extends JSValueMixin {
 
   /** A new string wrapper with the text of a string value; the given handle is not kept. */
   static _fromValueRef(ref: Word, { context }: { context: JSContext }): JSString {
-    return new JSString(settle(context, JSValueTextOf(context.liveRef, ref)), { context });
+    const text = JSValueDescribe(context.liveRef, ref);
+    if (typeof text !== 'string') throw new TypeError('not a string value');
+    return new JSString(text, { context });
   }
 
   /** A new string wrapper with the text of an engine string (which stays the caller's). */

@@ -21,16 +21,25 @@ export interface NativeCounts {
 }
 
 /**
+ * A script value as it crosses the bridge: a number, text or boolean as itself, null, undefined
+ * (also for symbols and the empty handle), or an object's handle.
+ */
+export type NativeForm = Word | number | string | boolean | null | undefined;
+
+/**
  * The dispatcher behind the one native callback entry, given the global context of the calling
- * context, the function object, this and the argument handles; returns the result handle (0n for none).
+ * context, the function object, and this and the arguments in native form; gives the result in
+ * native form (0n for none).
  */
 export type NativeDispatcher = (
   globalContext: Word,
   fn: Word,
-  thisObject: Word,
-  args: Word[],
-  exception: Word,
-) => Word;
+  thisValue: NativeForm,
+  ...args: NativeForm[]
+) => NativeForm;
+
+/** Receives a failure that escaped the dispatcher, once a shallower frame has room to report it. */
+export type NativeFailureReporter = (error: unknown) => void;
 
 // Signature letters: x word, d double, b bool, n size_t, i int, u unsigned, v no result.
 export interface NativeBridge {
@@ -75,29 +84,34 @@ export interface NativeBridge {
   argsNew(handles: readonly Word[]): Word;
   argsFree(array: Word): void;
   debugCounts(): NativeCounts;
-  // Whole operations in one crossing; a thrown value comes back as { exception }.
-  propertyGet(create: Word, get: Word, release: Word, ctx: Word, object: Word, name: string): Word | Thrown;
+  // Whole operations in one crossing; values in native form; a thrown value comes back as { exception }.
+  /** Gives the engine functions of these operations, in the bridge's order. */
+  configure(functions: readonly Word[]): void;
+  valueDescribe(ctx: Word, value: Word): NativeForm;
+  valueMake(ctx: Word, value: NativeForm): Word;
+  propertyGet(ctx: Word, object: Word, name: string): NativeForm | Thrown;
   propertySet(
-    create: Word,
-    set: Word,
-    release: Word,
     ctx: Word,
     object: Word,
     name: string,
-    value: Word,
+    value: NativeForm,
     attributes: number,
   ): Thrown | undefined;
-  stringValue(create: Word, make: Word, release: Word, ctx: Word, text: string): Word;
-  valueText(
-    copy: Word,
-    getLength: Word,
-    getCharacters: Word,
-    release: Word,
+  functionCall(ctx: Word, fn: Word, thisValue: NativeForm, ...args: NativeForm[]): NativeForm | Thrown;
+  arrayMake(ctx: Word, ...elements: NativeForm[]): Word | Thrown;
+  objectMake(ctx: Word, ...namesAndValues: NativeForm[]): Word | Thrown;
+  evaluate(
     ctx: Word,
-    value: Word,
-  ): string | Thrown;
-  functionCall(call: Word, ctx: Word, fn: Word, thisObject: Word, args: readonly Word[]): Word | Thrown;
-  setDispatcher(dispatcher: NativeDispatcher, getGlobalContext: Word): void;
+    script: string,
+    thisObject: Word,
+    sourceURL: string | null,
+    startingLineNumber: number,
+  ): NativeForm | Thrown;
+  setDispatcher(dispatcher: NativeDispatcher, reporter: NativeFailureReporter): void;
+  /** A crossing that does nothing and gives its argument back. */
+  bare(value?: unknown): unknown;
+  /** Whether numbers, booleans, null and undefined are immediate words that need no protection. */
+  readonly immediatePrimitives: boolean;
   callbackAddress(): Word;
   freeRealtimeSignal(): number;
 }

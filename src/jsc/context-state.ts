@@ -1,0 +1,35 @@
+// The life of one global context, shared by every JSContext opened over it, so that a context
+// borrowed over a handle the program made notes when its owner releases it.
+import type { Word } from './native-bridge.ts';
+
+export class ContextState {
+  released = false;
+
+  constructor(
+    /** The global context handle. */
+    readonly ref: Word,
+    /** Its virtual machine: values pass only between contexts of the same one. */
+    readonly group: Word,
+    /** Whether this program made the global context (and so releases it). */
+    readonly owned: boolean,
+  ) {}
+
+  /** The global contexts the program made and has not released, by handle. */
+  private static readonly live = new Map<Word, ContextState>();
+
+  static owned(ref: Word, group: Word): ContextState {
+    const state = new ContextState(ref, group, true);
+    ContextState.live.set(ref, state);
+    return state;
+  }
+
+  /** The state of a handle given from outside: shared when the program made it, else one of its own. */
+  static borrowed(ref: Word, group: () => Word): ContextState {
+    return ContextState.live.get(ref) ?? new ContextState(ref, group(), false);
+  }
+
+  markReleased(): void {
+    this.released = true;
+    if (ContextState.live.get(this.ref) === this) ContextState.live.delete(this.ref);
+  }
+}
