@@ -34,10 +34,20 @@ static int is_instance_of_global(JSContextRef ctx, JSValueRef value, JSStringRef
 
 static JSStringRef name_regexp, name_error;
 
+// Whether the object inherits straight from a root object (Object.prototype, or it has no
+// prototype at all): then no RegExp.prototype or Error.prototype is on its chain.
+static int inherits_from_root(JSContextRef ctx, JSObjectRef object) {
+  JSValueRef proto = JSObjectGetPrototype(ctx, object);
+  if (JSValueIsNull(ctx, proto)) return 1;
+  return JSValueIsObject(ctx, proto) && JSValueIsNull(ctx, JSObjectGetPrototype(ctx, (JSObjectRef)proto));
+}
+
 static uint8_t object_kind(JSContextRef ctx, JSValueRef value) {
   if (JSValueIsArray(ctx, value)) return FJS_ARRAY;
   if (JSValueIsDate(ctx, value)) return FJS_DATE;
   if (JSObjectIsFunction(ctx, (JSObjectRef)value)) return FJS_FUNCTION;
+  // Most objects are plain: they skip the two look-ups and instance tests below.
+  if (inherits_from_root(ctx, (JSObjectRef)value)) return FJS_OBJECT;
   // Kept for the life of the process: two names, made once.
   if (!name_regexp) name_regexp = JSStringCreateWithUTF8CString("RegExp");
   if (!name_error) name_error = JSStringCreateWithUTF8CString("Error");

@@ -957,6 +957,39 @@ static napi_value evaluate(napi_env env, napi_callback_info info) {
   return r;
 }
 
+// Protection by the binding's wrapper cache. What a protected value keeps alive lives in the
+// engine's heap, out of sight of Node's collector, which would otherwise rarely run while a script
+// hands new objects to native code: each protection counts as this much external memory, so the
+// wrappers holding them are collected (and their values unprotected) at a matching pace.
+#define PROTECTED_VALUE_COST 1024
+
+// (ctx, value)
+static napi_value cache_protect(napi_env env, napi_callback_info info) {
+  napi_value argv[2];
+  NEED_CONFIGURED;
+  P ctx, value;
+  if (!args(env, info, 2, argv) || !get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &value)) return NULL;
+  FN(void (*)(P, P), F_PROTECT)(ctx, value);
+  int64_t total;
+  napi_adjust_external_memory(env, PROTECTED_VALUE_COST, &total);
+  return undefined(env);
+}
+
+// (ctx, value, unprotect): ends one cache protection, also in the engine unless its context is gone.
+static napi_value cache_unprotect(napi_env env, napi_callback_info info) {
+  napi_value argv[3];
+  NEED_CONFIGURED;
+  P ctx, value;
+  bool engine;
+  if (!args(env, info, 3, argv) || !get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &value) ||
+      !get_bool(env, argv[2], &engine))
+    return NULL;
+  if (engine) FN(void (*)(P, P), F_UNPROTECT)(ctx, value);
+  int64_t total;
+  napi_adjust_external_memory(env, -PROTECTED_VALUE_COST, &total);
+  return undefined(env);
+}
+
 // ---- the one native callback entry ----
 //
 // Runs the TypeScript dispatcher with (globalContext, function, this, ...arguments), this and the
@@ -1016,7 +1049,8 @@ static P callback_entry(P ctx, P function, P this_object, size_t argc, const P a
   if (ready) {
     call_args[0] = make_word(env, FN(P(*)(P), F_GLOBAL_CONTEXT)(ctx));
     call_args[1] = make_word(env, function);
-    call_args[2] = describe(env, ctx, this_object);
+    // The engine makes this an object for native functions (primitives boxed, none the global object).
+    call_args[2] = make_word(env, this_object);
     ready = call_args[0] && call_args[1] && call_args[2];
   }
   for (size_t i = 0; ready && i < argc; i++) {
@@ -1058,12 +1092,39 @@ static napi_value callback_address(napi_env env, napi_callback_info info) {
   return make_word(env, (const void *)(uintptr_t)&callback_entry);
 }
 
-// A crossing that does nothing: the peer of the binding's calls in the benchmark.
+// Peers of the binding's calls in benchmarks: a crossing into the addon that does nothing, and a
+// callback entry that only calls one JS function, without arguments, and gives undefined.
 static napi_value bare(napi_env env, napi_callback_info info) {
   napi_value argv[1];
   size_t argc = 1;
   napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
   return argc ? argv[0] : undefined(env);
+}
+
+static napi_ref bare_function_ref;
+
+static P bare_entry(P ctx, P function, P this_object, size_t argc, const P argv[], P *exception) {
+  napi_env env = bridge_env;
+  napi_handle_scope scope;
+  if (!env || !bare_function_ref || napi_open_handle_scope(env, &scope) != napi_ok) return NULL;
+  napi_value target, global, ignored;
+  if (napi_get_reference_value(env, bare_function_ref, &target) == napi_ok && napi_get_global(env, &global) == napi_ok &&
+      napi_call_function(env, global, target, 0, NULL, &ignored) != napi_ok) {
+    napi_value error;
+    napi_get_and_clear_last_exception(env, &error);
+  }
+  napi_close_handle_scope(env, scope);
+  return NULL;
+}
+
+// (function): the address of the bare callback entry, which calls that function.
+static napi_value bare_callback(napi_env env, napi_callback_info info) {
+  napi_value argv[1];
+  if (!args(env, info, 1, argv)) return NULL;
+  if (bare_function_ref) napi_delete_reference(env, bare_function_ref);
+  CHECK(napi_create_reference(env, argv[0], 1, &bare_function_ref));
+  bridge_env = env;
+  return make_word(env, (const void *)(uintptr_t)&bare_entry);
 }
 
 // A real-time signal that nobody handles, blocks or ignores, for the engine's thread suspension.
@@ -1124,6 +1185,8 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("configure", configure),
       EXPORT("valueDescribe", value_describe),
       EXPORT("valueMake", value_make),
+      EXPORT("cacheProtect", cache_protect),
+      EXPORT("cacheUnprotect", cache_unprotect),
       EXPORT("propertyGet", property_get),
       EXPORT("propertySet", property_set),
       EXPORT("functionCall", function_call),
@@ -1131,6 +1194,7 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("objectMake", object_make),
       EXPORT("evaluate", evaluate),
       EXPORT("bare", bare),
+      EXPORT("bareCallback", bare_callback),
       EXPORT("setDispatcher", set_dispatcher),
       EXPORT("callbackAddress", callback_address),
       EXPORT("freeRealtimeSignal", free_realtime_signal),

@@ -16,20 +16,28 @@ export class ContextState {
 
   /** The global contexts the program made and has not released, by handle. */
   private static readonly live = new Map<Word, ContextState>();
+  /** Handles the program released, until the engine hands one out again for a new context. */
+  private static readonly gone = new Set<Word>();
 
   static owned(ref: Word, group: Word): ContextState {
     const state = new ContextState(ref, group, true);
     ContextState.live.set(ref, state);
+    ContextState.gone.delete(ref);
     return state;
   }
 
-  /** The state of a handle given from outside: shared when the program made it, else one of its own. */
+  /**
+   * The state of a handle given from outside: shared when the program made it, one of its own when
+   * it was made elsewhere; a handle the program released fails.
+   */
   static borrowed(ref: Word, group: () => Word): ContextState {
+    if (ContextState.gone.has(ref)) throw new Error('JSContext used after release');
     return ContextState.live.get(ref) ?? new ContextState(ref, group(), false);
   }
 
   markReleased(): void {
     this.released = true;
     if (ContextState.live.get(this.ref) === this) ContextState.live.delete(this.ref);
+    ContextState.gone.add(this.ref);
   }
 }

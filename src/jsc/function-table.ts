@@ -247,6 +247,11 @@ export const immediatePrimitives = (): boolean => b().immediatePrimitives;
 export const JSValueDescribe = (ctx: Word, value: Word): NativeForm => operations().valueDescribe(ctx, value);
 /** The engine value of a value in native form, to be protected before the next engine call. */
 export const JSValueMakeOfNative = (ctx: Word, value: NativeForm): Word => operations().valueMake(ctx, value);
+/** `JSValueProtect` on behalf of the wrapper cache (see the bridge: counted as external memory). */
+export const JSValueProtectForCache = (ctx: Word, value: Word): void => operations().cacheProtect(ctx, value);
+/** Ends a protection of the wrapper cache; the engine is asked only while the context is live. */
+export const JSValueUnprotectForCache = (ctx: Word, value: Word, contextLive: boolean): void =>
+  operations().cacheUnprotect(ctx, value, contextLive);
 /** `JSObjectGetProperty` with the name as a temporary engine string; the value in native form. */
 export const JSObjectGetNamedProperty = (ctx: Word, object: Word, name: string): NativeForm | Thrown =>
   operations().propertyGet(ctx, object, name);

@@ -80,7 +80,7 @@ export class JSContext {
       contexts.add(this);
     }
     this.global = new JSObject(null, { context: this, ref: JSContextGetGlobalObject(ref) });
-    JSContext._contextMap.set(ref, this);
+    JSContext.register(ref, this);
   }
 
   /** A context over an existing global context handle; the empty handle makes a fresh unnamed one. */
@@ -92,7 +92,6 @@ export class JSContext {
       adopting = ContextState.owned(fresh, JSContextGetGroup(fresh));
     } else {
       adopting = ContextState.borrowed(ref, () => JSContextGetGroup(ref));
-      if (adopting.released) throw new Error('JSContext used after release');
     }
     try {
       return new JSContext();
@@ -110,8 +109,21 @@ export class JSContext {
     return new JSContext(bindingSettings.defaultContextName, JSContextGetGroup(context.liveRef));
   }
 
+  // The last look-up, kept because native callbacks mostly come from one context in a row.
+  private static lastLookup: { ref: Word; context: JSContext | null } = { ref: 0n, context: null };
+
   static contextByRef(ref: Word): JSContext | null {
-    return JSContext._contextMap.get(ref) ?? null;
+    const last = JSContext.lastLookup;
+    if (last.ref === ref && ref !== 0n) return last.context;
+    const context = JSContext._contextMap.get(ref) ?? null;
+    JSContext.lastLookup = { ref, context };
+    return context;
+  }
+
+  private static register(ref: Word, context: JSContext | null): void {
+    if (context) JSContext._contextMap.set(ref, context);
+    else JSContext._contextMap.delete(ref);
+    JSContext.lastLookup = { ref: 0n, context: null };
   }
 
   /** The global context handle; the empty handle once it is released, by this or any wrapper. */
@@ -203,7 +215,7 @@ export class JSContext {
     JSGlobalContextRelease(state.ref);
     state.markReleased();
     for (const context of contexts) {
-      if (JSContext._contextMap.get(state.ref) === context) JSContext._contextMap.delete(state.ref);
+      if (JSContext._contextMap.get(state.ref) === context) JSContext.register(state.ref, null);
       context.global = null;
     }
     contextsOf.delete(state);

@@ -69,6 +69,22 @@ test('native and script calls nest inside each other', () => {
   assert.equal(native('down(200, function (n, step) { return down(n, step); })'), 'bottom');
 });
 
+test('re-entry too deep for the stack is reported like any other handler failure', () => {
+  const reports: unknown[] = [];
+  setNativeErrorReporter((error) => reports.push(error));
+  try {
+    define('deeper', (_self, [n, step]) =>
+      (step as JSFunction).invoke({ arguments: [JSValue.fromNative(n.toInt() + 1, { context }), step] }),
+    );
+    // Without end: the stack runs out somewhere down, and the call there gives undefined.
+    assert.equal(native('typeof deeper(0, function (n, step) { return deeper(n, step); })'), 'undefined');
+    assert.ok(reports.length > 0, 'the overflow reached the reporter');
+    for (const error of reports) assert.match(String(error), /RangeError|call stack/);
+  } finally {
+    setNativeErrorReporter(null);
+  }
+});
+
 test('calling functions: this, arguments, results and exceptions', () => {
   const self = run('(function () { return this; })') as JSFunction;
   assert.equal(self.invoke(), self);

@@ -255,7 +255,9 @@ export class JSFunction extends JSObject {
     try {
       const context = JSContext.contextByRef(globalContext);
       if (!context) throw new Error('native function called in a context that is not registered');
-      const self = wrapNative(context, thisValue);
+      // Plain calls get the global object as this: no cache look-up for it.
+      const global = context.global;
+      const self = global && thisValue === global.ref ? global : wrapNative(context, thisValue);
       const args = argumentForms.map((form) => wrapNative(context, form));
       const target = JSContext._getFunctionCache(context, fn);
       if (!target?.nativeCallBack) throw new Error('native function not found in its context');

@@ -139,7 +139,8 @@ export function wrapNative(context: JSContext, form: NativeForm, ref?: Word): JS
 }
 
 function objectWrapper(context: JSContext, ref: Word): JSValue {
-  switch (FJSValueGetType(context.liveRef, ref)) {
+  const kind = FJSValueGetType(context.liveRef, ref);
+  switch (kind) {
     case FJSType.fJSTypeFunction:
       return new objectKinds.JSFunction(null, { context, ref });
     case FJSType.fJSTypeArray:
@@ -147,9 +148,19 @@ function objectWrapper(context: JSContext, ref: Word): JSValue {
     case FJSType.fJSTypeObject:
     case FJSType.fJSTypeDate:
       return new objectKinds.JSObject(null, { context, ref });
-    default:
+    case FJSType.fJSTypeRegExp:
+    case FJSType.fJSTypeError:
       // Regular expressions and errors have no wrapper kind of their own.
       return new JSUndefined(context);
+    default:
+      // A handle that is no object after all (a this the engine did not box).
+      return kind === FJSType.fJSTypeString ||
+        kind === FJSType.fJSTypeNumber ||
+        kind === FJSType.fJSTypeBoolean
+        ? wrapNative(context, JSValueDescribe(context.liveRef, ref), ref)
+        : kind === FJSType.fJSTypeNull
+          ? new JSNull(context)
+          : new JSUndefined(context);
   }
 }
 

@@ -3,7 +3,7 @@
 // is removed once the wrapper itself is collected, so values handed through a long-running
 // context do not pile up.
 import type { ContextState } from './context-state.ts';
-import { JSValueProtect, JSValueUnprotect } from './function-table.ts';
+import { JSValueProtectForCache, JSValueUnprotectForCache } from './function-table.ts';
 import type { JSValue, Word } from './js-value.ts';
 
 interface Entry {
@@ -29,7 +29,7 @@ export class JSWrapperMap {
   cacheWrapper(wrapper: JSValue, valueRef: Word): void {
     const entry = this.entries.get(valueRef);
     if (entry?.wrapper.deref()) return;
-    JSValueProtect(wrapper.context.liveRef, valueRef);
+    JSValueProtectForCache(wrapper.context.liveRef, valueRef);
     const weak = new WeakRef(wrapper);
     if (entry) {
       entry.wrapper = weak;
@@ -49,7 +49,8 @@ export class JSWrapperMap {
     const entry = this.entries.get(valueRef);
     if (!entry) return;
     if (--entry.protections === 0) this.entries.delete(valueRef);
-    if (!this.cleaned && !this.state.released) JSValueUnprotect(this.state.ref, valueRef);
+    if (this.cleaned) return;
+    JSValueUnprotectForCache(this.state.ref, valueRef, !this.state.released);
   }
 
   /** Removes every protection the cache gave; called before the global context is released. */
@@ -57,7 +58,7 @@ export class JSWrapperMap {
     if (this.cleaned) return;
     this.cleaned = true;
     for (const [valueRef, entry] of this.entries) {
-      for (let i = 0; i < entry.protections; i++) JSValueUnprotect(this.state.ref, valueRef);
+      for (let i = 0; i < entry.protections; i++) JSValueUnprotectForCache(this.state.ref, valueRef, true);
     }
     this.entries.clear();
   }

@@ -89,6 +89,10 @@ export interface NativeBridge {
   configure(functions: readonly Word[]): void;
   valueDescribe(ctx: Word, value: Word): NativeForm;
   valueMake(ctx: Word, value: NativeForm): Word;
+  /** `JSValueProtect` for the wrapper cache, counted as external memory of Node's heap. */
+  cacheProtect(ctx: Word, value: Word): void;
+  /** Ends one cache protection: `JSValueUnprotect` when `engine` (its context is live), and the count. */
+  cacheUnprotect(ctx: Word, value: Word, engine: boolean): void;
   propertyGet(ctx: Word, object: Word, name: string): NativeForm | Thrown;
   propertySet(
     ctx: Word,
@@ -110,6 +114,8 @@ export interface NativeBridge {
   setDispatcher(dispatcher: NativeDispatcher, reporter: NativeFailureReporter): void;
   /** A crossing that does nothing and gives its argument back. */
   bare(value?: unknown): unknown;
+  /** The address of a callback entry that only calls the function (no arguments) and gives undefined. */
+  bareCallback(fn: () => void): Word;
   /** Whether numbers, booleans, null and undefined are immediate words that need no protection. */
   readonly immediatePrimitives: boolean;
   callbackAddress(): Word;
