@@ -4,7 +4,7 @@
 // offsets inside a host with a CSS width: the engine takes percentages of the enclosing box's CSS
 // size, which an auto-sized box does not have); empty boxes that hold their padding and border,
 // border-box hosts of positioned boxes, percentages inside a border-box parent with percentage
-// padding, and a hidden flex item. The same markup goes to the browser as HTML
+// padding, flex items with flex-shrink 0, a basis or a min-width, and a hidden flex item. The same markup goes to the browser as HTML
 // (view as div, text as span) under a CSS reset, and every element's border box must match
 // within 1 px.
 import assert from 'node:assert/strict';
@@ -146,7 +146,14 @@ const FIXTURES: Fixture[] = [
       ['view', 'ruled'],
       ['view', 'narrow'],
       ['view', 'padded'],
-      ['view', 'row', [['view', 'padded']]],
+      [
+        'view',
+        'row',
+        [
+          ['view', 'padded'],
+          ['view', 'narrow'],
+        ],
+      ],
     ],
   },
   {
@@ -196,6 +203,52 @@ const FIXTURES: Fixture[] = [
         [
           ['view', 'full'],
           ['view', 'half'],
+        ],
+      ],
+    ],
+  },
+  {
+    name: 'flex items that keep their size, their basis or their min-width',
+    rules: {
+      '.narrow': 'display:flex;width:200px;height:30px;',
+      '.wide': 'display:flex;width:300px;height:30px;',
+      '.rigid': 'width:150px;height:10px;flex-shrink:0;',
+      '.soft': 'width:150px;height:10px;min-width:0;',
+      '.grow': 'flex-grow:1;flex-basis:0;height:10px;',
+      '.based': 'flex-basis:100px;height:10px;',
+      '.floor': 'width:50px;min-width:120px;height:10px;',
+    },
+    tree: [
+      [
+        'view',
+        'narrow',
+        [
+          ['view', 'rigid'],
+          ['view', 'rigid'],
+        ],
+      ],
+      [
+        'view',
+        'narrow',
+        [
+          ['view', 'rigid'],
+          ['view', 'soft'],
+        ],
+      ],
+      [
+        'view',
+        'wide',
+        [
+          ['view', 'grow'],
+          ['view', 'based'],
+        ],
+      ],
+      [
+        'view',
+        'wide',
+        [
+          ['view', 'floor'],
+          ['view', 'grow'],
         ],
       ],
     ],
