@@ -451,6 +451,38 @@ describe('released values', () => {
     assert.equal(nodesOfTag(root, 'navigator').length, 200);
   });
 
+  test('a keyed component that comes back shows slot content read for its new element', () => {
+    const components = new TestComponents({
+      card: { dom: body(view({ class: 'frame' }, el('wx-slot', {}))) },
+    });
+    const { root, data, builder, handles } = buildComponentPage(
+      body(
+        el(
+          'wx-block',
+          { 'wx:for': bound('items') },
+          el(
+            'wx-card',
+            { 'wx:key': '*this' },
+            view({ bindtap: 'onTap' }, text(bound('item')), text(bound('index'))),
+          ),
+        ),
+      ),
+      { components, data: { items: ['a', 'b'] } },
+    );
+    const ids = () => (nodesOfTag(root, 'shadow') as ShadowDOMNode[]).map((n) => n.instanceId);
+    const before = ids();
+    data.setData('items', ['c', 'b']);
+    builder.buildDom();
+    assert.deepEqual(ids()[1], before[1]);
+    assert.deepEqual(texts(root), ['c', '0', 'b', '1']);
+    data.setData('items', ['b']);
+    builder.buildDom();
+    assert.deepEqual([ids(), texts(root)], [[before[1]], ['b', '0']]);
+    const tapped = nodesOfTag(root, 'view').find((n) => n.baseProperty.bindTap != null)!;
+    tapped.baseProperty.bindTap!.handle({ type: 'tap' });
+    assert.equal(handles.sent.at(-1)?.kind === 'event' && handles.sent.at(-1)?.componentInstanceId, '');
+  });
+
   test('refilling a 100-item keyed list 50 times leaves the bound values flat', () => {
     const items = (round: number) =>
       Array.from({ length: 100 }, (_, i) => ({ id: i, name: `n${i}.${round}` }));

@@ -7,7 +7,7 @@ import { IF_ELSEScopeDOMBuildContext } from '../template/if-else-scope-dom-build
 import type { TemplateNode } from '../template/template-node.ts';
 import type { AttributeValue, WxForDynamicAttributeValue } from '../values/attribute-value.ts';
 import { defaultStyles } from './default-styles.ts';
-import { DomNode, type DomNodeContext } from './dom-node.ts';
+import { DomNode } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 
 /** What a block node needs of its template node to fill itself again. */
@@ -103,6 +103,12 @@ export class BlockDOMNode extends DomNode {
     return this.wxValues;
   }
 
+  override addAttributeListener(): void {
+    super.addAttributeListener();
+    // Empty while the base constructor runs; the constructor subscribes these itself.
+    for (const value of this.loopValues) value.addListener(this.loopListener);
+  }
+
   override removeListener(value: AttributeValue<unknown>): void {
     super.removeListener(value);
     value.removeListener(this.loopListener);
@@ -174,7 +180,7 @@ export class BlockDOMNode extends DomNode {
     super.dispose();
   }
 
-  override rebuild({ newContext = null }: { newContext?: DomNodeContext | null } = {}): void {
+  override rebuild(): void {
     this.isAttrDirty = false;
     Perf.beginCollect('page.dom.rebuild.block');
     try {
@@ -191,8 +197,6 @@ export class BlockDOMNode extends DomNode {
         if (shown !== this) context.builder?.addNeedReloadNode(shown);
         return;
       }
-      // A reused keyed block fills itself in the context of the place it was attached again.
-      if (newContext != null) this.context = newContext as DOMBuildContext;
       this.needRelayout();
       this.templateNode.buildDomTree(this.context, this);
     } finally {

@@ -185,8 +185,14 @@ export class ButtonDOMNode extends DomNode {
     };
   }
 
-  override dispose(): void {
-    for (const value of this.styleValues) value.removeListener(this.defaultStyleListener);
-    super.dispose();
+  override addAttributeListener(): void {
+    super.addAttributeListener();
+    // Empty while the base constructor runs; the constructor subscribes these itself.
+    for (const value of this.styleValues) value?.addListener(this.defaultStyleListener);
+  }
+
+  override removeListener(value: AttributeValue<unknown>): void {
+    super.removeListener(value);
+    value.removeListener(this.defaultStyleListener);
   }
 }

@@ -11,7 +11,7 @@ import { MapUtils } from '../../utils/map-utils.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { TreeNode } from '../../utils/tree-node.ts';
 import { runCascade } from '../cascade/style-cascade.ts';
-import type { AttributeValue } from '../values/attribute-value.ts';
+import { AttributeValue } from '../values/attribute-value.ts';
 import { AbsoluteNodeInfo, AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { releaseBoundValues } from './bound-value-release.ts';
 import { DomBaseProperty } from './dom-base-property.ts';
@@ -142,7 +142,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     return null;
   }
 
-  rebuild(_options: { newContext?: DomNodeContext | null } = {}): void {
+  rebuild(): void {
     this.isAttrDirty = false;
   }
 
@@ -158,12 +158,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   override dispose(): void {
     this.isStyleDirty = false;
     this.isAttrDirty = false;
-    const values = new Set([
-      ...this.attrAttributeValues,
-      ...this.styleAttributeValues,
-      ...this.viewOnlyValues,
-    ]);
-    for (const value of values) this.removeListener(value);
+    this.removeAttributeListener();
     releaseBoundValues(this);
     super.dispose();
   }
@@ -268,8 +263,29 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     for (const value of this.viewOnlyValues) value.addListener(this.viewInputListener);
   }
 
+  /** Unsubscribes the node's dirty listeners from every value it holds. */
+  removeAttributeListener(): void {
+    const values = new Set([
+      ...this.attrAttributeValues,
+      ...this.styleAttributeValues,
+      ...this.viewOnlyValues,
+    ]);
+    for (const value of values) this.removeListener(value);
+  }
+
+  /**
+   * Takes the value fields of `source` (a node of this kind, or a record of such fields): every
+   * kind keeps its attribute values in fields of its own, beside its base property.
+   */
+  adoptValueFields(source: object): void {
+    const target = this as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(source)) {
+      if (value instanceof AttributeValue || value instanceof DomBaseProperty) target[name] = value;
+    }
+  }
+
   /** Values no pass of the page builder reads but the views do (data- attributes, lazy loading). */
-  private get viewOnlyValues(): AttributeValue<unknown>[] {
+  get viewOnlyValues(): AttributeValue<unknown>[] {
     return [this.baseProperty.lazyLoad as AttributeValue<unknown>, ...this.baseProperty.dataSet.values()];
   }
 

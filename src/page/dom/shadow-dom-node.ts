@@ -7,11 +7,10 @@ import type { DOMBuildContext } from '../template/dom-build-context.ts';
 import type { TemplateNode } from '../template/template-node.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
-import { releaseBoundValues } from './bound-value-release.ts';
 import { notifyComponentDetached } from './component-detach.ts';
 import { ContainerDomNode } from './container-dom-node.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
-import type { DomNodeContext, DomWidget } from './dom-node.ts';
+import type { DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 
 export interface ShadowDOMNodeInit {
@@ -63,17 +62,11 @@ export class ShadowDOMNode extends ContainerDomNode {
     return this.propertyMap == null ? [] : [...this.propertyMap.values()];
   }
 
-  /**
-   * Sends the properties again. The reactive values already hold the script's current data, so
-   * they are sent as they are; only a new context (a revived keyed subtree) reads them anew.
-   */
-  override rebuild({ newContext = null }: { newContext?: DomNodeContext | null } = {}): void {
+  /** Sends the properties again; the reactive values already hold the script's current data. */
+  override rebuild(): void {
     this.isAttrDirty = false;
     Perf.beginCollect('page.dom.rebuild.component');
     try {
-      if (newContext != null && newContext !== this.context) {
-        this.replaceProperties(this.templateNode.recasedAttributeMap(newContext as DOMBuildContext));
-      }
       this.context.handleProvider?.updateComponentAttributes({
         componentInstanceId: this.instanceId,
         attributes: this.propertyMap,
@@ -84,12 +77,10 @@ export class ShadowDOMNode extends ContainerDomNode {
     }
   }
 
-  private replaceProperties(map: Map<string, AttributeValue<unknown>>): void {
-    const old = [...this.propertyMap.values()];
-    for (const value of old) this.removeListener(value);
-    releaseBoundValues(this, old);
-    this.propertyMap = map;
-    for (const value of map.values()) this.addAttrListener(value);
+  override adoptValueFields(source: object): void {
+    super.adoptValueFields(source);
+    const { propertyMap } = source as { propertyMap?: unknown };
+    if (propertyMap instanceof Map) this.propertyMap = propertyMap as Map<string, AttributeValue<unknown>>;
   }
 
   override buildWidget(

@@ -2,7 +2,6 @@
 import type { Style } from '../../css/style.ts';
 import type { TemplateNode } from '../template/template-node.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
-import { releaseBoundValues } from './bound-value-release.ts';
 import { defaultStyles } from './default-styles.ts';
 import { DomNode, type DomNodeContext } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
@@ -40,8 +39,7 @@ export class SlotNode extends DomNode {
     return { ...super.toMap(), name: this.name?.value ?? null };
   }
 
-  override dispose(): void {
-    releaseBoundValues(this, [this.name as AttributeValue<unknown>]);
-    super.dispose();
+  override get attrAttributeValues(): AttributeValue<unknown>[] {
+    return this.name == null ? [] : [this.name as AttributeValue<unknown>];
   }
 }

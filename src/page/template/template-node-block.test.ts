@@ -151,6 +151,63 @@ describe('lists', () => {
     assert.deepEqual(texts(root), ['y', 'x']);
   });
 
+  test('a reused keyed subtree shows the current element: texts, classes, dataset, index and inner lists', () => {
+    const row = (id: string, name: string, cls: string, tags: string[]) => ({ id, name, cls, tags });
+    const { root, data, builder } = buildPage(
+      body(
+        block(
+          { 'wx:for': bound('list') },
+          el(
+            'wx-view',
+            { 'wx:key': 'id', class: bound('item.cls'), 'data-name': bound('item.name') },
+            text(bound('item.name')),
+            text(bound('index')),
+            block({ 'wx:for': bound('item.tags'), 'wx:for-item': 'tag' }, text(bound('tag'))),
+          ),
+        ),
+      ),
+      { list: [row('x', 'A', 'plain', ['a1']), row('y', 'B', 'plain', ['b1', 'b2'])] },
+      { style: { '.big': [{ _sel: '.big', cssText: 'height:12px;' }] } },
+    );
+    const loop = root.children[0] as BlockDOMNode;
+    const [x, y] = loop.children;
+    data.setData('list', [row('y', 'B2', 'plain', ['b3']), row('x', 'A2', 'big', ['a2', 'a3'])]);
+    builder.buildDom();
+    assert.deepEqual(loop.children, [y, x]);
+    assert.deepEqual(texts(root), ['B2', '0', 'b3', 'A2', '1', 'a2', 'a3']);
+    assert.deepEqual(
+      [x!.baseProperty.cssClasses.value, x!.dataSet, x!.computedStyle.height?.toString()],
+      ['big', { name: 'A2' }, '12.0px'],
+    );
+    assert.equal(y!.computedStyle.height, null);
+  });
+
+  test('a condition chain inside a reused keyed subtree follows the new element and later changes', () => {
+    const { root, data, builder } = buildPage(
+      body(
+        block(
+          { 'wx:for': bound('list') },
+          el(
+            'wx-view',
+            { 'wx:key': 'id' },
+            block({ 'wx:if': bound('item.on') }, text('on')),
+            block({ 'wx:elif': bound('flag') }, text('flag')),
+            block({ 'wx:else': '' }, text('off')),
+          ),
+        ),
+      ),
+      { list: [{ id: 1, on: true }], flag: false },
+    );
+    const view = (root.children[0] as BlockDOMNode).children[0];
+    data.setData('list', [{ id: 1, on: false }]);
+    builder.buildDom();
+    assert.deepEqual(texts(root), ['off']);
+    data.setData('flag', true);
+    builder.buildDom();
+    assert.deepEqual(texts(root), ['flag']);
+    assert.equal((root.children[0] as BlockDOMNode).children[0], view);
+  });
+
   test('two templates with one key never swap subtrees; a key that left is not revived later', () => {
     const { root, data, builder } = buildPage(
       body(

@@ -3,6 +3,7 @@
 import { BlockDOMNode } from '../dom/block-dom-node.ts';
 import { releaseBoundValues } from '../dom/bound-value-release.ts';
 import type { DomNode } from '../dom/dom-node.ts';
+import { rebindValues } from '../dom/value-rebind.ts';
 import { ConstAttributeData, DynamicAttributeData } from '../package/package-file.ts';
 import {
   type AttributeValue,
@@ -154,7 +155,7 @@ export class TemplateNodeBlock extends TemplateNode {
       } else {
         // A child of the fill before comes back as it is; one attached already in this fill (a
         // repeated key) only moves to the later place.
-        if (block.isHeld(existing)) this._rebuild(existing, { context: current });
+        if (block.isHeld(existing)) child.reviveDomTree(current, existing);
         block.appendChild(existing);
         block.addNode(child, key, existing);
       }
@@ -181,15 +182,14 @@ export class TemplateNodeBlock extends TemplateNode {
   }
 
   /**
-   * Brings a reused subtree up to date: its blocks fill themselves again and its components send
-   * their properties again, in the context of the new place. Its own values stayed subscribed.
+   * A reused block takes the values read in its new place and fills itself again there: its
+   * conditions and lists are the new element's, and its keyed children are revived in turn.
    */
-  _rebuild(node: DomNode, { context = null }: { context?: DOMBuildContext | null } = {}): void {
-    if ((node.isShadowNode || node.isLogicNode) && !node.isAttrDirty) {
-      node.rebuild({ newContext: context });
-      // A logic node has just filled itself.
-      if (node.isLogicNode) return;
-    }
-    for (const child of node.children) if (child != null) this._rebuild(child);
+  override reviveDomTree(context: DOMBuildContext, node: DomNode): void {
+    const block = node as BlockDOMNode;
+    rebindValues(block, this.buildDomNode(context), context);
+    this.buildDomTree(context, block);
+    // Filled just now: a change queued before needs no second fill.
+    block.isAttrDirty = false;
   }
 }

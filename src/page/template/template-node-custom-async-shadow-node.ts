@@ -47,6 +47,9 @@ export class TemplateNodeCustomAsyncShadowNode extends TemplateNode {
     return node ?? this.buildDomNode(context);
   }
 
+  /** The placeholder has no values of its own, and its body is built once. */
+  override reviveDomTree(_context: DOMBuildContext, _node: DomNode): void {}
+
   private renderFunction(
     source: Source,
     context: DOMBuildContext,

@@ -6,10 +6,11 @@ import { ComponentLifetimeEvent } from '../values/component-lifetime-event.ts';
 import './page-tag-kinds.ts';
 import type { DomNode } from '../dom/dom-node.ts';
 import { ShadowDOMNode } from '../dom/shadow-dom-node.ts';
+import { markRebound, rebindValues } from '../dom/value-rebind.ts';
 import type { Source } from '../package/source.ts';
 import type { DOMBuildContext } from './dom-build-context.ts';
 import { buildSiblings } from './sibling-walk.ts';
-import { type AttributeMap, TemplateNode } from './template-node.ts';
+import { type AttributeMap, reviveSiblings, TemplateNode } from './template-node.ts';
 
 export class TemplateNodeCustomShadowNode extends TemplateNode {
   constructor(
@@ -41,11 +42,7 @@ export class TemplateNodeCustomShadowNode extends TemplateNode {
   override buildDomTree(context: DOMBuildContext, node?: DomNode | null): DomNode | null {
     const shadow = (node as ShadowDOMNode | null | undefined) ?? this.buildDomNode(context);
     const instanceId = shadow.instanceId;
-    const body = context.copyWith({
-      componentShadowNode: this,
-      componentInstanceId: instanceId,
-      componentUseContext: context,
-    });
+    const body = this.bodyContext(context, shadow);
     const provider = context.handleProvider;
     const outerId = context.componentInstanceId;
     provider?.triggerComponentLifetimeEvent(ComponentLifetimeEvent.created, {
@@ -65,6 +62,29 @@ export class TemplateNodeCustomShadowNode extends TemplateNode {
       componentId: this.source.path,
     });
     return shadow;
+  }
+
+  /**
+   * A reused use keeps its instance: it takes the properties and base values read in its new
+   * place (a change sends the properties again, through its rebuild) and revives its body there.
+   */
+  override reviveDomTree(context: DOMBuildContext, node: DomNode): void {
+    const shadow = node as ShadowDOMNode;
+    const fresh = {
+      baseProperty: this.getBaseProperty(context),
+      propertyMap: this.recasedAttributeMap(context),
+    };
+    markRebound(shadow, rebindValues(shadow, fresh, context));
+    const root = this.source.parserResult.templateRoot;
+    if (root != null) reviveSiblings(root.children, this.bodyContext(context, shadow), shadow);
+  }
+
+  private bodyContext(context: DOMBuildContext, shadow: ShadowDOMNode): DOMBuildContext {
+    return context.copyWith({
+      componentShadowNode: this,
+      componentInstanceId: shadow.instanceId,
+      componentUseContext: context,
+    });
   }
 
   /** The component's markup: the children of its template root; the root itself is not built. */

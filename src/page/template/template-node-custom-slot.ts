@@ -4,7 +4,7 @@ import { SlotNode } from '../dom/slot-node.ts';
 import { ConstAttributeData } from '../package/package-file.ts';
 import type { DOMBuildContext } from './dom-build-context.ts';
 import { buildSiblings } from './sibling-walk.ts';
-import { TemplateNode } from './template-node.ts';
+import { reviveSiblings, TemplateNode } from './template-node.ts';
 
 /** Whether a child of the using element belongs to the slot `name`. */
 function belongsTo(child: TemplateNode, name: string): boolean {
@@ -21,17 +21,37 @@ export class TemplateNodeCustomSlot extends TemplateNode {
 
   override buildDomTree(context: DOMBuildContext, node?: DomNode | null): DomNode | null {
     const slot = (node as SlotNode | null | undefined) ?? this.buildDomNode(context);
+    const content = this.content(context, slot);
+    if (content != null) buildSiblings(content.templates, content.context, slot);
+    return slot;
+  }
+
+  override reviveDomTree(context: DOMBuildContext, node: DomNode): void {
+    this.rebindDomNode(context, node);
+    const content = this.content(context, node as SlotNode);
+    if (content != null) reviveSiblings(content.templates, content.context, node);
+  }
+
+  /**
+   * The using element's children that belong to the slot, and the context they build in; none
+   * for a slot outside a component or with a bound name.
+   */
+  private content(
+    context: DOMBuildContext,
+    slot: SlotNode,
+  ): { templates: TemplateNode[]; context: DOMBuildContext } | null {
     const component = context.componentShadowNode;
     const written = context.componentUseContext;
-    if (component == null || written == null || !slot.name.isConst) return slot;
+    if (component == null || written == null || !slot.name.isConst) return null;
     const name = slot.name.value ?? '';
-    const content = component.children.filter(
+    const templates = component.children.filter(
       (child): child is TemplateNode => child != null && belongsTo(child, name),
     );
     // The content binds to, and sends its events to, the page or component it is written in.
     // That is always further out, so a slot handed on inside slot content ends at the page.
-    const contentContext = written.copyWith({ componentInstanceId: written.componentInstanceId ?? '' });
-    buildSiblings(content, contentContext, slot);
-    return slot;
+    return {
+      templates,
+      context: written.copyWith({ componentInstanceId: written.componentInstanceId ?? '' }),
+    };
   }
 }

@@ -3,6 +3,7 @@
 import { TreeNode } from '../../utils/tree-node.ts';
 import { DomBaseProperty, type HandlerSlot, handlerSlots } from '../dom/dom-base-property.ts';
 import type { DomNode } from '../dom/dom-node.ts';
+import { markRebound, rebindValues } from '../dom/value-rebind.ts';
 import type { AttributeData } from '../package/package-file.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
 import type { EventHandleAttributeValue } from '../values/event-handle-attribute-value.ts';
@@ -54,6 +55,22 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
       const built = child.buildDomTree(current);
       if (built != null && node != null) node.appendChild(built);
     }
+  }
+
+  /**
+   * Brings a subtree this node built elsewhere up to date for `context`, the place it is attached
+   * in again: its values are read anew there and its nodes are kept.
+   */
+  reviveDomTree(context: DOMBuildContext, node: DomNode): void {
+    this.rebindDomNode(context, node);
+    reviveSiblings(this.children, context, node);
+  }
+
+  /** Reads this node's values anew for `context` into `node`, marking what now reads differently. */
+  rebindDomNode(context: DOMBuildContext, node: DomNode): void {
+    const fresh = this.buildDomNode(context);
+    if (fresh == null || fresh === node) return;
+    markRebound(node, rebindValues(node, fresh, context));
   }
 
   has(key: string): boolean {
@@ -127,6 +144,28 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
       }
     }
     return new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
+  }
+}
+
+/**
+ * Revives the subtrees that `templates` built under `node`, each found by its template node's
+ * hash, with the condition chains of the child walk; a template that built nothing is skipped.
+ */
+export function reviveSiblings(
+  templates: Iterable<TemplateNode | null>,
+  context: DOMBuildContext,
+  node: DomNode,
+): void {
+  const built = new Map<number, DomNode>();
+  for (const child of node.children) {
+    if (child?.templateNodeHashCode != null) built.set(child.templateNodeHashCode, child);
+  }
+  let current = context;
+  for (const template of templates) {
+    if (template == null) continue;
+    current = chainContextFor(template, context, current);
+    const child = built.get(template.hashCode);
+    if (child != null) template.reviveDomTree(current, child);
   }
 }
 
