@@ -91,6 +91,30 @@ test('inheritFromParentStyle copies the text properties only, spacings as own co
   assert.equal(String(Style.inheritFromParentStyle(null)), String(new Style()));
 });
 
+test('copyWithChain is copyWith twice over', () => {
+  const a = new Style();
+  a.display = CSSDisplay.flex;
+  const b = new Style();
+  b.color = CSSColor.colorFrom('red');
+  b.boxSizing = null;
+  const c = new Style();
+  c.color = CSSColor.colorFrom('blue');
+  c.textAlign = CSSTextAlign.center;
+  c.position = CSSPosition.absolute;
+  c.flexGrow = 3;
+  for (const [first, second, third] of [
+    [a, b, c],
+    [null, null, c],
+    [b, null, c],
+    [a, c, null],
+  ] as const) {
+    assert.deepEqual(
+      Style.copyWithChain(first, second, third),
+      Style.copyWith(Style.copyWith(first, second), third),
+    );
+  }
+});
+
 test('inheritedCopy is copyWith over the inherited style, with spacings of its own', () => {
   const defaults = new Style();
   defaults.display = CSSDisplay.block;

@@ -182,29 +182,38 @@ type StyleCopy = (
   first: object,
   second: object,
   fallbacks: typeof COPY_FALLBACKS,
-  blank: object,
+  extra: object,
 ) => void;
 
 /**
  * A copy of every field as straight-line code, made once: a loop reading and writing by computed
  * key costs several times more, and the cascade copies a style per node. `source` names where a
- * field comes from when `first` has none.
+ * field comes from when `first` has none, `last` where a field without a fallback comes from after
+ * that; `extra` is a third style either may read.
  */
-function compileCopy(source: (field: CopiedField) => string): StyleCopy {
+function compileCopy(
+  source: (field: CopiedField) => string,
+  last = (_field: CopiedField) => 'null',
+): StyleCopy {
   const lines = COPIED_FIELDS.map((field) => {
-    const fallback = COPY_FALLBACKS[field] ? `fallbacks.${field}()` : 'null';
+    const fallback = COPY_FALLBACKS[field] ? `fallbacks.${field}()` : last(field);
     return `target.${field} = first.${field} ?? ${source(field)} ?? ${fallback};`;
   });
-  return new Function('target', 'first', 'second', 'fallbacks', 'blank', lines.join('\n')) as StyleCopy;
+  return new Function('target', 'first', 'second', 'fallbacks', 'extra', lines.join('\n')) as StyleCopy;
 }
 
 const NONE = Object.freeze({});
 const copyEither = compileCopy((field) => `second.${field}`);
+// A first copy stores every fallback, so a third style only fills the fields that have none.
+const copyChain = compileCopy(
+  (field) => `second.${field}`,
+  (field) => `extra.${field} ?? null`,
+);
 const inherited = new Set<CopiedField>(INHERITED_FIELDS);
 // Inherited fields come from the parent (spacings as own copies), the others as a fresh style has them.
 const copyInherited = compileCopy((field) => {
   if (field === 'wordSpacing' || field === 'letterSpacing') return `second.${field}?.clone()`;
-  return inherited.has(field) ? `second.${field}` : `blank.${field}`;
+  return inherited.has(field) ? `second.${field}` : `extra.${field}`;
 });
 let blank: Style | null = null;
 const blankStyle = (): Style => {
@@ -229,6 +238,13 @@ export class Style extends BaseStyle {
   static copyWith(first?: Style | null, second?: Style | null): Style {
     const style = new Style();
     copyEither(style, first ?? NONE, second ?? NONE, COPY_FALLBACKS, NONE);
+    return style;
+  }
+
+  /** The same style as `copyWith(copyWith(first, second), third)`, without the intermediate style. */
+  static copyWithChain(first: Style | null, second: Style | null, third: Style | null): Style {
+    const style = new Style();
+    copyChain(style, first ?? NONE, second ?? NONE, COPY_FALLBACKS, third ?? NONE);
     return style;
   }
 

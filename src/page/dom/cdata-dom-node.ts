@@ -57,9 +57,9 @@ export class CDATADOMNode extends DomNode {
   /** The characters' style: the node kind's default over its parent's, then its grandparent's. */
   computeStyleFromContainer(): Style {
     const parent = this.parent;
-    const style = Style.copyWith(defaultStyles.cdata, parent?.computedStyle);
     const grandparent = parent?.parent;
-    return grandparent == null ? style : Style.copyWith(style, grandparent.computedStyle);
+    if (grandparent == null) return Style.copyWith(defaultStyles.cdata, parent?.computedStyle);
+    return Style.copyWithChain(defaultStyles.cdata, parent?.computedStyle ?? null, grandparent.computedStyle);
   }
 
   /** Blank collapsing, character references and indent apply inside a text element only. */
