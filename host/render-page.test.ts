@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { RenderObject } from '../src/toolkit/rendering/render-object.ts';
+import { layoutsRun } from '../src/toolkit/rendering/render-object.ts';
 import type { Element, State } from '../src/toolkit/widgets/framework.ts';
 import { ScrollUpdateNotification } from '../src/toolkit/widgets/scroll-notification.ts';
 import { DocumentState } from '../src/views/document/document.ts';
@@ -16,19 +16,9 @@ const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url)
 
 /** Counts the layouts that really run while `fn` does. */
 function layoutRuns(fn: () => void): number {
-  const proto = RenderObject.prototype as unknown as { runPerformLayout: () => void };
-  const original = proto.runPerformLayout;
-  let runs = 0;
-  proto.runPerformLayout = function (this: RenderObject) {
-    runs++;
-    original.call(this);
-  };
-  try {
-    fn();
-  } finally {
-    proto.runPerformLayout = original;
-  }
-  return runs;
+  const before = layoutsRun();
+  fn();
+  return layoutsRun() - before;
 }
 
 function findState<T extends State>(page: RenderedPage, type: abstract new (...args: never[]) => T): T[] {

@@ -4,10 +4,7 @@
 import { BoxModelParentData } from '../box/box-model-parent-data.ts';
 import { JZORenderBox } from '../box/jzo-render-box.ts';
 import type { Style } from '../css/style.ts';
-import type { Offset } from '../toolkit/geometry/offset.ts';
-import type { PaintingContext } from '../toolkit/painting/painting-context.ts';
 import { ContainerRenderBox } from '../toolkit/rendering/container-render-box.ts';
-import type { BoxHitTestResult } from '../toolkit/rendering/hit-test.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 
@@ -44,14 +41,6 @@ export abstract class LayoutRenderObject extends ContainerRenderBox<RenderBox, B
 
   protected record(child: RenderBox): BoxModelParentData {
     return child.parentData as BoxModelParentData;
-  }
-
-  override paint(context: PaintingContext, offset: Offset): void {
-    this.defaultPaint(context, offset);
-  }
-
-  override hitTestChildren(result: BoxHitTestResult, args: { position: Offset }): boolean {
-    return this.defaultHitTestChildren(result, args);
   }
 
   protected override describe(): string {

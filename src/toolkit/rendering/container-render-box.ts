@@ -158,16 +158,12 @@ export abstract class ContainerRenderBox<
 
   /** Paints every child at `offset` plus its record offset, in child-list order. */
   defaultPaint(context: PaintingContext, offset: Offset): void {
-    for (let c = this._firstChild; c; c = this.pd(c).nextSibling)
-      context.paintChild(c, offset.plus(this.pd(c).offset));
+    ContainerRenderBox.prototype.paint.call(this, context, offset);
   }
 
   /** Tests children from last to first; the first hit ends the search. */
-  defaultHitTestChildren(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
-    for (let c = this._lastChild; c; c = this.pd(c).previousSibling) {
-      if (result.addChildWithOffset(c, this.pd(c).offset, position)) return true;
-    }
-    return false;
+  defaultHitTestChildren(result: BoxHitTestResult, args: { position: Offset }): boolean {
+    return ContainerRenderBox.prototype.hitTestChildren.call(this, result, args);
   }
 
   /** The first child's baseline that exists, shifted by that child's offset. */
@@ -192,11 +188,17 @@ export abstract class ContainerRenderBox<
     return best;
   }
 
+  // The loops are here rather than in the default helpers: painting and hit testing recurse
+  // through them once per level of the tree, and a frame less per level lets deep pages fit.
   override paint(context: PaintingContext, offset: Offset): void {
-    this.defaultPaint(context, offset);
+    for (let c = this._firstChild; c; c = this.pd(c).nextSibling)
+      context.paintChild(c, offset.plus(this.pd(c).offset));
   }
 
-  override hitTestChildren(result: BoxHitTestResult, args: { position: Offset }): boolean {
-    return this.defaultHitTestChildren(result, args);
+  override hitTestChildren(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
+    for (let c = this._lastChild; c; c = this.pd(c).previousSibling) {
+      if (result.addChildWithOffset(c, this.pd(c).offset, position)) return true;
+    }
+    return false;
   }
 }

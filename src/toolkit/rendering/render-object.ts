@@ -35,6 +35,11 @@ export type RenderObjectVisitor = (child: RenderObject) => void;
 
 let layoutPassSerial = 0;
 
+/** How many layouts have really run (not skipped as clean) since start; for tests and benchmarks. */
+export function layoutsRun(): number {
+  return layoutPassSerial;
+}
+
 export abstract class RenderObject implements HitTestTarget {
   parentData: ParentData | null = null;
   parent: RenderObject | null = null;
@@ -197,7 +202,16 @@ export abstract class RenderObject implements HitTestTarget {
     constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
     this._parentUsesSize = parentUsesSize;
-    this.runPerformLayout();
+    // What runPerformLayout does, without calling it: a layout recurses through here once per
+    // level of the tree, and a frame less per level lets deep pages fit the stack.
+    this._layoutPass = ++layoutPassSerial;
+    try {
+      this.performLayout();
+    } catch (exception) {
+      reportRenderingError(exception, `during performLayout() of ${this.toStringShort()}`);
+    }
+    this._needsLayout = false;
+    this._needsPaint = true;
   }
 
   /** Lays out again with the last constraints; what the pipeline owner runs for a dirty node. */
