@@ -15,7 +15,7 @@ import type { BoxDecoration, ImageConfiguration } from '../toolkit/painting/box-
 import type { PaintingContext } from '../toolkit/painting/painting-context.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { DecorationPosition } from '../toolkit/rendering/decorated-box.ts';
-import type { BoxHitTestResult } from '../toolkit/rendering/hit-test.ts';
+import { BoxHitTestEntry, type BoxHitTestResult } from '../toolkit/rendering/hit-test.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 import { RenderShiftedBox } from '../toolkit/rendering/single-child-box.ts';
@@ -380,14 +380,21 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   /** Hit where painted: the position is taken back through the transform first. */
   override hitTest(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
-    if (!this.transformHitTests || !this.hasTransform) return super.hitTest(result, { position });
-    const t = this.effectiveTransform;
-    if (t.isIdentity()) return super.hitTest(result, { position });
-    return result.addWithPaintTransform({
-      transform: t,
-      position,
-      hitTest: (r, p) => super.hitTest(r, { position: p }),
-    });
+    if (this.transformHitTests && this.hasTransform && !this.effectiveTransform.isIdentity()) {
+      return result.addWithPaintTransform({
+        transform: this.effectiveTransform,
+        position,
+        hitTest: (r, p) => super.hitTest(r, { position: p }),
+      });
+    }
+    // The steps of the plain box hit test, not a call to it: hit tests recurse through here once
+    // per level of the tree, and a frame less per level lets deep pages fit the stack.
+    if (!this.size.contains(position)) return false;
+    if (this.hitTestChildren(result, { position }) || this.hitTestSelf(position)) {
+      result.add(new BoxHitTestEntry(this, position));
+      return true;
+    }
+    return false;
   }
 
   override hitTestSelf(_position: Offset): boolean {
