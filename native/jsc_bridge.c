@@ -94,6 +94,16 @@ static napi_value make_word(napi_env env, const void *p) {
   return r;
 }
 
+// A pointer as a JS number where that is exact (below 2^53, as user-space addresses are), else
+// as a BigInt: cheaper to make and to look up than a BigInt.
+static napi_value make_address(napi_env env, const void *p) {
+  uint64_t w = (uint64_t)(uintptr_t)p;
+  if (w >= (1ull << 53)) return make_word(env, p);
+  napi_value r;
+  if (napi_create_double(env, (double)w, &r) != napi_ok) return NULL;
+  return r;
+}
+
 static napi_value make_bool(napi_env env, bool b) {
   napi_value r;
   napi_get_boolean(env, b, &r);
@@ -572,6 +582,7 @@ enum {
   F_PROTECT,
   F_UNPROTECT,
   F_GLOBAL_CONTEXT,
+  F_GLOBAL_OBJECT,
   F_GET_PROPERTY,
   F_SET_PROPERTY,
   F_CALL,
@@ -992,8 +1003,9 @@ static napi_value cache_unprotect(napi_env env, napi_callback_info info) {
 
 // ---- the one native callback entry ----
 //
-// Runs the TypeScript dispatcher with (globalContext, function, this, ...arguments), this and the
-// arguments in native form, and gives the engine the value it returns (native form; 0n for none). A failure escaping the dispatcher (a
+// Runs the TypeScript dispatcher with (globalContext, function, this, ...arguments): the two
+// addresses as numbers where exact, this as a handle or null for the global object, and the
+// arguments in native form; gives the engine the value it returns (native form; 0n for none). A failure escaping the dispatcher (a
 // stack overflow deep in nested calls leaves it no room even to report) is kept and handed to the
 // failure reporter as soon as a shallower frame has room: at the end of each callback and of each
 // engine operation above.
@@ -1047,10 +1059,13 @@ static P callback_entry(P ctx, P function, P this_object, size_t argc, const P a
   napi_value dispatcher, global, ret;
   bool ready = call_args != NULL;
   if (ready) {
-    call_args[0] = make_word(env, FN(P(*)(P), F_GLOBAL_CONTEXT)(ctx));
-    call_args[1] = make_word(env, function);
-    // The engine makes this an object for native functions (primitives boxed, none the global object).
-    call_args[2] = make_word(env, this_object);
+    P global_context = FN(P(*)(P), F_GLOBAL_CONTEXT)(ctx);
+    call_args[0] = make_address(env, global_context);
+    call_args[1] = make_address(env, function);
+    // The engine makes this an object for native functions (primitives boxed, none the global
+    // object); the global object itself, the common case, crosses as null.
+    if (this_object == FN(P(*)(P), F_GLOBAL_OBJECT)(global_context)) napi_get_null(env, &call_args[2]);
+    else call_args[2] = make_word(env, this_object);
     ready = call_args[0] && call_args[1] && call_args[2];
   }
   for (size_t i = 0; ready && i < argc; i++) {

@@ -1,9 +1,17 @@
 // The life of one global context, shared by every JSContext opened over it, so that a context
 // borrowed over a handle the program made notes when its owner releases it.
+import type { JSFunction } from './js-object.ts';
 import type { Word } from './native-bridge.ts';
+
+/** A handle as a JS number where that is exact, the form native callbacks give addresses in. */
+export function addressOf(ref: Word): number | null {
+  return ref < 2n ** 53n ? Number(ref) : null;
+}
 
 export class ContextState {
   released = false;
+  /** The native functions made in this global context, by the address of their function object. */
+  readonly functionsByAddress = new Map<number, JSFunction>();
 
   constructor(
     /** The global context handle. */

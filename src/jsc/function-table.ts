@@ -228,6 +228,7 @@ function operations(): NativeBridge {
     f.JSValueProtect,
     f.JSValueUnprotect,
     f.JSContextGetGlobalContext,
+    f.JSContextGetGlobalObject,
     f.JSObjectGetProperty,
     f.JSObjectSetProperty,
     f.JSObjectCallAsFunction,

@@ -1,7 +1,7 @@
 // Script contexts: one JavaScriptCore global context seen from native code, with the caches every
 // wrapper relies on and the process-wide registry native callbacks are routed through.
 import { bindingSettings } from './binding-settings.ts';
-import { ContextState } from './context-state.ts';
+import { addressOf, ContextState } from './context-state.ts';
 import {
   configureGCSignal,
   JSContextGetGlobalObject,
@@ -109,21 +109,35 @@ export class JSContext {
     return new JSContext(bindingSettings.defaultContextName, JSContextGetGroup(context.liveRef));
   }
 
-  // The last look-up, kept because native callbacks mostly come from one context in a row.
-  private static lastLookup: { ref: Word; context: JSContext | null } = { ref: 0n, context: null };
-
   static contextByRef(ref: Word): JSContext | null {
+    return JSContext._contextMap.get(ref) ?? null;
+  }
+
+  // The registry by address, for native callbacks, with the last look-up kept: callbacks mostly
+  // come from one context in a row.
+  private static readonly byAddress = new Map<number, JSContext>();
+  private static lastLookup: { address: number; context: JSContext | null } = { address: 0, context: null };
+
+  /** The registered context of a global context's address (a number where exact). */
+  static contextByAddress(address: number | Word): JSContext | null {
+    if (typeof address === 'bigint') return JSContext.contextByRef(address);
     const last = JSContext.lastLookup;
-    if (last.ref === ref && ref !== 0n) return last.context;
-    const context = JSContext._contextMap.get(ref) ?? null;
-    JSContext.lastLookup = { ref, context };
+    if (last.address === address && address !== 0) return last.context;
+    const context = JSContext.byAddress.get(address) ?? null;
+    JSContext.lastLookup = { address, context };
     return context;
   }
 
   private static register(ref: Word, context: JSContext | null): void {
-    if (context) JSContext._contextMap.set(ref, context);
-    else JSContext._contextMap.delete(ref);
-    JSContext.lastLookup = { ref: 0n, context: null };
+    const address = addressOf(ref);
+    if (context) {
+      JSContext._contextMap.set(ref, context);
+      if (address !== null) JSContext.byAddress.set(address, context);
+    } else {
+      JSContext._contextMap.delete(ref);
+      if (address !== null) JSContext.byAddress.delete(address);
+    }
+    JSContext.lastLookup = { address: 0, context: null };
   }
 
   /** The global context handle; the empty handle once it is released, by this or any wrapper. */
@@ -159,6 +173,14 @@ export class JSContext {
     let functions = JSContext._functionMap.get(ref);
     if (!functions) JSContext._functionMap.set(ref, (functions = new Map()));
     functions.set(functionRef, fn);
+    const address = addressOf(functionRef);
+    if (address !== null) context.state.functionsByAddress.set(address, fn);
+  }
+
+  /** The native function of a function object's address (a number where exact), or none. */
+  _functionByAddress(address: number | Word): JSFunction | null {
+    if (typeof address === 'bigint') return JSContext._getFunctionCache(this, address);
+    return this.state.functionsByAddress.get(address) ?? null;
   }
 
   static _getFunctionCache(context: JSContext, functionRef: Word): JSFunction | null {
@@ -170,6 +192,7 @@ export class JSContext {
   _clearAllFunctionCache(): void {
     JSContext._functionMap.get(this.ref)?.clear();
     JSContext._functionMap.delete(this.ref);
+    this.state.functionsByAddress.clear();
   }
 
   get nullValue(): JSNull {

@@ -32,6 +32,7 @@ import {
   withEngineString,
   wrapNative,
 } from './js-value.ts';
+import type { Address } from './native-bridge.ts';
 import { reportNativeError } from './native-error-reporter.ts';
 
 export interface CallOptions {
@@ -247,20 +248,20 @@ export class JSFunction extends JSObject {
    * A failure never reaches the script: it is reported and the call gives undefined.
    */
   static jsFunctionCallBack(
-    globalContext: Word,
-    fn: Word,
-    thisValue: NativeForm,
+    globalContext: Address,
+    fn: Address,
+    thisObject: Word | null,
     ...argumentForms: NativeForm[]
   ): NativeForm {
     try {
-      const context = JSContext.contextByRef(globalContext);
+      const context = JSContext.contextByAddress(globalContext);
       if (!context) throw new Error('native function called in a context that is not registered');
-      // Plain calls get the global object as this: no cache look-up for it.
-      const global = context.global;
-      const self = global && thisValue === global.ref ? global : wrapNative(context, thisValue);
       const args = argumentForms.map((form) => wrapNative(context, form));
-      const target = JSContext._getFunctionCache(context, fn);
+      const target = context._functionByAddress(fn);
       if (!target?.nativeCallBack) throw new Error('native function not found in its context');
+      // Plain calls have the global object as this, which crosses as null.
+      const self = thisObject === null ? context.global : wrapNative(context, thisObject);
+      if (!self) throw new Error('native function called in a released context');
       const result = target.nativeCallBack(self, args);
       return result == null ? 0n : checkUsable(result, context).nativeForm;
     } catch (error) {

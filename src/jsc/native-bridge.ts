@@ -26,15 +26,18 @@ export interface NativeCounts {
  */
 export type NativeForm = Word | number | string | boolean | null | undefined;
 
+/** A pointer as a JS number where that is exact (below 2^53), else as a word. */
+export type Address = number | Word;
+
 /**
  * The dispatcher behind the one native callback entry, given the global context of the calling
- * context, the function object, and this and the arguments in native form; gives the result in
- * native form (0n for none).
+ * context and the function object (as addresses), this (a handle, or null for the global object)
+ * and the arguments in native form; gives the result in native form (0n for none).
  */
 export type NativeDispatcher = (
-  globalContext: Word,
-  fn: Word,
-  thisValue: NativeForm,
+  globalContext: Address,
+  fn: Address,
+  thisObject: Word | null,
   ...args: NativeForm[]
 ) => NativeForm;
 
