@@ -8,7 +8,10 @@ import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import { BoxModelParentData } from './box-model-parent-data.ts';
 
-const lastFill = new WeakMap<RenderBox, boolean>();
+/** The flag a child was last laid out with, kept on the child: a lookup per layout. */
+interface FillTracked {
+  jzoLastFill?: boolean;
+}
 
 /** The style a child's own layout reads: its `style` field, else its box-model record's. */
 export function styleOfChild(child: RenderBox): Style | null {
@@ -18,10 +21,14 @@ export function styleOfChild(child: RenderBox): Style | null {
   return pd instanceof BoxModelParentData ? pd.style : null;
 }
 
+const USES_SIZE = { parentUsesSize: true, force: false } as const;
+const FORCED = { parentUsesSize: true, force: true } as const;
+
 /** Lays `child` out using its size; again even under equal constraints when its fill flag changed. */
 export function layoutChild(child: RenderBox, constraints: BoxConstraints): void {
   const fill = styleOfChild(child)?.fillAvailableSpace ?? true;
-  const previous = lastFill.get(child);
-  lastFill.set(child, fill);
-  child.layout(constraints, { parentUsesSize: true, force: previous !== undefined && previous !== fill });
+  const tracked = child as RenderBox & FillTracked;
+  const previous = tracked.jzoLastFill;
+  tracked.jzoLastFill = fill;
+  child.layout(constraints, previous !== undefined && previous !== fill ? FORCED : USES_SIZE);
 }

@@ -46,6 +46,7 @@ export interface FlexLayoutHost extends FlexiblePropertiesMembers {
   readonly maxMainConstraint: number;
   readonly maxCrossConstraint: number;
   thoughtChildren(action: (child: RenderBox, parentData: FlexItemRecord, index: number) => void): void;
+  getChildrenAsList(): RenderBox[];
   layoutChildCalculateItemContentSize(
     child: RenderBox,
     maxMainSize: number,

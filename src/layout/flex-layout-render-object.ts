@@ -2,19 +2,17 @@
 // sizes and baseline; the passes themselves live in the line and wrap modules.
 
 import { FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
-import { validConstraints } from '../box/constraints-rules.ts';
 import { JZORenderBox } from '../box/jzo-render-box.ts';
-import { layoutChild } from '../box/layout-child.ts';
 import { CSSDisplay } from '../css/css-enums.ts';
 import type { Style } from '../css/style.ts';
 import type { Axis, TextBaseline, TextDirection, VerticalDirection } from '../toolkit/geometry/enums.ts';
-import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 import type { FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
 import { type FlexItemRecord, FlexibleAction } from './flex-item-sizing.ts';
 import {
   calculateItemShrinkValue,
+  measureFlexItem,
   performFlexLineLayout,
   recalculateShrinkSumValue,
 } from './flex-line-layout.ts';
@@ -87,17 +85,8 @@ export class FlexLayoutRenderObject
     maxCrossSize: number,
     { itemUsedSize = 0 }: { itemUsedSize?: number } = {},
   ): void {
-    let constraints: BoxConstraints;
-    if (this.isHorizontalMain) {
-      const itemMax = this._getMaxMainSize(child);
-      const limit = (Number.isFinite(itemMax) ? itemMax : maxMainSize) - itemUsedSize;
-      constraints = validConstraints(0, limit, 0, maxCrossSize);
-    } else {
-      constraints = validConstraints(0, maxCrossSize, 0, maxMainSize);
-    }
-    const style = (child.parentData as unknown as FlexItemRecord).style;
-    if (style) style.fillAvailableSpace = false;
-    layoutChild(child, constraints);
+    const itemMax = this.isHorizontalMain ? this._getMaxMainSize(child) : Number.POSITIVE_INFINITY;
+    measureFlexItem(this, child, maxMainSize, maxCrossSize, itemUsedSize, itemMax);
   }
 
   calculateItemShrinkValue(

@@ -1,12 +1,14 @@
 // The single-line flex pass: measure every item, share free space by grow or take it by shrink,
 // lay items out tight, size the container, then place items along both axes.
 
-import { boxOffset } from '../box/constraints-rules.ts';
+import { boxOffset, validConstraints } from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { CSSLength } from '../css/css-length.ts';
 import { flipAxis } from '../toolkit/geometry/enums.ts';
 import type { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
+import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import { _startIsTopLeft, type FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
 import { flexRecordOf, isAutoMargin, marginSide } from './flex-item-sizing.ts';
 import { AlignContent, AxisSize } from './flex-values.ts';
@@ -84,6 +86,33 @@ function naturalGrowingSize(item: ItemInfo): number {
   return Math.max(Math.min(m, item.maxMainSize), item.minMainSize);
 }
 
+const SKIP_PERCENTAGE = { skipPercentageValue: true } as const;
+
+/**
+ * Lays an item out loosely with its style's fill flag cleared, to read its content size: on a
+ * horizontal main axis up to its own maximum (else `maxMainSize`) less what the items before it
+ * use; on a vertical one within the limits as given.
+ */
+export function measureFlexItem(
+  host: FlexLayoutHost,
+  child: RenderBox,
+  maxMainSize: number,
+  maxCrossSize: number,
+  itemUsedSize: number,
+  itemMax: number,
+): void {
+  let constraints: BoxConstraints;
+  if (host.direction === 'horizontal') {
+    const limit = (Number.isFinite(itemMax) ? itemMax : maxMainSize) - itemUsedSize;
+    constraints = validConstraints(0, limit, 0, maxCrossSize);
+  } else {
+    constraints = validConstraints(0, maxCrossSize, 0, maxMainSize);
+  }
+  const style = flexRecordOf(child).style;
+  if (style) style.fillAvailableSpace = false;
+  layoutChild(child, constraints);
+}
+
 export function performFlexLineLayout(host: FlexLayoutHost): void {
   const horizontal = host.direction === 'horizontal';
   const c = host.constraints;
@@ -91,13 +120,20 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
   const crossLimit = host.maxCrossConstraint;
   const crossTight = host.crossTight;
   let d = host._getFlexContainerCrossSize();
+  const children = host.getChildrenAsList();
+  const count = children.length;
 
+  // The items' explicit sizes without percentages, kept for the measuring limits below.
+  const ownSpecials: number[] = [];
   let mainAlignItemSpecialSumSize = 0;
   let mainAxisMarginSum = 0;
-  host.thoughtChildren((child) => {
-    mainAlignItemSpecialSumSize += host._getSpecialMainSize(child, { skipPercentageValue: true }) ?? 0;
+  for (let i = 0; i < count; i++) {
+    const child = children[i]!;
+    const own = host._getSpecialMainSize(child, SKIP_PERCENTAGE) ?? 0;
+    ownSpecials.push(own);
+    mainAlignItemSpecialSumSize += own;
     mainAxisMarginSum += host._getMainMargin(child);
-  });
+  }
 
   const itemInfos: ItemInfo[] = [];
   let totalChildren = 0;
@@ -109,7 +145,9 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
   let shrinkContentValue = 0;
   let shrinkSumValue = 0;
 
-  host.thoughtChildren((child, data) => {
+  for (let i = 0; i < count; i++) {
+    const child = children[i]!;
+    const data = flexRecordOf(child);
     totalChildren += 1;
     const flexGrow = data.flexGrow ?? 0;
     const flexShrink = data.flexShrink ?? 1;
@@ -122,14 +160,13 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
     if (flexGrow > 0) totalFlexGrownValue += flexGrow;
 
     // The limit leaves room for the other items' explicit sizes, not for the item's own.
-    const ownSpecial = host._getSpecialMainSize(child, { skipPercentageValue: true }) ?? 0;
-    host.layoutChildCalculateItemContentSize(
+    measureFlexItem(
+      host,
       child,
-      mainLimit - (mainAlignItemSpecialSumSize - ownSpecial),
+      mainLimit - (mainAlignItemSpecialSumSize - ownSpecials[i]!),
       crossLimit,
-      {
-        itemUsedSize: flexItemCalculateContentSize + mainAxisMarginSum,
-      },
+      flexItemCalculateContentSize + mainAxisMarginSum,
+      maxMainSize,
     );
 
     const contentCrossSize = host._getChildLayoutedCrossSize(child) ?? 0;
@@ -170,7 +207,7 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
       shrinkSumValue += flexShrink * flexBasis;
       shrinkContentValue += Math.max(flexBasis, minMainSize);
     }
-  });
+  }
 
   // Measuring mode: report what the items need and place nothing.
   if (!(host.style?.fillAvailableSpace ?? true)) {

@@ -214,13 +214,23 @@ export class BoxConstraints {
 
   /** What is wrong with these constraints, or null when they are usable. */
   problem(): string | null {
-    const values = [this.minWidth, this.maxWidth, this.minHeight, this.maxHeight];
-    if (values.some(Number.isNaN)) return 'a bound is NaN';
+    const { minWidth, maxWidth, minHeight, maxHeight } = this;
+    if (
+      Number.isNaN(minWidth) ||
+      Number.isNaN(maxWidth) ||
+      Number.isNaN(minHeight) ||
+      Number.isNaN(maxHeight)
+    )
+      return 'a bound is NaN';
     if (this.minWidth < 0 || this.minHeight < 0) return 'a minimum is negative';
     if (this.minWidth > this.maxWidth || this.minHeight > this.maxHeight)
       return 'a minimum exceeds its maximum';
     if (!Number.isFinite(this.minWidth) || !Number.isFinite(this.minHeight)) return 'a minimum is infinite';
     return null;
+  }
+
+  get isValid(): boolean {
+    return this.problem() === null;
   }
 
   /** Reports invalid constraints through the error hook instead of throwing; gives whether they are valid. */

@@ -17,6 +17,8 @@ import { reportRenderingError } from './rendering-error.ts';
 /** What a parent hands a child for layout; box constraints are the one kind in use. */
 export interface Constraints {
   equals(other: unknown): boolean;
+  /** Whether the constraints are usable; checked on every layout, so cheap. */
+  readonly isValid: boolean;
   /** Reports invalid constraints through the error hook; gives whether they are usable. */
   checkValid(context?: string): boolean;
 }
@@ -199,7 +201,7 @@ export abstract class RenderObject implements HitTestTarget {
     this._parentPass = pass;
     if (!force && !this._needsLayout && this._constraints !== null && constraints.equals(this._constraints))
       return;
-    constraints.checkValid(`while laying out ${this.toStringShort()}`);
+    if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
     this._parentUsesSize = parentUsesSize;
     // What runPerformLayout does, without calling it: a layout recurses through here once per
