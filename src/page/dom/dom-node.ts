@@ -13,7 +13,7 @@ import { TreeNode } from '../../utils/tree-node.ts';
 import { runCascade } from '../cascade/style-cascade.ts';
 import { AttributeValue } from '../values/attribute-value.ts';
 import { AbsoluteNodeInfo, AbsoluteWidgetInfo } from './absolute-node-info.ts';
-import { releaseBoundValues } from './bound-value-release.ts';
+import { heldValues, releaseBoundValues } from './bound-value-release.ts';
 import { DomBaseProperty } from './dom-base-property.ts';
 import type { DOMType } from './dom-type.ts';
 
@@ -264,12 +264,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   /** Unsubscribes the node's dirty listeners from every value it holds. */
-  removeAttributeListener(): void {
-    const values = new Set([
-      ...this.attrAttributeValues,
-      ...this.styleAttributeValues,
-      ...this.viewOnlyValues,
-    ]);
+  removeAttributeListener(values: Iterable<AttributeValue<unknown>> = heldValues(this)): void {
     for (const value of values) this.removeListener(value);
   }
 
@@ -279,7 +274,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
    */
   adoptValueFields(source: object): void {
     const target = this as unknown as Record<string, unknown>;
-    for (const [name, value] of Object.entries(source)) {
+    const fields = source as Record<string, unknown>;
+    for (const name of fieldNamesOf(source)) {
+      const value = fields[name];
       if (value instanceof AttributeValue || value instanceof DomBaseProperty) target[name] = value;
     }
   }
@@ -476,6 +473,20 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   ): void {
     runCascade(this, styleSheets, needSetAbsoluteChild);
   }
+}
+
+// Every node of a kind has the same fields, so their names are listed once per kind.
+const fieldNames = new WeakMap<object, readonly string[]>();
+
+function fieldNamesOf(source: object): readonly string[] {
+  const kind = Object.getPrototypeOf(source) as object | null;
+  if (kind == null || kind === Object.prototype) return Object.keys(source);
+  let names = fieldNames.get(kind);
+  if (names == null) {
+    names = Object.keys(source);
+    fieldNames.set(kind, names);
+  }
+  return names;
 }
 
 /** A non-logic node itself; a logic node its non-logic descendants, in child order. */

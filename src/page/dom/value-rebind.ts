@@ -28,7 +28,7 @@ export function rebindValues(node: DomNode, fresh: object, context: DomNodeConte
   const attr = valuesOf(node.attrAttributeValues);
   const view = valuesOf(node.viewOnlyValues);
   const old = heldValues(node);
-  node.removeAttributeListener();
+  node.removeAttributeListener(old);
   // A node made only to read the values lets go of them.
   if (fresh !== node && 'removeAttributeListener' in fresh) (fresh as DomNode).removeAttributeListener();
   node.adoptValueFields(fresh);
@@ -46,9 +46,13 @@ export function rebindValues(node: DomNode, fresh: object, context: DomNodeConte
   };
 }
 
-/** Marks the node as its listeners would have, had its values changed in place. */
+/**
+ * Marks the node as its listeners would have, had its values changed in place. Of the rebuilds
+ * only a component's does anything (it sends its properties); the other kinds' views read their
+ * values when they are built.
+ */
 export function markRebound(node: DomNode, changes: ValueChanges): void {
   if (changes.style) node.styleDirtyListener();
-  if (changes.attr) node.attrDirtyListener();
-  if (changes.view) node.viewInputListener();
+  if (changes.attr && node.isShadowNode) node.attrDirtyListener();
+  else if (changes.attr || changes.view) node.viewInputListener();
 }
