@@ -163,6 +163,10 @@ describe('lists', () => {
             text(bound('item.name')),
             text(bound('index')),
             block({ 'wx:for': bound('item.tags'), 'wx:for-item': 'tag' }, text(bound('tag'))),
+            block(
+              { 'wx:for': bound('item.tags'), 'wx:for-item': 'tag' },
+              el('wx-text', { 'wx:key': '*this' }, text(bound('tag'))),
+            ),
           ),
         ),
       ),
@@ -174,7 +178,7 @@ describe('lists', () => {
     data.setData('list', [row('y', 'B2', 'plain', ['b3']), row('x', 'A2', 'big', ['a2', 'a3'])]);
     builder.buildDom();
     assert.deepEqual(loop.children, [y, x]);
-    assert.deepEqual(texts(root), ['B2', '0', 'b3', 'A2', '1', 'a2', 'a3']);
+    assert.deepEqual(texts(root), ['B2', '0', 'b3', 'b3', 'A2', '1', 'a2', 'a3', 'a2', 'a3']);
     assert.deepEqual(
       [x!.baseProperty.cssClasses.value, x!.dataSet, x!.computedStyle.height?.toString()],
       ['big', { name: 'A2' }, '12.0px'],
@@ -312,6 +316,14 @@ describe('lists', () => {
       assert.deepEqual(loop.children, [third, first], name);
       assert.deepEqual(texts(root), shown, name);
     }
+  });
+
+  test('elements without the field a constant wx:key names are each built, none lost', () => {
+    const { root } = buildPage(
+      body(block({ 'wx:for': bound('list') }, el('wx-view', { 'wx:key': 'id' }, text(bound('item.t'))))),
+      { list: [{ t: 'a' }, { t: 'b' }, { id: 1, t: 'c' }] },
+    );
+    assert.deepEqual(texts(root), ['a', 'b', 'c']);
   });
 
   test('a constant wx:key outside a loop is the key itself', () => {

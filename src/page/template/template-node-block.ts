@@ -140,12 +140,12 @@ export class TemplateNodeBlock extends TemplateNode {
     for (const child of this.children) {
       if (child == null) continue;
       current = chainContextFor(child, context, current);
-      if (!child.has('wx:key')) {
+      const key = child.has('wx:key') ? this.keyOf(child, context, block) : null;
+      if (key == null) {
         const built = child.buildDomTree(current);
         if (built != null) block.appendChild(built);
         continue;
       }
-      const key = this.keyOf(child, context, block);
       const existing = block.nodeForKey(child, key);
       if (existing == null) {
         const built = child.buildDomTree(current);
@@ -164,17 +164,22 @@ export class TemplateNodeBlock extends TemplateNode {
 
   /**
    * The key of a child's subtree. In a loop, a constant "wx:key" names the field of the element
-   * that keys it, or "*this" the element itself; elsewhere it is the key. A bound key is read once
-   * and handed back, so refills leave no value behind.
+   * that keys it, or "*this" the element itself; an element without that field keys nothing, so
+   * such elements never share one subtree. Elsewhere the constant is the key. A bound key is read
+   * once and handed back, so refills leave no value behind.
    */
-  keyOf(child: TemplateNode, context: DOMBuildContext, block: BlockDOMNode): string {
+  keyOf(child: TemplateNode, context: DOMBuildContext, block: BlockDOMNode): string | null {
     const data = child.attr.get('wx:key');
     if (data instanceof ConstAttributeData && this.hasWxFor && block.wxForValue != null) {
       const item = context.additionalData[String(context.additionalData.wx_for_item ?? 'item')];
       const field = data.constValue ?? '';
       const keyed =
-        item != null && typeof item === 'object' ? (item as Record<string, unknown>)[field] : null;
-      return valueText(field === '*this' ? item : keyed);
+        field === '*this'
+          ? item
+          : item != null && typeof item === 'object'
+            ? (item as Record<string, unknown>)[field]
+            : null;
+      return keyed == null ? null : valueText(keyed);
     }
     const value = child.getAttributeValue<string>(context, 'wx:key', 'String');
     releaseBoundValues(block, [value]);
