@@ -79,15 +79,8 @@ export class BlockDOMNode extends DomNode {
   }
 
   private get wxValues(): AttributeValue<unknown>[] {
-    return [
-      this.wxIfValue,
-      this.wxElseIfValue,
-      this.wxElseValue,
-      this.wxForValue,
-      this.wxForIndexNameValue,
-      this.wxForItemNameValue,
-      this.wxForKeyNameValue,
-    ].filter((value) => value != null) as AttributeValue<unknown>[];
+    const conditions = [this.wxIfValue, this.wxElseIfValue, this.wxElseValue] as AttributeValue<unknown>[];
+    return [...conditions.filter((value) => value != null), ...this.loopValues];
   }
 
   private get loopValues(): AttributeValue<unknown>[] {
