@@ -1,7 +1,8 @@
 // The engine against Chromium on twin pages: each page renders through the engine (template to
 // DOM, cascade, views, layout, paint to a display list) and as HTML in Debian's Chromium (DOM
 // built by page script from the same data, style, layout, paint), alternating, medians of 5.
-// Then a one-node data change on both sides, and the heap a 10,000-node page keeps.
+// Then a one-node data change on both sides; last the heap a 10,000-node page keeps above the
+// process's baseline, and whether a list ten times longer costs ten times as much.
 //
 // Chromium's side is timed inside the page: building the DOM into a fragment, inserting it and
 // reading offsetHeight (which runs style and layout for the whole document), then the paint of
@@ -270,6 +271,21 @@ const show = (phases: Phases) =>
     .map(([name, ms]) => `${name} ${fmt(ms)}`)
     .join(', ');
 
+const gc = () => (globalThis as { gc?: () => void }).gc?.();
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+/** The heap a rendered page keeps, measured after collections with the page held. */
+async function keptHeap(twin: TwinPage): Promise<number> {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  let page: RenderedPage | null = (await renderEngine(twin)).page;
+  gc();
+  const kept = process.memoryUsage().heapUsed - before;
+  if (page.binding.displayList == null) throw new Error(`${twin.name} painted nothing`);
+  page = null;
+  return kept;
+}
+
 const browser = await chromium.launch({
   executablePath: chromiumOnPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -323,3 +339,19 @@ try {
 } finally {
   await browser.close();
 }
+
+const kept = await keptHeap(flatList(10_000));
+console.log(
+  `memory: a flat list of 10,000 nodes keeps ${mb(kept)} MB of heap (${(kept / 5_000 / 1024).toFixed(1)} KB per row)`,
+);
+// Each page renders once: a second 100,000-item page would only measure the collector.
+const listTime = async (items: number) => {
+  gc();
+  const { phases } = await renderEngine(flatList(items * 2));
+  return sum(phases);
+};
+const tenThousand = await listTime(10_000);
+const hundredThousand = await listTime(100_000);
+console.log(
+  `linear cost: a 100,000-item list renders in ${(hundredThousand / tenThousand).toFixed(1)}x the time of a 10,000-item list (${fmt(hundredThousand)} ms against ${fmt(tenThousand)} ms)`,
+);

@@ -63,7 +63,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
   extraStyleProperties: CSSProperty[] | null = null;
   context: DomNodeContext | null = null;
-  _absoluteChildren = new Set<AbsoluteNodeInfo<DomNode>>();
+  // Few nodes host positioned descendants, so the set is made at the first one.
+  private positioned: Set<AbsoluteNodeInfo<DomNode>> | null = null;
   isStyleDirty = false;
   isAttrDirty = false;
   needWrapedLeaf = true;
@@ -384,6 +385,11 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     return widgets;
   }
 
+  /** The positioned descendants registered with this node as their host. */
+  get _absoluteChildren(): ReadonlySet<AbsoluteNodeInfo<DomNode>> {
+    return this.positioned ?? noPositioned;
+  }
+
   absoluteChildWidgets(): AbsoluteWidgetInfo[] {
     const widgets: AbsoluteWidgetInfo[] = [];
     for (const info of this._absoluteChildren) {
@@ -418,13 +424,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     else return;
     const index = style.zIndex ?? host.children.indexOf(this);
     // A restyle registers again; one entry per node, or the host would build its view twice.
-    for (const info of host._absoluteChildren) {
+    host.positioned ??= new Set();
+    for (const info of host.positioned) {
       if (info.node !== this) continue;
       if (info.index === index) return;
-      host._absoluteChildren.delete(info);
+      host.positioned.delete(info);
       break;
     }
-    host._absoluteChildren.add(new AbsoluteNodeInfo<DomNode>(this, index));
+    host.positioned.add(new AbsoluteNodeInfo<DomNode>(this, index));
     if (!reRegistering) host.markViewDirty();
   }
 
@@ -455,7 +462,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   private registerSubtree(): void {
-    this._absoluteChildren.clear();
+    this.positioned?.clear();
     this._findRelativeParent();
     for (const child of this.children) child?.registerSubtree();
   }
@@ -488,6 +495,8 @@ function fieldNamesOf(source: object): readonly string[] {
   }
   return names;
 }
+
+const noPositioned: ReadonlySet<AbsoluteNodeInfo<DomNode>> = new Set();
 
 /** A non-logic node itself; a logic node its non-logic descendants, in child order. */
 export function buildDescendantNoLogicNode(node: DomNode): DomNode[] {

@@ -9,6 +9,7 @@ import { RenderBox } from '../rendering/render-box.ts';
 import { FakeClock } from '../scheduler/clock.ts';
 import {
   type BuildContext,
+  BuildOwner,
   type ElementRenderObject,
   LeafRenderObjectWidget,
   State,
@@ -16,6 +17,7 @@ import {
   StatelessWidget,
   type Widget,
 } from '../widgets/framework.ts';
+import { GlobalKey } from '../widgets/key.ts';
 import { MediaQuery, type MediaQueryData } from '../widgets/media-query.ts';
 import { runApp, WidgetsBinding } from './widgets-binding.ts';
 
@@ -179,4 +181,28 @@ describe('WidgetsBinding', () => {
     const pixel = canvas.getContext('2d').getImageData(700, 1400, 1, 1).data;
     assert.deepEqual([...pixel], [0, 0, 255, 255]);
   });
+
+  test('a reset binding leaves no global key of its tree registered, other trees keep theirs', () => {
+    const other = new GlobalKey();
+    const owner = new BuildOwner();
+    const outside = new Keyed(other).createElement();
+    outside.owner = owner;
+    outside.mount(undefined, undefined);
+    const key = new GlobalKey();
+    WidgetsBinding.reset();
+    runApp(new Keyed(key), { clock: new FakeClock() });
+    assert.ok(key.currentContext);
+    WidgetsBinding.reset();
+    assert.equal(key.currentContext, undefined);
+    assert.equal(other.currentContext, outside);
+  });
 });
+
+class Keyed extends StatelessWidget {
+  constructor(key: GlobalKey) {
+    super({ key });
+  }
+  build(): Widget {
+    return new Swatch(0xff00ff00);
+  }
+}

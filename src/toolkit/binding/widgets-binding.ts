@@ -14,6 +14,7 @@ import { RenderView } from '../rendering/render-view.ts';
 import { type Clock, SystemClock } from '../scheduler/clock.ts';
 import { type FrameCallback, Scheduler, SchedulerPhase } from '../scheduler/scheduler.ts';
 import { BuildOwner, type Element, type Widget } from '../widgets/framework.ts';
+import { GlobalKey } from '../widgets/key.ts';
 import { MediaQuery, MediaQueryData } from '../widgets/media-query.ts';
 import { ScrollConfiguration } from '../widgets/scroll-configuration.ts';
 import type { ScrollPlatform } from '../widgets/scroll-physics.ts';
@@ -113,9 +114,17 @@ export class WidgetsBinding {
     return WidgetsBinding.current;
   }
 
-  /** Forgets the process's binding (tests create a fresh one each). */
+  /**
+   * Forgets the process's binding (tests create a fresh one each). The global keys of its tree go
+   * too: the process-wide key registry would otherwise keep the whole forgotten tree alive.
+   */
   static reset(): void {
+    const forgotten = WidgetsBinding.current;
     WidgetsBinding.current = undefined;
+    if (forgotten == null) return;
+    for (const [key, element] of GlobalKey.registry) {
+      if (element.owner === forgotten.buildOwner) GlobalKey.registry.delete(key);
+    }
   }
 
   get lastFrame(): FrameStats {
