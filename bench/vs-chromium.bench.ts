@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import type { JsonDataProvider } from '../host/json-data-provider.ts';
 import { type RenderedPage, renderPage } from '../host/render-page.ts';
+import { PINNED_FONTCONFIG } from '../src/toolkit/text/fonts.ts';
 import { Perf } from '../src/utils/perf.ts';
 import { DiscretePerfNode } from '../src/utils/perf-node.ts';
 
@@ -288,6 +289,8 @@ async function keptHeap(twin: TwinPage): Promise<number> {
 
 const browser = await chromium.launch({
   executablePath: chromiumOnPath(),
+  // The engine's pinned fonts, not the machine's, behind "Liberation Sans".
+  env: { ...process.env, FONTCONFIG_FILE: PINNED_FONTCONFIG },
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 try {

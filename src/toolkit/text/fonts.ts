@@ -24,6 +24,8 @@ export const CJK = 'WenQuanYi Micro Hei';
 
 /** The folder of the pinned font files. */
 export const FONT_DIR = join(packageRoot(import.meta.url), 'fonts');
+/** A fontconfig setting that knows only the pinned fonts, for browsers launched for comparisons. */
+export const PINNED_FONTCONFIG = join(FONT_DIR, 'fonts.conf');
 const LIBERATION_DIR = join(FONT_DIR, 'liberation');
 const WQY_PATH = join(FONT_DIR, 'wqy-microhei', 'wqy-microhei.ttc');
 
