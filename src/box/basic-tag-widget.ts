@@ -27,8 +27,8 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   readonly parentStyle: Style | null;
   readonly isOnlyWrapedParentWidget: boolean;
   readonly debugInfo: string | null;
-  // Written by each build, before the descendants build and read them.
-  private _resolver: BoxStyleResolver;
+  // Written by each build, before the descendants build and read them; made on demand before that.
+  private _resolver: BoxStyleResolver | null = null;
   private _enclosing: () => BasicTagWidget | null = () => null;
 
   constructor(init: BasicTagWidgetInit) {
@@ -37,7 +37,6 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
     this.parentStyle = init.parentStyle ?? null;
     this.isOnlyWrapedParentWidget = init.isOnlyWrapedParentWidget ?? false;
     this.debugInfo = init.debugInfo ?? null;
-    this._resolver = new BoxStyleResolver({ style: this.style, parentStyle: this.parentStyle });
   }
 
   /** The view class whose instances count as enclosing boxes. */
@@ -70,45 +69,46 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   }
 
   get resolver(): BoxStyleResolver {
+    this._resolver ??= new BoxStyleResolver({ style: this.style, parentStyle: this.parentStyle });
     return this._resolver;
   }
   get width(): number | null {
-    return this._resolver.width;
+    return this.resolver.width;
   }
   get height(): number | null {
-    return this._resolver.height;
+    return this.resolver.height;
   }
   get widthReference(): CachedValue<number> {
-    return this._resolver.widthReference;
+    return this.resolver.widthReference;
   }
   get heightReference(): CachedValue<number> {
-    return this._resolver.heightReference;
+    return this.resolver.heightReference;
   }
   computeHorizontalLength(length: CSSLength | null | undefined): number | null {
-    return this._resolver.computeHorizontalLength(length);
+    return this.resolver.computeHorizontalLength(length);
   }
   computeVerticalLength(length: CSSLength | null | undefined): number | null {
-    return this._resolver.computeVerticalLength(length);
+    return this.resolver.computeVerticalLength(length);
   }
   get padding(): EdgeInsets {
-    return this._resolver.padding;
+    return this.resolver.padding;
   }
   get margin(): EdgeInsets {
-    return this._resolver.margin;
+    return this.resolver.margin;
   }
   get border(): Border {
-    return this._resolver.border;
+    return this.resolver.border;
   }
   get borderRadius(): BorderRadius | null {
-    return this._resolver.borderRadius;
+    return this.resolver.borderRadius;
   }
   get boxDecoration(): BoxDecoration {
-    return this._resolver.boxDecoration;
+    return this.resolver.boxDecoration;
   }
   get clipHorizontal(): boolean {
-    return this._resolver.clipHorizontal;
+    return this.resolver.clipHorizontal;
   }
   get clipVertical(): boolean {
-    return this._resolver.clipVertical;
+    return this.resolver.clipVertical;
   }
 }
