@@ -136,7 +136,8 @@ export class ScrollPosition implements ScrollNotificationMetrics {
     for (const l of [...this.listeners]) l();
   }
 
-  private snapshot(): ScrollNotificationMetrics {
+  /** The metrics scroll notifications carry; a kind of position may add its own. */
+  protected snapshot(): ScrollNotificationMetrics {
     return {
       pixels: this._pixels,
       minScrollExtent: this.minScrollExtent,
@@ -206,6 +207,16 @@ export class ScrollPosition implements ScrollNotificationMetrics {
     this._pixels = value;
   }
 
+  /** Moves at once with listeners told, but no activity change and no notifications. */
+  forcePixels(value: number): void {
+    if (value === this._pixels) return;
+    this._pixels = value;
+    this.notifyListeners();
+  }
+
+  /** Called at the end of every scroll; a position that keeps its offset stores it here. */
+  protected saveScrollOffset(): void {}
+
   private dispatch(
     notification:
       | ScrollStartNotification
@@ -224,7 +235,10 @@ export class ScrollPosition implements ScrollNotificationMetrics {
     const before = this.activity;
     this.activity = activity;
     const scrolling = this.isScrollingNotifier;
-    if (wasScrolling && !scrolling) this.dispatch(new ScrollEndNotification(this.snapshot()));
+    if (wasScrolling && !scrolling) {
+      this.saveScrollOffset();
+      this.dispatch(new ScrollEndNotification(this.snapshot()));
+    }
     if (!wasScrolling && scrolling) this.dispatch(new ScrollStartNotification(this.snapshot(), startDetails));
     void before;
     // Pointers are ignored while the content moves by itself.
@@ -244,14 +258,20 @@ export class ScrollPosition implements ScrollNotificationMetrics {
     const wasScrolling = this.isScrollingNotifier;
     this.stopMotion();
     this.activity = Activity.idle;
-    if (wasScrolling) this.dispatch(new ScrollEndNotification(this.snapshot(), endDetails));
+    if (wasScrolling) {
+      this.saveScrollOffset();
+      this.dispatch(new ScrollEndNotification(this.snapshot(), endDetails));
+    }
     this.context.setIgnorePointer(false);
   }
 
-  /** A pointer went down: stop any motion and wait. */
+  /**
+   * A pointer went down: stop any motion and wait. Let go without a drag, the position settles
+   * as after a release at rest (a page view snaps back onto a page it was stopped between).
+   */
   hold(): { cancel(): void } {
     this.beginActivity(Activity.hold);
-    return { cancel: () => this.activity === Activity.hold && this.goIdle() };
+    return { cancel: () => this.activity === Activity.hold && this.goBallistic(0) };
   }
 
   drag(details: DragStartDetails): Drag {
