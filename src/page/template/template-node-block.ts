@@ -14,6 +14,7 @@ import { EmptyWxForDynamicAttributeValue } from '../values/empty-wx-for-attribut
 import { valueText } from '../values/value-text.ts';
 import { DOMBuildContext } from './dom-build-context.ts';
 import { IF_ELSEScopeDOMBuildContext } from './if-else-scope-dom-build-context.ts';
+import { sameLoopData } from './loop-data.ts';
 import { chainContextFor, TemplateNode } from './template-node.ts';
 
 type BlockScope = IF_ELSEScopeDOMBuildContext<BlockDOMNode>;
@@ -155,7 +156,9 @@ export class TemplateNodeBlock extends TemplateNode {
       } else {
         // A child of the fill before comes back as it is; one attached already in this fill (a
         // repeated key) only moves to the later place.
-        if (block.isHeld(existing)) child.reviveDomTree(current, existing);
+        if (block.isHeld(existing) && !this.showsSameData(existing, current)) {
+          child.reviveDomTree(current, existing);
+        }
         block.appendChild(existing);
         block.addNode(child, key, existing);
       }
@@ -184,6 +187,13 @@ export class TemplateNodeBlock extends TemplateNode {
     const value = child.getAttributeValue<string>(context, 'wx:key', 'String');
     releaseBoundValues(block, [value]);
     return value.value ?? '';
+  }
+
+  /** Whether a reused subtree needs no revive: its element's data is equal, and no chain records it. */
+  private showsSameData(node: DomNode, context: DOMBuildContext): boolean {
+    if (context instanceof IF_ELSEScopeDOMBuildContext) return false;
+    const from = node.context as DOMBuildContext | null;
+    return sameLoopData(from, context);
   }
 
   /**

@@ -9,6 +9,7 @@ import { ShadowDOMNode } from '../dom/shadow-dom-node.ts';
 import { markRebound, rebindValues } from '../dom/value-rebind.ts';
 import type { Source } from '../package/source.ts';
 import type { DOMBuildContext } from './dom-build-context.ts';
+import { readsChangedLoopData } from './loop-data.ts';
 import { buildSiblings } from './sibling-walk.ts';
 import { type AttributeMap, reviveSiblings, TemplateNode } from './template-node.ts';
 
@@ -70,11 +71,15 @@ export class TemplateNodeCustomShadowNode extends TemplateNode {
    */
   override reviveDomTree(context: DOMBuildContext, node: DomNode): void {
     const shadow = node as ShadowDOMNode;
-    const fresh = {
-      baseProperty: this.getBaseProperty(context),
-      propertyMap: this.recasedAttributeMap(context),
-    };
-    markRebound(shadow, rebindValues(shadow, fresh, context));
+    if (readsChangedLoopData(this.attr.values(), shadow.context, context)) {
+      const fresh = {
+        baseProperty: this.getBaseProperty(context),
+        propertyMap: this.recasedAttributeMap(context),
+      };
+      markRebound(shadow, rebindValues(shadow, fresh, context));
+    } else {
+      shadow.context = context;
+    }
     const root = this.source.parserResult.templateRoot;
     if (root != null) reviveSiblings(root.children, this.bodyContext(context, shadow), shadow);
   }

@@ -10,6 +10,7 @@ import type { EventHandleAttributeValue } from '../values/event-handle-attribute
 import { camelCase } from '../values/recase.ts';
 import type { DOMBuildContext } from './dom-build-context.ts';
 import { IF_ELSEScopeDOMBuildContext } from './if-else-scope-dom-build-context.ts';
+import { readsChangedLoopData } from './loop-data.ts';
 
 export type AttributeMap = ReadonlyMap<string, AttributeData | null>;
 
@@ -66,8 +67,15 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
     reviveSiblings(this.children, context, node);
   }
 
-  /** Reads this node's values anew for `context` into `node`, marking what now reads differently. */
+  /**
+   * Reads this node's values anew for `context` into `node`, marking what now reads differently.
+   * A node whose attributes read only equal loop data keeps its values.
+   */
   rebindDomNode(context: DOMBuildContext, node: DomNode): void {
+    if (!readsChangedLoopData(this.attr.values(), node.context as DOMBuildContext, context)) {
+      node.context = context;
+      return;
+    }
     const fresh = this.buildDomNode(context);
     if (fresh == null || fresh === node) return;
     markRebound(node, rebindValues(node, fresh, context));
