@@ -50,11 +50,26 @@ export interface CanvasPaintable {
 
 /**
  * A stretch of drawing kept for replay: runs of operations and the recordings drawn inside it,
- * in order, with the images its own image operations name.
+ * in order, with the images its own image operations name. A kept recording can be drawn again
+ * in place (`refreshRecording`): every recording that holds it then shows the new drawing.
  */
 export interface CanvasRecording {
   readonly parts: (DisplayOp[] | CanvasRecording)[];
   readonly images: Map<string, PaintImage>;
+}
+
+/** What a recording held before it was drawn again, for display lists made before that. */
+interface PastContent {
+  /** The serial of the first display list made after the change. */
+  readonly until: number;
+  readonly parts: (DisplayOp[] | CanvasRecording)[];
+  readonly images: Map<string, PaintImage>;
+}
+
+interface MutableRecording {
+  parts: (DisplayOp[] | CanvasRecording)[];
+  images: Map<string, PaintImage>;
+  past?: PastContent[];
 }
 
 /** A recording's operations in drawing order, with its image operations' images in that order. */
@@ -63,13 +78,44 @@ interface FlatRecording {
   readonly images: Map<string, PaintImage>;
 }
 
+// Display lists are numbered; those not yet flattened are live, and a recording drawn again in
+// place keeps its old content for them until they are flattened or collected.
+let nextListSerial = 1;
+const liveLists = new Set<number>();
+const listCollected = new FinalizationRegistry<number>((serial) => liveLists.delete(serial));
+
+/** The content `recording` had when display list `serial` was made. */
+function contentAt(recording: CanvasRecording, serial: number): CanvasRecording {
+  const past = (recording as MutableRecording).past;
+  if (past !== undefined) for (const content of past) if (content.until > serial) return content;
+  return recording;
+}
+
 /**
- * Walks a recording and the recordings drawn inside it, in drawing order, without recursion: a
- * deep page nests one recording per render object.
+ * Draws `recording` again in place with the content of `fresh`. Live display lists made before
+ * keep seeing the old content.
  */
-function flatten(recording: CanvasRecording): FlatRecording {
+export function refreshRecording(recording: CanvasRecording, fresh: CanvasRecording): void {
+  const target = recording as MutableRecording;
+  let oldest = Number.POSITIVE_INFINITY;
+  for (const serial of liveLists) oldest = Math.min(oldest, serial);
+  const past = target.past?.filter((content) => content.until > oldest) ?? [];
+  if (oldest < nextListSerial)
+    past.push({ until: nextListSerial, parts: target.parts, images: target.images });
+  target.past = past.length > 0 ? past : undefined;
+  target.parts = fresh.parts;
+  target.images = fresh.images;
+}
+
+/**
+ * Walks a recording and the recordings drawn inside it, in drawing order, as they were when list
+ * `serial` was made, without recursion: a deep page nests one recording per render object.
+ */
+function flatten(recording: CanvasRecording, serial: number): FlatRecording {
   const flat: FlatRecording = { ops: [], images: new Map() };
-  const stack: { recording: CanvasRecording; next: number }[] = [{ recording, next: 0 }];
+  const stack: { recording: CanvasRecording; next: number }[] = [
+    { recording: contentAt(recording, serial), next: 0 },
+  ];
   while (stack.length > 0) {
     const top = stack[stack.length - 1]!;
     const part = top.recording.parts[top.next++];
@@ -78,7 +124,7 @@ function flatten(recording: CanvasRecording): FlatRecording {
       continue;
     }
     if (!Array.isArray(part)) {
-      stack.push({ recording: part as CanvasRecording, next: 0 });
+      stack.push({ recording: contentAt(part as CanvasRecording, serial), next: 0 });
       continue;
     }
     for (const op of part as DisplayOp[]) {
@@ -98,14 +144,23 @@ function flatten(recording: CanvasRecording): FlatRecording {
 function lazyDisplayList(
   root: CanvasRecording,
 ): DisplayList & { readonly imageMap: Map<string, PaintImage> } {
+  const serial = nextListSerial++;
   let flat: FlatRecording | null = null;
-  const get = () => (flat ??= flatten(root));
+  const get = () => {
+    if (flat === null) {
+      flat = flatten(root, serial);
+      liveLists.delete(serial);
+    }
+    return flat;
+  };
   const list = {};
   Object.defineProperties(list, {
     ops: { enumerable: true, get: () => get().ops },
     images: { enumerable: true, get: () => [...get().images.keys()] },
     imageMap: { enumerable: false, get: () => get().images },
   });
+  liveLists.add(serial);
+  listCollected.register(list, serial);
   return list as DisplayList & { readonly imageMap: Map<string, PaintImage> };
 }
 
@@ -123,7 +178,7 @@ export class Canvas implements TextCanvas {
 
   /** The images drawn so far (replayed recordings' too), by key, in drawing order, for a backend to draw from. */
   get images(): ReadonlyMap<string, PaintImage> {
-    return flatten(this.root).images;
+    return flatten(this.root, nextListSerial).images;
   }
 
   save(): void {

@@ -109,23 +109,48 @@ function freshList(root: RenderObject): DisplayList {
 
 describe('paint records of unchanged subtrees', () => {
   const changes: [string, (s: ReturnType<typeof scene>) => void, string[]][] = [
-    ['a colour', (s) => (s.c.color = 0xff123456), ['view', 'outer', 'inner', 'c']],
+    // The changed object alone paints, into the recording its unchanged ancestors hold.
+    ['a colour', (s) => (s.c.color = 0xff123456), ['c']],
     ['a size that moves a sibling', (s) => (s.b.height = 30), ['view', 'outer', 'inner', 'b', 'c']],
     ['a size that moves a subtree', (s) => (s.a.height = 30), ['view', 'outer', 'a', 'inner', 'b', 'c']],
   ];
   for (const [name, change, repainted] of changes) {
-    test(`after ${name} only the changed path and moved objects paint; the list is the full one`, () => {
+    test(`after ${name} only changed objects and what their layout moved paint; the list is the full one`, () => {
       const s = scene();
       change(s);
       s.owner.flushLayout();
       const list = s.owner.flushPaint()!;
       assert.deepEqual(
-        painted,
+        [...painted],
         repainted.filter((n) => n !== 'view'),
       );
       assert.deepEqual(list, freshList(s.view));
     });
   }
+
+  test('a list made before a change still shows what was painted then, however late it is read', () => {
+    const s = scene();
+    const colours = (list: DisplayList) =>
+      list.ops.flatMap((op) => (op.op === 'rect' ? [op.paint.color] : []));
+    s.c.color = 0xff000001;
+    const first = s.owner.flushPaint()!;
+    s.c.color = 0xff000002;
+    const second = s.owner.flushPaint()!;
+    s.c.color = 0xff000003;
+    const third = s.owner.flushPaint()!;
+    assert.deepEqual(colours(third).at(-1), 0xff000003);
+    assert.deepEqual(colours(first).at(-1), 0xff000001);
+    assert.deepEqual(colours(second).at(-1), 0xff000002);
+  });
+
+  test('an object with nothing kept to paint into is painted by its parent', () => {
+    const s = scene();
+    s.c.paintRecord = null;
+    s.c.color = 0xff000004;
+    const list = s.owner.flushPaint()!;
+    assert.deepEqual([...painted], ['inner', 'c']);
+    assert.deepEqual(list, freshList(s.view));
+  });
 
   test('an unchanged subtree keeps its record object; images keep their first-drawn order', () => {
     const s = scene();

@@ -6,7 +6,7 @@ import type { Rect } from '../geometry/rect.ts';
 import type { RRect } from '../geometry/rrect.ts';
 import type { RenderObject } from '../rendering/render-object.ts';
 import { reportRenderingError } from '../rendering/rendering-error.ts';
-import type { Canvas } from './canvas.ts';
+import { Canvas, type CanvasRecording, refreshRecording } from './canvas.ts';
 import type { Clip } from './clip.ts';
 import type { Path } from './path.ts';
 
@@ -20,8 +20,8 @@ export class PaintingContext {
 
   /**
    * Paints `child` at `offset`; an error is reported and the canvas state restored. A child that
-   * needs no paint and is painted where it was last time records what it recorded then: a change
-   * marks every ancestor as needing paint, so only the path to it is painted again.
+   * needs no paint and is painted where it was last time records what it recorded then (that
+   * recording is kept up to date in place when the child alone paints again, see `repaintInPlace`).
    */
   paintChild(child: RenderObject, offset: Offset): void {
     const kept = child.paintRecord;
@@ -29,8 +29,35 @@ export class PaintingContext {
       this.canvas.replay(kept.recording);
       return;
     }
-    child.clearNeedsPaint();
     child.paintRecord = null;
+    const recording = this.record(child, offset);
+    if (recording !== null) child.paintRecord = { offset, recording };
+  }
+
+  /**
+   * Paints `child` again where its kept recording was drawn and puts the new drawing into that
+   * recording, so every recording that holds it shows the change without painting again. False
+   * when the child has nothing kept to draw into, or its paint failed.
+   */
+  static repaintInPlace(child: RenderObject): boolean {
+    const kept = child.paintRecord;
+    if (kept == null) return false;
+    const context = new PaintingContext(new Canvas(), child.paintBounds.shift(kept.offset));
+    const recording = context.record(child, kept.offset);
+    if (recording === null) {
+      child.paintRecord = null;
+      return false;
+    }
+    refreshRecording(kept.recording, recording);
+    return true;
+  }
+
+  /**
+   * Records `child.paint` at `offset` as a recording of its own; null when the paint failed,
+   * restored saves it did not make or the child was marked again while it painted.
+   */
+  private record(child: RenderObject, offset: Offset): CanvasRecording | null {
+    child.clearNeedsPaint();
     const count = this.canvas.saveCount;
     this.canvas.beginRecording();
     let failed = false;
@@ -42,10 +69,8 @@ export class PaintingContext {
     }
     this.canvas.restoreToCount(count);
     const recording = this.canvas.endRecording();
-    // A child that failed, restored saves it did not make or was marked again while it painted
-    // is painted afresh next time.
-    if (!failed && !child.needsPaint && this.canvas.saveCount === count)
-      child.paintRecord = { offset, recording };
+    if (failed || child.needsPaint || this.canvas.saveCount !== count) return null;
+    return recording;
   }
 
   /** Paints through `transform`, applied about `offset` (the painter still receives `offset`). */

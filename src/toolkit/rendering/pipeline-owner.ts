@@ -76,14 +76,26 @@ export class PipelineOwner {
   }
 
   /**
-   * Paints the tree when any attached node needs paint and gives the new display list, or null
-   * when nothing changed.
+   * Paints what needs paint and gives the new display list, or null when nothing changed. A
+   * dirty node whose ancestors are clean is painted again in place inside its kept recording,
+   * shallowest first (painting a node paints its dirty descendants); one with nothing kept has
+   * its parent painted instead. The list then replays the root's recording.
    */
   flushPaint(): DisplayList | null {
     const root = this._rootNode;
-    const dirty = this.hasDirtyPaint;
+    const dirty = [...this.paintQueue].filter((n) => n.needsPaint && n.owner === this);
     this.paintQueue.clear();
-    if (!root || !dirty) return null;
+    if (!root || dirty.length === 0) return null;
+    if (root.paintRecord !== null) {
+      dirty.sort((a, b) => a.depth - b.depth);
+      for (const start of dirty) {
+        let node: RenderObject | null = start;
+        while (node !== null && node !== root && node.needsPaint && !PaintingContext.repaintInPlace(node)) {
+          node = node.parent;
+          node?.flagNeedsPaint();
+        }
+      }
+    }
     const canvas = new Canvas();
     const context = new PaintingContext(canvas, root.paintBounds);
     context.paintChild(root, Offset.zero);

@@ -3,7 +3,8 @@
 // its last pass (a parent that measured it, laying it out again, reads its content) and whose
 // intrinsic sizes and baselines nobody asked for since. The owner lays a dirty boundary out again
 // under its last constraints and, when its size changed, marks its parent, so a change reaches
-// exactly the ancestors it can move. Paint dirtiness always runs up to the root.
+// exactly the ancestors it can move. Paint dirtiness stays with the node: the owner paints it
+// again in place inside the recordings that hold it.
 import { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
@@ -134,10 +135,8 @@ export abstract class RenderObject implements HitTestTarget {
 
   attach(owner: PipelineOwner): void {
     this._owner = owner;
-    // A dirty node has dirty ancestors up to its boundary (paint marks run to the root), so only
-    // boundaries report layout and only the root paint.
+    // A dirty node has dirty ancestors up to its boundary, so only boundaries report layout.
     if (this._needsLayout && (this.parent === null || this._relayoutBoundary)) owner.requestLayout(this);
-    if (this.parent !== null) return;
     if (this._needsPaint) owner.requestPaint(this);
   }
 
@@ -256,17 +255,18 @@ export abstract class RenderObject implements HitTestTarget {
 
   // ---- paint ----
 
+  /**
+   * Marks this node for paint and tells the owner. Ancestors are not marked: their kept
+   * recordings hold this node's, which the owner draws again in place.
+   */
   markNeedsPaint(): void {
-    let node: RenderObject = this;
-    for (;;) {
-      node._needsPaint = true;
-      const parent = node.parent;
-      if (parent === null) {
-        node._owner?.requestPaint(node);
-        return;
-      }
-      node = parent;
-    }
+    this._needsPaint = true;
+    this._owner?.requestPaint(this);
+  }
+
+  /** Marks for paint without telling the owner: for the owner itself, while it paints. */
+  flagNeedsPaint(): void {
+    this._needsPaint = true;
   }
 
   /** Called by `PaintingContext.paintChild` before `paint`. */
