@@ -3,8 +3,8 @@
 // isolation test runs it with the machine's fonts hidden or joined by impostors.
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { ParagraphBuilder } from '../../src/toolkit/text/paragraph-builder.ts';
-import { TextStyle, type TextStyleFields } from '../../src/toolkit/text/text-style.ts';
+import { paragraphWidth } from '../../src/toolkit/testing/paragraph-width.ts';
+import type { TextStyleFields } from '../../src/toolkit/text/text-style.ts';
 import { renderPage } from '../render-page.ts';
 
 const example = fileURLToPath(new URL('../../examples/basic', import.meta.url));
@@ -18,19 +18,11 @@ export const PROBE_TEXTS: [TextStyleFields, string][] = [
   [{ fontSize: 14 }, 'emoji 😀 अ \ud800 end'],
 ];
 
-function width(fields: TextStyleFields, text: string): number {
-  const builder = new ParagraphBuilder({ textStyle: new TextStyle(fields) });
-  builder.addText(text);
-  const paragraph = builder.build();
-  paragraph.layout(Number.POSITIVE_INFINITY);
-  return paragraph.maxIntrinsicWidth;
-}
-
 const pages: Record<string, unknown> = {};
 for (const page of ['index', 'flex', 'position', 'scroll']) {
   const rendered = await renderPage({ packageDir: example, page, dataFile: `${example}/data.json` });
   const png = createHash('sha256').update(new Uint8Array(rendered.png())).digest('hex');
   pages[page] = { geometry: rendered.geometry(), png };
 }
-const widths = PROBE_TEXTS.map(([fields, text]) => width(fields, text));
+const widths = PROBE_TEXTS.map(([fields, text]) => paragraphWidth(fields, text));
 process.stdout.write(JSON.stringify({ pages, widths }));

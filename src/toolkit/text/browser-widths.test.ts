@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { chromiumMissing, withChromium } from '../testing/chromium.ts';
 import { openFontPage } from '../testing/font-page.ts';
+import { paragraphWidth } from '../testing/paragraph-width.ts';
 import { fontFiles } from './fonts.ts';
-import { ParagraphBuilder } from './paragraph-builder.ts';
 import { resolveStyle } from './text-measurer.ts';
 import { TextStyle, type TextStyleFields } from './text-style.ts';
 
@@ -22,14 +22,6 @@ const SAMPLES: [TextStyleFields, string][] = [
   [{ fontSize: 20, fontFamily: 'PingFang SC' }, '苹方 fallback 字体'],
   [{ fontSize: 15, letterSpacing: 1.5, wordSpacing: 4 }, 'Spaced out 间距\u00a0text'],
 ];
-
-function ourWidth(fields: TextStyleFields, text: string): number {
-  const builder = new ParagraphBuilder({ textStyle: new TextStyle(fields) });
-  builder.addText(text);
-  const paragraph = builder.build();
-  paragraph.layout(Number.POSITIVE_INFINITY);
-  return paragraph.maxIntrinsicWidth;
-}
 
 test('measured widths agree with Chromium within 1%', {
   skip: chromiumMissing,
@@ -70,7 +62,7 @@ test('measured widths agree with Chromium within 1%', {
     // Every file must have loaded, or the browser would be measuring its own copies.
     assert.equal(measured.loaded, files.length);
     for (const [i, [fields, text]] of SAMPLES.entries()) {
-      const ours = ourWidth(fields, text);
+      const ours = paragraphWidth(fields, text);
       const theirs = measured.widths[i]!;
       for (const [kind, width] of Object.entries(theirs)) {
         const error = Math.abs(ours - width) / width;
