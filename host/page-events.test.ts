@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { NavigatorDOMNode, setRouteNavigatorLookup } from '../src/page/dom/navigator-dom-node.ts';
@@ -269,6 +272,53 @@ describe('page event targets and script calls', () => {
       });
     });
   }
+
+  test('an element without handles is still the target of the events its ancestor handles', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jzo-plain-target-'));
+    try {
+      const view = (attr: Record<string, string>, ...children: unknown[]) => ({
+        tag: 'wx-view',
+        attr,
+        children,
+      });
+      const page = {
+        dom: {
+          tag: 'wx-body',
+          attr: {},
+          children: [
+            view(
+              { id: 'outer', class: 'box', bindtap: 'outerTap' },
+              view({ id: 'plain', class: 'box' }, view({ id: 'leaf', class: 'box', 'data-kind': 'row' })),
+            ),
+          ],
+        },
+        style: { '.box': [{ _sel: '.box', cssText: 'height:40px;' }] },
+        jscode: '',
+        json: {},
+      };
+      writeFileSync(join(dir, 'p.json'), JSON.stringify(page));
+      writeFileSync(
+        join(dir, 'app.json'),
+        JSON.stringify({
+          dom: view({}),
+          style: {},
+          jscode: '',
+          json: { _Drovik_Page_Config_: { pages: ['p'] } },
+        }),
+      );
+      const provider = new Provider('page-3');
+      const mounted = await mountPage({ packageDir: dir, page: 'p', handleProvider: provider });
+      mounted.send(...tapAt(20, 20));
+      assert.deepEqual(provider.calls.map(summary), ['outerTap outer tap']);
+      assert.deepEqual(eventOf(provider.calls[0]!).target, {
+        id: 'leaf',
+        tagName: 'view',
+        dataset: { kind: 'row' },
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   test('a positioned element is hit where its host stacks it', async () => {
     const { send, provider } = await mount();

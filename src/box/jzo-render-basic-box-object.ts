@@ -44,6 +44,7 @@ export interface JZORenderBasicBoxObjectInit {
   forceUseSpecialSize?: boolean | null;
   type?: DOMType | null;
   debugInfo?: string | null;
+  elementTarget?: unknown;
   child?: RenderBox | null;
   configuration?: ImageConfiguration;
   position?: DecorationPosition;
@@ -77,6 +78,11 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   forceUseSpecialSize: boolean | null;
   /** The padding in use by layout and intrinsics; taken from `padding` when none. */
   resolvedPadding: EdgeInsets | null = null;
+  /**
+   * The record of the element whose box this is, when the element has no pointer listener of its
+   * own: events hitting the box are about that element.
+   */
+  elementTarget: unknown = null;
 
   constructor(init: JZORenderBasicBoxObjectInit = {}) {
     super(null);
@@ -87,6 +93,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     this.type = init.type ?? null;
     this.debugInfo = init.debugInfo ?? null;
     this.forceUseSpecialSize = init.forceUseSpecialSize ?? null;
+    this.elementTarget = init.elementTarget ?? null;
     this.decoration = init.boxDecoration ?? null;
     if (init.position) this.position = init.position;
     if (init.configuration) this.configuration = init.configuration;

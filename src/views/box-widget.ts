@@ -41,6 +41,8 @@ export interface BoxWidgetInit extends BasicTagWidgetInit {
   needWrapLeaf?: boolean;
   wrapper?: BoxWrapper | null;
   type?: DOMType | null;
+  /** The element's event record, for a box that has no wrapper listening for it. */
+  elementTarget?: unknown;
 }
 
 /** The result of the transform step. */
@@ -120,6 +122,7 @@ export class BoxWidget extends BasicTagWidget {
   readonly needWrapLeaf: boolean;
   readonly wrapper: BoxWrapper | null;
   readonly type: DOMType | null;
+  readonly elementTarget: unknown;
 
   constructor(init: BoxWidgetInit) {
     super(init);
@@ -128,6 +131,7 @@ export class BoxWidget extends BasicTagWidget {
     this.needWrapLeaf = init.needWrapLeaf ?? true;
     this.wrapper = init.wrapper ?? null;
     this.type = init.type ?? null;
+    this.elementTarget = init.elementTarget ?? null;
   }
 
   protected get enclosingType(): Type<BasicTagWidget> {
@@ -171,6 +175,7 @@ export class BoxWidget extends BasicTagWidget {
         forceUseSpecialSize: this.forceUseSpecialSize,
         type: this.type,
         debugInfo: this.debugInfo ?? '',
+        elementTarget: this.elementTarget,
       });
       if (this.wrapper != null) result = this.wrapper(context, result);
     }
@@ -239,6 +244,7 @@ export interface BasicBoxWidgetInit {
   forceUseSpecialSize?: boolean | null;
   type?: DOMType | null;
   debugInfo?: string;
+  elementTarget?: unknown;
 }
 
 /** The inner box view: carries the box's values to its render object. */
@@ -258,6 +264,7 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
   readonly forceUseSpecialSize: boolean | null;
   readonly type: DOMType | null;
   readonly debugInfo: string;
+  readonly elementTarget: unknown;
 
   constructor(init: BasicBoxWidgetInit) {
     super({ key: init.key, child: init.child ?? undefined });
@@ -281,6 +288,7 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
     this.forceUseSpecialSize = init.forceUseSpecialSize ?? null;
     this.type = init.type ?? null;
     this.debugInfo = init.debugInfo ?? '';
+    this.elementTarget = init.elementTarget ?? null;
   }
 
   createRenderObject(_context: BuildContext): JZORenderBasicBoxObject {
@@ -298,6 +306,7 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
       forceUseSpecialSize: this.forceUseSpecialSize,
       type: this.type,
       debugInfo: this.debugInfo,
+      elementTarget: this.elementTarget,
     });
   }
 
@@ -316,5 +325,6 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
     box.transformHitTests = this.transformHitTests;
     box.forceUseSpecialSize = this.forceUseSpecialSize;
     box.style = this.style;
+    box.elementTarget = this.elementTarget;
   }
 }

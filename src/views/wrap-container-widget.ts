@@ -12,7 +12,6 @@ import type { TapEventDetailObject } from '../page/events/event-detail.ts';
 import { EventDetector, hasPointerHandles } from '../page/events/event-detector.ts';
 import type { EventObject } from '../page/events/event-object.ts';
 import { EventTarget } from '../page/events/event-target.ts';
-import { _JZOPointerListener } from '../page/gestures/jzo-listener.ts';
 import { AlignmentDirectional } from '../toolkit/geometry/alignment.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
@@ -88,26 +87,27 @@ export function wrapChildrenToBox(
   } = options;
   const layout = wrapChildrenToLayoutWidget(children, { containerStyle, debugInfo, parentStyle });
   const eventTarget = EventTarget.fromBaseProperty(baseProperty, type?.value ?? '');
-  // An element without handles or a tap action of its own only needs its listener to be found
-  // as the target of events that its ancestors handle.
-  const wrapper =
-    onTap == null && !hasPointerHandles(baseProperty)
-      ? (_context: BuildContext, content: Widget): Widget =>
-          new _JZOPointerListener({ child: content, elementTarget: eventTarget, behavior: 'deferToChild' })
-      : (context: BuildContext, content: Widget): Widget =>
-          new EventDetector({
-            baseProperty,
-            child: content,
-            eventTarget,
-            onTap: (event) => onTap?.(event, context),
-            behavior: 'deferToChild',
-          });
   const hasPositioned = absolutelyChildren != null && absolutelyChildren.length > 0;
+  // An element without handles, a tap action of its own or positioned descendants listens for
+  // nothing: its box carries its event record, so it is still the target of events its ancestors
+  // handle.
+  const listens = onTap != null || hasPositioned || hasPointerHandles(baseProperty);
+  const wrapper = listens
+    ? (context: BuildContext, content: Widget): Widget =>
+        new EventDetector({
+          baseProperty,
+          child: content,
+          eventTarget,
+          onTap: (event) => onTap?.(event, context),
+          behavior: 'deferToChild',
+        })
+    : null;
   // A positioned host's inner box is in flow inside its own stack, so its offsets apply once.
   const hostIsPositioned = containerStyle.isAbsolutePosition || containerStyle.isFixedPosition;
   const box = new BoxWidget({
     key,
     wrapper,
+    elementTarget: listens ? null : eventTarget,
     child: layout,
     style: containerStyle,
     parentStyle,

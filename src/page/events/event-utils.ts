@@ -2,7 +2,7 @@
 import type { PointerEvent } from '../../toolkit/gestures/pointer-event.ts';
 import type { HitTestTarget } from '../../toolkit/rendering/hit-test.ts';
 import type { JZOHitTestEntry } from '../gestures/jzo-hit-test-entry.ts';
-import { JZORenderPointerListener } from '../gestures/jzo-render-pointer-listener.ts';
+import type { ElementTargetCarrier } from '../gestures/jzo-hit-test-result.ts';
 import type { EventDetailObject, TouchDetailClass, TouchEventDetailObject } from './event-detail.ts';
 import { EventObject, type TouchObject } from './event-object.ts';
 import { EventTarget } from './event-target.ts';
@@ -45,12 +45,10 @@ export const EventUtils = {
     return [];
   },
 
-  /** The record of the element whose detector owns the innermost pointer listener hit. */
+  /** The record of the innermost element hit: its pointer listener's or its box's. */
   findEventTarget(eventTarget: HitTestTarget | null | undefined): EventTarget {
-    if (eventTarget instanceof JZORenderPointerListener && eventTarget.elementTarget instanceof EventTarget) {
-      return eventTarget.elementTarget;
-    }
-    return EventTarget.none;
+    const record = (eventTarget as Partial<ElementTargetCarrier> | null | undefined)?.elementTarget;
+    return record instanceof EventTarget ? record : EventTarget.none;
   },
 
   buildEventObject<T extends EventDetailObject>({

@@ -10,12 +10,28 @@ export function isStagedPointerListener(target: unknown): target is JZORenderPoi
   return typeof target === 'object' && target !== null && target.constructor === JZORenderPointerListener;
 }
 
+/**
+ * What events are aimed at: a staged pointer listener, or a box that carries the record of an
+ * element which listens for nothing itself.
+ */
+export function isEventTargetOwner(target: unknown): boolean {
+  if (isStagedPointerListener(target)) return true;
+  return (
+    typeof target === 'object' && target !== null && (target as ElementTargetCarrier).elementTarget != null
+  );
+}
+
+/** A render object that carries the record of the element it draws. */
+export interface ElementTargetCarrier {
+  readonly elementTarget: unknown;
+}
+
 export class JZOHitTestResult extends HitTestResult {
   private readonly wrapped: HitTestResultLike;
   readonly capturePath: readonly AnyHitTestEntry[];
   readonly bubblePath: readonly AnyHitTestEntry[];
   readonly sweepPath: readonly AnyHitTestEntry[];
-  /** The innermost pointer-listener entry, whose listener every stage aims the event at. */
+  /** The innermost entry of an event target owner, which every stage aims the event at. */
   readonly target: AnyHitTestEntry | null;
 
   private constructor(result: HitTestResultLike) {
@@ -28,7 +44,7 @@ export class JZOHitTestResult extends HitTestResult {
     this.bubblePath = inner;
     this.capturePath = inner.slice().reverse();
     this.sweepPath = [path[path.length - 1]!];
-    this.target = inner.find((entry) => isStagedPointerListener(entry.target)) ?? null;
+    this.target = inner.find((entry) => isEventTargetOwner(entry.target)) ?? null;
   }
 
   static wrap(result: HitTestResultLike): JZOHitTestResult {
