@@ -373,14 +373,13 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** The in-flow views of the children, logic nodes flattened, positioned nodes left to their hosts. */
   childWidgets(): DomWidget[] {
     if (this.treeParent == null) this.checkViewMetrics();
+    const nodes: DomNode[] = [];
+    for (const child of this.children) if (child != null) buildDescendantNoLogicNode(child, nodes);
     const widgets: DomWidget[] = [];
-    for (const child of this.children) {
-      if (child == null) continue;
-      for (const node of buildDescendantNoLogicNode(child)) {
-        if (isPositioned(node)) continue;
-        const widget = node.buildWidgetTree();
-        if (widget != null) widgets.push(widget);
-      }
+    for (const node of nodes) {
+      if (isPositioned(node)) continue;
+      const widget = node.buildWidgetTree();
+      if (widget != null) widgets.push(widget);
     }
     return widgets;
   }
@@ -498,12 +497,30 @@ function fieldNamesOf(source: object): readonly string[] {
 
 const noPositioned: ReadonlySet<AbsoluteNodeInfo<DomNode>> = new Set();
 
-/** A non-logic node itself; a logic node its non-logic descendants, in child order. */
-export function buildDescendantNoLogicNode(node: DomNode): DomNode[] {
-  if (!node.isLogicNode) return [node];
-  const result: DomNode[] = [];
-  for (const child of node.children) if (child != null) result.push(...buildDescendantNoLogicNode(child));
-  return result;
+/**
+ * A non-logic node itself; a logic node its non-logic descendants, in child order, appended to
+ * `into`. Walked with a stack of its own and no spread copies: a loop may hold any number of items.
+ */
+export function buildDescendantNoLogicNode(node: DomNode, into: DomNode[] = []): DomNode[] {
+  if (!node.isLogicNode) {
+    into.push(node);
+    return into;
+  }
+  const stack: { children: readonly (DomNode | null)[]; next: number }[] = [
+    { children: node.children, next: 0 },
+  ];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1]!;
+    if (top.next >= top.children.length) {
+      stack.pop();
+      continue;
+    }
+    const child = top.children[top.next++];
+    if (child == null) continue;
+    if (child.isLogicNode) stack.push({ children: child.children, next: 0 });
+    else into.push(child);
+  }
+  return into;
 }
 
 function markChildrenViewDirty(node: DomNode, levels: number): void {

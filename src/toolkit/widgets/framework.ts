@@ -1011,6 +1011,20 @@ export abstract class RenderObjectElement extends Element {
       const oldChild = replace(oldChildren[oldTop]);
       const newWidget = newWidgets[newTop];
       if (!oldChild || !Widget.canUpdate(oldChild.widget, newWidget)) break;
+      // The same view in the same place: nothing to update, and no slot to make.
+      const slot = oldChild.slot;
+      if (
+        oldChild.widget === newWidget &&
+        slot instanceof IndexedSlot &&
+        slot.index === newTop &&
+        slot.previous === previous
+      ) {
+        result[newTop] = oldChild;
+        previous = oldChild;
+        newTop++;
+        oldTop++;
+        continue;
+      }
       const child = this.updateChild(oldChild, newWidget, slotFor(newTop, previous))!;
       result[newTop] = child;
       previous = child;
