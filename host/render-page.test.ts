@@ -37,7 +37,7 @@ const items = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `i${i}`, cls: 'row', name: `item ${i}` }));
 
 describe('example pages', () => {
-  for (const page of ['index', 'flex', 'position', 'scroll']) {
+  for (const page of ['index', 'flex', 'position', 'scroll', 'swiper']) {
     test(`${page} lays out as its expected geometry dump`, async () => {
       const rendered = await renderPage({
         packageDir: example,
@@ -48,6 +48,17 @@ describe('example pages', () => {
       assert.deepEqual(rendered.geometry(), expected);
     });
   }
+
+  test('the swiper page shows its items with dots and moves on by itself', async () => {
+    const page = await renderPage({ packageDir: example, page: 'swiper', dataFile: `${example}/data.json` });
+    const current = () => page.geometry().find((e) => e.tag === 'swiper-item' && e.box[0] === 12)?.id;
+    const circles = () => (page.binding.displayList?.ops ?? []).filter((op) => op.op === 'circle').length;
+    assert.equal(current(), 'item-1');
+    assert.equal(circles(), 3);
+    page.clock.advance(3000 + 600);
+    page.frame();
+    assert.equal(current(), 'item-2');
+  });
 
   test('the PNG has the device-pixel size', async () => {
     const rendered = await renderPage({ packageDir: example, width: 320, height: 480, ratio: 1.5 });

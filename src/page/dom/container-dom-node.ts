@@ -5,6 +5,7 @@ import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { DomNode, type DomWidget } from './dom-node.ts';
 import { type ElementTapAction, pageViews } from './page-views.ts';
+import type { SwiperSettings } from './swiper-dom-node.ts';
 
 /** Where a node's box differs from what the node itself holds. */
 export interface BoxViewOverrides {
@@ -14,6 +15,7 @@ export interface BoxViewOverrides {
   style?: Style;
   needWrapedLeaf?: boolean;
   onTap?: ElementTapAction | null;
+  swiper?: SwiperSettings | null;
 }
 
 /**
@@ -38,6 +40,7 @@ export function boxViewOf(
     debugInfo: node.debugInfo,
     needWrapedLeaf: overrides.needWrapedLeaf ?? node.needWrapedLeaf,
     onTap: overrides.onTap ?? null,
+    swiper: overrides.swiper ?? null,
   });
 }
 

@@ -8,6 +8,7 @@ import type { BuildContext } from '../../toolkit/widgets/framework.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import type { DomWidget } from './dom-node.ts';
+import type { SwiperSettings } from './swiper-dom-node.ts';
 
 export interface ContainerViewArgs {
   type: string;
@@ -21,6 +22,8 @@ export interface ContainerViewArgs {
   needWrapedLeaf: boolean;
   /** The element's own tap action (navigator, picker): called with the tap record and the tapped view's context. */
   onTap?: ElementTapAction | null;
+  /** A swiper's settings: its dots, colours and autoplay. */
+  swiper?: SwiperSettings | null;
 }
 
 export type ElementTapAction = (event: unknown, context: BuildContext) => void;

@@ -104,7 +104,7 @@ export class SwiperDOMNode extends DomNode {
     options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
   ): DomWidget | null {
     super.buildWidget(children, options);
-    return boxViewOf(this, 'swiper', children);
+    return boxViewOf(this, 'swiper', children, { swiper: this.settings });
   }
 
   override toMap(): Record<string, unknown> {

@@ -59,6 +59,8 @@ export class ScrollPosition implements ScrollNotificationMetrics {
   private _max: number | undefined;
   private _viewport: number | undefined;
   private activity = Activity.idle;
+  /** Counts activity changes, so a drag knows when something else took over the position. */
+  private activitySerial = 0;
   private ticker: Ticker | undefined;
   private motion: ((elapsedSeconds: number) => boolean) | undefined;
   private readonly listeners: Array<() => void> = [];
@@ -234,6 +236,7 @@ export class ScrollPosition implements ScrollNotificationMetrics {
     this.stopMotion();
     const before = this.activity;
     this.activity = activity;
+    this.activitySerial++;
     const scrolling = this.isScrollingNotifier;
     if (wasScrolling && !scrolling) {
       this.saveScrollOffset();
@@ -258,6 +261,7 @@ export class ScrollPosition implements ScrollNotificationMetrics {
     const wasScrolling = this.isScrollingNotifier;
     this.stopMotion();
     this.activity = Activity.idle;
+    this.activitySerial++;
     if (wasScrolling) {
       this.saveScrollOffset();
       this.dispatch(new ScrollEndNotification(this.snapshot(), endDetails));
@@ -276,16 +280,19 @@ export class ScrollPosition implements ScrollNotificationMetrics {
 
   drag(details: DragStartDetails): Drag {
     this.beginActivity(Activity.drag, details);
+    const serial = this.activitySerial;
     let live = true;
     return {
       update: (d) => {
-        if (!live || this.activity !== Activity.drag) return;
+        if (!live || this.activitySerial !== serial) return;
         const delta = this.physics.applyPhysicsToUserOffset(this, offsetDelta(this.axisDirection, d));
         if (delta !== 0) this.setPixels(this._pixels + delta, d);
       },
       end: (d) => {
         if (!live) return;
         live = false;
+        // A jump or an animation that took the position over during the drag ends it.
+        if (this.activitySerial !== serial) return;
         // Drag velocity is in screen terms; the offset runs the other way for down and right.
         const sign =
           this.axisDirection === AxisDirection.down || this.axisDirection === AxisDirection.right ? -1 : 1;
@@ -295,6 +302,7 @@ export class ScrollPosition implements ScrollNotificationMetrics {
       cancel: () => {
         if (!live) return;
         live = false;
+        if (this.activitySerial !== serial) return;
         this.goBallistic(0);
       },
     };

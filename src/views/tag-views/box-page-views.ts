@@ -114,7 +114,7 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'input':
       return new TextFieldWidget(leaf);
     case 'swiper':
-      return new SwiperWidget(leaf);
+      return new SwiperWidget({ ...leaf, children: common.children, settings: args.swiper ?? null });
     default:
       // Other kinds (generated content among them) wrap their children as a plain container.
       return wrapChildrenToBox(common.children, {

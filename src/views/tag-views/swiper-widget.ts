@@ -1,26 +1,45 @@
-// The swiper's view. Its pages and indicator come with the page view; until then it is the
-// element's box of type swiper, empty at its resolved size.
+// The swiper's view: the element's box of type swiper around a `JZOSwiper` of its items.
+
 import { DOMType } from '../../page/dom/dom-type.ts';
+import type { SwiperSettings } from '../../page/dom/swiper-dom-node.ts';
 import { type BuildContext, StatelessWidget, type Widget } from '../../toolkit/widgets/framework.ts';
 import { BoxWidget } from '../box-widget.ts';
+import { JZOSwiper } from '../swiper/jzo-swiper.ts';
 import type { LeafTagInit } from './image-widget.ts';
 
-export class SwiperWidget extends StatelessWidget {
-  readonly init: LeafTagInit;
+/** Page changes always animate this long. */
+export const SWIPER_PAGE_DURATION = 500;
 
-  constructor(init: LeafTagInit) {
+export interface SwiperInit extends LeafTagInit {
+  children: Widget[];
+  settings: SwiperSettings | null;
+}
+
+export class SwiperWidget extends StatelessWidget {
+  readonly init: SwiperInit;
+
+  constructor(init: SwiperInit) {
     super(init);
     this.init = init;
   }
 
   build(_context: BuildContext): Widget {
-    const { style, parentStyle, debugInfo, needWrapedLeaf } = this.init;
+    const { style, parentStyle, debugInfo, needWrapedLeaf, children, settings } = this.init;
     return new BoxWidget({
       type: DOMType.swiper,
       style,
       parentStyle,
       debugInfo,
       needWrapLeaf: needWrapedLeaf,
+      child: new JZOSwiper({
+        interval: settings?.interval ?? 5000,
+        duration: SWIPER_PAGE_DURATION,
+        children,
+        indicatorDots: settings?.indicatorDots ?? false,
+        indicatorColor: settings?.indicatorColor,
+        indicatorActiveColor: settings?.indicatorActiveColor,
+        autoplay: settings?.autoPlay ?? false,
+      }),
     });
   }
 }
