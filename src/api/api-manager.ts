@@ -1,0 +1,114 @@
+// The two module registries: the engine-wide modules shared by every app, and each app's own, each
+// built in its fixed order. Modules of other areas are handed in as makers, by name.
+import type { XqdSourceManager } from '../page/package/xqd-source-manager.ts';
+import { type TargetPlatform, targetPlatform } from '../toolkit/foundation/target-platform.ts';
+import type { ApiModule } from './api-module.ts';
+import { ConsoleModule } from './console-module.ts';
+import { SourceManager } from './source-manager.ts';
+import { TimerModule } from './timer-module.ts';
+
+export type EngineModuleName =
+  | 'RequestModule'
+  | 'OpenLinkModule'
+  | 'YkbApiBridgeModule'
+  | 'ShowToastModule'
+  | 'LoadingModule'
+  | 'TimerModule'
+  | 'ChooseImage'
+  | 'ConsoleModule';
+
+export type AppModuleName = 'PageManager' | 'ShareModule' | 'ActionSheetInteraction' | 'SourceManager';
+
+/** The engine-wide modules in binding order; the console is bound this way on Android only. */
+export function engineModuleOrder(platform: TargetPlatform = targetPlatform()): EngineModuleName[] {
+  const order: EngineModuleName[] = [
+    'RequestModule',
+    'OpenLinkModule',
+    'YkbApiBridgeModule',
+    'ShowToastModule',
+    'LoadingModule',
+    'TimerModule',
+    'ChooseImage',
+  ];
+  if (platform === 'android') order.push('ConsoleModule');
+  return order;
+}
+
+/** An app's own modules in binding order. */
+export const appModuleOrder: readonly AppModuleName[] = Object.freeze([
+  'PageManager',
+  'ShareModule',
+  'ActionSheetInteraction',
+  'SourceManager',
+]);
+
+export type EngineModuleMakers = Partial<Record<EngineModuleName, () => ApiModule>>;
+export type AppModuleMakers<A> = Partial<Record<AppModuleName, (app: A) => ApiModule>>;
+
+/** What the app's own modules need of the app. */
+export interface ApiApp {
+  readonly sourceManager: XqdSourceManager;
+}
+
+export const engineModuleMakers: EngineModuleMakers = {
+  TimerModule: () => new TimerModule(),
+  ConsoleModule: () => new ConsoleModule(),
+};
+
+export const appModuleMakers: AppModuleMakers<ApiApp> = {
+  SourceManager: (app) => new SourceManager(app.sourceManager),
+};
+
+/** Makes every named module in order; a name without a maker fails before any module is kept. */
+function makeAll<N extends string>(
+  owner: string,
+  order: readonly N[],
+  makers: Partial<Record<N, () => ApiModule>>,
+): ApiModule[] {
+  const missing = order.filter((name) => makers[name] == null);
+  if (missing.length) throw new Error(`${owner}: no module available for ${missing.join(', ')}`);
+  return order.map((name) => makers[name]!());
+}
+
+export abstract class ApiManagerMixin {
+  readonly modules: ApiModule[] = [];
+}
+
+/** The engine's modules, one set for the whole process. */
+export class ApiManager extends ApiManagerMixin {
+  constructor(private readonly makers: EngineModuleMakers = engineModuleMakers) {
+    super();
+  }
+
+  /** Fills the list once, in the fixed order of the current platform; later calls change nothing. */
+  initApi(): void {
+    if (this.modules.length > 0) return;
+    this.modules.push(...makeAll('ApiManager', engineModuleOrder(), this.makers));
+  }
+
+  get timerModule(): TimerModule | null {
+    return this.modules.find((module): module is TimerModule => module instanceof TimerModule) ?? null;
+  }
+}
+
+/** One app's own modules, made in the fixed order. */
+export class AppApiManager<A extends ApiApp = ApiApp> extends ApiManagerMixin {
+  constructor(
+    readonly app: A,
+    private readonly apiManager: ApiManager,
+    makers: AppModuleMakers<A> = appModuleMakers as AppModuleMakers<A>,
+  ) {
+    super();
+    const bound: Partial<Record<AppModuleName, () => ApiModule>> = {};
+    for (const name of appModuleOrder) {
+      const make = makers[name];
+      if (make) bound[name] = () => make(app);
+    }
+    this.modules.push(...makeAll('AppApiManager', appModuleOrder, bound));
+  }
+
+  /** The engine-wide modules followed by the app's own, in binding order. */
+  get allModules(): ApiModule[] {
+    return [...this.apiManager.modules, ...this.modules];
+  }
+}
