@@ -16,7 +16,8 @@ interface ContainerEntry {
 }
 
 interface TextEntry {
-  args: TextViewArgs;
+  /** Without the character style, which no view reads: kept, it would cost a style per text. */
+  args: Omit<TextViewArgs, 'characterStyle'>;
   widget: Widget | null;
 }
 
@@ -88,6 +89,7 @@ export function memoText(args: TextViewArgs, build: () => Widget | null): Widget
     return entry!.widget;
   }
   const widget = build();
-  texts.set(args.style, { args, widget });
+  const { characterStyle: _dropped, ...kept } = args;
+  texts.set(args.style, { args: kept, widget });
   return widget;
 }
