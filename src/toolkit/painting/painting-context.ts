@@ -29,34 +29,9 @@ export class PaintingContext {
       this.canvas.replay(kept.recording);
       return;
     }
+    // Recorded here, not in a method of its own: painting recurses through here once per level
+    // of the tree, and a frame less per level lets deep pages fit the stack.
     child.paintRecord = null;
-    const recording = this.record(child, offset);
-    if (recording !== null) child.paintRecord = { offset, recording };
-  }
-
-  /**
-   * Paints `child` again where its kept recording was drawn and puts the new drawing into that
-   * recording, so every recording that holds it shows the change without painting again. False
-   * when the child has nothing kept to draw into, or its paint failed.
-   */
-  static repaintInPlace(child: RenderObject): boolean {
-    const kept = child.paintRecord;
-    if (kept == null) return false;
-    const context = new PaintingContext(new Canvas(), child.paintBounds.shift(kept.offset));
-    const recording = context.record(child, kept.offset);
-    if (recording === null) {
-      child.paintRecord = null;
-      return false;
-    }
-    refreshRecording(kept.recording, recording);
-    return true;
-  }
-
-  /**
-   * Records `child.paint` at `offset` as a recording of its own; null when the paint failed,
-   * restored saves it did not make or the child was marked again while it painted.
-   */
-  private record(child: RenderObject, offset: Offset): CanvasRecording | null {
     child.clearNeedsPaint();
     const count = this.canvas.saveCount;
     this.canvas.beginRecording();
@@ -69,8 +44,27 @@ export class PaintingContext {
     }
     this.canvas.restoreToCount(count);
     const recording = this.canvas.endRecording();
-    if (failed || child.needsPaint || this.canvas.saveCount !== count) return null;
-    return recording;
+    // A failed paint, saves it did not restore or a mark while it painted keep nothing.
+    if (!failed && !child.needsPaint && this.canvas.saveCount === count)
+      child.paintRecord = { offset, recording };
+  }
+
+  /**
+   * Paints `child` again where its kept recording was drawn and puts the new drawing into that
+   * recording, so every recording that holds it shows the change without painting again. False
+   * when the child has nothing kept to draw into, or its paint failed.
+   */
+  static repaintInPlace(child: RenderObject): boolean {
+    const kept = child.paintRecord;
+    if (kept == null) return false;
+    const context = new PaintingContext(new Canvas(), child.paintBounds.shift(kept.offset));
+    child.paintRecord = null;
+    context.paintChild(child, kept.offset);
+    const fresh = child.paintRecord as { recording: CanvasRecording } | null;
+    if (fresh === null) return false;
+    refreshRecording(kept.recording, fresh.recording);
+    child.paintRecord = kept;
+    return true;
   }
 
   /** Paints through `transform`, applied about `offset` (the painter still receives `offset`). */

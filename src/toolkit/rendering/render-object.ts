@@ -32,6 +32,8 @@ export interface LayoutOptions {
    * that changed state the child reads but the toolkit cannot see (a measuring pass).
    */
   force?: boolean;
+  /** The owner lays the node out again on its own: no parent pass decides its boundary. */
+  ownRelayout?: boolean;
 }
 
 export type RenderObjectVisitor = (child: RenderObject) => void;
@@ -192,19 +194,24 @@ export abstract class RenderObject implements HitTestTarget {
    * Lays this node out under `constraints`. A clean node asked again with equal constraints
    * keeps its layout unless `force` is set. Errors are reported and the frame goes on.
    */
-  layout(constraints: Constraints, { parentUsesSize = false, force = false }: LayoutOptions = {}): void {
-    const pass = this.parent?._layoutPass ?? 0;
-    // Laid out a second time in one pass of its parent: the parent measured it, so its content
-    // decides more than its size.
-    this._relayoutBoundary = pass !== 0 && pass !== this._parentPass;
-    this._parentPass = pass;
+  layout(
+    constraints: Constraints,
+    { parentUsesSize = false, force = false, ownRelayout = false }: LayoutOptions = {},
+  ): void {
+    if (!ownRelayout) {
+      const pass = this.parent?._layoutPass ?? 0;
+      // Laid out a second time in one pass of its parent: the parent measured it, so its content
+      // decides more than its size.
+      this._relayoutBoundary = pass !== 0 && pass !== this._parentPass;
+      this._parentPass = pass;
+    }
     if (!force && !this._needsLayout && this._constraints !== null && constraints.equals(this._constraints))
       return;
     if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
     this._parentUsesSize = parentUsesSize;
-    // What runPerformLayout does, without calling it: a layout recurses through here once per
-    // level of the tree, and a frame less per level lets deep pages fit the stack.
+    // Performed here, not in a method of its own: a layout recurses through here once per level
+    // of the tree, and a frame less per level lets deep pages fit the stack.
     this._layoutPass = ++layoutPassSerial;
     try {
       this.performLayout();
@@ -212,13 +219,14 @@ export abstract class RenderObject implements HitTestTarget {
       reportRenderingError(exception, `during performLayout() of ${this.toStringShort()}`);
     }
     this._needsLayout = false;
+    // Ancestors are laying out too, so only this node is flagged; the owner marks the root.
     this._needsPaint = true;
   }
 
   /** Lays out again with the last constraints; what the pipeline owner runs for a dirty node. */
   layoutWithoutResize(): void {
     if (this._constraints === null) return;
-    this.runPerformLayout();
+    this.layout(this._constraints, { parentUsesSize: this._parentUsesSize, force: true, ownRelayout: true });
   }
 
   /**
@@ -237,18 +245,6 @@ export abstract class RenderObject implements HitTestTarget {
   }
   protected sameLayoutResult(_before: unknown): boolean {
     return true;
-  }
-
-  private runPerformLayout(): void {
-    this._layoutPass = ++layoutPassSerial;
-    try {
-      this.performLayout();
-    } catch (exception) {
-      reportRenderingError(exception, `during performLayout() of ${this.toStringShort()}`);
-    }
-    this._needsLayout = false;
-    // Ancestors are laying out too, so only this node is flagged; the owner marks the root.
-    this._needsPaint = true;
   }
 
   abstract performLayout(): void;
