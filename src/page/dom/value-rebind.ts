@@ -8,7 +8,6 @@ import type { DomNode, DomNodeContext } from './dom-node.ts';
 export interface ValueChanges {
   style: boolean;
   attr: boolean;
-  view: boolean;
 }
 
 function readsDifferently(before: readonly unknown[], after: readonly AttributeValue<unknown>[]): boolean {
@@ -26,7 +25,6 @@ const valuesOf = (values: readonly AttributeValue<unknown>[]) => values.map((val
 export function rebindValues(node: DomNode, fresh: object, context: DomNodeContext | null): ValueChanges {
   const style = valuesOf(node.styleAttributeValues);
   const attr = valuesOf(node.attrAttributeValues);
-  const view = valuesOf(node.viewOnlyValues);
   const old = heldValues(node);
   node.removeAttributeListener(old);
   // A node made only to read the values lets go of them.
@@ -42,17 +40,16 @@ export function rebindValues(node: DomNode, fresh: object, context: DomNodeConte
   return {
     style: readsDifferently(style, node.styleAttributeValues),
     attr: readsDifferently(attr, node.attrAttributeValues),
-    view: readsDifferently(view, node.viewOnlyValues),
   };
 }
 
 /**
  * Marks the node as its listeners would have, had its values changed in place. Of the rebuilds
  * only a component's does anything (it sends its properties); the other kinds' views read their
- * values when they are built.
+ * values when they are built. The view is built again in any case: its event handles are new.
  */
 export function markRebound(node: DomNode, changes: ValueChanges): void {
   if (changes.style) node.styleDirtyListener();
   if (changes.attr && node.isShadowNode) node.attrDirtyListener();
-  else if (changes.attr || changes.view) node.viewInputListener();
+  else node.viewInputListener();
 }
