@@ -63,7 +63,8 @@ const loop = (body: string) => () =>
   nsPer(calls, () => context.evaluateScript(`for (var i = 0; i < ${calls}; i++) ${body};`));
 
 // Each measure is taken in every round, in turn, and its best round counts: a busy machine slows
-// peers and subjects alike.
+// peers and subjects alike. Rounds are separate tasks, as events are: wrappers made in one task
+// stay reachable until it ends.
 const measures = {
   addonCall: () =>
     nsPer(calls, () => {
@@ -91,6 +92,7 @@ for (let round = 0; round < 15; round++) {
   for (const [name, measure] of Object.entries(measures)) {
     const key = name as keyof typeof measures;
     bestOf[key] = Math.min(bestOf[key], measure());
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 const addonCall = bestOf.addonCall;

@@ -389,16 +389,34 @@ export abstract class JSValueMixin extends ScriptValueDefaults(JSValue) {
   }
 }
 
+// Engine values made for primitive wrappers that needed one and must keep it. Kept aside rather
+// than in a field: a field that changes from none to a handle after construction made the JIT
+// give up optimizing the wrappers' constructors (measured: native-to-script calls at twice the cost).
+const madeValues = new WeakMap<JSValue, Word>();
+
 /**
- * A primitive's engine value, made when first asked for: primitives cross in native form, so most
- * wrappers never need one. Collectable values (strings; on 32-bit engines every primitive) are
- * protected through the context's cache while their wrapper lives.
+ * A primitive's engine value, made when asked for: primitives cross in native form, so most
+ * wrappers never need one. An immediate value (numbers, booleans, null and undefined on 64-bit
+ * engines) is the same word each time it is made; a collectable one (strings, and every primitive
+ * on 32-bit engines) is made once and protected through the context's cache while its wrapper lives.
  */
 function engineValueOf(wrapper: JSValue, form: NativeForm, collectable: boolean): Word {
   const context = wrapper.context;
-  const ref = JSValueMakeOfNative(context.liveRef, form);
-  if (collectable) context._cacheWrapper(wrapper, ref);
+  if (!collectable) return JSValueMakeOfNative(context.liveRef, form);
+  let ref = madeValues.get(wrapper);
+  if (ref === undefined) {
+    ref = JSValueMakeOfNative(context.liveRef, form);
+    context._cacheWrapper(wrapper, ref);
+    madeValues.set(wrapper, ref);
+  }
   return ref;
+}
+
+/** A handle a primitive wrapper was made over: kept when it is collectable, else made anew when asked. */
+function keepGivenValue(wrapper: JSValue, ref: Word): void {
+  if (immediatePrimitives() || madeValues.has(wrapper)) return;
+  wrapper.context._cacheWrapper(wrapper, ref);
+  madeValues.set(wrapper, ref);
 }
 
 /** The context, when it is live: a wrapper is never made in a released one. */
@@ -409,13 +427,12 @@ function live(context: JSContext): JSContext {
 
 export class JSNull extends JSValueMixin {
   readonly context: JSContext;
-  private handle: Word | undefined;
   constructor(context: JSContext) {
     super();
     this.context = live(context);
   }
   get ref(): Word {
-    return (this.handle ??= engineValueOf(this, null, !immediatePrimitives()));
+    return engineValueOf(this, null, !immediatePrimitives());
   }
   override get nativeForm(): NativeForm {
     return null;
@@ -427,13 +444,12 @@ export class JSNull extends JSValueMixin {
 
 export class JSUndefined extends JSValueMixin {
   readonly context: JSContext;
-  private handle: Word | undefined;
   constructor(context: JSContext) {
     super();
     this.context = live(context);
   }
   get ref(): Word {
-    return (this.handle ??= engineValueOf(this, undefined, !immediatePrimitives()));
+    return engineValueOf(this, undefined, !immediatePrimitives());
   }
   override get nativeForm(): NativeForm {
     return undefined;
@@ -449,18 +465,17 @@ export class JSUndefined extends JSValueMixin {
 export class JSBoolean extends JSValueMixin {
   readonly context: JSContext;
   private readonly value: boolean;
-  private handle: Word | undefined;
   constructor(value: boolean, { context, ref }: WrapOptions) {
     super();
     this.context = live(context);
     this.value = value;
-    this.handle = ref;
+    if (ref !== undefined) keepGivenValue(this, ref);
   }
   static override _fromRef(ref: Word, { context }: { context: JSContext }): JSBoolean {
     return new JSBoolean(JSValueToBoolean(context.liveRef, ref), { context, ref });
   }
   get ref(): Word {
-    return (this.handle ??= engineValueOf(this, this.value, !immediatePrimitives()));
+    return engineValueOf(this, this.value, !immediatePrimitives());
   }
   override get nativeForm(): NativeForm {
     return this.value;
@@ -486,12 +501,11 @@ export class JSNumber extends JSValueMixin {
   readonly context: JSContext;
   /** The number as a double. */
   readonly value: number;
-  private handle: Word | undefined;
   constructor(value: number, { context, ref }: WrapOptions) {
     super();
     this.context = live(context);
     this.value = value;
-    this.handle = ref;
+    if (ref !== undefined) keepGivenValue(this, ref);
   }
   static fromDouble(value: number, { context }: { context: JSContext }): JSNumber {
     return new JSNumber(value, { context });
@@ -503,7 +517,7 @@ export class JSNumber extends JSValueMixin {
     return new JSNumber(JSValueToNumber(context.liveRef, ref), { context, ref });
   }
   get ref(): Word {
-    return (this.handle ??= engineValueOf(this, this.value, !immediatePrimitives()));
+    return engineValueOf(this, this.value, !immediatePrimitives());
   }
   override get nativeForm(): NativeForm {
     return this.value;
@@ -549,13 +563,12 @@ function textHash(text: string): number {
 
 // Engine strings kept by string wrappers are released when the wrapper is collected.
 const keptStrings = new FinalizationRegistry<Word>((string) => JSStringRelease(string));
+const engineStrings = new WeakMap<JSString, Word>();
 
 export class JSString extends JSValueMixin {
   readonly context: JSContext;
   /** The text, UTF-16 code unit for code unit. */
   readonly string: string;
-  private handle: Word | undefined;
-  private engineString: Word | undefined;
 
   constructor(text: string, { context }: { context: JSContext }) {
     super();
@@ -565,7 +578,7 @@ export class JSString extends JSValueMixin {
 
   /** A string value of the text, made at first use and protected while the wrapper lives. */
   get ref(): Word {
-    return (this.handle ??= engineValueOf(this, this.string, true));
+    return engineValueOf(this, this.string, true);
   }
   override get nativeForm(): NativeForm {
     return this.string;
@@ -573,11 +586,13 @@ export class JSString extends JSValueMixin {
 
   /** The engine string of the text, made at first read and kept until the wrapper is discarded. */
   get stringRef(): Word {
-    if (this.engineString === undefined) {
-      this.engineString = JSStringCreate(this.string);
-      keptStrings.register(this, this.engineString);
+    let string = engineStrings.get(this);
+    if (string === undefined) {
+      string = JSStringCreate(this.string);
+      engineStrings.set(this, string);
+      keptStrings.register(this, string);
     }
-    return this.engineString;
+    return string;
   }
 
   /** A new string wrapper with the text of a string value; the given handle is not kept. */
