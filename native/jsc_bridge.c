@@ -592,7 +592,6 @@ enum {
   F_COUNT,
 };
 static P fns[F_COUNT];
-static bool configured;
 
 // On 64-bit engines numbers, booleans, null and undefined are immediate words, not collected cells.
 static const bool immediate_primitives = sizeof(void *) == 8;
@@ -783,6 +782,17 @@ static void free_args(call_args *a) {
   if (a->argv != a->inline_argv) free(a->argv);
 }
 
+static bool configured;
+
+// The arguments of a variadic operation whose first is the context handle.
+static bool read_context_args(napi_env env, napi_callback_info info, size_t fixed, call_args *a, P *ctx) {
+  if (!configured) return type_error(env, "bridge not configured");
+  if (!read_args(env, info, fixed, a)) return false;
+  if (get_ptr(env, a->argv[0], ctx)) return true;
+  free_args(a);
+  return false;
+}
+
 static void flush_failures(napi_env env);
 
 // (functions): the engine functions in the order above.
@@ -870,12 +880,11 @@ static napi_value property_set(napi_env env, napi_callback_info info) {
 // (ctx, function, this, ...arguments in native form): the result in native form.
 static napi_value function_call(napi_env env, napi_callback_info info) {
   call_args a;
-  NEED_CONFIGURED;
-  if (!read_args(env, info, 3, &a)) return NULL;
   P ctx, function, this_object;
+  if (!read_context_args(env, info, 3, &a, &ctx)) return NULL;
   bool cell;
   napi_value r = NULL;
-  if (get_ptr(env, a.argv[0], &ctx) && get_ptr(env, a.argv[1], &function) &&
+  if (get_ptr(env, a.argv[1], &function) &&
       to_handle(env, ctx, a.argv[2], &this_object, &cell)) {
     value_list list;
     if (values_from(env, ctx, a.argv + 3, a.argc - 3, &list)) {
@@ -894,19 +903,16 @@ static napi_value function_call(napi_env env, napi_callback_info info) {
 // (ctx, ...elements in native form): a new array's handle.
 static napi_value array_make(napi_env env, napi_callback_info info) {
   call_args a;
-  NEED_CONFIGURED;
-  if (!read_args(env, info, 1, &a)) return NULL;
   P ctx;
+  if (!read_context_args(env, info, 1, &a, &ctx)) return NULL;
   napi_value r = NULL;
-  if (get_ptr(env, a.argv[0], &ctx)) {
-    value_list list;
-    if (values_from(env, ctx, a.argv + 1, a.argc - 1, &list)) {
-      P exception = NULL;
-      P array = FN(P(*)(P, size_t, const P *, P *), F_MAKE_ARRAY)(ctx, list.count, list.count ? list.items : NULL,
-                                                                 &exception);
-      values_free(&list, ctx);
-      r = exception ? thrown(env, exception) : make_word(env, array);
-    }
+  value_list list;
+  if (values_from(env, ctx, a.argv + 1, a.argc - 1, &list)) {
+    P exception = NULL;
+    P array = FN(P(*)(P, size_t, const P *, P *), F_MAKE_ARRAY)(ctx, list.count, list.count ? list.items : NULL,
+                                                               &exception);
+    values_free(&list, ctx);
+    r = exception ? thrown(env, exception) : make_word(env, array);
   }
   free_args(&a);
   return r;
@@ -915,26 +921,25 @@ static napi_value array_make(napi_env env, napi_callback_info info) {
 // (ctx, name, value, name, value, ...): a new plain object with those properties in that order.
 static napi_value object_make(napi_env env, napi_callback_info info) {
   call_args a;
-  NEED_CONFIGURED;
-  if (!read_args(env, info, 1, &a)) return NULL;
   P ctx;
+  if (!read_context_args(env, info, 1, &a, &ctx)) return NULL;
   napi_value r = NULL;
-  if (get_ptr(env, a.argv[0], &ctx)) {
-    // The object stays on this stack while its properties are set, so the collector keeps it.
-    volatile P object = FN(P(*)(P, P, P), F_MAKE_OBJECT)(ctx, NULL, NULL);
-    P exception = NULL;
-    bool ok = true;
-    for (size_t i = 1; ok && !exception && i + 1 < a.argc; i += 2) {
-      P value;
-      bool cell;
-      JSChar buf[128], *heap;
-      P name = temp_string(env, a.argv[i], buf, 128, &heap);
-      ok = name && to_handle(env, ctx, a.argv[i + 1], &value, &cell);
-      if (ok) FN(void (*)(P, P, P, P, unsigned, P *), F_SET_PROPERTY)(ctx, object, name, value, 0, &exception);
-      temp_release(name, heap);
-    }
-    if (ok) r = exception ? thrown(env, exception) : make_word(env, object);
+  // The object stays on this stack while its properties are set, so the collector keeps it.
+  volatile P object = FN(P(*)(P, P, P), F_MAKE_OBJECT)(ctx, NULL, NULL);
+  P exception = NULL;
+  bool ok = true;
+  for (size_t i = 1; ok && !exception && i + 1 < a.argc; i += 2) {
+    P value;
+    bool cell;
+    JSChar buf[128], *heap;
+    P name = temp_string(env, a.argv[i], buf, 128, &heap);
+    ok = name && to_handle(env, ctx, a.argv[i + 1], &value, &cell);
+    if (ok) FN(void (*)(P, P, P, P, unsigned, P *), F_SET_PROPERTY)(ctx, object, name, value, 0, &exception);
+    temp_release(name, heap);
   }
+  if (ok) r = exception ? thrown(env, exception) : make_word(env, object);
+  // Setting a property can run a setter the script defined, and so native callbacks.
+  flush_failures(env);
   free_args(&a);
   return r;
 }
