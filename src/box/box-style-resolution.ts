@@ -7,7 +7,7 @@ import { CSSBackgroundSize, type CSSBackgroundSizeValues } from '../css/css-back
 import type { CSSBorderRadius } from '../css/css-border-radius.ts';
 import { CSSBackgroundRepeat, CSSLineStyle, CSSOverflow } from '../css/css-enums.ts';
 import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
-import type { CSSMargin } from '../css/css-margin.ts';
+import { CSSMargin } from '../css/css-margin.ts';
 import type { ImageSource } from '../css/image-utils.ts';
 import type { Style } from '../css/style.ts';
 import { Alignment } from '../toolkit/geometry/alignment.ts';
@@ -66,6 +66,10 @@ export interface BoxStyleResolverInit {
   parentStyle?: Style | null;
   /** Finds the nearest enclosing box, whose values belong to the current build. */
   enclosingBox?: (() => EnclosingBox | null) | null;
+}
+
+function noMargin(margin: CSSMargin | null): boolean {
+  return margin === null || margin === CSSMargin.zero;
 }
 
 export class BoxStyleResolver implements EnclosingBox {
@@ -162,7 +166,8 @@ export class BoxStyleResolver implements EnclosingBox {
   /** The margin in pixels; an auto side is negative infinity. */
   get margin(): EdgeInsets {
     const { marginLeft, marginTop, marginRight, marginBottom } = this.style;
-    if (marginLeft === null && marginTop === null && marginRight === null && marginBottom === null) {
+    // Most boxes keep the start value, the shared 0px margin, on every side.
+    if (noMargin(marginLeft) && noMargin(marginTop) && noMargin(marginRight) && noMargin(marginBottom)) {
       return EdgeInsets.zero;
     }
     const side = (margin: CSSMargin | null, horizontal: boolean): number => {

@@ -91,14 +91,11 @@ export class DomBaseProperty {
 
   /** " id='a' class='b'" for the non-empty ones of id, class and style. */
   toString(): string {
-    const parts: string[] = [];
-    for (const [name, value] of [
-      ['id', this.id.value],
-      ['class', this.cssClasses.value],
-      ['style', this.style.value],
-    ] as const) {
-      if (value != null && value !== '') parts.push(` ${name}='${value}'`);
-    }
-    return parts.join('');
+    // Every view build names its element this way, so no lists are made for it.
+    return part('id', this.id.value) + part('class', this.cssClasses.value) + part('style', this.style.value);
   }
+}
+
+function part(name: string, value: string | null): string {
+  return value != null && value !== '' ? ` ${name}='${value}'` : '';
 }
