@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Builds the JavaScriptCore bridge addon and libflutter_jsc.so into native/build, each only when
-# one of its sources is newer than its output. --quiet prints nothing unless the build fails.
+# Builds the JavaScriptCore bridge addon, libflutter_jsc.so, the stand-in synchronous caller library
+# libflutter_platform_caller.so and its addon into native/build, each only when one of its sources
+# is newer than its output. --quiet prints nothing unless the build fails.
 set -euo pipefail
 [[ $0 == */* ]] && cd "${0%/*}"
 quiet=0
@@ -62,4 +63,13 @@ fi
 if stale build/libflutter_jsc.so flutter_jsc.c; then
   compile build/libflutter_jsc.so "${cflags[@]}" -I"$jsc_include" flutter_jsc.c \
     -L"$jsc_libdir" -l:libjavascriptcoregtk-4.1.so.0
+fi
+
+if stale build/libflutter_platform_caller.so flutter_platform_caller.c; then
+  compile build/libflutter_platform_caller.so "${cflags[@]}" flutter_platform_caller.c -lpthread
+fi
+
+if stale build/platform_caller_addon.node platform_caller_addon.c; then
+  compile build/platform_caller_addon.node "${cflags[@]}" -DNODE_GYP_MODULE_NAME=platform_caller_addon \
+    -I"$node_include" platform_caller_addon.c -lpthread
 fi

@@ -28,5 +28,6 @@ export const bindingSettings = {
     jsc: debianEngine,
     JavaScriptCore: debianEngine,
     flutter_jsc: join(nativeBuildDir, 'libflutter_jsc.so'),
+    flutter_platform_caller: join(nativeBuildDir, 'libflutter_platform_caller.so'),
   } as Record<string, string>,
 };

@@ -15,12 +15,13 @@ export class DynamicLibraryHelp {
     return bindingSettings.platform === 'ios' ? `${name}.framework/${name}` : `lib${name}.so`;
   }
 
-  static load(name: string): DynamicLibrary {
-    const fileName = DynamicLibraryHelp.fileName(name);
-    const kept = DynamicLibraryHelp._libs.get(fileName);
+  /** The opened library, from this loader's cache, its hook, or the platform loader by file name. */
+  static load(this: typeof DynamicLibraryHelp, name: string): DynamicLibrary {
+    const fileName = this.fileName(name);
+    const kept = this._libs.get(fileName);
     if (kept) return kept;
-    const library = DynamicLibraryHelp.libLoader?.(fileName) ?? DynamicLibrary.open(fileName);
-    DynamicLibraryHelp._libs.set(fileName, library);
+    const library = this.libLoader?.(fileName) ?? DynamicLibrary.open(fileName);
+    this._libs.set(fileName, library);
     return library;
   }
 }

@@ -3,6 +3,7 @@ export { type BindingPlatform, bindingSettings } from './binding-settings.ts';
 export { DynamicLibrary } from './dynamic-library.ts';
 export { DynamicLibraryHelp, type LibLoader } from './dynamic-library-help.ts';
 export { FJSType } from './fjs-type.ts';
+export { FPCDynamicLibraryHelp } from './fpc-dynamic-library-help.ts';
 export { configureGCSignal, jscLibName, nativeCounts } from './function-table.ts';
 export { type EvaluateOptions, JSContext, type JSExceptionHandler, JSWrapperMap } from './js-context.ts';
 export { JSException } from './js-exception.ts';
@@ -23,6 +24,14 @@ export {
   nativeCallback,
   UnsupportedOperationError,
 } from './js-value.ts';
+export {
+  _libsPath,
+  DynDefaultLibHelper,
+  dynamicChannelName,
+  libHelper,
+  libLoader,
+  libLoaderInit,
+} from './lib-loader.ts';
 export { defaultLibLoader, libraryNameOf } from './lib-path-resolver.ts';
 export type { NativeCounts, Word } from './native-bridge.ts';
 export {
@@ -30,3 +39,11 @@ export {
   reportNativeError,
   setNativeErrorReporter,
 } from './native-error-reporter.ts';
+export {
+  isNotNullPointer,
+  isNullPointer,
+  PlatformCaller,
+  PlatformMessage,
+  PlatformResponse,
+} from './platform-caller.ts';
+export { type SyncMessageHandler, setSyncMessageHandler } from './platform-caller-host.ts';
