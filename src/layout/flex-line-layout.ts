@@ -113,126 +113,182 @@ export function measureFlexItem(
   layoutChild(child, constraints);
 }
 
+/** What the steps of one line's pass hand on to each other. */
+interface FlexLine {
+  readonly items: ItemInfo[];
+  readonly mainLimit: number;
+  readonly crossLimit: number;
+  /** The items' main margins, summed. */
+  mainAxisMarginSum: number;
+  totalFlexGrownValue: number;
+  /** The measured main sizes, summed; and only those of items without an explicit size. */
+  mainAlignContentSize: number;
+  flexItemCalculateContentSize: number;
+  maxChildCrossSize: number;
+  flexBasisSumValue: number;
+  shrinkContentValue: number;
+  shrinkSumValue: number;
+  /** The space left to share (negative: to take back), and the grow factors that share it. */
+  free: number;
+  grow: number;
+}
+
+/**
+ * The single-line pass, as its steps: measure the items, resolve the flexible lengths, lay the
+ * items out, size the container, place the items. The items' layouts run whole subtrees while
+ * this frame waits, so it holds next to nothing: a page nested hundreds of levels deep in flex
+ * containers stays within the stack.
+ */
 export function performFlexLineLayout(host: FlexLayoutHost): void {
-  const horizontal = host.direction === 'horizontal';
-  const c = host.constraints;
-  const mainLimit = host.maxMainConstraint;
-  const crossLimit = host.maxCrossConstraint;
-  const crossTight = host.crossTight;
-  let d = host._getFlexContainerCrossSize();
+  const line = measureItems(host);
+  // Measuring mode: report what the items need and place nothing.
+  if (!(host.style?.fillAvailableSpace ?? true)) {
+    const main = Math.max(line.flexBasisSumValue, line.mainAlignContentSize) + line.mainAxisMarginSum;
+    const cross = line.maxChildCrossSize;
+    host.size = host.direction === 'horizontal' ? new Size(main, cross) : new Size(cross, main);
+    return;
+  }
+  resolveFlexibleLengths(host, line);
+  const [used, crossExtent] = layoutItems(host, line);
+  const size = sizeContainer(host, line, used + line.mainAxisMarginSum, crossExtent);
+  host.size = size;
+  placeItems(host, line, size, used + line.mainAxisMarginSum);
+}
+
+/** Lays every item out loosely for its content size and sums what the later steps need. */
+function measureItems(host: FlexLayoutHost): FlexLine {
   const children = host.getChildrenAsList();
   const count = children.length;
-
   // The items' explicit sizes without percentages, kept for the measuring limits below.
   const ownSpecials: number[] = [];
-  let mainAlignItemSpecialSumSize = 0;
+  let specialSum = 0;
   let mainAxisMarginSum = 0;
   for (let i = 0; i < count; i++) {
     const child = children[i]!;
     const own = host._getSpecialMainSize(child, SKIP_PERCENTAGE) ?? 0;
     ownSpecials.push(own);
-    mainAlignItemSpecialSumSize += own;
+    specialSum += own;
     mainAxisMarginSum += host._getMainMargin(child);
   }
-
-  const itemInfos: ItemInfo[] = [];
-  let totalChildren = 0;
-  let totalFlexGrownValue = 0;
-  let flexItemCalculateContentSize = 0;
-  let mainAlignContentSize = 0;
-  let maxChildCrossSize = crossTight ? crossLimit : 0;
-  let flexBasisSumValue = 0;
-  let shrinkContentValue = 0;
-  let shrinkSumValue = 0;
-
+  const line: FlexLine = {
+    items: [],
+    mainLimit: host.maxMainConstraint,
+    crossLimit: host.maxCrossConstraint,
+    mainAxisMarginSum,
+    totalFlexGrownValue: 0,
+    mainAlignContentSize: 0,
+    flexItemCalculateContentSize: 0,
+    maxChildCrossSize: host.crossTight ? host.maxCrossConstraint : 0,
+    flexBasisSumValue: 0,
+    shrinkContentValue: 0,
+    shrinkSumValue: 0,
+    free: 0,
+    grow: 0,
+  };
   for (let i = 0; i < count; i++) {
     const child = children[i]!;
-    const data = flexRecordOf(child);
-    totalChildren += 1;
-    const flexGrow = data.flexGrow ?? 0;
-    const flexShrink = data.flexShrink ?? 1;
-    const flexBasis = host._getFlexBasis(child);
-    const specialMainSize = host._getSpecialMainSize(child);
-    const specialCrossSize = host._getSpecialCrossSize(child);
-    const maxMainSize = host._getMaxMainSize(child);
-    const crossMargin = host._getCrossMargin(child);
-    const mainMargin = host._getMainMargin(child);
-    if (flexGrow > 0) totalFlexGrownValue += flexGrow;
-
+    const item = readItem(host, child);
     // The limit leaves room for the other items' explicit sizes, not for the item's own.
     measureFlexItem(
       host,
       child,
-      mainLimit - (mainAlignItemSpecialSumSize - ownSpecials[i]!),
-      crossLimit,
-      flexItemCalculateContentSize + mainAxisMarginSum,
-      maxMainSize,
+      line.mainLimit - (specialSum - ownSpecials[i]!),
+      line.crossLimit,
+      line.flexItemCalculateContentSize + mainAxisMarginSum,
+      item.maxMainSize,
     );
-
-    const contentCrossSize = host._getChildLayoutedCrossSize(child) ?? 0;
-    const contentMainSize = host._getChildLayoutedMainSize(child);
-    mainAlignContentSize += contentMainSize;
-    maxChildCrossSize = Math.max(maxChildCrossSize, contentCrossSize + crossMargin);
-    if (specialMainSize == null) flexItemCalculateContentSize += contentMainSize;
-
-    const minCrossSize = host._getMinCrossSize(child);
-    const minMainSize = host._getMinMainSize(child);
-    itemInfos.push(
-      new ItemInfo(
-        child,
-        contentMainSize,
-        contentCrossSize,
-        minMainSize,
-        minCrossSize,
-        maxMainSize,
-        flexGrow,
-        flexShrink,
-        flexBasis,
-        specialMainSize,
-        specialCrossSize,
-      ),
-    );
-
-    if (flexBasis == null && specialMainSize == null) {
-      const base = contentMainSize + mainMargin;
-      shrinkContentValue += base;
-      shrinkSumValue += flexShrink * base;
-    } else if (flexBasis == null) {
-      const base = specialMainSize ?? 0;
-      flexBasisSumValue += base;
-      shrinkContentValue += base;
-      shrinkSumValue += flexShrink * base;
-    } else {
-      flexBasisSumValue += flexBasis;
-      shrinkSumValue += flexShrink * flexBasis;
-      shrinkContentValue += Math.max(flexBasis, minMainSize);
-    }
+    addMeasuredItem(host, line, child, item);
   }
+  return line;
+}
 
-  // Measuring mode: report what the items need and place nothing.
-  if (!(host.style?.fillAvailableSpace ?? true)) {
-    const main = Math.max(flexBasisSumValue, mainAlignContentSize) + mainAxisMarginSum;
-    host.size = horizontal ? new Size(main, maxChildCrossSize) : new Size(maxChildCrossSize, main);
-    return;
+/** What an item's style gives before it is measured. */
+interface ItemFactors {
+  readonly maxMainSize: number;
+  readonly flexGrow: number;
+  readonly flexShrink: number;
+  readonly flexBasis: number | null;
+  readonly specialMainSize: number | null;
+  readonly specialCrossSize: number | null;
+}
+
+/** An item's flex factors and explicit sizes, read before it is measured. */
+function readItem(host: FlexLayoutHost, child: RenderBox): ItemFactors {
+  const data = flexRecordOf(child);
+  return {
+    maxMainSize: host._getMaxMainSize(child),
+    flexGrow: data.flexGrow ?? 0,
+    flexShrink: data.flexShrink ?? 1,
+    flexBasis: host._getFlexBasis(child),
+    specialMainSize: host._getSpecialMainSize(child),
+    specialCrossSize: host._getSpecialCrossSize(child),
+  };
+}
+
+/** Takes the measured item into the line's items and sums. */
+function addMeasuredItem(host: FlexLayoutHost, line: FlexLine, child: RenderBox, factors: ItemFactors): void {
+  const { flexGrow, flexShrink, flexBasis, specialMainSize } = factors;
+  const crossMargin = host._getCrossMargin(child);
+  const mainMargin = host._getMainMargin(child);
+  if (flexGrow > 0) line.totalFlexGrownValue += flexGrow;
+  const contentCrossSize = host._getChildLayoutedCrossSize(child) ?? 0;
+  const contentMainSize = host._getChildLayoutedMainSize(child);
+  line.mainAlignContentSize += contentMainSize;
+  line.maxChildCrossSize = Math.max(line.maxChildCrossSize, contentCrossSize + crossMargin);
+  if (specialMainSize == null) line.flexItemCalculateContentSize += contentMainSize;
+  const minMainSize = host._getMinMainSize(child);
+  line.items.push(
+    new ItemInfo(
+      child,
+      contentMainSize,
+      contentCrossSize,
+      minMainSize,
+      host._getMinCrossSize(child),
+      factors.maxMainSize,
+      flexGrow,
+      flexShrink,
+      flexBasis,
+      specialMainSize,
+      factors.specialCrossSize,
+    ),
+  );
+
+  if (flexBasis == null && specialMainSize == null) {
+    const base = contentMainSize + mainMargin;
+    line.shrinkContentValue += base;
+    line.shrinkSumValue += flexShrink * base;
+  } else if (flexBasis == null) {
+    const base = specialMainSize ?? 0;
+    line.flexBasisSumValue += base;
+    line.shrinkContentValue += base;
+    line.shrinkSumValue += flexShrink * base;
+  } else {
+    line.flexBasisSumValue += flexBasis;
+    line.shrinkSumValue += flexShrink * flexBasis;
+    line.shrinkContentValue += Math.max(flexBasis, minMainSize);
   }
+}
 
+/** Finds the space to share by grow or take back by shrink, freezing items held at their minimum. */
+function resolveFlexibleLengths(host: FlexLayoutHost, line: FlexLine): void {
+  const { items, mainLimit } = line;
   // An unbounded main axis has no free space: flexible items take their natural size.
-  const freeSpace = mainLimit === INF ? 0 : mainLimit - flexBasisSumValue - mainAxisMarginSum;
+  const freeSpace = mainLimit === INF ? 0 : mainLimit - line.flexBasisSumValue - line.mainAxisMarginSum;
   let g = freeSpace;
-  let t = totalFlexGrownValue;
+  let t = line.totalFlexGrownValue;
   if (freeSpace < 0) {
-    shrinkSumValue = recalculateShrinkSumValue(host, shrinkSumValue);
+    line.shrinkSumValue = recalculateShrinkSumValue(host, line.shrinkSumValue);
   } else if (freeSpace > 0) {
     // Items that do not grow take their natural size before anything is shared; the free space
     // already counts their basis, so only what they take beyond it is charged.
-    for (const item of itemInfos) {
+    for (const item of items) {
       if (!(item.flexGrow > 0)) g -= naturalGrowingSize(item) - countedBase(item);
     }
     const frozen = new Set<ItemInfo>();
     let again: boolean;
     do {
       again = false;
-      for (const item of itemInfos) {
+      for (const item of items) {
         if (!(item.flexGrow > 0)) continue;
         const share = g / t;
         if (!frozen.has(item)) item.flexible = true;
@@ -246,55 +302,78 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
         again = g >= 0 || Number.isNaN(g);
       }
       if (g < 0) {
-        g = mainLimit - shrinkContentValue;
-        shrinkSumValue = recalculateShrinkSumValue(host, shrinkSumValue);
+        g = mainLimit - line.shrinkContentValue;
+        line.shrinkSumValue = recalculateShrinkSumValue(host, line.shrinkSumValue);
       }
     } while (again);
   }
+  line.free = g;
+  line.grow = t;
+}
 
-  const perGrow = totalFlexGrownValue > 0 ? g / t : Number.NaN;
-  let remaining = mainLimit;
+/** Lays every item out tight at its resolved size; gives the main extent used and the cross extent. */
+function layoutItems(host: FlexLayoutHost, line: FlexLine): [number, number] {
+  const perGrow = line.totalFlexGrownValue > 0 ? line.free / line.grow : Number.NaN;
+  let remaining = line.mainLimit;
   let used = 0;
-  for (const item of itemInfos) {
+  let d = host._getFlexContainerCrossSize();
+  for (const item of line.items) {
     const child = item.child;
-    let m: number;
-    if (g < 0) {
-      m = calculateItemShrinkValue(item, mainLimit, shrinkContentValue, shrinkSumValue);
-    } else if (g > 0 && item.flexGrow > 0) {
-      m = item.flexible
-        ? Math.max(countedBase(item) + perGrow * item.flexGrow, item.minMainSize)
-        : item.minMainSize;
-    } else if (g > 0) {
-      m = naturalGrowingSize(item);
-    } else {
-      let b = item.flexBasis ?? item.specialMainSize;
-      if (b == null || b === 0) b = item.contentMainSize;
-      m = Math.max(Math.min(b, item.maxMainSize), item.minMainSize);
-    }
-    // What is left of the line caps an item that may shrink; one with flex-shrink 0 keeps its size.
-    if (item.flexShrink !== 0) m = Math.min(m, remaining);
-    const style = flexRecordOf(child).style;
-    if (style) style.fillAvailableSpace = true;
-    let cross: number;
-    if (item.specialCrossSize != null) cross = Math.max(item.specialCrossSize, item.minCrossSize);
-    else cross = host.crossAxisAlignment === AlignContent.stretch ? maxChildCrossSize : item.contentCrossSize;
-    m = Math.min(m, item.maxMainSize);
-    // Tight constraints must be finite numbers; an unusable share falls back to the content size.
-    if (!Number.isFinite(m)) m = item.contentMainSize;
-    if (!Number.isFinite(cross)) cross = item.contentCrossSize;
-    layoutChild(child, host._generatorLayoutConstraints(m, cross));
+    layoutChild(child, itemConstraints(host, line, item, perGrow, remaining));
     const b = host._getChildLayoutedMainSize(child);
     remaining = Math.max(0, remaining - b);
     d = Math.max(d, (host._getChildLayoutedCrossSize(child) ?? 0) + host._getCrossMargin(child));
     used += b;
   }
+  return [used, d];
+}
 
-  const usedMain = used + mainAxisMarginSum;
-  const crossBase = host.crossAxisSize === AxisSize.max ? crossLimit : d;
+/** The tight constraints of an item's final layout; sets its fill flag again. */
+function itemConstraints(
+  host: FlexLayoutHost,
+  line: FlexLine,
+  item: ItemInfo,
+  perGrow: number,
+  remaining: number,
+): BoxConstraints {
+  const g = line.free;
+  let m: number;
+  if (g < 0) {
+    m = calculateItemShrinkValue(item, line.mainLimit, line.shrinkContentValue, line.shrinkSumValue);
+  } else if (g > 0 && item.flexGrow > 0) {
+    m = item.flexible
+      ? Math.max(countedBase(item) + perGrow * item.flexGrow, item.minMainSize)
+      : item.minMainSize;
+  } else if (g > 0) {
+    m = naturalGrowingSize(item);
+  } else {
+    let b = item.flexBasis ?? item.specialMainSize;
+    if (b == null || b === 0) b = item.contentMainSize;
+    m = Math.max(Math.min(b, item.maxMainSize), item.minMainSize);
+  }
+  // What is left of the line caps an item that may shrink; one with flex-shrink 0 keeps its size.
+  if (item.flexShrink !== 0) m = Math.min(m, remaining);
+  const style = flexRecordOf(item.child).style;
+  if (style) style.fillAvailableSpace = true;
+  let cross: number;
+  if (item.specialCrossSize != null) cross = Math.max(item.specialCrossSize, item.minCrossSize);
+  else
+    cross = host.crossAxisAlignment === AlignContent.stretch ? line.maxChildCrossSize : item.contentCrossSize;
+  m = Math.min(m, item.maxMainSize);
+  // Tight constraints must be finite numbers; an unusable share falls back to the content size.
+  if (!Number.isFinite(m)) m = item.contentMainSize;
+  if (!Number.isFinite(cross)) cross = item.contentCrossSize;
+  return host._generatorLayoutConstraints(m, cross);
+}
+
+/** The container's size from the main extent its items use and their cross extent. */
+function sizeContainer(host: FlexLayoutHost, line: FlexLine, usedMain: number, d: number): Size {
+  const c = host.constraints;
+  const crossBase = host.crossAxisSize === AxisSize.max ? line.crossLimit : d;
   const style = host.style;
   let width: number;
   let height: number;
-  if (horizontal) {
+  if (host.direction === 'horizontal') {
     const w = clampByStyle(usedMain, style?.minWidth, style?.maxWidth);
     const special = host._getFlexContainerSpecialMainAxisSize();
     if (special != null) {
@@ -305,7 +384,7 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
           ? special
           : w;
     } else if (c.hasTightWidth) {
-      width = host.parentIsBlock ? mainLimit : w;
+      width = host.parentIsBlock ? line.mainLimit : w;
     } else {
       width = w;
     }
@@ -315,7 +394,13 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
     width = c.hasTightWidth ? c.maxWidth : crossBase;
     height = c.hasTightHeight ? c.maxHeight : usedMain;
   }
-  host.size = new Size(width, height);
+  return new Size(width, height);
+}
+
+/** Places the items along the main axis (auto margins, justify-content) and across it. */
+function placeItems(host: FlexLayoutHost, line: FlexLine, { width, height }: Size, usedMain: number): void {
+  const itemInfos = line.items;
+  const horizontal = host.direction === 'horizontal';
   const mainSize = horizontal ? width : height;
   const crossSize = horizontal ? height : width;
 
@@ -326,7 +411,7 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
   for (const item of itemInfos) autoMargins += host.autoMainMarginCount(item.child);
   const autoShare = autoMargins > 0 ? free / autoMargins : 0;
   if (autoMargins > 0) free = 0;
-  const [leading, between] = mainAxisSpacing(host.mainAxisAlignment, free, totalChildren);
+  const [leading, between] = mainAxisSpacing(host.mainAxisAlignment, free, itemInfos.length);
   let position = reversed ? mainSize - leading : leading;
 
   let maxBaseline = 0;
