@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { layoutsRun } from '../src/toolkit/rendering/render-object.ts';
+import { layoutsRun, type RenderObject } from '../src/toolkit/rendering/render-object.ts';
 import type { Element, State } from '../src/toolkit/widgets/framework.ts';
+import { RenderLazyList } from '../src/toolkit/widgets/lazy-list.ts';
 import { ScrollUpdateNotification } from '../src/toolkit/widgets/scroll-notification.ts';
 import { DocumentState } from '../src/views/document/document.ts';
 import { MyScrollViewState } from '../src/views/document/my-scroll-view.ts';
@@ -19,6 +20,21 @@ function layoutRuns(fn: () => void): number {
   const before = layoutsRun();
   fn();
   return layoutsRun() - before;
+}
+
+function findRender<T extends RenderObject>(
+  page: RenderedPage,
+  type: abstract new (...args: never[]) => T,
+): T {
+  let found: T | undefined;
+  const visit = (o: RenderObject) => {
+    if (found) return;
+    if (o instanceof type) found = o as T;
+    else o.visitChildren(visit);
+  };
+  visit(page.binding.renderView);
+  assert.ok(found, `a ${type.name}`);
+  return found;
 }
 
 function findState<T extends State>(page: RenderedPage, type: abstract new (...args: never[]) => T): T[] {
@@ -197,6 +213,31 @@ describe('scrolling', () => {
     position.jumpTo(position.maxScrollExtent);
     position.jumpTo(position.maxScrollExtent);
     assert.equal(bottoms, 1);
+  });
+
+  test('a long lazy document frees rows far out of view and builds them again at the same place', async () => {
+    const page = await renderPage({ packageDir: dataPage, page: 'lazy', data: { items: items(10_000) } });
+    const rows = () => page.geometry().filter((g) => g.id?.startsWith('i'));
+    const firstRows = JSON.stringify(rows().slice(0, 20));
+    const [state] = findState(page, DocumentState);
+    const position = state!.scrollController.position;
+    const list = findRender(page, RenderLazyList);
+    let most = 0;
+    // Far jumps ahead of the rows built so far: layout builds its way there and frees what it passed.
+    for (let i = 0; i < 100 && list.builtItemCount > 0 && !rows().some((g) => g.id === 'i9999'); i++) {
+      position.forcePixels(position.pixels + 8000);
+      page.frame();
+      most = Math.max(most, list.builtItemCount);
+    }
+    assert.ok(
+      rows().some((g) => g.id === 'i9999'),
+      'scrolled to the last row',
+    );
+    assert.ok(most < 150, `at most ${most} rows built at once`);
+    position.jumpTo(0);
+    page.frame();
+    assert.equal(JSON.stringify(rows().slice(0, 20)), firstRows);
+    assert.ok(list.builtItemCount < 150);
   });
 });
 

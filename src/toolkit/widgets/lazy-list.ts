@@ -1,5 +1,7 @@
-// A vertical list whose items are built only when layout reaches them. Without an item count the
-// list ends at the first index for which the builder gives no widget.
+// A vertical list whose items are built only when layout reaches them and freed again once they
+// lie far out of view (their heights are remembered, so the list keeps its layout and scroll
+// extent, and an item scrolled back into view is built again at the same place). Without an item
+// count the list ends at the first index for which the builder gives no widget.
 
 import type { Matrix4 } from '../geometry/matrix4.ts';
 import { Offset } from '../geometry/offset.ts';
@@ -117,10 +119,12 @@ export class LazyListViewport extends RenderObjectWidget {
   }
 }
 
-/** Builds items for the render object, one at a time, in index order. */
+/** Builds and frees items for the render object. */
 interface ItemManager {
   /** The render box of item `index` (built now), or null past the end of the list. */
   buildItem(index: number): RenderBox | null;
+  /** Frees the item at `index`; its render box leaves the list. */
+  discardItem(index: number): void;
 }
 
 export class RenderLazyList extends ContainerRenderBox<RenderBox> {
@@ -130,6 +134,11 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
   private _clipBehavior: Clip;
   private endReached = false;
   private contentExtent = 0;
+  /** Heights of every item laid out so far, built or freed, by index. */
+  private readonly extents: number[] = [];
+  /** Top of each item, from `extents`. */
+  private tops: number[] = [0];
+  private readonly indexOf = new Map<RenderBox, number>();
   private readonly onOffsetChanged = () => this.markNeedsLayout();
 
   constructor(options: { offset: ScrollPosition; cacheExtent: number; clipBehavior: Clip }) {
@@ -137,6 +146,21 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
     this._offset = options.offset;
     this._cacheExtent = options.cacheExtent;
     this._clipBehavior = options.clipBehavior;
+  }
+
+  /** How many items have render boxes now. */
+  get builtItemCount(): number {
+    return this.childCount;
+  }
+
+  /** Records which item a render box shows; the element calls this as it builds. */
+  setItemIndex(child: RenderBox, index: number): void {
+    this.indexOf.set(child, index);
+  }
+
+  override remove(child: RenderBox): void {
+    this.indexOf.delete(child);
+    super.remove(child);
   }
 
   get offset(): ScrollPosition {
@@ -163,7 +187,7 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
     this.markNeedsPaint();
   }
 
-  /** The items may have changed: look for more at the next layout. */
+  /** The items may have changed: look for more at the next layout, and measure again. */
   itemsChanged(): void {
     this.endReached = false;
     this.markNeedsLayout();
@@ -179,6 +203,10 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
     super.detach();
   }
 
+  /**
+   * Lays out the built items that lie near the viewport, builds the missing ones there and frees
+   * those more than a viewport and the cache extent away. Items are never laid out far from view.
+   */
   override performLayout(): void {
     const c = this.constraints;
     this.size = new Size(c.constrainWidth(), c.constrainHeight());
@@ -189,29 +217,100 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
       0,
       Number.POSITIVE_INFINITY,
     );
-    let y = 0;
-    let count = 0;
-    for (let child = this.firstChild; child; child = this.childAfter(child)) {
-      child.layout(childConstraints, { parentUsesSize: true });
-      this.pd(child).offset = new Offset(0, y);
-      y += child.size.height;
-      count++;
+    const pixels = this._offset.pixels;
+    const top = pixels - this._cacheExtent;
+    const bottom = pixels + viewport + this._cacheExtent;
+    this.discardFarItems(top - viewport, bottom + viewport);
+    // From the first item that reaches the window to the last known one that starts in it.
+    const known = this.extents.length;
+    let index = Math.max(0, Math.min(known, this.firstIndexEndingAfter(top)));
+    while (index < known && this.topOf(index) < bottom) {
+      const child = this.childAt(index) ?? this.manager?.buildItem(index) ?? null;
+      if (!child) {
+        this.truncate(index);
+        break;
+      }
+      this.layoutItem(child, index, childConstraints);
+      index++;
     }
-    const needed = this._offset.pixels + viewport + this._cacheExtent;
-    while (!this.endReached && y < needed && this.manager) {
-      const child = this.manager.buildItem(count);
+    // Past the known items, while the window is not filled.
+    while (!this.endReached && index === this.extents.length && this.topOf(index) < bottom && this.manager) {
+      const child = this.manager.buildItem(index);
       if (!child) {
         this.endReached = true;
         break;
       }
-      child.layout(childConstraints, { parentUsesSize: true });
-      this.pd(child).offset = new Offset(0, y);
-      y += child.size.height;
-      count++;
+      this.layoutItem(child, index, childConstraints);
+      index++;
     }
-    this.contentExtent = y;
+    // A jump past the known items builds its way there; what it passed is freed again.
+    this.discardFarItems(top - viewport, bottom + viewport);
+    this.contentExtent = this.topOf(this.extents.length);
     this._offset.applyViewportDimension(viewport);
-    this._offset.applyContentDimensions(0, Math.max(0, y - viewport));
+    this._offset.applyContentDimensions(0, Math.max(0, this.contentExtent - viewport));
+  }
+
+  private layoutItem(child: RenderBox, index: number, constraints: BoxConstraints): void {
+    child.layout(constraints, { parentUsesSize: true });
+    const height = child.size.height;
+    if (this.extents[index] !== height) {
+      this.extents[index] = height;
+      this.tops.length = Math.min(this.tops.length, index + 1);
+    }
+    this.pd(child).offset = new Offset(0, this.topOf(index));
+  }
+
+  /** The top of item `index` (the content's end for the index past the last). */
+  private topOf(index: number): number {
+    for (let i = this.tops.length - 1; i < index && i < this.extents.length; i++) {
+      this.tops[i + 1] = this.tops[i]! + this.extents[i]!;
+    }
+    return this.tops[Math.min(index, this.tops.length - 1)]!;
+  }
+
+  private firstIndexEndingAfter(y: number): number {
+    this.topOf(this.extents.length);
+    let low = 0;
+    let high = this.extents.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (this.tops[mid + 1]! <= y) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  private childAt(index: number): RenderBox | null {
+    for (let child = this.firstChild; child; child = this.childAfter(child)) {
+      const at = this.indexOf.get(child);
+      if (at === index) return child;
+      if (at !== undefined && at > index) return null;
+    }
+    return null;
+  }
+
+  private discardFarItems(keepFrom: number, keepTo: number): void {
+    if (!this.manager) return;
+    const far: number[] = [];
+    for (let child = this.firstChild; child; child = this.childAfter(child)) {
+      const index = this.indexOf.get(child);
+      if (index === undefined || index >= this.extents.length) continue;
+      if (this.topOf(index + 1) < keepFrom || this.topOf(index) > keepTo) far.push(index);
+    }
+    for (const index of far) this.manager.discardItem(index);
+  }
+
+  /** The list ends before `index` now: forget what lay beyond. */
+  private truncate(index: number): void {
+    this.extents.length = index;
+    this.tops.length = Math.min(this.tops.length, index + 1);
+    this.endReached = true;
+    for (let child = this.lastChild; child; ) {
+      const before = this.childBefore(child);
+      const at = this.indexOf.get(child);
+      if (at !== undefined && at >= index) this.manager?.discardItem(at);
+      child = before;
+    }
   }
 
   override paint(context: PaintingContext, offset: Offset): void {
@@ -252,7 +351,8 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
 }
 
 export class LazyListElement extends RenderObjectElement implements ItemManager {
-  private items: Element[] = [];
+  /** The built items by index; freed items are absent. */
+  private readonly items = new Map<number, Element>();
 
   private get list(): RenderLazyList {
     return this.renderObject as RenderLazyList;
@@ -262,12 +362,16 @@ export class LazyListElement extends RenderObjectElement implements ItemManager 
     return this.widget as LazyListViewport;
   }
 
+  private sortedIndices(): number[] {
+    return [...this.items.keys()].sort((a, b) => a - b);
+  }
+
   override visitChildren(visitor: (child: Element) => void): void {
-    for (const item of this.items) visitor(item);
+    for (const index of this.sortedIndices()) visitor(this.items.get(index)!);
   }
 
   protected override forgetChild(child: Element): void {
-    this.items = this.items.filter((e) => e !== child);
+    for (const [index, element] of this.items) if (element === child) this.items.delete(index);
   }
 
   override mount(parent: Element | undefined, slot: unknown): void {
@@ -301,20 +405,34 @@ export class LazyListElement extends RenderObjectElement implements ItemManager 
     }
   }
 
-  /** Rebuilds the items built so far with the current builder; later ones come with layout. */
+  /** The built item closest before `index`, which the new item's render box follows. */
+  private previousOf(index: number): Element | undefined {
+    let best = -1;
+    for (const at of this.items.keys()) if (at < index && at > best) best = at;
+    return best < 0 ? undefined : this.items.get(best);
+  }
+
+  /** Rebuilds the built items with the current builder; freed and later ones come with layout. */
   private rebuildItems(): void {
-    const next: Element[] = [];
     let previous: Element | undefined;
-    for (let i = 0; i < this.items.length; i++) {
-      const child = this.updateChild(this.items[i], this.widgetFor(i), new IndexedSlot(i, previous));
+    const indices = this.sortedIndices();
+    for (let i = 0; i < indices.length; i++) {
+      const index = indices[i]!;
+      const child = this.updateChild(
+        this.items.get(index),
+        this.widgetFor(index),
+        new IndexedSlot(index, previous),
+      );
       if (!child) {
-        for (const rest of this.items.slice(i + 1)) this.deactivateChild(rest);
+        this.items.delete(index);
+        for (const rest of indices.slice(i + 1)) this.discardItem(rest);
         break;
       }
-      next.push(child);
+      this.items.set(index, child);
+      const render = child.renderObject as RenderBox | undefined;
+      if (render) this.list.setItemIndex(render, index);
       previous = child;
     }
-    this.items = next;
     this.list.itemsChanged();
   }
 
@@ -323,14 +441,26 @@ export class LazyListElement extends RenderObjectElement implements ItemManager 
     const build = () => {
       const widget = this.widgetFor(index);
       if (!widget) return;
-      const child = this.updateChild(undefined, widget, new IndexedSlot(index, this.items.at(-1)));
+      const child = this.updateChild(undefined, widget, new IndexedSlot(index, this.previousOf(index)));
       if (!child) return;
-      this.items.push(child);
+      this.items.set(index, child);
       render = (child.renderObject as RenderBox | undefined) ?? null;
+      if (render) this.list.setItemIndex(render, index);
     };
     if (this.owner) this.owner.buildScope(build);
     else build();
     return render;
+  }
+
+  discardItem(index: number): void {
+    const element = this.items.get(index);
+    if (!element) return;
+    const discard = () => {
+      this.items.delete(index);
+      this.updateChild(element, undefined, null);
+    };
+    if (this.owner) this.owner.buildScope(discard);
+    else discard();
   }
 
   private static previousRender(slot: unknown): RenderBox | null {
