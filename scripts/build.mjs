@@ -1,7 +1,7 @@
-// Ahead-of-time builds of the command line and the benchmarks (esbuild bundles under dist/), so
-// neither compiles TypeScript when it starts. A build is redone only when one of its inputs is newer
+// Ahead-of-time builds of the command line, the benchmarks and the framework script that every app
+// context evaluates (esbuild bundles under dist/), so nothing compiles TypeScript when it starts. A build is redone only when one of its inputs is newer
 // than its entry file; checking that costs a walk of the source folders, never esbuild.
-//   node scripts/build.mjs [cli|bench ...] [--quiet]
+//   node scripts/build.mjs [cli|bench|framework ...] [--quiet]
 import {
   closeSync,
   existsSync,
@@ -38,6 +38,23 @@ export const targets = {
           .map((name) => [name.slice(0, -'.ts'.length), `bench/${name}`]),
       ),
     main: null,
+  },
+  // One self-contained script for JavaScriptCore: no imports left, nothing from Node.
+  framework: {
+    outdir: 'dist/framework',
+    folders: ['framework'],
+    entries: () => ({ framework: 'framework/framework.ts' }),
+    main: 'framework.js',
+    options: {
+      format: 'iife',
+      platform: 'neutral',
+      mainFields: ['module', 'main'],
+      target: 'es2020',
+      splitting: false,
+      packages: 'bundle',
+      outExtension: { '.js': '.js' },
+      sourcemap: false,
+    },
   },
 };
 
@@ -156,6 +173,7 @@ async function build(name) {
     sourcemap: 'linked',
     logLevel: 'error',
     plugins: [ownAddressPlugin(outdir)],
+    ...target.options,
   });
   closeSync(openSync(join(temporary, '.built'), 'w'));
   utimesSync(join(temporary, '.built'), started, started);

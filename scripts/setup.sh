@@ -45,6 +45,7 @@ fi
 if [[ -f native/build.sh ]]; then
   bash native/build.sh
 fi
-# The command line runs from a bundle made ahead of time, rebuilt when a source is newer.
-node scripts/build.mjs cli
+# The command line and the framework script run from bundles made ahead of time, rebuilt when a
+# source is newer.
+node scripts/build.mjs cli framework
 say "ready"
