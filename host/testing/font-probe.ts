@@ -2,6 +2,7 @@
 // the PNG digest of every page of the bundled example, and the widths of sample texts. The font
 // isolation test runs it with the machine's fonts hidden or joined by impostors.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { paragraphWidth } from '../../src/toolkit/testing/paragraph-width.ts';
 import type { TextStyleFields } from '../../src/toolkit/text/text-style.ts';
@@ -19,7 +20,9 @@ export const PROBE_TEXTS: [TextStyleFields, string][] = [
 ];
 
 const pages: Record<string, unknown> = {};
-for (const page of ['index', 'flex', 'position', 'scroll']) {
+// Every page the example's app config lists.
+const app = JSON.parse(readFileSync(`${example}/app.json`, 'utf8'));
+for (const page of app.json._Drovik_Page_Config_.pages as string[]) {
   const rendered = await renderPage({ packageDir: example, page, dataFile: `${example}/data.json` });
   const png = createHash('sha256').update(new Uint8Array(rendered.png())).digest('hex');
   pages[page] = { geometry: rendered.geometry(), png };
