@@ -1,5 +1,7 @@
 // The JavaScriptCore binding: contexts, script values, the conversion rule and native functions.
 export { type BindingPlatform, bindingSettings } from './binding-settings.ts';
+export { DynAndroidPlatformAssetBundle, dynRootBundle } from './dyn-asset-bundle.ts';
+export { DynFontCollection, dynFontInit, FontManifestError, setDynFontInit } from './dyn-font-collection.ts';
 export { DynamicLibrary } from './dynamic-library.ts';
 export { DynamicLibraryHelp, type LibLoader } from './dynamic-library-help.ts';
 export { FJSType } from './fjs-type.ts';

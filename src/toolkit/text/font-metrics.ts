@@ -125,7 +125,7 @@ function covers(ranges: Coverage, codePoint: number): boolean {
 
 /** Reads one face of a font file. Throws with the path when the file is not a usable font. */
 export function readFontFace(file: FontFile): FontFace {
-  const bytes = readFileSync(file.path);
+  const bytes = file.bytes ?? readFileSync(file.path);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   try {
     const tables = tableDirectory(view, file.index, file.path);
@@ -189,4 +189,18 @@ export function fontFace(family: string, weight: number, style: FontStyleName): 
     faces.set(key, (face = readFontFace(file)));
   }
   return face;
+}
+
+/** The weight (OS/2 usWeightClass, 400 without that table) and style (fsSelection italic bit) of a face. */
+export function faceDescriptors(bytes: Uint8Array, label: string): { weight: number; style: FontStyleName } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  try {
+    const os2 = tableDirectory(view, 0, label).get('OS/2');
+    if (os2 === undefined) return { weight: 400, style: 'normal' };
+    const weight = view.getUint16(os2 + 4) || 400;
+    const italic = (view.getUint16(os2 + 62) & 0x01) !== 0;
+    return { weight, style: italic ? 'italic' : 'normal' };
+  } catch (error) {
+    throw new Error(`${label}: not a readable font file (${(error as Error).message})`);
+  }
 }

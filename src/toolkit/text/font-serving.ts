@@ -21,7 +21,7 @@ export function fontFaceCss(urlOf: (file: FontFile) => string): string {
  * out with its tables realigned (browsers refuse collections whose tables are not 4-byte aligned).
  */
 export function fontFileBytes(file: FontFile): Uint8Array {
-  const bytes = readFileSync(file.path);
+  const bytes = file.bytes ?? readFileSync(file.path);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (view.getUint32(0) !== TTC_TAG) return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const base = view.getUint32(12 + 4 * file.index);

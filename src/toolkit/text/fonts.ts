@@ -15,6 +15,8 @@ export interface FontFile {
   readonly style: FontStyleName;
   /** Face index inside a font collection (.ttc); 0 for plain font files. */
   readonly index: number;
+  /** The file's bytes for a face loaded at run time; its `path` is then only a label. */
+  readonly bytes?: Uint8Array;
 }
 
 export const SANS = 'Liberation Sans';
@@ -52,16 +54,19 @@ const FILES: readonly FontFile[] = Object.freeze([
   { family: CJK, path: WQY_PATH, weight: 400, style: 'normal', index: 0 },
 ]);
 
+// Faces loaded at run time (fonts the host supplies), added to the explicit list under their family.
+const LOADED: FontFile[] = [];
+
 /** Every font file the toolkit uses, for serving to a browser through @font-face. */
 export function fontFiles(): readonly FontFile[] {
-  return FILES;
+  return LOADED.length ? [...FILES, ...LOADED] : FILES;
 }
 
 /** The families that have files. */
 export const KNOWN_FAMILIES: readonly string[] = Object.freeze([SANS, SERIF, MONO, CJK]);
 
 // Generic names and the faces ours are metric-compatible with or stand in for; keys lower-case.
-const ALIASES: ReadonlyMap<string, string> = new Map([
+const ALIASES = new Map<string, string>([
   ['sans-serif', SANS],
   ['system-ui', SANS],
   ['-apple-system', SANS],
@@ -100,6 +105,14 @@ export function parseFamilyList(text: string): string[] {
   return names;
 }
 
+/** Adds faces loaded at run time; their family becomes a known name that stands for itself. */
+export function addLoadedFontFiles(files: readonly FontFile[]): void {
+  for (const file of files) {
+    LOADED.push(file);
+    ALIASES.set(file.family.toLowerCase(), file.family);
+  }
+}
+
 /** The known family a requested name stands for, or null when we have nothing for it. */
 export function knownFamilyFor(name: string): string | null {
   return ALIASES.get(name.trim().toLowerCase()) ?? null;
@@ -127,7 +140,7 @@ export function resolveFamilies(requested: readonly string[]): string[] {
 
 /** The file drawing `family` at `weight` and `style`, matched the CSS way (bold from 600 up). */
 export function fontFileFor(family: string, weight: number, style: FontStyleName): FontFile {
-  const faces = FILES.filter((file) => file.family === family);
+  const faces = fontFiles().filter((file) => file.family === family);
   if (!faces.length) throw new Error(`unknown font family "${family}"`);
   const wantBold = weight >= 600;
   const score = (file: FontFile) =>
@@ -145,6 +158,7 @@ export class MissingFontsError extends Error {
 
 /** Checks every font file exists. Throws one `MissingFontsError` naming all missing files. */
 export function checkFontFiles(files: readonly FontFile[] = FILES): void {
-  const missing = [...new Set(files.map((file) => file.path))].filter((path) => !existsSync(path));
+  const onDisk = files.filter((file) => file.bytes === undefined);
+  const missing = [...new Set(onDisk.map((file) => file.path))].filter((path) => !existsSync(path));
   if (missing.length) throw new MissingFontsError(missing);
 }
