@@ -29,12 +29,12 @@ const RED = 0xffff0000;
 const side = 1024;
 
 /** A page file whose body holds `dom`; `extra` are further files of the package. */
-function writePackage(dom: string, extra: Record<string, unknown> = {}): string {
+function writePackage(dom: string, extra: Record<string, unknown> = {}, containers = ''): string {
   const dir = mkdtempSync(join(tmpdir(), 'jzo-deep-'));
   dirs.push(dir);
   const rule = (sel: string, cssText: string) => [{ _sel: sel, cssText }];
   const style = {
-    '.d': rule('.d', 'padding-left:1px;padding-top:1px;background-color:#eeeeee;'),
+    '.d': rule('.d', `${containers}padding-left:1px;padding-top:1px;background-color:#eeeeee;`),
     '.leaf': rule('.leaf', 'height:10px;background-color:#ff0000;'),
   };
   const app = { dom: { tag: 'wx-body', attr: {}, children: [] }, style: {}, jscode: 'App({});' };
@@ -55,7 +55,7 @@ function nested(levels: number, inner: string): string {
 const leaf = '{"tag":"wx-view","attr":{"id":"leaf","class":"leaf","bindtap":"onTap"},"children":[]}';
 
 /** A page whose innermost element, the tappable "leaf", sits `depth` element levels below the body. */
-const deepPackage = (depth: number) => writePackage(nested(depth - 1, leaf));
+const deepPackage = (depth: number, containers = '') => writePackage(nested(depth - 1, leaf), {}, containers);
 
 /** Each view of the chain is shifted 1px right and down from its parent; the leaf is 10px high. */
 function expectedBox(level: number, depth: number): [number, number, number, number] {
@@ -87,27 +87,34 @@ function filledRects(list: DisplayList): [number, number, number, number, number
 describe(`a page nested ${maxNestingDepth} levels deep`, () => {
   const depth = maxNestingDepth;
 
-  test('lays out every element and paints each one in place', async () => {
-    const errors: unknown[] = [];
-    const page = await renderPage({ packageDir: deepPackage(depth), width: side, height: side, ratio: 1 });
-    setErrorHandler((details) => errors.push(details.exception));
-    const boxes = page.geometry().filter((e) => e.class === 'd' || e.id === 'leaf');
-    const expected = Array.from({ length: depth }, (_, i) => expectedBox(i + 1, depth));
-    assert.deepEqual(
-      boxes.map((e) => e.box),
-      expected,
-    );
-    assert.equal(boxes.at(-1)!.id, 'leaf');
-    const painted = filledRects(page.binding.displayList!).filter(([c]) => c === GREY || c === RED);
-    assert.deepEqual(
-      painted,
-      expected.map((box, i) => [i === depth - 1 ? RED : GREY, ...box]),
-    );
-    // Taking the page down unmounts the whole chain.
-    page.binding.attachRootWidget(new EmptyWidget());
-    page.frame();
-    assert.deepEqual(errors, []);
-  });
+  // Column flex items stretch across like blocks, so both chains have the same boxes.
+  for (const [kind, containers] of [
+    ['block', ''],
+    ['flex column', 'display:flex;flex-direction:column;'],
+  ]) {
+    test(`in ${kind} containers: lays out every element and paints each one in place`, async () => {
+      const errors: unknown[] = [];
+      const packageDir = deepPackage(depth, containers);
+      const page = await renderPage({ packageDir, width: side, height: side, ratio: 1 });
+      setErrorHandler((details) => errors.push(details.exception));
+      const boxes = page.geometry().filter((e) => e.class === 'd' || e.id === 'leaf');
+      const expected = Array.from({ length: depth }, (_, i) => expectedBox(i + 1, depth));
+      assert.deepEqual(
+        boxes.map((e) => e.box),
+        expected,
+      );
+      assert.equal(boxes.at(-1)!.id, 'leaf');
+      const painted = filledRects(page.binding.displayList!).filter(([c]) => c === GREY || c === RED);
+      assert.deepEqual(
+        painted,
+        expected.map((box, i) => [i === depth - 1 ? RED : GREY, ...box]),
+      );
+      // Taking the page down unmounts the whole chain.
+      page.binding.attachRootWidget(new EmptyWidget());
+      page.frame();
+      assert.deepEqual(errors, []);
+    });
+  }
 
   test('a tap on the innermost element reaches its handler', async () => {
     const provider = new RecordingViewEventProvider('page-1');
