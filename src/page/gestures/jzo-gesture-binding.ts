@@ -90,7 +90,7 @@ export class JZOGestureBinding {
     const pending = this.pending.get(event.pointer);
     if (event instanceof PointerDownEvent) {
       if (pending) this.endLongPress(event.pointer);
-      if (!result.target) return;
+      if (!result.hasListener) return;
       const timeout = this.longPressTimeout;
       const timer = this.gestures.context.clock.setTimer(() => {
         this.pending.delete(event.pointer);

@@ -33,6 +33,8 @@ export class JZOHitTestResult extends HitTestResult {
   readonly sweepPath: readonly AnyHitTestEntry[];
   /** The innermost entry of an event target owner, which every stage aims the event at. */
   readonly target: AnyHitTestEntry | null;
+  /** Whether any staged pointer listener was hit: only then can a press become a long press. */
+  readonly hasListener: boolean;
 
   private constructor(result: HitTestResultLike) {
     // Shares the path and transform stack of a toolkit result; a plain one is read through.
@@ -45,6 +47,7 @@ export class JZOHitTestResult extends HitTestResult {
     this.capturePath = inner.slice().reverse();
     this.sweepPath = [path[path.length - 1]!];
     this.target = inner.find((entry) => isEventTargetOwner(entry.target)) ?? null;
+    this.hasListener = inner.some((entry) => isStagedPointerListener(entry.target));
   }
 
   static wrap(result: HitTestResultLike): JZOHitTestResult {
