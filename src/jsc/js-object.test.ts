@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { after, test } from 'node:test';
 import { JSContext } from './js-context.ts';
 import { JSException } from './js-exception.ts';
@@ -69,20 +70,18 @@ test('native and script calls nest inside each other', () => {
   assert.equal(native('down(200, function (n, step) { return down(n, step); })'), 'bottom');
 });
 
-test('re-entry too deep for the stack is reported like any other handler failure', () => {
-  const reports: unknown[] = [];
-  setNativeErrorReporter((error) => reports.push(error));
-  try {
-    define('deeper', (_self, [n, step]) =>
-      (step as JSFunction).invoke({ arguments: [JSValue.fromNative(n.toInt() + 1, { context }), step] }),
-    );
-    // Without end: the stack runs out somewhere down, and the call there gives undefined.
-    assert.equal(native('typeof deeper(0, function (n, step) { return deeper(n, step); })'), 'undefined');
-    assert.ok(reports.length > 0, 'the overflow reached the reporter');
-    for (const error of reports) assert.match(String(error), /RangeError|call stack/);
-  } finally {
-    setNativeErrorReporter(null);
-  }
+test('re-entry too deep for the stack is reported like any other handler failure, never only printed', () => {
+  // A child process: what the bridge prints on its own goes to its standard error.
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/jsc/fixtures/deep-reentry.ts'], {
+    cwd: new URL('../..', import.meta.url),
+    encoding: 'utf8',
+  });
+  assert.equal(result.status, 0, result.stderr);
+  assert.equal(result.stderr, '');
+  const { type, reports } = JSON.parse(result.stdout) as { type: string; reports: string[] };
+  assert.equal(type, 'undefined');
+  assert.ok(reports.length > 0, 'the overflow reached the reporter');
+  for (const report of reports) assert.match(report, /RangeError|call stack/);
 });
 
 test('calling functions: this, arguments, results and exceptions', () => {
