@@ -62,6 +62,7 @@ for (const nodes of [1_000, 10_000]) {
   const count = nodes / 2;
   const firstTimes: number[] = [];
   const changeTimes: number[] = [];
+  const resizeTimes: number[] = [];
   const runs = nodes > 5_000 ? 3 : 5;
   for (let run = 0; run < runs; run++) {
     const start = performance.now();
@@ -79,11 +80,18 @@ for (const nodes of [1_000, 10_000]) {
       page.update();
       changeTimes.push(performance.now() - t);
     }
+    // A class change that resizes the last row moves nothing above it.
+    for (let i = 0; i < 10; i++) {
+      const t = performance.now();
+      data.setData('statusClass', i % 2 === 0 ? 'wide' : 'row');
+      page.update();
+      resizeTimes.push(performance.now() - t);
+    }
     if (run === 0) identical &&= sameAsFullRelayout(page) && sameAsFullRepaint(page);
   }
   sample();
   console.log(
-    `flat list ${nodes} nodes: first render ${median(firstTimes).toFixed(1)} ms, one-node data change ${median(changeTimes).toFixed(2)} ms, peak rss ${mb(peakRss)} MB, heap ${mb(process.memoryUsage().heapUsed)} MB`,
+    `flat list ${nodes} nodes: first render ${median(firstTimes).toFixed(1)} ms, one-node data change ${median(changeTimes).toFixed(2)} ms, resizing the last row ${median(resizeTimes).toFixed(2)} ms, peak rss ${mb(peakRss)} MB, heap ${mb(process.memoryUsage().heapUsed)} MB`,
   );
 }
 // The same one-node change on a nested page (sections of 50 rows): there the changed node's

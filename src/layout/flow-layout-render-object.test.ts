@@ -7,6 +7,7 @@ import { styleFrom } from '../box/testing/style-from.ts';
 import { CSSDisplay } from '../css/css-enums.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
+import { PipelineOwner } from '../toolkit/rendering/pipeline-owner.ts';
 import { FlowLayoutRenderObject, ItemDisplayType } from './flow-layout-render-object.ts';
 import { layOutFlow, offsetOf, sizeOf, TIGHT_100 } from './flow-testing.ts';
 
@@ -563,4 +564,63 @@ test('the flow reads no min or max sizes, no vertical-align and no clear (kept o
   const cleared = block(80, 20, { clear: 'both' });
   layOutFlow([float, cleared]);
   assert.deepEqual(offsetOf(cleared), [0, 0], 'not moved below the float');
+});
+
+test('a child that alone changes size or record lays out the lines from its own as a whole pass would', () => {
+  type Kid = ReturnType<typeof inline>;
+  const cases: { name: string; kids: () => Kid[]; change: (kids: Kid[]) => void }[] = [
+    {
+      name: 'a block in the middle grows',
+      kids: () => [block(100, 10), block(100, 10), block(100, 10), block(100, 10)],
+      change: (kids) => (kids[1]!.wanted = new Size(100, 25)),
+    },
+    {
+      name: 'an inline child grows and the run wraps anew',
+      kids: () => [inline(40, 10), inline(20, 10), inline(30, 10), inline(30, 12)],
+      change: (kids) => (kids[1]!.wanted = new Size(70, 15)),
+    },
+    {
+      name: 'the last child shrinks',
+      kids: () => [inline(40, 10), block(100, 10), inline(30, 20)],
+      change: (kids) => (kids[2]!.wanted = new Size(10, 5)),
+    },
+  ];
+  for (const c of cases) {
+    const kids = c.kids();
+    const flow = layOutFlow(kids);
+    const owner = new PipelineOwner();
+    owner.rootNode = flow;
+    c.change(kids);
+    for (const kid of kids) kid.markNeedsLayout();
+    owner.flushLayout();
+    const fresh = c.kids();
+    c.change(fresh);
+    const whole = layOutFlow(fresh);
+    assert.deepEqual(kids.map(offsetOf), fresh.map(offsetOf), c.name);
+    assert.deepEqual(sizeOf(flow), sizeOf(whole), c.name);
+    assert.deepEqual(
+      flow.lines.map((l) => [kids.indexOf(l.firstChild as Kid), l.width, l.height]),
+      whole.lines.map((l) => [fresh.indexOf(l.firstChild as Kid), l.width, l.height]),
+      c.name,
+    );
+  }
+  // A record written anew (here a margin) counts as a change of that child.
+  const kids = [block(100, 10), block(100, 10), block(100, 10)];
+  const flow = layOutFlow(kids);
+  const owner = new PipelineOwner();
+  owner.rootNode = flow;
+  (kids[1]!.parentData as BoxModelParentData).style = styleFrom({
+    display: 'block',
+    width: '100px',
+    height: '10px',
+    'margin-top': '7px',
+  });
+  flow.childChanged(kids[1]!);
+  owner.flushLayout();
+  assert.deepEqual(kids.map(offsetOf), [
+    [0, 0],
+    [0, 17],
+    [0, 27],
+  ]);
+  assert.deepEqual(sizeOf(flow), [100, 37]);
 });

@@ -21,6 +21,7 @@ import type { Style } from '../css/style.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 import { type FloatBox, placeFloats } from './flow-floats.ts';
 import { JZOLayoutRenderObject, type LayoutRenderObjectInit } from './layout-render-object.ts';
 
@@ -59,6 +60,15 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   private _textAlign: FlowTextAlign;
   private _lines: LineInfo[] | null = null;
   private _floatChildren: RenderBox[] | null = null;
+  // Kept from the last pass, so that a child that alone changed size re-places only the lines
+  // from its own onward: each line's top and the cursor after it, what the pass was laid out
+  // under, the children that changed size since and whether anything else asked for layout.
+  private _lineTops: number[] = [];
+  private _lineExtents: number[] = [];
+  private _lastPass: { constraints: BoxConstraints; style: Style | null; fill: boolean | undefined } | null =
+    null;
+  private _resized: RenderObject[] = [];
+  private _fullPass = true;
 
   constructor({
     display = null,
@@ -234,20 +244,80 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   // The children's layouts run whole subtrees while the frames of this pass wait, so the passes
   // keep them small: a page nested hundreds of levels deep stays within the stack.
   override performLayout(): void {
-    this._splitChildToLines();
-    this.placeLines();
+    const from = this.firstMovedLine();
+    this._fullPass = false;
+    this._resized = [];
+    if (from === null) {
+      this._splitChildToLines();
+      this.placeLines(0);
+    } else {
+      const lines = this._lines!;
+      const first = lines[from]!.firstChild;
+      lines.length = from;
+      this.splitLinesFrom(first);
+      this.placeLines(from);
+    }
+    this._lastPass = {
+      constraints: this.constraints,
+      style: this.style,
+      fill: this.style?.fillAvailableSpace,
+    };
   }
 
-  /** Places the children line by line and sizes the container. */
-  private placeLines(): void {
+  protected override clearLayoutCaches(): void {
+    super.clearLayoutCaches();
+    this._fullPass = true;
+  }
+
+  override childChanged(child: RenderObject): void {
+    const full = this._fullPass;
+    this.markNeedsLayout();
+    this._fullPass = full;
+    this._resized.push(child);
+  }
+
+  /**
+   * The first line a pass must lay out and place again when only some children's sizes or
+   * records changed since the last pass (each child's line splitting and placement reads only
+   * its own record and the container's), under the same constraints and style and without
+   * floats; null for a whole pass.
+   */
+  private firstMovedLine(): number | null {
+    const last = this._lastPass;
+    if (this._fullPass || last === null || this._resized.length === 0 || this.floatChildren.length > 0)
+      return null;
+    if (!last.constraints.equals(this.constraints) || last.style !== this.style) return null;
+    if (last.fill !== this.style?.fillAvailableSpace) return null;
+    const resized = new Set(this._resized);
+    const lines = this.lines;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i]!;
+      for (let child: RenderBox | null = line.firstChild; child; child = this.childAfter(child)) {
+        if (resized.has(child)) return i;
+        if (child === line.lastChild) break;
+      }
+    }
+    return null;
+  }
+
+  /** Places the children line by line from line `from` (those above stay) and sizes the container. */
+  private placeLines(from: number): void {
     const floatArea = this._float();
     const C = this.constraints;
     const W = C.maxWidth;
     const tightWidth = C.minWidth >= C.maxWidth;
     const floats = new Set(this.floatChildren);
-    let y = 0;
+    const lines = this.lines;
+    const tops = this._lineTops;
+    const extents = this._lineExtents;
+    let y = from > 0 ? tops[from - 1]! + lines[from - 1]!.height : 0;
     let extent = 0;
-    for (const line of this.lines) {
+    for (let i = 0; i < from; i++) extent = Math.max(extent, extents[i]!);
+    tops.length = lines.length;
+    extents.length = lines.length;
+    for (let i = from; i < lines.length; i++) {
+      const line = lines[i]!;
+      tops[i] = y;
       let x = 0;
       if (tightWidth) {
         if (this._textAlign === 'right') x = W - line.width;
@@ -257,6 +327,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         if (!floats.has(child)) x = this.placeInLine(child, line, x, y, W, tightWidth);
         if (child === line.lastChild) break;
       }
+      extents[i] = x;
       extent = Math.max(extent, x);
       y += line.height;
     }
@@ -327,6 +398,13 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const floats: RenderBox[] = (this._floatChildren ??= []);
     lines.length = 0;
     floats.length = 0;
+    this.splitLinesFrom(this.firstChild);
+  }
+
+  /** Lays out the children from `from` on and appends their lines to the line list. */
+  private splitLinesFrom(from: RenderBox | null): void {
+    const lines = this._lines!;
+    const floats = this._floatChildren!;
     const W = this.constraints.maxWidth;
     const fill = this.style?.fillAvailableSpace;
     const adopt = (child: RenderBox): Style | null => {
@@ -335,7 +413,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       return style;
     };
 
-    let child = this.firstChild;
+    let child = from;
     while (child) {
       const style = adopt(child);
       if (this.isFloatChild(style)) {

@@ -46,7 +46,7 @@ function sameValue<T extends Equatable>(a: T | null, b: T | null): boolean {
 function markParent(renderObject: ElementRenderObject, changed: boolean): void {
   if (!changed) return;
   const parent = (renderObject as RenderObject).parent;
-  if (parent != null) parent.markNeedsLayout();
+  if (parent != null) parent.childChanged(renderObject as RenderObject);
 }
 
 export abstract class Layoutable extends ParentDataWidget {

@@ -154,9 +154,9 @@ describe('leaf wrapping', () => {
 });
 
 describe('parent-data views', () => {
-  /** A child render object whose parent counts the layouts it was asked for. */
+  /** A child render object whose parent counts the layouts it was asked for (for this child). */
   function child<T>(record: T) {
-    const parent = { marks: 0, markNeedsLayout: () => parent.marks++ };
+    const parent = { marks: 0, childChanged: () => parent.marks++ };
     return { renderObject: { parentData: record, parent, markNeedsLayout() {} }, parent };
   }
 

@@ -236,7 +236,16 @@ export abstract class RenderObject implements HitTestTarget {
   relayoutBoundary(): void {
     const before = this.layoutResult();
     this.layoutWithoutResize();
-    if (this.parent !== null && !this.sameLayoutResult(before)) this.parent.markNeedsLayout();
+    if (this.parent !== null && !this.sameLayoutResult(before)) this.parent.childChanged(this);
+  }
+
+  /**
+   * This node lays out again for what changed in one child alone: its size (it was laid out on
+   * its own) or its parent data. A parent that keeps placements may note which child it was,
+   * to place again only what that child moves.
+   */
+  childChanged(_child: RenderObject): void {
+    this.markNeedsLayout();
   }
 
   /** What a parent reads of this node's last layout; compared after a boundary's own layout. */
