@@ -98,17 +98,17 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'document':
       return documentView(args);
     case 'view':
-      return new ViewWidget({ ...common, onTap: tapActionOf(args) });
+      return new ViewWidget({ ...common, onTap: tapActionOf(args) }).toBox();
     case 'text':
-      return new TextWidget(common);
+      return new TextWidget(common).toBox();
     case 'button':
-      return new ButtonWidget(common);
+      return new ButtonWidget(common).toBox();
     case 'form':
-      return new FormContainerWidget({ child: new FormWidget(common) });
+      return new FormContainerWidget({ child: new FormWidget(common).toBox() });
     case 'navigator':
-      return new NavigatorWidget({ ...common, onTap: tapActionOf(args) });
+      return new NavigatorWidget({ ...common, onTap: tapActionOf(args) }).toBox();
     case 'swiper-item':
-      return new SwiperItemWidget(common);
+      return new SwiperItemWidget(common).toBox();
     case 'image':
       return new ImageWidget(leaf);
     case 'input':

@@ -57,6 +57,14 @@ export abstract class CSSLayoutContainerWidget extends StatelessWidget {
   abstract get tag(): DOMType;
 
   build(_context: BuildContext): Widget {
+    return this.toBox();
+  }
+
+  /**
+   * The element's wrapped box, which is all this view builds; the page hands it out in the view's
+   * place, one element less per container.
+   */
+  toBox(): Widget {
     return wrapChildrenToBox(this.children, {
       baseProperty: this.baseProperty,
       id: this.id,
