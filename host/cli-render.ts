@@ -11,7 +11,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
-import { setErrorHandler, type ToolkitErrorDetails } from '../src/toolkit/foundation/error-hook.ts';
 import { describeFileError } from './file-errors.ts';
 import { JsonDataProvider } from './json-data-provider.ts';
 import { type RenderedPage, renderPage } from './render-page.ts';

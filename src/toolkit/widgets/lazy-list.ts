@@ -108,6 +108,7 @@ export class LazyListViewport extends RenderObjectWidget {
       offset: this.offset,
       cacheExtent: this.cacheExtent,
       clipBehavior: this.clipBehavior,
+      itemCount: this.itemCount,
     });
   }
 
@@ -116,6 +117,7 @@ export class LazyListViewport extends RenderObjectWidget {
     list.offset = this.offset;
     list.cacheExtent = this.cacheExtent;
     list.clipBehavior = this.clipBehavior;
+    list.itemCount = this.itemCount;
   }
 }
 
@@ -141,11 +143,21 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
   private readonly indexOf = new Map<RenderBox, number>();
   private readonly onOffsetChanged = () => this.markNeedsLayout();
 
-  constructor(options: { offset: ScrollPosition; cacheExtent: number; clipBehavior: Clip }) {
+  /** How many items the list has, when known: the scroll extent then counts the unbuilt ones too. */
+  private _itemCount: number | undefined;
+
+  constructor(options: { offset: ScrollPosition; cacheExtent: number; clipBehavior: Clip; itemCount?: number }) {
     super();
     this._offset = options.offset;
     this._cacheExtent = options.cacheExtent;
     this._clipBehavior = options.clipBehavior;
+    this._itemCount = options.itemCount;
+  }
+
+  set itemCount(value: number | undefined) {
+    if (value === this._itemCount) return;
+    this._itemCount = value;
+    this.markNeedsLayout();
   }
 
   /** How many items have render boxes now. */
@@ -245,9 +257,22 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
     }
     // A jump past the known items builds its way there; what it passed is freed again.
     this.discardFarItems(top - viewport, bottom + viewport);
-    this.contentExtent = this.topOf(this.extents.length);
+    this.contentExtent = this.estimatedContentExtent();
     this._offset.applyViewportDimension(viewport);
     this._offset.applyContentDimensions(0, Math.max(0, this.contentExtent - viewport));
+  }
+
+  /**
+   * The known items' extent, and with a known item count the items not laid out yet at the
+   * known items' average height, so a fling can run on past what is built (the estimate becomes
+   * exact as layout reaches the end).
+   */
+  private estimatedContentExtent(): number {
+    const known = this.extents.length;
+    const extent = this.topOf(known);
+    const count = this._itemCount;
+    if (this.endReached || count === undefined || count <= known || known === 0) return extent;
+    return extent + (count - known) * (extent / known);
   }
 
   private layoutItem(child: RenderBox, index: number, constraints: BoxConstraints): void {

@@ -71,6 +71,7 @@ export class DocumentState extends State<Document> {
     });
     const list = ListView.builder({
       controller: this.scrollController,
+      itemCount: children.length,
       itemBuilder: (_context, index) => (index < children.length ? children[index] : null),
     });
     this.stackChildren = stackOrder<Widget>([new SizedBox({ child: list })], positioned);

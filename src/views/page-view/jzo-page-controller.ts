@@ -44,7 +44,7 @@ export class PagePosition extends ScrollPosition {
     this._viewportFraction = options.viewportFraction ?? 1;
     this.pageToUseOnStartup = this.initialPage;
     // A replacement takes over the pixels of the position it replaces.
-    this.hasPixels = options.oldPosition !== undefined && options.oldPosition.hasViewportDimension;
+    this.hasPixels = options.oldPosition?.hasViewportDimension === true;
     if (this.keepPage && !this.hasPixels) this.restoreScrollOffset();
   }
 
