@@ -36,25 +36,23 @@ export abstract class CachingAssetBundle extends AssetBundle {
   private readonly structured = new Map<string, Promise<unknown>>();
 
   override loadString(key: string): Promise<string> {
-    let text = this.strings.get(key);
-    if (!text) {
-      text = super.loadString(key);
-      this.strings.set(key, text);
-      // A failed load is not kept, so a later load asks again.
-      text.catch(() => this.strings.delete(key));
-    }
-    return text;
+    return kept(this.strings, key, () => super.loadString(key));
   }
 
   override loadStructuredData<T>(key: string, parser: (text: string) => T | Promise<T>): Promise<T> {
-    let value = this.structured.get(key) as Promise<T> | undefined;
-    if (!value) {
-      value = this.loadString(key).then(parser);
-      this.structured.set(key, value);
-      value.catch(() => this.structured.delete(key));
-    }
-    return value;
+    return kept(this.structured, key, () => this.loadString(key).then(parser)) as Promise<T>;
   }
+}
+
+// The kept load of a key, started at the first ask; a failed load is not kept, so a later ask retries.
+function kept<T>(cache: Map<string, Promise<T>>, key: string, load: () => Promise<T>): Promise<T> {
+  let value = cache.get(key);
+  if (!value) {
+    value = load();
+    cache.set(key, value);
+    value.catch(() => cache.delete(key));
+  }
+  return value;
 }
 
 /** Assets read from a folder; a key that leads out of the folder is refused like a missing asset. */
