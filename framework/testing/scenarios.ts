@@ -150,19 +150,20 @@ export const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'pages: separate data per page, view events only for the top page, POP_PAGE of the top path, wx reaches the natives',
+    name: 'pages: separate data for two pages of one path, view events only for the top page, POP_PAGE of the top path, wx reaches the natives',
     pkg: basePackage,
     run(h) {
       routed(h);
-      h.emit('APP_ROUTE', 'pages/other', '2');
+      h.emit('APP_ROUTE', 'pages/index', '2');
       h.emit('PAGE_VIEW_EVENT', '1', 'tap', {});
       assert.deepEqual(h.received, []);
       assert.equal(ownLines(h).at(-1), 'warn: Page 1 中的方法被调用，但此时该 page 并不处于 page 栈顶端');
       h.emit('PAGE_VIEW_EVENT', '2', 'tap', {});
       assert.equal(h.mustache('1', null, { expression: 'n' }), 1);
       assert.equal(h.mustache('2', null, { expression: 'n' }), 2);
-      h.emit('POP_PAGE', 'pages/index');
       h.emit('POP_PAGE', 'pages/other');
+      assert.equal(h.script('__jzo_service__.pageManager.getCurrentPages().length'), 2);
+      h.emit('POP_PAGE', 'pages/index');
       h.emit('PAGE_VIEW_EVENT', '1', 'callWx', {});
       assert.deepEqual(h.wxCalls, ['from page']);
       assert.equal(h.script('__jzo_service__.pageManager.getCurrentPages().length'), 1);
