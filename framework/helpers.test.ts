@@ -80,7 +80,7 @@ test('warning proxies: global and wx read through, warning on missing names; wx 
     const wx = manager.sdkFactory('pages/a');
     assert.equal(wx.request, undefined);
     manager.wx.request = () => 'sent';
-    assert.equal((wx.request as () => string)(), 'sent');
+    assert.equal(Reflect.get(wx, 'request')(), 'sent');
     assert.deepEqual(lines, [
       'warn: ❗️❗️❗️❗️gone not in object global',
       'warn: ❗️❗️❗️❗️request not in object wx',
