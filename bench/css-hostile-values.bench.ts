@@ -2,17 +2,9 @@
 // property: each reader must stay linear (the slowest declaration is printed against a plain
 // 100,000-character copy of the same text, the cost floor of touching every character once).
 import { Style } from '../src/css/style.ts';
-import { ScreenUtil } from '../src/utils/screen-util.ts';
+import { initTestScreen } from '../src/utils/testing/test-screen.ts';
 
-ScreenUtil.instance.init(null, {
-  baseLength: 750,
-  customMediaQuery: {
-    size: { width: 375, height: 667 },
-    devicePixelRatio: 2,
-    padding: { top: 0, bottom: 0 },
-    textScaleFactor: 1,
-  },
-});
+initTestScreen();
 
 const N = 100_000;
 const shapes: Record<string, string> = {

@@ -146,7 +146,12 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
   /** How many items the list has, when known: the scroll extent then counts the unbuilt ones too. */
   private _itemCount: number | undefined;
 
-  constructor(options: { offset: ScrollPosition; cacheExtent: number; clipBehavior: Clip; itemCount?: number }) {
+  constructor(options: {
+    offset: ScrollPosition;
+    cacheExtent: number;
+    clipBehavior: Clip;
+    itemCount?: number;
+  }) {
     super();
     this._offset = options.offset;
     this._cacheExtent = options.cacheExtent;

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { Curves } from '../../toolkit/animation/curves.ts';
-import { runApp, WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
+import { WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
 import { Offset } from '../../toolkit/geometry/offset.ts';
 import type { PointerData } from '../../toolkit/gestures/pointer-data.ts';
 import type { RenderObject } from '../../toolkit/rendering/render-object.ts';
-import { FakeClock } from '../../toolkit/scheduler/clock.ts';
+import { mountApp } from '../../toolkit/testing/mount-app.ts';
 import { SizedBox } from '../../toolkit/widgets/basic.ts';
-import { type BuildContext, State, StatefulWidget, type Widget } from '../../toolkit/widgets/framework.ts';
+import type { Widget } from '../../toolkit/widgets/framework.ts';
 import { GestureDetector } from '../../toolkit/widgets/gesture-detector.ts';
 import { PageStorage, PageStorageBucket } from '../../toolkit/widgets/page-storage.ts';
 import { RenderPageViewport } from '../../toolkit/widgets/page-viewport.ts';
@@ -18,28 +18,9 @@ import { JZOPageView } from './jzo-page-view.ts';
 afterEach(() => WidgetsBinding.reset());
 
 function mount(build: () => Widget, { width = 375, height = 200 } = {}) {
-  WidgetsBinding.reset();
-  let state: State | undefined;
-  class Host extends StatefulWidget {
-    createState(): State {
-      return new (class extends State {
-        override initState(): void {
-          state = this;
-        }
-        build(_context: BuildContext): Widget {
-          return build();
-        }
-      })();
-    }
-  }
-  const clock = new FakeClock();
-  const binding = runApp(new Host(), {
-    clock,
-    metrics: { physicalWidth: width, physicalHeight: height, devicePixelRatio: 1 },
-    frameInterval: 16,
-  });
-  const pointer = (change: PointerData['change'], x: number, y: number) =>
-    binding.window.dispatchPointerData([{ change, physicalX: x, physicalY: y, timeStamp: clock.now() }]);
+  const app = mountApp(build, { metrics: { physicalWidth: width, physicalHeight: height } });
+  const { clock } = app;
+  const pointer = (change: PointerData['change'], x: number, y: number) => app.pointer(change, x, y);
   /** A slow drag from x to x + dx that stops before lifting (no fling). */
   const drag = (x: number, dx: number, { lift = true } = {}) => {
     pointer('down', x, 100);
@@ -52,11 +33,7 @@ function mount(build: () => Widget, { width = 375, height = 200 } = {}) {
     clock.advance(300);
     pointer('up', x + dx, 100);
   };
-  const rebuild = () => {
-    state!.setState();
-    clock.advance(16);
-  };
-  return { binding, clock, pointer, drag, rebuild };
+  return { ...app, drag };
 }
 
 const pages = (n: number, taps: number[] = []) =>

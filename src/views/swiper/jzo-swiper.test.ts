@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { Curves } from '../../toolkit/animation/curves.ts';
-import { runApp, WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
+import { WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
 import type { PointerData } from '../../toolkit/gestures/pointer-data.ts';
-import { FakeClock } from '../../toolkit/scheduler/clock.ts';
+import { mountApp } from '../../toolkit/testing/mount-app.ts';
 import { SizedBox } from '../../toolkit/widgets/basic.ts';
-import { type BuildContext, State, StatefulWidget, type Widget } from '../../toolkit/widgets/framework.ts';
 import { GlobalKey } from '../../toolkit/widgets/key.ts';
 import {
   JZOSwiper,
@@ -23,42 +22,28 @@ function mountSwiper(initial: Partial<JZOSwiperOptions> & { count?: number }) {
   WidgetsBinding.reset();
   const key = new GlobalKey<JZOSwiperState>('swiper');
   let options = initial;
-  let host: State | undefined;
-  class Host extends StatefulWidget {
-    createState(): State {
-      return new (class extends State {
-        override initState(): void {
-          host = this;
-        }
-        build(_context: BuildContext): Widget {
-          const count = options.count ?? 3;
-          return new JZOSwiper({
-            key,
-            interval: 3000,
-            duration: 500,
-            indicatorDots: true,
-            autoplay: false,
-            children: Array.from({ length: count }, () => new SizedBox()),
-            ...options,
-          });
-        }
-      })();
-    }
-  }
-  const clock = new FakeClock();
-  const binding = runApp(new Host(), {
-    clock,
-    metrics: { physicalWidth: W, physicalHeight: 180, devicePixelRatio: 1 },
-    frameInterval: 16,
-  });
-  const pointer = (change: PointerData['change'], x: number) =>
-    binding.window.dispatchPointerData([{ change, physicalX: x, physicalY: 90, timeStamp: clock.now() }]);
+  const app = mountApp(
+    () => {
+      const count = options.count ?? 3;
+      return new JZOSwiper({
+        key,
+        interval: 3000,
+        duration: 500,
+        indicatorDots: true,
+        autoplay: false,
+        children: Array.from({ length: count }, () => new SizedBox()),
+        ...options,
+      });
+    },
+    { metrics: { physicalWidth: W, physicalHeight: 180 } },
+  );
+  const { binding, clock } = app;
+  const pointer = (change: PointerData['change'], x: number) => app.pointer(change, x, 90);
   const state = () => key.currentState!;
   const pixels = () => state().controller.position.pixels;
   const rebuild = (next: Partial<JZOSwiperOptions> & { count?: number }) => {
     options = { ...options, ...next };
-    host!.setState();
-    clock.advance(16);
+    app.rebuild();
   };
   const texts = () =>
     (binding.displayList?.ops ?? []).flatMap((op) => (op.op === 'text' ? [op.text] : [])).join('');
