@@ -8,6 +8,7 @@ import { XqdSourceManager } from '../src/page/package/xqd-source-manager.ts';
 import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
 import { PageContext } from '../src/page/template/page-context.ts';
 import type { DataProvider } from '../src/page/values/data-provider.ts';
+import { MyContainer } from '../src/pseudo/box-state.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { setErrorHandler, type ToolkitErrorDetails } from '../src/toolkit/foundation/error-hook.ts';
 import {
@@ -186,7 +187,10 @@ export class RenderedPage {
     while (stack.length > 0) {
       const [e, pending] = stack.pop()!;
       let label = labelOf(e.widget) ?? pending;
-      if (e.widget instanceof BasicBoxWidget && e instanceof RenderObjectElement && label != null) {
+      // Generated content's box is the first render object below its container view.
+      if (e.widget instanceof MyContainer && label != null) label = { ...label, box: true } as ElementLabel;
+      const boxHere = e.widget instanceof BasicBoxWidget || (label as { box?: boolean } | null)?.box === true;
+      if (boxHere && e instanceof RenderObjectElement && label != null) {
         const box = e.renderObject as JZORenderBasicBoxObject as RenderBox;
         const origin = box.localToGlobal(Offset.zero);
         const size = box.size;

@@ -18,6 +18,7 @@ const countingViews: PageViews = {
     built++;
     return recordViews.text(args);
   },
+  pseudoContainer: (args) => recordViews.pseudoContainer(args),
 };
 before(() => setPageViews(countingViews));
 after(() => setPageViews(recordViews));

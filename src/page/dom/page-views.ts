@@ -7,7 +7,7 @@ import type { TextStyle } from '../../toolkit/text/text-style.ts';
 import type { BuildContext } from '../../toolkit/widgets/framework.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
-import type { DomWidget } from './dom-node.ts';
+import type { DomNode, DomWidget } from './dom-node.ts';
 import type { SwiperSettings } from './swiper-dom-node.ts';
 
 export interface ContainerViewArgs {
@@ -46,6 +46,16 @@ export interface TextViewArgs {
   needWrapedLeaf: boolean;
 }
 
+/** What a generated ::before/::after node hands the view of its content. */
+export interface PseudoContainerArgs {
+  /** The views of the node's children: its text box. */
+  children: DomWidget[];
+  style: Style;
+  /** The element the node belongs to. */
+  parentNode: DomNode | null;
+  childNodes: readonly DomNode[];
+}
+
 export interface PageViews {
   /** A box limited to 0 by 0. */
   emptyWidget(): DomWidget;
@@ -53,12 +63,15 @@ export interface PageViews {
   container(args: ContainerViewArgs): DomWidget;
   /** The characters of one text content node. */
   text(args: TextViewArgs): DomWidget;
+  /** The content of a generated ::before/::after node. */
+  pseudoContainer(args: PseudoContainerArgs): DomWidget;
 }
 
 export const recordViews: PageViews = {
   emptyWidget: () => ({ type: 'empty' }),
   container: (args) => ({ ...args }),
   text: (args) => ({ type: 'text', ...args }),
+  pseudoContainer: (args) => ({ type: 'pseudo_text', ...args }),
 };
 
 let current: PageViews = recordViews;

@@ -6,9 +6,9 @@ import { Style } from '../../css/style.ts';
 import { ConstAttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { CDATADOMNode } from './cdata-dom-node.ts';
-import { boxViewOf } from './container-dom-node.ts';
 import { DomNode, type DomWidget } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
+import { pageViews } from './page-views.ts';
 
 let pseudoTextDefaultStyle: Style | null = null;
 
@@ -16,7 +16,10 @@ export class PseudoTextElement extends DomNode {
   constructor(readonly content: string) {
     super(null);
     // No build context: the content is a constant, so neither node ever turns dirty.
-    this.appendChild(new CDATADOMNode(null, new ConstAttributeValue<string>('String', content)));
+    const text = new CDATADOMNode(null, new ConstAttributeValue<string>('String', content));
+    // The text box sits in the content's own layout, which reads no parent data of the page's.
+    text.needWrapedLeaf = false;
+    this.appendChild(text);
   }
 
   get tag(): DOMType {
@@ -36,7 +39,12 @@ export class PseudoTextElement extends DomNode {
     children: DomWidget[],
     _options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
   ): DomWidget | null {
-    return boxViewOf(this, 'pseudo_text', children, { id: null });
+    return pageViews().pseudoContainer({
+      children,
+      style: this.computedStyle,
+      parentNode: this.parent,
+      childNodes: this.children.filter((c): c is DomNode => c != null),
+    });
   }
 
   override toMap(): Record<string, unknown> {

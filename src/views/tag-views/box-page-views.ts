@@ -13,6 +13,7 @@ import {
   setPageViews,
   type TextViewArgs,
 } from '../../page/dom/page-views.ts';
+import { documentPositionHost, pseudoContainerView } from '../../pseudo/page-seam.ts';
 import { Matrix4 } from '../../toolkit/geometry/matrix4.ts';
 import type { TextOverflow } from '../../toolkit/text/paragraph-style.ts';
 import { TextSpan } from '../../toolkit/text/text-span.ts';
@@ -63,7 +64,7 @@ function documentView(args: ContainerViewArgs): Widget {
         needWrapedLeaf: true,
         debugInfo: args.debugInfo,
       });
-      return new DocumentContainer({ child: box, style });
+      return new DocumentContainer({ child: documentPositionHost(box), style });
     },
   });
 }
@@ -155,6 +156,7 @@ export const boxPageViews: PageViews = {
   emptyWidget: () => buildEmptyWidget(),
   container: (args) => memoContainer(args, () => containerView(args)),
   text: (args) => memoText(args, () => textView(args)),
+  pseudoContainer: (args) => pseudoContainerView(args),
 };
 
 /** Makes the DOM build these views. */
