@@ -347,13 +347,14 @@ const kept = await keptHeap(flatList(10_000));
 console.log(
   `memory: a flat list of 10,000 nodes keeps ${mb(kept)} MB of heap (${(kept / 5_000 / 1024).toFixed(1)} KB per row)`,
 );
-// Each page renders once: a second 100,000-item page would only measure the collector.
+// The long list renders once (a second one would mostly measure the collector freeing the first),
+// the short one three times for its median.
 const listTime = async (items: number) => {
   gc();
   const { phases } = await renderEngine(flatList(items * 2));
   return sum(phases);
 };
-const tenThousand = await listTime(10_000);
+const tenThousand = median([await listTime(10_000), await listTime(10_000), await listTime(10_000)]);
 const hundredThousand = await listTime(100_000);
 console.log(
   `linear cost: a 100,000-item list renders in ${(hundredThousand / tenThousand).toFixed(1)}x the time of a 10,000-item list (${fmt(hundredThousand)} ms against ${fmt(tenThousand)} ms)`,
