@@ -1018,7 +1018,7 @@ static napi_value cache_unprotect(napi_env env, napi_callback_info info) {
 static napi_ref dispatcher_ref, reporter_ref;
 #define MAX_PENDING 256
 static napi_ref pending[MAX_PENDING];
-static size_t pending_count;
+static size_t pending_count, dropped_count;
 
 static void keep_failure(napi_env env) {
   bool is_pending = false;
@@ -1027,10 +1027,12 @@ static void keep_failure(napi_env env) {
   if (!is_pending || napi_get_and_clear_last_exception(env, &error) != napi_ok) return;
   if (pending_count < MAX_PENDING && napi_create_reference(env, error, 1, &pending[pending_count]) == napi_ok)
     pending_count++;
+  else
+    dropped_count++;
 }
 
 static void flush_failures(napi_env env) {
-  if (!pending_count || !reporter_ref) return;
+  if ((!pending_count && !dropped_count) || !reporter_ref) return;
   napi_value reporter, global, error, ignored;
   if (napi_get_reference_value(env, reporter_ref, &reporter) != napi_ok || !reporter ||
       napi_get_global(env, &global) != napi_ok)
@@ -1049,6 +1051,22 @@ static void flush_failures(napi_env env) {
     }
     napi_delete_reference(env, pending[0]);
     memmove(pending, pending + 1, --pending_count * sizeof pending[0]);
+  }
+  if (dropped_count) {
+    // More failures than could wait: they are told as one.
+    char text[96];
+    snprintf(text, sizeof text, "%zu more native callback failures while no stack was left to report them",
+             dropped_count);
+    napi_value message;
+    if (napi_create_string_utf8(env, text, NAPI_AUTO_LENGTH, &message) != napi_ok ||
+        napi_create_error(env, NULL, message, &error) != napi_ok)
+      return;
+    if (napi_call_function(env, global, reporter, 1, &error, &ignored) != napi_ok) {
+      napi_value again;
+      napi_get_and_clear_last_exception(env, &again);
+      return;
+    }
+    dropped_count = 0;
   }
 }
 
