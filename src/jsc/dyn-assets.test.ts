@@ -125,6 +125,13 @@ describe('fonts from the manifest', () => {
     assert.deepEqual(resolveFamilies(['Broken']), ['Liberation Sans', 'WenQuanYi Micro Hei']);
   });
 
+  test('the font step on Android registers the families of "FontManifest.json" from the host', async () => {
+    assets['FontManifest.json'] = encode([{ family: 'Host Mono', fonts: [{ asset: 'fonts/sans.ttf' }] }]);
+    await dynFontInit();
+    assert.deepEqual(requests, ['FontManifest.json', 'fonts/sans.ttf']);
+    assert.equal(resolveFamilies(['Host Mono'])[0], 'Host Mono');
+  });
+
   test('outside Android the font step completes at once and asks the host nothing', async () => {
     setTargetPlatform('ios');
     await dynFontInit();

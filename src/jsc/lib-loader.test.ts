@@ -9,6 +9,7 @@ import { bindingSettings } from './binding-settings.ts';
 import { DynamicLibraryHelp } from './dynamic-library-help.ts';
 import { FPCDynamicLibraryHelp } from './fpc-dynamic-library-help.ts';
 import { _libsPath, libLoader, libLoaderInit } from './lib-loader.ts';
+import { _resetCallerSymbols, PlatformCaller } from './platform-caller.ts';
 
 const saved = [DynamicLibraryHelp.libLoader, FPCDynamicLibraryHelp.libLoader] as const;
 const messenger = new InProcessMessenger();
@@ -67,6 +68,15 @@ test('on Android all three paths are asked for together and each file name opens
   assert.equal(libLoader('libjsc.so')?.path, hostPaths.jsc);
   assert.equal(libLoader('libflutter_jsc.so')?.path, hostPaths.flutter_jsc);
   assert.equal(libLoader('libunknown.so'), null);
+
+  // The platform caller's library now opens through the host's path.
+  FPCDynamicLibraryHelp._libs.clear();
+  _resetCallerSymbols();
+  new PlatformCaller('jzo');
+  assert.equal(
+    FPCDynamicLibraryHelp._libs.get('libflutter_platform_caller.so')?.path,
+    hostPaths.flutter_platform_caller,
+  );
 });
 
 test('on iOS nothing is asked and every file name opens the program itself', async () => {
