@@ -1,7 +1,8 @@
-// How deeply a page may nest its elements. Building, laying out, painting and hit-testing recurse
-// once per level, so a page past this depth is refused up front with an error naming its depth
-// instead of running out of stack somewhere in a render. 512 is the depth HTML parsers accept.
-// Depths count the element levels below the page root; text content and logic nodes add none.
+// How deeply a page may nest its elements. Reading the template, building the DOM, laying out,
+// painting and hit testing recurse once per level, so a page past this depth is refused up front
+// with an error naming its depth instead of running out of stack somewhere in a render. 512 is
+// the depth HTML parsers accept. Depths count the element levels below the page root; text
+// content and logic nodes add none.
 import type { DomNode } from './dom/dom-node.ts';
 import { DOMType } from './dom/dom-type.ts';
 
@@ -18,21 +19,29 @@ function check(depth: number): void {
   if (depth > maxNestingDepth) throw new NestingDepthError(depth);
 }
 
-/** Checks the syntax tree of a page file as read from JSON, before anything recurses over it. */
-export function checkSyntaxNestingDepth(root: unknown): void {
+/** The deepest level below `root` (level 0), walking the tree in a loop. */
+function deepestLevel<T>(
+  root: T,
+  childrenOf: (node: T) => Iterable<T>,
+  addsLevel: (node: T) => boolean,
+): number {
   let deepest = 0;
-  const stack: [unknown, number][] = [[root, 0]];
+  const stack: [T, number][] = [[root, 0]];
   while (stack.length > 0) {
     const [node, depth] = stack.pop()!;
     deepest = Math.max(deepest, depth);
-    const children = (node as { children?: unknown } | null)?.children;
-    if (!Array.isArray(children)) continue;
-    for (const child of children) {
-      const text = (child as { tag?: unknown } | null)?.tag === 'text-data';
-      stack.push([child, text ? depth : depth + 1]);
-    }
+    for (const child of childrenOf(node)) stack.push([child, addsLevel(child) ? depth + 1 : depth]);
   }
-  check(deepest);
+  return deepest;
+}
+
+/** Checks the syntax tree of a page file as read from JSON, before anything recurses over it. */
+export function checkSyntaxNestingDepth(root: unknown): void {
+  const childrenOf = (node: unknown): unknown[] => {
+    const children = (node as { children?: unknown } | null)?.children;
+    return Array.isArray(children) ? children : [];
+  };
+  check(deepestLevel(root, childrenOf, (node) => (node as { tag?: unknown } | null)?.tag !== 'text-data'));
 }
 
 // Text content is drawn by the element that holds it.
@@ -42,16 +51,8 @@ function addsNoLevel(node: DomNode): boolean {
 
 /** Checks the deepest element under `root`, the page root. */
 export function checkTreeNestingDepth(root: DomNode): void {
-  let deepest = 0;
-  const stack: [DomNode, number][] = [[root, 0]];
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
-    deepest = Math.max(deepest, depth);
-    for (const child of node.children) {
-      if (child != null) stack.push([child, addsNoLevel(child) ? depth : depth + 1]);
-    }
-  }
-  check(deepest);
+  const childrenOf = (node: DomNode) => node.children.filter((child) => child != null);
+  check(deepestLevel(root, childrenOf, (node) => !addsNoLevel(node)));
 }
 
 /** Checks the levels of the given nodes of a page's tree. */
