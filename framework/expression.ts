@@ -25,6 +25,12 @@ function compileCached(names: string[], body: string): Compiled {
   return compiled;
 }
 
+function valuesOf(scope: Record<string, unknown>, names: string[]): unknown[] {
+  const values = new Array<unknown>(names.length);
+  for (let i = 0; i < names.length; i++) values[i] = scope[names[i]!];
+  return values;
+}
+
 function run(
   body: string,
   scope: Record<string, unknown> | null | undefined,
@@ -33,8 +39,13 @@ function run(
 ): unknown {
   if (!body) return undefined;
   const names = scope ? Object.keys(scope) : [];
-  const values = names.map((name) => scope![name]);
-  return (cached ? compileCached : compile)(names, body).apply(thisArg, values);
+  return (cached ? compileCached : compile)(names, body).apply(thisArg, scope ? valuesOf(scope, names) : []);
+}
+
+function sameNames(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Runs `body` as a function whose parameters are the scope's own enumerable keys. */
@@ -64,4 +75,29 @@ export function computeMustacheExpressionValue(
   } catch {
     return null;
   }
+}
+
+/**
+ * `computeMustacheExpressionValue` for one expression evaluated again and again, as a bound
+ * attribute is: it keeps the function compiled for the last list of names and reuses it while the
+ * scope has the same names.
+ */
+export function mustacheExpression(expression: string): (scope: Record<string, unknown>) => unknown {
+  const body = `return ${expression};`;
+  let names: string[] = [];
+  let compiled: Compiled | undefined;
+  return (scope) => {
+    if (!expression) return undefined;
+    scope._ = orEmpty;
+    try {
+      const keys = Object.keys(scope);
+      if (!compiled || !sameNames(keys, names)) {
+        compiled = compileCached(keys, body);
+        names = keys;
+      }
+      return compiled.apply(undefined, valuesOf(scope, keys));
+    } catch {
+      return null;
+    }
+  };
 }

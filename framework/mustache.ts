@@ -1,4 +1,4 @@
-import { computeMustacheExpressionValue } from './expression.ts';
+import { mustacheExpression } from './expression.ts';
 import { error } from './log.ts';
 import type { PageManager } from './page-manager.ts';
 import { Perf } from './perf.ts';
@@ -19,8 +19,11 @@ export function makeMustacheValue(
   attributeData: AttributeData,
   additionalMap: Record<string, unknown> | null | undefined,
 ): () => unknown {
+  const evaluate = mustacheExpression(attributeData.expression);
   return () => {
-    Perf.beginCollect('GetMustacheValueFuncTime');
+    // Adjacent marks share one reading of the clock, which costs as much as the rest of the work.
+    const start = Perf.now;
+    Perf.beginCollect('GetMustacheValueFuncTime', start);
     const page = pageManager.getPage(pageId);
     if (!page) {
       error(`${pageId} 对应的 page 不存在`);
@@ -32,17 +35,19 @@ export function makeMustacheValue(
       if (!instance) return null;
       data = instance.data;
     }
-    Perf.beginCollect('BuildObjc');
+    Perf.beginCollect('BuildObjc', start);
     const scope: Record<string, unknown> = {};
     for (const path of attributeData.variablesList ?? []) {
       if (path?.length) scope[path[0]!] = undefined;
     }
     Object.assign(scope, data, additionalMap);
-    Perf.endCollect('BuildObjc');
-    Perf.beginCollect('GetDataValue');
-    const value = computeMustacheExpressionValue(attributeData.expression, scope);
-    Perf.endCollect('GetDataValue');
-    Perf.endCollect('GetMustacheValueFuncTime');
+    const built = Perf.now;
+    Perf.endCollect('BuildObjc', built);
+    Perf.beginCollect('GetDataValue', built);
+    const value = evaluate(scope);
+    const end = Perf.now;
+    Perf.endCollect('GetDataValue', end);
+    Perf.endCollect('GetMustacheValueFuncTime', end);
     return value;
   };
 }

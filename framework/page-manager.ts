@@ -131,7 +131,8 @@ export class PageManager extends EventEmitter {
     const instance = cloneDeep(template) as PageInstance;
     let wrapper: PageWrapper | undefined;
     instance.setData = (patch: unknown, callback?: unknown) => {
-      const result = setData(patch, instance);
+      // Pages have no observers: nothing reads the old data.
+      const result = setData(patch, instance, false);
       this.emit(PageManagerEvent.DATA_CHANGE_EVENT, pageId, result, instance.data, wrapper?.viewRootNodeId);
       if (typeof callback === 'function') (callback as Method).call(instance);
     };

@@ -1,11 +1,25 @@
 import { warn } from './log.ts';
 
+/**
+ * A collected key's marks: how many begins and ends, and the sums of their times. The sum of the
+ * intervals is the ends' sum less the begins' sum, so a key evaluated for the whole life of an app
+ * costs two numbers, not two lists that grow with every evaluation.
+ */
+interface Collect {
+  begins: number;
+  ends: number;
+  beginSum: number;
+  endSum: number;
+}
+
+// Times are taken from the script's start, keeping the sums far inside the exact integer range.
+const origin = Date.now();
+
 /** The script's timing marks; one set per script context. */
 export class Perf {
   static beginTimes = new Map<string, number>();
   static endTimes = new Map<string, number>();
-  static collectBegins = new Map<string, number[]>();
-  static collectEnds = new Map<string, number[]>();
+  static collects = new Map<string, Collect>();
 
   static get now(): number {
     return Date.now();
@@ -20,39 +34,38 @@ export class Perf {
     Perf.endTimes.set(key, Perf.now);
   }
 
-  static beginCollect(key: string): void {
-    listOf(Perf.collectBegins, key).push(Perf.now);
+  /** `time`: a reading of `now` shared with an adjacent mark. */
+  static beginCollect(key: string, time = Perf.now): void {
+    const collect = collectOf(key);
+    collect.begins++;
+    collect.beginSum += time - origin;
   }
 
-  static endCollect(key: string): void {
-    const ends = listOf(Perf.collectEnds, key);
-    ends.push(Perf.now);
-    if (ends.length !== (Perf.collectBegins.get(key)?.length ?? 0)) {
-      warn(`${key} 的开始和结束时间点没有完全匹配`);
-    }
+  static endCollect(key: string, time = Perf.now): void {
+    const collect = collectOf(key);
+    collect.ends++;
+    collect.endSum += time - origin;
+    if (collect.ends !== collect.begins) warn(`${key} 的开始和结束时间点没有完全匹配`);
   }
 
   static duration(key: string): number | undefined {
     const begin = Perf.beginTimes.get(key);
     const end = Perf.endTimes.get(key);
     if (begin !== undefined && end !== undefined) return end - begin;
-    const begins = Perf.collectBegins.get(key);
-    const ends = Perf.collectEnds.get(key);
-    if (!begins || !ends || begins.length !== ends.length) return undefined;
-    let total = 0;
-    for (let i = 0; i < begins.length; i++) total += ends[i]! - begins[i]!;
-    return total;
+    const collect = Perf.collects.get(key);
+    if (!collect?.ends || collect.begins !== collect.ends) return undefined;
+    return collect.endSum - collect.beginSum;
   }
 
   static count(key: string): number {
-    const begins = Perf.collectBegins.get(key);
-    if (begins) return begins.length;
+    const collect = Perf.collects.get(key);
+    if (collect?.begins) return collect.begins;
     return Perf.beginTimes.has(key) ? 1 : 0;
   }
 }
 
-function listOf(map: Map<string, number[]>, key: string): number[] {
-  let list = map.get(key);
-  if (!list) map.set(key, (list = []));
-  return list;
+function collectOf(key: string): Collect {
+  let collect = Perf.collects.get(key);
+  if (!collect) Perf.collects.set(key, (collect = { begins: 0, ends: 0, beginSum: 0, endSum: 0 }));
+  return collect;
 }

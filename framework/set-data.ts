@@ -76,12 +76,18 @@ function locate(
 
 /**
  * Applies a patch of key paths to `target.data`. Every key is parsed before any is applied, so a
- * bad key changes nothing and the error reaches the caller.
+ * bad key changes nothing and the error reaches the caller. `copyOldData` false leaves `oldData`
+ * empty, for callers that never compare (a copy of a large page costs more than the patch).
  */
-export function setData(patch: unknown, target: { data: Record<string, unknown> }): ChangeRecord {
+export function setData(
+  patch: unknown,
+  target: { data: Record<string, unknown> },
+  copyOldData = true,
+): ChangeRecord {
   const keys = patch !== null && typeof patch === 'object' ? Object.keys(patch) : [];
   const parsed = keys.map(parsePath);
-  const record: ChangeRecord = { oldData: cloneDeep(target.data), notifyPaths: [], paths: [] };
+  const oldData = copyOldData ? cloneDeep(target.data) : {};
+  const record: ChangeRecord = { oldData, notifyPaths: [], paths: [] };
   const data = target.data;
   keys.forEach((key, index) => {
     const value = (patch as Record<string, unknown>)[key];

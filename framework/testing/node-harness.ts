@@ -15,7 +15,7 @@ const placeholders = { ...Object.getOwnPropertyDescriptors(JzoSourceManager) };
 export function resetFramework(): void {
   Module._cache.clear();
   ComponentTemplateManager._componentModels.clear();
-  for (const map of [Perf.beginTimes, Perf.endTimes, Perf.collectBegins, Perf.collectEnds]) map.clear();
+  for (const map of [Perf.beginTimes, Perf.endTimes, Perf.collects]) map.clear();
   for (const name of ['readJs', 'readFileSync', 'assetsFilePath', 'contentFile'] as const) {
     Object.defineProperty(JzoSourceManager, name, placeholders[name]!);
   }
