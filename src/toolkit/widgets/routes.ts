@@ -1,0 +1,163 @@
+// Routes of a navigator: a page with its settings, the animation that brings it in and takes it
+// out, and the result its pop hands to whoever pushed it.
+
+import { type Animation, AnimationStatus } from '../animation/animation.ts';
+import { AnimationController } from '../animation/animation-controller.ts';
+import { Curves } from '../animation/curves.ts';
+import { Matrix4 } from '../geometry/matrix4.ts';
+import type { TickerProvider } from '../scheduler/ticker.ts';
+import { Opacity, Transform } from './basic.ts';
+import { AnimatedBuilder } from './builders.ts';
+import type { BuildContext, Widget } from './framework.ts';
+import { LayoutBuilder } from './layout-builder.ts';
+
+/** A route's name and the arguments it was pushed with. */
+export class RouteSettings {
+  readonly name: string | null;
+  readonly arguments: unknown;
+
+  constructor(name: string | null = null, args: unknown = null) {
+    this.name = name;
+    this.arguments = args;
+  }
+}
+
+export type TransitionBuilder = (
+  context: BuildContext,
+  animation: Animation<number>,
+  secondaryAnimation: Animation<number>,
+  child: Widget,
+) => Widget;
+
+export abstract class Route<T = unknown> {
+  readonly settings: RouteSettings;
+  private resolvePopped!: (result: T | undefined) => void;
+  /** Settles with the pop's result when the route leaves its navigator. */
+  readonly popped: Promise<T | undefined>;
+  controller: AnimationController | null = null;
+
+  constructor(settings: RouteSettings = new RouteSettings()) {
+    this.settings = settings;
+    this.popped = new Promise((resolve) => {
+      this.resolvePopped = resolve;
+    });
+  }
+
+  /** Page routes take part in the page lifecycle; popups and sheets do not. */
+  get isPageRoute(): boolean {
+    return false;
+  }
+
+  /** Covers the routes below it, which then are neither painted nor hit (they keep their state). */
+  get opaque(): boolean {
+    return true;
+  }
+
+  /** Milliseconds of the push and pop transitions. */
+  get transitionDuration(): number {
+    return 300;
+  }
+
+  abstract buildPage(context: BuildContext): Widget;
+
+  buildTransitions(
+    _context: BuildContext,
+    _animation: Animation<number>,
+    _secondary: Animation<number>,
+    child: Widget,
+  ) {
+    return child;
+  }
+
+  /** The animation of this route, made when the navigator installs it. */
+  install(vsync: TickerProvider): AnimationController {
+    this.controller = new AnimationController({ vsync, duration: this.transitionDuration });
+    return this.controller;
+  }
+
+  get animation(): Animation<number> {
+    if (!this.controller) throw new Error('route used before its navigator installed it');
+    return this.controller;
+  }
+
+  /** Resolves `popped`; the navigator calls it once, when the route is popped or replaced. */
+  complete(result: T | undefined): void {
+    this.resolvePopped(result);
+  }
+
+  dispose(): void {
+    this.controller?.dispose();
+    this.controller = null;
+  }
+}
+
+/** A full-screen page route built by functions. */
+export class PageRouteBuilder<T = unknown> extends Route<T> {
+  readonly pageBuilder: (context: BuildContext) => Widget;
+  readonly transitionsBuilder: TransitionBuilder | null;
+  private readonly duration: number;
+
+  constructor(options: {
+    settings?: RouteSettings;
+    pageBuilder: (context: BuildContext) => Widget;
+    transitionsBuilder?: TransitionBuilder;
+    transitionDuration?: number;
+  }) {
+    super(options.settings);
+    this.pageBuilder = options.pageBuilder;
+    this.transitionsBuilder = options.transitionsBuilder ?? null;
+    this.duration = options.transitionDuration ?? 300;
+  }
+
+  override get isPageRoute(): boolean {
+    return true;
+  }
+
+  override get transitionDuration(): number {
+    return this.duration;
+  }
+
+  buildPage(context: BuildContext): Widget {
+    return this.pageBuilder(context);
+  }
+
+  override buildTransitions(
+    context: BuildContext,
+    animation: Animation<number>,
+    secondary: Animation<number>,
+    child: Widget,
+  ) {
+    return this.transitionsBuilder ? this.transitionsBuilder(context, animation, secondary, child) : child;
+  }
+}
+
+/** The page comes in from the right edge and leaves towards it, easing out. */
+export const slideTransition: TransitionBuilder = (_context, animation, _secondary, child) =>
+  new LayoutBuilder({
+    builder: (_c, constraints) =>
+      new AnimatedBuilder({
+        animation,
+        child,
+        builder: (_b, page) => {
+          const shift = (1 - Curves.easeOut.transform(animation.value)) * constraints.maxWidth;
+          return new Transform({ transform: Matrix4.translationValues(shift, 0), child: page! });
+        },
+      }),
+  });
+
+/** The page fades in and out. */
+export const fadeTransition: TransitionBuilder = (_context, animation, _secondary, child) =>
+  new AnimatedBuilder({
+    animation,
+    child,
+    builder: (_b, page) => new Opacity({ opacity: animation.value, child: page! }),
+  });
+
+/** A page route with the platform's slide transition. */
+export class PlatformPageRoute<T = unknown> extends PageRouteBuilder<T> {
+  constructor(options: { settings?: RouteSettings; builder: (context: BuildContext) => Widget }) {
+    super({ settings: options.settings, pageBuilder: options.builder, transitionsBuilder: slideTransition });
+  }
+}
+
+export { AnimationStatus };
