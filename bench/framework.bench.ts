@@ -94,7 +94,10 @@ let changes = 0;
   arguments: [
     value('PAGE_DATA_CHANGE'),
     new JSFunction(
-      nativeCallback(() => (changes++, null)),
+      nativeCallback(() => {
+        changes++;
+        return null;
+      }),
       { context },
     ),
   ],
