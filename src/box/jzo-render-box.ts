@@ -30,8 +30,12 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
     /** Kept finite: lengths of any size the style gives end at the box extent limit. */
     override set size(value: Size) {
       const { width, height } = value;
-      const finite = width === boxExtent(width) && height === boxExtent(height);
-      this.jzoSize = finite ? value : new Size(boxExtent(width), boxExtent(height));
+      const w = boxExtent(width);
+      const h = boxExtent(height);
+      // An equal size keeps the object in place (see RenderBox.size).
+      const old = this.jzoSize;
+      if (old !== null && old.width === w && old.height === h) return;
+      this.jzoSize = width === w && height === h ? value : new Size(w, h);
     }
     override get hasSize(): boolean {
       return this.jzoSize !== null;

@@ -461,7 +461,7 @@ function placeItems(host: FlexLayoutHost, line: FlexLine, { width, height }: Siz
       const left = isAutoMargin(margin?.left) ? (width - childCross) * 0.5 : marginSide(margin?.left);
       offset = boxOffset(crossOffset + left, position + side(margin?.top));
     }
-    data.offset = offset;
+    if (!data.offset.equals(offset)) data.offset = offset;
     position += reversed ? -between : childMain + between + mainMargin;
   }
 }

@@ -22,8 +22,11 @@ export abstract class RenderBox extends RenderObject {
   get size(): Size {
     return this._size ?? Size.zero;
   }
+  // An equal size keeps the object in place: a long-lived box that points to a fresh object is
+  // work for every young-generation collection.
   set size(value: Size) {
-    this._size = value;
+    const old = this._size;
+    if (old === null || old.width !== value.width || old.height !== value.height) this._size = value;
   }
   get hasSize(): boolean {
     return this._size !== null;
