@@ -272,18 +272,70 @@ const FIXTURES: Fixture[] = [
       ],
     ],
   },
+  {
+    name: 'generated content as blocks, inline-blocks, flex items, shifted and absolute boxes',
+    rules: {
+      '.p': 'width:300px;',
+      '.p::before':
+        "content:'A';display:block;width:100px;height:20px;padding-left:5px;padding-top:3px;border-left-width:2px;border-left-style:solid;border-top-width:1px;border-top-style:solid;",
+      '.p::after':
+        "content:'B';display:block;box-sizing:border-box;width:50px;height:15px;padding-left:10px;",
+      '.c': 'height:10px;',
+      '.line': 'width:200px;',
+      '.line::before': "content:'i';display:inline-block;width:40px;height:30px;vertical-align:top;",
+      '.ib': 'display:inline-block;width:60px;height:30px;vertical-align:top;',
+      '.row': 'display:flex;width:300px;height:40px;align-items:flex-start;',
+      '.row::before': "content:'x';width:50px;height:20px;flex-shrink:0;",
+      '.row::after': "content:'y';width:30px;height:10px;flex-shrink:0;",
+      '.a': 'width:60px;height:20px;',
+      '.host': 'position:relative;width:200px;height:100px;',
+      '.host::after': "content:'9';position:absolute;right:5px;top:5px;width:16px;height:16px;",
+      '.shift::before':
+        "content:'s';display:block;position:relative;left:10px;top:5px;width:30px;height:10px;",
+    },
+    tree: [
+      ['view', 'p', [['view', 'c']]],
+      [
+        'view',
+        'line',
+        [
+          ['view', 'ib'],
+          ['view', 'ib'],
+        ],
+      ],
+      ['view', 'row', [['view', 'a']]],
+      ['view', 'host', [['view', 'c']]],
+      ['view', 'shift'],
+    ],
+  },
 ];
 
 /** The fixture as the browser's page content: the style rules under a CSS reset, and the body. */
 function browserContent(fixture: Fixture): { css: string; body: string } {
   const idOf = elementIds(fixture.tree);
+  // Generated content becomes a real first or last child with the rule's declarations (a
+  // pseudo-element has no box the page can measure); its id names its element and rule.
+  const generated = (node: PageNode, name: 'before' | 'after'): string =>
+    node[1]
+      .split(' ')
+      .filter((cls) => fixture.rules[`.${cls}::${name}`] != null)
+      .map((cls) => {
+        const text = /content:'([^']*)'/.exec(fixture.rules[`.${cls}::${name}`]!)?.[1] ?? '';
+        return `<span id="${idOf.get(node)}::${name}" class="${cls}--${name}">${text}</span>`;
+      })
+      .join('');
   // No whitespace between elements: it would put spaces between inline-blocks.
   const toHtml = (node: PageNode): string => {
     const tag = node[0] === 'view' ? 'div' : 'span';
-    return `<${tag} id="${idOf.get(node)}" class="${node[1]}">${(node[2] ?? []).map(toHtml).join('')}</${tag}>`;
+    const inner = generated(node, 'before') + (node[2] ?? []).map(toHtml).join('') + generated(node, 'after');
+    return `<${tag} id="${idOf.get(node)}" class="${node[1]}">${inner}</${tag}>`;
   };
   const css = Object.entries(fixture.rules)
-    .map(([sel, text]) => `${sel}{${text}}`)
+    .map(([sel, text]) => {
+      const [cls, name] = sel.split('::');
+      if (name == null) return `${sel}{${text}}`;
+      return `${cls}--${name}{${text.replace(/content:'[^']*';/, '')}}`;
+    })
     .join('\n');
   const reset =
     '*{margin:0;padding:0;border:0 solid black;box-sizing:content-box;font-family:"Liberation Sans";font-size:16px;line-height:normal}html,body{width:375px}';

@@ -53,7 +53,7 @@ const items = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `i${i}`, cls: 'row', name: `item ${i}` }));
 
 describe('example pages', () => {
-  for (const page of ['index', 'flex', 'position', 'scroll', 'swiper']) {
+  for (const page of ['index', 'flex', 'position', 'scroll', 'swiper', 'pseudo']) {
     test(`${page} lays out as its expected geometry dump`, async () => {
       const rendered = await renderPage({
         packageDir: example,

@@ -30,7 +30,11 @@ function pageFile(fixture: PageFixture): unknown {
     children: (node[2] ?? []).map(toJson),
   });
   const style: Record<string, { _sel: string; cssText: string }[]> = {};
-  for (const [sel, css] of Object.entries(fixture.rules)) style[sel] = [{ _sel: sel, cssText: css }];
+  // Rules are filed under the selector they index by: a ::before/::after rule under its element's.
+  for (const [sel, css] of Object.entries(fixture.rules)) {
+    const key = sel.split('::')[0]!;
+    (style[key] ??= []).push({ _sel: sel, cssText: css });
+  }
   return {
     dom: { tag: 'wx-body', attr: {}, children: fixture.tree.map(toJson) },
     style,

@@ -16,7 +16,7 @@ export interface PseudoHostNode<N> {
  * Makes the content node for a content text. The page model registers it: the node kind lives in
  * the page model, which sits above the style sheets.
  */
-export type PseudoContentNodeFactory = (content: string) => PseudoContentNode;
+export type PseudoContentNodeFactory = (content: string, name: 'before' | 'after') => PseudoContentNode;
 
 let contentNodeFactory: PseudoContentNodeFactory | null = null;
 
@@ -34,7 +34,7 @@ export abstract class CSSPseudoElement {
 
   /** Makes a fresh content node; a url content or no registered node kind makes none. */
   generator({ content }: { content: string }): PseudoContentNode | null {
-    this.generatedNode = generatorNodeWithContent(content);
+    this.generatedNode = generatorNodeWithContent(content, this.name);
     return this.generatedNode;
   }
 
@@ -67,12 +67,12 @@ export function pseudoContentText(content: string): string | null {
   return content;
 }
 
-function generatorNodeWithContent(content: string): PseudoContentNode | null {
+function generatorNodeWithContent(content: string, name: 'before' | 'after'): PseudoContentNode | null {
   const text = pseudoContentText(content);
   if (text == null) return null;
   // A missing kind is an assembly fault of the engine, not bad CSS: say so instead of dropping content.
   if (contentNodeFactory == null) {
     throw new Error('no node kind for ::before/::after content is registered (load pseudo-text-element.ts)');
   }
-  return contentNodeFactory(text);
+  return contentNodeFactory(text, name);
 }

@@ -149,7 +149,11 @@ export class CSSContainer extends BasicTagWidget {
       constraints,
       marginsApplied: this.parentLayout === 'engine',
     });
-    if (!isStaticPosition(s)) result = new PositionContainer({ box: result, style: s, constraints });
+    if (!isStaticPosition(s)) {
+      // In a page the host element's positioned stack holds an absolute or fixed container.
+      const placedByParent = this.parentLayout === 'engine' && this.parentStyle != null;
+      result = new PositionContainer({ box: result, style: s, constraints, placedByParent });
+    }
     if (this.isFlexItem) return result;
     return new MyOverflowBox({ child: result, overflowX: s.width != null, overflowY: true });
   }

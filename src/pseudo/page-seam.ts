@@ -13,7 +13,9 @@ export function pseudoContainerView(args: PseudoContainerArgs): Widget {
     parentNode: args.parentNode,
     childNodes: args.childNodes,
   });
-  return labelView(container, { tag: 'pseudo_text', id: null, className: null });
+  const parentId = args.parentNode?.baseProperty.id.value ?? null;
+  const id = parentId == null || parentId === '' ? null : `${parentId}::${args.name}`;
+  return labelView(container, { tag: 'pseudo_text', id, className: `::${args.name}` });
 }
 
 export function documentPositionHost(documentBox: Widget): Widget {

@@ -45,12 +45,25 @@ export class PositionContainer extends StatefulWidget {
   readonly box: Widget;
   readonly style: Style;
   readonly constraints: BoxConstraints;
+  /**
+   * Whether the parent's layout already places the out-of-flow box: the page registers an
+   * absolute or fixed generated node with its host element, whose positioned stack holds it.
+   */
+  readonly placedByParent: boolean;
 
-  constructor(options: WidgetOptions & { box: Widget; style: Style; constraints: BoxConstraints }) {
+  constructor(
+    options: WidgetOptions & {
+      box: Widget;
+      style: Style;
+      constraints: BoxConstraints;
+      placedByParent?: boolean;
+    },
+  ) {
     super(options);
     this.box = options.box;
     this.style = options.style;
     this.constraints = options.constraints;
+    this.placedByParent = options.placedByParent ?? false;
   }
 
   createState(): _PositionContainerState {
@@ -62,6 +75,10 @@ function takesOutOfFlow(style: Style): boolean {
   return style.isAbsolutePosition || style.isFixedPosition;
 }
 
+function registers(widget: PositionContainer): boolean {
+  return takesOutOfFlow(widget.style) && !widget.placedByParent;
+}
+
 export class _PositionContainerState extends State<PositionContainer> {
   readonly key = LocalUuid.instance.newUuid;
   host: NonStaticPositionContainerState | null = null;
@@ -71,7 +88,7 @@ export class _PositionContainerState extends State<PositionContainer> {
   }
 
   override didUpdateWidget(_old: PositionContainer): void {
-    if (takesOutOfFlow(this.widget.style)) this._handleAbsolutePosition();
+    if (registers(this.widget)) this._handleAbsolutePosition();
     else this.unregister();
   }
 
@@ -95,7 +112,7 @@ export class _PositionContainerState extends State<PositionContainer> {
   /** Registers the box with its host: the nearest non-static pseudo box, else the document. */
   _handleAbsolutePosition(): void {
     const style = this.widget.style;
-    if (!takesOutOfFlow(style)) return;
+    if (!registers(this.widget)) return;
     const host =
       (style.isAbsolutePosition ? NonStaticPositionContainer.of(this.context) : null) ??
       NonStaticPositionContainer.outermost(this.context);
@@ -120,7 +137,7 @@ export class _PositionContainerState extends State<PositionContainer> {
     const style = this.widget.style;
     if (isStaticPosition(style)) return this.widget.box;
     if (style.position === CSSPosition.relative) return this._buildRelativePosition(context, this.widget.box);
-    if (takesOutOfFlow(style)) return buildEmptyWidget();
+    if (takesOutOfFlow(style)) return this.widget.placedByParent ? this.widget.box : buildEmptyWidget();
     return this.widget.box;
   }
 

@@ -48,6 +48,7 @@ export interface TextViewArgs {
 
 /** What a generated ::before/::after node hands the view of its content. */
 export interface PseudoContainerArgs {
+  name: 'before' | 'after';
   /** The views of the node's children: its text box. */
   children: DomWidget[];
   style: Style;

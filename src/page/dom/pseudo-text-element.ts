@@ -13,7 +13,11 @@ import { pageViews } from './page-views.ts';
 let pseudoTextDefaultStyle: Style | null = null;
 
 export class PseudoTextElement extends DomNode {
-  constructor(readonly content: string) {
+  constructor(
+    readonly content: string,
+    /** Which rule made the node. */
+    readonly name: 'before' | 'after' = 'before',
+  ) {
     super(null);
     // No build context: the content is a constant, so neither node ever turns dirty.
     const text = new CDATADOMNode(null, new ConstAttributeValue<string>('String', content));
@@ -40,6 +44,7 @@ export class PseudoTextElement extends DomNode {
     _options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
   ): DomWidget | null {
     return pageViews().pseudoContainer({
+      name: this.name,
       children,
       style: this.computedStyle,
       parentNode: this.parent,
@@ -52,4 +57,4 @@ export class PseudoTextElement extends DomNode {
   }
 }
 
-registerPseudoContentNodeFactory((content) => new PseudoTextElement(content));
+registerPseudoContentNodeFactory((content, name) => new PseudoTextElement(content, name));
