@@ -26,11 +26,14 @@ export class ContextState {
   private static readonly live = new Map<Word, ContextState>();
   /** Handles the program released, until the engine hands one out again for a new context. */
   private static readonly gone = new Set<Word>();
+  /** Global contexts made elsewhere that the program opened, kept as the registry keeps them. */
+  private static readonly elsewhere = new Map<Word, ContextState>();
 
   static owned(ref: Word, group: Word): ContextState {
     const state = new ContextState(ref, group, true);
     ContextState.live.set(ref, state);
     ContextState.gone.delete(ref);
+    ContextState.elsewhere.delete(ref);
     return state;
   }
 
@@ -40,7 +43,15 @@ export class ContextState {
    */
   static borrowed(ref: Word, group: () => Word): ContextState {
     if (ContextState.gone.has(ref)) throw new Error('JSContext used after release');
-    return ContextState.live.get(ref) ?? new ContextState(ref, group(), false);
+    const live = ContextState.live.get(ref);
+    if (live) return live;
+    // Shared by every wrapper over the handle, unless the handle now names another context.
+    const vm = group();
+    const known = ContextState.elsewhere.get(ref);
+    if (known && known.group === vm) return known;
+    const state = new ContextState(ref, vm, false);
+    ContextState.elsewhere.set(ref, state);
+    return state;
   }
 
   markReleased(): void {

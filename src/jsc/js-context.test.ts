@@ -53,6 +53,26 @@ test('fromAddress(0) makes a fresh context; a borrowed context works and is not 
   fresh.release();
 });
 
+test('wrappers opened over one handle made elsewhere share its native functions', () => {
+  // A global context the binding did not make, as a host's would be.
+  const bridge = nativeBridge();
+  const create = DynamicLibraryHelp.load(jscLibName()).lookup('JSGlobalContextCreate');
+  const handle = bridge.x_x(create, 0n);
+  const first = JSContext.fromRef(handle);
+  first.global!.setProperty(
+    'seven',
+    new JSFunction(
+      nativeCallback(() => JSValue.fromNative(7, { context: first })),
+      { context: first },
+    ),
+  );
+  const second = JSContext.fromRef(handle);
+  assert.equal(JSContext.contextByRef(handle), second);
+  assert.equal(JSValue.toNative(second.evaluateScript('seven()')), 7);
+  second.global!.setProperty('fromFirst', first.evaluateScript('({ n: 1 })'));
+  assert.equal(JSValue.toNative(second.evaluateScript('fromFirst.n')), 1);
+});
+
 test('evaluation: results, this, source URL and line, and exceptions to the handler only', () => {
   const context = new JSContext();
   const result = context.evaluateScript('1 + 2 * 3');
