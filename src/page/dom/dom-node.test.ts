@@ -4,6 +4,7 @@ import { CSSRule } from '../../css/css-rule.ts';
 import { StyleSheet } from '../../css/style-sheet.ts';
 import { bindingOf, TestDataProvider } from '../testing/test-data-provider.ts';
 import { node, TestDirtyList, type TestWidget } from '../testing/test-nodes.ts';
+import { buildDescendantNoLogicNode, type DomNode } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 
 const { view, block, document: documentType } = DOMType;
@@ -22,6 +23,17 @@ function sheet(rules: Record<string, string>): StyleSheet {
 }
 
 describe('tree links', () => {
+  test('a logic node of any length hands on its non-logic descendants in order', () => {
+    // Plain records in the shape the walk reads: a loop larger than a spread of arguments allows.
+    type Shape = { isLogicNode: boolean; children: Shape[] };
+    const items: Shape[] = Array.from({ length: 300_000 }, () => ({ isLogicNode: false, children: [] }));
+    const nested: Shape = { isLogicNode: true, children: [items[0]!] };
+    const loop: Shape = { isLogicNode: true, children: [nested, ...items.slice(1)] };
+    const found = buildDescendantNoLogicNode(loop as unknown as DomNode);
+    assert.equal(found.length, items.length);
+    assert.ok(found.every((n, i) => n === (items[i] as unknown)));
+  });
+
   test('parent, root and depth skip logic nodes; views of logic nodes are flattened', () => {
     const inner = node(view, { id: 'inner' });
     const outer = node(view, { id: 'outer' }, [node(block, {}, [node(block, {}, [inner])])]);
