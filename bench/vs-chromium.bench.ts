@@ -15,9 +15,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import type { JsonDataProvider } from '../host/json-data-provider.ts';
 import { type RenderedPage, renderPage } from '../host/render-page.ts';
+import type { DomNode } from '../src/page/dom/dom-node.ts';
+import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
 import { PINNED_FONTCONFIG } from '../src/toolkit/text/fonts.ts';
-import { Perf } from '../src/utils/perf.ts';
-import { DiscretePerfNode } from '../src/utils/perf-node.ts';
 
 const RUNS = 5;
 const CHANGES = 10;
@@ -212,25 +212,21 @@ function chromiumOnPath(): string {
   process.exit(1);
 }
 
-// Marks inside the DOM phase: template to DOM, then the cascade.
-const templateMark = new DiscretePerfNode('page.dom.template.to.dom');
-const cascadeMark = new DiscretePerfNode('page.dom.style');
-Perf.registerPerfNode(new DiscretePerfNode('page.dom', { children: [templateMark, cascadeMark] }));
-// The page's other marks, registered only so they are not warned about.
-for (const key of [
-  'page.parse',
-  'page.dom.style.parse.selector.key',
-  'page.dom.style.rule.to.dom',
-  'page.dom.style.applyed.cssrule',
-  'page.dom.to.widget',
-  'page.dom.rebuild',
-]) {
-  Perf.registerPerfNode(new DiscretePerfNode(key));
-}
-Perf.enableCommitLogger = false;
+// The cascade's share of the DOM phase, timed around the builder's one cascade call of a first
+// build (the page's timing marks would time it too, but recording them costs closures per rule).
+let cascadeMs = 0;
+const cascade = PageWidgetBuilder.prototype._layoutDomNode;
+PageWidgetBuilder.prototype._layoutDomNode = function (this: PageWidgetBuilder, node: DomNode): void {
+  const start = performance.now();
+  try {
+    cascade.call(this, node);
+  } finally {
+    cascadeMs += performance.now() - start;
+  }
+};
 
 async function renderEngine(twin: TwinPage): Promise<{ page: RenderedPage; phases: Phases }> {
-  Perf.reset();
+  cascadeMs = 0;
   const page = await renderPage({
     packageDir: twin.packageDir,
     page: twin.page,
@@ -238,8 +234,7 @@ async function renderEngine(twin: TwinPage): Promise<{ page: RenderedPage; phase
     width: WIDTH,
   });
   const { dom, views, layout, paint } = page.timings;
-  const template = templateMark.duration / 1000;
-  const phases = { template, cascade: dom - template, views, layout, paint };
+  const phases = { template: dom - cascadeMs, cascade: cascadeMs, views, layout, paint };
   return { page, phases };
 }
 
