@@ -17,6 +17,7 @@ import {
   targetPlatform,
 } from '../src/toolkit/foundation/target-platform.ts';
 import { Offset } from '../src/toolkit/geometry/offset.ts';
+import { ImageCache } from '../src/toolkit/images/image-cache.ts';
 import { rasterizeToPng } from '../src/toolkit/painting/png-backend.ts';
 import type { RenderBox } from '../src/toolkit/rendering/render-box.ts';
 import { FakeClock } from '../src/toolkit/scheduler/clock.ts';
@@ -113,6 +114,9 @@ class PageHostState extends State<PageHost> {
 
 const round = (v: number) => Math.round(v * 100) / 100;
 
+/** Rounds of image loading waited for: a page whose images start others cannot hold the render. */
+const MAX_IMAGE_ROUNDS = 8;
+
 /** Wall-clock milliseconds of a first render's phases, for benchmarks. */
 export interface RenderTimings {
   /** Template to DOM and the cascade. */
@@ -149,6 +153,18 @@ export class RenderedPage {
 
   frame(): void {
     this.binding.scheduleWarmUpFrame();
+  }
+
+  /**
+   * Waits for the images the page loads (each a frame further may start more) and draws a frame
+   * after each round, so the page shows every image that loads; failed ones stay empty.
+   */
+  async settleImages(): Promise<void> {
+    const cache = ImageCache.instance;
+    for (let round = 0; round < MAX_IMAGE_ROUNDS && cache.loadsInFlight > 0; round++) {
+      await cache.settled();
+      failOnToolkitErrors(() => this.frame());
+    }
   }
 
   private hostState(): PageHostState | undefined {
@@ -289,5 +305,7 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
     layout: frame.layoutMs,
     paint: frame.paintMs,
   };
-  return new RenderedPage(binding, builder, data, width, height, ratio, clock, timings);
+  const rendered = new RenderedPage(binding, builder, data, width, height, ratio, clock, timings);
+  await rendered.settleImages();
+  return rendered;
 }

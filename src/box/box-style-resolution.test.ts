@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { ProviderImageReference } from '../page/images/provider-image-reference.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Radius } from '../toolkit/geometry/radius.ts';
 import { BorderSide } from '../toolkit/painting/borders.ts';
@@ -157,7 +158,7 @@ test('decoration: colour, first image with repeat and fit, border and radii', ()
     'border-radius': '4px',
   }).boxDecoration;
   assert.equal(deco.color?.value, 0xff112233);
-  assert.equal(deco.image?.image.key, 'http://x/a.png');
+  assert.equal((deco.image!.image as ProviderImageReference).provider.url, 'http://x/a.png');
   assert.equal(deco.image?.image.image, null, 'not loaded here');
   assert.equal(deco.image?.repeat, 'repeat');
   assert.equal(deco.image?.fit, null);

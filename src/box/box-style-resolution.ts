@@ -10,6 +10,8 @@ import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-le
 import { CSSMargin } from '../css/css-margin.ts';
 import type { ImageSource } from '../css/image-utils.ts';
 import type { Style } from '../css/style.ts';
+import { imageProviderOf } from '../page/images/image-providers.ts';
+import { ProviderImageReference } from '../page/images/provider-image-reference.ts';
 import { Alignment } from '../toolkit/geometry/alignment.ts';
 import { Color } from '../toolkit/geometry/color.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
@@ -290,25 +292,8 @@ function resolveBorderWidths(style: BaseStyle, reference: number | null): EdgeIn
   );
 }
 
-/**
- * The background image as a decoration image reference, keyed by its address. Loading it is the
- * image machinery's part; until then the reference holds no image and nothing is drawn for it.
- */
-export class BackgroundImageReference implements ImageReference {
-  constructor(readonly source: ImageSource) {}
-  get key(): string {
-    return this.source.url;
-  }
-  get image(): null {
-    return null;
-  }
-  listen(_listener: () => void): () => void {
-    return () => {};
-  }
-}
-
 function imageReferenceOf(source: ImageSource): ImageReference {
-  return new BackgroundImageReference(source);
+  return new ProviderImageReference(imageProviderOf(source));
 }
 
 function imageRepeatOf(style: BaseStyle): ImageRepeat {

@@ -41,9 +41,11 @@ export function Decorated<TBase extends RenderBoxClass>(Base: TBase) {
       this.disposePainters();
       this._decoration = value;
       const radius = value?.borderRadius ?? null;
-      this._backgroundPart = value?.color
-        ? new BoxDecoration({ color: value.color, borderRadius: radius })
-        : null;
+      // The background image is painted with the colour, under the border.
+      this._backgroundPart =
+        value?.color || value?.image
+          ? new BoxDecoration({ color: value.color, image: value.image, borderRadius: radius })
+          : null;
       this._borderPart = value?.border
         ? new BoxDecoration({ border: value.border, borderRadius: radius })
         : null;

@@ -4,6 +4,7 @@ import type { Style } from '../../css/style.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { DomNode, type DomWidget } from './dom-node.ts';
+import type { ImageSettings } from './image-dom-node.ts';
 import { type ElementTapAction, pageViews } from './page-views.ts';
 import type { SwiperSettings } from './swiper-dom-node.ts';
 
@@ -16,6 +17,7 @@ export interface BoxViewOverrides {
   needWrapedLeaf?: boolean;
   onTap?: ElementTapAction | null;
   swiper?: SwiperSettings | null;
+  image?: ImageSettings | null;
 }
 
 /**
@@ -41,6 +43,7 @@ export function boxViewOf(
     needWrapedLeaf: overrides.needWrapedLeaf ?? node.needWrapedLeaf,
     onTap: overrides.onTap ?? null,
     swiper: overrides.swiper ?? null,
+    image: overrides.image ?? null,
   });
 }
 

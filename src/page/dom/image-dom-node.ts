@@ -121,7 +121,7 @@ export class ImageDOMNode extends DomNode {
     const src = this.src.value;
     if (src == null || src === '') return pageViews().emptyWidget();
     // The image has no event detector and no children of its own; the view layer draws `settings`.
-    return boxViewOf(this, 'image', []);
+    return boxViewOf(this, 'image', [], { image: this.settings });
   }
 
   override toMap(): Record<string, unknown> {

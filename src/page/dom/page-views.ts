@@ -8,6 +8,7 @@ import type { BuildContext } from '../../toolkit/widgets/framework.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import type { DomNode, DomWidget } from './dom-node.ts';
+import type { ImageSettings } from './image-dom-node.ts';
 import type { SwiperSettings } from './swiper-dom-node.ts';
 
 export interface ContainerViewArgs {
@@ -24,6 +25,8 @@ export interface ContainerViewArgs {
   onTap?: ElementTapAction | null;
   /** A swiper's settings: its dots, colours and autoplay. */
   swiper?: SwiperSettings | null;
+  /** An image's picture: its source, fit and box size; none when the source resolves to no file. */
+  image?: ImageSettings | null;
 }
 
 export type ElementTapAction = (event: unknown, context: BuildContext) => void;

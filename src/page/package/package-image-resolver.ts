@@ -1,6 +1,7 @@
 // Package-relative image sources: the owner file's directory joined with the source, looked up
 // among the app's assets. A source that climbs out of the package resolves to nothing.
-import { posix } from 'node:path';
+import { posix, resolve, sep } from 'node:path';
+import { ImageUtils } from '../../css/image-utils.ts';
 import type { AppConfig } from './app-config.ts';
 import type { Source } from './source.ts';
 
@@ -34,4 +35,17 @@ export function resolveAssetOf(appConfig: AppConfig | null, src: string, owner: 
   const candidate = joined.startsWith('/') ? joined.slice(1) : joined;
   if (candidate === '..' || candidate.startsWith('../')) return null;
   return appConfig.assets.get(candidate) ?? null;
+}
+
+/**
+ * Where an asset address is loaded from: a network address as it is, any other address a file of
+ * the package directory; an address that leaves the directory (absolute or climbing) gives none.
+ */
+export function assetLocationOf(packagePath: string, address: string | null): string | null {
+  if (address == null || address === '') return null;
+  if (ImageUtils.isNetworkSource(address)) return address;
+  if (posix.isAbsolute(address) || address.includes('\\')) return null;
+  const root = resolve(packagePath);
+  const file = resolve(root, address);
+  return file.startsWith(root + sep) ? file : null;
 }

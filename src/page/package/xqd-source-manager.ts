@@ -10,7 +10,7 @@ import { AstJsonParser, type ParserSourceManager } from './ast-json-parser.ts';
 import { DrovikConfig } from './drovik-config.ts';
 import { DrovikComponentFetcher, DrovikURL } from './drovik-url.ts';
 import { PackageFileTypeError, XqdJson } from './package-file.ts';
-import { resolveAssetOf } from './package-image-resolver.ts';
+import { assetLocationOf, resolveAssetOf } from './package-image-resolver.ts';
 import { Source } from './source.ts';
 
 const logger = new Logger('XqdSourceManager');
@@ -163,7 +163,8 @@ export class XqdSourceManager implements ParserSourceManager {
     pagePath: string,
     { componentPath = '' }: { componentPath?: string } = {},
   ): string | null {
-    return resolveAssetOf(this.appConfig, src, componentPath !== '' ? componentPath : pagePath);
+    const address = resolveAssetOf(this.appConfig, src, componentPath !== '' ? componentPath : pagePath);
+    return assetLocationOf(this.packagePath, address);
   }
 
   private pathOf(name: string): string | undefined {

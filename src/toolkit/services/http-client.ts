@@ -60,10 +60,14 @@ export function checkSecureUrl(address: string, { allowLoopbackHttp }: { allowLo
   throw new HttpError(`${redactUrl(address)}: only https addresses are fetched`);
 }
 
-async function request(address: string, timeoutMs: number): Promise<Response> {
+async function request(
+  address: string,
+  timeoutMs: number,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs), redirect: 'follow' });
+    response = await fetch(address, { headers, signal: AbortSignal.timeout(timeoutMs), redirect: 'follow' });
   } catch (error) {
     const timedOut = (error as Error).name === 'TimeoutError';
     throw new HttpError(
@@ -168,4 +172,29 @@ export async function downloadToFile(
     throw new HttpError(`${redactUrl(address)}: the download broke off`, response.status, { cause: error });
   }
   return received;
+}
+
+/** GETs `address` with `headers` and gives the whole body, failing past `maxBytes`. */
+export async function getBytes(
+  address: string,
+  {
+    headers = {},
+    timeoutMs = httpSettings.requestTimeoutMs,
+    maxBytes = httpSettings.maxDownloadBytes,
+  }: { headers?: Readonly<Record<string, string>>; timeoutMs?: number; maxBytes?: number } = {},
+): Promise<Buffer> {
+  const response = await request(address, timeoutMs, headers);
+  const length = Number(response.headers.get('content-length'));
+  if (Number.isFinite(length) && length > maxBytes) {
+    await response.body?.cancel().catch(() => {});
+    throw new HttpError(`${redactUrl(address)}: answer larger than ${maxBytes} bytes`);
+  }
+  const chunks: Uint8Array[] = [];
+  try {
+    if (response.body) for await (const chunk of capped(response.body, address, maxBytes)) chunks.push(chunk);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(`${redactUrl(address)}: the answer broke off`, response.status, { cause: error });
+  }
+  return Buffer.concat(chunks);
 }

@@ -35,6 +35,7 @@ import {
 } from './css-layout-container-widget.ts';
 import { labelView } from './element-labels.ts';
 import { FormContainerWidget } from './form-container-widget.ts';
+import { imageView } from './image-view.ts';
 import { ImageWidget } from './image-widget.ts';
 import { SwiperWidget } from './swiper-widget.ts';
 import { TextFieldWidget } from './text-field-widget.ts';
@@ -111,7 +112,7 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'swiper-item':
       return new SwiperItemWidget(common).toBox();
     case 'image':
-      return new ImageWidget(leaf);
+      return new ImageWidget({ ...leaf, child: args.image ? imageView(args.image) : null });
     case 'input':
       return new TextFieldWidget(leaf);
     case 'swiper':

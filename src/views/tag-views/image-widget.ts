@@ -34,7 +34,7 @@ export class ImageWidget extends StatelessWidget {
   }
 
   build(_context: BuildContext): Widget {
-    // Without a picture view yet the box stands empty at its resolved size.
+    // Without a picture (a source that resolves to no file) the box stands empty at its size.
     return new BoxWidget({
       type: DOMType.image,
       forceUseSpecialSize: true,
