@@ -6,6 +6,7 @@ import {
   copyFileSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   utimesSync,
@@ -15,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runInNewContext } from 'node:vm';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'jzo-build-'));
@@ -30,13 +32,23 @@ function age(path: string, seconds: number): void {
   utimesSync(join(root, path), time, time);
 }
 
-test('the command-line bundle is rebuilt only when a bundled source is newer, and finds its files', async () => {
+// The checkout's build script, dependencies and build inputs, made once for the tests of this file.
+let prepared = false;
+function prepareCheckout(): void {
+  if (prepared) return;
+  prepared = true;
   mkdirSync(join(root, 'scripts'));
   copyFileSync(join(repo, 'scripts', 'build.mjs'), join(root, 'scripts', 'build.mjs'));
   symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
   write('package.json', '{"type":"module"}');
   write('package-lock.json', '{}');
   write('tsconfig.json', '{}');
+  for (const path of ['package.json', 'package-lock.json', 'tsconfig.json', 'scripts/build.mjs'])
+    age(path, 60);
+}
+
+test('the command-line bundle is rebuilt only when a bundled source is newer, and finds its files', async () => {
+  prepareCheckout();
   write('examples/note.txt', 'beside the sources');
   write('src/greeting.ts', "export const greeting: string = 'hello';\n");
   write(
@@ -76,4 +88,29 @@ test('the command-line bundle is rebuilt only when a bundled source is newer, an
   // A source added to a folder makes the folder newer.
   age('src', 0);
   assert.equal(build.isStale('cli'), true);
+});
+
+test('the framework bundle is one script without imports, rebuilt only for framework sources', async () => {
+  prepareCheckout();
+  const build = await import(pathToFileURL(join(root, 'scripts', 'build.mjs')).href);
+  write(
+    'framework/framework.ts',
+    "import { EventEmitter } from 'eventemitter3';\nimport { twice } from './twice.ts';\n" +
+      "(globalThis as { result?: unknown }).result = twice(new EventEmitter().listenerCount('x') + 2);\n",
+  );
+  write('framework/twice.ts', 'export const twice = (n: number): number => n * 2;\n');
+  age('framework/framework.ts', 60);
+  age('framework/twice.ts', 60);
+  age('framework', 60);
+  const script = readFileSync(fileURLToPath(await build.ensureBuilt('framework')), 'utf8');
+  assert.doesNotMatch(script, /^\s*import |\brequire\(/m);
+  // A context with nothing from Node in it runs it.
+  const sandbox: { result?: unknown } = {};
+  runInNewContext(script, sandbox);
+  assert.equal(sandbox.result, 4);
+  assert.equal(build.isStale('framework'), false);
+  write('src/greeting.ts', "export const greeting: string = 'again';\n");
+  assert.equal(build.isStale('framework'), false);
+  write('framework/twice.ts', 'export const twice = (n: number): number => n * 3;\n');
+  assert.equal(build.isStale('framework'), true);
 });
