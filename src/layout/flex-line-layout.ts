@@ -113,6 +113,12 @@ export function measureFlexItem(
   layoutChild(child, constraints);
 }
 
+function sum(values: readonly number[]): number {
+  let total = 0;
+  for (const value of values) total += value;
+  return total;
+}
+
 /** What the steps of one line's pass hand on to each other. */
 interface FlexLine {
   readonly items: ItemInfo[];
@@ -142,12 +148,17 @@ interface FlexLine {
 export function performFlexLineLayout(host: FlexLayoutHost): void {
   const line = measureItems(host);
   // Measuring mode: report what the items need and place nothing.
-  if (!(host.style?.fillAvailableSpace ?? true)) {
-    const main = Math.max(line.flexBasisSumValue, line.mainAlignContentSize) + line.mainAxisMarginSum;
-    const cross = line.maxChildCrossSize;
-    host.size = host.direction === 'horizontal' ? new Size(main, cross) : new Size(cross, main);
-    return;
-  }
+  if (!(host.style?.fillAvailableSpace ?? true)) host.size = measuredSize(host, line);
+  else layOutLine(host, line);
+}
+
+function measuredSize(host: FlexLayoutHost, line: FlexLine): Size {
+  const main = Math.max(line.flexBasisSumValue, line.mainAlignContentSize) + line.mainAxisMarginSum;
+  const cross = line.maxChildCrossSize;
+  return host.direction === 'horizontal' ? new Size(main, cross) : new Size(cross, main);
+}
+
+function layOutLine(host: FlexLayoutHost, line: FlexLine): void {
   resolveFlexibleLengths(host, line);
   const [used, crossExtent] = layoutItems(host, line);
   const size = sizeContainer(host, line, used + line.mainAxisMarginSum, crossExtent);
@@ -160,21 +171,13 @@ function measureItems(host: FlexLayoutHost): FlexLine {
   const children = host.getChildrenAsList();
   const count = children.length;
   // The items' explicit sizes without percentages, kept for the measuring limits below.
-  const ownSpecials: number[] = [];
-  let specialSum = 0;
-  let mainAxisMarginSum = 0;
-  for (let i = 0; i < count; i++) {
-    const child = children[i]!;
-    const own = host._getSpecialMainSize(child, SKIP_PERCENTAGE) ?? 0;
-    ownSpecials.push(own);
-    specialSum += own;
-    mainAxisMarginSum += host._getMainMargin(child);
-  }
+  const ownSpecials = children.map((child) => host._getSpecialMainSize(child, SKIP_PERCENTAGE) ?? 0);
+  const specialSum = sum(ownSpecials);
   const line: FlexLine = {
     items: [],
     mainLimit: host.maxMainConstraint,
     crossLimit: host.maxCrossConstraint,
-    mainAxisMarginSum,
+    mainAxisMarginSum: sum(children.map((child) => host._getMainMargin(child))),
     totalFlexGrownValue: 0,
     mainAlignContentSize: 0,
     flexItemCalculateContentSize: 0,
@@ -194,7 +197,7 @@ function measureItems(host: FlexLayoutHost): FlexLine {
       child,
       line.mainLimit - (specialSum - ownSpecials[i]!),
       line.crossLimit,
-      line.flexItemCalculateContentSize + mainAxisMarginSum,
+      line.flexItemCalculateContentSize + line.mainAxisMarginSum,
       item.maxMainSize,
     );
     addMeasuredItem(host, line, child, item);
@@ -317,9 +320,10 @@ function layoutItems(host: FlexLayoutHost, line: FlexLine): [number, number] {
   let remaining = line.mainLimit;
   let used = 0;
   let d = host._getFlexContainerCrossSize();
-  for (const item of line.items) {
-    const child = item.child;
-    layoutChild(child, itemConstraints(host, line, item, perGrow, remaining));
+  const items = line.items;
+  for (let i = 0; i < items.length; i++) {
+    const child = items[i]!.child;
+    layoutChild(child, itemConstraints(host, line, items[i]!, perGrow, remaining));
     const b = host._getChildLayoutedMainSize(child);
     remaining = Math.max(0, remaining - b);
     d = Math.max(d, (host._getChildLayoutedCrossSize(child) ?? 0) + host._getCrossMargin(child));
