@@ -154,6 +154,7 @@ class GifCodec implements Codec {
     }
     this.lastDisposal = disposal;
     this.lastRect = [left, top, width, height];
+    const cycle = this.cycle;
     this.next = (index + 1) % this.frames.length;
     if (this.next === 0) this.cycle++;
     codecStats.frames++;
@@ -162,7 +163,7 @@ class GifCodec implements Codec {
     copy.getContext('2d').drawImage(this.canvas, 0, 0, w, h);
     // The file's own delay in hundredths of a second, without a reader's default for 0.
     const durationMs = (frame.gce?.delay ?? 0) * 10;
-    const key = `${this.target.key}#${index}.${this.cycle}@${w}x${h}`;
+    const key = `${this.target.key}#${index}.${cycle}@${w}x${h}`;
     return { image: { key, width: w, height: h, source: copy }, durationMs };
   }
 
