@@ -64,5 +64,5 @@ export function validConstraints(
   if (!Number.isFinite(minH)) minH = 0;
   if (minW > maxW) minW = maxW;
   if (minH > maxH) minH = maxH;
-  return new BoxConstraints(minW, maxW, minH, maxH);
+  return BoxConstraints.of(minW, maxW, minH, maxH);
 }

@@ -171,7 +171,7 @@ export function FlexibleAction<TBase extends AbstractConstructor<FlexContainerBa
     _generatorLayoutConstraints(mainSize: number, crossSize: number): BoxConstraints {
       const m = Math.max(0, mainSize);
       const c = Math.max(0, crossSize);
-      return this.isHorizontalMain ? new BoxConstraints(m, m, c, c) : new BoxConstraints(c, c, m, m);
+      return this.isHorizontalMain ? BoxConstraints.of(m, m, c, c) : BoxConstraints.of(c, c, m, m);
     }
   }
   return FlexibleActionMixin;

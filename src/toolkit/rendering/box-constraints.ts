@@ -10,6 +10,21 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi);
 }
 
+// Recently made constraints by value: layouts make constraints for every child at every pass,
+// and a long-lived render object that points to a fresh object is work for every young-generation
+// collection, while the values themselves repeat across a tree (rows alike, passes alike).
+const SHARED_SLOTS = 4096;
+const shared: (BoxConstraints | undefined)[] = new Array(SHARED_SLOTS);
+
+function slotOf(a: number, b: number, c: number, d: number): number {
+  const h =
+    Math.imul((a * 64) | 0, 73856093) ^
+    Math.imul((b * 64) | 0, 19349663) ^
+    Math.imul((c * 64) | 0, 83492791) ^
+    Math.imul((d * 64) | 0, 50331653);
+  return h & (SHARED_SLOTS - 1);
+}
+
 export class BoxConstraints {
   constructor(
     readonly minWidth = 0,
@@ -17,6 +32,23 @@ export class BoxConstraints {
     readonly minHeight = 0,
     readonly maxHeight = INF,
   ) {}
+
+  /** Constraints of these values, shared with an equal object made recently when there is one. */
+  static of(minWidth: number, maxWidth: number, minHeight: number, maxHeight: number): BoxConstraints {
+    const slot = slotOf(minWidth, maxWidth, minHeight, maxHeight);
+    const found = shared[slot];
+    if (
+      found !== undefined &&
+      found.minWidth === minWidth &&
+      found.maxWidth === maxWidth &&
+      found.minHeight === minHeight &&
+      found.maxHeight === maxHeight
+    )
+      return found;
+    const made = new BoxConstraints(minWidth, maxWidth, minHeight, maxHeight);
+    shared[slot] = made;
+    return made;
+  }
 
   static tight(size: Size): BoxConstraints {
     return new BoxConstraints(size.width, size.width, size.height, size.height);

@@ -281,3 +281,16 @@ test('a pointer listener hands each event kind to its callback', () => {
   listener.handleEvent(new PointerUpEvent({ pointer: 1, position: new Offset(1, 1), timeStamp: 1 }), entry);
   assert.deepEqual(seen, ['down 1', 'up']);
 });
+
+test('shared constraints carry exactly the values asked for, and equal values share one object', () => {
+  const INF = Number.POSITIVE_INFINITY;
+  const values: [number, number, number, number][] = [];
+  for (let i = 0; i < 20_000; i++) values.push([i % 7, 100 + (i % 13) / 3, i % 5, i % 2 ? INF : 50 + i]);
+  values.push([0, INF, 0, INF], [0.015625, 0.015625, 0, 0], [Number.NaN, 1, 0, 1]);
+  for (const [a, b, c, d] of values) {
+    const k = BoxConstraints.of(a, b, c, d);
+    assert.deepEqual([k.minWidth, k.maxWidth, k.minHeight, k.maxHeight], [a, b, c, d]);
+  }
+  const first = BoxConstraints.of(1, 2, 3, 4);
+  assert.equal(BoxConstraints.of(1, 2, 3, 4), first);
+});
