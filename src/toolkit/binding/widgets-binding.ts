@@ -13,6 +13,8 @@ import { PipelineOwner } from '../rendering/pipeline-owner.ts';
 import { RenderView } from '../rendering/render-view.ts';
 import { type Clock, SystemClock } from '../scheduler/clock.ts';
 import { type FrameCallback, Scheduler, SchedulerPhase } from '../scheduler/scheduler.ts';
+import { TextInput } from '../services/text-input.ts';
+import { FocusManager } from '../widgets/focus.ts';
 import { BuildOwner, type Element, type Widget } from '../widgets/framework.ts';
 import { GlobalKey } from '../widgets/key.ts';
 import { MediaQuery, MediaQueryData } from '../widgets/media-query.ts';
@@ -121,6 +123,8 @@ export class WidgetsBinding {
   static reset(): void {
     const forgotten = WidgetsBinding.current;
     WidgetsBinding.current = undefined;
+    FocusManager.reset();
+    TextInput.currentConnection = null;
     if (forgotten == null) return;
     for (const [key, element] of GlobalKey.registry) {
       if (element.owner === forgotten.buildOwner) GlobalKey.registry.delete(key);
