@@ -12,7 +12,6 @@ import type { PaintingContext } from '../painting/painting-context.ts';
 import { BoxConstraints } from '../rendering/box-constraints.ts';
 import { ContainerRenderBox } from '../rendering/container-render-box.ts';
 import type { BoxHitTestResult } from '../rendering/hit-test.ts';
-import type { PipelineOwner } from '../rendering/pipeline-owner.ts';
 import type { RenderBox } from '../rendering/render-box.ts';
 import type { RenderObject } from '../rendering/render-object.ts';
 import {
@@ -28,6 +27,7 @@ import {
 } from './framework.ts';
 import type { ScrollController } from './scroll-controller.ts';
 import { AxisDirection } from './scroll-notification.ts';
+import { ScrollOffsetListening } from './scroll-offset-listening.ts';
 import type { ScrollPhysics } from './scroll-physics.ts';
 import type { ScrollPosition } from './scroll-position.ts';
 import { Scrollable } from './scrollable.ts';
@@ -129,9 +129,8 @@ interface ItemManager {
   discardItem(index: number): void;
 }
 
-export class RenderLazyList extends ContainerRenderBox<RenderBox> {
+export class RenderLazyList extends ScrollOffsetListening(ContainerRenderBox<RenderBox>) {
   manager: ItemManager | undefined;
-  private _offset: ScrollPosition;
   private _cacheExtent: number;
   private _clipBehavior: Clip;
   private endReached = false;
@@ -141,7 +140,6 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
   /** Top of each item, from `extents`. */
   private tops: number[] = [0];
   private readonly indexOf = new Map<RenderBox, number>();
-  private readonly onOffsetChanged = () => this.markNeedsLayout();
 
   /** How many items the list has, when known: the scroll extent then counts the unbuilt ones too. */
   private _itemCount: number | undefined;
@@ -154,6 +152,7 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
   }) {
     super();
     this._offset = options.offset;
+    this._axisDirection = AxisDirection.down;
     this._cacheExtent = options.cacheExtent;
     this._clipBehavior = options.clipBehavior;
     this._itemCount = options.itemCount;
@@ -180,15 +179,8 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
     super.remove(child);
   }
 
-  get offset(): ScrollPosition {
-    return this._offset;
-  }
-
-  set offset(value: ScrollPosition) {
-    if (value === this._offset) return;
-    if (this.attached) this._offset.removeListener(this.onOffsetChanged);
-    this._offset = value;
-    if (this.attached) value.addListener(this.onOffsetChanged);
+  /** The offset decides which items are built, so a move lays out. */
+  protected override offsetChanged(): void {
     this.markNeedsLayout();
   }
 
@@ -208,16 +200,6 @@ export class RenderLazyList extends ContainerRenderBox<RenderBox> {
   itemsChanged(): void {
     this.endReached = false;
     this.markNeedsLayout();
-  }
-
-  override attach(owner: PipelineOwner): void {
-    super.attach(owner);
-    this._offset.addListener(this.onOffsetChanged);
-  }
-
-  override detach(): void {
-    this._offset.removeListener(this.onOffsetChanged);
-    super.detach();
   }
 
   /**

@@ -11,7 +11,6 @@ import { BoxConstraints } from '../rendering/box-constraints.ts';
 import { ContainerRenderBox } from '../rendering/container-render-box.ts';
 import type { BoxHitTestResult } from '../rendering/hit-test.ts';
 import type { ContainerBoxParentData } from '../rendering/parent-data.ts';
-import type { PipelineOwner } from '../rendering/pipeline-owner.ts';
 import type { RenderBox } from '../rendering/render-box.ts';
 import type { RenderObject } from '../rendering/render-object.ts';
 import {
@@ -22,13 +21,13 @@ import {
   type WidgetOptions,
 } from './framework.ts';
 import { AxisDirection, axisOf } from './scroll-notification.ts';
+import { ScrollOffsetListening } from './scroll-offset-listening.ts';
 import type { ScrollPosition } from './scroll-position.ts';
 
-export class RenderPageViewport extends ContainerRenderBox<RenderBox, ContainerBoxParentData<RenderBox>> {
-  private _axisDirection: AxisDirection;
-  private _offset: ScrollPosition;
+export class RenderPageViewport extends ScrollOffsetListening(
+  ContainerRenderBox<RenderBox, ContainerBoxParentData<RenderBox>>,
+) {
   private _viewportFraction: number;
-  private readonly onOffsetChanged = () => this.markNeedsPaint();
 
   constructor(options: {
     axisDirection: AxisDirection;
@@ -40,26 +39,6 @@ export class RenderPageViewport extends ContainerRenderBox<RenderBox, ContainerB
     this._axisDirection = options.axisDirection;
     this._offset = options.offset;
     this._viewportFraction = options.viewportFraction ?? 1;
-  }
-
-  get axisDirection(): AxisDirection {
-    return this._axisDirection;
-  }
-  set axisDirection(value: AxisDirection) {
-    if (value === this._axisDirection) return;
-    this._axisDirection = value;
-    this.markNeedsLayout();
-  }
-
-  get offset(): ScrollPosition {
-    return this._offset;
-  }
-  set offset(value: ScrollPosition) {
-    if (value === this._offset) return;
-    if (this.attached) this._offset.removeListener(this.onOffsetChanged);
-    this._offset = value;
-    if (this.attached) value.addListener(this.onOffsetChanged);
-    this.markNeedsLayout();
   }
 
   get viewportFraction(): number {
@@ -87,16 +66,6 @@ export class RenderPageViewport extends ContainerRenderBox<RenderBox, ContainerB
   /** The empty stretch before the first page and after the last. */
   private get gap(): number {
     return (Math.min(1, Math.max(0, 1 - this._viewportFraction)) / 2) * this.extent;
-  }
-
-  override attach(owner: PipelineOwner): void {
-    super.attach(owner);
-    this._offset.addListener(this.onOffsetChanged);
-  }
-
-  override detach(): void {
-    this._offset.removeListener(this.onOffsetChanged);
-    super.detach();
   }
 
   override performLayout(): void {

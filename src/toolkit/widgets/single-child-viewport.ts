@@ -8,18 +8,15 @@ import type { Clip } from '../painting/clip.ts';
 import type { PaintingContext } from '../painting/painting-context.ts';
 import { BoxConstraints } from '../rendering/box-constraints.ts';
 import type { BoxHitTestResult } from '../rendering/hit-test.ts';
-import type { PipelineOwner } from '../rendering/pipeline-owner.ts';
 import type { RenderBox } from '../rendering/render-box.ts';
 import type { RenderObject } from '../rendering/render-object.ts';
 import { SingleChildRenderBox } from '../rendering/single-child-box.ts';
 import { AxisDirection, axisOf } from './scroll-notification.ts';
+import { ScrollOffsetListening } from './scroll-offset-listening.ts';
 import type { ScrollPosition } from './scroll-position.ts';
 
-export class RenderSingleChildViewport extends SingleChildRenderBox<RenderBox> {
-  private _axisDirection: AxisDirection;
-  private _offset: ScrollPosition;
+export class RenderSingleChildViewport extends ScrollOffsetListening(SingleChildRenderBox<RenderBox>) {
   private _clipBehavior: Clip;
-  private readonly onOffsetChanged = () => this.markNeedsPaint();
 
   constructor(options: {
     axisDirection?: AxisDirection;
@@ -31,28 +28,6 @@ export class RenderSingleChildViewport extends SingleChildRenderBox<RenderBox> {
     this._axisDirection = options.axisDirection ?? AxisDirection.down;
     this._offset = options.offset;
     this._clipBehavior = options.clipBehavior ?? 'hardEdge';
-  }
-
-  get axisDirection(): AxisDirection {
-    return this._axisDirection;
-  }
-
-  set axisDirection(value: AxisDirection) {
-    if (value === this._axisDirection) return;
-    this._axisDirection = value;
-    this.markNeedsLayout();
-  }
-
-  get offset(): ScrollPosition {
-    return this._offset;
-  }
-
-  set offset(value: ScrollPosition) {
-    if (value === this._offset) return;
-    if (this.attached) this._offset.removeListener(this.onOffsetChanged);
-    this._offset = value;
-    if (this.attached) value.addListener(this.onOffsetChanged);
-    this.markNeedsLayout();
   }
 
   get clipBehavior(): Clip {
@@ -67,16 +42,6 @@ export class RenderSingleChildViewport extends SingleChildRenderBox<RenderBox> {
 
   private get vertical(): boolean {
     return axisOf(this._axisDirection) === 'vertical';
-  }
-
-  override attach(owner: PipelineOwner): void {
-    super.attach(owner);
-    this._offset.addListener(this.onOffsetChanged);
-  }
-
-  override detach(): void {
-    this._offset.removeListener(this.onOffsetChanged);
-    super.detach();
   }
 
   override performLayout(): void {
