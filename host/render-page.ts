@@ -1,6 +1,7 @@
 // Headless render of one page of an unpacked package: the DOM built over page data from JSON, its
 // views laid out and painted at a chosen device size, to PNG and to a geometry dump.
 
+import type { Canvas as SkiaCanvas } from '@napi-rs/canvas';
 import type { JZORenderBasicBoxObject } from '../src/box/jzo-render-basic-box-object.ts';
 import type { DomNode } from '../src/page/dom/dom-node.ts';
 import { JZOWidgetsFlutterBinding } from '../src/page/gestures/jzo-widgets-flutter-binding.ts';
@@ -18,7 +19,7 @@ import {
 } from '../src/toolkit/foundation/target-platform.ts';
 import { Offset } from '../src/toolkit/geometry/offset.ts';
 import { ImageCache } from '../src/toolkit/images/image-cache.ts';
-import { rasterizeToPng } from '../src/toolkit/painting/png-backend.ts';
+import { rasterize } from '../src/toolkit/painting/png-backend.ts';
 import type { RenderBox } from '../src/toolkit/rendering/render-box.ts';
 import { FakeClock } from '../src/toolkit/scheduler/clock.ts';
 import {
@@ -181,9 +182,14 @@ export class RenderedPage {
   }
 
   png(): Buffer {
+    return this.canvas().toBuffer('image/png');
+  }
+
+  /** The last frame drawn at the device-pixel size. */
+  canvas(): SkiaCanvas {
     const list = this.binding.displayList;
     if (list == null) throw new Error('the page painted nothing');
-    return rasterizeToPng(list, {
+    return rasterize(list, {
       width: this.width,
       height: this.height,
       devicePixelRatio: this.ratio,
