@@ -35,7 +35,7 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
       // An equal size keeps the object in place (see RenderBox.size).
       const old = this.jzoSize;
       if (old !== null && old.width === w && old.height === h) return;
-      this.jzoSize = width === w && height === h ? value : new Size(w, h);
+      this.jzoSize = Size.shared(width === w && height === h ? value : new Size(w, h));
     }
     override get hasSize(): boolean {
       return this.jzoSize !== null;

@@ -1,6 +1,10 @@
 // A width and height.
 import { Offset } from './offset.ts';
 
+// Recently kept sizes by value (see `Size.shared`).
+const SHARED_SLOTS = 4096;
+const shared: (Size | undefined)[] = new Array(SHARED_SLOTS);
+
 export class Size {
   constructor(
     readonly width: number,
@@ -9,6 +13,20 @@ export class Size {
 
   static readonly zero = new Size(0, 0);
   static readonly infinite = new Size(Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+
+  /**
+   * An equal size made recently, else `size`, remembered: for long-lived objects that keep a
+   * size, so that they point to objects a young-generation collection need not copy.
+   */
+  static shared(size: Size): Size {
+    const { width, height } = size;
+    const slot =
+      (Math.imul((width * 64) | 0, 73856093) ^ Math.imul((height * 64) | 0, 19349663)) & (SHARED_SLOTS - 1);
+    const found = shared[slot];
+    if (found !== undefined && found.width === width && found.height === height) return found;
+    shared[slot] = size;
+    return size;
+  }
 
   static square(d: number): Size {
     return new Size(d, d);

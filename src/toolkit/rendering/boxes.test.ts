@@ -282,7 +282,7 @@ test('a pointer listener hands each event kind to its callback', () => {
   assert.deepEqual(seen, ['down 1', 'up']);
 });
 
-test('shared constraints carry exactly the values asked for, and equal values share one object', () => {
+test('shared constraints and sizes carry exactly the values asked for, and equal values share one object', () => {
   const INF = Number.POSITIVE_INFINITY;
   const values: [number, number, number, number][] = [];
   for (let i = 0; i < 20_000; i++) values.push([i % 7, 100 + (i % 13) / 3, i % 5, i % 2 ? INF : 50 + i]);
@@ -293,4 +293,11 @@ test('shared constraints carry exactly the values asked for, and equal values sh
   }
   const first = BoxConstraints.of(1, 2, 3, 4);
   assert.equal(BoxConstraints.of(1, 2, 3, 4), first);
+  // Sizes a box keeps are shared the same way, and keep their values.
+  for (let i = 0; i < 20_000; i++) {
+    const size = Size.shared(new Size(i % 11, i / 7));
+    assert.deepEqual([size.width, size.height], [i % 11, i / 7]);
+  }
+  const kept = Size.shared(new Size(3, 4));
+  assert.equal(Size.shared(new Size(3, 4)), kept);
 });

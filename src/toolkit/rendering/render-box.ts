@@ -22,11 +22,12 @@ export abstract class RenderBox extends RenderObject {
   get size(): Size {
     return this._size ?? Size.zero;
   }
-  // An equal size keeps the object in place: a long-lived box that points to a fresh object is
-  // work for every young-generation collection.
+  // An equal size keeps the object in place, and a new one is taken from the shared sizes: a
+  // long-lived box that points to a fresh object is work for every young-generation collection.
   set size(value: Size) {
     const old = this._size;
-    if (old === null || old.width !== value.width || old.height !== value.height) this._size = value;
+    if (old === null || old.width !== value.width || old.height !== value.height)
+      this._size = Size.shared(value);
   }
   get hasSize(): boolean {
     return this._size !== null;
