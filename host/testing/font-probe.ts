@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { setDebugPrint } from '../../src/toolkit/foundation/debug-print.ts';
 import { paragraphWidth } from '../../src/toolkit/testing/paragraph-width.ts';
 import type { TextStyleFields } from '../../src/toolkit/text/text-style.ts';
 import { renderPage } from '../render-page.ts';
@@ -18,6 +19,9 @@ export const PROBE_TEXTS: [TextStyleFields, string][] = [
   // Characters none of our faces has: emoji, Devanagari, a lone surrogate.
   [{ fontSize: 14 }, 'emoji 😀 अ \ud800 end'],
 ];
+
+// Stdout carries the JSON alone: the log lines (the example's unreachable images) are dropped.
+setDebugPrint(() => {});
 
 const pages: Record<string, unknown> = {};
 // Every page the example's app config lists.
