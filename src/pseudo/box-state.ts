@@ -95,7 +95,8 @@ export class BoxState extends SizedBoxState<Box> {
   widthReference = new CachedValue<number>(() => 0);
   heightReference = new CachedValue<number>(() => 0);
   buildContext: BuildContext | null = null;
-  controller!: AnimationController;
+  /** Made at the first width change that animates; most boxes never need one. */
+  controller: AnimationController | null = null;
   /** The width the transition runs from and to. */
   private from = 0;
   private to = 0;
@@ -115,28 +116,32 @@ export class BoxState extends SizedBoxState<Box> {
     if (duration == null) return;
     this.from = this.isAnimating ? this.animatedWidth : old;
     this.to = value;
-    this.controller.duration = duration;
-    this.controller.forward({ from: 0 });
+    const controller = this.ensureController();
+    controller.duration = duration;
+    controller.forward({ from: 0 });
+  }
+
+  private ensureController(): AnimationController {
+    if (this.controller == null) {
+      this.controller = new AnimationController({ vsync: this, duration: 0 });
+      // One listener for the controller's whole life; it only fires while the controller runs.
+      this.controller.addListener(() => {
+        if (this.mounted) this.setState();
+      });
+    }
+    return this.controller;
   }
 
   get isAnimating(): boolean {
-    return this.controller.isAnimating;
+    return this.controller?.isAnimating ?? false;
   }
 
   get animatedWidth(): number {
-    return this.from + (this.to - this.from) * this.controller.value;
-  }
-
-  override initState(): void {
-    this.controller = new AnimationController({ vsync: this, duration: 0 });
-    // One listener for the state's whole life; it only fires while the controller runs.
-    this.controller.addListener(() => {
-      if (this.mounted) this.setState();
-    });
+    return this.from + (this.to - this.from) * (this.controller?.value ?? 1);
   }
 
   override dispose(): void {
-    this.controller.dispose();
+    this.controller?.dispose();
     super.dispose();
   }
 
