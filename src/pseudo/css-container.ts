@@ -9,7 +9,7 @@ import {
   isLooseInlineDisplay,
   isStaticPosition,
 } from '../box/layout-predicates.ts';
-import { CSSDisplay, CSSFlexWrap, CSSFloat, CSSTextAlign } from '../css/css-enums.ts';
+import { CSSDisplay, CSSFlexWrap, CSSFloat } from '../css/css-enums.ts';
 import { CSSLength, CSSPercentageLength } from '../css/css-length.ts';
 import type { CSSMargin } from '../css/css-margin.ts';
 import { CSSVerticalAlign } from '../css/css-vertical-align.ts';
@@ -18,7 +18,6 @@ import type { Style } from '../css/style.ts';
 import { wrapLeafWidget } from '../layout/wrap-leaf-widget.ts';
 import type { DomNode } from '../page/dom/dom-node.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
-import type { TextAlign } from '../toolkit/text/paragraph-style.ts';
 import { ConstrainedBox } from '../toolkit/widgets/basic.ts';
 import type { BuildContext, Type, Widget } from '../toolkit/widgets/framework.ts';
 import { LayoutBuilder } from '../toolkit/widgets/layout-builder.ts';
@@ -184,22 +183,7 @@ export class CSSContainer extends BasicTagWidget {
     return new InlineBlockLayout({
       children: this.children,
       tightHorizontalConstraints: isLooseInlineDisplay(this.style),
-      textAlign: textAlignOf(this.style.textAlign),
+      textAlign: this.style.textAlignValue,
     });
-  }
-}
-
-function textAlignOf(value: CSSTextAlign | null): TextAlign {
-  switch (value) {
-    case CSSTextAlign.center:
-      return 'center';
-    case CSSTextAlign.right:
-    case CSSTextAlign.end:
-      return 'right';
-    case CSSTextAlign.justify:
-    case CSSTextAlign.justifyAll:
-      return 'justify';
-    default:
-      return 'left';
   }
 }

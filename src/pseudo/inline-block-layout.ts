@@ -19,6 +19,7 @@ import {
   type Widget,
   type WidgetOptions,
 } from '../toolkit/widgets/framework.ts';
+import { writeParentData } from './write-parent-data.ts';
 
 export enum LayoutType {
   inline = 'inline',
@@ -353,22 +354,10 @@ export class InlineBlockLayoutChildContainer extends ParentDataWidget {
   }
 
   applyParentData(renderObject: ElementRenderObject): void {
-    const data = renderObject.parentData;
-    // Only a child of the run layout carries the record; anywhere else there is nothing to write.
-    if (!(data instanceof InlineBlockLayoutParentData)) return;
-    let changed = false;
-    if (data.layoutType !== this.layoutType) {
-      data.layoutType = this.layoutType;
-      changed = true;
-    }
-    if (data.verticalAlign !== this.verticalAlign) {
-      data.verticalAlign = this.verticalAlign;
-      changed = true;
-    }
-    if (data.margin !== this.margin) {
-      data.margin = this.margin;
-      changed = true;
-    }
-    if (changed) (renderObject as RenderObject).parent?.markNeedsLayout();
+    writeParentData(renderObject, InlineBlockLayoutParentData, {
+      layoutType: this.layoutType,
+      verticalAlign: this.verticalAlign,
+      margin: this.margin,
+    });
   }
 }

@@ -21,6 +21,7 @@ import {
   type Widget,
   type WidgetOptions,
 } from '../toolkit/widgets/framework.ts';
+import { writeParentData } from './write-parent-data.ts';
 
 export { AxisSize };
 
@@ -407,18 +408,6 @@ export class MyFlexible extends ParentDataWidget {
   }
 
   applyParentData(renderObject: ElementRenderObject): void {
-    const data = renderObject.parentData;
-    // Only a child of this path's flex carries the record; anywhere else there is nothing to write.
-    if (!(data instanceof MyFlexParentData)) return;
-    let changed = false;
-    if (data.flex !== this.flex) {
-      data.flex = this.flex;
-      changed = true;
-    }
-    if (data.fit !== this.fit) {
-      data.fit = this.fit;
-      changed = true;
-    }
-    if (changed) (renderObject as RenderObject).parent?.markNeedsLayout();
+    writeParentData(renderObject, MyFlexParentData, { flex: this.flex, fit: this.fit });
   }
 }

@@ -28,6 +28,7 @@ import {
   type WidgetOptions,
 } from '../toolkit/widgets/framework.ts';
 import { LARGEST_FINITE } from './my-overflow-box.ts';
+import { writeParentData } from './write-parent-data.ts';
 
 export type StackOverflow = 'clip' | 'visible';
 
@@ -282,16 +283,7 @@ export class MyPositioned extends ParentDataWidget {
   }
 
   applyParentData(renderObject: ElementRenderObject): void {
-    const data = renderObject.parentData;
-    // Only a stack child carries this record; elsewhere there is nothing to write.
-    if (!(data instanceof MyStackParentData)) return;
-    let changed = false;
-    for (const side of ['left', 'top', 'right', 'bottom'] as const) {
-      if (data[side] !== this[side]) {
-        data[side] = this[side];
-        changed = true;
-      }
-    }
-    if (changed) (renderObject as RenderObject).parent?.markNeedsLayout();
+    const { left, top, right, bottom } = this;
+    writeParentData(renderObject, MyStackParentData, { left, top, right, bottom });
   }
 }
