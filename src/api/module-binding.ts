@@ -16,10 +16,10 @@ import { NotJSObject } from './not-js-object.ts';
 
 const noArguments: readonly NativeValue[] = Object.freeze([]);
 
-/** The object at a dotted path below the global object, made (as plain objects) where missing. */
-export function objectAtPath(appJsContext: ApiAppJsContext, path: string): JSObject {
+/** The object at a dotted path below `start` (the global object), made (as plain objects) where missing. */
+export function objectAtPath(appJsContext: ApiAppJsContext, path: string, start?: JSObject): JSObject {
   const context = appJsContext.jsContext;
-  let target = context.global;
+  let target = start ?? context.global;
   if (!target) throw new Error('cannot bind into a released script context');
   for (const segment of path.split('.')) {
     if (segment === '' || (segment === 'global' && target === context.global)) continue;
@@ -39,8 +39,8 @@ export function objectAtPath(appJsContext: ApiAppJsContext, path: string): JSObj
 }
 
 /** Defines every function of the module, in its order, on the object at the module's path. */
-export function bindApiModule(appJsContext: ApiAppJsContext, module: ApiModule): void {
-  const target = objectAtPath(appJsContext, module.name);
+export function bindApiModule(appJsContext: ApiAppJsContext, module: ApiModule, start?: JSObject): void {
+  const target = objectAtPath(appJsContext, module.name, start);
   const context = appJsContext.jsContext;
   for (const [name, handler] of module.methods) {
     const fn = new JSFunction(boundHandler(appJsContext, name, handler), { context, name });

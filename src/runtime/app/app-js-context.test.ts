@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { type ApiHandler, ApiModule } from '../../api/api-module.ts';
+import { NotJSObject } from '../../api/not-js-object.ts';
+import { JSContext, JSException, JSValue } from '../../jsc/index.ts';
+import { AppJsContext } from './app-js-context.ts';
+import type { DataChangeInfo } from './data-change-info.ts';
+
+class PathModule extends ApiModule {
+  readonly methods: ReadonlyMap<string, ApiHandler> = new Map([['hello', () => 'hi']]);
+  constructor(readonly name: string) {
+    super();
+  }
+}
+
+const run = (context: AppJsContext, script: string) =>
+  JSValue.toNative(context.jsContext.evaluateScript(script));
+
+test('init evaluates the prologue and the framework with the flag set, binds modules at dotted paths, and destroy ends the context', async () => {
+  const context = new AppJsContext();
+  await context.init('app1', { apiModules: [new PathModule('a.b'), new PathModule('')] });
+  assert.equal(context.inited, true);
+  assert.equal(context.appId, 'app1');
+  assert.deepEqual(run(context, '[global === this, window === this, __jzo_service_enable__]'), [
+    true,
+    true,
+    true,
+  ]);
+  assert.deepEqual(run(context, '[a.b.hello(), hello(), typeof __jzo_service__.eventCenter.emit]'), [
+    'hi',
+    'hi',
+    'function',
+  ]);
+  context.destroy();
+  assert.equal(context.currentJsContext, null);
+  assert.throws(() => context.jsContext, /not running/);
+});
+
+test('a module whose path runs through a non-object fails init at that module; later modules are not bound', async () => {
+  const context = new AppJsContext();
+  await assert.rejects(
+    context.init('app', {
+      apiModules: [
+        new PathModule('first'),
+        new PathModule('__jzo_service_enable__.x'),
+        new PathModule('later'),
+      ],
+    }),
+    NotJSObject,
+  );
+  assert.deepEqual(run(context, '[typeof first.hello, typeof later]'), ['function', 'undefined']);
+  context.destroy();
+});
+
+test('a page launch shares the host context: its virtual machine and its shared stub; no address fails before any evaluation', async () => {
+  const host = new JSContext('host');
+  host.evaluateScript('var __dual_engine_shared_stub__ = { from: "host" };');
+  const context = new AppJsContext();
+  await context.init('app', {
+    apiModules: [],
+    fetchJsContextRef: true,
+    getJsContextRef: async () => Number(host.ref),
+  });
+  assert.equal(run(context, '__dual_engine_shared_stub__.from'), 'host');
+  assert.notEqual(context.jsContext.ref, host.ref);
+  context.destroy();
+  host.release();
+
+  for (const address of [null, 0]) {
+    const failing = new AppJsContext();
+    await assert.rejects(
+      failing.init('app', { apiModules: [], fetchJsContextRef: true, getJsContextRef: async () => address }),
+      /no script context address/,
+    );
+    assert.equal(failing.currentJsContext, null);
+  }
+});
+
+test('data changes reach the bus after the reporting call returns; a throwing script listener raises from the sender', async () => {
+  const context = new AppJsContext();
+  await context.init('app', { apiModules: [] });
+  const seen: DataChangeInfo[] = [];
+  context.eventBus.on((info) => seen.push(info));
+  run(
+    context,
+    `var center = __jzo_service__.eventCenter;
+     center.emit('PAGE_DATA_CHANGE', { id: 3, paths: [['a', 'b'], ['c']] });
+     center.emit('COMPONENT_DATA_CHANGE', { pageId: '3', componentInstanceId: 'c/1', paths: [['list', 0]] });
+     center.on('POP_PAGE', function (name) { throw new TypeError('no page ' + name); });`,
+  );
+  assert.equal(seen.length, 0);
+  await Promise.resolve();
+  assert.deepEqual(
+    seen.map((info) => [info.pageId, info.componentInstanceId, info.paths]),
+    [
+      ['3', null, [['a', 'b'], ['c']]],
+      ['3', 'c/1', [['list', '0']]],
+    ],
+  );
+  assert.throws(
+    () => context.popPage('pages-a'),
+    (error: unknown) => error instanceof JSException && /no page pages-a/.test(error.message),
+  );
+  context.destroy();
+});

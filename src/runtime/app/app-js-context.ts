@@ -1,0 +1,305 @@
+// The script side of one running app: its JavaScript context with the framework evaluated into it,
+// the framework's service, every API module bound, and the script events both ways.
+import type { ApiAppJsContext, ApiModule } from '../../api/api-module.ts';
+import { ConsoleModule } from '../../api/console-module.ts';
+import { JZOPlugin } from '../../api/host-channel/jzo-plugin.ts';
+import { bindApiModule } from '../../api/module-binding.ts';
+import {
+  JSContext,
+  JSFunction,
+  type JSObject,
+  JSValue,
+  type NativeValue,
+  nativeCallback,
+} from '../../jsc/index.ts';
+import type { DynamicAttributeData } from '../../page/package/package-file.ts';
+import type { AttributeValue } from '../../page/values/attribute-value.ts';
+import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
+import { Logger } from '../../utils/logger.ts';
+import { Perf } from '../../utils/perf.ts';
+import { EventBus } from '../event-bus.ts';
+import { frameworkScriptText, frameworkSourceName } from '../framework-script.ts';
+import { DataChangeInfo } from './data-change-info.ts';
+import { textOf, textPaths } from './script-texts.ts';
+
+const logger = new Logger('AppJsContext');
+
+export const bootScript = 'var global = this; var window = this;';
+
+export interface AppJsContextInit {
+  /** The engine-wide modules followed by the app's own, in binding order. */
+  apiModules: readonly ApiModule[];
+  /** The app was started by a page launch: it shares the host's script context's virtual machine. */
+  fetchJsContextRef?: boolean;
+  /** Asks the host for its script context's address; the host channel by default. */
+  getJsContextRef?: () => Promise<number | null>;
+  /** The polyfill script evaluated first on Android; none evaluates nothing. */
+  polyfillScript?: string | null;
+}
+
+type Args = readonly unknown[];
+
+export class AppJsContext implements ApiAppJsContext {
+  appId = '';
+  inited = false;
+  readonly eventBus = new EventBus<DataChangeInfo>();
+  private _jsContext: JSContext | null = null;
+  service: JSObject | null = null;
+  eventCenter: JSObject | null = null;
+  perf: JSObject | null = null;
+  mustacheValueFunction: JSFunction | null = null;
+
+  get jsContext(): JSContext {
+    const context = this._jsContext;
+    if (context == null) throw new Error(`the script context of app ${this.appId} is not running`);
+    return context;
+  }
+
+  /** The context, or none before `init` and after `destroy`. */
+  get currentJsContext(): JSContext | null {
+    return this._jsContext;
+  }
+
+  async init(appId: string, options: AppJsContextInit): Promise<void> {
+    this.appId = appId;
+    await this._initJsContext(options);
+    const android = targetPlatform() === 'android';
+    // The console exists while the prologue and the framework run; the module list binds it again.
+    if (android) this.bindNativeObject(new ConsoleModule());
+    await this._initFrameworkJS(android ? (options.polyfillScript ?? null) : null);
+    this._initJsObject();
+    this._initApi(options.apiModules);
+    this._initListener();
+    this.inited = true;
+  }
+
+  private async _initJsContext({ fetchJsContextRef = false, getJsContextRef }: AppJsContextInit) {
+    let context: JSContext;
+    if (!fetchJsContextRef) {
+      context = new JSContext('jzo_js_context');
+    } else {
+      const ask = getJsContextRef ?? (() => JZOPlugin.instance.getJsContextRef());
+      const address = await ask();
+      if (address == null || address === 0) {
+        throw new Error(`the host gave no script context address for app ${this.appId}`);
+      }
+      const host = JSContext.fromAddress(address);
+      context = JSContext.fromContext(host);
+      const stub = '__dual_engine_shared_stub__';
+      const shared = host.global!.getProperty(stub);
+      context.global!.setProperty(stub, shared);
+    }
+    context.exceptionHandler = (exception) => {
+      logger.e(exception.toString(), { tag: 'js_context_error' });
+    };
+    this._jsContext = context;
+  }
+
+  private async _initFrameworkJS(polyfill: string | null): Promise<void> {
+    logger.d('start init framework js');
+    Perf.begin('launch.js');
+    this.loadJSLibraryContents(bootScript, { filePath: 'boot.js' });
+    if (polyfill != null) {
+      Perf.begin('launch.js.polyfill');
+      this.loadJSLibraryContents(polyfill, { filePath: 'polyfill.js' });
+      Perf.end('launch.js.polyfill');
+    }
+    Perf.begin('launch.js.framework');
+    const context = this.jsContext;
+    context.global!.setProperty('__jzo_service_enable__', JSValue.fromNative(true, { context }));
+    this.loadJSLibraryContents(await frameworkScriptText(), { filePath: frameworkSourceName });
+    Perf.end('launch.js.framework');
+    Perf.end('launch.js');
+  }
+
+  private _initJsObject(): void {
+    logger.d('start init js object');
+    const service = this.jsContext.global!.getProperty('__jzo_service__');
+    if (!service.isObject) throw new TypeError('the framework left no "__jzo_service__" object');
+    this.service = service as JSObject;
+    this.eventCenter = this.serviceMember('eventCenter', 'object') as JSObject;
+    this.perf = this.serviceMember('perf', 'object') as JSObject;
+    this.mustacheValueFunction = this.serviceMember('getMustacheValue', 'function') as JSFunction;
+  }
+
+  private serviceMember(name: string, kind: 'object' | 'function'): JSValue {
+    const value = this.service!.getProperty(name);
+    const ok = kind === 'function' ? value.isFunction : value.isObject;
+    if (!ok) throw new TypeError(`the framework's service has no ${kind} "${name}"`);
+    return value;
+  }
+
+  private _initApi(modules: readonly ApiModule[]): void {
+    logger.d('start init api');
+    if (this.inited) return;
+    logger.d(`start init api modules: ${modules.map((module) => module.constructor.name).join(', ')}`);
+    for (const module of modules) this.bindNativeObject(module);
+  }
+
+  private _initListener(): void {
+    logger.d('start init listener');
+    this._on('PAGE_DATA_CHANGE', (object) => this._pageDataChange(object));
+    this._on('COMPONENT_DATA_CHANGE', (object) => this._componentDataChange(object));
+  }
+
+  loadJSLibraryContents(script: string, { filePath }: { filePath: string }): void {
+    this.jsContext.evaluateScript(script, { sourceURL: filePath });
+  }
+
+  /** Defines the module's functions at its dotted path below `thisObj` (the global object by default). */
+  bindNativeObject(module: ApiModule, thisObj?: JSObject): void {
+    bindApiModule(this, module, thisObj);
+  }
+
+  destroy(): void {
+    // Records fired but not yet delivered must not reach pages of a dead context.
+    this.eventBus.close();
+    this._jsContext?.release();
+    this._jsContext = null;
+  }
+
+  // ---- events to the script ----
+
+  createApp(launchOptions: Record<string, unknown>): void {
+    this._emit('CREATE_APP', [launchOptions]);
+  }
+
+  callAppLifeEvent(event: { value: string }): void {
+    this._emit('APP_LIFE_EVENT', [event.value]);
+  }
+
+  createPageInstance(pageId: string, path: string): void {
+    this._emit('APP_ROUTE', [path, pageId]);
+  }
+
+  popPage(routeName: string): void {
+    this._emit('POP_PAGE', [routeName]);
+  }
+
+  callPageLifeEvent(
+    pageId: string,
+    event: { value: string },
+    { arguments: args = null }: { arguments?: unknown } = {},
+  ) {
+    this._emit('PAGE_LIFE_EVENT', [pageId, event.value, args]);
+  }
+
+  callPageViewEvent(pageId: string, { eventName, eventDetail }: { eventName: string; eventDetail: unknown }) {
+    this._emit('PAGE_VIEW_EVENT', [pageId, eventName, eventDetail]);
+  }
+
+  createComponentInstance(
+    componentId: string,
+    options: {
+      pageId: string;
+      componentInstanceId: string;
+      parentComponentId?: string | null;
+      dataSet?: unknown;
+    },
+  ): void {
+    const { pageId, componentInstanceId, parentComponentId = null, dataSet = null } = options;
+    this._emit('CREATE_COMPONENT', [pageId, componentInstanceId, componentId, parentComponentId, dataSet]);
+  }
+
+  callComponentLifeEvent(
+    componentInstanceId: string,
+    { pageId, eventName }: { pageId: string; eventName: string },
+  ) {
+    this._emit('COMPONENT_LIFE_EVENT', [pageId, componentInstanceId, eventName]);
+  }
+
+  callComponentViewEvent(
+    componentInstanceId: string,
+    { pageId, eventName, eventDetail }: { pageId: string; eventName: string; eventDetail: unknown },
+  ): void {
+    this._emit('COMPONENT_VIEW_EVENT', [pageId, componentInstanceId, eventName, eventDetail]);
+  }
+
+  updateComponentAttributes(options: {
+    pageId: string;
+    componentInstanceId: string;
+    attributes: ReadonlyMap<string, AttributeValue<unknown>>;
+    createdByComponentId?: string | null;
+    init?: boolean;
+  }): void {
+    const values: Record<string, unknown> = {};
+    for (const [name, value] of options.attributes) values[name] = value.value;
+    this._emit('COMPONENT_UPDATE_ATTRIBUTE', [
+      options.pageId,
+      options.componentInstanceId,
+      values,
+      options.createdByComponentId ?? null,
+      { init: options.init ?? false },
+    ]);
+  }
+
+  // ---- direct calls into the service ----
+
+  /** The script function that evaluates one expression attribute over the current data. */
+  getMustacheValue(
+    pageId: string,
+    componentInstanceId: string | null,
+    { attributeData, additionalMap = null }: { attributeData: DynamicAttributeData; additionalMap?: unknown },
+  ): JSFunction {
+    const context = this.jsContext;
+    const data = { expression: attributeData.expression, variablesList: attributeData.variablesList };
+    const args = [pageId, componentInstanceId, data, additionalMap].map((arg) =>
+      JSValue.fromNative(arg, { context }),
+    );
+    const evaluator = this.mustacheValueFunction!.invoke({ bindedThis: this.service, arguments: args });
+    if (!(evaluator instanceof JSFunction) && !evaluator?.isFunction) {
+      throw new TypeError(`getMustacheValue gave no function for ${attributeData.expression}`);
+    }
+    return evaluator as JSFunction;
+  }
+
+  getJSLogicTimeDurationFor(key: string): number {
+    const context = this.jsContext;
+    const duration = this.perf!.getProperty('duration') as JSFunction;
+    const result = duration.invoke({
+      bindedThis: this.perf,
+      arguments: [JSValue.fromNative(key, { context })],
+    });
+    const value = Number(JSValue.toNative(result));
+    return Number.isFinite(value) ? Math.trunc(value) : 0;
+  }
+
+  // ---- the event centre ----
+
+  private _emit(eventName: string, params: Args = []): void {
+    const context = this.jsContext;
+    logger.d(`will emit event ${eventName} with params: ${params.length} values`);
+    const args = [eventName, ...params].map((param) => JSValue.fromNative(param, { context }));
+    const emit = this.eventCenter!.getProperty('emit') as JSFunction;
+    logger.d(`emit event ${eventName} with args: ${args.length} values`);
+    emit.invoke({ bindedThis: this.eventCenter, arguments: args });
+  }
+
+  private _on(eventName: string, handler: (object: JSObject) => void): void {
+    const context = this.jsContext;
+    const listener = nativeCallback((_self, args) => {
+      handler(args[0] as JSObject);
+      return null;
+    });
+    const on = this.eventCenter!.getProperty('on') as JSFunction;
+    on.invoke({
+      bindedThis: this.eventCenter,
+      arguments: [JSValue.fromNative(eventName, { context }), new JSFunction(listener, { context })],
+    });
+  }
+
+  private _pageDataChange(object: JSObject): void {
+    const pageId = textOf(object.getProperty('id'));
+    this.eventBus.fire(new DataChangeInfo(pageId ?? '', null, textPaths(object.getProperty('paths'))));
+  }
+
+  private _componentDataChange(object: JSObject): void {
+    const pageId = textOf(object.getProperty('pageId'));
+    const componentInstanceId = textOf(object.getProperty('componentInstanceId'));
+    this.eventBus.fire(
+      new DataChangeInfo(pageId ?? '', componentInstanceId, textPaths(object.getProperty('paths'))),
+    );
+  }
+}
+
+export type { NativeValue };

@@ -1,0 +1,84 @@
+// Attribute values computed by the script: each keeps its evaluator and asks it again on a change.
+import { type JSFunction, JSObject, JSValue } from '../../jsc/index.ts';
+import {
+  DynamicAttributeValue,
+  type LoopVariables,
+  WxForDynamicAttributeValue,
+} from '../../page/values/attribute-value.ts';
+
+export interface JsEvaluated {
+  valueGenerator: JSFunction | null;
+  /** Calls the evaluator again and stores its result. */
+  reevaluate(): void;
+  /** Drops the evaluator; the value keeps its last result. */
+  release(): void;
+}
+
+export class JsDynamicAttributeValue<T> extends DynamicAttributeValue<T> implements JsEvaluated {
+  constructor(
+    typeName: string,
+    public valueGenerator: JSFunction | null,
+    debugInfo: string,
+  ) {
+    super(typeName, JSValue.toNative(valueGenerator!.invoke()), debugInfo);
+  }
+
+  reevaluate(): void {
+    if (this.valueGenerator != null) this.value = JSValue.toNative(this.valueGenerator.invoke());
+  }
+
+  release(): void {
+    this.valueGenerator = null;
+    this.listeners.length = 0;
+  }
+}
+
+/** The list of a wx:for, kept as the script's own array or object. */
+export class JsWxForDynamicAttributeValue extends WxForDynamicAttributeValue implements JsEvaluated {
+  constructor(
+    public valueGenerator: JSFunction | null,
+    debugInfo: string,
+  ) {
+    super(valueGenerator!.invoke(), debugInfo);
+  }
+
+  reevaluate(): void {
+    if (this.valueGenerator != null) this.value = this.valueGenerator.invoke();
+  }
+
+  release(): void {
+    this.valueGenerator = null;
+    this.listeners.length = 0;
+  }
+
+  private get list(): JSValue | null {
+    const value = this.value as JSValue | null;
+    return value instanceof JSValue && value.isObject ? value : null;
+  }
+
+  forEach(callback: (variables: LoopVariables) => void): void {
+    const list = this.list;
+    if (list == null) return;
+    const item = String(this.itemName.value ?? 'item');
+    const index = String(this.itemIndexName.value ?? 'index');
+    const key = String(this.forKeyName.value ?? '');
+    const each = (at: string, element: JSValue) =>
+      callback({ wx_for_item: item, wx_for_index: index, [index]: at, [item]: element, wx_key: key });
+    const object = list as JSObject;
+    if (list.isArray) {
+      const length = Number(JSValue.toNative(object.getProperty('length')));
+      for (let i = 0; i < length; i++) each(String(i), object.getProperty(String(i)));
+      return;
+    }
+    if (list instanceof JSObject) {
+      for (const name of list.propertyNames()) each(name, list.getProperty(name));
+    }
+  }
+
+  get length(): number {
+    const list = this.list;
+    if (list == null) return 0;
+    if (list.isArray) return Number(JSValue.toNative((list as JSObject).getProperty('length')));
+    return list instanceof JSObject ? list.propertyNames().length : 0;
+  }
+}

@@ -1,0 +1,122 @@
+// The page's script data for the page model: expression attributes become values the framework
+// computes, registered by the data paths they read, and refreshed when the script reports a change.
+
+import { JSValue } from '../../jsc/index.ts';
+import type { DynamicAttributeData } from '../../page/package/package-file.ts';
+import {
+  type AttributeValue,
+  ConstAttributeValue,
+  type DynamicAttributeValue,
+  type WxForDynamicAttributeValue,
+} from '../../page/values/attribute-value.ts';
+import type { AttributeValueRequest, DataProvider } from '../../page/values/data-provider.ts';
+import { Logger } from '../../utils/logger.ts';
+import type { AppJsContext } from '../app/app-js-context.ts';
+import { ExpressionTrieTreeNode } from './expression-trie-tree-node.ts';
+import {
+  JsDynamicAttributeValue,
+  type JsEvaluated,
+  JsWxForDynamicAttributeValue,
+} from './js-attribute-values.ts';
+
+const logger = new Logger('JsDataProvider');
+
+type Bound = DynamicAttributeValue<unknown> & JsEvaluated;
+
+export class JsDataProvider implements DataProvider {
+  readonly root = new ExpressionTrieTreeNode();
+  /** wx:for list values outside any loop, by component instance and expression. */
+  readonly cache = new Map<string, JsWxForDynamicAttributeValue>();
+  // Every value made, so that releasing the provider reaches the ones in no trie branch too.
+  private readonly made = new Set<Bound>();
+  private released = false;
+
+  constructor(
+    readonly appJsContext: AppJsContext,
+    readonly id: string,
+    readonly debug = false,
+  ) {}
+
+  getAttributeValue<T>(
+    typeName: string,
+    data: DynamicAttributeData,
+    { componentInstanceId = null, additionalMap = null }: AttributeValueRequest = {},
+  ): AttributeValue<T> {
+    // Plain values are never looked up in the list cache: a list of the same expression text is a
+    // value of another kind.
+    const evaluator = this.evaluator(data, componentInstanceId, additionalMap);
+    if ((data.variablesList ?? []).length === 0) {
+      return new ConstAttributeValue<T>(typeName, JSValue.toNative(evaluator.invoke()));
+    }
+    const value = new JsDynamicAttributeValue<T>(typeName, evaluator, data.expression ?? '');
+    this.register(value as unknown as Bound, data, componentInstanceId);
+    return value;
+  }
+
+  getWXForAttributeValue(
+    data: DynamicAttributeData,
+    { componentInstanceId = null, additionalMap = null }: AttributeValueRequest = {},
+  ): WxForDynamicAttributeValue {
+    const cacheable = additionalMap == null || Object.keys(additionalMap).length === 0;
+    const key = `${componentInstanceId ?? ''}-${data.expression ?? ''}`;
+    if (cacheable) {
+      const cached = this.cache.get(key);
+      if (cached != null) return cached;
+    }
+    const evaluator = this.evaluator(data, componentInstanceId, additionalMap);
+    const value = new JsWxForDynamicAttributeValue(evaluator, data.expression ?? '');
+    if (cacheable) this.cache.set(key, value);
+    this.register(value, data, componentInstanceId);
+    return value;
+  }
+
+  private evaluator(
+    data: DynamicAttributeData,
+    componentInstanceId: string | null,
+    additionalMap: Record<string, unknown> | null,
+  ) {
+    if (this.released) throw new Error(`the data provider of page ${this.id} was released`);
+    const map = additionalMap != null && Object.keys(additionalMap).length > 0 ? additionalMap : null;
+    return this.appJsContext.getMustacheValue(this.id, componentInstanceId || null, {
+      attributeData: data,
+      additionalMap: map,
+    });
+  }
+
+  // A value reading several paths is registered under each of them.
+  private register(value: Bound, data: DynamicAttributeData, componentInstanceId: string | null): void {
+    this.made.add(value);
+    for (const path of data.variablesList ?? []) {
+      if (path == null) continue;
+      this.root.add([componentInstanceId ?? '', ...path], value);
+    }
+  }
+
+  /** Re-evaluates every value the change makes stale; changed values mark their DOM nodes dirty. */
+  dataChanged(componentInstanceId: string | null, paths: readonly (readonly string[])[]): void {
+    if (this.released) return;
+    if (this.debug) {
+      logger.d('js_data_provider 中的字典 🌲 为：');
+      this.root.printDebugInfo();
+    }
+    for (const path of paths) {
+      const stale = this.root.find([componentInstanceId ?? '', ...path]);
+      for (const value of stale) (value as Bound).reevaluate();
+    }
+  }
+
+  /** Trie nodes, registrations, cached lists and values holding an evaluator, for leak checks. */
+  get counts(): { nodes: number; registrations: number; cached: number; evaluators: number } {
+    const { nodes, values } = this.root.size;
+    return { nodes, registrations: values, cached: this.cache.size, evaluators: this.made.size };
+  }
+
+  /** Forgets every value and drops every evaluator; the page is gone. */
+  release(): void {
+    this.released = true;
+    for (const value of this.made) value.release();
+    this.made.clear();
+    this.root.clear();
+    this.cache.clear();
+  }
+}
