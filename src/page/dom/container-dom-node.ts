@@ -18,6 +18,7 @@ export interface BoxViewOverrides {
   onTap?: ElementTapAction | null;
   swiper?: SwiperSettings | null;
   image?: ImageSettings | null;
+  input?: DomWidget | null;
 }
 
 /**
@@ -44,6 +45,7 @@ export function boxViewOf(
     onTap: overrides.onTap ?? null,
     swiper: overrides.swiper ?? null,
     image: overrides.image ?? null,
+    input: overrides.input ?? null,
   });
 }
 

@@ -27,6 +27,8 @@ export interface ContainerViewArgs {
   swiper?: SwiperSettings | null;
   /** An image's picture: its source, fit and box size; none when the source resolves to no file. */
   image?: ImageSettings | null;
+  /** An input's field view (`_Input`), made anew at every build of the element. */
+  input?: DomWidget | null;
 }
 
 export type ElementTapAction = (event: unknown, context: BuildContext) => void;

@@ -1,8 +1,10 @@
 // The text style of text content and input fields, worked out from a computed style.
+
 import { CSSTextAlign } from '../../css/css-enums.ts';
 import { CSSEMLength, CSSLength, CSSNumber, CSSPercentageLength } from '../../css/css-length.ts';
 import type { Style } from '../../css/style.ts';
 import { TextBaseline } from '../../toolkit/geometry/enums.ts';
+import { TextSelection } from '../../toolkit/services/text-editing.ts';
 import type { TextAlign } from '../../toolkit/text/paragraph-style.ts';
 import { FontWeight, TextStyle, type TextStyleFields } from '../../toolkit/text/text-style.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
@@ -129,3 +131,17 @@ export class TextUtils {
     return count >= 1 ? '\u3000'.repeat(count) + text : text;
   }
 }
+
+export const InputUtils = {
+  /** The selection kept inside a new text: unchanged when it fits, else its ends limited to the text. */
+  updateTextSelection(text: string | null | undefined, selection: TextSelection): TextSelection {
+    if (text == null) {
+      return new TextSelection({ baseOffset: -1, extentOffset: -1 });
+    }
+    if (text.length >= selection.end) return selection;
+    return new TextSelection({
+      baseOffset: Math.min(selection.baseOffset, text.length),
+      extentOffset: Math.min(selection.extentOffset, text.length),
+    });
+  },
+};

@@ -51,16 +51,17 @@ export interface TouchDetailClass<T extends TouchEventDetailObject = TouchEventD
   readonly type: string;
 }
 
+/** An input's text; a confirm leaves cursor and keyCode out (null in the script). */
 export class InputEventDetailObject extends EventDetailObject {
   constructor(
     readonly value: string,
-    readonly cursor: number,
-    readonly keyCode: number,
+    readonly cursor: number | null = null,
+    readonly keyCode: number | null = null,
   ) {
     super();
   }
 
-  toJson(): { value: string; cursor: number; keyCode: number } {
+  toJson(): { value: string; cursor: number | null; keyCode: number | null } {
     return { value: this.value, cursor: this.cursor, keyCode: this.keyCode };
   }
 }

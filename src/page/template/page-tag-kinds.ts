@@ -1,4 +1,4 @@
-// Adds the element kinds of text, button, image, swiper, navigator, form and slot tags to the tag
+// Adds the element kinds of text, button, image, input, swiper, navigator, form and slot tags to the tag
 // table. Importing this module once is enough.
 import { type NodeGenerator, registerNodeGenerator } from './node-generators.ts';
 // Registers the generated ::before/::after content node kind.
@@ -7,6 +7,7 @@ import { TemplateNodeButton } from './template-node-button.ts';
 import { TemplateNodeCustomSlot } from './template-node-custom-slot.ts';
 import { TemplateNodeForm } from './template-node-form.ts';
 import { TemplateNodeImage } from './template-node-image.ts';
+import { TemplateNodeInput } from './template-node-input.ts';
 import { TemplateNodeNavigator } from './template-node-navigator.ts';
 import { TemplateNodeSwiper } from './template-node-swiper.ts';
 import { TemplateNodeSwiperItem } from './template-node-swiper-item.ts';
@@ -17,6 +18,7 @@ export const pageTagKinds: ReadonlyArray<readonly [string, NodeGenerator]> = [
   ['wx-button', (attr) => new TemplateNodeButton(attr)],
   ['wx-slot', (attr) => new TemplateNodeCustomSlot(attr)],
   ['wx-image', (attr) => new TemplateNodeImage(attr)],
+  ['wx-input', (attr) => new TemplateNodeInput(attr)],
   ['wx-swiper', (attr) => new TemplateNodeSwiper(attr)],
   ['wx-swiper-item', (attr) => new TemplateNodeSwiperItem(attr)],
   ['wx-navigator', (attr) => new TemplateNodeNavigator(attr)],

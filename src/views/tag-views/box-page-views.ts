@@ -114,7 +114,7 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'image':
       return new ImageWidget({ ...leaf, child: args.image ? imageView(args.image) : null });
     case 'input':
-      return new TextFieldWidget(leaf);
+      return new TextFieldWidget({ ...leaf, child: (args.input as Widget | null) ?? null });
     case 'swiper':
       return new SwiperWidget({ ...leaf, children: common.children, settings: args.swiper ?? null });
     default:

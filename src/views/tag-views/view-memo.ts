@@ -60,6 +60,7 @@ export function memoContainer(args: ContainerViewArgs, build: () => Widget | nul
     old.debugInfo === args.debugInfo &&
     old.needWrapedLeaf === args.needWrapedLeaf &&
     tapActionOf(old) === tapActionOf(args) &&
+    (old.input ?? null) === (args.input ?? null) &&
     entry!.attributes === attributes &&
     sameList(old.children as unknown[], args.children as unknown[], (x, y) => x === y) &&
     sameList(old.absolutelyChildren, args.absolutelyChildren, samePositioned)

@@ -1,0 +1,118 @@
+// Inputs on a page built from a fixture package: typed through the text-input connection as the
+// device would, with the events the page's handle provider receives.
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { RecordingViewEventProvider } from '../src/page/events/testing/recording-view-event-provider.ts';
+import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
+import type { PointerData } from '../src/toolkit/gestures/pointer-data.ts';
+import { TextInput, type TextInputConnection } from '../src/toolkit/services/text-input.ts';
+import { mountPage } from './testing/mount-page.ts';
+
+const fixture = fileURLToPath(new URL('./fixtures/forms', import.meta.url));
+
+interface EventJson {
+  type: string;
+  target: { id: string; tagName: string; dataset: Record<string, string> };
+  currentTarget: { id: string; tagName: string };
+  detail: Record<string, unknown>;
+}
+
+async function mount() {
+  const provider = new RecordingViewEventProvider('page-1');
+  const page = await mountPage({
+    packageDir: fixture,
+    page: 'form',
+    handleProvider: provider,
+    data: { text: 'hello', fruits: ['apple', 'pear', 'plum'] },
+  });
+  const p = (change: PointerData['change'], x: number, y: number): PointerData => ({
+    change,
+    physicalX: x,
+    physicalY: y,
+    timeStamp: 0,
+  });
+  /** Taps row n of the page (each row is 50 high, its input at the top) and runs a frame. */
+  const tapRow = (n: number) => {
+    page.send(p('down', 100, 50 * n + 10), p('up', 100, 50 * n + 10));
+    page.clock.advance(16);
+  };
+  const connection = (): TextInputConnection => {
+    const c = TextInput.currentConnection;
+    assert.ok(c, 'no input has focus');
+    return c;
+  };
+  /** The calls made since the last look, as [method, event]. */
+  const events = () => {
+    const out = provider.calls.map((call) => [call.args.at(-2), call.args.at(-1)] as [string, EventJson]);
+    provider.calls.length = 0;
+    return out;
+  };
+  return { ...page, provider, tapRow, connection, events };
+}
+
+afterEach(() => WidgetsBinding.reset());
+
+describe('input element', () => {
+  test('typing sends input events with value, cursor and keyCode, cut to maxlength; submit confirms', async () => {
+    const page = await mount();
+    page.tapRow(0);
+    const [[method, focus]] = page.events() as [[string, EventJson]];
+    assert.equal(method, 'onFocus');
+    assert.equal(focus.type, 'focus');
+    const c = page.connection();
+    c.typeText('abc');
+    c.sendKey('ArrowLeft');
+    c.typeText('XYZ');
+    const inputs = page.events();
+    assert.deepEqual(
+      inputs.map(([m, e]) => [m, e.type, e.detail]),
+      [
+        ['onInput', 'input', { value: 'abc', cursor: 3, keyCode: 0 }],
+        // Cut to five code points; the caret stays inside the kept text.
+        ['onInput', 'input', { value: 'abXYZ', cursor: 5, keyCode: 0 }],
+      ],
+    );
+    const event = inputs[0]![1];
+    assert.deepEqual(event.target, { id: 'name', tagName: 'input', dataset: { field: 'name' } });
+    assert.deepEqual(event.currentTarget, event.target);
+    c.sendKey('Enter');
+    assert.deepEqual(
+      page.events().map(([m, e]) => [m, e.type, e.detail]),
+      [
+        ['onConfirm', 'confirm', { value: 'abXYZ', cursor: null, keyCode: null }],
+        ['onBlur', 'blur', { value: 'abXYZ', cursor: 5, keyCode: null }],
+      ],
+    );
+  });
+
+  test('the initial selection is clamped to the text; a new bound value keeps the selection inside it', async () => {
+    const page = await mount();
+    // The bound input has focus: selection-start 1 and selection-end 9 over "hello" select "ello".
+    const c = page.connection();
+    const typed = (text: string) => {
+      c.typeText(text);
+      return page.events().map(([, e]) => e.detail);
+    };
+    assert.deepEqual(typed('!'), [{ value: 'h!', cursor: 2, keyCode: 0 }]);
+    page.data.setData('text', 'abcdef');
+    page.update();
+    assert.deepEqual(typed('?'), [{ value: 'ab?cdef', cursor: 3, keyCode: 0 }]);
+    page.data.setData('text', 'a');
+    page.update();
+    assert.deepEqual(typed('Z'), [{ value: 'aZ', cursor: 2, keyCode: 0 }]);
+  });
+
+  test('a rebuild leaves what the user typed in a field whose value is constant', async () => {
+    const page = await mount();
+    page.tapRow(0);
+    page.connection().typeText('ab');
+    page.data.setData('text', 'other');
+    page.update();
+    page.tapRow(0);
+    page.connection().sendKey('End');
+    page.connection().typeText('c');
+    const last = page.events().at(-1)![1];
+    assert.deepEqual(last.detail, { value: 'abc', cursor: 3, keyCode: 0 });
+  });
+});
