@@ -4,6 +4,7 @@ import type { XqdSourceManager } from '../page/package/xqd-source-manager.ts';
 import { type TargetPlatform, targetPlatform } from '../toolkit/foundation/target-platform.ts';
 import type { ApiModule } from './api-module.ts';
 import { ConsoleModule } from './console-module.ts';
+import { YkbApiBridgeModule } from './host-sdk/ykb-api-bridge-module.ts';
 import { SourceManager } from './source-manager.ts';
 import { TimerModule } from './timer-module.ts';
 
@@ -51,6 +52,7 @@ export interface ApiApp {
 }
 
 export const engineModuleMakers: EngineModuleMakers = {
+  YkbApiBridgeModule: () => new YkbApiBridgeModule(),
   TimerModule: () => new TimerModule(),
   ConsoleModule: () => new ConsoleModule(),
 };
