@@ -58,8 +58,12 @@ function recorder() {
   return { shown, errors, listener };
 }
 
+/** A completer of `codec` resolved through the image cache, with one listener. */
 async function started(codec: Codec) {
-  const completer = new JZOMultiFrameImageStreamCompleter({ codec: Promise.resolve(codec), scale: 2 });
+  const completer = ImageCache.instance.putIfAbsent(
+    'key',
+    () => new JZOMultiFrameImageStreamCompleter({ codec: Promise.resolve(codec), scale: 2 }),
+  );
   const r = recorder();
   completer.addListener(r.listener);
   await ImageCache.instance.settled();

@@ -52,7 +52,8 @@ export class ImageCache {
     const completer = loader();
     const entry: Entry = { completer, sizeBytes: 0 };
     this.entries.set(key, entry);
-    completer.addListener({ onImage: (image) => this.sized(key, entry, image) });
+    // Not a listener: a completer with no view listening stops decoding.
+    completer.onNewImage = (image) => this.sized(key, entry, image);
     return completer;
   }
 

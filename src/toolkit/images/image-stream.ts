@@ -32,6 +32,8 @@ export class ImageStreamCompleter {
   protected readonly listeners: ImageStreamListener[] = [];
   private _currentImage: ImageInfo | null = null;
   private _currentError: ImageErrorReport | null = null;
+  /** Told of every new image without counting as a listener (the cache's size accounting). */
+  onNewImage: ((image: ImageInfo) => void) | null = null;
 
   get hasListeners(): boolean {
     return this.listeners.length > 0;
@@ -56,6 +58,7 @@ export class ImageStreamCompleter {
 
   protected setImage(image: ImageInfo): void {
     this._currentImage = image;
+    this.onNewImage?.(image);
     for (const listener of [...this.listeners]) listener.onImage(image, false);
   }
 
