@@ -8,6 +8,7 @@ import { setEngineMessenger } from '../../toolkit/services/engine-messenger.ts';
 import { PlatformException } from '../../toolkit/services/message-codec.ts';
 import { MethodChannel } from '../../toolkit/services/method-channel.ts';
 import { ApiHarness } from '../testing/api-harness.ts';
+import { callbackAnswers, wxCall } from '../testing/callback-answers.ts';
 import { until } from '../testing/log-capture.ts';
 import { ChooseImage } from './choose-image.ts';
 import { ImagePicker, ImageSource, imagePickerSettings } from './image-picker.ts';
@@ -39,13 +40,8 @@ afterEach(() => {
   setTargetPlatform('android');
 });
 
-async function choose(args: string, app = new ApiHarness([new ChooseImage({ appIsActive: () => live })])) {
-  app.run(`var answers = []; __jzo_service__.wxSdkManager.wx.chooseImage({
-    success: function (r) { answers.push(['success', r]); },
-    fail: function (e) { answers.push(['fail', e]); },
-    complete: function (r) { answers.push(['complete', r]); }, count: 9, sourceType: ['camera'] }${args})`);
-  await until(() => (app.run('answers.length') as number) >= 2);
-  return app.run('answers');
+function choose(args: string, app = new ApiHarness([new ChooseImage({ appIsActive: () => live })])) {
+  return callbackAnswers(app, wxCall('chooseImage', "{count: 9, sourceType: ['camera']}", args));
 }
 
 const answered = (kind: string, value: unknown) => [

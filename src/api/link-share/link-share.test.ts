@@ -7,6 +7,7 @@ import { PlatformException } from '../../toolkit/services/message-codec.ts';
 import { MethodChannel } from '../../toolkit/services/method-channel.ts';
 import { JZOPlugin } from '../host-channel/jzo-plugin.ts';
 import { ApiHarness } from '../testing/api-harness.ts';
+import { type CallbackAnswer, callbackAnswers, wxCall } from '../testing/callback-answers.ts';
 import { until } from '../testing/log-capture.ts';
 import { linkShareSettings } from './link-share-settings.ts';
 import { OpenLinkModule } from './open-link-module.ts';
@@ -45,17 +46,11 @@ function harness(): ApiHarness {
   ]);
 }
 
-/** Calls wx.<api> with the option object's script text; resolves with the callbacks in order. */
-async function call(api: string, options: string, app = harness()): Promise<Call[]> {
-  app.run(`var answers = []; __jzo_service__.wxSdkManager.wx.${api}(Object.assign(${options}, {
-    success: function (r) { answers.push(['success', r]); },
-    fail: function (e) { answers.push(['fail', e]); },
-    complete: function (r) { answers.push(['complete', r]); } }))`);
-  await until(() => (app.run('answers.length') as number) >= 2);
-  return app.run('answers') as Call[];
+function call(api: string, options: string, app = harness()): Promise<CallbackAnswer[]> {
+  return callbackAnswers(app, wxCall(api, options));
 }
 
-const failed = (value: unknown): Call[] => [
+const failed = (value: unknown): CallbackAnswer[] => [
   ['fail', value],
   ['complete', value],
 ];

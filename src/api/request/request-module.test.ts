@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import { ApiHarness } from '../testing/api-harness.ts';
-import { captureLog, until } from '../testing/log-capture.ts';
+import { type CallbackAnswer, callbackAnswers, wxCall } from '../testing/callback-answers.ts';
+import { captureLog } from '../testing/log-capture.ts';
 import { isProxyAddress, proxySettings, restoreProxySettings, setProxy } from './proxy-settings.ts';
 import { RequestModule } from './request-module.ts';
 import {
@@ -31,16 +32,9 @@ afterEach(() => {
   timeoutMs = null;
 });
 
-type Answer = [string, unknown];
-
 /** Calls wx.request with the option object's script text; resolves with the callbacks in order. */
-async function request(options: string, harness = new ApiHarness([module])): Promise<Answer[]> {
-  harness.run(`var answers = []; __jzo_service__.wxSdkManager.wx.request(Object.assign(${options}, {
-    success: function (r) { answers.push(['success', r]); },
-    fail: function (e) { answers.push(['fail', e]); },
-    complete: function (r) { answers.push(['complete', r]); } }))`);
-  await until(() => (harness.run('answers.length') as number) >= 2);
-  return harness.run('answers') as Answer[];
+function request(options: string, harness = new ApiHarness([module])): Promise<CallbackAnswer[]> {
+  return callbackAnswers(harness, wxCall('request', options));
 }
 
 async function succeeds(
