@@ -115,6 +115,7 @@ export class NavigatorState extends TickerProviderState<Navigator> {
 
   private install(route: Route, { animate }: { animate: boolean }): void {
     const controller = route.install(this);
+    route.navigator = this;
     const entry: Entry = { route, key: new GlobalKey(`route ${route.settings.name ?? ''}`), leaving: false };
     // A route pushed without a transition is in at once (before it listens, so no rebuild is asked).
     if (!animate) controller.value = 1;

@@ -4,12 +4,16 @@
 import { type Animation, AnimationStatus } from '../animation/animation.ts';
 import { AnimationController } from '../animation/animation-controller.ts';
 import { Curves } from '../animation/curves.ts';
+import { Color } from '../geometry/color.ts';
 import { Matrix4 } from '../geometry/matrix4.ts';
+import { BoxDecoration } from '../painting/box-decoration.ts';
 import type { TickerProvider } from '../scheduler/ticker.ts';
-import { Opacity, Transform } from './basic.ts';
+import { DecoratedBox, Opacity, Transform } from './basic.ts';
 import { AnimatedBuilder } from './builders.ts';
 import type { BuildContext, Widget } from './framework.ts';
+import { GestureDetector } from './gesture-detector.ts';
 import { LayoutBuilder } from './layout-builder.ts';
+import { Stack } from './stack.ts';
 
 /** A route's name and the arguments it was pushed with. */
 export class RouteSettings {
@@ -20,6 +24,12 @@ export class RouteSettings {
     this.name = name;
     this.arguments = args;
   }
+}
+
+/** What a route needs of the navigator it is on. */
+export interface RouteNavigator {
+  readonly topRoute: Route | null;
+  pop(result?: unknown): boolean;
 }
 
 export type TransitionBuilder = (
@@ -35,12 +45,19 @@ export abstract class Route<T = unknown> {
   /** Settles with the pop's result when the route leaves its navigator. */
   readonly popped: Promise<T | undefined>;
   controller: AnimationController | null = null;
+  /** The navigator the route is on, set when it installs the route. */
+  navigator: RouteNavigator | null = null;
 
   constructor(settings: RouteSettings = new RouteSettings()) {
     this.settings = settings;
     this.popped = new Promise((resolve) => {
       this.resolvePopped = resolve;
     });
+  }
+
+  /** Whether this route is its navigator's top route. */
+  get isCurrent(): boolean {
+    return this.navigator?.topRoute === this;
   }
 
   /** Page routes take part in the page lifecycle; popups and sheets do not. */
@@ -152,6 +169,56 @@ export const fadeTransition: TransitionBuilder = (_context, animation, _secondar
     child,
     builder: (_b, page) => new Opacity({ opacity: animation.value, child: page! }),
   });
+
+/**
+ * A route shown over the page without covering it: a barrier under its content takes the taps
+ * outside and, when dismissible, pops the route with no result.
+ */
+export abstract class PopupRoute<T = unknown> extends Route<T> {
+  override get opaque(): boolean {
+    return false;
+  }
+
+  get barrierDismissible(): boolean {
+    return true;
+  }
+
+  /** ARGB of the barrier when the route is fully in; it fades in with the route. */
+  get barrierColor(): number {
+    return 0x8a000000;
+  }
+
+  /** The route's own content, over the barrier. */
+  abstract buildContent(context: BuildContext): Widget;
+
+  buildPage(context: BuildContext): Widget {
+    const color = this.barrierColor;
+    const animation = this.animation;
+    const barrier = new AnimatedBuilder({
+      animation,
+      builder: () =>
+        new DecoratedBox({
+          decoration: new BoxDecoration({
+            color: new Color(
+              ((Math.round(((color >>> 24) & 0xff) * animation.value) << 24) | (color & 0xffffff)) >>> 0,
+            ),
+          }),
+        }),
+    });
+    return new Stack({
+      fit: 'expand',
+      children: [
+        new GestureDetector({
+          onTap: () => {
+            if (this.barrierDismissible && this.isCurrent) this.navigator?.pop();
+          },
+          child: barrier,
+        }),
+        this.buildContent(context),
+      ],
+    });
+  }
+}
 
 /** A page route with the platform's slide transition. */
 export class PlatformPageRoute<T = unknown> extends PageRouteBuilder<T> {
