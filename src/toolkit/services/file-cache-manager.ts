@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import cacache from 'cacache';
 import { EngineDirectories } from './engine-directories.ts';
-import { checkSecureUrl, getBytes } from './http-client.ts';
+import { checkWebUrl, getBytes } from './http-client.ts';
 
 export const imageDownloadSettings = {
   /** Milliseconds an image download may take. */
@@ -47,7 +47,7 @@ export class DefaultCacheManager {
   ): Promise<Buffer> {
     const cached = await cacache.get(this.directory, key).catch(() => null);
     if (cached) return cached.data;
-    checkSecureUrl(url, { allowLoopbackHttp: true });
+    checkWebUrl(url);
     fileCacheStats.requests++;
     const bytes = await getBytes(url, {
       headers: headers ?? {},

@@ -44,6 +44,20 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
+/** The address if it is an http or https one (page images may come from either). */
+export function checkWebUrl(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new HttpError('not a valid address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HttpError(`${redactUrl(address)}: only http and https addresses are fetched`);
+  }
+  return url;
+}
+
 /**
  * The address if it may be fetched: https only, or http to a loopback address when
  * `allowLoopbackHttp` is set (local services of tests and the host simulator).
