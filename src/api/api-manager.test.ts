@@ -98,7 +98,10 @@ test("an app's modules follow the engine-wide ones in the fixed order", () => {
 
 test('a module nobody provides fails the list before any module is kept', () => {
   const manager = new ApiManager();
-  assert.throws(() => manager.initApi(), /ApiManager: no module available for RequestModule, OpenLinkModule/);
+  assert.throws(
+    () => manager.initApi(),
+    /ApiManager: no module available for ShowToastModule, LoadingModule$/,
+  );
   assert.equal(manager.modules.length, 0);
   assert.throws(() => new AppApiManager(app, manager), /AppApiManager: no module available for PageManager/);
 });

@@ -5,6 +5,10 @@ import { type TargetPlatform, targetPlatform } from '../toolkit/foundation/targe
 import type { ApiModule } from './api-module.ts';
 import { ConsoleModule } from './console-module.ts';
 import { YkbApiBridgeModule } from './host-sdk/ykb-api-bridge-module.ts';
+import { ChooseImage } from './image-choice/choose-image.ts';
+import { OpenLinkModule } from './link-share/open-link-module.ts';
+import { ShareModule } from './link-share/share-module.ts';
+import { RequestModule } from './request/request-module.ts';
 import { SourceManager } from './source-manager.ts';
 import { TimerModule } from './timer-module.ts';
 
@@ -52,12 +56,16 @@ export interface ApiApp {
 }
 
 export const engineModuleMakers: EngineModuleMakers = {
+  RequestModule: () => new RequestModule(),
+  OpenLinkModule: () => OpenLinkModule.instance,
   YkbApiBridgeModule: () => new YkbApiBridgeModule(),
   TimerModule: () => new TimerModule(),
+  ChooseImage: () => new ChooseImage(),
   ConsoleModule: () => new ConsoleModule(),
 };
 
 export const appModuleMakers: AppModuleMakers<ApiApp> = {
+  ShareModule: () => new ShareModule(),
   SourceManager: (app) => new SourceManager(app.sourceManager),
 };
 
