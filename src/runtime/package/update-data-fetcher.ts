@@ -5,13 +5,13 @@ import { getJson } from '../../toolkit/services/http-client.ts';
 import { type UbzBundleInfo, UbzRequestParam, UbzResponse } from './bundle-info.ts';
 import { AppPackageException, NoBundleInfoException, PackageFailureMessage } from './package-exceptions.ts';
 
-/** The host's facts the check sends; `updateInfo` asks the host for them again. */
+/** The host's facts the check sends; `updateInfo` asks the host for them again. None goes as the empty text. */
 export interface HostEnvironment {
   updateInfo(): Promise<void>;
-  readonly appVersion: string;
-  readonly ci: string;
-  readonly uuid: string;
-  readonly channel: string;
+  readonly appVersion: string | null;
+  readonly ci: string | null;
+  readonly uuid: string | null;
+  readonly channel: string | null;
 }
 
 export const updateServiceSettings = {
@@ -47,12 +47,12 @@ export class UpdateDataFetcher {
     if (!host) throw new Error('no host environment to check for updates with');
     await host.updateInfo();
     const query = new UbzRequestParam(
-      host.appVersion,
-      host.ci,
+      host.appVersion ?? '',
+      host.ci ?? '',
       updateServiceSettings.hostAppIdentifier,
       bindingSettings.platform === 'ios' ? 'iOS' : 'Android',
-      host.uuid,
-      host.channel,
+      host.uuid ?? '',
+      host.channel ?? '',
       appId,
     ).toJson();
     let response: UbzResponse;
