@@ -87,7 +87,7 @@ async function inScope(script: string): Promise<unknown[]> {
   return errors;
 }
 
-test('asynchronous names send their exact "param" JSON and return null at once', async () => {
+test('asynchronous names send their exact "param" JSON under both profiles and return null at once', async () => {
   const cases: [string, Message][] = [
     ['wx.getSystemInfo(recorder("s"))', { event: 'getSystemInfo', param: '' }],
     ['wx.getBatteryInfo({ level: 3, success: function () {} })', { event: 'getBatteryInfo', param: '' }],
@@ -123,11 +123,14 @@ test('asynchronous names send their exact "param" JSON and return null at once',
       { event: 'chooseInvoiceTitle', param: '{"env":"production","type":1}' },
     ],
   ];
-  for (const [script, message] of cases) {
-    asyncSent = [];
-    assert.equal(app.run(script), null, script);
-    await until(() => asyncSent.length === 1);
-    assert.deepEqual(asyncSent, [message], script);
+  for (const platform of ['android', 'ios'] as const) {
+    setTargetPlatform(platform);
+    for (const [script, message] of cases) {
+      asyncSent = [];
+      assert.equal(app.run(script), null, script);
+      await until(() => asyncSent.length === 1);
+      assert.deepEqual(asyncSent, [message], `${platform}: ${script}`);
+    }
   }
 });
 
