@@ -37,3 +37,13 @@ test('an error the toolkit reports while building the page fails the command, na
   // The hook is the console's again, and a sound page renders.
   assert.ok((await renderForCommand(request)).geometry().length > 0);
 });
+
+test('without page data a page of a package renders through its own scripts', async () => {
+  const appPage = fileURLToPath(new URL('./fixtures/app-page', import.meta.url));
+  const request = { command: 'geometry', packageDir: appPage, page: null, width: 375, height: 667, ratio: 2 };
+  const scripted = await renderForCommand({ ...request, dataFile: null });
+  const title = scripted.geometry().find((entry) => entry.id === 'title');
+  scripted.close();
+  // The class comes from the page script's data: "title big", 80 px high.
+  assert.deepEqual([title?.class, title?.box[3]], ['title big', 80]);
+});

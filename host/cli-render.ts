@@ -11,6 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { setDebugPrint } from '../src/toolkit/foundation/debug-print.ts';
 import { describeFileError } from './file-errors.ts';
 import { JsonDataProvider } from './json-data-provider.ts';
 import { type RenderedPage, renderPage } from './render-page.ts';
@@ -76,6 +77,9 @@ export async function renderForCommand(request: RenderRequest): Promise<Rendered
   const dataFile = pageDataFile(request);
   // Read first, so a bad data file is reported as itself and stops the render before it starts.
   const data = dataFile == null ? null : JsonDataProvider.fromFile(dataFile).data;
+  // The page's scripts and the engine log their debug lines while it runs: the output stays the
+  // result alone, and a failure stays one line.
+  const previousPrint = setDebugPrint(() => {});
   try {
     return await renderPage({
       packageDir: request.packageDir,
@@ -84,12 +88,16 @@ export async function renderForCommand(request: RenderRequest): Promise<Rendered
       height: request.height,
       ratio: request.ratio,
       data,
+      // Without page data the page gets its data from its own scripts.
+      scripts: data == null,
     });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     // The package's own files are named by absolute paths.
     if (message.startsWith('/')) throw error;
     throw new RenderError(`${pageLabel(request)}: ${message}`, error);
+  } finally {
+    setDebugPrint(previousPrint);
   }
 }
 

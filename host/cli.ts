@@ -34,8 +34,9 @@ const pageOptions: OptionSpec[] = [
 
 const pageNotes = [
   "Page data: the JSON object in --data FILE; without --data, the package folder's own data.json\n" +
-    'when it has one (the bundled example keeps its data there); else none, and bound values\n' +
-    'render empty. The same data serves whichever page is rendered.',
+    'when it has one (the bundled example keeps its data there); else the app and the page run\n' +
+    'their own scripts and the page shows the data they set (a page without a script renders\n' +
+    'static, its bound values empty). The same data file serves whichever page is rendered.',
   `Size limit: width and height times the ratio must each stay within ${MAX_IMAGE_SIDE} pixels.`,
 ];
 

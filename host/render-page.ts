@@ -10,6 +10,8 @@ import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
 import { PageContext } from '../src/page/template/page-context.ts';
 import type { DataProvider } from '../src/page/values/data-provider.ts';
 import { MyContainer } from '../src/pseudo/box-state.ts';
+import { openAppScripts } from '../src/runtime/app/app-scripts.ts';
+import type { Page } from '../src/runtime/page/page.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { setErrorHandler, type ToolkitErrorDetails } from '../src/toolkit/foundation/error-hook.ts';
 import {
@@ -81,6 +83,8 @@ export interface RenderPageOptions {
   data?: Record<string, unknown> | null;
   /** The platform whose behaviours the page follows (sub-pixel rpx, scroll physics); Android by default. */
   platform?: TargetPlatform;
+  /** The page's data comes from the package's own scripts (the app and the page run); data is ignored. */
+  scripts?: boolean;
 }
 
 export interface GeometryEntry {
@@ -137,7 +141,13 @@ export class RenderedPage {
     readonly ratio: number,
     readonly clock: FakeClock,
     readonly timings: RenderTimings,
+    private readonly onClose: (() => void) | null = null,
   ) {}
+
+  /** Ends what the render started (the app's scripts, when the page ran them). */
+  close(): void {
+    this.onClose?.();
+  }
 
   get root(): DomNode {
     return this.builder.domRoot!;
@@ -259,6 +269,21 @@ function failOnToolkitErrors(render: () => void): void {
   throw new Error(`the page failed to render (${where}): ${message}`, { cause: first.exception });
 }
 
+/** An app source or a page without a script is static: nothing to run. */
+function hasScript(manager: XqdSourceManager, name: string): boolean {
+  if (!manager.containsSource(name)) return false;
+  return (manager.sourceByName(name).parserResult.script ?? '').trim() !== '';
+}
+
+/** After the first frame the page is ready; what its onReady changes is drawn before the render ends. */
+async function settleScripts(rendered: RenderedPage, page: Page): Promise<void> {
+  page.onReady();
+  // Data changes arrive on a microtask; their DOM syncs run as later event-loop tasks.
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setImmediate(resolve));
+  failOnToolkitErrors(() => rendered.update());
+}
+
 /** Loads, builds, lays out and paints one page. */
 export async function renderPage(options: RenderPageOptions): Promise<RenderedPage> {
   const { width = 375, height = 667, ratio = 2 } = options;
@@ -277,17 +302,38 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
   const page = options.page ?? manager.appConfig?.pages[0];
   if (page == null) throw new Error(`the package ${options.packageDir} lists no pages`);
   const name = pageSourceName(manager, page);
-  const data = options.data
-    ? new JsonDataProvider(options.data)
-    : options.dataFile
-      ? JsonDataProvider.fromFile(options.dataFile)
-      : new JsonDataProvider();
-  const builder = new PageWidgetBuilder({
-    parserResult: manager.pageSourceByName(name).parserResult,
-    dataProvider: data,
-    sourceManager: manager,
-    pageContext: new PageContext('app', name),
-  });
+  let data: DataProvider;
+  let builder: PageWidgetBuilder;
+  let scriptPage: Page | null = null;
+  let closeScripts: (() => void) | null = null;
+  // Parsed first, so a broken page file is reported as itself.
+  const source = manager.pageSourceByName(name);
+  if (options.scripts && hasScript(manager, 'app') && hasScript(manager, name)) {
+    const app = await openAppScripts(manager);
+    closeScripts = app.close;
+    try {
+      scriptPage = app.pageManager.createPage(name, { pushBus: app.pushBus });
+      scriptPage.onLoad({ arguments: {} });
+      scriptPage.onShow();
+    } catch (error) {
+      app.close();
+      throw error;
+    }
+    builder = scriptPage.pageWidgetBuilder;
+    data = scriptPage.dataProvider;
+  } else {
+    data = options.data
+      ? new JsonDataProvider(options.data)
+      : options.dataFile
+        ? JsonDataProvider.fromFile(options.dataFile)
+        : new JsonDataProvider();
+    builder = new PageWidgetBuilder({
+      parserResult: source.parserResult,
+      dataProvider: data,
+      sourceManager: manager,
+      pageContext: new PageContext('app', name),
+    });
+  }
   const domStart = performance.now();
   builder.buildDom();
   const domEnd = performance.now();
@@ -311,7 +357,18 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
     layout: frame.layoutMs,
     paint: frame.paintMs,
   };
-  const rendered = new RenderedPage(binding, builder, data, width, height, ratio, clock, timings);
+  const rendered = new RenderedPage(
+    binding,
+    builder,
+    data,
+    width,
+    height,
+    ratio,
+    clock,
+    timings,
+    closeScripts,
+  );
+  if (scriptPage != null) await settleScripts(rendered, scriptPage);
   await rendered.settleImages();
   return rendered;
 }
