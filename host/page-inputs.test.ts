@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { PickerDOMNode } from '../src/page/dom/picker-dom-node.ts';
 import { RecordingViewEventProvider } from '../src/page/events/testing/recording-view-event-provider.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import type { PointerData } from '../src/toolkit/gestures/pointer-data.ts';
@@ -18,13 +19,14 @@ interface EventJson {
   detail: Record<string, unknown>;
 }
 
-async function mount() {
+async function mount({ navigator = false } = {}) {
   const provider = new RecordingViewEventProvider('page-1');
   const page = await mountPage({
     packageDir: fixture,
     page: 'form',
     handleProvider: provider,
     data: { text: 'hello', fruits: ['apple', 'pear', 'plum'] },
+    navigator,
   });
   const p = (change: PointerData['change'], x: number, y: number): PointerData => ({
     change,
@@ -51,7 +53,10 @@ async function mount() {
   return { ...page, provider, tapRow, connection, events };
 }
 
-afterEach(() => WidgetsBinding.reset());
+afterEach(() => {
+  WidgetsBinding.reset();
+  PickerDOMNode.now = () => new Date();
+});
 
 describe('input element', () => {
   test('typing sends input events with value, cursor and keyCode, cut to maxlength; submit confirms', async () => {
@@ -114,5 +119,87 @@ describe('input element', () => {
     page.connection().typeText('c');
     const last = page.events().at(-1)![1];
     assert.deepEqual(last.detail, { value: 'abc', cursor: 3, keyCode: 0 });
+  });
+});
+
+describe('picker element', () => {
+  async function mountPickers() {
+    const page = await mount({ navigator: true });
+    const settle = () => {
+      for (let i = 0; i < 30; i++) page.clock.advance(16);
+    };
+    const texts = () =>
+      WidgetsBinding.instance!.displayList!.ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
+    /** A tap on the first run drawn of `text` (a run may hold one character). */
+    const tapText = (text: string) => {
+      const op = WidgetsBinding.instance!.displayList!.ops.find(
+        (o) => o.op === 'text' && text.startsWith(o.text),
+      );
+      assert.ok(op && op.op === 'text', `no ${text} on screen`);
+      page.send(
+        { change: 'down', physicalX: op.x + 2, physicalY: op.y + 2, timeStamp: 0 },
+        { change: 'up', physicalX: op.x + 2, physicalY: op.y + 2, timeStamp: 0 },
+      );
+      settle();
+    };
+    const openRow = (n: number) => {
+      page.send(
+        { change: 'down', physicalX: 100, physicalY: 50 * n + 25, timeStamp: 0 },
+        { change: 'up', physicalX: 100, physicalY: 50 * n + 25, timeStamp: 0 },
+      );
+      settle();
+    };
+    page.events();
+    // A sheet's result reaches the picker when its pop promise settles.
+    const results = async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return page.events();
+    };
+    return { ...page, settle, texts, tapText, openRow, results };
+  }
+
+  test('a selector opens at its value; confirm sends change with the row index, cancel sends nothing', async () => {
+    const page = await mountPickers();
+    assert.ok(page.texts().includes('fruit'), 'the picker shows its children');
+    page.openRow(3);
+    for (const fruit of ['apple', 'pear', 'plum']) assert.ok(page.texts().includes(fruit), fruit);
+    page.tapText('确定');
+    assert.deepEqual(
+      (await page.results()).map(([m, e]) => [m, e.type, e.target.tagName, e.detail]),
+      [['onChange', 'change', 'picker', { value: 1 }]],
+    );
+    page.openRow(3);
+    page.tapText('取消');
+    assert.deepEqual(await page.results(), []);
+    assert.ok(!page.texts().includes('pear'), 'the sheet closed');
+  });
+
+  test('the date wheels start clamped to start and end; confirm sends the date as yyyy-MM-dd', async () => {
+    PickerDOMNode.now = () => new Date(2030, 4, 6, 8, 0);
+    const page = await mountPickers();
+    page.openRow(4);
+    assert.ok(page.texts().join('').includes('2020年'));
+    page.tapText('确定');
+    const [[method, event]] = (await page.results()) as [[string, EventJson]];
+    assert.equal(method, 'onChange');
+    assert.deepEqual([event.type, event.detail, event.target.id], ['change', { value: '2020-12-31' }, 'day']);
+    // A bare time is a start in time mode: the wheels begin at 09:00.
+    page.openRow(6);
+    page.tapText('确定');
+    assert.deepEqual(
+      (await page.results()).map(([, e]) => e.detail),
+      [{ value: '09:00' }],
+    );
+  });
+
+  test('with bindtap the tap goes to the handle, named "picker", and no sheet opens', async () => {
+    const page = await mountPickers();
+    page.openRow(5);
+    const calls = page.events();
+    assert.deepEqual(
+      calls.map(([m, e]) => [m, e.type, e.target.tagName, e.currentTarget.tagName]),
+      [['onTap', 'tap', 'view', 'picker']],
+    );
+    assert.ok(!page.texts().includes('apple'), 'no sheet');
   });
 });

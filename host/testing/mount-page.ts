@@ -8,6 +8,8 @@ import type { PointerData } from '../../src/toolkit/gestures/pointer-data.ts';
 import { FakeClock } from '../../src/toolkit/scheduler/clock.ts';
 import { StatefulBuilder, type StateSetter } from '../../src/toolkit/widgets/builders.ts';
 import type { Widget } from '../../src/toolkit/widgets/framework.ts';
+import { Navigator } from '../../src/toolkit/widgets/navigator.ts';
+import { PageRouteBuilder } from '../../src/toolkit/widgets/routes.ts';
 import { JsonDataProvider } from '../json-data-provider.ts';
 import { startDevice } from '../render-page.ts';
 
@@ -20,6 +22,8 @@ export interface MountPageOptions {
   height?: number;
   ratio?: number;
   data?: Record<string, unknown>;
+  /** Puts the page on a navigator, for the sheets and routes its elements open. */
+  navigator?: boolean;
 }
 
 export interface MountedPage {
@@ -56,7 +60,12 @@ export async function mountPage(options: MountPageOptions): Promise<MountedPage>
       return builder.buildWidget(context) as Widget;
     },
   });
-  const binding = runJZOApp(page, {
+  const root = options.navigator
+    ? new Navigator({
+        onGenerateRoute: (settings) => new PageRouteBuilder({ settings, pageBuilder: () => page }),
+      })
+    : page;
+  const binding = runJZOApp(root, {
     clock,
     platform: 'android',
     metrics: { physicalWidth: width * ratio, physicalHeight: height * ratio, devicePixelRatio: ratio },

@@ -66,12 +66,13 @@ export class InputEventDetailObject extends EventDetailObject {
   }
 }
 
+/** A picker's choice: the date or time text, or the selector's row index. */
 export class ChangeEventDetailObject extends EventDetailObject {
-  constructor(readonly value: string) {
+  constructor(readonly value: string | number) {
     super();
   }
 
-  toJson(): { value: string } {
+  toJson(): { value: string | number } {
     return { value: this.value };
   }
 }

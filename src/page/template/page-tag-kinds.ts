@@ -1,4 +1,4 @@
-// Adds the element kinds of text, button, image, input, swiper, navigator, form and slot tags to the tag
+// Adds the element kinds of text, button, image, input, swiper, navigator, picker, form and slot tags to the tag
 // table. Importing this module once is enough.
 import { type NodeGenerator, registerNodeGenerator } from './node-generators.ts';
 // Registers the generated ::before/::after content node kind.
@@ -9,6 +9,7 @@ import { TemplateNodeForm } from './template-node-form.ts';
 import { TemplateNodeImage } from './template-node-image.ts';
 import { TemplateNodeInput } from './template-node-input.ts';
 import { TemplateNodeNavigator } from './template-node-navigator.ts';
+import { TemplateNodePicker } from './template-node-picker.ts';
 import { TemplateNodeSwiper } from './template-node-swiper.ts';
 import { TemplateNodeSwiperItem } from './template-node-swiper-item.ts';
 import { TemplateNodeText } from './template-node-text.ts';
@@ -23,6 +24,7 @@ export const pageTagKinds: ReadonlyArray<readonly [string, NodeGenerator]> = [
   ['wx-swiper-item', (attr) => new TemplateNodeSwiperItem(attr)],
   ['wx-navigator', (attr) => new TemplateNodeNavigator(attr)],
   ['wx-form', (attr) => new TemplateNodeForm(attr)],
+  ['wx-picker', (attr) => new TemplateNodePicker(attr)],
 ];
 
 for (const [tag, generator] of pageTagKinds) registerNodeGenerator(tag, generator);

@@ -29,6 +29,7 @@ import {
   ButtonWidget,
   FormWidget,
   NavigatorWidget,
+  PickerWidget,
   SwiperItemWidget,
   TextWidget,
   ViewWidget,
@@ -109,6 +110,8 @@ function buildContainer(args: ContainerViewArgs): Widget {
       return new FormContainerWidget({ child: new FormWidget(common).toBox() });
     case 'navigator':
       return new NavigatorWidget({ ...common, onTap: tapActionOf(args) }).toBox();
+    case 'picker':
+      return new PickerWidget({ ...common, onTap: tapActionOf(args) }).toBox();
     case 'swiper-item':
       return new SwiperItemWidget(common).toBox();
     case 'image':

@@ -124,6 +124,16 @@ export class NavigatorWidget extends CSSLayoutContainerWidget {
   }
 }
 
+/** The picker's box: its children laid out like a view's, with the picker's own tap. */
+export class PickerWidget extends CSSLayoutContainerWidget {
+  constructor(init: CSSLayoutContainerInit & WithPositioned & WithTap) {
+    super(init);
+  }
+  get tag(): DOMType {
+    return DOMType.picker;
+  }
+}
+
 export class SwiperItemWidget extends CSSLayoutContainerWidget {
   constructor(init: CSSLayoutContainerInit) {
     super({ ...init, absoluteChildren: null, onTap: null });
