@@ -135,3 +135,49 @@ test('navigateBack with delta 0 or beyond the list pops all but the first page',
     WidgetsBinding.reset();
   }
 });
+
+/** Collects garbage, then lets the finalisers that unprotect engine values run. */
+async function collect(): Promise<void> {
+  const { setFlagsFromString } = await import('node:v8');
+  const { runInNewContext } = await import('node:vm');
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  for (let i = 0; i < 3; i++) {
+    gc();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+test('200 push and pop cycles leave the page list, the subscriptions, the providers and the protected values flat', async () => {
+  const { manager, wx } = await mountApp();
+  const started = app!;
+  const cycle = () => {
+    wx('navigateTo', "url: '/detail?id=1',");
+    const page = manager.topPage!;
+    wx('navigateBack', '');
+    return page;
+  };
+  const snapshot = async () => {
+    await collect();
+    return {
+      pages: manager.pages.length,
+      routes: manager.routeMap.size,
+      dataListeners: started.context.eventBus.listenerCount,
+      animationListeners: started.pushBus.listenerCount,
+      protectedValues: started.context.jsContext.cachedWrapperCount,
+    };
+  };
+  for (let i = 0; i < 20; i++) cycle();
+  const before = await snapshot();
+  let last = cycle();
+  for (let i = 1; i < 200; i++) last = cycle();
+  const after = await snapshot();
+  assert.deepEqual(last.dataProvider.counts, { nodes: 0, registrations: 0, cached: 0, evaluators: 0 });
+  assert.equal(last.isReleased, true);
+  const { protectedValues: wrappersBefore, ...restBefore } = before;
+  const { protectedValues: wrappersAfter, ...restAfter } = after;
+  assert.deepEqual(restAfter, restBefore);
+  assert.deepEqual(restAfter, { pages: 1, routes: 1, dataListeners: 1, animationListeners: 1 });
+  // A page holds a few dozen engine values; a leak would grow by that much on every cycle.
+  assert.ok(wrappersAfter - wrappersBefore < 100, `${wrappersBefore} -> ${wrappersAfter} protected values`);
+});
