@@ -1,0 +1,182 @@
+// Tap to frame on a page that runs its own scripts: a tap dispatched through the staged pointer
+// dispatch runs the page's handler in JavaScriptCore, its setData of one key comes back as a data
+// change, the bound value is re-evaluated, the node rebuilt and restyled, and a frame is laid out
+// and painted. Against Chromium on the same page as HTML, whose click handler sets textContent:
+// the handler with style and layout (read back through offsetHeight), then the paint of the next
+// frame, timed from its animation-frame callback to a message posted from it. Rasterising is left
+// out on both sides.
+import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { type RenderedPage, renderPage } from '../host/render-page.ts';
+import { setDebugPrint } from '../src/toolkit/foundation/debug-print.ts';
+import { PINNED_FONTCONFIG } from '../src/toolkit/text/fonts.ts';
+
+// The scripts' console lines are still made, not printed: the output is the figures.
+setDebugPrint(() => {});
+
+const TAPS = 60;
+const WIDTH = 375;
+const styles = { '.row': 'height:20px;', '#tap': 'height:40px;' };
+
+const node = (tag: string, attr: Record<string, unknown>, children: unknown[] = []) => ({
+  tag,
+  attr,
+  children,
+});
+const bound = (expression: string, ...paths: string[]) => ({
+  expression,
+  variablesList: paths.map((path) => path.split('.')),
+});
+
+/** A package whose page shows a tap target and `nodes` more nodes (a view and its text per row). */
+function writePackage(nodes: number): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jzo-app-page-bench-'));
+  const style = Object.fromEntries(
+    Object.entries(styles).map(([sel, cssText]) => [sel, [{ _sel: sel, cssText }]]),
+  );
+  const app = {
+    dom: node('wx-body', {}),
+    style: {},
+    jscode: 'App({});',
+    json: { _Drovik_Page_Config_: { pages: ['list'], window: {} } },
+  };
+  const page = {
+    dom: node('wx-body', {}, [
+      node('wx-view', { id: 'tap', bindtap: 'onTap' }, [
+        node('text-data', { value: bound("'taps ' + taps", 'taps') }),
+      ]),
+      node('wx-block', { 'wx:for': bound('items', 'items') }, [
+        node('wx-view', { class: 'row' }, [node('text-data', { value: bound('item.name', 'item.name') })]),
+      ]),
+    ]),
+    style,
+    jscode: `var items = [];
+      for (var i = 0; i < ${nodes / 2}; i++) items.push({ name: 'item ' + i });
+      Page({ data: { taps: 0, items: items },
+        onTap: function () { this.setData({ taps: this.data.taps + 1 }); } });`,
+    json: {},
+  };
+  writeFileSync(join(dir, 'app.json'), JSON.stringify(app));
+  writeFileSync(join(dir, 'list.json'), JSON.stringify(page));
+  return dir;
+}
+
+function htmlDocument(nodes: number): string {
+  const rules = Object.entries(styles)
+    .map(([sel, css]) => `${sel}{${css}}`)
+    .join('\n');
+  const reset = `*{margin:0;padding:0;border:0 solid black;box-sizing:content-box;font-family:"Liberation Sans";font-size:16px;line-height:normal}html,body{width:${WIDTH}px}`;
+  return `<!doctype html><html><head><style>${reset}\n${rules}</style><script>{
+    const nextPaint = () => new Promise((done) => requestAnimationFrame(() => {
+      const start = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now() - start);
+      channel.port2.postMessage(null);
+    }));
+    window.tapToFrame = async () => {
+      await nextPaint();
+      const tap = document.getElementById('tap');
+      const t0 = performance.now();
+      tap.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      document.body.offsetHeight;
+      const t1 = performance.now();
+      return t1 - t0 + (await nextPaint());
+    };
+  }</script></head><body><script>{
+      let taps = 0;
+      const tap = document.createElement('div');
+      tap.id = 'tap';
+      tap.textContent = 'taps 0';
+      tap.addEventListener('click', () => { taps++; tap.textContent = 'taps ' + taps; });
+      document.body.appendChild(tap);
+      for (let i = 0; i < ${nodes / 2}; i++) {
+        const row = document.createElement('div');
+        row.className = 'row';
+        row.textContent = 'item ' + i;
+        document.body.appendChild(row);
+      }
+  }</script></body></html>`;
+}
+
+function chromiumOnPath(): string {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const path = join(dir, 'chromium');
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {}
+  }
+  console.error('app-page: no chromium on PATH (Debian package chromium)');
+  process.exit(1);
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** One tap on #tap through the pointer dispatch, to the frame that shows its change. */
+async function engineTap(
+  page: RenderedPage,
+  at: { x: number; y: number },
+  expected: string,
+): Promise<number> {
+  const { x, y } = at;
+  const ratio = page.ratio;
+  const start = performance.now();
+  page.binding.window.dispatchPointerData([
+    { change: 'down', physicalX: x * ratio, physicalY: y * ratio, timeStamp: 0 },
+    { change: 'up', physicalX: x * ratio, physicalY: y * ratio, timeStamp: 50 },
+  ]);
+  // The data change reaches the page on a microtask.
+  await Promise.resolve();
+  await Promise.resolve();
+  page.update();
+  const ms = performance.now() - start;
+  const text = page.root.dumpTree().includes(expected);
+  if (!text) throw new Error(`the tap did not show "${expected}"`);
+  return ms;
+}
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)]!;
+const p99 = (values: number[]) =>
+  sorted(values)[Math.min(values.length - 1, Math.ceil(values.length * 0.99) - 1)]!;
+
+const browser = await chromium.launch({
+  executablePath: chromiumOnPath(),
+  env: { ...process.env, FONTCONFIG_FILE: PINNED_FONTCONFIG },
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+try {
+  const tab = await browser.newPage({ viewport: { width: WIDTH, height: 667 } });
+  for (const nodes of [1_000, 10_000]) {
+    const dir = writePackage(nodes);
+    try {
+      const page = await renderPage({ packageDir: dir, page: 'list', width: WIDTH, scripts: true });
+      const box = page.geometry().find((entry) => entry.id === 'tap')!.box;
+      const at = { x: box[0] + box[2] / 2, y: box[1] + box[3] / 2 };
+      const engine: number[] = [];
+      // Warm-up taps first: compiled paths of the engine and of the script.
+      for (let i = 0; i < 5; i++) await engineTap(page, at, `taps ${i + 1}`);
+      for (let i = 0; i < TAPS; i++) {
+        engine.push(await engineTap(page, at, `taps ${i + 6}`));
+        await settle();
+      }
+      page.close();
+      await tab.setContent(htmlDocument(nodes));
+      const html: number[] = [];
+      for (let i = 0; i < 5; i++) await tab.evaluate('window.tapToFrame()');
+      for (let i = 0; i < TAPS; i++) html.push((await tab.evaluate('window.tapToFrame()')) as number);
+      const [em, ep, hm, hp] = [median(engine), p99(engine), median(html), p99(html)];
+      console.log(
+        `tap to frame, ${nodes} nodes: median ${(em / hm).toFixed(2)}x chromium (engine ${em.toFixed(2)} ms, chromium ${hm.toFixed(2)} ms); ` +
+          `p99 ${(ep / hp).toFixed(2)}x (engine ${ep.toFixed(2)} ms, chromium ${hp.toFixed(2)} ms); ` +
+          `within one 16.7 ms frame: ${em <= 16.7 ? 'yes' : 'no'} (median), ${ep <= 16.7 ? 'yes' : 'no'} (p99)`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+} finally {
+  await browser.close();
+}
