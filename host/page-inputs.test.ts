@@ -8,6 +8,7 @@ import { RecordingViewEventProvider } from '../src/page/events/testing/recording
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import type { PointerData } from '../src/toolkit/gestures/pointer-data.ts';
 import { TextInput, type TextInputConnection } from '../src/toolkit/services/text-input.ts';
+import { drawnTexts, pointOnText } from '../src/toolkit/testing/drawn-texts.ts';
 import { mountPage } from './testing/mount-page.ts';
 
 const fixture = fileURLToPath(new URL('./fixtures/forms', import.meta.url));
@@ -128,17 +129,13 @@ describe('picker element', () => {
     const settle = () => {
       for (let i = 0; i < 30; i++) page.clock.advance(16);
     };
-    const texts = () =>
-      WidgetsBinding.instance!.displayList!.ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
-    /** A tap on the first run drawn of `text` (a run may hold one character). */
+    const texts = drawnTexts;
+    /** A tap on the first run drawn of `text`. */
     const tapText = (text: string) => {
-      const op = WidgetsBinding.instance!.displayList!.ops.find(
-        (o) => o.op === 'text' && text.startsWith(o.text),
-      );
-      assert.ok(op && op.op === 'text', `no ${text} on screen`);
+      const at = pointOnText(text);
       page.send(
-        { change: 'down', physicalX: op.x + 2, physicalY: op.y + 2, timeStamp: 0 },
-        { change: 'up', physicalX: op.x + 2, physicalY: op.y + 2, timeStamp: 0 },
+        { change: 'down', physicalX: at.x, physicalY: at.y, timeStamp: 0 },
+        { change: 'up', physicalX: at.x, physicalY: at.y, timeStamp: 0 },
       );
       settle();
     };

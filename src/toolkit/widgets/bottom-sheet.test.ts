@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { WidgetsBinding } from '../binding/widgets-binding.ts';
+import { drawnTexts, pointOnText } from '../testing/drawn-texts.ts';
 import { mountApp } from '../testing/mount-app.ts';
 import { SizedBox } from './basic.ts';
 import { ModalBottomSheetRoute } from './bottom-sheet.ts';
@@ -29,16 +30,12 @@ function mountNavigator() {
   const settle = () => {
     for (let i = 0; i < 40; i++) app.clock.advance(16);
   };
-  const texts = () =>
-    WidgetsBinding.instance!.displayList!.ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
-  /** A tap on the first drawn run of `text` (runs may hold single characters). */
+  const texts = drawnTexts;
+  /** A tap on the first run drawn of `text`. */
   const tapText = (text: string) => {
-    const op = WidgetsBinding.instance!.displayList!.ops.find(
-      (o) => o.op === 'text' && text.startsWith(o.text),
-    );
-    assert.ok(op && op.op === 'text', `no ${text} on screen`);
-    app.pointer('down', op.x + 2, op.y + 2);
-    app.pointer('up', op.x + 2, op.y + 2);
+    const at = pointOnText(text);
+    app.pointer('down', at.x, at.y);
+    app.pointer('up', at.x, at.y);
   };
   return { app, navigator: () => key.currentState!, settle, texts, tapText };
 }

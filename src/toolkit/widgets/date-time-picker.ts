@@ -125,7 +125,7 @@ function rangeOf(field: Field, date: Date, min: Date, max: Date, mode: DateTimeP
   }
 }
 
-function valueOf(field: Field, date: Date): number {
+function fieldValue(field: Field, date: Date): number {
   switch (field) {
     case 'year':
       return date.getFullYear();
@@ -193,7 +193,7 @@ export class DateTimePickerState extends State<DateTimePicker> {
     const itemStyle = new TextStyle({ color: new Color(theme.itemColor), fontSize: theme.itemSize });
     const wheels = parseColumnFormat(o.format).map((column) => {
       const [low, high] = rangeOf(column.field, this.chosen, this.min, this.max, o.mode);
-      const value = valueOf(column.field, this.chosen);
+      const value = fieldValue(column.field, this.chosen);
       return new Expanded({
         child: new WheelPicker({
           // A new range is a new wheel, resting on the current value.

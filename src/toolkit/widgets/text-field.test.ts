@@ -5,6 +5,7 @@ import { WidgetsBinding } from '../binding/widgets-binding.ts';
 import { Alignment } from '../geometry/alignment.ts';
 import { TextSelection } from '../services/text-editing.ts';
 import { TextInput, type TextInputConnection, TextInputType } from '../services/text-input.ts';
+import { drawnTexts } from '../testing/drawn-texts.ts';
 import { mountApp } from '../testing/mount-app.ts';
 import { Align, SizedBox } from './basic.ts';
 import { FocusNode } from './focus.ts';
@@ -39,10 +40,6 @@ function mountField(options: TextFieldOptions) {
     return c;
   };
   return { app, controller, focusNode, tap, connection };
-}
-
-function drawnTexts(): string[] {
-  return WidgetsBinding.instance!.displayList!.ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
 }
 
 describe('TextField', () => {
