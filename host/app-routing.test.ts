@@ -8,9 +8,19 @@ import { PageManager } from '../src/runtime/page/page-manager.ts';
 import { type StartedApp, startApp } from '../src/runtime/testing/app-harness.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { FakeClock } from '../src/toolkit/scheduler/clock.ts';
+import { SizedBox } from '../src/toolkit/widgets/basic.ts';
 import { GlobalKey } from '../src/toolkit/widgets/key.ts';
 import { Navigator, type NavigatorState } from '../src/toolkit/widgets/navigator.ts';
+import { PageRouteBuilder, RouteSettings } from '../src/toolkit/widgets/routes.ts';
 import { startDevice } from './render-page.ts';
+
+/** A route over the page that is not a page route (as a modal sheet is). */
+class SheetRoute extends PageRouteBuilder {
+  override get isPageRoute(): boolean {
+    return false;
+  }
+}
+
 import { scriptPageRoutes } from './script-page-view.ts';
 
 const fixture = fileURLToPath(new URL('./fixtures/app-page', import.meta.url));
@@ -116,6 +126,28 @@ test('navigateTo, navigateBack and redirectTo drive the page lifecycle in order 
     'log: detail onReady',
   ]);
   assert.equal(navigator().routes.length, manager.pages.length);
+});
+
+test('a debug route or a route that is not a page leaves the page lifecycle alone', async () => {
+  const { manager, lines, navigator } = await mountApp();
+  lines();
+  for (const [name, page] of [
+    ['DebugPage', true],
+    ['sheet', false],
+  ] as const) {
+    const route = new (page ? PageRouteBuilder : SheetRoute)({
+      settings: new RouteSettings(name),
+      pageBuilder: () => new SizedBox({}),
+    });
+    void navigator().push(route);
+    navigator().finishTransitions();
+    assert.equal(navigator().pop(), true);
+  }
+  assert.deepEqual(lines(), []);
+  assert.deepEqual(
+    manager.pages.map((p) => p.path),
+    ['index'],
+  );
 });
 
 test('navigateBack with delta 0 or beyond the list pops all but the first page', async () => {

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { JSContext, type JSFunction, JSValue } from '../../jsc/index.ts';
+import { JsWxForDynamicAttributeValue } from './js-attribute-values.ts';
+
+test('a wx:for list iterates script arrays by index, objects by property order, anything else not at all', () => {
+  const context = new JSContext('for');
+  try {
+    const list = (source: string) =>
+      new JsWxForDynamicAttributeValue(
+        context.evaluateScript(`(function () { return ${source}; })`) as JSFunction,
+        source,
+      );
+    const cases: [string, [string, unknown][]][] = [
+      [
+        '{ b: 1, a: 2 }',
+        [
+          ['b', 1],
+          ['a', 2],
+        ],
+      ],
+      [
+        "['x', 'y']",
+        [
+          ['0', 'x'],
+          ['1', 'y'],
+        ],
+      ],
+      ['7', []],
+      ['null', []],
+    ];
+    for (const [source, expected] of cases) {
+      const value = list(source);
+      const seen: [string, unknown][] = [];
+      value.forEach((variables) => {
+        assert.equal(variables.wx_for_item, 'item');
+        seen.push([variables.index as string, JSValue.toNative(variables.item as JSValue)]);
+      });
+      assert.deepEqual(seen, expected, source);
+      assert.equal(value.length, expected.length, source);
+    }
+  } finally {
+    context.release();
+  }
+});
