@@ -5,13 +5,12 @@
 // the handler with style and layout (read back through offsetHeight), then the paint of the next
 // frame, timed from its animation-frame callback to a message posted from it. Rasterising is left
 // out on both sides.
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
 import { type RenderedPage, renderPage } from '../host/render-page.ts';
 import { setDebugPrint } from '../src/toolkit/foundation/debug-print.ts';
-import { PINNED_FONTCONFIG } from '../src/toolkit/text/fonts.ts';
+import { launchChromium } from './chromium.ts';
 
 // The scripts' console lines are still made, not printed: the output is the figures.
 setDebugPrint(() => {});
@@ -100,18 +99,6 @@ function htmlDocument(nodes: number): string {
   }</script></body></html>`;
 }
 
-function chromiumOnPath(): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const path = join(dir, 'chromium');
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {}
-  }
-  console.error('app-page: no chromium on PATH (Debian package chromium)');
-  process.exit(1);
-}
-
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** One tap on #tap through the pointer dispatch, to the frame that shows its change. */
@@ -142,11 +129,7 @@ const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2
 const p99 = (values: number[]) =>
   sorted(values)[Math.min(values.length - 1, Math.ceil(values.length * 0.99) - 1)]!;
 
-const browser = await chromium.launch({
-  executablePath: chromiumOnPath(),
-  env: { ...process.env, FONTCONFIG_FILE: PINNED_FONTCONFIG },
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchChromium('app-page');
 try {
   const tab = await browser.newPage({ viewport: { width: WIDTH, height: 667 } });
   for (const nodes of [1_000, 10_000]) {

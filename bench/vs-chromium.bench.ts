@@ -9,15 +9,15 @@
 // the next frame: from its animation-frame callback (style and layout are already clean by then)
 // to a message posted from that callback, which runs once the frame's main-thread work, paint
 // included, is done. Rasterising is left out on both sides.
-import { accessSync, constants, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { JsonDataProvider } from '../host/json-data-provider.ts';
 import { type RenderedPage, renderPage } from '../host/render-page.ts';
 import type { DomNode } from '../src/page/dom/dom-node.ts';
 import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
-import { PINNED_FONTCONFIG } from '../src/toolkit/text/fonts.ts';
+import { launchChromium } from './chromium.ts';
 
 const RUNS = 5;
 const CHANGES = 10;
@@ -199,19 +199,6 @@ function htmlDocument(twin: TwinPage): string {
   </script></head><body></body></html>`;
 }
 
-/** Chromium as found on PATH. */
-function chromiumOnPath(): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const path = join(dir, 'chromium');
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {}
-  }
-  console.error('vs-chromium: no chromium on PATH (Debian package chromium)');
-  process.exit(1);
-}
-
 // The cascade's share of the DOM phase, timed around the builder's one cascade call of a first
 // build (the page's timing marks would time it too, but recording them costs closures per rule).
 let cascadeMs = 0;
@@ -282,12 +269,7 @@ async function keptHeap(twin: TwinPage): Promise<number> {
   return kept;
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumOnPath(),
-  // The engine's pinned fonts, not the machine's, behind "Liberation Sans".
-  env: { ...process.env, FONTCONFIG_FILE: PINNED_FONTCONFIG },
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchChromium('vs-chromium');
 try {
   const tab = await browser.newPage({ viewport: { width: WIDTH, height: 667 } });
   const twins = [

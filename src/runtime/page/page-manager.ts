@@ -187,15 +187,7 @@ export class PageManager extends NavigatorObserver {
       this.forward(options, 'navigateTo', { url: name });
       return;
     }
-    if (!this.isValidPagePath(name)) return void options.fail();
-    if (name === '') {
-      logger.d('navigateToPage failed, pagePath is null');
-      return void options.fail();
-    }
-    if (this.appConfig.tabBar.isTabPage(name)) {
-      logger.d('navigateToPage failed, can not navigateTo Tab Page!');
-      return void options.fail();
-    }
+    if (!this.canOpen(name, 'navigateTo')) return void options.fail();
     this.requireNavigator().pushNamed(name, { arguments: routeQuery(url) });
     options.success();
   }
@@ -203,17 +195,23 @@ export class PageManager extends NavigatorObserver {
   redirectTo(_context: JavaScriptInterfaceContext, args: readonly NativeValue[]): void {
     const options = new AsyncApiArgument(args);
     const name = normalizedUrlPath(requiredUrl(options));
-    if (!this.isValidPagePath(name)) return void options.fail();
-    if (name === '') {
-      logger.d('redirectToPage failed, pagePath is null');
-      return void options.fail();
-    }
-    if (this.appConfig.tabBar.isTabPage(name)) {
-      logger.d('redirectToPage failed, can not redirectTo Tab Page!');
-      return void options.fail();
-    }
+    if (!this.canOpen(name, 'redirectTo')) return void options.fail();
     this.requireNavigator().pushNamed(name);
     options.success();
+  }
+
+  // A page of the app that is not a tab page; the reason for a refusal goes to the log only.
+  private canOpen(name: string, verb: 'navigateTo' | 'redirectTo'): boolean {
+    if (!this.isValidPagePath(name)) return false;
+    if (name === '') {
+      logger.d(`${verb}Page failed, pagePath is null`);
+      return false;
+    }
+    if (this.appConfig.tabBar.isTabPage(name)) {
+      logger.d(`${verb}Page failed, can not ${verb} Tab Page!`);
+      return false;
+    }
+    return true;
   }
 
   /** Pops `delta` routes (all but the first page when out of range); success when one was popped. */
