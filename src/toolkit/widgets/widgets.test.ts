@@ -4,13 +4,12 @@ import { afterEach, describe, test } from 'node:test';
 import { runApp, WidgetsBinding } from '../binding/widgets-binding.ts';
 import { Color } from '../geometry/color.ts';
 import { Offset } from '../geometry/offset.ts';
-import type { PointerData } from '../gestures/pointer-data.ts';
 import { BoxDecoration } from '../painting/box-decoration.ts';
 import type { BoxConstraints } from '../rendering/box-constraints.ts';
 import type { FlexParentData } from '../rendering/flex.ts';
 import type { RenderBox } from '../rendering/render-box.ts';
 import { StackParentData } from '../rendering/stack.ts';
-import { FakeClock } from '../scheduler/clock.ts';
+import { mountApp } from '../testing/mount-app.ts';
 import type { RenderParagraph } from '../text/render-paragraph.ts';
 import { TextStyle } from '../text/text-style.ts';
 import { Center, DecoratedBox, SizedBox } from './basic.ts';
@@ -31,40 +30,15 @@ afterEach(() => WidgetsBinding.reset());
 
 /** Runs `build` as the app's root view; `rebuild` runs it again with new inputs. */
 function host(build: (context: BuildContext) => Widget, metrics = {}) {
-  WidgetsBinding.reset();
-  let state: State | undefined;
-  class Host extends StatefulWidget {
-    createState(): State {
-      return new (class extends State {
-        override initState(): void {
-          state = this;
-        }
-        build(context: BuildContext): Widget {
-          return build(context);
-        }
-      })();
-    }
-  }
-  const clock = new FakeClock();
-  const binding = runApp(new Host(), {
-    clock,
+  const app = mountApp(build, {
     metrics: { physicalWidth: 600, physicalHeight: 800, devicePixelRatio: 2, ...metrics },
     frameInterval: 20,
   });
-  const rebuild = () => {
-    state!.setState();
-    clock.advance(20);
-  };
   const tap = (x: number, y: number) => {
-    const at = (change: PointerData['change']) => ({
-      change,
-      physicalX: x * 2,
-      physicalY: y * 2,
-      timeStamp: clock.now(),
-    });
-    binding.window.dispatchPointerData([at('down'), at('up')]);
+    app.pointer('down', x, y);
+    app.pointer('up', x, y);
   };
-  return { binding, clock, rebuild, tap };
+  return { binding: app.binding, clock: app.clock, rebuild: app.rebuild, tap };
 }
 
 const colored = (color: number, child?: Widget) =>
