@@ -1,7 +1,7 @@
 // The common widgets and builders inside a running binding.
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { runApp, WidgetsBinding } from '../binding/widgets-binding.ts';
+import { WidgetsBinding } from '../binding/widgets-binding.ts';
 import { Color } from '../geometry/color.ts';
 import { Offset } from '../geometry/offset.ts';
 import { BoxDecoration } from '../painting/box-decoration.ts';
