@@ -85,12 +85,17 @@ test('a launch creates and shows the app once; unloading pops exactly that app',
 
   const first = manager.appById('a')!;
   const context = first.appJsContext!;
+  const timers = apiManager.timerModule!.timers;
+  context.jsContext.evaluateScript('setTimeout(function () {}, 100000);');
+  manager.currentApp!.appJsContext!.jsContext.evaluateScript('setInterval(function () {}, 100000);');
+  assert.equal(timers.size, 2);
   manager.triggerAppLifetimeEvent('a', 'onNothing');
   manager.triggerAppLifetimeEvent('z', 'onUnload');
   assert.equal(manager.stack.length, 2);
   manager.triggerAppLifetimeEvent('a', 'onUnload');
   assert.deepEqual(script(), ['APP_LIFE_EVENT onUnload']);
   assert.equal(context.currentJsContext, null);
+  assert.equal(timers.size, 1, 'only the exited app loses its timers');
   assert.equal(manager.appIsActive('a'), false);
   assert.deepEqual(
     manager.stack.map((app) => app.appId),
@@ -101,6 +106,7 @@ test('a launch creates and shows the app once; unloading pops exactly that app',
   assert.equal(manager.contextIsCurrent(manager.currentApp!.appJsContext!), true);
   manager.triggerAppLifetimeEvent('b', 'onUnload');
   assert.equal(manager.currentApp, null);
+  assert.equal(timers.size, 0);
   assert.deepEqual(shown.slice(2), ['a cleared', 'b cleared']);
 });
 
