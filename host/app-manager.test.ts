@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ApiManager } from '../src/api/api-manager.ts';
-import { type ApiHandler, ApiModule } from '../src/api/api-module.ts';
+import type { ApiModule } from '../src/api/api-module.ts';
 import { captureLog } from '../src/api/testing/log-capture.ts';
 import { TimerModule } from '../src/api/timer-module.ts';
 import { JSContext } from '../src/jsc/index.ts';
@@ -14,15 +14,9 @@ import { AppManager } from '../src/runtime/app/app-manager.ts';
 import { EventBus } from '../src/runtime/event-bus.ts';
 import { JZOAppConfig, JZOPageConfig } from '../src/runtime/launch/launch-records.ts';
 import { PackageInfo } from '../src/runtime/package/package-info.ts';
+import { StubModule } from './testing/stub-module.ts';
 
 const fixture = fileURLToPath(new URL('./fixtures/app-page', import.meta.url));
-
-class StubModule extends ApiModule {
-  readonly methods: ReadonlyMap<string, ApiHandler> = new Map();
-  constructor(readonly name: string) {
-    super();
-  }
-}
 
 let capture: ReturnType<typeof captureLog> | null = null;
 afterEach(() => {
