@@ -5,6 +5,7 @@ import { RenderParagraph } from '../text/render-paragraph.ts';
 import { DEFAULT_FONT_SIZE } from '../text/text-measurer.ts';
 import { TextSpan } from '../text/text-span.ts';
 import { TextStyle } from '../text/text-style.ts';
+import { DefaultTextStyle } from './default-text-style.ts';
 import {
   type BuildContext,
   type ElementRenderObject,
@@ -56,7 +57,7 @@ export class RichText extends LeafRenderObjectWidget {
   }
 }
 
-/** Plain text in one style, scaled by the device's text scale factor. */
+/** Plain text in one style over the enclosing default, scaled by the device's text scale factor. */
 export class Text extends StatelessWidget {
   readonly data: string;
   readonly style: TextStyle | undefined;
@@ -71,11 +72,17 @@ export class Text extends StatelessWidget {
 
   build(context: BuildContext): Widget {
     const scale = MediaQuery.maybeOf(context)?.textScaleFactor ?? 1;
-    let style = this.style;
+    const defaults = DefaultTextStyle.maybeOf(context);
+    let style = defaults ? defaults.style.merge(this.style) : this.style;
     if (scale !== 1) {
       const size = style?.fontSize ?? DEFAULT_FONT_SIZE;
       style = (style ?? new TextStyle()).copyWith({ fontSize: size * scale });
     }
-    return new RichText({ ...this.options, key: undefined, text: new TextSpan({ text: this.data, style }) });
+    const options: ParagraphWidgetOptions = {
+      ...this.options,
+      textAlign: this.options.textAlign ?? defaults?.textAlign,
+      textDirection: this.options.textDirection ?? defaults?.textDirection,
+    };
+    return new RichText({ ...options, key: undefined, text: new TextSpan({ text: this.data, style }) });
   }
 }
