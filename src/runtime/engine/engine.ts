@@ -1,25 +1,35 @@
 // The process-wide mini-program engine: its start-up in a fixed order, and the host's launch and
 // lifetime calls, which wait for that start-up to finish.
 import { join } from 'node:path';
-import { ApiManager, engineModuleMakers } from '../../api/api-manager.ts';
+import { ApiManager, type EngineModuleMakers, engineModuleMakers } from '../../api/api-manager.ts';
 import type { AppIsActive } from '../../api/app-liveness.ts';
 import { CallContext, LaunchType } from '../../api/host-channel/call-context.ts';
 import { JZOPlugin } from '../../api/host-channel/jzo-plugin.ts';
 import { YkbApiBridgeModule } from '../../api/host-sdk/ykb-api-bridge-module.ts';
+import { restoreProxySettings } from '../../api/request/proxy-settings.ts';
 import { RequestModule } from '../../api/request/request-module.ts';
+import { dynFontInit } from '../../jsc/dyn-font-collection.ts';
+import { libLoaderInit } from '../../jsc/lib-loader.ts';
 import { JZOWidgetsFlutterBinding } from '../../page/gestures/jzo-widgets-flutter-binding.ts';
+import { presentError, setErrorHandler } from '../../toolkit/foundation/error-hook.ts';
+import { handleInCurrentZone, inErrorZone } from '../../toolkit/foundation/error-zone.ts';
 import { EngineDirectories } from '../../toolkit/services/engine-directories.ts';
 import { KeyValueStore } from '../../toolkit/services/key-value-store.ts';
+import { SystemChrome } from '../../toolkit/services/system-chrome.ts';
+import { env } from '../../utils/env.ts';
 import { PageLifetimeEvent } from '../../utils/lifetime-events.ts';
 import { Logger } from '../../utils/logger.ts';
 import { Perf } from '../../utils/perf.ts';
 import type { App, AppOptions } from '../app/app.ts';
+import { type AppLifecycle, appLifecycle } from '../app/app-lifecycle.ts';
 import { AppManager } from '../app/app-manager.ts';
+import { listenToSystemLifecycle } from '../app/system-lifecycle.ts';
 import { runInZoned } from '../error-scope/error-scope.ts';
 import { exceptionStore } from '../error-scope/exception-store.ts';
 import { JZOAppConfig, JZOPageConfig } from '../launch/launch-records.ts';
 import { AppPackageManager } from '../package/app-package-manager.ts';
 import { UpdateDataFetcher } from '../package/update-data-fetcher.ts';
+import { setupPerf } from './perf-marks.ts';
 
 const logger = new Logger('Engine');
 
@@ -36,11 +46,25 @@ export interface EngineOptions {
   appOptions?: AppOptions;
 }
 
-function defaultApiManager(appIsActive: AppIsActive): ApiManager {
-  return new ApiManager({
+/** The built-in engine-wide makers, the modules that answer late replies asking `appIsActive`. */
+export function defaultEngineModuleMakers(appIsActive: AppIsActive): EngineModuleMakers {
+  return {
     ...engineModuleMakers,
     RequestModule: () => new RequestModule({ appIsActive }),
     YkbApiBridgeModule: () => new YkbApiBridgeModule({ appIsActive }),
+  };
+}
+
+function defaultApiManager(appIsActive: AppIsActive): ApiManager {
+  return new ApiManager(defaultEngineModuleMakers(appIsActive));
+}
+
+/** Toolkit error reports are printed, then handed to the error scope they were made in. */
+function installToolkitErrorHook(): void {
+  setErrorHandler((details) => {
+    presentError(details);
+    // Outside every scope the report stays printed only: the process-level fallback would end it.
+    if (inErrorZone()) handleInCurrentZone(details.exception);
   });
 }
 
@@ -57,7 +81,10 @@ export class Engine {
     this.markInited = resolve;
   });
 
+  private readonly lifecycle: AppLifecycle;
+
   private constructor(options: EngineOptions) {
+    this.lifecycle = options.appOptions?.lifecycle ?? appLifecycle;
     this.appManager = new AppManager(options.appOptions);
     this.apiManager = (options.apiManager ?? defaultApiManager)(this.appManager.contextIsCurrent);
     // A running app's package files are never prepared over.
@@ -91,6 +118,11 @@ export class Engine {
   private async _init(): Promise<void> {
     if (this.inited) return;
     JZOWidgetsFlutterBinding.ensureInitialized();
+    listenToSystemLifecycle(this.lifecycle);
+    installToolkitErrorHook();
+    setupPerf();
+    await dynFontInit();
+    await libLoaderInit();
     await this.packageManager.init();
     const preferences = await KeyValueStore.open(
       join(EngineDirectories.instance.dataDir, 'preferences.json'),
@@ -109,16 +141,30 @@ export class Engine {
       runInScope: runInZoned,
     });
     JZOPlugin.instance.notifyEngineinit();
+    this._reportEngineInitTime().catch(handleInCurrentZone);
     this.inited = true;
     this.markInited();
+  }
+
+  /** "launch.platorm" spans from the host's engine start to the arrival of its answer. */
+  private async _reportEngineInitTime(): Promise<void> {
+    const timestamp = await JZOPlugin.instance.engineInitTimestamp();
+    if (timestamp == null) throw new Error('engineInitTimestamp: the host answered no timestamp');
+    Perf.begin('launch.platorm', { at: timestamp * 1000 });
+    Perf.end('launch.platorm');
   }
 
   /** Restores the stored switches; a missing key leaves its switch as it is. */
   private _recoveryDataFromCache(preferences: KeyValueStore): void {
     Logger.applyStoredSettings(preferences);
     exceptionStore.restore(preferences);
+    // The debug switches of the network: a release build never takes them.
+    const release = env.isInDartProduction;
+    if (!release && !restoreProxySettings(preferences)) {
+      logger.w('the stored request proxy address is not host:port; it was dropped and the proxy is off');
+    }
     const testEnv = preferences.getBool(preferenceKeys.testEnv);
-    if (testEnv != null) UpdateDataFetcher.isInTestEnv = testEnv;
+    if (!release && testEnv != null) UpdateDataFetcher.isInTestEnv = testEnv;
     const forceCheck = preferences.getBool(preferenceKeys.forceCheck);
     if (forceCheck != null) this.packageManager.forceCheck = forceCheck;
   }
@@ -137,6 +183,7 @@ export class Engine {
 
   async launchApp(config: JZOAppConfig, extraInfo: JsonMap | null): Promise<void> {
     await this.makeSure();
+    await SystemChrome.setPreferredOrientations(['portraitUp']);
     const preload = extraInfo?.preload === true;
     const timestamp = extraInfo?.containerInitTimestamp;
     if (typeof timestamp !== 'number') throw new Error('launchApp: extraInfo has no containerInitTimestamp');
