@@ -43,6 +43,7 @@ export interface FlexLayoutHost extends FlexiblePropertiesMembers {
   readonly parentIsBlock: boolean;
   readonly mainTight: boolean;
   readonly crossTight: boolean;
+  readonly firstChild: RenderBox | null;
   readonly maxMainConstraint: number;
   readonly maxCrossConstraint: number;
   thoughtChildren(action: (child: RenderBox, parentData: FlexItemRecord, index: number) => void): void;

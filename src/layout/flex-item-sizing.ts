@@ -21,6 +21,8 @@ export interface FlexItemRecord {
   flexGrow: number | null;
   flexShrink: number | null;
   offset: Offset;
+  /** The next item of the container's child list. */
+  nextSibling: RenderBox | null;
 }
 
 export interface FlexContainerBase extends RenderBox, FlexiblePropertiesMembers {
@@ -106,15 +108,15 @@ export function FlexibleAction<TBase extends AbstractConstructor<FlexContainerBa
     _getMinMainSize(child: RenderBox): number {
       const d = flexRecordOf(child);
       if (this.isHorizontalMain)
-        return d.style?.minWidth != null && d.minWidth != null ? d.minWidth : child.size.width;
-      return d.style?.minHeight != null && d.minHeight != null ? d.minHeight : child.size.height;
+        return d.minWidth != null && d.style?.minWidth != null ? d.minWidth : child.size.width;
+      return d.minHeight != null && d.style?.minHeight != null ? d.minHeight : child.size.height;
     }
 
     _getMinCrossSize(child: RenderBox): number {
       const d = flexRecordOf(child);
       if (this.isHorizontalMain)
-        return d.style?.minHeight != null && d.minHeight != null ? d.minHeight : child.size.height;
-      return d.style?.minWidth != null && d.minWidth != null ? d.minWidth : child.size.width;
+        return d.minHeight != null && d.style?.minHeight != null ? d.minHeight : child.size.height;
+      return d.minWidth != null && d.style?.minWidth != null ? d.minWidth : child.size.width;
     }
 
     /** Positive infinity without a limit, and also when the limit cannot be resolved. */
@@ -145,7 +147,9 @@ export function FlexibleAction<TBase extends AbstractConstructor<FlexContainerBa
     autoMainMarginCount(child: RenderBox): number {
       const m = flexRecordOf(child).margin;
       if (m == null) return 0;
-      const [a, b] = this.isHorizontalMain ? [m.left, m.right] : [m.top, m.bottom];
+      const horizontal = this.isHorizontalMain;
+      const a = horizontal ? m.left : m.top;
+      const b = horizontal ? m.right : m.bottom;
       return (isAutoMargin(a) ? 1 : 0) + (isAutoMargin(b) ? 1 : 0);
     }
 

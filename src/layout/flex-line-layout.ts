@@ -1,16 +1,16 @@
 // The single-line flex pass: measure every item, share free space by grow or take it by shrink,
 // lay items out tight, size the container, then place items along both axes.
 
-import { boxOffset, validConstraints } from '../box/constraints-rules.ts';
+import { boxExtent, validConstraints } from '../box/constraints-rules.ts';
 import { layoutChild } from '../box/layout-child.ts';
 import { CSSLength } from '../css/css-length.ts';
 import { flipAxis } from '../toolkit/geometry/enums.ts';
-import type { Offset } from '../toolkit/geometry/offset.ts';
+import { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import { _startIsTopLeft, type FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
-import { flexRecordOf, isAutoMargin, marginSide } from './flex-item-sizing.ts';
+import { type FlexItemRecord, flexRecordOf, isAutoMargin, marginSide } from './flex-item-sizing.ts';
 import { AlignContent, AxisSize } from './flex-values.ts';
 
 const INF = Number.POSITIVE_INFINITY;
@@ -86,8 +86,6 @@ function naturalGrowingSize(item: ItemInfo): number {
   return Math.max(Math.min(m, item.maxMainSize), item.minMainSize);
 }
 
-const SKIP_PERCENTAGE = { skipPercentageValue: true } as const;
-
 /**
  * Lays an item out loosely with its style's fill flag cleared, to read its content size: on a
  * horizontal main axis up to its own maximum (else `maxMainSize`) less what the items before it
@@ -111,12 +109,6 @@ export function measureFlexItem(
   const style = flexRecordOf(child).style;
   if (style) style.fillAvailableSpace = false;
   layoutChild(child, constraints);
-}
-
-function sum(values: readonly number[]): number {
-  let total = 0;
-  for (const value of values) total += value;
-  return total;
 }
 
 /** What the steps of one line's pass hand on to each other. */
@@ -146,9 +138,10 @@ interface FlexLine {
  * containers stays within the stack.
  */
 export function performFlexLineLayout(host: FlexLayoutHost): void {
-  const line = measureItems(host);
-  // Measuring mode: report what the items need and place nothing.
-  if (!(host.style?.fillAvailableSpace ?? true)) host.size = measuredSize(host, line);
+  // Measuring mode: report what the items need and place nothing, so keep no item records.
+  const measuring = !(host.style?.fillAvailableSpace ?? true);
+  const line = measureItems(host, !measuring);
+  if (measuring) host.size = measuredSize(host, line);
   else layOutLine(host, line);
 }
 
@@ -166,18 +159,25 @@ function layOutLine(host: FlexLayoutHost, line: FlexLine): void {
   placeItems(host, line, size, used + line.mainAxisMarginSum);
 }
 
-/** Lays every item out loosely for its content size and sums what the later steps need. */
-function measureItems(host: FlexLayoutHost): FlexLine {
-  const children = host.getChildrenAsList();
-  const count = children.length;
+/**
+ * Lays every item out loosely for its content size and sums what the later steps need. The
+ * items are walked in place, without a list of them: this runs for every container at every
+ * pass, measuring included.
+ */
+function measureItems(host: FlexLayoutHost, keepItems: boolean): FlexLine {
+  const horizontal = host.direction === 'horizontal';
   // The items' explicit sizes without percentages, kept for the measuring limits below.
-  const ownSpecials = children.map((child) => host._getSpecialMainSize(child, SKIP_PERCENTAGE) ?? 0);
-  const specialSum = sum(ownSpecials);
+  let specialSum = 0;
+  let mainAxisMarginSum = 0;
+  for (let child = host.firstChild; child !== null; child = flexRecordOf(child).nextSibling) {
+    specialSum += ownSpecialMainSize(flexRecordOf(child), horizontal);
+    mainAxisMarginSum += host._getMainMargin(child);
+  }
   const line: FlexLine = {
     items: [],
     mainLimit: host.maxMainConstraint,
     crossLimit: host.maxCrossConstraint,
-    mainAxisMarginSum: sum(children.map((child) => host._getMainMargin(child))),
+    mainAxisMarginSum,
     totalFlexGrownValue: 0,
     mainAlignContentSize: 0,
     flexItemCalculateContentSize: 0,
@@ -188,58 +188,51 @@ function measureItems(host: FlexLayoutHost): FlexLine {
     free: 0,
     grow: 0,
   };
-  for (let i = 0; i < count; i++) {
-    const child = children[i]!;
-    const item = readItem(host, child);
+  for (let child = host.firstChild; child !== null; child = flexRecordOf(child).nextSibling) {
+    const maxMainSize = host._getMaxMainSize(child);
     // The limit leaves room for the other items' explicit sizes, not for the item's own.
     measureFlexItem(
       host,
       child,
-      line.mainLimit - (specialSum - ownSpecials[i]!),
+      line.mainLimit - (specialSum - ownSpecialMainSize(flexRecordOf(child), horizontal)),
       line.crossLimit,
       line.flexItemCalculateContentSize + line.mainAxisMarginSum,
-      item.maxMainSize,
+      maxMainSize,
     );
-    addMeasuredItem(host, line, child, item);
+    addMeasuredItem(host, line, child, maxMainSize, keepItems);
   }
   return line;
 }
 
-/** What an item's style gives before it is measured. */
-interface ItemFactors {
-  readonly maxMainSize: number;
-  readonly flexGrow: number;
-  readonly flexShrink: number;
-  readonly flexBasis: number | null;
-  readonly specialMainSize: number | null;
-  readonly specialCrossSize: number | null;
+/** An item's explicit main size as its record holds it, 0 for none (a percentage without base is 0 too). */
+function ownSpecialMainSize(record: FlexItemRecord, horizontal: boolean): number {
+  return (horizontal ? record.width : record.height) ?? 0;
 }
 
-/** An item's flex factors and explicit sizes, read before it is measured. */
-function readItem(host: FlexLayoutHost, child: RenderBox): ItemFactors {
-  const data = flexRecordOf(child);
-  return {
-    maxMainSize: host._getMaxMainSize(child),
-    flexGrow: data.flexGrow ?? 0,
-    flexShrink: data.flexShrink ?? 1,
-    flexBasis: host._getFlexBasis(child),
-    specialMainSize: host._getSpecialMainSize(child),
-    specialCrossSize: host._getSpecialCrossSize(child),
-  };
-}
-
-/** Takes the measured item into the line's items and sums. */
-function addMeasuredItem(host: FlexLayoutHost, line: FlexLine, child: RenderBox, factors: ItemFactors): void {
-  const { flexGrow, flexShrink, flexBasis, specialMainSize } = factors;
-  const crossMargin = host._getCrossMargin(child);
-  const mainMargin = host._getMainMargin(child);
-  if (flexGrow > 0) line.totalFlexGrownValue += flexGrow;
+/** Takes the measured item into the line's sums, and into its items when they are kept. */
+function addMeasuredItem(
+  host: FlexLayoutHost,
+  line: FlexLine,
+  child: RenderBox,
+  maxMainSize: number,
+  keepItem: boolean,
+): void {
+  const flexBasis = host._getFlexBasis(child);
+  const specialMainSize = host._getSpecialMainSize(child);
   const contentCrossSize = host._getChildLayoutedCrossSize(child) ?? 0;
   const contentMainSize = host._getChildLayoutedMainSize(child);
   line.mainAlignContentSize += contentMainSize;
-  line.maxChildCrossSize = Math.max(line.maxChildCrossSize, contentCrossSize + crossMargin);
+  line.maxChildCrossSize = Math.max(line.maxChildCrossSize, contentCrossSize + host._getCrossMargin(child));
   if (specialMainSize == null) line.flexItemCalculateContentSize += contentMainSize;
+  if (flexBasis != null) line.flexBasisSumValue += flexBasis;
+  else if (specialMainSize != null) line.flexBasisSumValue += specialMainSize;
+  if (!keepItem) return;
+
+  const data = flexRecordOf(child);
+  const flexGrow = data.flexGrow ?? 0;
+  const flexShrink = data.flexShrink ?? 1;
   const minMainSize = host._getMinMainSize(child);
+  if (flexGrow > 0) line.totalFlexGrownValue += flexGrow;
   line.items.push(
     new ItemInfo(
       child,
@@ -247,26 +240,23 @@ function addMeasuredItem(host: FlexLayoutHost, line: FlexLine, child: RenderBox,
       contentCrossSize,
       minMainSize,
       host._getMinCrossSize(child),
-      factors.maxMainSize,
+      maxMainSize,
       flexGrow,
       flexShrink,
       flexBasis,
       specialMainSize,
-      factors.specialCrossSize,
+      host._getSpecialCrossSize(child),
     ),
   );
-
   if (flexBasis == null && specialMainSize == null) {
-    const base = contentMainSize + mainMargin;
+    const base = contentMainSize + host._getMainMargin(child);
     line.shrinkContentValue += base;
     line.shrinkSumValue += flexShrink * base;
   } else if (flexBasis == null) {
     const base = specialMainSize ?? 0;
-    line.flexBasisSumValue += base;
     line.shrinkContentValue += base;
     line.shrinkSumValue += flexShrink * base;
   } else {
-    line.flexBasisSumValue += flexBasis;
     line.shrinkSumValue += flexShrink * flexBasis;
     line.shrinkContentValue += Math.max(flexBasis, minMainSize);
   }
@@ -457,17 +447,26 @@ function placeItems(host: FlexLayoutHost, line: FlexLine, { width, height }: Siz
     const side = (value: number | undefined) => (isAutoMargin(value) ? autoShare : marginSide(value));
     const mainMargin = host._getMainMargin(child) + host.autoMainMarginCount(child) * autoShare;
     if (reversed) position -= childMain + mainMargin;
-    let offset: Offset;
+    let dx: number;
+    let dy: number;
     if (horizontal) {
-      offset = boxOffset(position + side(margin?.left), crossOffset + marginSide(margin?.top));
+      dx = position + side(margin?.left);
+      dy = crossOffset + marginSide(margin?.top);
     } else {
       // A column item with an auto left margin is centred across the container.
-      const left = isAutoMargin(margin?.left) ? (width - childCross) * 0.5 : marginSide(margin?.left);
-      offset = boxOffset(crossOffset + left, position + side(margin?.top));
+      dx = crossOffset + (isAutoMargin(margin?.left) ? (width - childCross) * 0.5 : marginSide(margin?.left));
+      dy = position + side(margin?.top);
     }
-    if (!data.offset.equals(offset)) data.offset = offset;
+    setItemOffset(data, dx, dy);
     position += reversed ? -between : childMain + between + mainMargin;
   }
+}
+
+/** Moves the item only when its place changed: a kept offset keeps the old object alive, not a new one. */
+function setItemOffset(data: FlexItemRecord, dx: number, dy: number): void {
+  const x = boxExtent(dx);
+  const y = boxExtent(dy);
+  if (data.offset.dx !== x || data.offset.dy !== y) data.offset = new Offset(x, y);
 }
 
 function clampByStyle(
