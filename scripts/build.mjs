@@ -39,6 +39,22 @@ export const targets = {
       ),
     main: null,
   },
+  // The device view's page script, for the browser: the replay of display lists and the input.
+  deviceView: {
+    outdir: 'dist/device-view',
+    folders: ['host/device-view', 'src/toolkit/painting', 'src/toolkit/geometry'],
+    entries: () => ({ view: 'host/device-view/page/view.ts' }),
+    main: 'view.js',
+    options: {
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      splitting: false,
+      packages: 'bundle',
+      outExtension: { '.js': '.js' },
+      sourcemap: false,
+    },
+  },
   // One self-contained script for JavaScriptCore: no imports left, nothing from Node.
   framework: {
     outdir: 'dist/framework',

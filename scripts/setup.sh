@@ -47,5 +47,5 @@ if [[ -f native/build.sh ]]; then
 fi
 # The command line and the framework script run from bundles made ahead of time, rebuilt when a
 # source is newer.
-node scripts/build.mjs cli framework
+node scripts/build.mjs cli framework deviceView
 say "ready"

@@ -1,0 +1,64 @@
+// The parts of a device view source that come from the toolkit's binding alone: its painted
+// frames, pointer input through its device window, and keys to the focused text field.
+import type { WidgetsBinding } from '../../src/toolkit/binding/widgets-binding.ts';
+import { PointerDeviceKind } from '../../src/toolkit/gestures/pointer-event.ts';
+import type { DisplayList } from '../../src/toolkit/painting/display-list.ts';
+import { TextInput } from '../../src/toolkit/services/text-input.ts';
+import type { DeviceSize, DeviceViewSource, EditingKeyName, ViewPointer } from './device-view-source.ts';
+
+export type BindingParts = Pick<
+  DeviceViewSource,
+  'device' | 'currentFrame' | 'onFrame' | 'pointer' | 'typeText' | 'sendKey'
+>;
+
+// The binding has no way to drop a persistent frame callback, so each binding gets one that
+// fans out to the listeners of the moment.
+const frameListeners = new WeakMap<WidgetsBinding, Set<(frame: DisplayList) => void>>();
+
+function listenersOf(binding: WidgetsBinding): Set<(frame: DisplayList) => void> {
+  let listeners = frameListeners.get(binding);
+  if (listeners === undefined) {
+    const fresh = new Set<(frame: DisplayList) => void>();
+    frameListeners.set(binding, fresh);
+    binding.scheduler.addPersistentFrameCallback(() => {
+      const frame = binding.displayList;
+      if (!binding.lastFrame.painted || frame === null) return;
+      for (const listener of [...fresh]) listener(frame);
+    });
+    listeners = fresh;
+  }
+  return listeners;
+}
+
+export function bindingParts(binding: WidgetsBinding): BindingParts {
+  const window = binding.window;
+  const device: DeviceSize = {
+    width: window.logicalWidth,
+    height: window.logicalHeight,
+    devicePixelRatio: window.devicePixelRatio,
+  };
+  return {
+    device,
+    currentFrame: () => binding.displayList,
+    onFrame(listener) {
+      const listeners = listenersOf(binding);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    pointer(event: ViewPointer) {
+      const ratio = window.devicePixelRatio;
+      window.dispatchPointerData([
+        {
+          change: event.change,
+          device: event.device,
+          kind: event.kind === 'mouse' ? PointerDeviceKind.mouse : PointerDeviceKind.touch,
+          physicalX: event.x * ratio,
+          physicalY: event.y * ratio,
+          timeStamp: binding.clock.now(),
+        },
+      ]);
+    },
+    typeText: (text: string) => TextInput.currentConnection?.typeText(text),
+    sendKey: (key: EditingKeyName) => TextInput.currentConnection?.sendKey(key),
+  };
+}
