@@ -11,6 +11,7 @@ import {
   type EngineModuleMakers,
   type EngineModuleName,
   engineModuleMakers,
+  engineModuleOrder,
 } from './api-manager.ts';
 import { type ApiHandler, type ApiModule, WxApiModule } from './api-module.ts';
 import { ConsoleModule } from './console-module.ts';
@@ -96,12 +97,13 @@ test("an app's modules follow the engine-wide ones in the fixed order", () => {
   );
 });
 
-test('a module nobody provides fails the list before any module is kept', () => {
-  const manager = new ApiManager();
-  assert.throws(
-    () => manager.initApi(),
-    /ApiManager: no module available for ShowToastModule, LoadingModule$/,
-  );
+test('the built-in makers fill the engine-wide list; a module nobody provides fails it before any is kept', () => {
+  const complete = new ApiManager();
+  complete.initApi();
+  assert.deepEqual(complete.modules.map(labelOf), engineModuleOrder());
+  const { LoadingModule: _, ...withoutLoading } = engineModuleMakers;
+  const manager = new ApiManager(withoutLoading);
+  assert.throws(() => manager.initApi(), /ApiManager: no module available for LoadingModule$/);
   assert.equal(manager.modules.length, 0);
   assert.throws(() => new AppApiManager(app, manager), /AppApiManager: no module available for PageManager/);
 });

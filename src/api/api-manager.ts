@@ -11,6 +11,8 @@ import { ShareModule } from './link-share/share-module.ts';
 import { RequestModule } from './request/request-module.ts';
 import { SourceManager } from './source-manager.ts';
 import { TimerModule } from './timer-module.ts';
+import { LoadingModule } from './toast/loading-module.ts';
+import { ShowToastModule } from './toast/show-toast-module.ts';
 
 export type EngineModuleName =
   | 'RequestModule'
@@ -59,6 +61,8 @@ export const engineModuleMakers: EngineModuleMakers = {
   RequestModule: () => new RequestModule(),
   OpenLinkModule: () => OpenLinkModule.instance,
   YkbApiBridgeModule: () => new YkbApiBridgeModule(),
+  ShowToastModule: () => new ShowToastModule(),
+  LoadingModule: () => new LoadingModule(),
   TimerModule: () => new TimerModule(),
   ChooseImage: () => new ChooseImage(),
   ConsoleModule: () => new ConsoleModule(),
