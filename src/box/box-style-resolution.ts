@@ -38,6 +38,9 @@ export interface EnclosingBox {
   readonly heightReference?: CachedValue<number>;
 }
 
+/** The decoration of a box that draws nothing: most boxes, so one is shared. */
+const NO_DECORATION = new BoxDecoration({ border: Border.none });
+
 /** The reference of a box without an enclosing box: every percentage is 0. */
 const NO_REFERENCE = new CachedValue(() => 0);
 
@@ -190,12 +193,13 @@ export class BoxStyleResolver implements EnclosingBox {
 
   get border(): Border {
     const s = this.style;
-    return new Border(
-      this._getBorderSide(s.borderTopWidth, s.borderTopStyle, s.borderTopColor),
-      this._getBorderSide(s.borderRightWidth, s.borderRightStyle, s.borderRightColor),
-      this._getBorderSide(s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor),
-      this._getBorderSide(s.borderLeftWidth, s.borderLeftStyle, s.borderLeftColor),
-    );
+    const top = this._getBorderSide(s.borderTopWidth, s.borderTopStyle, s.borderTopColor);
+    const right = this._getBorderSide(s.borderRightWidth, s.borderRightStyle, s.borderRightColor);
+    const bottom = this._getBorderSide(s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor);
+    const left = this._getBorderSide(s.borderLeftWidth, s.borderLeftStyle, s.borderLeftColor);
+    const none = BorderSide.none;
+    if (top === none && right === none && bottom === none && left === none) return Border.none;
+    return new Border(top, right, bottom, left);
   }
 
   /**
@@ -251,12 +255,12 @@ export class BoxStyleResolver implements EnclosingBox {
           scale: first.scale,
         })
       : null;
-    return new BoxDecoration({
-      color: s.backgroundColor,
-      image,
-      border: this.border,
-      borderRadius: this._borderRadius,
-    });
+    const border = this.border;
+    const borderRadius = this._borderRadius;
+    if (s.backgroundColor == null && image === null && border === Border.none && borderRadius === null) {
+      return NO_DECORATION;
+    }
+    return new BoxDecoration({ color: s.backgroundColor, image, border, borderRadius });
   }
 
   get clipHorizontal(): boolean {

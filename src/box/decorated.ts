@@ -46,7 +46,8 @@ export function Decorated<TBase extends RenderBoxClass>(Base: TBase) {
         value?.color || value?.image
           ? new BoxDecoration({ color: value.color, image: value.image, borderRadius: radius })
           : null;
-      this._borderPart = value?.border
+      // A border that draws nothing needs no part (its room still counts through the insets).
+      this._borderPart = value?.border?.isVisible
         ? new BoxDecoration({ border: value.border, borderRadius: radius })
         : null;
       if (!this.borderInsets.equals(insetsBefore)) this.markNeedsLayout();
@@ -91,6 +92,7 @@ export function Decorated<TBase extends RenderBoxClass>(Base: TBase) {
 
     /** Background, then border, each a rectangle of the box's size at `offset`. */
     protected paintDecorationParts(context: PaintingContext, offset: Offset): void {
+      if (this._backgroundPart === null && this._borderPart === null) return;
       const config = this._configuration.copyWith({ size: this.size });
       if (this._backgroundPart) {
         this.backgroundPainter ??= this.makePainter(this._backgroundPart);

@@ -5,7 +5,7 @@ import type { Length } from '../css/layout-alignment.ts';
 import type { Style } from '../css/style.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
-import { Border, BorderSide } from '../toolkit/painting/borders.ts';
+import { Border } from '../toolkit/painting/borders.ts';
 import type { Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
 import {
@@ -28,8 +28,6 @@ export interface WrapLeafOptions {
   type?: DOMType | null;
 }
 
-const noBorder = new Border(BorderSide.none, BorderSide.none, BorderSide.none, BorderSide.none);
-
 /** The parent-data view around `child`, filled from the box view `box` that calls it. */
 export function wrapLeafWidget(
   box: BasicTagWidget,
@@ -40,7 +38,7 @@ export function wrapLeafWidget(
   const common = {
     key: options.key,
     child,
-    border: options.border ?? noBorder,
+    border: options.border ?? Border.none,
     isLeaf: !hasChild,
     type: options.type ?? null,
     style,

@@ -50,12 +50,17 @@ export class BorderSide {
 }
 
 export class Border {
+  private _dimensions: EdgeInsets | null = null;
+
   constructor(
     readonly top: BorderSide = BorderSide.none,
     readonly right: BorderSide = BorderSide.none,
     readonly bottom: BorderSide = BorderSide.none,
     readonly left: BorderSide = BorderSide.none,
   ) {}
+
+  /** No side drawn: what most boxes have, shared. */
+  static readonly none = new Border();
 
   static all({ color, width, style }: { color?: Color; width?: number; style?: BorderStyle } = {}): Border {
     const side = new BorderSide(color, width, style);
@@ -82,12 +87,14 @@ export class Border {
 
   /** The space the border takes on each side. */
   get dimensions(): EdgeInsets {
-    return new EdgeInsets(
+    // The sides never change, and layout asks for this on every pass.
+    this._dimensions ??= new EdgeInsets(
       this.left.effectiveWidth,
       this.top.effectiveWidth,
       this.right.effectiveWidth,
       this.bottom.effectiveWidth,
     );
+    return this._dimensions;
   }
 
   private get sides(): BorderSide[] {
