@@ -6,6 +6,7 @@ import { AnimationController } from '../animation/animation-controller.ts';
 import { Builder } from './builders.ts';
 import { type BuildContext, StatefulWidget, type Widget, type WidgetOptions } from './framework.ts';
 import { GlobalKey } from './key.ts';
+import { ModalRoute } from './route-scope.ts';
 import { type Route, RouteSettings } from './routes.ts';
 import { Stack } from './stack.ts';
 import { TickerProviderState } from './ticker-provider.ts';
@@ -226,12 +227,15 @@ export class NavigatorState extends TickerProviderState<Navigator> {
             key: entry.key,
             visible: i >= coveredBelow,
             maintainSize: true,
-            // The page builds under the navigator, so Navigator.of finds it from the page.
+            // The page builds under the navigator and its route, so Navigator.of and ModalRoute.of find them.
             child: entry.route.buildTransitions(
               context,
               entry.route.animation,
               this.still,
-              new Builder({ builder: (pageContext) => entry.route.buildPage(pageContext) }),
+              new ModalRoute({
+                route: entry.route,
+                child: new Builder({ builder: (pageContext) => entry.route.buildPage(pageContext) }),
+              }),
             ),
           }),
       ),

@@ -220,10 +220,39 @@ export abstract class PopupRoute<T = unknown> extends Route<T> {
   }
 }
 
-/** A page route with the platform's slide transition. */
+/** The page comes up from the bottom edge and goes back down, easing out. */
+export const slideUpTransition: TransitionBuilder = (_context, animation, _secondary, child) =>
+  new LayoutBuilder({
+    builder: (_c, constraints) =>
+      new AnimatedBuilder({
+        animation,
+        child,
+        builder: (_b, page) => {
+          const shift = (1 - Curves.easeOut.transform(animation.value)) * constraints.maxHeight;
+          return new Transform({ transform: Matrix4.translationValues(0, shift), child: page! });
+        },
+      }),
+  });
+
+/**
+ * A page route with the platform's slide transition; a full-screen dialog comes up from the
+ * bottom instead. Covered pages keep their state either way.
+ */
 export class PlatformPageRoute<T = unknown> extends PageRouteBuilder<T> {
-  constructor(options: { settings?: RouteSettings; builder: (context: BuildContext) => Widget }) {
-    super({ settings: options.settings, pageBuilder: options.builder, transitionsBuilder: slideTransition });
+  readonly fullscreenDialog: boolean;
+
+  constructor(options: {
+    settings?: RouteSettings;
+    builder: (context: BuildContext) => Widget;
+    fullscreenDialog?: boolean;
+  }) {
+    const fullscreenDialog = options.fullscreenDialog ?? false;
+    super({
+      settings: options.settings,
+      pageBuilder: options.builder,
+      transitionsBuilder: fullscreenDialog ? slideUpTransition : slideTransition,
+    });
+    this.fullscreenDialog = fullscreenDialog;
   }
 }
 
