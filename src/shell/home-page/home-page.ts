@@ -8,7 +8,13 @@ import type { AnimationStatus } from '../../toolkit/animation/animation.ts';
 import { Color } from '../../toolkit/geometry/color.ts';
 import { BorderSide } from '../../toolkit/painting/borders.ts';
 import { Builder } from '../../toolkit/widgets/builders.ts';
-import { type BuildContext, State, StatefulWidget, type Widget, type WidgetOptions } from '../../toolkit/widgets/framework.ts';
+import {
+  type BuildContext,
+  State,
+  StatefulWidget,
+  type Widget,
+  type WidgetOptions,
+} from '../../toolkit/widgets/framework.ts';
 import { MediaQuery } from '../../toolkit/widgets/media-query.ts';
 import { type TabBarItem, TabScaffold } from '../../toolkit/widgets/tab-scaffold.ts';
 import { Logger } from '../../utils/logger.ts';
@@ -90,7 +96,8 @@ export class HomePageState extends State<HomePage> {
     const first = Math.max(0, this.tabPaths.indexOf(o.path));
     const routeAware = new TabRouteAware(o.pageManager, first);
     const background = tabBar.backgroundColor !== '' ? CSSColor.fromHEX(tabBar.backgroundColor) : Color.white;
-    const lineColor = tabBar.borderStyle == null || tabBar.borderStyle === BorderStyle.white ? Color.white : borderGrey;
+    const lineColor =
+      tabBar.borderStyle == null || tabBar.borderStyle === BorderStyle.white ? Color.white : borderGrey;
     return new Builder({
       builder: (context) =>
         new TabScaffold({
@@ -101,7 +108,11 @@ export class HomePageState extends State<HomePage> {
           inactiveColor: CSSColor.fromHEX(tabBar.color),
           iconSize: tabIconSize,
           // The thinnest line there is: one device pixel.
-          border: new BorderSide(lineColor, 1 / (MediaQuery.maybeOf(context)?.devicePixelRatio ?? 1), 'solid'),
+          border: new BorderSide(
+            lineColor,
+            1 / (MediaQuery.maybeOf(context)?.devicePixelRatio ?? 1),
+            'solid',
+          ),
           resizeToAvoidBottomInset: true,
           onTap: (index) => {
             logger.d(`${index}`);

@@ -24,5 +24,10 @@ export function tabIconAddress(sourceManager: XqdSourceManager, path: string | n
 export function tabIcon(sourceManager: XqdSourceManager, path: string | null): Widget {
   const url = tabIconAddress(sourceManager, path);
   if (url == null) return new SizedBox({ width: tabIconSize, height: tabIconSize });
-  return new Image({ image: new JZOImageProvider({ url }), width: tabIconSize, height: tabIconSize });
+  return new Image({
+    image: new JZOImageProvider({ url }),
+    width: tabIconSize,
+    height: tabIconSize,
+    fit: 'contain',
+  });
 }

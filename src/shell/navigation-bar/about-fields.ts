@@ -1,6 +1,7 @@
 // What the about page shows for an app: from its app launch record and its package's version.
-import { JZOAppConfig } from '../../runtime/launch/launch-records.ts';
+
 import type { App } from '../../runtime/app/app.ts';
+import { JZOAppConfig } from '../../runtime/launch/launch-records.ts';
 
 export interface AboutFields {
   readonly iconUrl: string;

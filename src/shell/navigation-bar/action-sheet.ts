@@ -3,7 +3,12 @@ import { Color } from '../../toolkit/geometry/color.ts';
 import { BoxDecoration } from '../../toolkit/painting/box-decoration.ts';
 import { DecoratedBox, SizedBox } from '../../toolkit/widgets/basic.ts';
 import { Column } from '../../toolkit/widgets/flex.ts';
-import { type BuildContext, StatelessWidget, type Widget, type WidgetOptions } from '../../toolkit/widgets/framework.ts';
+import {
+  type BuildContext,
+  StatelessWidget,
+  type Widget,
+  type WidgetOptions,
+} from '../../toolkit/widgets/framework.ts';
 import { ListTile } from '../../toolkit/widgets/list-tile.ts';
 import { Navigator } from '../../toolkit/widgets/navigator.ts';
 
@@ -13,7 +18,9 @@ export class ActionSheet extends StatelessWidget {
   readonly actions: readonly string[];
   readonly onActionPressed: ActionPressed | null;
 
-  constructor(options: WidgetOptions & { actions: readonly string[]; onActionPressed?: ActionPressed | null }) {
+  constructor(
+    options: WidgetOptions & { actions: readonly string[]; onActionPressed?: ActionPressed | null },
+  ) {
     super(options);
     this.actions = options.actions;
     this.onActionPressed = options.onActionPressed ?? null;

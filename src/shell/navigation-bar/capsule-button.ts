@@ -8,7 +8,12 @@ import { BoxDecoration } from '../../toolkit/painting/box-decoration.ts';
 import { Center, ClipRRect, DecoratedBox, Padding, SizedBox } from '../../toolkit/widgets/basic.ts';
 import { VerticalDivider } from '../../toolkit/widgets/divider.ts';
 import { Row } from '../../toolkit/widgets/flex.ts';
-import { type BuildContext, StatelessWidget, type Widget, type WidgetOptions } from '../../toolkit/widgets/framework.ts';
+import {
+  type BuildContext,
+  StatelessWidget,
+  type Widget,
+  type WidgetOptions,
+} from '../../toolkit/widgets/framework.ts';
 import { Icon, type IconData } from '../../toolkit/widgets/icons.ts';
 import { InkWell } from '../../toolkit/widgets/ink-well.ts';
 
@@ -64,7 +69,9 @@ export class CapsuleButton extends StatelessWidget {
     this.data.forEach((data, i) => {
       // One line between neighbours (with two buttons: button, line, button).
       if (i > 0) {
-        children.push(new VerticalDivider({ extent: 1, thickness: 1, indent: 5, endIndent: 5, color: lineGrey }));
+        children.push(
+          new VerticalDivider({ extent: 1, thickness: 1, indent: 5, endIndent: 5, color: lineGrey }),
+        );
       }
       children.push(this._generateIconButton(data, { first: i === 0, last: i === last }));
     });

@@ -1,24 +1,31 @@
 // The bar above every page: back chevron, title (red once an exception is recorded while it is
 // shown), and the capsule with "more" (the about sheet) and close.
+
+import { JZOPlugin } from '../../api/host-channel/jzo-plugin.ts';
+import { Engine } from '../../runtime/engine/engine.ts';
+import { exceptionStore } from '../../runtime/error-scope/exception-store.ts';
+import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
 import { Color } from '../../toolkit/geometry/color.ts';
 import { EdgeInsets } from '../../toolkit/geometry/edge-insets.ts';
-import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
 import { SystemNavigator } from '../../toolkit/services/system-navigator.ts';
 import { TextStyle } from '../../toolkit/text/text-style.ts';
-import { SizedBox } from '../../toolkit/widgets/basic.ts';
 import { AppBar, toolbarHeight } from '../../toolkit/widgets/app-bar.ts';
+import { SizedBox } from '../../toolkit/widgets/basic.ts';
 import { showModalBottomSheet } from '../../toolkit/widgets/bottom-sheet.ts';
 import { Row } from '../../toolkit/widgets/flex.ts';
-import { type BuildContext, State, StatefulWidget, type Widget, type WidgetOptions } from '../../toolkit/widgets/framework.ts';
+import {
+  type BuildContext,
+  State,
+  StatefulWidget,
+  type Widget,
+  type WidgetOptions,
+} from '../../toolkit/widgets/framework.ts';
 import { GestureDetector } from '../../toolkit/widgets/gesture-detector.ts';
 import { Icon, Icons } from '../../toolkit/widgets/icons.ts';
 import { ValueKey } from '../../toolkit/widgets/key.ts';
 import { Navigator } from '../../toolkit/widgets/navigator.ts';
 import { PlatformPageRoute, RouteSettings } from '../../toolkit/widgets/routes.ts';
 import { Text } from '../../toolkit/widgets/text.ts';
-import { JZOPlugin } from '../../api/host-channel/jzo-plugin.ts';
-import { exceptionStore } from '../../runtime/error-scope/exception-store.ts';
-import { Engine } from '../../runtime/engine/engine.ts';
 import { env } from '../../utils/env.ts';
 import { Logger } from '../../utils/logger.ts';
 import { aboutFieldsOf } from './about-fields.ts';
@@ -110,7 +117,9 @@ export class PageNavigationBarState extends State<PageNavigationBar> {
         key: titleKey,
         behavior: 'opaque',
         onTap: () => this._onTitleTap(context),
-        child: new Text(this.title, { style: new TextStyle({ fontSize: 15, fontWeight: 400, color: titleColor }) }),
+        child: new Text(this.title, {
+          style: new TextStyle({ fontSize: 15, fontWeight: 400, color: titleColor }),
+        }),
       }),
     );
     const capsule = new CapsuleButton({
@@ -156,8 +165,9 @@ export class PageNavigationBarState extends State<PageNavigationBar> {
   }
 
   _onMoreTap(context: BuildContext): void {
-    void showModalBottomSheet(context, () =>
-      new ActionSheet({ actions: ['关于'], onActionPressed: () => this._onActionPressed(context) }),
+    void showModalBottomSheet(
+      context,
+      () => new ActionSheet({ actions: ['关于'], onActionPressed: () => this._onActionPressed(context) }),
     );
   }
 
@@ -167,7 +177,10 @@ export class PageNavigationBarState extends State<PageNavigationBar> {
     const appId = this.widget.appId ?? '';
     const fields = aboutFieldsOf(Engine.instance.appManager.appById(appId));
     navigator.push(
-      new PlatformPageRoute({ settings: new RouteSettings('AboutMiniProgram'), builder: () => aboutPageOf(fields) }),
+      new PlatformPageRoute({
+        settings: new RouteSettings('AboutMiniProgram'),
+        builder: () => aboutPageOf(fields),
+      }),
     );
   }
 

@@ -242,11 +242,12 @@ export class PageContainerState extends State<PageContainer> implements MiniProg
   }
 
   _listenToDataChange(): void {
-    this.dataChangeSubscription = this.page?.domTreeStream.on(() => {
-      if (isDataChangeSchedule) return;
-      isDataChangeSchedule = true;
-      this._scheduleDataChangeReport();
-    }) ?? null;
+    this.dataChangeSubscription =
+      this.page?.domTreeStream.on(() => {
+        if (isDataChangeSchedule) return;
+        isDataChangeSchedule = true;
+        this._scheduleDataChangeReport();
+      }) ?? null;
   }
 
   // One report after a burst of changes, at the end of the first frame after which the screen settled.

@@ -1,16 +1,17 @@
 // A bar at the top of a screen: an optional leading view, the title from the start edge and the
 // actions at the end, over the status bar's padding, in the bar's colour.
+
+import { Alignment } from '../geometry/alignment.ts';
 import { Color } from '../geometry/color.ts';
 import { EdgeInsets } from '../geometry/edge-insets.ts';
 import { BoxDecoration } from '../painting/box-decoration.ts';
 import { Align, DecoratedBox, Padding, SizedBox } from './basic.ts';
 import { Expanded, Row } from './flex.ts';
 import { type BuildContext, StatelessWidget, type Widget, type WidgetOptions } from './framework.ts';
+import { GestureDetector } from './gesture-detector.ts';
 import { Icon, Icons } from './icons.ts';
 import { MediaQuery } from './media-query.ts';
 import { Navigator } from './navigator.ts';
-import { GestureDetector } from './gesture-detector.ts';
-import { Alignment } from '../geometry/alignment.ts';
 
 /** The bar's height below the status bar. */
 export const toolbarHeight = 56;

@@ -2,7 +2,7 @@
 // then kept, hidden, while other tabs are shown, so it keeps its state.
 import { Color } from '../geometry/color.ts';
 import { EdgeInsets } from '../geometry/edge-insets.ts';
-import { Border, BorderSide } from '../painting/borders.ts';
+import { Border, type BorderSide } from '../painting/borders.ts';
 import { BoxDecoration } from '../painting/box-decoration.ts';
 import { TextStyle } from '../text/text-style.ts';
 import { DecoratedBox, Padding, SizedBox } from './basic.ts';
@@ -129,7 +129,8 @@ export class TabScaffoldState extends State<TabScaffold> {
     const size = o.iconSize ?? 30;
     const icon = active ? (item.activeIcon ?? item.icon) : item.icon;
     const children: Widget[] = [new SizedBox({ width: size, height: size, child: icon })];
-    if (item.label != null) children.push(new Text(item.label, { style: new TextStyle({ fontSize: 10, color }) }));
+    if (item.label != null)
+      children.push(new Text(item.label, { style: new TextStyle({ fontSize: 10, color }) }));
     return new GestureDetector({
       behavior: 'opaque',
       onTap: () => {
