@@ -2,6 +2,8 @@
 // built in its fixed order. Modules of other areas are handed in as makers, by name.
 import type { XqdSourceManager } from '../page/package/xqd-source-manager.ts';
 import { type TargetPlatform, targetPlatform } from '../toolkit/foundation/target-platform.ts';
+import type { NavigatorState } from '../toolkit/widgets/navigator.ts';
+import { ActionSheetInteraction } from './action-sheet/action-sheet-interaction.ts';
 import type { ApiModule } from './api-module.ts';
 import { ConsoleModule } from './console-module.ts';
 import { YkbApiBridgeModule } from './host-sdk/ykb-api-bridge-module.ts';
@@ -55,6 +57,8 @@ export type AppModuleMakers<A> = Partial<Record<AppModuleName, (app: A) => ApiMo
 /** What the app's own modules need of the app. */
 export interface ApiApp {
   readonly sourceManager: XqdSourceManager;
+  /** The app's page manager: the action sheet opens on the navigator it observes. */
+  readonly pageManager?: { readonly navigator: NavigatorState | null } | null;
 }
 
 export const engineModuleMakers: EngineModuleMakers = {
@@ -70,6 +74,7 @@ export const engineModuleMakers: EngineModuleMakers = {
 
 export const appModuleMakers: AppModuleMakers<ApiApp> = {
   ShareModule: () => new ShareModule(),
+  ActionSheetInteraction: (app) => new ActionSheetInteraction(() => app.pageManager?.navigator ?? null),
   SourceManager: (app) => new SourceManager(app.sourceManager),
 };
 

@@ -105,7 +105,7 @@ export class App implements AppLifecycleObserver {
     const appContext: AppContext = { appId: this.appId, launchedAsPage: this.metaInfo.launchedAsPage };
     this.pageManager = new PageManager({ appConfig, appContext, jsContext: context, sourceManager });
     const pageManager = this.pageManager;
-    this.appApiManager = new AppApiManager({ sourceManager }, this.apiManager, {
+    this.appApiManager = new AppApiManager({ sourceManager, pageManager }, this.apiManager, {
       ...appModuleMakers,
       PageManager: () => pageManager,
       ...this.moduleMakers,
