@@ -97,8 +97,11 @@ describe('page lifecycle through the shell', () => {
     assert.ok(drawnTexts().join('').includes('deep changed'), drawnTexts().join('|'));
   });
 
-  test('opening and closing the more sheet and the about page leaves the page stack and lifecycle alone', async () => {
-    const s = await launch();
+  test('the more sheet opens the about page of the app; neither touches the page stack or lifecycle', async () => {
+    const s = await launch({
+      appRecord: { appName: 'Shelly', extraConfig: { introduction: 'Intro' } },
+      version: '1.2.3',
+    });
     s.script();
     s.tapAt(more.x, more.y);
     await s.settle();
@@ -111,6 +114,8 @@ describe('page lifecycle through the shell', () => {
     s.tapText('关');
     await s.settle();
     assert.deepEqual(routeNames(s), ['index', 'AboutMiniProgram']);
+    const shown = drawnTexts().join('');
+    assert.ok(['Shelly', 'Intro'].every((text) => shown.includes(text)), shown);
     s.navigator().pop();
     await s.settle();
     assert.deepEqual(routeNames(s), ['index']);

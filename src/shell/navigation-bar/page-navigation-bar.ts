@@ -5,14 +5,15 @@ import { JZOPlugin } from '../../api/host-channel/jzo-plugin.ts';
 import { Engine } from '../../runtime/engine/engine.ts';
 import { exceptionStore } from '../../runtime/error-scope/exception-store.ts';
 import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
+import { Alignment } from '../../toolkit/geometry/alignment.ts';
 import { Color } from '../../toolkit/geometry/color.ts';
 import { EdgeInsets } from '../../toolkit/geometry/edge-insets.ts';
 import { SystemNavigator } from '../../toolkit/services/system-navigator.ts';
 import { TextStyle } from '../../toolkit/text/text-style.ts';
 import { AppBar, toolbarHeight } from '../../toolkit/widgets/app-bar.ts';
-import { SizedBox } from '../../toolkit/widgets/basic.ts';
+import { Align, SizedBox } from '../../toolkit/widgets/basic.ts';
 import { showModalBottomSheet } from '../../toolkit/widgets/bottom-sheet.ts';
-import { Row } from '../../toolkit/widgets/flex.ts';
+import { Expanded, Row } from '../../toolkit/widgets/flex.ts';
 import {
   type BuildContext,
   State,
@@ -28,10 +29,12 @@ import { PlatformPageRoute, RouteSettings } from '../../toolkit/widgets/routes.t
 import { Text } from '../../toolkit/widgets/text.ts';
 import { env } from '../../utils/env.ts';
 import { Logger } from '../../utils/logger.ts';
+import { AboutMiniProgram } from '../about/about-mini-program.ts';
+import { DebugPage } from '../debug/debug-page.ts';
+import { ABOUT_ROUTE, DEBUG_PAGE_ROUTE } from '../debug/tool-routes.ts';
 import { aboutFieldsOf } from './about-fields.ts';
 import { ActionSheet } from './action-sheet.ts';
 import { CapsuleButton, CapsuleData } from './capsule-button.ts';
-import { aboutPageOf, debugPageOf } from './screens.ts';
 
 const logger = new Logger('PageNavigationBar');
 
@@ -112,13 +115,19 @@ export class PageNavigationBarState extends State<PageNavigationBar> {
       start.push(SizedBox.shrink());
     }
     const titleColor = this.exceptionMarked ? exceptionRed : (this.textColor ?? undefined);
+    // The title takes the rest of the title area, so an empty title can still be tapped.
     start.push(
-      new GestureDetector({
-        key: titleKey,
-        behavior: 'opaque',
-        onTap: () => this._onTitleTap(context),
-        child: new Text(this.title, {
-          style: new TextStyle({ fontSize: 15, fontWeight: 400, color: titleColor }),
+      new Expanded({
+        child: new GestureDetector({
+          key: titleKey,
+          behavior: 'opaque',
+          onTap: () => this._onTitleTap(context),
+          child: new Align({
+            alignment: Alignment.centerLeft,
+            child: new Text(this.title, {
+              style: new TextStyle({ fontSize: 15, fontWeight: 400, color: titleColor }),
+            }),
+          }),
         }),
       }),
     );
@@ -157,9 +166,9 @@ export class PageNavigationBarState extends State<PageNavigationBar> {
     if (env.isInDartProduction) return;
     Navigator.of(context).push(
       new PlatformPageRoute({
-        settings: new RouteSettings('DebugPage'),
+        settings: new RouteSettings(DEBUG_PAGE_ROUTE),
         fullscreenDialog: true,
-        builder: () => debugPageOf(),
+        builder: () => new DebugPage(),
       }),
     );
   }
@@ -178,8 +187,8 @@ export class PageNavigationBarState extends State<PageNavigationBar> {
     const fields = aboutFieldsOf(Engine.instance.appManager.appById(appId));
     navigator.push(
       new PlatformPageRoute({
-        settings: new RouteSettings('AboutMiniProgram'),
-        builder: () => aboutPageOf(fields),
+        settings: new RouteSettings(ABOUT_ROUTE),
+        builder: () => new AboutMiniProgram(fields),
       }),
     );
   }
