@@ -115,7 +115,10 @@ describe('page lifecycle through the shell', () => {
     await s.settle();
     assert.deepEqual(routeNames(s), ['index', 'AboutMiniProgram']);
     const shown = drawnTexts().join('');
-    assert.ok(['Shelly', 'Intro'].every((text) => shown.includes(text)), shown);
+    assert.ok(
+      ['Shelly', 'Intro'].every((text) => shown.includes(text)),
+      shown,
+    );
     s.navigator().pop();
     await s.settle();
     assert.deepEqual(routeNames(s), ['index']);
