@@ -36,9 +36,14 @@ export interface ToolScreen extends MountedApp {
   canvas(): ReturnType<typeof rasterize>;
 }
 
-/** Where the first drawing of the whole of `text` starts (its runs may be single characters). */
-export function textAt(text: string): { x: number; y: number } | null {
-  const runs = WidgetsBinding.instance!.displayList!.ops.flatMap((op) => (op.op === 'text' ? [op] : []));
+/**
+ * Where the first drawing of the whole of `text` starts (its runs may be single characters),
+ * among the texts whose baseline is below `below`.
+ */
+export function textAt(text: string, below = Number.NEGATIVE_INFINITY): { x: number; y: number } | null {
+  const runs = WidgetsBinding.instance!.displayList!.ops.flatMap((op) =>
+    op.op === 'text' && op.y > below ? [op] : [],
+  );
   for (let i = 0; i < runs.length; i++) {
     let joined = '';
     for (let k = i; k < runs.length && joined.length < text.length; k++) joined += runs[k]!.text;
