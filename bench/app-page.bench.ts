@@ -5,100 +5,16 @@
 // the handler with style and layout (read back through offsetHeight), then the paint of the next
 // frame, timed from its animation-frame callback to a message posted from it. Rasterising is left
 // out on both sides.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { type RenderedPage, renderPage } from '../host/render-page.ts';
 import { setDebugPrint } from '../src/toolkit/foundation/debug-print.ts';
 import { launchChromium } from './chromium.ts';
+import { htmlDocument, WIDTH, writePackage } from './fixtures/tap-list.ts';
 
 // The scripts' console lines are still made, not printed: the output is the figures.
 setDebugPrint(() => {});
 
 const TAPS = 60;
-const WIDTH = 375;
-const styles = { '.row': 'height:20px;', '#tap': 'height:40px;' };
-
-const node = (tag: string, attr: Record<string, unknown>, children: unknown[] = []) => ({
-  tag,
-  attr,
-  children,
-});
-const bound = (expression: string, ...paths: string[]) => ({
-  expression,
-  variablesList: paths.map((path) => path.split('.')),
-});
-
-/** A package whose page shows a tap target and `nodes` more nodes (a view and its text per row). */
-function writePackage(nodes: number): string {
-  const dir = mkdtempSync(join(tmpdir(), 'jzo-app-page-bench-'));
-  const style = Object.fromEntries(
-    Object.entries(styles).map(([sel, cssText]) => [sel, [{ _sel: sel, cssText }]]),
-  );
-  const app = {
-    dom: node('wx-body', {}),
-    style: {},
-    jscode: 'App({});',
-    json: { _Drovik_Page_Config_: { pages: ['list'], window: {} } },
-  };
-  const page = {
-    dom: node('wx-body', {}, [
-      node('wx-view', { id: 'tap', bindtap: 'onTap' }, [
-        node('text-data', { value: bound("'taps ' + taps", 'taps') }),
-      ]),
-      node('wx-block', { 'wx:for': bound('items', 'items') }, [
-        node('wx-view', { class: 'row' }, [node('text-data', { value: bound('item.name', 'item.name') })]),
-      ]),
-    ]),
-    style,
-    jscode: `var items = [];
-      for (var i = 0; i < ${nodes / 2}; i++) items.push({ name: 'item ' + i });
-      Page({ data: { taps: 0, items: items },
-        onTap: function () { this.setData({ taps: this.data.taps + 1 }); } });`,
-    json: {},
-  };
-  writeFileSync(join(dir, 'app.json'), JSON.stringify(app));
-  writeFileSync(join(dir, 'list.json'), JSON.stringify(page));
-  return dir;
-}
-
-function htmlDocument(nodes: number): string {
-  const rules = Object.entries(styles)
-    .map(([sel, css]) => `${sel}{${css}}`)
-    .join('\n');
-  const reset = `*{margin:0;padding:0;border:0 solid black;box-sizing:content-box;font-family:"Liberation Sans";font-size:16px;line-height:normal}html,body{width:${WIDTH}px}`;
-  return `<!doctype html><html><head><style>${reset}\n${rules}</style><script>{
-    const nextPaint = () => new Promise((done) => requestAnimationFrame(() => {
-      const start = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - start);
-      channel.port2.postMessage(null);
-    }));
-    window.tapToFrame = async () => {
-      await nextPaint();
-      const tap = document.getElementById('tap');
-      const t0 = performance.now();
-      tap.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      document.body.offsetHeight;
-      const t1 = performance.now();
-      return t1 - t0 + (await nextPaint());
-    };
-  }</script></head><body><script>{
-      let taps = 0;
-      const tap = document.createElement('div');
-      tap.id = 'tap';
-      tap.textContent = 'taps 0';
-      tap.addEventListener('click', () => { taps++; tap.textContent = 'taps ' + taps; });
-      document.body.appendChild(tap);
-      for (let i = 0; i < ${nodes / 2}; i++) {
-        const row = document.createElement('div');
-        row.className = 'row';
-        row.textContent = 'item ' + i;
-        document.body.appendChild(row);
-      }
-  }</script></body></html>`;
-}
-
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** One tap on #tap through the pointer dispatch, to the frame that shows its change. */
