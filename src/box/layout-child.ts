@@ -1,17 +1,12 @@
 // Laying a child out under the measuring protocol: a parent may clear or set the
 // `fillAvailableSpace` flag of a child's style and lay the child out again under equal
 // constraints, and that second layout must really run. The toolkit skips a clean child under
-// equal constraints, so the flag each child was last laid out with is kept here and a change
-// forces the layout.
+// equal constraints, so the flag each child was last laid out with is kept on the child (its
+// `lastLayoutVariant`) and a change forces the layout.
 import type { Style } from '../css/style.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import { BoxModelParentData } from './box-model-parent-data.ts';
-
-/** The flag a child was last laid out with, kept on the child: a lookup per layout. */
-interface FillTracked {
-  jzoLastFill?: boolean;
-}
 
 /** The style a child's own layout reads: its `style` field, else its box-model record's. */
 export function styleOfChild(child: RenderBox): Style | null {
@@ -27,8 +22,7 @@ const FORCED = { parentUsesSize: true, force: true } as const;
 /** Lays `child` out using its size; again even under equal constraints when its fill flag changed. */
 export function layoutChild(child: RenderBox, constraints: BoxConstraints): void {
   const fill = styleOfChild(child)?.fillAvailableSpace ?? true;
-  const tracked = child as RenderBox & FillTracked;
-  const previous = tracked.jzoLastFill;
-  tracked.jzoLastFill = fill;
+  const previous = child.lastLayoutVariant;
+  child.lastLayoutVariant = fill;
   child.layout(constraints, previous !== undefined && previous !== fill ? FORCED : USES_SIZE);
 }

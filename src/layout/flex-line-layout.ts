@@ -462,11 +462,10 @@ function placeItems(host: FlexLayoutHost, line: FlexLine, { width, height }: Siz
   }
 }
 
-/** Moves the item only when its place changed: a kept offset keeps the old object alive, not a new one. */
+/** Places the item at a shared offset of these values, so an unchanged place reads no old object. */
 function setItemOffset(data: FlexItemRecord, dx: number, dy: number): void {
-  const x = boxExtent(dx);
-  const y = boxExtent(dy);
-  if (data.offset.dx !== x || data.offset.dy !== y) data.offset = new Offset(x, y);
+  const offset = Offset.shared(boxExtent(dx), boxExtent(dy));
+  if (data.offset !== offset) data.offset = offset;
 }
 
 function clampByStyle(

@@ -1,4 +1,8 @@
 // A 2D point or displacement.
+// Recently made offsets by value (see `Offset.shared`).
+const SHARED_SLOTS = 4096;
+const shared: (Offset | undefined)[] = new Array(SHARED_SLOTS);
+
 export class Offset {
   constructor(
     readonly dx: number,
@@ -6,6 +10,21 @@ export class Offset {
   ) {}
 
   static readonly zero = new Offset(0, 0);
+
+  /**
+   * An offset of these values made recently, else a new one, remembered: for long-lived records
+   * that keep an offset, so that keeping an unchanged one reads no old object and a changed one
+   * points to an object a young-generation collection need not copy.
+   */
+  static shared(dx: number, dy: number): Offset {
+    const slot =
+      (Math.imul((dx * 64) | 0, 73856093) ^ Math.imul((dy * 64) | 0, 19349663)) & (SHARED_SLOTS - 1);
+    const found = shared[slot];
+    if (found !== undefined && found.dx === dx && found.dy === dy) return found;
+    const made = new Offset(dx, dy);
+    shared[slot] = made;
+    return made;
+  }
   static readonly infinite = new Offset(Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
 
   get distance(): number {

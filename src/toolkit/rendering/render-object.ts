@@ -61,6 +61,12 @@ export abstract class RenderObject implements HitTestTarget {
   /** The parent pass that last laid this node out. */
   private _parentPass = 0;
   private _relayoutBoundary = false;
+  /**
+   * The state of its parent the last layout ran under, for parents that lay a child out again
+   * under equal constraints once that state flipped (see `LayoutOptions.force`). Declared here
+   * so that every render object keeps the same shape.
+   */
+  lastLayoutVariant: unknown = undefined;
 
   get owner(): PipelineOwner | null {
     return this._owner;
