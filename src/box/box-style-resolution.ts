@@ -44,6 +44,8 @@ const NO_DECORATION = new BoxDecoration({ border: Border.none });
 /** The reference of a box without an enclosing box: every percentage is 0. */
 const NO_REFERENCE = new CachedValue(() => 0);
 
+const noEnclosingBox = (): EnclosingBox | null => null;
+
 /** Padding of a style with percentages of the given references; all zero when no side is set. */
 function paddingOf(
   style: BaseStyle | null | undefined,
@@ -84,19 +86,35 @@ export class BoxStyleResolver implements EnclosingBox {
 
   width: number | null = null;
   height: number | null = null;
-  widthReference: CachedValue<number> = new CachedValue(() => 0);
-  heightReference: CachedValue<number> = new CachedValue(() => 0);
+  // Made at the first read after a build: most boxes have no percentage that needs them.
+  private _widthReference: CachedValue<number> | null = null;
+  private _heightReference: CachedValue<number> | null = null;
+  private built = false;
 
   constructor({ style, parentStyle = null, enclosingBox = null }: BoxStyleResolverInit) {
     this.style = style;
     this.parentStyle = parentStyle;
-    this.findEnclosingBox = enclosingBox ?? (() => null);
+    this.findEnclosingBox = enclosingBox ?? noEnclosingBox;
+  }
+
+  /** The enclosing width percentages take; computed at its first read, 0 before any build. */
+  get widthReference(): CachedValue<number> {
+    if (!this.built) return NO_REFERENCE;
+    this._widthReference ??= new CachedValue(() => this.getParentWidth() ?? 0);
+    return this._widthReference;
+  }
+
+  get heightReference(): CachedValue<number> {
+    if (!this.built) return NO_REFERENCE;
+    this._heightReference ??= new CachedValue(() => this.getParentHeight() ?? 0);
+    return this._heightReference;
   }
 
   /** New lazily computed enclosing sizes, then the own width and height; run at every build. */
   build(): this {
-    this.widthReference = new CachedValue(() => this.getParentWidth() ?? 0);
-    this.heightReference = new CachedValue(() => this.getParentHeight() ?? 0);
+    this.built = true;
+    this._widthReference = null;
+    this._heightReference = null;
     this.width = this.computeHorizontalLength(this.style.width);
     this.height = this.computeVerticalLength(this.style.height);
     return this;

@@ -40,7 +40,21 @@ describe('box view tree', () => {
     assert.deepEqual(chain(build({}).tree), ['BasicBoxWidget', 'SizedBox']);
     const parentStyle = styleFrom({ display: 'block' });
     assert.equal(build({}, { parentStyle, needWrapLeaf: false }).tree.constructor, BasicBoxWidget);
-    assert.ok(build({}, { parentStyle }).tree instanceof FlowLayoutable);
+    // The box made by the view writes its record itself: no parent-data view around it.
+    const tree = build({}, { parentStyle }).tree as BasicBoxWidget;
+    assert.deepEqual(chain(tree), ['BasicBoxWidget', 'SizedBox']);
+    assert.ok(tree.ownParentData instanceof FlowLayoutable);
+    assert.equal(tree.ownParentData.style, tree.style);
+  });
+
+  test('a box inside a wrapper leaves its record to a parent-data view around the wrapper', () => {
+    const parentStyle = styleFrom({ display: 'block' });
+    const { tree } = build({}, { parentStyle, wrapper: (_c, child) => new SizedBox({ child }) });
+    assert.deepEqual(chain(tree), ['FlowLayoutable', 'SizedBox', 'BasicBoxWidget', 'SizedBox']);
+    assert.equal(
+      ((tree as FlowLayoutable).child as SizedBox & { child: BasicBoxWidget }).child.ownParentData,
+      null,
+    );
   });
 
   test('a box that only wraps its parent makes no render object of its own', () => {

@@ -9,6 +9,7 @@ import { JZORenderBasicBoxObject } from '../box/jzo-render-basic-box-object.ts';
 import { CSSOverflow } from '../css/css-enums.ts';
 import { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
+import type { Layoutable } from '../layout/layout-parent-data-widgets.ts';
 import { wrapLeafWidget } from '../layout/wrap-leaf-widget.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
 import { Alignment, type AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
@@ -142,6 +143,7 @@ export class BoxWidget extends BasicTagWidget {
     const resolved = this.resolve(context);
     const style = this.style;
     let result: Widget | null = this.child;
+    let box: BasicBoxWidget | null = null;
     if (!this.isOnlyWrapedParentWidget) {
       if (style.verticalScrollable) result = new MyScrollView({ scrollDirection: 'vertical', child: result });
       if (style.horizontalScrollable) {
@@ -160,7 +162,7 @@ export class BoxWidget extends BasicTagWidget {
         });
       }
       const transform = this.handleTransform();
-      result = new BasicBoxWidget({
+      box = result = new BasicBoxWidget({
         key: this.key,
         width: resolved.width,
         height: resolved.height,
@@ -179,9 +181,9 @@ export class BoxWidget extends BasicTagWidget {
       });
       if (this.wrapper != null) result = this.wrapper(context, result);
     }
-    if (result == null) result = new BasicBoxWidget({ key: this.key, style });
+    if (result == null) box = result = new BasicBoxWidget({ key: this.key, style });
     if (this.parentStyle == null || !this.needWrapLeaf) return result;
-    return wrapLeafWidget(this, result, {
+    const layoutable = wrapLeafWidget(this, result, {
       key: this.key,
       hasChild: this.child != null,
       parentStyle: this.parentStyle,
@@ -193,6 +195,12 @@ export class BoxWidget extends BasicTagWidget {
       height: resolved.height,
       type: this.type,
     });
+    // The box made here, with nothing around it, writes its record itself.
+    if (result === box) {
+      box.layoutable = layoutable;
+      return box;
+    }
+    return layoutable;
   }
 
   /** The CSS transform as a matrix with its origin (or the centre alignment). */
@@ -265,6 +273,8 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
   readonly type: DOMType | null;
   readonly debugInfo: string;
   readonly elementTarget: unknown;
+  /** The record its container's layout reads, when the box view made this box with nothing around it. */
+  layoutable: Layoutable | null = null;
 
   constructor(init: BasicBoxWidgetInit) {
     super({ key: init.key, child: init.child ?? undefined });
@@ -289,6 +299,10 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
     this.type = init.type ?? null;
     this.debugInfo = init.debugInfo ?? '';
     this.elementTarget = init.elementTarget ?? null;
+  }
+
+  override get ownParentData(): Layoutable | null {
+    return this.layoutable;
   }
 
   createRenderObject(_context: BuildContext): JZORenderBasicBoxObject {

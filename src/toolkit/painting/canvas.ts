@@ -78,6 +78,9 @@ interface FlatRecording {
   readonly images: Map<string, PaintImage>;
 }
 
+/** The images of a recording that draws none, shared (a recording's own map is made at its first image). */
+const NO_IMAGES: Map<string, PaintImage> = new Map();
+
 // Display lists are numbered; those not yet flattened are live, and a recording drawn again in
 // place keeps its old content for them until they are flattened or collected.
 let nextListSerial = 1;
@@ -297,7 +300,7 @@ export class Canvas implements TextCanvas {
 
   /** Starts keeping what is drawn from here on as a recording; `endRecording` closes it. */
   beginRecording(): void {
-    this.recorders.push({ parts: [], images: new Map() });
+    this.recorders.push({ parts: [], images: NO_IMAGES });
   }
 
   /**
@@ -306,7 +309,15 @@ export class Canvas implements TextCanvas {
    */
   endRecording(): CanvasRecording {
     if (this.recorders.length === 1) throw new Error('endRecording without beginRecording');
-    const recording = this.recorders.pop()!;
+    const recording = this.recorders.pop()! as MutableRecording;
+    // Kept for as long as its render object lives: trimmed to its length (arrays grown by push
+    // keep spare room).
+    const parts = recording.parts;
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i]!;
+      if (Array.isArray(part)) parts[i] = part.slice();
+    }
+    recording.parts = parts.slice();
     this.recorders[this.recorders.length - 1]!.parts.push(recording);
     return recording;
   }
@@ -322,7 +333,10 @@ export class Canvas implements TextCanvas {
     const last = parts[parts.length - 1];
     if (Array.isArray(last)) (last as DisplayOp[]).push(op);
     else parts.push([op]);
-    if (op.op === 'image') recorder.images.set(op.image, this.imageMap.get(op.image)!);
+    if (op.op === 'image') {
+      if (recorder.images === NO_IMAGES) (recorder as MutableRecording).images = new Map();
+      recorder.images.set(op.image, this.imageMap.get(op.image)!);
+    }
   }
 
   /**

@@ -290,6 +290,27 @@ describe('parent data widgets', () => {
     assert.notEqual(second, first);
     assert.equal(second.parentData.flex, 2);
   });
+
+  test('a render-object view with its own parent data writes it on mount and replacement, over outer ones', () => {
+    class FlexBox extends Box {
+      constructor(readonly own: Flexible) {
+        super('own');
+      }
+      override get ownParentData(): Flexible {
+        return this.own;
+      }
+    }
+    const holder = new Box('child');
+    const tree = (outer: number, own: number) => new Flexible(outer, new FlexBox(new Flexible(own, holder)));
+    const app = mountRoot(tree(1, 2));
+    const box = app.renderRoot.child as FakeRender;
+    assert.equal(box.parentData.flex, 2);
+    app.update(tree(1, 3));
+    assert.equal(box.parentData.flex, 3);
+    // The outer view changing passes over the box, as it passes over a nested parent-data view.
+    app.update(tree(5, 3));
+    assert.equal(box.parentData.flex, 3);
+  });
 });
 
 describe('build owner', () => {

@@ -846,8 +846,10 @@ export class ParentDataElement extends ProxyElement {
   /** Applies to the nearest render objects below, stopping at nested parent-data widgets. */
   applyParentDataToChildren(widget: ParentDataWidget): void {
     const visit = (e: Element) => {
-      if (e instanceof RenderObjectElement) e.applyParentData(widget);
-      else if (!(e instanceof ParentDataElement)) e.visitChildren(visit);
+      if (e instanceof RenderObjectElement) {
+        // A render-object view that carries its own parent data stands for a nested one.
+        if ((e.widget as RenderObjectWidget).ownParentData === null) e.applyParentData(widget);
+      } else if (!(e instanceof ParentDataElement)) e.visitChildren(visit);
     };
     this.visitChildren(visit);
   }
@@ -901,6 +903,14 @@ export class NotificationListenerElement extends ProxyElement {
 // Render-object widgets.
 
 export abstract class RenderObjectWidget extends Widget {
+  /**
+   * Parent data this view writes into its own render object, as a parent-data view right above it
+   * would (the nearest, so applied last): one element less than wearing that view.
+   */
+  get ownParentData(): ParentDataWidget | null {
+    return null;
+  }
+
   abstract createRenderObject(context: BuildContext): ElementRenderObject;
   updateRenderObject(_context: BuildContext, _renderObject: ElementRenderObject): void {}
   didUnmountRenderObject(_renderObject: ElementRenderObject): void {}
@@ -924,7 +934,10 @@ export abstract class RenderObjectElement extends Element {
 
   override update(newWidget: Widget): void {
     super.update(newWidget);
-    (this.widget as RenderObjectWidget).updateRenderObject(this, this.renderObject);
+    const widget = this.widget as RenderObjectWidget;
+    widget.updateRenderObject(this, this.renderObject);
+    const own = widget.ownParentData;
+    if (own !== null) this.applyParentData(own);
     this.dirty = false;
   }
 
@@ -960,6 +973,8 @@ export abstract class RenderObjectElement extends Element {
     this.ancestorRenderObjectElement?.insertRenderObjectChild(this.renderObject, newSlot);
     // Outermost first, so the nearest parent-data widget has the last word.
     for (const widget of this.findParentDataWidgets().reverse()) this.applyParentData(widget);
+    const own = (this.widget as RenderObjectWidget).ownParentData;
+    if (own !== null) this.applyParentData(own);
   }
 
   override detachRenderObject(): void {
