@@ -31,7 +31,7 @@ import { ExceptionsPage } from './exceptions-page.ts';
 import { LogFilterPage } from './log-filter-page.ts';
 import { logoutMiniProgramAccount } from './logout.ts';
 import { pushDebugTool } from './tool-routes.ts';
-import { ToolScaffold } from './tool-scaffold.ts';
+import { ToolScaffold, underlined } from './tool-scaffold.ts';
 
 export const DEBUG_PAGE_TITLE = 'debug 面板';
 /** The message of the test errors. */
@@ -181,12 +181,14 @@ class _DebugPageState extends State<DebugPage> {
   private _buildWxRequestProxy(): Widget {
     const enabled = proxySettings.enableProxy;
     const field: Widget[] = [
-      new TextField({
-        controller: this.proxyController,
-        decoration: { hintText: PROXY_HINT },
-        enabled,
-        onSubmitted: (text) => this.submitProxyAddress(text),
-      }),
+      underlined(
+        new TextField({
+          controller: this.proxyController,
+          decoration: { hintText: PROXY_HINT },
+          enabled,
+          onSubmitted: (text) => this.submitProxyAddress(text),
+        }),
+      ),
     ];
     if (this.proxyError !== null) field.push(new Text(this.proxyError, { style: ERROR_STYLE }));
     return new Column({

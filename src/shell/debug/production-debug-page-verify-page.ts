@@ -10,7 +10,7 @@ import { Text } from '../../toolkit/widgets/text.ts';
 import { TextField } from '../../toolkit/widgets/text-field.ts';
 import { DebugPage } from './debug-page.ts';
 import { DEBUG_PAGE_ROUTE, toolRoute } from './tool-routes.ts';
-import { ToolScaffold } from './tool-scaffold.ts';
+import { ToolScaffold, underlined } from './tool-scaffold.ts';
 import { checkVerificationPassword } from './verification-password.ts';
 
 export const VERIFY_PROMPT = '请输入校验密码';
@@ -26,11 +26,13 @@ export class ProductionDebugPageVerifyPage extends StatelessWidget {
           new SizedBox({ height: 16 }),
           new Padding({
             padding: EdgeInsets.symmetric({ horizontal: 44 }),
-            child: new TextField({
-              obscureText: true,
-              autofocus: true,
-              onSubmitted: (text) => void verify(context, text),
-            }),
+            child: underlined(
+              new TextField({
+                obscureText: true,
+                autofocus: true,
+                onSubmitted: (text) => void verify(context, text),
+              }),
+            ),
           }),
         ],
       }),
