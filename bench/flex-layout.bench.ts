@@ -11,7 +11,7 @@ import { AlignContent, AxisSize } from '../src/layout/flex-values.ts';
 import { EdgeInsets } from '../src/toolkit/geometry/edge-insets.ts';
 import { Size } from '../src/toolkit/geometry/size.ts';
 import { BoxConstraints } from '../src/toolkit/rendering/box-constraints.ts';
-import { RenderBox } from '../src/toolkit/rendering/render-box.ts';
+import { RenderBox, STABLE_BOTH } from '../src/toolkit/rendering/render-box.ts';
 
 const LEAF_W = 30;
 const LEAF_H = 20;
@@ -22,6 +22,10 @@ const ROWS_PER_SECTION = 10;
 class Leaf extends RenderBox {
   constructor(readonly ownWidth: number) {
     super();
+  }
+  // Loose limits do not size it, as yoga-layout knows of its fixed-size leaves.
+  protected override get measurementStableAxes(): number {
+    return STABLE_BOTH;
   }
   override performLayout(): void {
     const c = this.constraints;

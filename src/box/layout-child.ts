@@ -18,6 +18,8 @@ export function styleOfChild(child: RenderBox): Style | null {
 
 const USES_SIZE = { parentUsesSize: true, force: false } as const;
 const FORCED = { parentUsesSize: true, force: true } as const;
+const MEASURING = { parentUsesSize: true, force: false, measure: true } as const;
+const MEASURING_FORCED = { parentUsesSize: true, force: true, measure: true } as const;
 
 /** Lays `child` out using its size; again even under equal constraints when its fill flag changed. */
 export function layoutChild(child: RenderBox, constraints: BoxConstraints): void {
@@ -25,4 +27,16 @@ export function layoutChild(child: RenderBox, constraints: BoxConstraints): void
   const previous = child.lastLayoutVariant;
   child.lastLayoutVariant = fill;
   child.layout(constraints, previous !== undefined && previous !== fill ? FORCED : USES_SIZE);
+}
+
+/**
+ * Lays `child` out only to read its size, as `layoutChild` does; a size it kept from an earlier
+ * measuring layout may answer. The caller lays it out again before it is painted, and sets the
+ * same fill flag for every measuring layout of it.
+ */
+export function measureChild(child: RenderBox, constraints: BoxConstraints): void {
+  const fill = styleOfChild(child)?.fillAvailableSpace ?? true;
+  const previous = child.lastLayoutVariant;
+  child.lastLayoutVariant = fill;
+  child.layout(constraints, previous !== undefined && previous !== fill ? MEASURING_FORCED : MEASURING);
 }

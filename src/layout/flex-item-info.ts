@@ -44,6 +44,8 @@ export interface FlexLayoutHost extends FlexiblePropertiesMembers {
   readonly mainTight: boolean;
   readonly crossTight: boolean;
   readonly firstChild: RenderBox | null;
+  /** The stable axes of the last pass's measured size (see `RenderBox.measuredStableAxes`); 0 after a final pass. */
+  lastPassStableAxes: number;
   readonly maxMainConstraint: number;
   readonly maxCrossConstraint: number;
   thoughtChildren(action: (child: RenderBox, parentData: FlexItemRecord, index: number) => void): void;

@@ -58,6 +58,12 @@ export class FlexLayoutRenderObject
     this.flexWrap = init.flexWrap ?? null;
   }
 
+  lastPassStableAxes = 0;
+
+  protected override get measurementStableAxes(): number {
+    return this.lastPassStableAxes;
+  }
+
   override setupParentData(child: RenderObject): void {
     if (!(child.parentData instanceof FlexBoxModelParentData))
       child.parentData = new FlexBoxModelParentData();
@@ -108,6 +114,7 @@ export class FlexLayoutRenderObject
 
   override performLayout(): void {
     if (this.flexWrap === FlexWrap.wrap) {
+      this.lastPassStableAxes = 0;
       this.flexWrapLayout(this.maxMainConstraint, this.maxCrossConstraint, this.crossTight);
       return;
     }

@@ -2,13 +2,13 @@
 // lay items out tight, size the container, then place items along both axes.
 
 import { boxExtent, validConstraints } from '../box/constraints-rules.ts';
-import { layoutChild } from '../box/layout-child.ts';
+import { layoutChild, measureChild } from '../box/layout-child.ts';
 import { CSSLength } from '../css/css-length.ts';
 import { flipAxis } from '../toolkit/geometry/enums.ts';
 import { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
-import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import { type RenderBox, STABLE_BOTH, STABLE_HEIGHT } from '../toolkit/rendering/render-box.ts';
 import { _startIsTopLeft, type FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
 import { type FlexItemRecord, flexRecordOf, isAutoMargin, marginSide } from './flex-item-sizing.ts';
 import { AlignContent, AxisSize } from './flex-values.ts';
@@ -108,7 +108,7 @@ export function measureFlexItem(
   }
   const style = flexRecordOf(child).style;
   if (style) style.fillAvailableSpace = false;
-  layoutChild(child, constraints);
+  measureChild(child, constraints);
 }
 
 /** What the steps of one line's pass hand on to each other. */
@@ -129,6 +129,8 @@ interface FlexLine {
   /** The space left to share (negative: to take back), and the grow factors that share it. */
   free: number;
   grow: number;
+  /** The axes every item's measurement is stable along, while no margin is negative. */
+  itemsStableAxes: number;
 }
 
 /**
@@ -141,8 +143,18 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
   // Measuring mode: report what the items need and place nothing, so keep no item records.
   const measuring = !(host.style?.fillAvailableSpace ?? true);
   const line = measureItems(host, !measuring);
+  host.lastPassStableAxes = measuring ? measuredStableAxes(host, line) : 0;
   if (measuring) host.size = measuredSize(host, line);
   else layOutLine(host, line);
+}
+
+/**
+ * Along which axes the measured size stays under tighter limits it fits. A column hands its
+ * limits to its items as they are, so it is stable where they all are; a row gives each item
+ * what is left of its width, so only its height can be.
+ */
+function measuredStableAxes(host: FlexLayoutHost, line: FlexLine): number {
+  return host.direction === 'horizontal' ? line.itemsStableAxes & STABLE_HEIGHT : line.itemsStableAxes;
 }
 
 function measuredSize(host: FlexLayoutHost, line: FlexLine): Size {
@@ -187,6 +199,7 @@ function measureItems(host: FlexLayoutHost, keepItems: boolean): FlexLine {
     shrinkSumValue: 0,
     free: 0,
     grow: 0,
+    itemsStableAxes: STABLE_BOTH,
   };
   for (let child = host.firstChild; child !== null; child = flexRecordOf(child).nextSibling) {
     const maxMainSize = host._getMaxMainSize(child);
@@ -222,10 +235,13 @@ function addMeasuredItem(
   const contentCrossSize = host._getChildLayoutedCrossSize(child) ?? 0;
   const contentMainSize = host._getChildLayoutedMainSize(child);
   line.mainAlignContentSize += contentMainSize;
-  line.maxChildCrossSize = Math.max(line.maxChildCrossSize, contentCrossSize + host._getCrossMargin(child));
+  const crossMargin = host._getCrossMargin(child);
+  line.maxChildCrossSize = Math.max(line.maxChildCrossSize, contentCrossSize + crossMargin);
   if (specialMainSize == null) line.flexItemCalculateContentSize += contentMainSize;
   if (flexBasis != null) line.flexBasisSumValue += flexBasis;
   else if (specialMainSize != null) line.flexBasisSumValue += specialMainSize;
+  // A negative margin lets an item reach beyond the size the container reports.
+  line.itemsStableAxes &= crossMargin < 0 || host._getMainMargin(child) < 0 ? 0 : child.measuredStableAxes;
   if (!keepItem) return;
 
   const data = flexRecordOf(child);

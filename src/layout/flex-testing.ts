@@ -8,7 +8,7 @@ import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { Axis } from '../toolkit/geometry/enums.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
-import { RenderBox } from '../toolkit/rendering/render-box.ts';
+import { RenderBox, STABLE_BOTH } from '../toolkit/rendering/render-box.ts';
 import { FlexLayoutRenderObject, type FlexLayoutRenderObjectInit } from './flex-layout-render-object.ts';
 
 /**
@@ -22,8 +22,14 @@ export class TestItem extends RenderBox {
   constructor(
     readonly content: { width: number; height: number; area?: number; baseline?: number },
     readonly fixed: { width?: number; height?: number } = {},
+    private readonly stableAxes = 0,
   ) {
     super();
+  }
+
+  // Its content clamped to the limits: stable wherever it fits, when the fixture says so.
+  protected override get measurementStableAxes(): number {
+    return this.stableAxes;
   }
 
   override performLayout(): void {
@@ -73,6 +79,8 @@ export interface ItemSpec {
   grow?: number;
   shrink?: number;
   basis?: string;
+  /** The item says its measured size stays under tighter limits it fits. */
+  stable?: boolean;
   /** left, top, right, bottom; 'auto' for an auto side. */
   margin?: [number | 'auto', number | 'auto', number | 'auto', number | 'auto'];
 }
@@ -93,6 +101,7 @@ export function makeItem(spec: ItemSpec): TestItem {
   return new TestItem(
     { width: w, height: h, area: spec.area, baseline: spec.baseline },
     { width: fixedWidth, height: fixedHeight },
+    spec.stable ? STABLE_BOTH : 0,
   );
 }
 

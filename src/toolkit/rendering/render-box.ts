@@ -9,14 +9,23 @@ import { Size } from '../geometry/size.ts';
 import { BoxConstraints } from './box-constraints.ts';
 import { BoxHitTestEntry, type BoxHitTestResult } from './hit-test.ts';
 import { BoxParentData } from './parent-data.ts';
-import { RenderObject } from './render-object.ts';
+import { type Constraints, RenderObject } from './render-object.ts';
 
 type IntrinsicKind = 'minWidth' | 'maxWidth' | 'minHeight' | 'maxHeight';
+
+/** Axes along which a measured size stays the same under any tighter limit it still fits. */
+export const STABLE_WIDTH = 1;
+export const STABLE_HEIGHT = 2;
+export const STABLE_BOTH = STABLE_WIDTH | STABLE_HEIGHT;
 
 export abstract class RenderBox extends RenderObject {
   private _size: Size | null = null;
   private intrinsicCache: Map<string, number> | null = null;
   private baselineCache: Map<TextBaseline, number | null> | null = null;
+  /** The loosest measuring layout kept: its constraints, size and stable axes. */
+  private _measuredConstraints: BoxConstraints | null = null;
+  private _measuredSize: Size = Size.zero;
+  private _measuredStableAxes = 0;
 
   /** The size set by the last layout; zero before the first. Any size is accepted, even outside the constraints. */
   get size(): Size {
@@ -50,6 +59,53 @@ export abstract class RenderBox extends RenderObject {
   protected override clearLayoutCaches(): void {
     this.intrinsicCache = null;
     this.baselineCache = null;
+    this._measuredConstraints = null;
+  }
+
+  // ---- measuring layouts ----
+
+  /**
+   * The axes along which the size of the measuring layout that just ran stays the same under
+   * any tighter loose limit it still fits (a box sized by its content and not by the limit).
+   * None unless a box kind knows better; a container knows only when its children do.
+   */
+  protected get measurementStableAxes(): number {
+    return 0;
+  }
+
+  /** The stable axes of the kept measurement; none without one. */
+  get measuredStableAxes(): number {
+    return this._measuredConstraints === null ? 0 : this._measuredStableAxes;
+  }
+
+  protected override dropMeasurement(): void {
+    this._measuredConstraints = null;
+  }
+
+  protected override keepMeasurement(constraints: Constraints): void {
+    if (!(constraints instanceof BoxConstraints)) return;
+    this._measuredConstraints = constraints;
+    this._measuredSize = this.size;
+    this._measuredStableAxes = this.measurementStableAxes;
+  }
+
+  // Equal constraints always answer; a tighter loose limit does on a stable axis the size fits.
+  // A limit of 0 makes the axis tight, which layouts read differently, so it answers only as given.
+  protected override answerMeasure(constraints: Constraints): boolean {
+    const kept = this._measuredConstraints;
+    if (kept === null || !(constraints instanceof BoxConstraints)) return false;
+    if (constraints !== kept && !constraints.equals(kept)) {
+      const stable = this._measuredStableAxes;
+      if (stable === 0 || constraints.minWidth !== 0 || constraints.minHeight !== 0) return false;
+      if (kept.minWidth !== 0 || kept.minHeight !== 0) return false;
+      const size = this._measuredSize;
+      if (!fitsTighter(kept.maxWidth, constraints.maxWidth, size.width, (stable & STABLE_WIDTH) !== 0))
+        return false;
+      if (!fitsTighter(kept.maxHeight, constraints.maxHeight, size.height, (stable & STABLE_HEIGHT) !== 0))
+        return false;
+    }
+    this.size = this._measuredSize;
+    return true;
   }
 
   protected override hasLayoutCaches(): boolean {
@@ -177,4 +233,10 @@ export abstract class RenderBox extends RenderObject {
   protected override describe(): string {
     return `${this.toStringShort()} ${this.hasSize ? this.size : '(no size)'}`;
   }
+}
+
+/** Whether a limit answers for the kept one: the same, or on a stable axis tighter and still fitting. */
+function fitsTighter(kept: number, limit: number, size: number, stable: boolean): boolean {
+  if (limit === kept) return true;
+  return stable && limit > 0 && limit < kept && size <= limit;
 }

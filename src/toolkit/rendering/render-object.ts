@@ -3,8 +3,10 @@
 // its last pass (a parent that measured it, laying it out again, reads its content) and whose
 // intrinsic sizes and baselines nobody asked for since. The owner lays a dirty boundary out again
 // under its last constraints and, when its size changed, marks its parent, so a change reaches
-// exactly the ancestors it can move. Paint dirtiness stays with the node: the owner paints it
-// again in place inside the recordings that hold it.
+// exactly the ancestors it can move. A measuring layout (the parent reads only the size and lays
+// the node out again) may be answered by the size an earlier one kept; any layout mark below a
+// node drops what it kept. Paint dirtiness stays with the node: the owner paints it again in
+// place inside the recordings that hold it.
 import { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
@@ -34,6 +36,12 @@ export interface LayoutOptions {
   force?: boolean;
   /** The owner lays the node out again on its own: no parent pass decides its boundary. */
   ownRelayout?: boolean;
+  /**
+   * The parent reads only the size, and lays the node out again before it is painted: a size
+   * the node kept from an earlier measuring layout may answer (see `RenderBox`). Every measuring
+   * layout of a node must run under the same parent state, so `force` does not apply to it.
+   */
+  measure?: boolean;
 }
 
 export type RenderObjectVisitor = (child: RenderObject) => void;
@@ -67,6 +75,8 @@ export abstract class RenderObject implements HitTestTarget {
    * so that every render object keeps the same shape.
    */
   lastLayoutVariant: unknown = undefined;
+  /** The size was answered by a kept measurement: what the last layout placed below is not for it. */
+  private _sizeOnly = false;
 
   get owner(): PipelineOwner | null {
     return this._owner;
@@ -171,6 +181,8 @@ export abstract class RenderObject implements HitTestTarget {
       const parent = node.parent;
       if (parent === null || (node._relayoutBoundary && !askedFor)) {
         node._owner?.requestLayout(node);
+        // Above the boundary nothing lays out again, but a kept measurement holds this subtree.
+        for (let p = parent; p !== null; p = p.parent) p.dropMeasurement();
         return;
       }
       node = parent;
@@ -191,6 +203,17 @@ export abstract class RenderObject implements HitTestTarget {
   /** Drops values derived from the last layout (intrinsic sizes, baselines). */
   protected clearLayoutCaches(): void {}
 
+  /** Forgets a kept measurement (see `LayoutOptions.measure`). */
+  protected dropMeasurement(): void {}
+
+  /** Whether a kept measurement answers a measuring layout under `constraints`; gives it the size if so. */
+  protected answerMeasure(_constraints: Constraints): boolean {
+    return false;
+  }
+
+  /** Keeps what a measuring layout under `constraints` gave. */
+  protected keepMeasurement(_constraints: Constraints): void {}
+
   /** Whether any value derived from the last layout was asked for since. */
   protected hasLayoutCaches(): boolean {
     return false;
@@ -202,7 +225,7 @@ export abstract class RenderObject implements HitTestTarget {
    */
   layout(
     constraints: Constraints,
-    { parentUsesSize = false, force = false, ownRelayout = false }: LayoutOptions = {},
+    { parentUsesSize = false, force = false, ownRelayout = false, measure = false }: LayoutOptions = {},
   ): void {
     if (!ownRelayout) {
       const pass = this.parent?._layoutPass ?? 0;
@@ -211,7 +234,17 @@ export abstract class RenderObject implements HitTestTarget {
       this._relayoutBoundary = pass !== 0 && pass !== this._parentPass;
       this._parentPass = pass;
     }
-    if (!force && !this._needsLayout && this._constraints !== null && constraints.equals(this._constraints))
+    if (measure && !this._needsLayout && this.answerMeasure(constraints)) {
+      this._sizeOnly = true;
+      return;
+    }
+    if (
+      !force &&
+      !this._needsLayout &&
+      !this._sizeOnly &&
+      this._constraints !== null &&
+      constraints.equals(this._constraints)
+    )
       return;
     if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
@@ -219,12 +252,17 @@ export abstract class RenderObject implements HitTestTarget {
     // Performed here, not in a method of its own: a layout recurses through here once per level
     // of the tree, and a frame less per level lets deep pages fit the stack.
     this._layoutPass = ++layoutPassSerial;
+    let measured = measure;
     try {
       this.performLayout();
     } catch (exception) {
+      measured = false;
       reportRenderingError(exception, `during performLayout() of ${this.toStringShort()}`);
     }
     this._needsLayout = false;
+    this._sizeOnly = false;
+    if (measured) this.keepMeasurement(constraints);
+    else if (measure) this.dropMeasurement();
     // Ancestors are laying out too, so only this node is flagged; the owner marks the root.
     this._needsPaint = true;
   }
