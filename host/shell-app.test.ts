@@ -216,13 +216,12 @@ describe('home page', () => {
     const line = ops(s).findLast((op) => op.op === 'drrect' && op.paint.color === 0xff9e9e9e);
     assert.ok(line?.op === 'drrect');
     assert.deepEqual([line.outer.rect[1], line.inner.rect[1], line.inner.rect[3]], [616.5, 617, 667]);
-    const images = ops(s).filter((op) => op.op === 'image');
+    const images = () => ops(s).filter((op) => op.op === 'image');
+    await s.waitFor(() => images().length > 0, 'the tab icon');
     // The package icon of tab A (selected) is drawn; tab B's network icon cannot load here.
-    assert.equal(images.length, 1);
-    assert.ok(
-      images[0]?.op === 'image' && images[0].image.includes('images/a-on.png'),
-      JSON.stringify(images[0]),
-    );
+    const [icon, ...others] = images();
+    assert.equal(others.length, 0);
+    assert.ok(icon?.op === 'image' && icon.image.includes('images/a-on.png'), JSON.stringify(icon));
   });
 });
 

@@ -15,11 +15,12 @@ import { ShellRootView } from '../../src/shell/app-container/shell-root-view.ts'
 import { resetDataChangeSchedule } from '../../src/shell/page-container/page-container.ts';
 import { WidgetsBinding } from '../../src/toolkit/binding/widgets-binding.ts';
 import { setTargetPlatform, type TargetPlatform } from '../../src/toolkit/foundation/target-platform.ts';
+import { rasterize } from '../../src/toolkit/painting/png-backend.ts';
 import { FakeClock } from '../../src/toolkit/scheduler/clock.ts';
 import { InProcessMessenger } from '../../src/toolkit/services/binary-messenger.ts';
 import { setEngineMessenger } from '../../src/toolkit/services/engine-messenger.ts';
 import { MethodChannel } from '../../src/toolkit/services/method-channel.ts';
-import { platformChannelName } from '../../src/toolkit/services/system-navigator.ts';
+import { PLATFORM_CHANNEL } from '../../src/toolkit/services/system-chrome.ts';
 import { drawnTexts, pointOnText } from '../../src/toolkit/testing/drawn-texts.ts';
 import type { NavigatorState } from '../../src/toolkit/widgets/navigator.ts';
 import { StubModule } from './stub-module.ts';
@@ -41,6 +42,8 @@ export interface ShellLaunch {
   width?: number;
   height?: number;
   textScaleFactor?: number;
+  /** Device pixels per logical pixel (2 when not given). */
+  ratio?: number;
 }
 
 const own = (line: string) => /^D\/framework_js: (.*)$/s.exec(line)?.[1];
@@ -51,7 +54,7 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
   const messenger = new InProcessMessenger();
   setEngineMessenger(messenger.engine);
   const calls: HostCall[] = [];
-  for (const name of ['jzo', platformChannelName]) {
+  for (const name of ['jzo', PLATFORM_CHANNEL]) {
     new MethodChannel(name, messenger.host).setMethodCallHandler((call) => {
       calls.push({ channel: name, method: call.method, args: call.arguments });
       return name === 'jzo' ? { message: 'ok', success: true, result: {} } : null;
@@ -82,13 +85,14 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
   const clock = new FakeClock();
   const width = launch.width ?? 375;
   const height = launch.height ?? 667;
+  const ratio = launch.ratio ?? 2;
   const rootView = new ShellRootView({
     clock,
     platform: launch.platform ?? 'android',
     metrics: {
-      physicalWidth: width * 2,
-      physicalHeight: height * 2,
-      devicePixelRatio: 2,
+      physicalWidth: width * ratio,
+      physicalHeight: height * ratio,
+      devicePixelRatio: ratio,
       textScaleFactor: launch.textScaleFactor ?? 1,
     },
   });
@@ -128,6 +132,15 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
       clock.advance(16);
     }
   };
+  /** Runs frames until `ready` holds (files and decoding take real time); fails after 5 s. */
+  const waitFor = async (ready: () => boolean, what: string) => {
+    const end = Date.now() + 5000;
+    while (!ready()) {
+      if (Date.now() > end) throw new Error(`still waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      await settle(1);
+    }
+  };
   /** The pages' lifecycle lines since the last call ("index onShow", ...). */
   const script = () =>
     capture.lines.splice(0).flatMap((line) => {
@@ -135,12 +148,23 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
       return text != null && /^[\w-]+ on[A-Z]/.test(text) ? [text] : [];
     });
   const tapAt = (x: number, y: number) => {
-    binding().window.dispatchPointerData([
-      { change: 'down', physicalX: x * 2, physicalY: y * 2, timeStamp: clock.now() },
-    ]);
-    binding().window.dispatchPointerData([
-      { change: 'up', physicalX: x * 2, physicalY: y * 2, timeStamp: clock.now() },
-    ]);
+    for (const change of ['down', 'up'] as const) {
+      binding().window.dispatchPointerData([
+        { change, physicalX: x * ratio, physicalY: y * ratio, timeStamp: clock.now() },
+      ]);
+    }
+  };
+  /** The screen as a picture, every running transition jumped to its end first. */
+  const screenshot = async () => {
+    navigator().finishTransitions();
+    await settle(4);
+    return rasterize(binding().displayList!, {
+      width,
+      height,
+      devicePixelRatio: ratio,
+      background: 0xffffffff,
+      images: binding().pipelineOwner.lastImages,
+    });
   };
   const tapText = (text: string) => {
     const at = pointOnText(text);
@@ -160,10 +184,12 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
     navigator,
     binding,
     settle,
+    waitFor,
     script,
     texts: drawnTexts,
     tapAt,
     tapText,
+    screenshot,
     callPage,
     stop() {
       engine.appManager.triggerAppLifetimeEvent('shell', 'onUnload');
