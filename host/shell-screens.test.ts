@@ -22,7 +22,7 @@ test('the basic example: first page, the pushed page with its back arrow, the mo
   shell = s;
   await s.settle();
   assertMatchesReferenceImage(await s.screenshot(), reference('basic-index'));
-  s.tapText('Open');
+  s.tapText('Open the form');
   await s.settle();
   assert.deepEqual(
     s.navigator().routes.map((route) => route.settings.name),
