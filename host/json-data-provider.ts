@@ -64,11 +64,18 @@ function lookUp(source: unknown, path: readonly string[]): unknown {
   return current ?? null;
 }
 
+/** The data paths an attribute reads: the template's own list when it has no gaps (one per item otherwise). */
+function readsOf(data: DynamicAttributeData): readonly string[][] {
+  const list = data.variablesList ?? [];
+  if (list.every((p) => p != null)) return list as string[][];
+  return list.filter((p): p is string[] => p != null);
+}
+
 interface Binding {
   value: DynamicAttributeValue<unknown>;
   expression: string;
   additionalMap: LoopVariables | null;
-  reads: string[][];
+  reads: readonly string[][];
 }
 
 export class JsonDataProvider implements DataProvider {
@@ -118,7 +125,7 @@ export class JsonDataProvider implements DataProvider {
   ): AttributeValue<T> {
     const expression = data.expression ?? '';
     const raw = this.evaluate(expression, additionalMap);
-    const reads = (data.variablesList ?? []).filter((p): p is string[] => p != null);
+    const reads = readsOf(data);
     if (reads.length === 0) return new ConstAttributeValue<T>(typeName, raw);
     const value = new JsonBoundValue<T>(typeName, raw, expression);
     this.bind({ value: value as DynamicAttributeValue<unknown>, expression, additionalMap, reads });
@@ -131,7 +138,7 @@ export class JsonDataProvider implements DataProvider {
   ): WxForDynamicAttributeValue {
     const expression = data.expression ?? '';
     const value = new JsonListValue(this.evaluate(expression, additionalMap), expression);
-    const reads = (data.variablesList ?? []).filter((p): p is string[] => p != null);
+    const reads = readsOf(data);
     this.bind({ value, expression, additionalMap, reads });
     return value;
   }

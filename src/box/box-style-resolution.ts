@@ -46,24 +46,38 @@ const NO_REFERENCE = new CachedValue(() => 0);
 
 const noEnclosingBox = (): EnclosingBox | null => null;
 
+/** The enclosing sizes percentages are taken of; read only for a percentage. */
+interface References {
+  readonly widthReference?: CachedValue<number>;
+  readonly heightReference?: CachedValue<number>;
+}
+
+/** Logical pixels of a length; the reference is asked for only by a percentage. */
+function pixelsOf(
+  length: CSSLength,
+  references: References | null,
+  horizontal: boolean,
+  style: BaseStyle,
+): number | null {
+  if (!(length instanceof CSSPercentageLength)) return CSSLength.getPixelValue(length, { style });
+  const reference = (horizontal ? references?.widthReference : references?.heightReference) ?? NO_REFERENCE;
+  return CSSLength.getPixelValue(length, { referenceCachedValue: reference, style });
+}
+
 /** Padding of a style with percentages of the given references; all zero when no side is set. */
-function paddingOf(
-  style: BaseStyle | null | undefined,
-  widthReference: CachedValue<number>,
-  heightReference: CachedValue<number>,
-): EdgeInsets {
+function paddingOf(style: BaseStyle | null | undefined, references: References | null): EdgeInsets {
   if (!style) return EdgeInsets.zero;
   const { paddingLeft, paddingTop, paddingRight, paddingBottom } = style;
   if (paddingLeft === null && paddingTop === null && paddingRight === null && paddingBottom === null) {
     return EdgeInsets.zero;
   }
-  const side = (length: CSSLength | null, reference: CachedValue<number>) =>
-    length === null ? 0 : (CSSLength.getPixelValue(length, { referenceCachedValue: reference, style }) ?? 0);
+  const side = (length: CSSLength | null, horizontal: boolean) =>
+    length === null ? 0 : (pixelsOf(length, references, horizontal, style) ?? 0);
   return new EdgeInsets(
-    side(paddingLeft, widthReference),
-    side(paddingTop, heightReference),
-    side(paddingRight, widthReference),
-    side(paddingBottom, heightReference),
+    side(paddingLeft, true),
+    side(paddingTop, false),
+    side(paddingRight, true),
+    side(paddingBottom, false),
   );
 }
 
@@ -121,13 +135,11 @@ export class BoxStyleResolver implements EnclosingBox {
   }
 
   computeHorizontalLength(length: CSSLength | null | undefined): number | null {
-    if (length == null) return null;
-    return CSSLength.getPixelValue(length, { referenceCachedValue: this.widthReference, style: this.style });
+    return length == null ? null : pixelsOf(length, this, true, this.style);
   }
 
   computeVerticalLength(length: CSSLength | null | undefined): number | null {
-    if (length == null) return null;
-    return CSSLength.getPixelValue(length, { referenceCachedValue: this.heightReference, style: this.style });
+    return length == null ? null : pixelsOf(length, this, false, this.style);
   }
 
   getParentWidget(): EnclosingBox | null {
@@ -166,7 +178,7 @@ export class BoxStyleResolver implements EnclosingBox {
 
   /** Padding of any style, resolved with this box's references; all zero when no side is set. */
   _getPadding(style: BaseStyle | null | undefined): EdgeInsets {
-    return paddingOf(style, this.widthReference, this.heightReference);
+    return paddingOf(style, this);
   }
 
   get padding(): EdgeInsets {
@@ -178,12 +190,7 @@ export class BoxStyleResolver implements EnclosingBox {
    * enclosing size. (This box's references may be the very values being computed from it.)
    */
   get parentPadding(): EdgeInsets {
-    const enclosing = this.findEnclosingBox();
-    return paddingOf(
-      this.parentStyle,
-      enclosing?.widthReference ?? NO_REFERENCE,
-      enclosing?.heightReference ?? NO_REFERENCE,
-    );
+    return paddingOf(this.parentStyle, this.findEnclosingBox());
   }
 
   /** The margin in pixels; an auto side is negative infinity. */

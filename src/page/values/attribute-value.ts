@@ -99,7 +99,7 @@ export class ConstDefaultAttributeValue<T> extends AttributeValue<T> {
 export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
   protected _value: T | null = null;
   protected _oldValue: T | null = null;
-  readonly listeners: AttributeListener[] = [];
+  listeners: AttributeListener[] = [];
   debugInfo: string;
   protected _isChanged = false;
   readonly key: number;
@@ -140,7 +140,9 @@ export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
   }
 
   override addListener(listener: AttributeListener): void {
-    this.listeners.push(listener);
+    // Most values have one listener for their whole life: a list of exactly one, not one grown by push.
+    if (this.listeners.length === 0) this.listeners = [listener];
+    else this.listeners.push(listener);
   }
 
   override removeListener(listener: AttributeListener): void {
