@@ -69,6 +69,33 @@ const COMMANDS: readonly CommandSpec[] = [
     notes: pageNotes,
   },
   {
+    name: 'run',
+    operands: '<package folder>',
+    minOperands: 1,
+    maxOperands: 1,
+    summary:
+      'Runs a package as the host would: packs it, serves it through a local update service, starts the\n' +
+      'engine behind the host simulator and launches the app. With --once it prints the host-call log,\n' +
+      'writes the first frame as PNG and exits.',
+    options: [
+      {
+        name: 'device',
+        value: 'NAME',
+        help: 'iphone-se (default), iphone-14, pixel-7, or WxH@ratio in logical pixels',
+      },
+      { name: 'platform', value: 'NAME', help: 'android (default) or ios' },
+      { name: 'port', value: 'N', help: "the device view's port (default: a free one)" },
+      { name: 'once', help: 'headless: print the host-call log, write the first frame, exit' },
+      { name: 'out', value: 'FILE', help: 'the PNG --once writes (default out/run.png)' },
+      verbose,
+      help,
+    ],
+    notes: [
+      'The package is launched under an app id made from its folder name. A package that fails to\n' +
+        'launch shows its error screen; --once then writes that frame and exits with status 1.',
+    ],
+  },
+  {
     name: 'self-check',
     operands: '',
     minOperands: 0,
@@ -110,6 +137,7 @@ function programHelp(): string {
   const rows: [string, string][] = [
     ['screenshot <package folder>', 'render one page to a PNG file'],
     ['geometry <package folder>', "print every element's tag, id, class and border box as JSON"],
+    ['run <package folder>', 'run a package behind the host simulator (--once: headless)'],
     ['self-check', 'check that the installation works'],
     ['version', 'print the version'],
     ['help [command]', "print this help, or a command's"],
@@ -201,6 +229,14 @@ async function runCommand(spec: CommandSpec, args: ParsedArgs): Promise<void> {
       return screenshot(renderRequest(spec, args), 'out/screenshot.png');
     case 'geometry':
       return geometry(renderRequest(spec, args));
+    case 'run': {
+      const { runOnce, runRequest } = await import('./cli-run.ts');
+      const request = await runRequest(args);
+      if (!request.once) {
+        throw new UsageError('the live device view is not built yet; use --once for a headless run', 'run');
+      }
+      return runOnce(request, 'out/run.png');
+    }
     case 'self-check':
       return selfCheck();
     case 'version':

@@ -54,7 +54,8 @@ class ScriptPageViewState extends State<ScriptPageView> implements MiniProgramPa
 
   override dispose(): void {
     this.subscription?.cancel();
-    this.page.closeStream();
+    // Undefined when creating the page failed; the failure has been reported.
+    this.page?.closeStream();
     this.widget.manager.unsubscribe(this);
     super.dispose();
   }

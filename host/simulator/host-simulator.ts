@@ -4,6 +4,8 @@
 // lifetime calls and the system's resume and pause. Faults can be injected per method or event.
 
 import { bindingSettings } from '../../src/jsc/binding-settings.ts';
+import { FPCDynamicLibraryHelp } from '../../src/jsc/fpc-dynamic-library-help.ts';
+import { fjscLibrary, jscLibrary } from '../../src/jsc/function-table.ts';
 import { JSContext } from '../../src/jsc/index.ts';
 import { dynamicChannelName } from '../../src/jsc/lib-loader.ts';
 import { setSyncMessageHandler } from '../../src/jsc/platform-caller-host.ts';
@@ -123,6 +125,11 @@ export class HostSimulator {
 
   /** Makes this simulator the engine's host: every channel's host side and the synchronous caller. */
   connect(): this {
+    // The host program has the engine's libraries linked before the engine starts: on iOS the
+    // engine opens them from the program image, which on this machine does not hold them.
+    jscLibrary();
+    fjscLibrary();
+    FPCDynamicLibraryHelp.load('flutter_platform_caller');
     setEngineMessenger(this.messenger.engine);
     this.handle('jzo', (call, entry) => this.answerJzo(call, entry));
     this.handle(dynamicChannelName, (call) => this.answerDynamic(call));
@@ -250,16 +257,21 @@ export class HostSimulator {
         detail: callDetail(channel, call),
         ...(channel === 'jzo' ? { envelope: envelopeOf(call.arguments) } : {}),
       });
-      const fault = this.faults.get(call.method);
-      if (fault != null) {
-        entry.outcome = describeFault(fault);
-        return this.applyFault(fault, () => answer(call, entry));
-      }
-      return answer(call, entry);
+      const event = call.method === 'invokeWxMethod' ? wxEvent(call.arguments) : null;
+      const fault = this.faults.get(call.method) ?? (event == null ? undefined : this.faults.get(event));
+      if (fault == null) return answer(call, entry);
+      entry.outcome = describeFault(fault);
+      // An SDK reply's text is the "result" of an answer that is otherwise in order.
+      const text = event == null ? (value: string) => value : (value: string) => ok({ result: value });
+      return this.applyFault(fault, text, () => answer(call, entry));
     });
   }
 
-  private async applyFault(fault: HostFault, answer: () => unknown): Promise<unknown> {
+  private async applyFault(
+    fault: HostFault,
+    text: (value: string) => unknown,
+    answer: () => unknown,
+  ): Promise<unknown> {
     switch (fault.kind) {
       case 'no-handler':
         throw new MissingPluginException('no handler');
@@ -268,9 +280,9 @@ export class HostSimulator {
       case 'non-map':
         return 'not a map';
       case 'empty-text':
-        return '';
+        return text('');
       case 'malformed-json':
-        return MALFORMED_JSON;
+        return text(MALFORMED_JSON);
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
         return answer();
@@ -294,21 +306,16 @@ export class HostSimulator {
         return ok();
       }
       case 'invokeWxMethod':
-        return ok({ result: this.answerWx(params, entry) });
+        return ok({ result: this.answerWx(params) });
       default:
         // "engineReady", "hideLaunchLoading" and any other call: acknowledged.
         return ok();
     }
   }
 
-  /** The SDK's asynchronous answer text, or the injected fault's. */
-  private answerWx(message: JsonMap, entry: HostCall): string {
+  /** The SDK's asynchronous answer text. */
+  private answerWx(message: JsonMap): string {
     const event = String(message.event ?? '');
-    const fault = this.faults.get(event);
-    if (fault?.kind === 'empty-text' || fault?.kind === 'malformed-json') {
-      entry.outcome = describeFault(fault);
-      return fault.kind === 'empty-text' ? '' : MALFORMED_JSON;
-    }
     const handler = this.asyncAnswers[event];
     if (handler == null)
       return asyncReplyText({ ok: false, errMsg: `${event}:fail not supported by the host` });
@@ -428,6 +435,10 @@ function parseParam(param: unknown): SdkParams {
   } catch {
     return {};
   }
+}
+
+function wxEvent(args: unknown): string {
+  return String(asMap(asMap(args).params).event ?? '');
 }
 
 function envelopeOf(args: unknown): HostCall['envelope'] {

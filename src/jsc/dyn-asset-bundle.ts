@@ -13,7 +13,10 @@ import { MethodChannel } from '../toolkit/services/method-channel.ts';
 import { dynamicChannelName } from './lib-loader.ts';
 
 export class DynAndroidPlatformAssetBundle extends CachingAssetBundle {
-  readonly channel = new MethodChannel(dynamicChannelName, engineMessenger());
+  /** Made at each use, over the messenger of the host connected then. */
+  get channel(): MethodChannel {
+    return new MethodChannel(dynamicChannelName, engineMessenger());
+  }
 
   /** The asset's bytes from the host ("loadAsset"), copied. */
   override async load(key: string): Promise<Uint8Array> {

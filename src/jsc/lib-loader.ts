@@ -21,7 +21,10 @@ export const _libsPath = new Map<string, string>();
 
 /** The engine's client of the host's dynamic-resources channel. */
 export class DynDefaultLibHelper {
-  readonly channel = new MethodChannel(dynamicChannelName, engineMessenger());
+  /** Made at each use, over the messenger of the host connected then. */
+  get channel(): MethodChannel {
+    return new MethodChannel(dynamicChannelName, engineMessenger());
+  }
 
   /** The absolute path of a library file, as the host answers it. */
   async getLibPath(name: string): Promise<string> {

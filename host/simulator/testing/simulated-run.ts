@@ -29,6 +29,8 @@ export interface SimulatedRunOptions {
   preferences?: Record<string, unknown>;
   simulator?: HostSimulatorOptions;
   engineMakers?: EngineModuleMakers;
+  /** Runs on the connected simulator before the engine starts (faults, answers). */
+  before?: (simulator: HostSimulator) => void;
   /** Package folders published under their app ids before the engine starts. */
   packages?: Record<string, string>;
   /** Wait for "engineReady" (the default) before handing the run over. */
@@ -68,6 +70,7 @@ export async function startSimulatedRun(options: SimulatedRunOptions = {}): Prom
   const simulator = new HostSimulator(options.simulator).connect();
   for (const [appId, folder] of Object.entries(options.packages ?? {}))
     await simulator.publish(folder, appId);
+  options.before?.(simulator);
   const lifecycle = new AppLifecycle();
   const engine = startSimulatedEngine({
     appOptions: { rootView: new StandInRootView(), lifecycle },

@@ -28,6 +28,8 @@ import { runInZoned } from '../error-scope/error-scope.ts';
 import { exceptionStore } from '../error-scope/exception-store.ts';
 import { JZOAppConfig, JZOPageConfig } from '../launch/launch-records.ts';
 import { AppPackageManager } from '../package/app-package-manager.ts';
+import { AppPackageException } from '../package/package-exceptions.ts';
+import type { PackageInfo } from '../package/package-info.ts';
 import { UpdateDataFetcher } from '../package/update-data-fetcher.ts';
 import { setupPerf } from './perf-marks.ts';
 
@@ -195,15 +197,25 @@ export class Engine {
     // Only what names the launch: the record may carry addresses the log must not keep.
     logger.d(`launch app with config: {appId: ${config.appId}, targetPath: ${config.targetPath}}`);
     Perf.begin('launch.native.package');
-    const packageInfo = await this.packageManager.prepareAppPackage(config);
+    const packageInfo = await this.prepare(config);
     Perf.end('launch.native.package');
     await this.appManager.launchApp(config, this.apiManager, packageInfo, preload);
+  }
+
+  /** A package failure that names no app is put down to the app being launched, whose loading view it hides. */
+  private async prepare(config: JZOAppConfig | JZOPageConfig): Promise<PackageInfo> {
+    try {
+      return await this.packageManager.prepareAppPackage(config);
+    } catch (error) {
+      if (error instanceof AppPackageException) error.appId ??= config.appId ?? null;
+      throw error;
+    }
   }
 
   async launchPage(config: JZOPageConfig): Promise<void> {
     await this.makeSure();
     logger.d(`launch page with config: {appId: ${config.appId}, targetPath: ${config.targetPath}}`);
-    const packageInfo = await this.packageManager.prepareAppPackage(config);
+    const packageInfo = await this.prepare(config);
     await this.appManager.launchPage(config, this.apiManager, packageInfo);
   }
 

@@ -28,7 +28,8 @@ export class AppPackageException extends JZOException {
   override name = 'AppPackageException';
 
   constructor(
-    readonly appId: string | null,
+    /** The failing app; the launch fills it in where the failure could not name it. */
+    public appId: string | null,
     message: string,
     options?: ErrorOptions,
   ) {
