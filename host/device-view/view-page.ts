@@ -19,6 +19,7 @@ section { background: #1e1f22; border-radius: 6px; padding: 8px; }
 h2 { font-size: 12px; text-transform: uppercase; margin: 0 0 6px; color: #999; }
 ol { margin: 0; padding-left: 20px; max-height: 240px; overflow: auto; font-family: ui-monospace, monospace; font-size: 12px; }
 #status { font-size: 12px; color: #999; }
+#problem { max-width: 375px; white-space: pre-wrap; font-size: 12px; }
 .warn { color: #e8c35a; } .error { color: #f47067; }
 `;
 
@@ -45,6 +46,7 @@ export function viewPageHtml(device: DeviceSize): string {
     <button data-lifetime="resume" type="button">Resume</button>
   </div>
   <div id="status">connecting</div>
+  <div id="problem" class="error" hidden></div>
 </div>
 <div id="panels">
   <section><h2>Page stack</h2><ol id="page-stack"></ol></section>

@@ -10,6 +10,7 @@ const canvas = document.getElementById('screen') as HTMLCanvasElement;
 const keyboard = document.getElementById('keyboard') as HTMLTextAreaElement;
 const failure = document.getElementById('failure') as HTMLDivElement;
 const status = document.getElementById('status') as HTMLDivElement;
+const problem = document.getElementById('problem') as HTMLDivElement;
 
 let socket: WebSocket | null = null;
 let device: DeviceSize = { width: canvas.clientWidth, height: canvas.clientHeight, devicePixelRatio: 1 };
@@ -61,8 +62,20 @@ async function showFrame(frame: FrameMessage): Promise<void> {
   else ops.splice(frame.start, frame.deleteCount, ...frame.ops);
   serial = frame.serial;
   draw();
+  showFailure();
   document.body.dataset.frame = String(frame.serial);
   canvas.dispatchEvent(new CustomEvent('jzo-frame', { detail: { serial: frame.serial } }));
+}
+
+// The engine draws its own error screen where it can; the page covers the screen with the
+// reason only while there is no frame to show, and names it under the device either way.
+let failureText: string | null = null;
+
+function showFailure(): void {
+  failure.hidden = failureText === null || serial !== null;
+  failure.textContent = failureText ?? '';
+  problem.hidden = failureText === null;
+  problem.textContent = failureText ?? '';
 }
 
 function fillList(id: string, rows: readonly { text: string; className?: string }[]): void {
@@ -111,8 +124,8 @@ function receive(message: ServerMessage): void {
       showPanels(message);
       return;
     case 'failure':
-      failure.hidden = message.message === null;
-      failure.textContent = message.message ?? '';
+      failureText = message.message;
+      showFailure();
       return;
   }
 }
