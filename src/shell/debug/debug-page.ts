@@ -38,6 +38,8 @@ export const DEBUG_PAGE_TITLE = 'debug 面板';
 export const TEST_EXCEPTION_MESSAGE = '测试用异常';
 export const PROXY_HINT = 'eg:localhost:8888';
 export const PROXY_REFUSED_MESSAGE = '代理地址须为 host:port，例如 localhost:8888';
+type LoggerSwitch = 'enableDebugLog' | 'enableWarningLog' | 'enableErrorLog' | 'useDebugPrint';
+
 const HEADER_COLOR = Color.fromRGBO(158, 158, 158, 0.2);
 const HEADER_STYLE = new TextStyle({ fontSize: 14, color: new Color(0xdd000000) });
 const ERROR_STYLE = new TextStyle({ fontSize: 12, color: new Color(0xffd32f2f) });
@@ -144,30 +146,25 @@ class _DebugPageState extends State<DebugPage> {
   }
 
   private _buildDebugLog(): Widget {
-    return this.switchRow('Enable Debug Log', Logger.enableDebugLog, (value) => {
-      Logger.enableDebugLog = value;
-      storeSetting(Logger.settingKeys.enableDebugLog, value);
-    });
+    return this.loggerSwitch('Enable Debug Log', 'enableDebugLog');
   }
 
   private _buildWarninggLog(): Widget {
-    return this.switchRow('Enable Warning Log', Logger.enableWarningLog, (value) => {
-      Logger.enableWarningLog = value;
-      storeSetting(Logger.settingKeys.enableWarningLog, value);
-    });
+    return this.loggerSwitch('Enable Warning Log', 'enableWarningLog');
   }
 
   private _buildErrorLog(): Widget {
-    return this.switchRow('Enable Error Log', Logger.enableErrorLog, (value) => {
-      Logger.enableErrorLog = value;
-      storeSetting(Logger.settingKeys.enableErrorLog, value);
-    });
+    return this.loggerSwitch('Enable Error Log', 'enableErrorLog');
   }
 
   private _buildEnableDebugPrint(): Widget {
-    return this.switchRow('Enable Debug Print', Logger.useDebugPrint, (value) => {
-      Logger.useDebugPrint = value;
-      storeSetting(Logger.settingKeys.useDebugPrint, value);
+    return this.loggerSwitch('Enable Debug Print', 'useDebugPrint');
+  }
+
+  private loggerSwitch(label: string, name: LoggerSwitch): Widget {
+    return this.switchRow(label, Logger[name], (value) => {
+      Logger[name] = value;
+      storeSetting(Logger.settingKeys[name], value);
     });
   }
 
