@@ -1,6 +1,12 @@
 // Launches an app through the engine's app manager with the shell as its root view, on a fake
 // clock, with the host's "jzo" and platform channels answered and recorded.
-import { ApiManager, type EngineModuleMakers, engineModuleOrder } from '../../src/api/api-manager.ts';
+import {
+  type ApiApp,
+  ApiManager,
+  type AppModuleMakers,
+  type EngineModuleMakers,
+  engineModuleOrder,
+} from '../../src/api/api-manager.ts';
 import { CallContext, LaunchType } from '../../src/api/host-channel/call-context.ts';
 import { JZOPlugin } from '../../src/api/host-channel/jzo-plugin.ts';
 import { captureLog } from '../../src/api/testing/log-capture.ts';
@@ -44,6 +50,10 @@ export interface ShellLaunch {
   textScaleFactor?: number;
   /** Device pixels per logical pixel (2 when not given). */
   ratio?: number;
+  /** Real engine-wide modules to bind instead of their stubs. */
+  engineModules?: EngineModuleMakers;
+  /** Real app modules to bind instead of their stubs. */
+  appModules?: AppModuleMakers<ApiApp>;
 }
 
 const own = (line: string) => /^D\/framework_js: (.*)$/s.exec(line)?.[1];
@@ -82,6 +92,7 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
   const makers: EngineModuleMakers = {};
   for (const name of engineModuleOrder()) makers[name] = () => new StubModule(`__stub__.${name}`);
   makers.TimerModule = () => new TimerModule();
+  Object.assign(makers, launch.engineModules);
   const clock = new FakeClock();
   const width = launch.width ?? 375;
   const height = launch.height ?? 667;
@@ -105,9 +116,14 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
       rootView,
       lifecycle: new AppLifecycle(),
       getJsContextRef: async () => (hostContext ? Number(hostContext.ref) : null),
-      moduleMakers: { ActionSheetInteraction: () => new StubModule('__stub__.actionSheet') },
+      moduleMakers: {
+        ActionSheetInteraction: () => new StubModule('__stub__.actionSheet'),
+        ...launch.appModules,
+      },
     },
   });
+  // The engine's start-up step that binds the engine-wide modules, for a launch that asks for them.
+  if (launch.engineModules) engine.apiManager.initApi();
   const capture = captureLog();
   const info = new PackageInfo();
   info.path = packageDir;
