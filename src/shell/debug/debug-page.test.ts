@@ -6,12 +6,10 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { findProxy, proxySettings } from '../../api/request/proxy-settings.ts';
 import { captureLog, until } from '../../api/testing/log-capture.ts';
 import { Engine } from '../../runtime/engine/engine.ts';
-import { errorScopeSettings, runInZoned } from '../../runtime/error-scope/error-scope.ts';
+import { errorScopeSettings } from '../../runtime/error-scope/error-scope.ts';
 import { exceptionStore } from '../../runtime/error-scope/exception-store.ts';
 import { UpdateDataFetcher } from '../../runtime/package/update-data-fetcher.ts';
 import { WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
-import { setErrorHandler } from '../../toolkit/foundation/error-hook.ts';
-import { handleInCurrentZone } from '../../toolkit/foundation/error-zone.ts';
 import { InProcessMessenger } from '../../toolkit/services/binary-messenger.ts';
 import { setEngineMessenger } from '../../toolkit/services/engine-messenger.ts';
 import { KeyValueStore } from '../../toolkit/services/key-value-store.ts';
@@ -89,19 +87,23 @@ describe('switch rows', () => {
       'nothing else is stored, debug mode not at all',
     );
   });
+
+  test('a tap on the switch itself flips it once', () => {
+    const screen = mountDebugPage();
+    const row = textAt('Ubz 测试环境')!;
+    screen.tapAt(SCREEN.width - 30, row.y - 5);
+    assert.equal(UpdateDataFetcher.isInTestEnv, true);
+    assert.equal(switchValue(screen, 'Ubz 测试环境'), true);
+  });
 });
 
 describe('test errors', () => {
-  let restoreHook: () => void;
   let log: ReturnType<typeof captureLog>;
+  // The taps come from outside every error scope, as input from the device view does.
   beforeEach(() => {
-    // The engine's start-up installs this hook: toolkit reports go to the error scope current then.
-    const previous = setErrorHandler((details) => handleInCurrentZone(details.exception));
-    restoreHook = () => setErrorHandler(previous);
     log = captureLog();
   });
   afterEach(() => {
-    restoreHook();
     log.restore();
     errorScopeSettings.crashReporter = null;
   });
@@ -113,8 +115,8 @@ describe('test errors', () => {
     exceptionStore.addExceptionsValueNotifier.addListener(() =>
       counts.push(exceptionStore.addExceptionsValueNotifier.value),
     );
-    runInZoned(() => screen.tap('手动触发同步异常'));
-    runInZoned(() => screen.tap('手动触发异步异常'));
+    screen.tap('手动触发同步异常');
+    screen.tap('手动触发异步异常');
     await until(() => exceptionStore.exceptions.length === 2);
     assert.deepEqual(
       exceptionStore.exceptions.map((item) => item.exception),
@@ -135,7 +137,7 @@ describe('test errors', () => {
     assert.deepEqual(preferences.getStringList('con.flutter.jzo.exceptions'), []);
     screen.navigator.pop();
     screen.settle();
-    runInZoned(() => screen.tap('手动触发同步异常'));
+    screen.tap('手动触发同步异常');
     assert.deepEqual(counts.slice(2), [0, 1], 'the next exception is noticed (the title turns red again)');
   });
 
@@ -143,8 +145,8 @@ describe('test errors', () => {
     const crashes: string[] = [];
     errorScopeSettings.crashReporter = { reportDartCrash: (error) => crashes.push(String(error)) };
     const screen = mountDebugPage();
-    runInZoned(() => screen.tap('手动触发同步异常'));
-    runInZoned(() => screen.tap('手动触发异步异常'));
+    screen.tap('手动触发同步异常');
+    screen.tap('手动触发异步异常');
     await until(() => crashes.length === 2);
     assert.deepEqual(crashes, [`Error: ${TEST_EXCEPTION_MESSAGE}`, `Error: ${TEST_EXCEPTION_MESSAGE}`]);
     assert.equal(exceptionStore.exceptions.length, 0);

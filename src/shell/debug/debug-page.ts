@@ -8,6 +8,7 @@ import {
   setProxy,
 } from '../../api/request/proxy-settings.ts';
 import { Engine, preferenceKeys } from '../../runtime/engine/engine.ts';
+import { runInZoned } from '../../runtime/error-scope/error-scope.ts';
 import { exceptionStore } from '../../runtime/error-scope/exception-store.ts';
 import { UpdateDataFetcher } from '../../runtime/package/update-data-fetcher.ts';
 import { handleInCurrentZone } from '../../toolkit/foundation/error-zone.ts';
@@ -109,20 +110,25 @@ class _DebugPageState extends State<DebugPage> {
     });
   }
 
+  // The test errors are thrown inside an error scope of their own: input that arrives outside
+  // every scope would otherwise only be printed (or, for the later one, end the process).
+
   private _buildTriggerSyncException(): Widget {
     return new ListTile({
       title: '手动触发同步异常',
-      onTap: () => {
-        throw new Error(TEST_EXCEPTION_MESSAGE);
-      },
+      onTap: () =>
+        runInZoned(() => {
+          throw new Error(TEST_EXCEPTION_MESSAGE);
+        }),
     });
   }
 
   private _buildTriggerAsyncException(): Widget {
     return new ListTile({
       title: '手动触发异步异常',
-      // Nothing on the way catches it: it goes to the error scope the tap ran in.
-      onTap: () => setTimeout(() => handleInCurrentZone(new Error(TEST_EXCEPTION_MESSAGE)), 0),
+      // Nothing on the way catches it: the continuation hands it to the scope it runs in.
+      onTap: () =>
+        runInZoned(() => setTimeout(() => handleInCurrentZone(new Error(TEST_EXCEPTION_MESSAGE)), 0)),
     });
   }
 
