@@ -3,17 +3,15 @@
 import type { NativeValue } from '../../jsc/index.ts';
 import { Color } from '../../toolkit/geometry/color.ts';
 import { EdgeInsets } from '../../toolkit/geometry/edge-insets.ts';
-import { BorderRadius } from '../../toolkit/painting/border-radius.ts';
-import { BoxDecoration } from '../../toolkit/painting/box-decoration.ts';
 import { ActivityIndicator } from '../../toolkit/widgets/activity-indicator.ts';
-import { Center, DecoratedBox, Padding, SizedBox } from '../../toolkit/widgets/basic.ts';
+import { Center, Padding, SizedBox } from '../../toolkit/widgets/basic.ts';
 import { Column } from '../../toolkit/widgets/flex.ts';
 import type { Widget } from '../../toolkit/widgets/framework.ts';
 import { Text } from '../../toolkit/widgets/text.ts';
 import { type ApiHandler, type JavaScriptInterfaceContext, WxApiModule } from '../api-module.ts';
 import { AsyncApiArgument } from '../async-api-argument.ts';
 import { type ToastDisplay, toastDisplay } from './toast-display.ts';
-import { toastLayer } from './toast-layer.ts';
+import { toastBox, toastLayer } from './toast-layer.ts';
 import { toastOption } from './toast-options.ts';
 
 /** A day: the loading view stays until it is dismissed. */
@@ -40,10 +38,7 @@ export class LoadingModule extends WxApiModule {
   }
 
   hideLoading(_context: JavaScriptInterfaceContext, args: readonly NativeValue[]): null {
-    const argument = new AsyncApiArgument(args);
-    this.display.hideAll();
-    argument.success([]);
-    return null;
+    return this.display.answerHide(args);
   }
 }
 
@@ -57,13 +52,11 @@ function loadingView(title: string | null): Widget {
   if (title != null) children.push(new Text(title, { textAlign: 'center', overflow: 'clip', maxLines: 1 }));
   const box = new SizedBox({
     width: 100,
-    child: new DecoratedBox({
-      decoration: new BoxDecoration({ color: BOX_COLOR, borderRadius: BorderRadius.circular(5) }),
-      child: new Padding({
-        padding: EdgeInsets.fromLTRB(25, 35, 25, 20),
-        child: new Column({ mainAxisSize: 'min', children }),
-      }),
-    }),
+    child: toastBox(
+      BOX_COLOR,
+      EdgeInsets.fromLTRB(25, 35, 25, 20),
+      new Column({ mainAxisSize: 'min', children }),
+    ),
   });
   return toastLayer(new Center({ child: box }));
 }

@@ -4,11 +4,9 @@ import type { NativeValue } from '../../jsc/index.ts';
 import { Color } from '../../toolkit/geometry/color.ts';
 import { EdgeInsets } from '../../toolkit/geometry/edge-insets.ts';
 import { Size } from '../../toolkit/geometry/size.ts';
-import { BorderRadius } from '../../toolkit/painting/border-radius.ts';
-import { BoxDecoration } from '../../toolkit/painting/box-decoration.ts';
 import { BoxConstraints } from '../../toolkit/rendering/box-constraints.ts';
 import { ActivityIndicator } from '../../toolkit/widgets/activity-indicator.ts';
-import { Center, ConstrainedBox, DecoratedBox, Padding, SizedBox } from '../../toolkit/widgets/basic.ts';
+import { Center, ConstrainedBox, Padding, SizedBox } from '../../toolkit/widgets/basic.ts';
 import { Column } from '../../toolkit/widgets/flex.ts';
 import type { Widget } from '../../toolkit/widgets/framework.ts';
 import { Icon, Icons } from '../../toolkit/widgets/icons.ts';
@@ -16,7 +14,7 @@ import { Text } from '../../toolkit/widgets/text.ts';
 import { type ApiHandler, type JavaScriptInterfaceContext, WxApiModule } from '../api-module.ts';
 import { AsyncApiArgument } from '../async-api-argument.ts';
 import { type ToastDisplay, toastDisplay } from './toast-display.ts';
-import { toastLayer } from './toast-layer.ts';
+import { toastBox, toastLayer } from './toast-layer.ts';
 import { toastOption } from './toast-options.ts';
 
 interface ToastOptions {
@@ -54,10 +52,7 @@ export class ShowToastModule extends WxApiModule {
   }
 
   hideToast(_context: JavaScriptInterfaceContext, args: readonly NativeValue[]): null {
-    const argument = new AsyncApiArgument(args);
-    this.display.hideAll();
-    argument.success([]);
-    return null;
+    return this.display.answerHide(args);
   }
 }
 
@@ -82,10 +77,7 @@ function toastView(options: ToastOptions): Widget {
     maxLines: options.icon === 'none' ? 2 : 1,
   });
   const column = new Column({ mainAxisSize: 'min', children: icon ? [icon, title] : [title] });
-  let box: Widget = new DecoratedBox({
-    decoration: new BoxDecoration({ color: BOX_COLOR, borderRadius: BorderRadius.circular(5) }),
-    child: new Padding({ padding: EdgeInsets.symmetric({ horizontal: 10, vertical: 5 }), child: column }),
-  });
+  let box = toastBox(BOX_COLOR, EdgeInsets.symmetric({ horizontal: 10, vertical: 5 }), column);
   if (options.icon !== 'none') {
     box = new ConstrainedBox({ constraints: BoxConstraints.loose(new Size(120, 130)), child: box });
   }

@@ -2,10 +2,12 @@
 // show waits one zero-delay timer (the script call may come while views are building); a hide
 // takes away what is on screen and also the shows still waiting, so a show and a hide in one
 // script turn leave nothing behind.
+import type { NativeValue } from '../../jsc/index.ts';
 import { type Clock, SystemClock, type TimerHandle } from '../../toolkit/scheduler/clock.ts';
 import { Scheduler } from '../../toolkit/scheduler/scheduler.ts';
 import type { Widget } from '../../toolkit/widgets/framework.ts';
 import { ToastOverlay, ToastPosition } from '../../toolkit/widgets/toast-overlay.ts';
+import { AsyncApiArgument } from '../async-api-argument.ts';
 
 const systemClock = new SystemClock();
 
@@ -35,6 +37,14 @@ export class ToastDisplay {
     for (const [handle, clock] of this.waiting) clock.cancelTimer(handle);
     this.waiting.clear();
     ToastOverlay.current?.dismissAll();
+  }
+
+  /** wx.hideToast and wx.hideLoading alike: hide everything, then answer success. */
+  answerHide(args: readonly NativeValue[]): null {
+    const argument = new AsyncApiArgument(args);
+    this.hideAll();
+    argument.success([]);
+    return null;
   }
 }
 
