@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { captureLog, until } from '../../api/testing/log-capture.ts';
 import { WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
 import { WebView } from '../../toolkit/widgets/web-view.ts';
 import { env } from '../../utils/env.ts';
@@ -67,6 +68,20 @@ describe('the icon leads to the verification page', () => {
     assert.equal(screen.routeNames().at(-1), 'AboutMiniProgram');
     tapIcon(screen, 1);
     assert.equal(screen.routeNames().at(-1), 'ProductionDebugPageVerifySettingsName');
+  });
+
+  test('an icon that does not load leaves its place empty and the page usable', async () => {
+    const log = captureLog();
+    try {
+      const screen = mountAbout({ ...app, iconUrl: '/nonexistent/jzo-icon.png' });
+      await until(() => log.lines.some((line) => line.includes('failed to load')));
+      screen.settle();
+      assert.ok(!WidgetsBinding.instance!.displayList!.ops.some((op) => op.op === 'image'));
+      tapIcon(screen, 12);
+      assert.equal(screen.routeNames().at(-1), 'ProductionDebugPageVerifySettingsName');
+    } finally {
+      log.restore();
+    }
   });
 
   test('is closed while no password is configured', () => {
