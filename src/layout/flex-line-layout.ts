@@ -106,6 +106,8 @@ export function measureFlexItem(
   } else {
     constraints = validConstraints(0, maxCrossSize, 0, maxMainSize);
   }
+  // An answered measurement reads no fill flag, so the item's style is left alone.
+  if (child.answerMeasuringLayout(constraints)) return;
   const style = flexRecordOf(child).style;
   if (style) style.fillAvailableSpace = false;
   measureChild(child, constraints);

@@ -227,17 +227,8 @@ export abstract class RenderObject implements HitTestTarget {
     constraints: Constraints,
     { parentUsesSize = false, force = false, ownRelayout = false, measure = false }: LayoutOptions = {},
   ): void {
-    if (!ownRelayout) {
-      const pass = this.parent?._layoutPass ?? 0;
-      // Laid out a second time in one pass of its parent: the parent measured it, so its content
-      // decides more than its size.
-      this._relayoutBoundary = pass !== 0 && pass !== this._parentPass;
-      this._parentPass = pass;
-    }
-    if (measure && !this._needsLayout && this.answerMeasure(constraints)) {
-      this._sizeOnly = true;
-      return;
-    }
+    if (measure && this.answerMeasuringLayout(constraints)) return;
+    if (!ownRelayout) this.noteParentPass();
     if (
       !force &&
       !this._needsLayout &&
@@ -265,6 +256,26 @@ export abstract class RenderObject implements HitTestTarget {
     else if (measure) this.dropMeasurement();
     // Ancestors are laying out too, so only this node is flagged; the owner marks the root.
     this._needsPaint = true;
+  }
+
+  /**
+   * A measuring layout (see `LayoutOptions.measure`) answered by the size the node kept, when it
+   * can be; nothing is laid out otherwise. For a parent that sets state for a real measuring
+   * layout only when one is needed.
+   */
+  answerMeasuringLayout(constraints: Constraints): boolean {
+    if (this._needsLayout || !this.answerMeasure(constraints)) return false;
+    this.noteParentPass();
+    this._sizeOnly = true;
+    return true;
+  }
+
+  // Laid out a second time in one pass of its parent: the parent measured it, so its content
+  // decides more than its size.
+  private noteParentPass(): void {
+    const pass = this.parent?._layoutPass ?? 0;
+    this._relayoutBoundary = pass !== 0 && pass !== this._parentPass;
+    this._parentPass = pass;
   }
 
   /** Lays out again with the last constraints; what the pipeline owner runs for a dirty node. */
