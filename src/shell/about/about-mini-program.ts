@@ -56,11 +56,11 @@ export class AboutMiniProgram extends StatefulWidget {
   }
 
   createState(): State<AboutMiniProgram> {
-    return new AboutMiniProgramState();
+    return new _AboutMiniProgramState();
   }
 }
 
-class AboutMiniProgramState extends State<AboutMiniProgram> {
+class _AboutMiniProgramState extends State<AboutMiniProgram> {
   /** Icon taps so far; lives as long as this page. */
   private taps = 0;
 
