@@ -257,11 +257,23 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       this.splitLinesFrom(first);
       this.placeLines(from);
     }
+    this.trimLines();
     this._lastPass = {
       constraints: this.constraints,
       style: this.style,
       fill: this.style?.fillAvailableSpace,
     };
+  }
+
+  /**
+   * Most containers hold a line or two and keep them as long as they live: the lists then take
+   * their own length (grown by push from empty they keep room for 17).
+   */
+  private trimLines(): void {
+    if (this._lines === null || this._lines.length >= 8) return;
+    this._lines = this._lines.slice();
+    this._lineTops = this._lineTops.slice();
+    this._lineExtents = this._lineExtents.slice();
   }
 
   protected override clearLayoutCaches(): void {

@@ -45,6 +45,9 @@ export type HandlerSlot = (typeof handlerSlots)[number];
 const emptyText = new ConstDefaultAttributeValue<string>('String', '');
 const falseValue = new ConstDefaultAttributeValue<boolean>('bool', false);
 
+/** The data attributes of an element that has none: most elements, so one map is shared. */
+const NO_DATA: ReadonlyMap<string, AttributeValue<string>> = new Map();
+
 export class DomBaseProperty {
   readonly id: AttributeValue<string>;
   readonly cssClasses: AttributeValue<string>;
@@ -82,7 +85,7 @@ export class DomBaseProperty {
     this.cssClasses = init.cssClasses ?? emptyText;
     this.style = init.style ?? emptyText;
     this.lazyLoad = init.lazyLoad ?? falseValue;
-    this.dataSet = init.dataSet ?? new Map();
+    this.dataSet = init.dataSet ?? NO_DATA;
     for (const slot of handlerSlots) this[slot] = init.handlers?.[slot] ?? null;
   }
 

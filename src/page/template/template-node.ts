@@ -151,7 +151,14 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
         handlers[slot] = context.getFunctionHandle(this.attr.get(name), detailKind);
       }
     }
-    return new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
+    return new DomBaseProperty({
+      id,
+      cssClasses,
+      style,
+      lazyLoad,
+      dataSet: dataSet.size > 0 ? dataSet : undefined,
+      handlers,
+    });
   }
 }
 

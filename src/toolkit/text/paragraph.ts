@@ -72,6 +72,14 @@ interface Line {
 
 const EPSILON = 1e-6;
 
+/**
+ * A short list as one of its own length: a paragraph keeps its segments and lines for as long as
+ * it lives, and a list grown by push from empty keeps room for 17.
+ */
+function exact<T>(list: T[]): T[] {
+  return list.length < 8 ? list.slice() : list;
+}
+
 export class Paragraph {
   private segmentsCache: Segment[] | null = null;
   private lines: Line[] = [];
@@ -140,7 +148,7 @@ export class Paragraph {
     width = Math.max(0, width);
     if (this.laidOut && width === this.layoutWidth) return;
     this.layoutWidth = width;
-    this.lines = this.breakLines(width);
+    this.lines = exact(this.breakLines(width));
     this.longest = this.lines.reduce((widest, line) => Math.max(widest, line.width), 0);
     this.placeLines();
     this.laidOut = true;
@@ -311,7 +319,7 @@ export class Paragraph {
       width += pieceWidth;
       spaceWidth += pieceSpaces;
     }
-    return { start, contentEnd, visibleEnd, end, hard, pieces, width, spaceWidth };
+    return { start, contentEnd, visibleEnd, end, hard, pieces: exact(pieces), width, spaceWidth };
   }
 
   private *runsIn(start: number, end: number): Generator<StyleRun> {
@@ -523,7 +531,7 @@ export class Paragraph {
       visibleEnd: last?.visibleEnd ?? 0,
       end: last?.end ?? 0,
       hard: last?.hard ?? false,
-      pieces: placed,
+      pieces: exact(placed),
       width,
       ascent,
       descent,

@@ -1212,13 +1212,16 @@ export abstract class MultiChildRenderObjectWidget extends RenderObjectWidget {
 
 export class MultiChildRenderObjectElement extends RenderObjectElement {
   children: Element[] = [];
-  private readonly forgotten = new Set<Element>();
+  // Made at the first child forgotten (moved under a global key) since the last update.
+  private forgotten: Set<Element> | null = null;
 
   override visitChildren(visitor: (child: Element) => void): void {
-    for (const c of this.children) if (!this.forgotten.has(c)) visitor(c);
+    const forgotten = this.forgotten;
+    for (const c of this.children) if (forgotten === null || !forgotten.has(c)) visitor(c);
   }
 
   protected override forgetChild(child: Element): void {
+    this.forgotten ??= new Set();
     this.forgotten.add(child);
   }
 
@@ -1238,9 +1241,9 @@ export class MultiChildRenderObjectElement extends RenderObjectElement {
     this.children = this.updateChildren(
       this.children,
       (this.widget as MultiChildRenderObjectWidget).children,
-      this.forgotten,
+      this.forgotten ?? undefined,
     );
-    this.forgotten.clear();
+    this.forgotten = null;
   }
 
   /** The render object to insert after: the nearest earlier sibling that has one. */
