@@ -32,7 +32,9 @@ export function layoutChild(child: RenderBox, constraints: BoxConstraints): void
 /**
  * Lays `child` out only to read its size, as `layoutChild` does; a size it kept from an earlier
  * measuring layout may answer. The caller lays it out again before it is painted, and sets the
- * same fill flag for every measuring layout of it.
+ * same fill flag for every measuring layout of it. It repeats `layoutChild` instead of sharing a
+ * helper with it: both run once per level of the tree, and a frame less per level lets deep
+ * pages fit the stack.
  */
 export function measureChild(child: RenderBox, constraints: BoxConstraints): void {
   const fill = styleOfChild(child)?.fillAvailableSpace ?? true;
