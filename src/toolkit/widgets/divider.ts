@@ -31,6 +31,31 @@ function line(color: Color, width: number | null, height: number | null): Widget
   });
 }
 
+type Direction = 'horizontal' | 'vertical';
+
+// A band of `extent` across the line, with the line centred in it between its indents.
+function dividerBand(context: BuildContext, o: DividerOptions, direction: Direction): Widget {
+  const thickness = lineThickness(context, o.thickness ?? 0);
+  const color = o.color ?? DEFAULT_COLOR;
+  const horizontal = direction === 'horizontal';
+  const start = o.indent ?? 0;
+  const end = o.endIndent ?? 0;
+  return new SizedBox({
+    width: horizontal ? null : (o.extent ?? 16),
+    height: horizontal ? (o.extent ?? 16) : null,
+    child: new Center({
+      child: new Padding({
+        padding: horizontal
+          ? EdgeInsets.only({ left: start, right: end })
+          : EdgeInsets.only({ top: start, bottom: end }),
+        child: horizontal
+          ? line(color, Number.POSITIVE_INFINITY, thickness)
+          : line(color, thickness, Number.POSITIVE_INFINITY),
+      }),
+    }),
+  });
+}
+
 /** A horizontal line across the available width. */
 export class Divider extends StatelessWidget {
   readonly options: DividerOptions;
@@ -41,20 +66,7 @@ export class Divider extends StatelessWidget {
   }
 
   build(context: BuildContext): Widget {
-    const o = this.options;
-    return new SizedBox({
-      height: o.extent ?? 16,
-      child: new Center({
-        child: new Padding({
-          padding: EdgeInsets.only({ left: o.indent ?? 0, right: o.endIndent ?? 0 }),
-          child: line(
-            o.color ?? DEFAULT_COLOR,
-            Number.POSITIVE_INFINITY,
-            lineThickness(context, o.thickness ?? 0),
-          ),
-        }),
-      }),
-    });
+    return dividerBand(context, this.options, 'horizontal');
   }
 }
 
@@ -68,19 +80,6 @@ export class VerticalDivider extends StatelessWidget {
   }
 
   build(context: BuildContext): Widget {
-    const o = this.options;
-    return new SizedBox({
-      width: o.extent ?? 16,
-      child: new Center({
-        child: new Padding({
-          padding: EdgeInsets.only({ top: o.indent ?? 0, bottom: o.endIndent ?? 0 }),
-          child: line(
-            o.color ?? DEFAULT_COLOR,
-            lineThickness(context, o.thickness ?? 0),
-            Number.POSITIVE_INFINITY,
-          ),
-        }),
-      }),
-    });
+    return dividerBand(context, this.options, 'vertical');
   }
 }

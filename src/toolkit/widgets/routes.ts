@@ -148,19 +148,31 @@ export class PageRouteBuilder<T = unknown> extends Route<T> {
   }
 }
 
+// The page comes in from the far edge along `axis` and leaves towards it, easing out.
+function slideAlong(axis: 'horizontal' | 'vertical'): TransitionBuilder {
+  return (_context, animation, _secondary, child) =>
+    new LayoutBuilder({
+      builder: (_c, constraints) =>
+        new AnimatedBuilder({
+          animation,
+          child,
+          builder: (_b, page) => {
+            const rest = 1 - Curves.easeOut.transform(animation.value);
+            const transform =
+              axis === 'horizontal'
+                ? Matrix4.translationValues(rest * constraints.maxWidth, 0)
+                : Matrix4.translationValues(0, rest * constraints.maxHeight);
+            return new Transform({ transform, child: page! });
+          },
+        }),
+    });
+}
+
 /** The page comes in from the right edge and leaves towards it, easing out. */
-export const slideTransition: TransitionBuilder = (_context, animation, _secondary, child) =>
-  new LayoutBuilder({
-    builder: (_c, constraints) =>
-      new AnimatedBuilder({
-        animation,
-        child,
-        builder: (_b, page) => {
-          const shift = (1 - Curves.easeOut.transform(animation.value)) * constraints.maxWidth;
-          return new Transform({ transform: Matrix4.translationValues(shift, 0), child: page! });
-        },
-      }),
-  });
+export const slideTransition: TransitionBuilder = slideAlong('horizontal');
+
+/** The page comes up from the bottom edge and goes back down, easing out. */
+export const slideUpTransition: TransitionBuilder = slideAlong('vertical');
 
 /** The page fades in and out. */
 export const fadeTransition: TransitionBuilder = (_context, animation, _secondary, child) =>
@@ -219,20 +231,6 @@ export abstract class PopupRoute<T = unknown> extends Route<T> {
     });
   }
 }
-
-/** The page comes up from the bottom edge and goes back down, easing out. */
-export const slideUpTransition: TransitionBuilder = (_context, animation, _secondary, child) =>
-  new LayoutBuilder({
-    builder: (_c, constraints) =>
-      new AnimatedBuilder({
-        animation,
-        child,
-        builder: (_b, page) => {
-          const shift = (1 - Curves.easeOut.transform(animation.value)) * constraints.maxHeight;
-          return new Transform({ transform: Matrix4.translationValues(0, shift), child: page! });
-        },
-      }),
-  });
 
 /**
  * A page route with the platform's slide transition; a full-screen dialog comes up from the
