@@ -8,6 +8,7 @@ import { JZOPlugin } from '../src/api/host-channel/jzo-plugin.ts';
 import { JZOWidgetsFlutterBinding } from '../src/page/gestures/jzo-widgets-flutter-binding.ts';
 import type { Engine } from '../src/runtime/engine/engine.ts';
 import { errorScopeSettings } from '../src/runtime/error-scope/error-scope.ts';
+import { ShellRootView } from '../src/shell/app-container/shell-root-view.ts';
 import type { DeviceWindow } from '../src/toolkit/binding/device-window.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { setDebugPrint } from '../src/toolkit/foundation/debug-print.ts';
@@ -20,7 +21,6 @@ import { startDevice } from './render-page.ts';
 import { formatHostCall, type HostCall, type HostCallLog } from './simulator/host-call-log.ts';
 import { HostSimulator } from './simulator/host-simulator.ts';
 import { startSimulatedEngine } from './simulator/simulated-engine.ts';
-import { StandInRootView } from './stand-in-root-view.ts';
 
 export interface DeviceSpec {
   readonly name: string;
@@ -127,7 +127,7 @@ export class RunSession {
     try {
       const appId = options.appId ?? appIdOf(options.packageDir);
       await simulator.publish(options.packageDir, appId);
-      const engine = startSimulatedEngine({ appOptions: { rootView: new StandInRootView() } });
+      const engine = startSimulatedEngine({ appOptions: { rootView: new ShellRootView() } });
       session = new RunSession(options, simulator, binding, engine, dataDir, restoreOutput);
       session.watchErrors();
       session.engineLines.push(...lines.engine);

@@ -11,6 +11,7 @@ import { AppLifecycle } from '../../../src/runtime/app/app-lifecycle.ts';
 import type { Engine } from '../../../src/runtime/engine/engine.ts';
 import { exceptionStore } from '../../../src/runtime/error-scope/exception-store.ts';
 import { UpdateDataFetcher } from '../../../src/runtime/package/update-data-fetcher.ts';
+import { ShellRootView } from '../../../src/shell/app-container/shell-root-view.ts';
 import { WidgetsBinding } from '../../../src/toolkit/binding/widgets-binding.ts';
 import { setErrorHandler } from '../../../src/toolkit/foundation/error-hook.ts';
 import type { TargetPlatform } from '../../../src/toolkit/foundation/target-platform.ts';
@@ -18,7 +19,6 @@ import { FakeClock } from '../../../src/toolkit/scheduler/clock.ts';
 import { EngineDirectories } from '../../../src/toolkit/services/engine-directories.ts';
 import { env } from '../../../src/utils/env.ts';
 import { startDevice } from '../../render-page.ts';
-import { StandInRootView } from '../../stand-in-root-view.ts';
 import { HostSimulator, type HostSimulatorOptions } from '../host-simulator.ts';
 import { startSimulatedEngine } from '../simulated-engine.ts';
 
@@ -73,7 +73,7 @@ export async function startSimulatedRun(options: SimulatedRunOptions = {}): Prom
   options.before?.(simulator);
   const lifecycle = new AppLifecycle();
   const engine = startSimulatedEngine({
-    appOptions: { rootView: new StandInRootView(), lifecycle },
+    appOptions: { rootView: new ShellRootView(), lifecycle },
     ...(options.engineMakers ? { engineMakers: options.engineMakers } : {}),
   });
   if (options.ready !== false) await simulator.waitFor('engineReady');
