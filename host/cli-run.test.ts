@@ -63,7 +63,7 @@ test('run fails with one line: bad options, no package, no --once, an app that f
   writeFileSync(join(broken, 'app.json'), JSON.stringify({ ...page, jscode: 'App({});', json: config }));
   writeFileSync(join(broken, 'index.json'), JSON.stringify(page));
   const brokenOut = join(scratch, 'broken.png');
-  const cases: { args: string[]; status: number; line: RegExp; writes?: string }[] = [
+  const cases: { args: string[]; status: number; line: RegExp; absent?: string }[] = [
     {
       args: [fixture, '--once', '--device', 'huge'],
       status: 2,
@@ -81,15 +81,16 @@ test('run fails with one line: bad options, no package, no --once, an app that f
       args: [broken, '--once', '--out', brokenOut],
       status: 1,
       line: /^jzo: the app failed to launch: Page "index" is not registered/,
-      writes: brokenOut,
+      // Its page never drew, so there is no frame to write.
+      absent: brokenOut,
     },
   ];
-  for (const { args, status, line, writes } of cases) {
+  for (const { args, status, line, absent } of cases) {
     const run = await jzo(['run', ...args]);
     assert.equal(run.status, status, args.join(' '));
     const errors = run.stderr.trim().split('\n');
     assert.equal(errors.length, 1, run.stderr);
     assert.match(errors[0]!, line);
-    if (writes) assert.ok(existsSync(writes), 'the frame it showed is written');
+    if (absent) assert.equal(existsSync(absent), false);
   }
 });
