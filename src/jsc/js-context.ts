@@ -109,6 +109,11 @@ export class JSContext {
     return new JSContext(bindingSettings.defaultContextName, JSContextGetGroup(context.liveRef));
   }
 
+  /** The contexts the binding holds now; released ones have left. For leak checks. */
+  static get liveContexts(): JSContext[] {
+    return [...JSContext._contextMap.values()];
+  }
+
   static contextByRef(ref: Word): JSContext | null {
     return JSContext._contextMap.get(ref) ?? null;
   }
