@@ -29,7 +29,7 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   readonly debugInfo: string | null;
   // Written by each build, before the descendants build and read them; made on demand before that.
   private _resolver: BoxStyleResolver | null = null;
-  private _enclosing: () => BasicTagWidget | null = () => null;
+  private _context: BuildContext | null = null;
 
   constructor(init: BasicTagWidgetInit) {
     super(init);
@@ -44,14 +44,18 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
 
   /** New enclosing-size references and the own width and height; the first step of every build. */
   resolve(context: BuildContext): BoxStyleResolver {
-    const type = this.enclosingType;
-    this._enclosing = () => this.getParentWidget(context, type);
+    this._context = context;
     this._resolver = new BoxStyleResolver({
       style: this.style,
       parentStyle: this.parentStyle,
-      enclosingBox: this._enclosing,
+      enclosingBox: this,
     }).build();
     return this._resolver;
+  }
+
+  /** The nearest enclosing box view as of the last build; none before any. */
+  enclosingBox(): BasicTagWidget | null {
+    return this._context === null ? null : this.getParentWidget(this._context, this.enclosingType);
   }
 
   /**
@@ -64,7 +68,7 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
     type: Type<BasicTagWidget> = this.enclosingType,
   ): BasicTagWidget | null {
     const found = context.findAncestorWidgetOfExactType(type) ?? null;
-    if (found?.isOnlyWrapedParentWidget && found.style === this.style) return found._enclosing();
+    if (found?.isOnlyWrapedParentWidget && found.style === this.style) return found.enclosingBox();
     return found;
   }
 

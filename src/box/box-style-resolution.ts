@@ -44,8 +44,6 @@ const NO_DECORATION = new BoxDecoration({ border: Border.none });
 /** The reference of a box without an enclosing box: every percentage is 0. */
 const NO_REFERENCE = new CachedValue(() => 0);
 
-const noEnclosingBox = (): EnclosingBox | null => null;
-
 /** The enclosing sizes percentages are taken of; read only for a percentage. */
 interface References {
   readonly widthReference?: CachedValue<number>;
@@ -81,12 +79,15 @@ function paddingOf(style: BaseStyle | null | undefined, references: References |
   );
 }
 
+/** A function giving the nearest enclosing box, or an owner that finds it (no closure per box). */
+export type EnclosingBoxSource = (() => EnclosingBox | null) | { enclosingBox(): EnclosingBox | null };
+
 export interface BoxStyleResolverInit {
   style: Style;
   /** The parent element's style; null for an element without a parent element. */
   parentStyle?: Style | null;
   /** Finds the nearest enclosing box, whose values belong to the current build. */
-  enclosingBox?: (() => EnclosingBox | null) | null;
+  enclosingBox?: EnclosingBoxSource | null;
 }
 
 function noMargin(margin: CSSMargin | null): boolean {
@@ -96,7 +97,7 @@ function noMargin(margin: CSSMargin | null): boolean {
 export class BoxStyleResolver implements EnclosingBox {
   readonly style: Style;
   readonly parentStyle: Style | null;
-  private readonly findEnclosingBox: () => EnclosingBox | null;
+  private readonly enclosingSource: EnclosingBoxSource | null;
 
   width: number | null = null;
   height: number | null = null;
@@ -108,7 +109,13 @@ export class BoxStyleResolver implements EnclosingBox {
   constructor({ style, parentStyle = null, enclosingBox = null }: BoxStyleResolverInit) {
     this.style = style;
     this.parentStyle = parentStyle;
-    this.findEnclosingBox = enclosingBox ?? noEnclosingBox;
+    this.enclosingSource = enclosingBox;
+  }
+
+  private findEnclosingBox(): EnclosingBox | null {
+    const source = this.enclosingSource;
+    if (source === null) return null;
+    return typeof source === 'function' ? source() : source.enclosingBox();
   }
 
   /** The enclosing width percentages take; computed at its first read, 0 before any build. */

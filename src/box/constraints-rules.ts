@@ -22,7 +22,8 @@ export function boxExtent(value: number): number {
 
 /** A child's offset with finite components within the limit. */
 export function boxOffset(dx: number, dy: number): Offset {
-  return new Offset(boxExtent(dx), boxExtent(dy));
+  // Kept by the child's record for as long as it lives; most boxes' children sit at a few offsets.
+  return Offset.shared(boxExtent(dx), boxExtent(dy));
 }
 
 /**
