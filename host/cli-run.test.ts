@@ -55,7 +55,7 @@ test('run --once prints the host-call log and writes the first frame at the devi
   }
 });
 
-test('run fails with one line: bad options, no package, no --once, an app that fails to launch', async () => {
+test('run fails with one line: bad options, no package, an app that fails to launch', async () => {
   const broken = join(scratch, 'no-page-script');
   mkdirSync(broken, { recursive: true });
   const page = { dom: { tag: 'wx-body', attr: {}, children: [] }, style: {}, jscode: '', json: {} };
@@ -75,7 +75,6 @@ test('run fails with one line: bad options, no package, no --once, an app that f
       line: /--platform must be android or ios/,
     },
     { args: [fixture, '--once', '--port', '70000'], status: 2, line: /--port must be a port number/ },
-    { args: [fixture], status: 2, line: /^jzo run: the live device view is not built yet; use --once/ },
     { args: [join(scratch, 'missing'), '--once'], status: 1, line: /^jzo: .*missing/ },
     {
       args: [broken, '--once', '--out', brokenOut],

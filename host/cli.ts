@@ -76,7 +76,8 @@ const COMMANDS: readonly CommandSpec[] = [
     summary:
       'Runs a package as the host would: packs it, serves it through a local update service, starts the\n' +
       'engine behind the host simulator and launches the app. With --once it prints the host-call log,\n' +
-      'writes the first frame as PNG and exits.',
+      'writes the first frame as PNG and exits; without it, it serves the live device view on\n' +
+      '127.0.0.1 (the address it prints carries a token for this run) until Ctrl-C.',
     options: [
       {
         name: 'device',
@@ -92,7 +93,8 @@ const COMMANDS: readonly CommandSpec[] = [
     ],
     notes: [
       'The package is launched under an app id made from its folder name. A package that fails to\n' +
-        'launch shows its error screen; --once then writes that frame and exits with status 1.',
+        'launch shows its error screen; --once then writes that frame and exits with status 1, the\n' +
+        'live view shows it and the run exits with status 1 when stopped.',
     ],
   },
   {
@@ -137,7 +139,7 @@ function programHelp(): string {
   const rows: [string, string][] = [
     ['screenshot <package folder>', 'render one page to a PNG file'],
     ['geometry <package folder>', "print every element's tag, id, class and border box as JSON"],
-    ['run <package folder>', 'run a package behind the host simulator (--once: headless)'],
+    ['run <package folder>', 'run a package behind the host simulator in the device view (--once: headless)'],
     ['self-check', 'check that the installation works'],
     ['version', 'print the version'],
     ['help [command]', "print this help, or a command's"],
@@ -233,7 +235,8 @@ async function runCommand(spec: CommandSpec, args: ParsedArgs): Promise<void> {
       const { runOnce, runRequest } = await import('./cli-run.ts');
       const request = await runRequest(args);
       if (!request.once) {
-        throw new UsageError('the live device view is not built yet; use --once for a headless run', 'run');
+        const { runLive } = await import('./device-view/live-run.ts');
+        return runLive(request);
       }
       return runOnce(request, 'out/run.png');
     }

@@ -1,0 +1,101 @@
+// `jzo run` with the device view: the session started and the app launched as for --once, the
+// view served while the command runs; Ctrl-C (or SIGTERM) closes the view, the session and the
+// port. A package that cannot be shown is named on the terminal and shown by the view; the
+// command then still serves the view until stopped, and ends with status 1.
+import { resolve } from 'node:path';
+import type { RunRequest } from '../cli-run.ts';
+import type { RunSession } from '../run-session.ts';
+import { type DeviceViewServer, startDeviceView } from './device-view-server.ts';
+import type { DeviceViewSource } from './device-view-source.ts';
+import { sessionSource } from './session-source.ts';
+
+/** Writes past the session's capture of the console, which keeps the engine's lines. */
+function print(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+function printProblem(message: string): void {
+  process.stderr.write(`jzo: ${message}\n`);
+}
+
+const messageOf = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+
+/** A view of nothing but the reason there is nothing to show. */
+function failedSource(request: RunRequest, message: string): DeviceViewSource {
+  const { width, height, ratio } = request.device;
+  return {
+    device: { width, height, devicePixelRatio: ratio },
+    currentFrame: () => null,
+    onFrame: () => () => {},
+    onPanelsChanged: () => () => {},
+    panels: () => ({ pageStack: [], hostCalls: [], console: [] }),
+    failure: () => message,
+    pointer: () => {},
+    typeText: () => {},
+    sendKey: () => {},
+    back: () => {},
+    lifetime: () => {},
+  };
+}
+
+function untilStopped(): Promise<string> {
+  return new Promise((done) => {
+    const stop = (signal: string) => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      done(signal);
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+}
+
+async function startSession(request: RunRequest): Promise<RunSession> {
+  const { checkPackageFolder } = await import('../cli-render.ts');
+  const { RunSession } = await import('../run-session.ts');
+  checkPackageFolder(request.packageDir);
+  return RunSession.start({
+    packageDir: resolve(request.packageDir),
+    device: request.device,
+    platform: request.platform,
+  });
+}
+
+export async function runLive(request: RunRequest): Promise<void> {
+  let session: RunSession | null = null;
+  let failure: string | null = null;
+  try {
+    session = await startSession(request);
+  } catch (error) {
+    failure = messageOf(error);
+  }
+  const live = session ? sessionSource(session) : null;
+  const source = live ?? failedSource(request, failure!);
+  let view: DeviceViewServer;
+  try {
+    view = await startDeviceView(source, { port: request.port });
+  } catch (error) {
+    await session?.close();
+    const port = request.port === 0 ? 'a free port' : `port ${request.port}`;
+    throw new Error(`the device view could not listen on 127.0.0.1 at ${port}: ${messageOf(error)}`);
+  }
+  const stopped = untilStopped();
+  print(`device view: ${view.url}`);
+  print('open it in a browser; Ctrl-C stops the run');
+  if (session) {
+    try {
+      const shown = (await session.launch()).failure;
+      if (shown !== null) failure = `the app failed to launch: ${shown}`;
+    } catch (error) {
+      failure = messageOf(error);
+    }
+    live?.setFailure(failure);
+  }
+  if (failure !== null) printProblem(`${failure} (the device view shows it)`);
+  await stopped;
+  live?.close();
+  await view.close();
+  await session?.close();
+  if (failure !== null) process.exitCode = 1;
+}
