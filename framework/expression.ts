@@ -59,6 +59,48 @@ export function evaluateExpression(expression: string, scope?: Record<string, un
   return run(`return ${expression};`, scope, undefined, true);
 }
 
+const MUSTACHE_PART = /\{\{([\s\S]*?)\}\}/g;
+
+/**
+ * The script body of a template expression. Expressions are script; a text with "{{ }}" parts
+ * (the form headless renders read) that is not valid script reads as the text it builds, each
+ * part empty where it cannot be read, and a lone "{{ }}" part as its value.
+ */
+const bodies = new Map<string, string>();
+
+function expressionBody(expression: string): string {
+  const body = `return ${expression};`;
+  if (!expression.includes('{{')) return body;
+  let known = bodies.get(expression);
+  if (known === undefined) {
+    known = mustacheBody(expression, body);
+    if (bodies.size >= compiledExpressionLimit) bodies.delete(bodies.keys().next().value!);
+    bodies.set(expression, known);
+  }
+  return known;
+}
+
+function mustacheBody(expression: string, body: string): string {
+  try {
+    compile([], body);
+    return body;
+  } catch {
+    // Not script: the "{{ }}" form.
+  }
+  const whole = /^\s*\{\{([\s\S]*?)\}\}\s*$/.exec(expression);
+  if (whole && !whole[1]!.includes('{{')) return `return (${whole[1]});`;
+  const pieces: string[] = [];
+  let at = 0;
+  for (const match of expression.matchAll(MUSTACHE_PART)) {
+    if (match.index > at) pieces.push(JSON.stringify(expression.slice(at, match.index)));
+    // A part that cannot be read (a missing name) is empty; the text around it stays.
+    pieces.push(`_((() => { try { return (${match[1]}); } catch (e) { return undefined; } })())`);
+    at = match.index + match[0].length;
+  }
+  if (at < expression.length) pieces.push(JSON.stringify(expression.slice(at)));
+  return `return "" + ${pieces.join(' + ')};`;
+}
+
 // Compiled templates wrap values that may be missing in "_": missing reads as the empty text.
 function orEmpty(value: unknown): unknown {
   return value === undefined ? '' : value;
@@ -71,7 +113,7 @@ export function computeMustacheExpressionValue(
 ): unknown {
   scope._ = orEmpty;
   try {
-    return evaluateExpression(expression, scope);
+    return run(expressionBody(expression), scope, undefined, true);
   } catch {
     return null;
   }
@@ -83,7 +125,7 @@ export function computeMustacheExpressionValue(
  * scope has the same names.
  */
 export function mustacheExpression(expression: string): (scope: Record<string, unknown>) => unknown {
-  const body = `return ${expression};`;
+  const body = expression ? expressionBody(expression) : '';
   let names: string[] = [];
   let compiled: Compiled | undefined;
   return (scope) => {

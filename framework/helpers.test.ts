@@ -37,6 +37,22 @@ test('Perf: single marks, collects, mismatches and counts', () => {
   }
 });
 
+test('template text with "{{ }}" parts reads as the text it builds; a lone part as its value', () => {
+  const scope = () => ({ title: 'Hi', cart: { count: 2 }, fruits: ['a', 'b'] });
+  for (const [expression, expected] of [
+    ['{{title}}', 'Hi'],
+    ['{{ fruits }}', ['a', 'b']],
+    ['{{cart.count}} items in the cart', '2 items in the cart'],
+    ['{{cart.count}}/{{fruits.length}}', '2/2'],
+    ['[{{missing}}]', '[]'],
+    ['{{cart.count + 1}} next', '3 next'],
+    // Script that merely holds braces stays script.
+    ["'{{' + title + '}}'", '{{Hi}}'],
+    ['{{nope.deeper}}', null],
+  ] as const)
+    assert.deepEqual(computeMustacheExpressionValue(expression, scope()), expected, expression);
+});
+
 test('expressions: scope names, missing names, invalid names, "_" and this', () => {
   assert.equal(evaluateExpression('a + b', { a: 1, b: 2 }), 3);
   assert.equal(evaluateExpression('', { a: 1 }), undefined);
