@@ -41,6 +41,33 @@ export type DOMBuildContextChanges = Pick<
   | 'openTemplates'
 >;
 
+// Constants of a plain value are immutable, and every node of a list carries the same ones
+// (its absent attributes' defaults, its markup's constants): one is made per type and value.
+const constants = new Map<string, Map<unknown, ConstAttributeValue<unknown>>>();
+const MAX_SHARED_TEXT = 256;
+
+function sharedConstant<T>(typeName: string, raw: unknown): ConstAttributeValue<T> {
+  const plain =
+    raw === null ||
+    typeof raw === 'number' ||
+    typeof raw === 'boolean' ||
+    (typeof raw === 'string' && raw.length <= MAX_SHARED_TEXT);
+  if (!plain) return new ConstAttributeValue<T>(typeName, raw);
+  let byValue = constants.get(typeName);
+  if (byValue === undefined) constants.set(typeName, (byValue = new Map()));
+  let value = byValue.get(raw);
+  if (value === undefined) {
+    value = new ConstAttributeValue<unknown>(typeName, raw);
+    // A plain value that converts to an object (a parsed list or record) could be changed by
+    // whoever reads it: such constants stay one per node.
+    const converted = value.value;
+    if (converted !== null && typeof converted === 'object') return value as ConstAttributeValue<T>;
+    if (byValue.size >= 4096) byValue.clear();
+    byValue.set(raw, value);
+  }
+  return value as ConstAttributeValue<T>;
+}
+
 export class DOMBuildContext implements ImageSourceResolver {
   readonly pageContext: PageContext | null;
   readonly sourceManager: XqdSourceManager | null;
@@ -106,8 +133,8 @@ export class DOMBuildContext implements ImageSourceResolver {
     typeName: string,
     defaultValue?: unknown,
   ): AttributeValue<T> | null {
-    if (data == null) return new ConstAttributeValue<T>(typeName, defaultValue ?? null);
-    if (data instanceof ConstAttributeData) return new ConstAttributeValue<T>(typeName, data.constValue);
+    if (data == null) return sharedConstant<T>(typeName, defaultValue ?? null);
+    if (data instanceof ConstAttributeData) return sharedConstant<T>(typeName, data.constValue);
     if (data instanceof DynamicAttributeData) {
       if (this.dataProvider == null) {
         throw new Error(`the expression ${data.expression} is read without a data provider`);
