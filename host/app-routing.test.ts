@@ -5,7 +5,7 @@ import { afterEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { runJZOApp } from '../src/page/gestures/run-jzo-app.ts';
 import { PageManager } from '../src/runtime/page/page-manager.ts';
-import { type StartedApp, startApp } from '../src/runtime/testing/app-harness.ts';
+import { type StartedApp, startAppWithPages } from '../src/runtime/testing/app-harness.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { FakeClock } from '../src/toolkit/scheduler/clock.ts';
 import { SizedBox } from '../src/toolkit/widgets/basic.ts';
@@ -33,19 +33,9 @@ afterEach(() => {
 });
 
 async function mountApp() {
-  let manager: PageManager | null = null;
-  app = await startApp(fixture, {
-    extraModules: (base) => {
-      manager = new PageManager({
-        appConfig: base.sourceManager.appConfig!,
-        appContext: base.appContext,
-        jsContext: base.context,
-        sourceManager: base.sourceManager,
-      });
-      return [manager];
-    },
-  });
-  const pages = manager!;
+  const opened = await startAppWithPages(fixture);
+  app = opened.app;
+  const pages = opened.manager;
   startDevice({ width: 375, height: 667, ratio: 2 });
   const key = new GlobalKey<NavigatorState>('app navigator');
   const binding = runJZOApp(

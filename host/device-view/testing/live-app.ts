@@ -2,8 +2,8 @@
 // benchmark: its script side, its page routes on a navigator, its console lines as the console
 // panel, and the view's back and lifetime calls recorded in the host-call log.
 import { runJZOApp } from '../../../src/page/gestures/run-jzo-app.ts';
-import { PageManager } from '../../../src/runtime/page/page-manager.ts';
-import { type StartedApp, startApp } from '../../../src/runtime/testing/app-harness.ts';
+import type { PageManager } from '../../../src/runtime/page/page-manager.ts';
+import { startAppWithPages } from '../../../src/runtime/testing/app-harness.ts';
 import { WidgetsBinding } from '../../../src/toolkit/binding/widgets-binding.ts';
 import { SystemClock } from '../../../src/toolkit/scheduler/clock.ts';
 import { GlobalKey } from '../../../src/toolkit/widgets/key.ts';
@@ -32,19 +32,7 @@ export async function startLiveApp(
   packageDir: string,
   { width = 375, height = 667, ratio = 2 }: { width?: number; height?: number; ratio?: number } = {},
 ): Promise<LiveApp> {
-  let manager: PageManager | null = null;
-  const app: StartedApp = await startApp(packageDir, {
-    extraModules: (base) => {
-      manager = new PageManager({
-        appConfig: base.sourceManager.appConfig!,
-        appContext: base.appContext,
-        jsContext: base.context,
-        sourceManager: base.sourceManager,
-      });
-      return [manager];
-    },
-  });
-  const pages = manager!;
+  const { app, manager: pages } = await startAppWithPages(packageDir);
   startDevice({ width, height, ratio });
   const key = new GlobalKey<NavigatorState>('live app navigator');
   const binding = runJZOApp(

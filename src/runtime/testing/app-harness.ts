@@ -11,6 +11,7 @@ import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
 import { AppJsContext } from '../app/app-js-context.ts';
 import { EventBus } from '../event-bus.ts';
 import type { AppContext } from '../page/app-context.ts';
+import { PageManager } from '../page/page-manager.ts';
 
 export interface StartedApp {
   readonly context: AppJsContext;
@@ -76,3 +77,22 @@ export async function startApp(
 }
 
 export type StartedAppBase = Pick<StartedApp, 'context' | 'sourceManager' | 'appContext' | 'pushBus'>;
+
+/** `startApp` with a page manager of the app among its modules, for routing its pages. */
+export async function startAppWithPages(
+  packageDir: string,
+): Promise<{ app: StartedApp; manager: PageManager }> {
+  let manager: PageManager | null = null;
+  const app = await startApp(packageDir, {
+    extraModules: (base) => {
+      manager = new PageManager({
+        appConfig: base.sourceManager.appConfig!,
+        appContext: base.appContext,
+        jsContext: base.context,
+        sourceManager: base.sourceManager,
+      });
+      return [manager];
+    },
+  });
+  return { app, manager: manager! };
+}
