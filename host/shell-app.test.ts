@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { buildPerfTree } from '../src/runtime/engine/perf-marks.ts';
 import { exceptionStore } from '../src/runtime/error-scope/exception-store.ts';
 import type { DisplayOp } from '../src/toolkit/painting/display-list.ts';
 import { drawnTexts } from '../src/toolkit/testing/drawn-texts.ts';
 import { Perf } from '../src/utils/perf.ts';
-import { MultipleBeginSerialPerfNode, type PerfNode, SerialPerfNode } from '../src/utils/perf-node.ts';
 import { launchShellApp, type ShellApp, type ShellLaunch } from './testing/shell-harness.ts';
 
 const fixture = fileURLToPath(new URL('../src/shell/fixtures/shell-app', import.meta.url));
@@ -275,18 +275,7 @@ describe('timing marks', () => {
     commits: { keys: string[]; tags: Record<string, string> }[];
     restore: () => void;
   } {
-    const serial = (key: string, children: PerfNode[] = []) =>
-      new SerialPerfNode(key, { children, optional: true });
-    const root = serial('render.full', [
-      serial('render.full.widget', [
-        serial('page.full', [
-          serial('page.full.widget'),
-          new MultipleBeginSerialPerfNode('page.flutter.render'),
-        ]),
-      ]),
-      new MultipleBeginSerialPerfNode('launch.flutter.render'),
-    ]);
-    Perf.registerPerfNode(root);
+    Perf.registerPerfNode(buildPerfTree());
     const commits: { keys: string[]; tags: Record<string, string> }[] = [];
     Perf.perfCommitCallback = (marks, tags) =>
       commits.push({ keys: marks.map((mark) => mark.key).sort(), tags: Object.fromEntries(tags) });
@@ -338,9 +327,43 @@ describe('timing marks', () => {
       s.callPage('change', 'again');
       await s.settle();
       assert.deepEqual(
-        marks.commits.slice(before).map((c) => `${c.tags.pagePath} ${c.tags.isFirstShow} ${c.keys.join()}`),
-        ['/detail false page.flutter.render'],
+        marks.commits
+          .slice(before)
+          .map(
+            (c) =>
+              `${c.tags.pagePath} ${c.tags.isFirstShow} ${c.keys.includes('page.flutter.render')} ${c.keys.includes('render.full')}`,
+          ),
+        ['/detail false true false'],
       );
+    } finally {
+      marks.restore();
+    }
+  });
+
+  test('changes in one turn give one report; a page gone before its report reports nothing, and the next change is reported', async () => {
+    const marks = registerMarks();
+    try {
+      const s = await launch();
+      s.navigator().pushNamed('detail');
+      await s.settle();
+      const later = () => marks.commits.splice(0).map((c) => `${c.tags.pagePath} ${c.tags.isFirstShow}`);
+      later();
+      s.callPage('change', 'one');
+      s.callPage('change', 'two');
+      await s.settle();
+      assert.deepEqual(later(), ['/detail false']);
+      // The change's root arrives, then the page is popped before the frame's end.
+      s.callPage('change', 'three');
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      s.navigator().pop();
+      await s.settle();
+      const afterPop = later();
+      assert.ok(!afterPop.includes('/detail false'), afterPop.join());
+      s.callPage('change', 'on the first page');
+      await s.settle();
+      const next = later();
+      assert.ok(next.includes('/index false'), next.join());
     } finally {
       marks.restore();
     }
