@@ -91,8 +91,12 @@ function forgetRecords({ simulator }: Session): void {
   simulator.crashReports.length = 0;
 }
 
-function memory(): { rss: number; heap: number } {
-  for (let i = 0; i < 3; i++) globalThis.gc?.();
+/** After collections with turns between them, so finalisers of dropped wrappers have run. */
+async function memory(): Promise<{ rss: number; heap: number }> {
+  for (let i = 0; i < 3; i++) {
+    globalThis.gc?.();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   const { rss, heapUsed } = process.memoryUsage();
   return { rss, heap: heapUsed };
 }
@@ -157,9 +161,9 @@ try {
     await launch(session, id);
     await unload(session, id);
   }
-  const base = memory();
+  const base = await memory();
   for (const id of ids) await launch(session, id);
-  const loaded = memory();
+  const loaded = await memory();
   print(
     `memory per running app (context and page, ${APPS} apps): ${mb((loaded.rss - base.rss) / APPS)} MB resident, ${mb((loaded.heap - base.heap) / APPS)} MB script heap of the process`,
   );
@@ -171,13 +175,13 @@ try {
     await unload(session, 'app0');
   }
   forgetRecords(session);
-  const before = { ...memory(), contexts: JSContext.liveContexts.length, values: protectedValues() };
+  const before = { ...(await memory()), contexts: JSContext.liveContexts.length, values: protectedValues() };
   for (let i = 0; i < CYCLES; i++) {
     await launch(session, 'app0');
     await unload(session, 'app0');
     forgetRecords(session);
   }
-  const after = { ...memory(), contexts: JSContext.liveContexts.length, values: protectedValues() };
+  const after = { ...(await memory()), contexts: JSContext.liveContexts.length, values: protectedValues() };
   const growth = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(2)}%`;
   print(
     `${CYCLES} launch/exit cycles: resident ${mb(before.rss)} -> ${mb(after.rss)} MB (${growth(before.rss, after.rss)}), script heap ${mb(before.heap)} -> ${mb(after.heap)} MB (${growth(before.heap, after.heap)}), live script contexts ${before.contexts} -> ${after.contexts}, protected values ${before.values} -> ${after.values}`,
