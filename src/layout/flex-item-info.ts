@@ -44,8 +44,9 @@ export interface FlexLayoutHost extends FlexiblePropertiesMembers {
   readonly mainTight: boolean;
   readonly crossTight: boolean;
   readonly firstChild: RenderBox | null;
-  /** The stable axes of the last pass's measured size (see `RenderBox.measuredStableAxes`); 0 after a final pass. */
-  lastPassStableAxes: number;
+  /** The floors of the last pass's measured size (see `RenderBox.keptFloorWidth`); infinite after a final pass. */
+  measuredFloorWidth: number;
+  measuredFloorHeight: number;
   readonly maxMainConstraint: number;
   readonly maxCrossConstraint: number;
   thoughtChildren(action: (child: RenderBox, parentData: FlexItemRecord, index: number) => void): void;

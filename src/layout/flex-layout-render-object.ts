@@ -58,10 +58,14 @@ export class FlexLayoutRenderObject
     this.flexWrap = init.flexWrap ?? null;
   }
 
-  lastPassStableAxes = 0;
+  measuredFloorWidth = Number.POSITIVE_INFINITY;
+  measuredFloorHeight = Number.POSITIVE_INFINITY;
 
-  protected override get measurementStableAxes(): number {
-    return this.lastPassStableAxes;
+  protected override get measurementFloorWidth(): number {
+    return this.measuredFloorWidth;
+  }
+  protected override get measurementFloorHeight(): number {
+    return this.measuredFloorHeight;
   }
 
   override setupParentData(child: RenderObject): void {
@@ -114,7 +118,8 @@ export class FlexLayoutRenderObject
 
   override performLayout(): void {
     if (this.flexWrap === FlexWrap.wrap) {
-      this.lastPassStableAxes = 0;
+      this.measuredFloorWidth = Number.POSITIVE_INFINITY;
+      this.measuredFloorHeight = Number.POSITIVE_INFINITY;
       this.flexWrapLayout(this.maxMainConstraint, this.maxCrossConstraint, this.crossTight);
       return;
     }

@@ -8,7 +8,7 @@ import { flipAxis } from '../toolkit/geometry/enums.ts';
 import { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
-import { type RenderBox, STABLE_BOTH, STABLE_HEIGHT } from '../toolkit/rendering/render-box.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import { _startIsTopLeft, type FlexLayoutHost, ItemInfo } from './flex-item-info.ts';
 import { type FlexItemRecord, flexRecordOf, isAutoMargin, marginSide } from './flex-item-sizing.ts';
 import { AlignContent, AxisSize } from './flex-values.ts';
@@ -131,8 +131,12 @@ interface FlexLine {
   /** The space left to share (negative: to take back), and the grow factors that share it. */
   free: number;
   grow: number;
-  /** The axes every item's measurement is stable along, while no margin is negative. */
-  itemsStableAxes: number;
+  /**
+   * The tightest container limits under which every item's measurement answers again: along the
+   * main and the cross axis (see `RenderBox.keptFloorWidth`).
+   */
+  mainFloor: number;
+  crossFloor: number;
 }
 
 /**
@@ -145,18 +149,40 @@ export function performFlexLineLayout(host: FlexLayoutHost): void {
   // Measuring mode: report what the items need and place nothing, so keep no item records.
   const measuring = !(host.style?.fillAvailableSpace ?? true);
   const line = measureItems(host, !measuring);
-  host.lastPassStableAxes = measuring ? measuredStableAxes(host, line) : 0;
-  if (measuring) host.size = measuredSize(host, line);
-  else layOutLine(host, line);
+  if (measuring) {
+    host.size = measuredSize(host, line);
+    keepMeasuredFloors(host, line);
+  } else {
+    host.measuredFloorWidth = INF;
+    host.measuredFloorHeight = INF;
+    layOutLine(host, line);
+  }
 }
 
 /**
- * Along which axes the measured size stays under tighter limits it fits. A column hands its
- * limits to its items as they are, so it is stable where they all are; a row gives each item
- * what is left of its width, so only its height can be.
+ * The tightest limits under which this measurement gives the same size: those under which every
+ * item's does (its items' measurements answer again), and never below the size itself.
  */
-function measuredStableAxes(host: FlexLayoutHost, line: FlexLine): number {
-  return host.direction === 'horizontal' ? line.itemsStableAxes & STABLE_HEIGHT : line.itemsStableAxes;
+function keepMeasuredFloors(host: FlexLayoutHost, line: FlexLine): void {
+  const horizontal = host.direction === 'horizontal';
+  const { width, height } = host.size;
+  host.measuredFloorWidth = Math.max(width, horizontal ? line.mainFloor : line.crossFloor);
+  host.measuredFloorHeight = Math.max(height, horizontal ? line.crossFloor : line.mainFloor);
+}
+
+/** A limit just above 0: an item whose floor is 0 must still get a limit that is not tight. */
+const ABOVE_ZERO = 1e-6;
+
+/**
+ * The container main limit under which the item's measuring limit still reaches the item's
+ * floor. The item gets what is left of the container's limit once the other items' explicit
+ * sizes are counted, and in a row the items before it too (together `taken`); in a row an item
+ * with a maximum of its own gets a limit the container's does not change.
+ */
+function itemMainFloor(horizontal: boolean, child: RenderBox, taken: number, itemMax: number): number {
+  if (horizontal && Number.isFinite(itemMax)) return 0;
+  const floor = horizontal ? child.keptFloorWidth : child.keptFloorHeight;
+  return taken + Math.max(floor, ABOVE_ZERO);
 }
 
 function measuredSize(host: FlexLayoutHost, line: FlexLine): Size {
@@ -201,19 +227,18 @@ function measureItems(host: FlexLayoutHost, keepItems: boolean): FlexLine {
     shrinkSumValue: 0,
     free: 0,
     grow: 0,
-    itemsStableAxes: STABLE_BOTH,
+    mainFloor: 0,
+    crossFloor: 0,
   };
   for (let child = host.firstChild; child !== null; child = flexRecordOf(child).nextSibling) {
     const maxMainSize = host._getMaxMainSize(child);
     // The limit leaves room for the other items' explicit sizes, not for the item's own.
-    measureFlexItem(
-      host,
-      child,
-      line.mainLimit - (specialSum - ownSpecialMainSize(flexRecordOf(child), horizontal)),
-      line.crossLimit,
-      line.flexItemCalculateContentSize + line.mainAxisMarginSum,
-      maxMainSize,
-    );
+    const others = specialSum - ownSpecialMainSize(flexRecordOf(child), horizontal);
+    const used = line.flexItemCalculateContentSize + line.mainAxisMarginSum;
+    measureFlexItem(host, child, line.mainLimit - others, line.crossLimit, used, maxMainSize);
+    const taken = horizontal ? others + used : others;
+    line.mainFloor = Math.max(line.mainFloor, itemMainFloor(horizontal, child, taken, maxMainSize));
+    line.crossFloor = Math.max(line.crossFloor, horizontal ? child.keptFloorHeight : child.keptFloorWidth);
     addMeasuredItem(host, line, child, maxMainSize, keepItems);
   }
   return line;
@@ -242,8 +267,6 @@ function addMeasuredItem(
   if (specialMainSize == null) line.flexItemCalculateContentSize += contentMainSize;
   if (flexBasis != null) line.flexBasisSumValue += flexBasis;
   else if (specialMainSize != null) line.flexBasisSumValue += specialMainSize;
-  // A negative margin lets an item reach beyond the size the container reports.
-  line.itemsStableAxes &= crossMargin < 0 || host._getMainMargin(child) < 0 ? 0 : child.measuredStableAxes;
   if (!keepItem) return;
 
   const data = flexRecordOf(child);

@@ -6,8 +6,9 @@ import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { Axis } from '../toolkit/geometry/enums.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { BoxParentData } from '../toolkit/rendering/parent-data.ts';
-import { type RenderBox, STABLE_BOTH, STABLE_HEIGHT } from '../toolkit/rendering/render-box.ts';
+import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
+import { flexRecordOf } from './flex-item-sizing.ts';
 import { FlexLayoutRenderObject } from './flex-layout-render-object.ts';
 import { buildFlex, flexRecord, type ItemSpec, loose, makeItem, type TestItem } from './flex-testing.ts';
 import { AlignContent, AxisSize, FlexWrap } from './flex-values.ts';
@@ -15,36 +16,60 @@ import { AlignContent, AxisSize, FlexWrap } from './flex-values.ts';
 const INF = Number.POSITIVE_INFINITY;
 const MEASURE = { parentUsesSize: true, measure: true } as const;
 
-test('a measured container is stable where all its items are, a row only in its height', () => {
+test('a measured container answers tighter limits down to the floors its items give, and measures as a fresh one would below them', () => {
   const stable: ItemSpec = { content: [20, 10], stable: true };
-  const cases: {
+  // The record's explicit height (100) is more than the item takes (20): a column's other items
+  // get what is left of the limit after it, so their floor rises by it.
+  const tallRecord = { content: [20, 20] as [number, number], stable: true, recordHeight: 100 };
+  type Case = {
     name: string;
-    items: ItemSpec[];
+    items: (ItemSpec & { recordHeight?: number })[];
     direction?: Axis;
     wrap?: boolean;
     measuring?: boolean;
-    axes: number;
-  }[] = [
-    { name: 'row', items: [stable, stable], axes: STABLE_HEIGHT },
-    { name: 'column', items: [stable, stable], direction: 'vertical', axes: STABLE_BOTH },
-    { name: 'an item that is not', items: [stable, { content: [20, 10] }], direction: 'vertical', axes: 0 },
+    floors: [number, number];
+  };
+  const cases: Case[] = [
+    // Each item's limit is what is left after the items before it.
+    { name: 'row', items: [stable, stable], floors: [40, 10] },
+    { name: 'column', items: [stable, stable], direction: 'vertical', floors: [20, 20] },
+    { name: 'an item that is not stable', items: [stable, { content: [20, 10] }], floors: [INF, INF] },
     {
-      name: 'a negative margin',
-      items: [stable, { ...stable, margin: [0, -5, 0, 0] }],
+      name: 'a column item with a larger explicit size',
+      items: [tallRecord, { content: [20, 90], stable: true }],
       direction: 'vertical',
-      axes: 0,
+      floors: [20, 190],
     },
-    { name: 'wrapping', items: [stable, stable], wrap: true, axes: 0 },
-    { name: 'a final layout', items: [stable, stable], direction: 'vertical', measuring: false, axes: 0 },
+    { name: 'wrapping', items: [stable, stable], wrap: true, floors: [INF, INF] },
+    {
+      name: 'a final layout',
+      items: [stable, stable],
+      direction: 'vertical',
+      measuring: false,
+      floors: [INF, INF],
+    },
   ];
-  for (const c of cases) {
-    const { flex } = buildFlex(c.items, {
+  const build = (c: Case) => {
+    const fixture = buildFlex(c.items, {
       direction: c.direction ?? 'horizontal',
       flexWrap: c.wrap ? FlexWrap.wrap : null,
       measuring: c.measuring ?? true,
     });
+    c.items.forEach((spec, i) => {
+      if (spec.recordHeight !== undefined) flexRecordOf(fixture.items[i]!).height = spec.recordHeight;
+    });
+    return fixture.flex;
+  };
+  for (const c of cases) {
+    const flex = build(c);
     flex.layout(loose(300, 200), MEASURE);
-    assert.equal(flex.measuredStableAxes, c.axes, c.name);
+    assert.deepEqual([flex.keptFloorWidth, flex.keptFloorHeight], c.floors, c.name);
+    // Measured again at its own size, it gives what a fresh container measured there gives.
+    const limit = loose(flex.size.width, flex.size.height);
+    const fresh = build(c);
+    fresh.layout(limit, MEASURE);
+    flex.layout(limit, MEASURE);
+    assert.deepEqual(flex.size, fresh.size, `${c.name}: measured again`);
   }
 });
 

@@ -18,14 +18,17 @@ export const STABLE_WIDTH = 1;
 export const STABLE_HEIGHT = 2;
 export const STABLE_BOTH = STABLE_WIDTH | STABLE_HEIGHT;
 
+const INF = Number.POSITIVE_INFINITY;
+
 export abstract class RenderBox extends RenderObject {
   private _size: Size | null = null;
   private intrinsicCache: Map<string, number> | null = null;
   private baselineCache: Map<TextBaseline, number | null> | null = null;
-  /** The loosest measuring layout kept: its constraints, size and stable axes. */
+  /** The measuring layout kept: its constraints, size, and the tightest limits it answers. */
   private _measuredConstraints: BoxConstraints | null = null;
   private _measuredSize: Size = Size.zero;
-  private _measuredStableAxes = 0;
+  private _measuredFloorWidth = INF;
+  private _measuredFloorHeight = INF;
 
   /** The size set by the last layout; zero before the first. Any size is accepted, even outside the constraints. */
   get size(): Size {
@@ -67,15 +70,30 @@ export abstract class RenderBox extends RenderObject {
   /**
    * The axes along which the size of the measuring layout that just ran stays the same under
    * any tighter loose limit it still fits (a box sized by its content and not by the limit).
-   * None unless a box kind knows better; a container knows only when its children do.
+   * None unless a box kind knows better.
    */
   protected get measurementStableAxes(): number {
     return 0;
   }
 
-  /** The stable axes of the kept measurement; none without one. */
-  get measuredStableAxes(): number {
-    return this._measuredConstraints === null ? 0 : this._measuredStableAxes;
+  /**
+   * The tightest loose limits under which the measuring layout that just ran gives the same size
+   * again; infinite where no tighter one is known. A box's stable axes hold down to its own size;
+   * a container knows its floors from its children's.
+   */
+  protected get measurementFloorWidth(): number {
+    return (this.measurementStableAxes & STABLE_WIDTH) !== 0 ? this.size.width : INF;
+  }
+  protected get measurementFloorHeight(): number {
+    return (this.measurementStableAxes & STABLE_HEIGHT) !== 0 ? this.size.height : INF;
+  }
+
+  /** The floors of the kept measurement (see `measurementFloorWidth`); infinite without one. */
+  get keptFloorWidth(): number {
+    return this._measuredConstraints === null ? INF : this._measuredFloorWidth;
+  }
+  get keptFloorHeight(): number {
+    return this._measuredConstraints === null ? INF : this._measuredFloorHeight;
   }
 
   protected override dropMeasurement(): void {
@@ -86,23 +104,20 @@ export abstract class RenderBox extends RenderObject {
     if (!(constraints instanceof BoxConstraints)) return;
     this._measuredConstraints = constraints;
     this._measuredSize = this.size;
-    this._measuredStableAxes = this.measurementStableAxes;
+    this._measuredFloorWidth = this.measurementFloorWidth;
+    this._measuredFloorHeight = this.measurementFloorHeight;
   }
 
-  // Equal constraints always answer; a tighter loose limit does on a stable axis the size fits.
-  // A limit of 0 makes the axis tight, which layouts read differently, so it answers only as given.
+  // Equal constraints always answer; a tighter loose limit does down to the kept floor. A limit
+  // of 0 makes the axis tight, which layouts read differently, so it answers only as given.
   protected override answerMeasure(constraints: Constraints): boolean {
     const kept = this._measuredConstraints;
     if (kept === null || !(constraints instanceof BoxConstraints)) return false;
     if (constraints !== kept && !constraints.equals(kept)) {
-      const stable = this._measuredStableAxes;
-      if (stable === 0 || constraints.minWidth !== 0 || constraints.minHeight !== 0) return false;
+      if (constraints.minWidth !== 0 || constraints.minHeight !== 0) return false;
       if (kept.minWidth !== 0 || kept.minHeight !== 0) return false;
-      const size = this._measuredSize;
-      if (!fitsTighter(kept.maxWidth, constraints.maxWidth, size.width, (stable & STABLE_WIDTH) !== 0))
-        return false;
-      if (!fitsTighter(kept.maxHeight, constraints.maxHeight, size.height, (stable & STABLE_HEIGHT) !== 0))
-        return false;
+      if (!answersLimit(kept.maxWidth, constraints.maxWidth, this._measuredFloorWidth)) return false;
+      if (!answersLimit(kept.maxHeight, constraints.maxHeight, this._measuredFloorHeight)) return false;
     }
     this.size = this._measuredSize;
     return true;
@@ -235,8 +250,8 @@ export abstract class RenderBox extends RenderObject {
   }
 }
 
-/** Whether a limit answers for the kept one: the same, or on a stable axis tighter and still fitting. */
-function fitsTighter(kept: number, limit: number, size: number, stable: boolean): boolean {
+/** Whether a limit answers for the kept one: the same, or tighter, above 0 and not below the floor. */
+function answersLimit(kept: number, limit: number, floor: number): boolean {
   if (limit === kept) return true;
-  return stable && limit > 0 && limit < kept && size <= limit;
+  return limit > 0 && limit < kept && limit >= floor;
 }
