@@ -8,7 +8,10 @@ import { buildPerfTree } from '../src/runtime/engine/perf-marks.ts';
 import { exceptionStore } from '../src/runtime/error-scope/exception-store.ts';
 import type { DisplayOp } from '../src/toolkit/painting/display-list.ts';
 import { drawnTexts } from '../src/toolkit/testing/drawn-texts.ts';
+import type { Element } from '../src/toolkit/widgets/framework.ts';
+import { FramePerf } from '../src/utils/frame-perf.ts';
 import { Perf } from '../src/utils/perf.ts';
+import { DocumentState } from '../src/views/document/document.ts';
 import { launchShellApp, type ShellApp, type ShellLaunch } from './testing/shell-harness.ts';
 
 const fixture = fileURLToPath(new URL('../src/shell/fixtures/shell-app', import.meta.url));
@@ -97,6 +100,43 @@ describe('page lifecycle through the shell', () => {
     assert.ok(drawnTexts().join('').includes('deep changed'), drawnTexts().join('|'));
   });
 
+  test('a root marked lazyLoad shows in the page document; other roots in the page view', async () => {
+    const s = await launch();
+    const documents = () => {
+      let found = 0;
+      const visit = (element: Element) => {
+        if ((element as { state?: unknown }).state instanceof DocumentState) found++;
+        element.visitChildren(visit);
+      };
+      visit(s.binding().rootElementForTest!);
+      return found;
+    };
+    assert.equal(documents(), 0);
+    s.navigator().pushNamed('lazy');
+    await s.settle();
+    assert.equal(documents(), 1);
+    assert.ok(drawnTexts().includes('row '));
+  });
+
+  test('hiding a page that did not scroll reports no frame rate', async () => {
+    const reports: string[] = [];
+    FramePerf.framePerfCommitCallback = (_timings, _fps, tags) => reports.push(tags.get('pagePath') ?? '');
+    try {
+      const s = await launch();
+      s.navigator().pushNamed('detail');
+      await s.settle();
+      assert.deepEqual(s.script().slice(0, 4), [
+        'index onLoad',
+        'index onShow',
+        'index onReady',
+        'index onHide',
+      ]);
+      assert.deepEqual(reports, []);
+    } finally {
+      FramePerf.framePerfCommitCallback = null;
+    }
+  });
+
   test('the more sheet opens the about page of the app; neither touches the page stack or lifecycle', async () => {
     const s = await launch({
       appRecord: { appName: 'Shelly', extraConfig: { introduction: 'Intro' } },
@@ -134,7 +174,7 @@ describe('app container routes', () => {
   test('the route table holds the pages that are not tab pages; another name shows an empty page', async () => {
     const s = await launch();
     const container = s.rootView.keyOf(s.app).currentState!;
-    assert.deepEqual([...container.routes.keys()], ['index', 'detail', 'deep']);
+    assert.deepEqual([...container.routes.keys()], ['index', 'detail', 'deep', 'lazy']);
     s.navigator().pushNamed('nowhere');
     await s.settle();
     assert.deepEqual(routeNames(s), ['index', 'nowhere']);
