@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { runJZOApp } from '../src/page/gestures/run-jzo-app.ts';
-import { PageManager } from '../src/runtime/page/page-manager.ts';
 import { type StartedApp, startAppWithPages } from '../src/runtime/testing/app-harness.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { FakeClock } from '../src/toolkit/scheduler/clock.ts';
