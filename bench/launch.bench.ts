@@ -29,6 +29,7 @@ const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const RUNS = 5;
 const CYCLES = 100;
+const WARM_UP_CYCLES = 30;
 const APPS = 10;
 const NODES = 1_000;
 const example = fileURLToPath(new URL('../examples/basic', import.meta.url));
@@ -170,7 +171,8 @@ try {
   for (const id of ids) await unload(session, id);
 
   // Launch and exit cycles of one app: what is left after each exit.
-  for (let i = 0; i < 5; i++) {
+  // Warm-up first: compiled code and caches of the first cycles are not growth.
+  for (let i = 0; i < WARM_UP_CYCLES; i++) {
     await launch(session, 'app0');
     await unload(session, 'app0');
   }
