@@ -82,9 +82,20 @@ describe('page lifecycle through the shell', () => {
     const s = await launch({ pageId: 'p9' });
     const hides = s.calls.filter((call) => call.method === 'hideLaunchLoading').map((call) => call.args);
     assert.deepEqual(hides, [{ appId: 'shell', pageId: 'p9', type: 'page', params: {} }]);
+    // Every page of a page launch carries the launch's page id; an app launch counts them.
+    s.navigator().pushNamed('detail');
+    await s.settle();
     assert.deepEqual(
       s.app.pageManager!.pages.map((page) => page.id),
-      ['p9'],
+      ['p9', 'p9'],
+    );
+    s.stop();
+    const app = await launch();
+    app.navigator().pushNamed('detail');
+    await app.settle();
+    assert.deepEqual(
+      app.app.pageManager!.pages.map((page) => page.id),
+      ['0', '1'],
     );
   });
 
