@@ -77,7 +77,7 @@ test('a kept measurement answers equal limits, and tighter ones only on a stable
   }
 });
 
-test('after an answered measurement the next plain layout runs, even under the last constraints', () => {
+test('after an answer that changed the size the next plain layout runs, even under the last constraints', () => {
   const leaf = new Leaf(new Size(10, 10));
   const final = BoxConstraints.tight(new Size(30, 30));
   leaf.layout(loose(100, 100), MEASURE);
@@ -91,6 +91,14 @@ test('after an answered measurement the next plain layout runs, even under the l
   // A plain layout does not answer from the measurement, and a later equal one is skipped.
   leaf.layout(final);
   assert.equal(leaf.runs, 1);
+  // An answer that leaves the size as the last layout made it changes nothing to lay out again.
+  const fixed = BoxConstraints.tight(new Size(10, 10));
+  leaf.layout(fixed);
+  leaf.layout(loose(100, 100), MEASURE);
+  leaf.runs = 0;
+  leaf.layout(fixed);
+  assert.equal(leaf.runs, 0);
+  assert.deepEqual(leaf.size, new Size(10, 10));
 });
 
 /** Measures its one child loosely and takes that size; lays the child out 10 high. */

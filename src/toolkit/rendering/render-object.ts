@@ -75,7 +75,7 @@ export abstract class RenderObject implements HitTestTarget {
    * so that every render object keeps the same shape.
    */
   lastLayoutVariant: unknown = undefined;
-  /** The size was answered by a kept measurement: what the last layout placed below is not for it. */
+  /** A kept measurement changed the size: what the last layout placed below is not for it. */
   private _sizeOnly = false;
 
   get owner(): PipelineOwner | null {
@@ -264,9 +264,12 @@ export abstract class RenderObject implements HitTestTarget {
    * layout only when one is needed.
    */
   answerMeasuringLayout(constraints: Constraints): boolean {
-    if (this._needsLayout || !this.answerMeasure(constraints)) return false;
+    if (this._needsLayout) return false;
+    const before = this.layoutResult();
+    if (!this.answerMeasure(constraints)) return false;
     this.noteParentPass();
-    this._sizeOnly = true;
+    // An answer that left the size as it was changed nothing the last layout made.
+    if (!this.sameLayoutResult(before)) this._sizeOnly = true;
     return true;
   }
 
