@@ -217,6 +217,23 @@ test('launchApp fetches through the update service, runs the app, paints the fir
   }
 });
 
+test('a launch whose extra info has no container time, or whose record has a wrong type, prepares nothing', async () => {
+  const cases: [string, Record<string, unknown>, RegExp][] = [
+    ['no extraInfo', { appId: 'shop', targetPath: '' }, /containerInitTimestamp/],
+    ['no timestamp', { appId: 'shop', extraInfo: { preload: false } }, /containerInitTimestamp/],
+    ['appId a number', { appId: 5, extraInfo: { containerInitTimestamp: 1 } }, /appId/],
+  ];
+  const { simulator, engine } = await started();
+  for (const [name, args, crash] of cases) {
+    const crashes = simulator.crashReports.length;
+    await simulator.invokeEngine('launchApp', args);
+    await until(() => simulator.crashReports.length > crashes);
+    assert.match(simulator.crashReports.at(-1)!, crash, name);
+  }
+  assert.deepEqual(simulator.services!.requests, [], 'no update check');
+  assert.equal(engine.currentApp, null);
+});
+
 test('a second launch after the unload is served from the package cache', async () => {
   const { simulator, engine } = await launched();
   await simulator.triggerAppLifetime('shop', 'onUnload');
