@@ -11,7 +11,7 @@ import { pngPixels } from '../../src/toolkit/testing/pixels.ts';
 import { devices, RunSession } from '../run-session.ts';
 import { type DeviceViewServer, startDeviceView } from './device-view-server.ts';
 import { type SessionSource, sessionSource } from './session-source.ts';
-import { canvasPng, settled, tapScreen } from './testing/view-browser.ts';
+import { canvasPng, settled, tapScreen, waitUntil } from './testing/view-browser.ts';
 
 const example = fileURLToPath(new URL('../../examples/basic', import.meta.url));
 const device = devices['iphone-se']!;
@@ -140,11 +140,10 @@ test('two pages on one view show the same frames, and closing them leaves the en
       await first.close();
       await second.close();
     });
-    while (view.connections > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitUntil(() => view.connections === 0, 'the closed pages to disconnect');
     const at = pointOnText('Add to cart');
     for (const change of ['down', 'up'] as const)
       source.pointer({ change, x: at.x, y: at.y, device: 1, kind: 'touch' });
-    while (!screenText().includes('4 items in the cart'))
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitUntil(() => screenText().includes('4 items in the cart'), 'the tap made with no page open');
   });
 });

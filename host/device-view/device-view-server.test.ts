@@ -8,6 +8,7 @@ import type { DisplayList, DisplayOp } from '../../src/toolkit/painting/display-
 import { startDeviceView } from './device-view-server.ts';
 import type { DeviceViewSource, SidePanels } from './device-view-source.ts';
 import { applySplice } from './frame-diff.ts';
+import { waitUntil } from './testing/view-browser.ts';
 import type { FrameMessage, ServerMessage } from './view-protocol.ts';
 
 const rect = (top: number, color = 0xff336699): DisplayOp => ({
@@ -213,7 +214,7 @@ test('input from a page reaches the source; malformed messages are dropped; pane
     ])
       page.send(message);
     // The good messages come last: once they are in, every message before them was read.
-    while (painted.received.length < 5) await new Promise((resolve) => setTimeout(resolve, 5));
+    await waitUntil(() => painted.received.length >= 5, 'the good messages');
     const at = page.messages.length;
     painted.setPanels({ pageStack: ['index', 'second'], hostCalls: [], console: [] });
     const panels = await page.next('panels', at);

@@ -58,6 +58,11 @@ async function pageMessages(
   const socket = new WebSocket(`${url.replace('http:', 'ws:')}socket`);
   const messages: ServerMessage[] = [];
   await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the view never sent enough: ${JSON.stringify(messages)}`)),
+      20_000,
+    );
+    socket.once('close', () => clearTimeout(timer));
     socket.on('message', (data) => {
       messages.push(JSON.parse(String(data)) as ServerMessage);
       if (done(messages)) resolve();
