@@ -101,6 +101,22 @@ test('exit names its app; calls that need a running app fail without sending', a
   assert.equal(sent.length, 1);
 });
 
+test('a host that fails hideLaunchLoading is logged, never an unhandled rejection', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    host.setMethodCallHandler(() => {
+      throw new Error('host has no launch loading');
+    });
+    JZOPlugin.instance.hideLaunchLoading(CallContext.ofApp('x'));
+    await settle();
+    assert.deepEqual(unhandled, []);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+  }
+});
+
 test('host calls reach the entry points, answered with null at once; unknown names only log', async (t) => {
   const lines: string[] = [];
   t.mock.method(console, 'log', (line: string) => lines.push(line));

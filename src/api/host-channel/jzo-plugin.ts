@@ -137,10 +137,15 @@ export class JZOPlugin {
     return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null;
   }
 
-  /** Asks the host to hide its launch loading view; completes once the call is sent. */
+  /**
+   * Asks the host to hide its launch loading view; completes once the call is sent. A host that
+   * fails or never answers is only logged: the page on screen does not depend on the reply.
+   */
   hideLaunchLoading(context?: CallContext | null): void {
     const chosen = this.contextOr(context);
-    void this.invoke('hideLaunchLoading', { context: chosen });
+    this.invoke('hideLaunchLoading', { context: chosen }).catch((error: unknown) =>
+      logger.e(`hideLaunchLoading failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 
   async exit({ appId }: { appId?: string } = {}): Promise<boolean> {
