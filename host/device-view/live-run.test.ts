@@ -1,6 +1,7 @@
 // `jzo run` with the device view, as a user starts and stops it: the address it prints, the
 // token, frames for a page that connects, and Ctrl-C freeing the port; a package that cannot be
 // shown is named on the terminal and in the view, and the run ends with status 1.
+// Stopping leaves no process of the run behind.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { waitUntil } from './testing/view-browser.ts';
 import type { ServerMessage } from './view-protocol.ts';
 
 const bin = fileURLToPath(new URL('../../bin/jzo.mjs', import.meta.url));
@@ -24,7 +26,12 @@ interface LiveRun {
 }
 
 async function startRun(args: string[]): Promise<LiveRun> {
-  const child = spawn(process.execPath, [bin, 'run', ...args], { cwd: tmpdir(), stdio: 'pipe' });
+  // A process group of its own, so the test can see that stopping it leaves no process behind.
+  const child = spawn(process.execPath, [bin, 'run', ...args], {
+    cwd: tmpdir(),
+    stdio: 'pipe',
+    detached: true,
+  });
   let stdout = '';
   let stderr = '';
   child.stderr!.on('data', (chunk) => {
@@ -73,6 +80,16 @@ async function pageMessages(
   return messages;
 }
 
+/** Whether any process of the run's group is still there. */
+function groupAlive(run: LiveRun): boolean {
+  try {
+    process.kill(-run.child.pid!, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function portIsFree(port: number): Promise<void> {
   const server = createServer();
   await new Promise<void>((resolve, reject) =>
@@ -101,6 +118,7 @@ test('jzo run serves the view of the app under its token until stopped, then fre
     assert.equal(await run.stop(), 0, run.stderr());
   }
   await portIsFree(Number(new URL(run.url).port));
+  await waitUntil(() => !groupAlive(run), 'the processes of the run to end');
 });
 
 test('a missing or broken package is named on the terminal and shown by the view; the run ends with 1', async () => {
