@@ -20,6 +20,32 @@ function pixelsOf(length: CSSLength | null | undefined): number | null {
   return length == null ? null : length.pixelValue;
 }
 
+// Text styles are immutable and a page's texts use few distinct ones; one object per text node
+// would make every cache keyed by the style (resolved faces, measurements) miss.
+const textStyles = new Map<string, TextStyle>();
+
+function sharedTextStyle(fields: TextStyleFields): TextStyle {
+  const key = [
+    fields.fontSize,
+    fields.fontWeight,
+    fields.color?.value,
+    fields.letterSpacing,
+    fields.wordSpacing,
+    fields.height,
+    fields.decoration?.mask,
+    fields.decorationColor?.value,
+    fields.decorationStyle,
+    fields.fontFamily,
+  ].join('\0');
+  let style = textStyles.get(key);
+  if (style === undefined) {
+    if (textStyles.size >= 4096) textStyles.clear();
+    style = new TextStyle(fields);
+    textStyles.set(key, style);
+  }
+  return style;
+}
+
 export class TextUtils {
   /** The toolkit text style of `style`; a plain inheriting style when there is none. */
   static fromBaseStyle(
@@ -46,7 +72,7 @@ export class TextUtils {
     if (style.textDecorationStyle != null) fields.decorationStyle = style.textDecorationStyle;
     const family = TextUtils.getFontFamily(style);
     if (family != null) fields.fontFamily = family;
-    return new TextStyle(fields);
+    return sharedTextStyle(fields);
   }
 
   /** Pixels of the font size; 14 without a style or a usable (positive, finite) font size. */
