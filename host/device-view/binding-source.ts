@@ -3,12 +3,21 @@
 import type { WidgetsBinding } from '../../src/toolkit/binding/widgets-binding.ts';
 import { PointerDeviceKind } from '../../src/toolkit/gestures/pointer-event.ts';
 import type { DisplayList } from '../../src/toolkit/painting/display-list.ts';
+import type { RenderObject } from '../../src/toolkit/rendering/render-object.ts';
+import { RenderOpacity } from '../../src/toolkit/rendering/transform-boxes.ts';
 import { TextInput } from '../../src/toolkit/services/text-input.ts';
-import type { DeviceSize, DeviceViewSource, EditingKeyName, ViewPointer } from './device-view-source.ts';
+import { WebView } from '../../src/toolkit/widgets/web-view.ts';
+import type {
+  DeviceSize,
+  DeviceViewSource,
+  EditingKeyName,
+  ShownWebView,
+  ViewPointer,
+} from './device-view-source.ts';
 
 export type BindingParts = Pick<
   DeviceViewSource,
-  'device' | 'currentFrame' | 'onFrame' | 'pointer' | 'typeText' | 'sendKey'
+  'device' | 'currentFrame' | 'onFrame' | 'webViews' | 'pointer' | 'typeText' | 'sendKey'
 >;
 
 // The binding has no way to drop a persistent frame callback, so each binding gets one that
@@ -30,6 +39,23 @@ function listenersOf(binding: WidgetsBinding): Set<(frame: DisplayList) => void>
   return listeners;
 }
 
+// A route covered by another stays in the tree at opacity 0: its web views are not on screen.
+function covered(node: RenderObject): boolean {
+  for (let at: RenderObject | null = node; at !== null; at = at.parent)
+    if (at instanceof RenderOpacity && at.opacity === 0) return true;
+  return false;
+}
+
+function shownWebViews(): ShownWebView[] {
+  const shown: ShownWebView[] = [];
+  for (const view of WebView.shown) {
+    if (view.url === null || covered(view)) continue;
+    const { left, top, right, bottom } = view.globalRect;
+    shown.push({ url: view.url, rect: [left, top, right, bottom] });
+  }
+  return shown;
+}
+
 export function bindingParts(binding: WidgetsBinding): BindingParts {
   const window = binding.window;
   const device: DeviceSize = {
@@ -40,6 +66,7 @@ export function bindingParts(binding: WidgetsBinding): BindingParts {
   return {
     device,
     currentFrame: () => binding.displayList,
+    webViews: shownWebViews,
     onFrame(listener) {
       const listeners = listenersOf(binding);
       listeners.add(listener);

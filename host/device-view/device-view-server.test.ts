@@ -4,10 +4,11 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { test } from 'node:test';
 import WebSocket from 'ws';
-import type { DisplayList, DisplayOp } from '../../src/toolkit/painting/display-list.ts';
+import type { DisplayOp } from '../../src/toolkit/painting/display-list.ts';
 import { startDeviceView } from './device-view-server.ts';
-import type { DeviceViewSource, SidePanels } from './device-view-source.ts';
+import type { SidePanels } from './device-view-source.ts';
 import { applySplice } from './frame-diff.ts';
+import { paintedSource } from './testing/painted-source.ts';
 import { waitUntil } from './testing/view-browser.ts';
 import type { FrameMessage, ServerMessage } from './view-protocol.ts';
 
@@ -16,46 +17,6 @@ const rect = (top: number, color = 0xff336699): DisplayOp => ({
   rect: [0, top, 100, top + 10],
   paint: { color, style: 'fill' },
 });
-
-/** A source whose frames are the lists the test paints, and which records what it is sent. */
-function paintedSource() {
-  let frame: DisplayList | null = null;
-  const frameListeners = new Set<(frame: DisplayList) => void>();
-  const panelListeners = new Set<() => void>();
-  const received: unknown[] = [];
-  let panels: SidePanels = { pageStack: ['index'], hostCalls: [], console: [] };
-  const source: DeviceViewSource = {
-    device: { width: 100, height: 200, devicePixelRatio: 2 },
-    currentFrame: () => frame,
-    onFrame(listener) {
-      frameListeners.add(listener);
-      return () => frameListeners.delete(listener);
-    },
-    onPanelsChanged(listener) {
-      panelListeners.add(listener);
-      return () => panelListeners.delete(listener);
-    },
-    panels: () => panels,
-    failure: () => null,
-    pointer: (event) => received.push(['pointer', event]),
-    typeText: (text) => received.push(['text', text]),
-    sendKey: (key) => received.push(['key', key]),
-    back: () => received.push(['back']),
-    lifetime: (call) => received.push(['lifetime', call]),
-  };
-  return {
-    source,
-    received,
-    paint(ops: readonly DisplayOp[]) {
-      frame = { ops, images: [] };
-      for (const listener of frameListeners) listener(frame);
-    },
-    setPanels(next: SidePanels) {
-      panels = next;
-      for (const listener of panelListeners) listener();
-    },
-  };
-}
 
 /** A page's socket that keeps every message, and the operations it would show. */
 async function connectPage(url: string) {

@@ -12,7 +12,7 @@ import type { DisplayList, DisplayOp } from '../../src/toolkit/painting/display-
 import { fontFileBytes } from '../../src/toolkit/text/font-serving.ts';
 import { fontFiles } from '../../src/toolkit/text/fonts.ts';
 import { parseClientMessage } from './client-messages.ts';
-import type { DeviceViewSource } from './device-view-source.ts';
+import type { DeviceViewSource, ShownWebView } from './device-view-source.ts';
 import { spliceBetween } from './frame-diff.ts';
 import { imagePngBase64, listImages } from './frame-images.ts';
 import { viewPageHtml } from './view-page.ts';
@@ -53,6 +53,7 @@ interface SentFrame {
   readonly serial: number;
   readonly list: DisplayList;
   readonly ops: readonly DisplayOp[];
+  readonly webViews: readonly ShownWebView[];
   /** The message for pages holding the frame before it. */
   readonly splice: FrameMessage | null;
 }
@@ -111,6 +112,7 @@ export async function startDeviceView(
             deleteCount: 0,
             ops: frame.ops,
             images: {},
+            webViews: frame.webViews,
           };
     const images: Record<string, string> = {};
     for (const [key, image] of listImages(frame.list)) {
@@ -135,13 +137,14 @@ export async function startDeviceView(
   const takeFrame = (list: DisplayList) => {
     const ops = list.ops;
     serial++;
+    const webViews = source.webViews();
     let splice: FrameMessage | null = null;
     if (last !== null) {
       const change = spliceBetween(last.ops, ops);
       if (change.ops.length <= ops.length * WHOLE_FRAME_SHARE)
-        splice = { type: 'frame', serial, base: last.serial, ...change, images: {} };
+        splice = { type: 'frame', serial, base: last.serial, ...change, images: {}, webViews };
     }
-    last = { serial, list, ops, splice };
+    last = { serial, list, ops, webViews, splice };
     for (const viewer of viewers) sendFrame(viewer);
   };
 

@@ -42,6 +42,12 @@ export interface HostCallEntry {
   readonly detail?: string;
 }
 
+/** A web view on screen: the page it shows and where, in logical pixels [left, top, right, bottom]. */
+export interface ShownWebView {
+  readonly url: string;
+  readonly rect: readonly [number, number, number, number];
+}
+
 export interface SidePanels {
   /** Page routes, bottom first. */
   readonly pageStack: readonly string[];
@@ -53,6 +59,8 @@ export interface DeviceViewSource {
   readonly device: DeviceSize;
   /** The most recent painted frame; null before the first. */
   currentFrame(): DisplayList | null;
+  /** The web views the latest frame shows (the view lays a frame of its own over each). */
+  webViews(): readonly ShownWebView[];
   /** Called after every painted frame; returns the unsubscribe. */
   onFrame(listener: (frame: DisplayList) => void): () => void;
   /** Called when something in the side panels changed; returns the unsubscribe. */

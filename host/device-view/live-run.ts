@@ -27,6 +27,7 @@ function failedSource(request: RunRequest, message: string): DeviceViewSource {
   return {
     device: { width, height, devicePixelRatio: ratio },
     currentFrame: () => null,
+    webViews: () => [],
     onFrame: () => () => {},
     onPanelsChanged: () => () => {},
     panels: () => ({ pageStack: [], hostCalls: [], console: [] }),

@@ -11,6 +11,7 @@ body { margin: 0; font: 13px system-ui, sans-serif; background: #2b2d31; color: 
 #screen { display: block; touch-action: none; outline: none; }
 #failure { position: absolute; inset: 0; background: #fff; color: #c00; padding: 24px; box-sizing: border-box; white-space: pre-wrap; font-size: 14px; }
 #failure[hidden] { display: none; }
+.web-view { position: absolute; border: 0; background: #fff; }
 #keyboard { position: absolute; left: 0; top: 0; width: 1px; height: 1px; opacity: 0; border: 0; padding: 0; resize: none; }
 #buttons { display: flex; flex-wrap: wrap; gap: 6px; justify-content: center; }
 button { background: #40444b; color: #eee; border: 1px solid #555; border-radius: 4px; padding: 4px 10px; cursor: pointer; }

@@ -5,6 +5,7 @@ import type {
   EditingKeyName,
   LifetimeCall,
   PointerChange,
+  ShownWebView,
   SidePanels,
 } from './device-view-source.ts';
 
@@ -26,6 +27,7 @@ export interface FrameMessage {
   readonly deleteCount: number;
   readonly ops: readonly DisplayOp[];
   readonly images: Readonly<Record<string, string>>;
+  readonly webViews: readonly ShownWebView[];
 }
 
 export interface PanelsMessage extends SidePanels {

@@ -3,7 +3,7 @@
 // socket drops (the server then sends the whole current frame).
 import type { DisplayOp } from '../../../src/toolkit/painting/display-list.ts';
 import { type ReplayContext, replayDisplayList } from '../../../src/toolkit/painting/replay.ts';
-import type { DeviceSize, EditingKeyName, SidePanels } from '../device-view-source.ts';
+import type { DeviceSize, EditingKeyName, ShownWebView, SidePanels } from '../device-view-source.ts';
 import type { ClientMessage, FrameMessage, ServerMessage } from '../view-protocol.ts';
 
 const canvas = document.getElementById('screen') as HTMLCanvasElement;
@@ -54,6 +54,50 @@ function draw(): void {
   );
 }
 
+// Web views get a frame of their own over the screen: http and https pages only, sandboxed in an
+// opaque origin, and never told this page's address (it carries the run's token).
+const webFrames = new Map<string, HTMLIFrameElement>();
+
+function loadable(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function showWebViews(views: readonly ShownWebView[]): void {
+  const keep = new Set<string>();
+  views.forEach((view, i) => {
+    if (!loadable(view.url)) return;
+    const key = `${i} ${view.url}`;
+    keep.add(key);
+    let frame = webFrames.get(key);
+    if (frame === undefined) {
+      frame = document.createElement('iframe');
+      frame.className = 'web-view';
+      frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+      frame.referrerPolicy = 'no-referrer';
+      frame.src = view.url;
+      canvas.parentElement!.appendChild(frame);
+      webFrames.set(key, frame);
+    }
+    const [left, top, right, bottom] = view.rect;
+    Object.assign(frame.style, {
+      left: `${left}px`,
+      top: `${top}px`,
+      width: `${Math.max(0, right - left)}px`,
+      height: `${Math.max(0, bottom - top)}px`,
+    });
+  });
+  for (const [key, frame] of webFrames) {
+    if (keep.has(key)) continue;
+    frame.remove();
+    webFrames.delete(key);
+  }
+}
+
 async function showFrame(frame: FrameMessage): Promise<void> {
   // A splice of a frame this page does not hold cannot be applied; the next whole frame will come.
   if (frame.base !== null && frame.base !== serial) return;
@@ -62,6 +106,7 @@ async function showFrame(frame: FrameMessage): Promise<void> {
   else ops.splice(frame.start, frame.deleteCount, ...frame.ops);
   serial = frame.serial;
   draw();
+  showWebViews(frame.webViews);
   showFailure();
   document.body.dataset.frame = String(frame.serial);
   canvas.dispatchEvent(new CustomEvent('jzo-frame', { detail: { serial: frame.serial } }));

@@ -1,0 +1,37 @@
+// What the view reads from the binding: the web views on screen with their place, not those of a
+// route covered by another (kept in the tree, unpainted).
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+import { WidgetsBinding } from '../../src/toolkit/binding/widgets-binding.ts';
+import { mountApp } from '../../src/toolkit/testing/mount-app.ts';
+import { SizedBox } from '../../src/toolkit/widgets/basic.ts';
+import { Column } from '../../src/toolkit/widgets/flex.ts';
+import { Visibility } from '../../src/toolkit/widgets/visibility.ts';
+import { WebView } from '../../src/toolkit/widgets/web-view.ts';
+import { bindingParts } from './binding-source.ts';
+
+afterEach(() => WidgetsBinding.reset());
+
+test('the web views on screen, with their rect; covered or address-less ones are left out', () => {
+  const sized = (child: WebView, height: number) => new SizedBox({ width: 200, height, child });
+  const app = mountApp(
+    () =>
+      new Column({
+        crossAxisAlignment: 'start',
+        children: [
+          new SizedBox({ height: 10 }),
+          sized(new WebView({ initialUrl: 'https://shown.invalid/' }), 50),
+          new Visibility({
+            visible: false,
+            maintainSize: true,
+            child: sized(new WebView({ initialUrl: 'https://covered.invalid/' }), 30),
+          }),
+          sized(new WebView({ initialUrl: 'file:///etc/passwd' }), 20),
+        ],
+      }),
+    { metrics: { physicalWidth: 300, physicalHeight: 400 } },
+  );
+  assert.deepEqual(bindingParts(app.binding).webViews(), [
+    { url: 'https://shown.invalid/', rect: [0, 10, 200, 60] },
+  ]);
+});
