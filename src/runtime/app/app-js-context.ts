@@ -4,14 +4,18 @@ import type { ApiAppJsContext, ApiModule } from '../../api/api-module.ts';
 import { ConsoleModule } from '../../api/console-module.ts';
 import { JZOPlugin } from '../../api/host-channel/jzo-plugin.ts';
 import { bindApiModule } from '../../api/module-binding.ts';
+import { JSContextGetGroup, JSGlobalContextCreate, jscLibrary } from '../../jsc/function-table.ts';
 import {
+  configureGCSignal,
   JSContext,
   JSFunction,
   type JSObject,
   JSValue,
   type NativeValue,
   nativeCallback,
+  type Word,
 } from '../../jsc/index.ts';
+import { nativeBridge } from '../../jsc/native-bridge.ts';
 import type { DynamicAttributeData } from '../../page/package/package-file.ts';
 import type { AttributeValue } from '../../page/values/attribute-value.ts';
 import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
@@ -38,6 +42,33 @@ export interface AppJsContextInit {
 }
 
 type Args = readonly unknown[];
+
+// Every app's context is made in one virtual machine kept for the process: the machine keeps the
+// framework script compiled, so a later launch evaluates it without parsing and compiling it again.
+// The apps' global objects stay apart.
+let appMachineHolder: Word | undefined;
+let collectionPending = false;
+
+function appContextGroup(): Word {
+  if (appMachineHolder === undefined) {
+    configureGCSignal();
+    // A bare context, never released, holds the machine while no app runs.
+    appMachineHolder = JSGlobalContextCreate();
+  }
+  return JSContextGetGroup(appMachineHolder);
+}
+
+// A released context's objects would wait for the machine's collector timer, which nothing here
+// runs; one collection after the exits of a turn returns their memory.
+function collectReleasedContexts(): void {
+  if (collectionPending || appMachineHolder === undefined) return;
+  collectionPending = true;
+  const holder = appMachineHolder;
+  setTimeout(() => {
+    collectionPending = false;
+    nativeBridge().v_x(jscLibrary().lookup('JSSynchronousGarbageCollectForDebugging'), holder);
+  }, 0).unref();
+}
 
 export class AppJsContext implements ApiAppJsContext {
   appId = '';
@@ -76,7 +107,7 @@ export class AppJsContext implements ApiAppJsContext {
   private async _initJsContext({ fetchJsContextRef = false, getJsContextRef }: AppJsContextInit) {
     let context: JSContext;
     if (!fetchJsContextRef) {
-      context = new JSContext('jzo_js_context');
+      context = new JSContext('jzo_js_context', appContextGroup());
     } else {
       const ask = getJsContextRef ?? (() => JZOPlugin.instance.getJsContextRef());
       const address = await ask();
@@ -154,8 +185,10 @@ export class AppJsContext implements ApiAppJsContext {
   destroy(): void {
     // Records fired but not yet delivered must not reach pages of a dead context.
     this.eventBus.close();
+    const released = this._jsContext?.owned === true;
     this._jsContext?.release();
     this._jsContext = null;
+    if (released) collectReleasedContexts();
   }
 
   // ---- events to the script ----
