@@ -59,6 +59,24 @@ export function checkPackageFolder(dir: string): string {
   return dir;
 }
 
+/** A package zip's name: a file whose name ends in ".zip". */
+export function isPackageZip(path: string): boolean {
+  return /\.zip$/i.test(path);
+}
+
+/** A package a run can serve: a package folder, or a package zip (its contents are the engine's to check). */
+export function checkRunPackage(path: string): string {
+  if (!isPackageZip(path)) return checkPackageFolder(path);
+  let info: ReturnType<typeof statSync>;
+  try {
+    info = statSync(path);
+  } catch (error) {
+    throw new Error(describeFileError(path, error));
+  }
+  if (!info.isFile()) throw new Error(`${path}: not a file; give the package zip or the package folder`);
+  return path;
+}
+
 /** The data file a render uses: the one asked for, else the package's data.json when present. */
 export function pageDataFile(request: Pick<RenderRequest, 'packageDir' | 'dataFile'>): string | null {
   if (request.dataFile != null) return request.dataFile;

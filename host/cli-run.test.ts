@@ -93,3 +93,23 @@ test('run fails with one line: bad options, no package, an app that fails to lau
     if (absent) assert.equal(existsSync(absent), false);
   }
 });
+
+test('run --once serves a package zip as it is; a zip that is not one fails in one line', async () => {
+  const { buildPackageZip } = await import('./package-builder.ts');
+  const zip = join(scratch, 'app-page.zip');
+  writeFileSync(zip, (await buildPackageZip(fixture)).zip);
+  const out = join(scratch, 'zip-frame.png');
+  const run = await jzo(['run', zip, '--once', '--out', out]);
+  assert.equal(run.stderr, '');
+  assert.equal(run.status, 0);
+  assert.ok(run.stdout.includes('engine -> host  jzo hideLaunchLoading app-page'), run.stdout);
+  assert.deepEqual(pngSize(out), [750, 1334]);
+
+  const broken = join(scratch, 'broken.zip');
+  writeFileSync(broken, 'not a zip');
+  const failed = await jzo(['run', broken, '--once', '--out', join(scratch, 'broken-zip.png')]);
+  assert.equal(failed.status, 1);
+  const errors = failed.stderr.trim().split('\n');
+  assert.equal(errors.length, 1, failed.stderr);
+  assert.match(errors[0]!, /^jzo: the app failed to launch: /);
+});

@@ -58,9 +58,9 @@ function print(line: string): void {
 }
 
 export async function runOnce(request: RunRequest, defaultOut: string): Promise<void> {
-  const { checkOutputFile, checkPackageFolder, writeFileWhole } = await import('./cli-render.ts');
+  const { checkOutputFile, checkRunPackage, writeFileWhole } = await import('./cli-render.ts');
   const { RunSession } = await import('./run-session.ts');
-  checkPackageFolder(request.packageDir);
+  checkRunPackage(request.packageDir);
   const out = checkOutputFile(request.out ?? defaultOut, request.packageDir);
   const session = await RunSession.start({
     packageDir: resolve(request.packageDir),

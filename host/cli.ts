@@ -70,12 +70,13 @@ const COMMANDS: readonly CommandSpec[] = [
   },
   {
     name: 'run',
-    operands: '<package folder>',
+    operands: '<package folder | package zip>',
     minOperands: 1,
     maxOperands: 1,
     summary:
-      'Runs a package as the host would: packs it, serves it through a local update service, starts the\n' +
-      'engine behind the host simulator and launches the app. With --once it prints the host-call log,\n' +
+      'Runs a package as the host would: serves it through a local update service (a folder is packed\n' +
+      'first, a zip served as it is), starts the engine behind the host simulator and launches the app.\n' +
+      'With --once it prints the host-call log,\n' +
       'writes the first frame as PNG and exits; without it, it serves the live device view on\n' +
       '127.0.0.1 (the address it prints carries a token for this run) until Ctrl-C.',
     options: [
@@ -139,7 +140,10 @@ function programHelp(): string {
   const rows: [string, string][] = [
     ['screenshot <package folder>', 'render one page to a PNG file'],
     ['geometry <package folder>', "print every element's tag, id, class and border box as JSON"],
-    ['run <package folder>', 'run a package behind the host simulator in the device view (--once: headless)'],
+    [
+      'run <package folder | zip>',
+      'run a package behind the host simulator in the device view (--once: headless)',
+    ],
     ['self-check', 'check that the installation works'],
     ['version', 'print the version'],
     ['help [command]', "print this help, or a command's"],

@@ -40,6 +40,12 @@ export function zipEntries(entries: Iterable<[string, Uint8Array | string]>): Pr
   });
 }
 
+/** A package zip as it is, with its MD5. */
+export async function readPackageZip(file: string): Promise<Pick<BuiltPackage, 'zip' | 'md5'>> {
+  const zip = new Uint8Array(await readFile(file));
+  return { zip, md5: generateMd5(zip) };
+}
+
 /** The zip of every file under `folder`, names relative to it, in sorted order. */
 export async function buildPackageZip(folder: string): Promise<BuiltPackage> {
   const files = await listFiles(folder);

@@ -65,9 +65,10 @@ const CRASH_METHOD = 'reportDartCrash';
 /** Rounds of image loading waited for before the first frame is taken. */
 const IMAGE_ROUNDS = 4;
 
-/** An app id from a folder name: lower-case letters, digits, "-" and "_" only. */
+/** An app id from a folder's or a zip's name: lower-case letters, digits, "-" and "_" only. */
 export function appIdOf(packageDir: string): string {
   const id = basename(resolve(packageDir))
+    .replace(/\.zip$/i, '')
     .toLowerCase()
     .replace(/[^a-z0-9_-]+/g, '-')
     .replace(/^-+|-+$/g, '');

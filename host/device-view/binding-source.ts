@@ -56,7 +56,19 @@ function shownWebViews(): ShownWebView[] {
   return shown;
 }
 
-export function bindingParts(binding: WidgetsBinding): BindingParts {
+export interface BindingPartsOptions {
+  /**
+   * Runs the work of one input event. Input arrives from the view's socket, outside every error
+   * scope, so a session hands in its engine's scope: a failing handler is then recorded or reported
+   * like any other engine error instead of escaping into the server.
+   */
+  runInScope?: (body: () => void) => void;
+}
+
+export function bindingParts(
+  binding: WidgetsBinding,
+  { runInScope = (body) => body() }: BindingPartsOptions = {},
+): BindingParts {
   const window = binding.window;
   const device: DeviceSize = {
     width: window.logicalWidth,
@@ -74,18 +86,20 @@ export function bindingParts(binding: WidgetsBinding): BindingParts {
     },
     pointer(event: ViewPointer) {
       const ratio = window.devicePixelRatio;
-      window.dispatchPointerData([
-        {
-          change: event.change,
-          device: event.device,
-          kind: event.kind === 'mouse' ? PointerDeviceKind.mouse : PointerDeviceKind.touch,
-          physicalX: event.x * ratio,
-          physicalY: event.y * ratio,
-          timeStamp: binding.clock.now(),
-        },
-      ]);
+      runInScope(() =>
+        window.dispatchPointerData([
+          {
+            change: event.change,
+            device: event.device,
+            kind: event.kind === 'mouse' ? PointerDeviceKind.mouse : PointerDeviceKind.touch,
+            physicalX: event.x * ratio,
+            physicalY: event.y * ratio,
+            timeStamp: binding.clock.now(),
+          },
+        ]),
+      );
     },
-    typeText: (text: string) => TextInput.currentConnection?.typeText(text),
-    sendKey: (key: EditingKeyName) => TextInput.currentConnection?.sendKey(key),
+    typeText: (text: string) => runInScope(() => TextInput.currentConnection?.typeText(text)),
+    sendKey: (key: EditingKeyName) => runInScope(() => TextInput.currentConnection?.sendKey(key)),
   };
 }

@@ -53,9 +53,9 @@ function untilStopped(): Promise<string> {
 }
 
 async function startSession(request: RunRequest): Promise<RunSession> {
-  const { checkPackageFolder } = await import('../cli-render.ts');
+  const { checkRunPackage } = await import('../cli-render.ts');
   const { RunSession } = await import('../run-session.ts');
-  checkPackageFolder(request.packageDir);
+  checkRunPackage(request.packageDir);
   return RunSession.start({
     packageDir: resolve(request.packageDir),
     device: request.device,

@@ -3,6 +3,7 @@
 // app scripts' console lines, back through the app's navigator, and the host lifetime calls.
 
 import type { Engine } from '../../src/runtime/engine/engine.ts';
+import { runInZoned } from '../../src/runtime/error-scope/error-scope.ts';
 import type { WidgetsBinding } from '../../src/toolkit/binding/widgets-binding.ts';
 import type { HostCall, HostCallLog } from '../simulator/host-call-log.ts';
 import { bindingParts } from './binding-source.ts';
@@ -49,7 +50,7 @@ export interface SessionSource extends DeviceViewSource {
 }
 
 export function sessionSource(session: ViewedSession): SessionSource {
-  const parts = bindingParts(session.binding);
+  const parts = bindingParts(session.binding, { runInScope: runInZoned });
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();

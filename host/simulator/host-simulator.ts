@@ -23,7 +23,7 @@ import { PlatformException } from '../../src/toolkit/services/message-codec.ts';
 import { MethodChannel, MissingPluginException } from '../../src/toolkit/services/method-channel.ts';
 import { PLATFORM_CHANNEL } from '../../src/toolkit/services/system-chrome.ts';
 import { LocalPackageServices } from '../local-package-services.ts';
-import { buildPackageZip } from '../package-builder.ts';
+import { buildPackageZip, readPackageZip } from '../package-builder.ts';
 import { describeFault, type HostFault, MALFORMED_JSON } from './faults.ts';
 import { type CallDirection, type HostCall, HostCallLog } from './host-call-log.ts';
 import {
@@ -162,10 +162,10 @@ export class HostSimulator {
     return this.services;
   }
 
-  /** Packs a package folder and publishes it under `appId`; gives the zip's digest. */
+  /** Publishes a package folder (packed here) or a package zip under `appId`; gives the zip's digest. */
   async publish(folder: string, appId: string, version = '1.0.0'): Promise<string> {
     const services = await this.serve();
-    const built = await buildPackageZip(folder);
+    const built = /\.zip$/i.test(folder) ? await readPackageZip(folder) : await buildPackageZip(folder);
     services.publish({ appId, version, zip: built.zip, md5: built.md5 });
     return built.md5;
   }
