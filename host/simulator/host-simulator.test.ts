@@ -2,7 +2,9 @@
 // through the update service to the first frame, lifetime calls and the system's resume and
 // pause, page launches in the host's context, failed packages, and host-SDK calls and faults.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -368,6 +370,34 @@ test('wx.getSystemInfo, wx.login and wx.getStorageSync reach the host with their
     await current.stop();
     run = null;
   }
+});
+
+test("wx.request fails with a time-out after the app config's networkTimeout.request", async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'jzo-timeout-'));
+  const sockets: Socket[] = [];
+  // A server that takes the connection and never answers.
+  const silent = createServer((socket) => sockets.push(socket));
+  t.after(() => {
+    for (const socket of sockets) socket.destroy();
+    silent.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  cpSync(fixture, dir, { recursive: true });
+  const appFile = join(dir, 'app.json');
+  const app = JSON.parse(readFileSync(appFile, 'utf8'));
+  app.json._Drovik_Page_Config_.networkTimeout = { request: 300 };
+  writeFileSync(appFile, JSON.stringify(app));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as { port: number };
+  run = await startSimulatedRun({ packages: { shop: dir } });
+  await run.simulator.launchApp({ appId: 'shop', targetPath: '' });
+  await run.simulator.waitFor('hideLaunchLoading');
+  const calls = await scriptCalls(
+    run,
+    `wx.request({ url: 'http://127.0.0.1:${port}/slow', fail: function (r) { calls.push(r.errMsg); } });`,
+    1,
+  );
+  assert.deepEqual(calls, ['request:fail timeout']);
 });
 
 test('host-SDK faults: a late answer still calls back, every broken one calls nothing and reaches the error scope', async () => {

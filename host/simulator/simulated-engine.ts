@@ -61,8 +61,12 @@ export interface SimulatedEngineOptions {
 /** A fresh engine started through the process entry; the simulator must be connected first. */
 export function startSimulatedEngine(options: SimulatedEngineOptions = {}): Engine {
   const engine = Engine._internal({
-    apiManager: (appIsActive) =>
-      new ApiManager(simulatedEngineMakers(options.engineMakers ?? defaultEngineModuleMakers(appIsActive))),
+    apiManager: (appIsActive, requestTimeoutOf) =>
+      new ApiManager(
+        simulatedEngineMakers(
+          options.engineMakers ?? defaultEngineModuleMakers(appIsActive, requestTimeoutOf),
+        ),
+      ),
     appOptions: {
       ...options.appOptions,
       moduleMakers: { ...simulatedAppMakers(), ...options.appOptions?.moduleMakers },

@@ -28,11 +28,14 @@ export interface SuccessRecord extends NativeMap {
   header: Record<string, string[]>;
 }
 
+/** The request time-out of the calling app's config, in milliseconds; none for the default. */
+export type RequestTimeoutOf = (app: ApiAppJsContext) => number | null | undefined;
+
 export interface RequestModuleOptions {
   /** Whether the calling app is still the live one; a late answer is dropped. */
   appIsActive?: AppIsActive;
   /** The request time-out of the calling app's config, in milliseconds. */
-  requestTimeoutOf?: (app: ApiAppJsContext) => number | null | undefined;
+  requestTimeoutOf?: RequestTimeoutOf;
 }
 
 function optionOf<T>(
@@ -63,7 +66,7 @@ export class RequestModule extends WxApiModule {
   private readonly direct: Dispatcher = new Agent();
   private readonly proxies = new Map<string, ProxyAgent>();
   private readonly appIsActive: AppIsActive;
-  private readonly requestTimeoutOf: (app: ApiAppJsContext) => number | null | undefined;
+  private readonly requestTimeoutOf: RequestTimeoutOf;
 
   constructor(options: RequestModuleOptions = {}) {
     super();

@@ -1,6 +1,7 @@
 // Every app the engine launched, by app id, and the stack of running apps whose top is the current app.
 import type { ApiManager } from '../../api/api-manager.ts';
 import type { AppIsActive } from '../../api/app-liveness.ts';
+import type { RequestTimeoutOf } from '../../api/request/request-module.ts';
 import { AppLifetimeEvent } from '../../utils/lifetime-events.ts';
 import { Perf } from '../../utils/perf.ts';
 import type { JZOAppConfig, JZOConfig, JZOPageConfig } from '../launch/launch-records.ts';
@@ -30,6 +31,10 @@ export class AppManager {
     const live = this.apps.get(context.appId)?.appJsContext;
     return live != null && live === context;
   };
+
+  /** The request time-out of the calling app's config; none while the app has no config. */
+  readonly requestTimeoutOf: RequestTimeoutOf = (context) =>
+    this.apps.get(context.appId)?.sourceManager?.appConfig?.networkTimeout.request ?? null;
 
   async launchApp(config: JZOAppConfig, apiManager: ApiManager, packageInfo: PackageInfo, preload: boolean) {
     const app = this.pushApp(config, apiManager, packageInfo, preload);

@@ -7,7 +7,7 @@ import { CallContext, LaunchType } from '../../api/host-channel/call-context.ts'
 import { JZOPlugin } from '../../api/host-channel/jzo-plugin.ts';
 import { YkbApiBridgeModule } from '../../api/host-sdk/ykb-api-bridge-module.ts';
 import { restoreProxySettings } from '../../api/request/proxy-settings.ts';
-import { RequestModule } from '../../api/request/request-module.ts';
+import { RequestModule, type RequestTimeoutOf } from '../../api/request/request-module.ts';
 import { dynFontInit } from '../../jsc/dyn-font-collection.ts';
 import { libLoaderInit } from '../../jsc/lib-loader.ts';
 import { JZOWidgetsFlutterBinding } from '../../page/gestures/jzo-widgets-flutter-binding.ts';
@@ -44,21 +44,24 @@ export const preferenceKeys = {
 
 export interface EngineOptions {
   /** Makes the engine-wide modules; the built-in makers, with the app manager's liveness test. */
-  apiManager?: (appIsActive: AppIsActive) => ApiManager;
+  apiManager?: (appIsActive: AppIsActive, requestTimeoutOf: RequestTimeoutOf) => ApiManager;
   appOptions?: AppOptions;
 }
 
 /** The built-in engine-wide makers, the modules that answer late replies asking `appIsActive`. */
-export function defaultEngineModuleMakers(appIsActive: AppIsActive): EngineModuleMakers {
+export function defaultEngineModuleMakers(
+  appIsActive: AppIsActive,
+  requestTimeoutOf: RequestTimeoutOf = () => null,
+): EngineModuleMakers {
   return {
     ...engineModuleMakers,
-    RequestModule: () => new RequestModule({ appIsActive }),
+    RequestModule: () => new RequestModule({ appIsActive, requestTimeoutOf }),
     YkbApiBridgeModule: () => new YkbApiBridgeModule({ appIsActive }),
   };
 }
 
-function defaultApiManager(appIsActive: AppIsActive): ApiManager {
-  return new ApiManager(defaultEngineModuleMakers(appIsActive));
+function defaultApiManager(appIsActive: AppIsActive, requestTimeoutOf: RequestTimeoutOf): ApiManager {
+  return new ApiManager(defaultEngineModuleMakers(appIsActive, requestTimeoutOf));
 }
 
 /** Toolkit error reports are printed, then handed to the error scope they were made in. */
@@ -88,7 +91,10 @@ export class Engine {
   private constructor(options: EngineOptions) {
     this.lifecycle = options.appOptions?.lifecycle ?? appLifecycle;
     this.appManager = new AppManager(options.appOptions);
-    this.apiManager = (options.apiManager ?? defaultApiManager)(this.appManager.contextIsCurrent);
+    this.apiManager = (options.apiManager ?? defaultApiManager)(
+      this.appManager.contextIsCurrent,
+      this.appManager.requestTimeoutOf,
+    );
     // A running app's package files are never prepared over.
     this.packageManager.isAppRunning = (appId) => this.appManager.appIsActive(appId);
   }
