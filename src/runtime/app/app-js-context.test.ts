@@ -36,6 +36,29 @@ test('init evaluates the prologue and the framework with the flag set, binds mod
   assert.throws(() => context.jsContext, /not running/);
 });
 
+test('apps in the shared virtual machine keep their globals apart, and one exiting leaves the other running', async () => {
+  const first = new AppJsContext();
+  const second = new AppJsContext();
+  await first.init('first', { apiModules: [] });
+  await second.init('second', { apiModules: [] });
+  assert.equal(first.jsContext.state.group, second.jsContext.state.group);
+  run(first, 'var mark = 1; Array.prototype.leak = 1; __jzo_service__.mark = 1;');
+  assert.deepEqual(run(second, '[typeof mark, typeof [].leak, typeof __jzo_service__.mark]'), [
+    'undefined',
+    'undefined',
+    'undefined',
+  ]);
+  first.destroy();
+  // The released context's collection runs a turn later; the other app's objects must survive it.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  run(second, 'var kept = { list: [1, 2, 3] };');
+  assert.deepEqual(run(second, '[kept.list.length, typeof __jzo_service__.eventCenter.emit]'), [
+    3,
+    'function',
+  ]);
+  second.destroy();
+});
+
 test('a module whose path runs through a non-object fails init at that module; later modules are not bound', async () => {
   const context = new AppJsContext();
   await assert.rejects(

@@ -79,6 +79,8 @@ export class AppJsContext implements ApiAppJsContext {
   eventCenter: JSObject | null = null;
   perf: JSObject | null = null;
   mustacheValueFunction: JSFunction | null = null;
+  // The script form of each expression attribute: a list's rows share their template's attribute.
+  private readonly attributeDataValues = new WeakMap<DynamicAttributeData, JSValue>();
 
   get jsContext(): JSContext {
     const context = this._jsContext;
@@ -275,10 +277,18 @@ export class AppJsContext implements ApiAppJsContext {
     { attributeData, additionalMap = null }: { attributeData: DynamicAttributeData; additionalMap?: unknown },
   ): JSFunction {
     const context = this.jsContext;
-    const data = { expression: attributeData.expression, variablesList: attributeData.variablesList };
-    const args = [pageId, componentInstanceId, data, additionalMap].map((arg) =>
-      JSValue.fromNative(arg, { context }),
-    );
+    let data = this.attributeDataValues.get(attributeData);
+    if (data === undefined) {
+      const { expression, variablesList } = attributeData;
+      data = JSValue.fromNative({ expression, variablesList }, { context });
+      this.attributeDataValues.set(attributeData, data);
+    }
+    const args = [
+      JSValue.fromNative(pageId, { context }),
+      JSValue.fromNative(componentInstanceId, { context }),
+      data,
+      JSValue.fromNative(additionalMap, { context }),
+    ];
     const evaluator = this.mustacheValueFunction!.invoke({ bindedThis: this.service, arguments: args });
     if (!(evaluator instanceof JSFunction) && !evaluator?.isFunction) {
       throw new TypeError(`getMustacheValue gave no function for ${attributeData.expression}`);
