@@ -400,6 +400,33 @@ test("wx.request fails with a time-out after the app config's networkTimeout.req
   assert.deepEqual(calls, ['request:fail timeout']);
 });
 
+test("wx.chooseImage answers from the simulator's picker queue; Android's openLink intent is recorded", async () => {
+  const current = await launched();
+  current.simulator.imagePicks.push({ path: '/sdcard/pick.png' }, 'cancel', { error: 'camera busy' });
+  const calls = await scriptCalls(
+    current,
+    `function choose(then) {
+       wx.chooseImage({
+         success: function (r) { calls.push(['success', r.path]); then(); },
+         fail: function (r) { calls.push(['fail', r.errMsg]); then(); },
+       });
+     }
+     choose(function () { choose(function () { choose(function () {
+       wx.openLink({ url: 'https://example.invalid/a?b=1', success: function () { calls.push(['opened']); } });
+     }); }); });`,
+    4,
+  );
+  assert.deepEqual(calls.slice(0, 3), [
+    ['success', '/sdcard/pick.png'],
+    ['fail', 'chooseImage:fail cancel'],
+    ['fail', 'chooseImage:fail camera busy'],
+  ]);
+  assert.deepEqual(calls[3], ['opened']);
+  assert.deepEqual(current.simulator.intents, [
+    { action: 'action_view', data: 'https://example.invalid/a?b=1', package: 'com.jzo.host' },
+  ]);
+});
+
 test('host-SDK faults: a late answer still calls back, every broken one calls nothing and reaches the error scope', async () => {
   const savedTimeout = MethodChannel.defaultTimeoutMs;
   MethodChannel.defaultTimeoutMs = 500;

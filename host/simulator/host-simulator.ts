@@ -3,6 +3,8 @@
 // from its tables, serves packages through the loopback update service, and drives launches,
 // lifetime calls and the system's resume and pause. Faults can be injected per method or event.
 
+import { imagePickerSettings } from '../../src/api/image-choice/image-picker.ts';
+import { linkShareSettings } from '../../src/api/link-share/link-share-settings.ts';
 import { bindingSettings } from '../../src/jsc/binding-settings.ts';
 import { FPCDynamicLibraryHelp } from '../../src/jsc/fpc-dynamic-library-help.ts';
 import { fjscLibrary, jscLibrary } from '../../src/jsc/function-table.ts';
@@ -66,6 +68,9 @@ export interface CustomFieldReport {
   readonly appId: string;
 }
 
+/** One answer of the image picker: a picked file, the user cancelling, or the picker failing. */
+export type ImagePick = { readonly path: string } | 'cancel' | { readonly error: string };
+
 export interface LaunchRecord {
   readonly appId: string;
   readonly targetPath?: string;
@@ -88,6 +93,10 @@ export class HostSimulator {
   readonly customFields: CustomFieldReport[] = [];
   /** The "crashInfo" texts of the crash reports. */
   readonly crashReports: string[] = [];
+  /** The image picker's answers, taken in order; with none left the user cancels. */
+  readonly imagePicks: ImagePick[] = [];
+  /** The intents the engine asked the host to launch (Android's openLink), as sent. */
+  readonly intents: JsonMap[] = [];
   readonly state: SdkState;
   /** When the simulated host started the engine, milliseconds since the epoch. */
   readonly engineStartedAt = Date.now();
@@ -138,6 +147,11 @@ export class HostSimulator {
     this.handle(CUSTOM_FIELD_CHANNEL, (call) => this.recordCustomField(call));
     this.handle(CRASH_CHANNEL, (call) => this.recordCrash(call));
     this.handle(PLATFORM_CHANNEL, () => null);
+    this.handle(imagePickerSettings.channel, (call) => this.answerImagePicker(call));
+    this.handle(linkShareSettings.intentChannel, (call) => {
+      this.intents.push(asMap(call.arguments));
+      return null;
+    });
     setSyncMessageHandler((channel, wire) => this.answerSync(channel, wire));
     this.connected = true;
     return this;
@@ -356,6 +370,15 @@ export class HostSimulator {
     if (data === undefined)
       return JSON.stringify({ message: `${event} not supported`, success: false, result: {} });
     return JSON.stringify(ok(syncResult(data)));
+  }
+
+  // Nothing is ever lost while the picker is open, so "retrieve" has nothing to give back.
+  private answerImagePicker(call: MethodCall): unknown {
+    if (call.method !== 'pickImage') return null;
+    const pick = this.imagePicks.shift() ?? 'cancel';
+    if (pick === 'cancel') return null;
+    if ('error' in pick) throw new PlatformException('picker-error', pick.error);
+    return pick.path;
   }
 
   private answerDynamic(call: MethodCall): unknown {
