@@ -59,6 +59,8 @@ describe('page lifecycle through the shell', () => {
     // The back chevron sits at the bar's start.
     s.tapAt(16 + 12, 28);
     await s.settle();
+    // onHide, onUnload and onShow go out first; the framework hears of the pop last.
+    assert.deepEqual(s.events(), ['PAGE_LIFE_EVENT', 'PAGE_LIFE_EVENT', 'PAGE_LIFE_EVENT', 'POP_PAGE']);
     assert.deepEqual(s.script(), ['detail onHide', 'detail onUnload', 'index onShow']);
     assert.deepEqual(routeNames(s), ['index']);
     assert.deepEqual(

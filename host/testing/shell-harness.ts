@@ -186,6 +186,12 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
     const at = pointOnText(text);
     tapAt(at.x, at.y);
   };
+  /** The framework events emitted since the last `script` call ("POP_PAGE", ...), in order; nothing is consumed. */
+  const events = () =>
+    capture.lines.flatMap((line) => {
+      const name = /^framework emit event: (\w+) with args/.exec(own(line) ?? '')?.[1];
+      return name != null ? [name] : [];
+    });
   /** Runs a function of the top page's script instance. */
   const callPage = (method: string, ...args: unknown[]) =>
     app.appJsContext!.jsContext.evaluateScript(
@@ -202,6 +208,7 @@ export async function launchShellApp(packageDir: string, launch: ShellLaunch = {
     settle,
     waitFor,
     script,
+    events,
     texts: drawnTexts,
     tapAt,
     tapText,
