@@ -140,7 +140,7 @@ export class HostSimulator {
     fjscLibrary();
     FPCDynamicLibraryHelp.load('flutter_platform_caller');
     setEngineMessenger(this.messenger.engine);
-    this.handle('jzo', (call, entry) => this.answerJzo(call, entry));
+    this.handle('jzo', (call) => this.answerJzo(call));
     this.handle(dynamicChannelName, (call) => this.answerDynamic(call));
     this.handle(HOST_ENV_CHANNEL, (call) => this.answerHostEnv(call));
     this.handle(METRICS_CHANNEL, (call) => this.recordMetric(call));
@@ -305,7 +305,7 @@ export class HostSimulator {
     }
   }
 
-  private answerJzo(call: MethodCall, entry: HostCall): unknown {
+  private answerJzo(call: MethodCall): unknown {
     const envelope = asMap(call.arguments);
     const params = asMap(envelope.params);
     switch (call.method) {

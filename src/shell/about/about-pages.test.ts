@@ -112,7 +112,7 @@ describe('the about page', () => {
   });
 
   test('with no fields at all still shows every line with its spacing', () => {
-    const y = (screen: ToolScreen) => {
+    const y = (_mounted: ToolScreen) => {
       const ops = WidgetsBinding.instance!.displayList!.ops;
       const more = ops.find((op) => op.op === 'text' && op.text.startsWith('更'));
       return more?.op === 'text' ? more.y : Number.NaN;

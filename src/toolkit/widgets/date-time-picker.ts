@@ -173,6 +173,7 @@ export class DateTimePickerState extends State<DateTimePicker> {
 
   private get max(): Date {
     const max = this.widget.options.maxTime ?? DEFAULT_MAX;
+    // biome-ignore lint/complexity/useMathMinMax: these are dates; Math.max would give a number
     return max < this.min ? this.min : max;
   }
 
