@@ -42,7 +42,7 @@ export interface TextViewArgs {
   overflow: TextOverflowMode | null;
   /** 1 for white-space "pre" and "nowrap", else no limit. */
   maxLines: number | null;
-  /** Upward shift of the text in logical pixels, or none. */
+  /** How far the text moves down in logical pixels (negative: up), or none. */
   verticalOffset: number | null;
   /** The node's own computed style, for its box. */
   style: Style;

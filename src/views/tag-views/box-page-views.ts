@@ -144,7 +144,7 @@ export function textView(args: TextViewArgs): Widget | null {
     overflow: overflowOf(args.overflow),
   });
   if (args.verticalOffset != null && args.verticalOffset !== 0) {
-    text = new Transform({ transform: Matrix4.translationValues(0, -args.verticalOffset), child: text });
+    text = new Transform({ transform: Matrix4.translationValues(0, args.verticalOffset), child: text });
   }
   return new BoxWidget({
     type: DOMType.text,
