@@ -8,8 +8,6 @@ import { Column, Expanded } from '../toolkit/widgets/flex.ts';
 import { type BuildContext, StatelessWidget, type Widget } from '../toolkit/widgets/framework.ts';
 import { Text } from '../toolkit/widgets/text.ts';
 
-const WHITE = new Color(0xffffffff);
-const BLACK = new Color(0xff000000);
 /** Height of the bar that stands in for the page navigation bar. */
 export const EXCEPTION_BAR_HEIGHT = 44;
 
@@ -23,7 +21,7 @@ export class ExceptionPage extends StatelessWidget {
 
   build(_context: BuildContext): Widget {
     return new DecoratedBox({
-      decoration: new BoxDecoration({ color: WHITE }),
+      decoration: new BoxDecoration({ color: Color.white }),
       child: new Column({
         crossAxisAlignment: 'stretch',
         children: [
@@ -32,7 +30,7 @@ export class ExceptionPage extends StatelessWidget {
             child: new Center({
               child: new Text(this.message, {
                 textAlign: 'center',
-                style: new TextStyle({ color: BLACK, fontSize: 16 }),
+                style: new TextStyle({ color: Color.black, fontSize: 16 }),
               }),
             }),
           }),

@@ -14,7 +14,6 @@ import { Text } from '../../toolkit/widgets/text.ts';
 
 export const MORE_INFO_ROW_HEIGHT = 55;
 const LINE = new BorderSide(new Color(0xffbbbbbb), 0.5, 'solid');
-const WHITE = new Color(0xffffffff);
 const HIGHLIGHT = new Color(0x1f000000);
 const LABEL_STYLE = new TextStyle({ fontSize: 16, color: new Color(0xff222222) });
 
@@ -30,7 +29,10 @@ export class MoreInfoRow extends StatelessWidget {
       child: new SizedBox({
         height: MORE_INFO_ROW_HEIGHT,
         child: new DecoratedBox({
-          decoration: new BoxDecoration({ color: WHITE, border: Border.only({ top: LINE, bottom: LINE }) }),
+          decoration: new BoxDecoration({
+            color: Color.white,
+            border: Border.only({ top: LINE, bottom: LINE }),
+          }),
           child: new Padding({
             padding: EdgeInsets.only({ left: 20, right: 5 }),
             child: new Row({

@@ -37,7 +37,7 @@ class _ExceptionsPageState extends State<ExceptionsPage> {
       actions: [
         new TextButton({
           label: '清空',
-          color: new Color(0xffffffff),
+          color: Color.white,
           onPressed: () => this.setState(() => exceptionStore.clear()),
         }),
       ],

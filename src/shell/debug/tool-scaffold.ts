@@ -12,8 +12,6 @@ import { type BuildContext, StatelessWidget, type Widget } from '../../toolkit/w
 import { Text } from '../../toolkit/widgets/text.ts';
 
 export const TOOL_BAR_HEIGHT = toolbarHeight;
-const WHITE = new Color(0xffffffff);
-const BLACK = new Color(0xff000000);
 
 export interface ToolScaffoldOptions {
   readonly title?: string;
@@ -31,7 +29,7 @@ export class ToolScaffold extends StatelessWidget {
 
   build(_context: BuildContext): Widget {
     const o = this.options;
-    const foreground = o.light ? BLACK : WHITE;
+    const foreground = o.light ? Color.black : Color.white;
     const title =
       o.title === undefined
         ? null
@@ -41,14 +39,14 @@ export class ToolScaffold extends StatelessWidget {
             style: new TextStyle({ color: foreground, fontSize: 20, fontWeight: 500 }),
           });
     return new DecoratedBox({
-      decoration: new BoxDecoration({ color: WHITE }),
+      decoration: new BoxDecoration({ color: Color.white }),
       child: new Column({
         crossAxisAlignment: 'stretch',
         children: [
           new AppBar({
             title,
             actions: o.actions ?? [],
-            backgroundColor: o.light ? WHITE : defaultAppBarColor,
+            backgroundColor: o.light ? Color.white : defaultAppBarColor,
             foregroundColor: foreground,
           }),
           new Expanded({ child: o.body }),
