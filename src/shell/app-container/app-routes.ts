@@ -1,7 +1,6 @@
 // The routes of an app's navigator: the home route, a sliding page route per page of the route
 // table, and an empty page for any other name.
-import type { EventBus } from '../../runtime/event-bus.ts';
-import { EventBus as Bus } from '../../runtime/event-bus.ts';
+import { EventBus } from '../../runtime/event-bus.ts';
 import type { AnimationStatus } from '../../toolkit/animation/animation.ts';
 import { SizedBox } from '../../toolkit/widgets/basic.ts';
 import type { BuildContext, Widget } from '../../toolkit/widgets/framework.ts';
@@ -63,7 +62,7 @@ export function homeRoute(
  * learns that its push finished however many routes are below it.
  */
 export function pageRoute(settings: RouteSettings, builder: PageRouteBuilderFn): Route {
-  const bus = new Bus<AnimationStatus>();
+  const bus = new EventBus<AnimationStatus>();
   const args = routeArguments(settings.arguments);
   return new PageRouteBuilder({
     settings,
