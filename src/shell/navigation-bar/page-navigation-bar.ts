@@ -31,7 +31,7 @@ import { env } from '../../utils/env.ts';
 import { Logger } from '../../utils/logger.ts';
 import { AboutMiniProgram } from '../about/about-mini-program.ts';
 import { DebugPage } from '../debug/debug-page.ts';
-import { ABOUT_ROUTE, DEBUG_PAGE_ROUTE } from '../debug/tool-routes.ts';
+import { ABOUT_ROUTE, DEBUG_PAGE_ROUTE, toolRoute } from '../debug/tool-routes.ts';
 import { aboutFieldsOf } from './about-fields.ts';
 import { ActionSheet } from './action-sheet.ts';
 import { CapsuleButton, CapsuleData } from './capsule-button.ts';
@@ -185,12 +185,7 @@ export class PageNavigationBarState extends State<PageNavigationBar> {
     navigator.pop();
     const appId = this.widget.appId ?? '';
     const fields = aboutFieldsOf(Engine.instance.appManager.appById(appId));
-    navigator.push(
-      new PlatformPageRoute({
-        settings: new RouteSettings(ABOUT_ROUTE),
-        builder: () => new AboutMiniProgram(fields),
-      }),
-    );
+    void navigator.push(toolRoute(ABOUT_ROUTE, () => new AboutMiniProgram(fields)));
   }
 
   _onExitTap(): void {
