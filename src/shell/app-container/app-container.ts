@@ -78,12 +78,9 @@ export class AppContainerState extends State<AppContainer> {
   /** Every page of the app config that is not a tab page, in config order. */
   _buildRoutes(): Map<string, PageRouteBuilderFn> {
     const { appConfig, appId, pageManager, pageId } = this.widget;
-    const tabPaths = new Set(
-      appConfig.tabBar.list.flatMap((tab) => (tab?.pagePath != null ? [tab.pagePath] : [])),
-    );
     const routes = new Map<string, PageRouteBuilderFn>();
     for (const path of appConfig.pages) {
-      if (tabPaths.has(path)) continue;
+      if (appConfig.tabBar.isTabPage(path)) continue;
       routes.set(
         path,
         (_context, args, pushAnimationBus) =>
