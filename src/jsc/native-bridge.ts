@@ -128,15 +128,19 @@ export interface NativeBridge {
 /** Where native/build.sh puts the addon and the support library. */
 export const nativeBuildDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'native', 'build');
 
+/** Loads an addon of the native build; a missing build fails with the command that makes it. */
+export function loadAddon<T>(fileName: string, description: string): T {
+  const path = join(nativeBuildDir, fileName);
+  if (!existsSync(path)) {
+    throw new Error(`${description} not built (${path}); run: bash native/build.sh`);
+  }
+  return createRequire(import.meta.url)(path) as T;
+}
+
 let bridge: NativeBridge | undefined;
 
-/** The addon, loaded at first use; a missing build fails with the command that makes it. */
+/** The addon, loaded at first use. */
 export function nativeBridge(): NativeBridge {
-  if (bridge) return bridge;
-  const path = join(nativeBuildDir, 'jsc_bridge.node');
-  if (!existsSync(path)) {
-    throw new Error(`JavaScriptCore bridge addon not built (${path}); run: bash native/build.sh`);
-  }
-  bridge = createRequire(import.meta.url)(path) as NativeBridge;
+  bridge ??= loadAddon<NativeBridge>('jsc_bridge.node', 'JavaScriptCore bridge addon');
   return bridge;
 }

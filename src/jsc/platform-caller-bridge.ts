@@ -1,9 +1,6 @@
 // The addon of the synchronous caller (see native/platform_caller_addon.c): native texts, the calls
 // into the caller library, and the host handler of the stand-in library.
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { nativeBuildDir, type Word } from './native-bridge.ts';
+import { loadAddon, type Word } from './native-bridge.ts';
 
 export interface PlatformCallerBridge {
   /** A malloc'd NUL-terminated UTF-8 copy of the text. */
@@ -27,11 +24,6 @@ export interface PlatformCallerBridge {
 let bridge: PlatformCallerBridge | undefined;
 
 export function platformCallerBridge(): PlatformCallerBridge {
-  if (bridge) return bridge;
-  const path = join(nativeBuildDir, 'platform_caller_addon.node');
-  if (!existsSync(path)) {
-    throw new Error(`platform caller addon not built (${path}); run: bash native/build.sh`);
-  }
-  bridge = createRequire(import.meta.url)(path) as PlatformCallerBridge;
+  bridge ??= loadAddon<PlatformCallerBridge>('platform_caller_addon.node', 'platform caller addon');
   return bridge;
 }
