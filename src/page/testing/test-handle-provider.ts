@@ -1,7 +1,6 @@
 // A handle provider for tests: records everything the page model sends.
-import type { AttributeValue } from '../values/attribute-value.ts';
 import type { ComponentLifetimeEvent } from '../values/component-lifetime-event.ts';
-import type { EventHandle, HandleProvider } from '../values/handle-provider.ts';
+import type { ComponentAttributesUpdate, EventHandle, HandleProvider } from '../values/handle-provider.ts';
 
 export type SentCall =
   | { kind: 'event'; methodName: string; componentInstanceId: string | null; event: unknown }
@@ -42,12 +41,7 @@ export class TestHandleProvider implements HandleProvider {
     });
   }
 
-  updateComponentAttributes(options: {
-    componentInstanceId: string;
-    attributes: ReadonlyMap<string, AttributeValue<unknown>>;
-    createdByComponentId?: string | null;
-    init?: boolean;
-  }): void {
+  updateComponentAttributes(options: ComponentAttributesUpdate): void {
     this.sent.push({
       kind: 'attributes',
       componentInstanceId: options.componentInstanceId,

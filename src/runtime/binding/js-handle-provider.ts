@@ -1,9 +1,13 @@
 // The page's script handlers for the page model: DOM events become view events of the page or of a
 // component instance; component attributes and lifetimes are forwarded to the script.
 import type { EventObject } from '../../page/events/event-object.ts';
-import type { AttributeValue } from '../../page/values/attribute-value.ts';
 import type { ComponentLifetimeEvent } from '../../page/values/component-lifetime-event.ts';
-import type { EventHandle, HandleProvider } from '../../page/values/handle-provider.ts';
+import type {
+  ComponentAttributesUpdate,
+  ComponentLifetimeOptions,
+  EventHandle,
+  HandleProvider,
+} from '../../page/values/handle-provider.ts';
 import { Logger } from '../../utils/logger.ts';
 import type { AppJsContext } from '../app/app-js-context.ts';
 
@@ -35,12 +39,7 @@ export class JsHandleProvider implements HandleProvider {
     componentInstanceId,
     createdByComponentId = null,
     init = false,
-  }: {
-    componentInstanceId: string;
-    attributes: ReadonlyMap<string, AttributeValue<unknown>>;
-    createdByComponentId?: string | null;
-    init?: boolean;
-  }): void {
+  }: ComponentAttributesUpdate): void {
     this.appJsContext.updateComponentAttributes({
       pageId: this.pageId,
       componentInstanceId,
@@ -50,15 +49,7 @@ export class JsHandleProvider implements HandleProvider {
     });
   }
 
-  triggerComponentLifetimeEvent(
-    event: ComponentLifetimeEvent,
-    options: {
-      componentInstanceId: string;
-      componentId: string;
-      parentComponentId?: string | null;
-      dataSet?: Record<string, unknown> | null;
-    },
-  ): void {
+  triggerComponentLifetimeEvent(event: ComponentLifetimeEvent, options: ComponentLifetimeOptions): void {
     const { componentInstanceId, componentId, parentComponentId = null, dataSet = null } = options;
     logger.d(
       `**************** triggerComponentLifetimeEvent: ${componentInstanceId} leftTime: ${event.value} ********************`,
