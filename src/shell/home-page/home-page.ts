@@ -1,7 +1,7 @@
 // The home route's view, decided once: a tab scaffold when the entry path is a tab page, else one
 // page container for the entry path.
 import { CSSColor } from '../../css/css-color.ts';
-import { type AppConfig, BorderStyle } from '../../page/package/app-config.ts';
+import { type AppConfig, BorderStyle, type TabConfig } from '../../page/package/app-config.ts';
 import type { EventBus } from '../../runtime/event-bus.ts';
 import type { PageManager } from '../../runtime/page/page-manager.ts';
 import type { AnimationStatus } from '../../toolkit/animation/animation.ts';
@@ -75,18 +75,16 @@ export class HomePageState extends State<HomePage> {
     }
     const entries = o.appConfig.tabBar.list.filter((tab) => tab != null);
     this.tabPaths = entries.map((tab) => tab.pagePath ?? '');
-    return this._buildTabPages(this._buildTabBarItems());
+    return this._buildTabPages(this._buildTabBarItems(entries));
   }
 
-  _buildTabBarItems(): TabBarItem[] {
+  _buildTabBarItems(entries: readonly TabConfig[]): TabBarItem[] {
     const sourceManager = this.widget.options.pageManager.sourceManager;
-    return this.widget.options.appConfig.tabBar.list
-      .filter((tab) => tab != null)
-      .map((tab) => ({
-        icon: tabIcon(sourceManager, tab.iconPath ?? ''),
-        activeIcon: tabIcon(sourceManager, tab.selectedIconPath ?? ''),
-        label: tab.text ?? '',
-      }));
+    return entries.map((tab) => ({
+      icon: tabIcon(sourceManager, tab.iconPath ?? ''),
+      activeIcon: tabIcon(sourceManager, tab.selectedIconPath ?? ''),
+      label: tab.text ?? '',
+    }));
   }
 
   _buildTabPages(items: TabBarItem[]): Widget {
