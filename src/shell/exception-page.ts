@@ -9,7 +9,7 @@ import { type BuildContext, StatelessWidget, type Widget } from '../toolkit/widg
 import { Text } from '../toolkit/widgets/text.ts';
 
 /** Height of the bar that stands in for the page navigation bar. */
-export const EXCEPTION_BAR_HEIGHT = 44;
+const EXCEPTION_BAR_HEIGHT = 44;
 
 export class ExceptionPage extends StatelessWidget {
   constructor(

@@ -3,7 +3,7 @@ import { type BuildContext, StatelessWidget, type Widget } from '../../toolkit/w
 import { WebView } from '../../toolkit/widgets/web-view.ts';
 import { ToolScaffold } from '../debug/tool-scaffold.ts';
 
-export const MORE_INFO_TITLE = '更多信息';
+const MORE_INFO_TITLE = '更多信息';
 
 export class AboutMoreInfo extends StatelessWidget {
   constructor(readonly url: string) {

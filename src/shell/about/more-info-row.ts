@@ -12,7 +12,7 @@ import { Icon, Icons } from '../../toolkit/widgets/icons.ts';
 import { InkWell } from '../../toolkit/widgets/ink-well.ts';
 import { Text } from '../../toolkit/widgets/text.ts';
 
-export const MORE_INFO_ROW_HEIGHT = 55;
+const MORE_INFO_ROW_HEIGHT = 55;
 const LINE = new BorderSide(new Color(0xffbbbbbb), 0.5, 'solid');
 const HIGHLIGHT = new Color(0x1f000000);
 const LABEL_STYLE = new TextStyle({ fontSize: 16, color: new Color(0xff222222) });

@@ -23,7 +23,7 @@ export type PageRouteBuilderFn = (
 ) => Widget;
 
 /** The route arguments as a map of text to text; anything else is none. */
-export function routeArguments(value: unknown): RouteArguments {
+function routeArguments(value: unknown): RouteArguments {
   if (value == null || typeof value !== 'object' || Array.isArray(value)) return null;
   const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
   return Object.fromEntries(entries.map(([k, v]) => [String(k), String(v)]));

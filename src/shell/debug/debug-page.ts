@@ -34,7 +34,7 @@ import { logoutMiniProgramAccount } from './logout.ts';
 import { pushDebugTool } from './tool-routes.ts';
 import { ToolScaffold, underlined } from './tool-scaffold.ts';
 
-export const DEBUG_PAGE_TITLE = 'debug 面板';
+const DEBUG_PAGE_TITLE = 'debug 面板';
 /** The message of the test errors. */
 export const TEST_EXCEPTION_MESSAGE = '测试用异常';
 export const PROXY_HINT = 'eg:localhost:8888';

@@ -11,7 +11,7 @@ import { ExceptionDetailPage } from './exception-detail-page.ts';
 import { pushDebugTool } from './tool-routes.ts';
 import { ToolScaffold } from './tool-scaffold.ts';
 
-export const EXCEPTIONS_PAGE_TITLE = 'Exception List';
+const EXCEPTIONS_PAGE_TITLE = 'Exception List';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 

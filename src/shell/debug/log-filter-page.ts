@@ -9,10 +9,10 @@ import { Logger } from '../../utils/logger.ts';
 import { storeSetting } from './debug-settings.ts';
 import { ToolScaffold } from './tool-scaffold.ts';
 
-export const LOG_FILTER_TITLE = 'Log Filter';
+const LOG_FILTER_TITLE = 'Log Filter';
 
 /** Lets `tag`'s lines through (or not) and keeps both tag sets. */
-export function setTagShown(tag: string, shown: boolean): void {
+function setTagShown(tag: string, shown: boolean): void {
   if (shown) Logger.tagFilters.delete(tag);
   else Logger.tagFilters.add(tag);
   storeSetting(Logger.settingKeys.tags, [...Logger.tags]);

@@ -14,7 +14,7 @@ const TOAST_POSITION = new ToastPosition(Alignment.bottomCenter, -30);
 const TOAST_DURATION = 2000;
 
 /** "登出成功" for an empty answer, else "登出失败: " and the host's text (or the failure's). */
-export function logoutMessage(answer: string): string {
+function logoutMessage(answer: string): string {
   return answer === '' ? '登出成功' : `登出失败: ${answer}`;
 }
 

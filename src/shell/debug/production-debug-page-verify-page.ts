@@ -13,7 +13,7 @@ import { DEBUG_PAGE_ROUTE, toolRoute } from './tool-routes.ts';
 import { ToolScaffold, underlined } from './tool-scaffold.ts';
 import { checkVerificationPassword } from './verification-password.ts';
 
-export const VERIFY_PROMPT = '请输入校验密码';
+const VERIFY_PROMPT = '请输入校验密码';
 
 export class ProductionDebugPageVerifyPage extends StatelessWidget {
   build(context: BuildContext): Widget {

@@ -17,8 +17,8 @@ import {
 import { Icon, type IconData } from '../../toolkit/widgets/icons.ts';
 import { InkWell } from '../../toolkit/widgets/ink-well.ts';
 
-export const capsuleButtonWidth = 44;
-export const capsuleHeight = 31;
+const capsuleButtonWidth = 44;
+const capsuleHeight = 31;
 const capsuleRadius = 15.5;
 const lineGrey = new Color(0xff9e9e9e);
 

@@ -42,8 +42,8 @@ const capsuleIconColor = new Color(0xdd000000);
 const splashGrey = new Color(0xff9e9e9e);
 const exceptionRed = new Color(0xfff44336);
 
-export const backButtonKey = new ValueKey('JZO_BACK_BUTTON');
-export const titleKey = new ValueKey('JZO_TITLE');
+const backButtonKey = new ValueKey('JZO_BACK_BUTTON');
+const titleKey = new ValueKey('JZO_TITLE');
 
 export interface PageNavigationBarOptions extends WidgetOptions {
   readonly appId?: string | null;
