@@ -227,21 +227,8 @@ export class RunSession {
     methods: readonly string[],
     { since, timeoutMs, what }: { since: number; timeoutMs: number; what: string },
   ): Promise<HostCall> {
-    const log = this.simulator.log;
-    const found = log.calls.slice(since).find((call) => methods.includes(call.method));
-    if (found) return Promise.resolve(found);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        stop();
-        reject(new Error(`${what} within ${timeoutMs / 1000} s`));
-      }, timeoutMs);
-      const stop = log.listen((call) => {
-        if (!methods.includes(call.method)) return;
-        clearTimeout(timer);
-        stop();
-        resolve(call);
-      });
-    });
+    const timeoutMessage = `${what} within ${timeoutMs / 1000} s`;
+    return this.simulator.log.waitFor(methods, { since, timeoutMs, timeoutMessage });
   }
 
   /** Lets the calls the first frame started (the committed marks' reports) reach the log. */

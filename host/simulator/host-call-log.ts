@@ -32,6 +32,30 @@ export class HostCallLog {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * The first entry since `since` whose method is one of `methods`, made already or still to come;
+   * fails with `timeoutMessage` after `timeoutMs`.
+   */
+  waitFor(
+    methods: readonly string[],
+    { since, timeoutMs, timeoutMessage }: { since: number; timeoutMs: number; timeoutMessage: string },
+  ): Promise<HostCall> {
+    const found = this.calls.slice(since).find((call) => methods.includes(call.method));
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error(timeoutMessage));
+      }, timeoutMs);
+      const stop = this.listen((call) => {
+        if (!methods.includes(call.method)) return;
+        clearTimeout(timer);
+        stop();
+        resolve(call);
+      });
+    });
+  }
+
   /** The methods in order, optionally of one direction. */
   methods(direction?: CallDirection): string[] {
     return this.calls

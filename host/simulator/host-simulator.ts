@@ -239,20 +239,8 @@ export class HostSimulator {
 
   /** Resolves with the first call of `method` (already made or still to come), within `timeoutMs`. */
   waitFor(method: string, { timeoutMs = 10_000, since = 0 } = {}): Promise<HostCall> {
-    const found = this.log.calls.slice(since).find((call) => call.method === method);
-    if (found) return Promise.resolve(found);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        stop();
-        reject(new Error(`the engine did not call ${method} within ${timeoutMs} ms`));
-      }, timeoutMs);
-      const stop = this.log.listen((call) => {
-        if (call.method !== method) return;
-        clearTimeout(timer);
-        stop();
-        resolve(call);
-      });
-    });
+    const timeoutMessage = `the engine did not call ${method} within ${timeoutMs} ms`;
+    return this.log.waitFor([method], { since, timeoutMs, timeoutMessage });
   }
 
   // --- Answers to the engine -------------------------------------------------------------------
