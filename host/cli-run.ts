@@ -74,7 +74,7 @@ export async function runOnce(request: RunRequest, defaultOut: string): Promise<
     png = session.png();
   } finally {
     await session.close();
-    for (const line of session.hostCallLines()) print(line);
+    for (const line of session.hostCalls.lines()) print(line);
   }
   writeFileWhole(out, new Uint8Array(png));
   const { width, height, ratio } = request.device;

@@ -18,7 +18,7 @@ import { ImageCache } from '../src/toolkit/images/image-cache.ts';
 import { rasterize } from '../src/toolkit/painting/png-backend.ts';
 import { EngineDirectories } from '../src/toolkit/services/engine-directories.ts';
 import { startDevice } from './render-page.ts';
-import { formatHostCall, type HostCall, type HostCallLog } from './simulator/host-call-log.ts';
+import type { HostCall, HostCallLog } from './simulator/host-call-log.ts';
 import { HostSimulator } from './simulator/host-simulator.ts';
 import { startSimulatedEngine } from './simulator/simulated-engine.ts';
 
@@ -81,8 +81,6 @@ export class RunSession {
   readonly consoleLines: string[] = [];
   /** The errors that reached the engine's error scope, in order. */
   readonly errors: unknown[] = [];
-  readonly appId: string;
-  private readonly restoreOutput: () => void;
   private closed = false;
 
   private constructor(
@@ -91,11 +89,9 @@ export class RunSession {
     readonly binding: JZOWidgetsFlutterBinding,
     readonly engine: Engine,
     private readonly dataDir: string,
-    restoreOutput: () => void,
-  ) {
-    this.appId = options.appId ?? appIdOf(options.packageDir);
-    this.restoreOutput = restoreOutput;
-  }
+    private readonly restoreOutput: () => void,
+    readonly appId: string,
+  ) {}
 
   get window(): DeviceWindow {
     return this.binding.window;
@@ -129,7 +125,7 @@ export class RunSession {
       const appId = options.appId ?? appIdOf(options.packageDir);
       await simulator.publish(options.packageDir, appId);
       const engine = startSimulatedEngine({ appOptions: { rootView: new ShellRootView() } });
-      session = new RunSession(options, simulator, binding, engine, dataDir, restoreOutput);
+      session = new RunSession(options, simulator, binding, engine, dataDir, restoreOutput, appId);
       session.watchErrors();
       session.engineLines.push(...lines.engine);
       lines.engine = session.engineLines;
@@ -201,11 +197,6 @@ export class RunSession {
       background: 0xffffffff,
       images: this.binding.pipelineOwner.lastImages,
     }).toBuffer('image/png');
-  }
-
-  /** The host-call log as printed lines. */
-  hostCallLines(): string[] {
-    return this.simulator.log.calls.map(formatHostCall);
   }
 
   /** Unloads the running apps and stops everything the session started. */
