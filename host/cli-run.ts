@@ -16,10 +16,8 @@ export interface RunRequest {
   readonly out: string | null;
 }
 
-export const runDeviceNames = ['iphone-se', 'iphone-14', 'pixel-7'] as const;
-
 export async function runRequest(args: ParsedArgs): Promise<RunRequest> {
-  const { parseDevice } = await import('./run-session.ts');
+  const { devices, parseDevice } = await import('./run-session.ts');
   const text = (name: string) => {
     const value = args.values.get(name);
     return typeof value === 'string' ? value : undefined;
@@ -28,7 +26,7 @@ export async function runRequest(args: ParsedArgs): Promise<RunRequest> {
   const device = parseDevice(deviceText);
   if (device == null) {
     throw new UsageError(
-      `--device must be ${runDeviceNames.join(', ')} or WxH@ratio (e.g. 375x667@2), not "${deviceText}"`,
+      `--device must be ${Object.keys(devices).join(', ')} or WxH@ratio (e.g. 375x667@2), not "${deviceText}"`,
       'run',
     );
   }
