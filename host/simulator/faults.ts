@@ -16,18 +16,6 @@ export type HostFault =
   /** No answer at all: the caller's time-out ends the call. */
   | { kind: 'no-answer' };
 
-export type FaultKind = HostFault['kind'];
-
-export const faultKinds: readonly FaultKind[] = [
-  'no-handler',
-  'error',
-  'non-map',
-  'empty-text',
-  'malformed-json',
-  'delay',
-  'no-answer',
-];
-
 export const MALFORMED_JSON = '{"ykb.status": "success",';
 
 export function describeFault(fault: HostFault): string {
