@@ -16,40 +16,33 @@ import { TimerModule } from './timer-module.ts';
 import { LoadingModule } from './toast/loading-module.ts';
 import { ShowToastModule } from './toast/show-toast-module.ts';
 
-export type EngineModuleName =
-  | 'RequestModule'
-  | 'OpenLinkModule'
-  | 'YkbApiBridgeModule'
-  | 'ShowToastModule'
-  | 'LoadingModule'
-  | 'TimerModule'
-  | 'ChooseImage'
-  | 'ConsoleModule';
+const engineModules = [
+  'RequestModule',
+  'OpenLinkModule',
+  'YkbApiBridgeModule',
+  'ShowToastModule',
+  'LoadingModule',
+  'TimerModule',
+  'ChooseImage',
+  'ConsoleModule',
+] as const;
 
-export type AppModuleName = 'PageManager' | 'ShareModule' | 'ActionSheetInteraction' | 'SourceManager';
+export type EngineModuleName = (typeof engineModules)[number];
 
 /** The engine-wide modules in binding order; the console is bound this way on Android only. */
 export function engineModuleOrder(platform: TargetPlatform = targetPlatform()): EngineModuleName[] {
-  const order: EngineModuleName[] = [
-    'RequestModule',
-    'OpenLinkModule',
-    'YkbApiBridgeModule',
-    'ShowToastModule',
-    'LoadingModule',
-    'TimerModule',
-    'ChooseImage',
-  ];
-  if (platform === 'android') order.push('ConsoleModule');
-  return order;
+  return engineModules.filter((name) => name !== 'ConsoleModule' || platform === 'android');
 }
 
 /** An app's own modules in binding order. */
-export const appModuleOrder: readonly AppModuleName[] = Object.freeze([
+export const appModuleOrder = Object.freeze([
   'PageManager',
   'ShareModule',
   'ActionSheetInteraction',
   'SourceManager',
-]);
+] as const);
+
+export type AppModuleName = (typeof appModuleOrder)[number];
 
 export type EngineModuleMakers = Partial<Record<EngineModuleName, () => ApiModule>>;
 export type AppModuleMakers<A> = Partial<Record<AppModuleName, (app: A) => ApiModule>>;
@@ -79,14 +72,15 @@ export const appModuleMakers: AppModuleMakers<ApiApp> = {
 };
 
 /** Makes every named module in order; a name without a maker fails before any module is kept. */
-function makeAll<N extends string>(
+function makeAll<N extends string, P extends unknown[]>(
   owner: string,
   order: readonly N[],
-  makers: Partial<Record<N, () => ApiModule>>,
+  makers: Partial<Record<N, (...args: P) => ApiModule>>,
+  ...args: P
 ): ApiModule[] {
   const missing = order.filter((name) => makers[name] == null);
   if (missing.length) throw new Error(`${owner}: no module available for ${missing.join(', ')}`);
-  return order.map((name) => makers[name]!());
+  return order.map((name) => makers[name]!(...args));
 }
 
 export abstract class ApiManagerMixin {
@@ -118,12 +112,7 @@ export class AppApiManager<A extends ApiApp = ApiApp> extends ApiManagerMixin {
     makers: AppModuleMakers<A> = appModuleMakers as AppModuleMakers<A>,
   ) {
     super();
-    const bound: Partial<Record<AppModuleName, () => ApiModule>> = {};
-    for (const name of appModuleOrder) {
-      const make = makers[name];
-      if (make) bound[name] = () => make(app);
-    }
-    this.modules.push(...makeAll('AppApiManager', appModuleOrder, bound));
+    this.modules.push(...makeAll('AppApiManager', appModuleOrder, makers, app));
   }
 
   /** The engine-wide modules followed by the app's own, in binding order. */
