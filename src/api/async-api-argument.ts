@@ -2,10 +2,7 @@
 // callback gets exactly one argument, and complete follows success or fail with the same one.
 import type { NativeCallable, NativeMap, NativeValue } from '../jsc/index.ts';
 import { ListUtils } from './list-utils.ts';
-
-function isOptionMap(value: unknown): value is NativeMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isNativeMap } from './native-map.ts';
 
 export class AsyncApiArgument {
   private readonly options: NativeMap;
@@ -15,7 +12,7 @@ export class AsyncApiArgument {
     const first = ListUtils.first(args);
     if (first == null) {
       this.options = Object.freeze({}) as NativeMap;
-    } else if (isOptionMap(first)) {
+    } else if (isNativeMap(first)) {
       this.options = first;
     } else {
       throw new TypeError(`the first argument must be an option object, not ${describe(first)}`);

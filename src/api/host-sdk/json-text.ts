@@ -2,6 +2,7 @@
 // hold (a function, a number that is not finite) fails instead of silently vanishing or turning
 // into null, so the host never gets parameters other than the script gave.
 import type { NativeMap, NativeValue } from '../../jsc/index.ts';
+import { isNativeMap } from '../native-map.ts';
 
 export function jsonText(value: unknown): string {
   checkJson(value, '$');
@@ -30,11 +31,7 @@ export function filterMap(options: NativeMap): NativeMap {
   const copy: NativeMap = {};
   for (const [key, value] of Object.entries(options)) {
     if (typeof value === 'function') continue;
-    copy[key] = isMap(value) ? filterMap(value) : (value as NativeValue);
+    copy[key] = isNativeMap(value) ? filterMap(value) : (value as NativeValue);
   }
   return copy;
-}
-
-export function isMap(value: unknown): value is NativeMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -4,7 +4,8 @@ import type { NativeMap, NativeValue } from '../../jsc/index.ts';
 import { handleInCurrentZone } from '../../toolkit/foundation/error-zone.ts';
 import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
 import { JZOPlugin } from '../host-channel/jzo-plugin.ts';
-import { isMap, jsonText } from './json-text.ts';
+import { isNativeMap } from '../native-map.ts';
+import { jsonText } from './json-text.ts';
 
 export interface WxApiMessage {
   event: string;
@@ -79,7 +80,7 @@ function parseObject(event: string, text: string): NativeMap {
   } catch {
     throw new TypeError(`${event}: the host's reply is not JSON`);
   }
-  if (!isMap(value)) throw new TypeError(`${event}: the host's reply is not the JSON of an object`);
+  if (!isNativeMap(value)) throw new TypeError(`${event}: the host's reply is not the JSON of an object`);
   return value;
 }
 

@@ -7,7 +7,8 @@ import { type ApiHandler, WxApiModule } from '../api-module.ts';
 import { type AppIsActive, contextIsLive } from '../app-liveness.ts';
 import { AsyncApiArgument } from '../async-api-argument.ts';
 import { ListUtils } from '../list-utils.ts';
-import { filterMap, isMap, jsonText } from './json-text.ts';
+import { isNativeMap } from '../native-map.ts';
+import { filterMap, jsonText } from './json-text.ts';
 import { WXApiBridgetAction } from './wx-api-bridget-action.ts';
 
 const logger = new Logger('YkbApiBridgeModule');
@@ -141,10 +142,11 @@ function syncHandler(
 
 const getSystemInfoSync: ApiHandler = (_context, args) => {
   const options = ListUtils.first(args) ?? null;
-  if (options !== null && !isMap(options)) throw new TypeError('the first argument must be an option object');
+  if (options !== null && !isNativeMap(options))
+    throw new TypeError('the first argument must be an option object');
   const params = options === null ? null : filterMap(options);
   const data = new WXApiBridgetAction({ event: 'getSystemInfoSync', params }).invokeSyncAPI();
-  if (data !== null && !isMap(data))
+  if (data !== null && !isNativeMap(data))
     throw new TypeError('getSystemInfoSync: the host\'s "data" is not an object');
   return data;
 };

@@ -13,6 +13,7 @@ import {
 } from '../api-module.ts';
 import { type AppIsActive, contextIsLive } from '../app-liveness.ts';
 import { AsyncApiArgument } from '../async-api-argument.ts';
+import { isNativeMap } from '../native-map.ts';
 import { findProxy } from './proxy-settings.ts';
 import { httpUrl, isJsonType, planRequest, type RequestPlan, RequestRefused } from './request-plan.ts';
 
@@ -52,9 +53,7 @@ function optionOf<T>(
 }
 
 const isText = (value: NativeValue): value is string => typeof value === 'string';
-const isMap = (value: NativeValue): value is NativeMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isData = (value: NativeValue): value is string | NativeMap => isText(value) || isMap(value);
+const isData = (value: NativeValue): value is string | NativeMap => isText(value) || isNativeMap(value);
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
@@ -82,7 +81,7 @@ export class RequestModule extends WxApiModule {
       argument,
       'header',
       { 'content-type': 'application/json' },
-      isMap,
+      isNativeMap,
       'an object',
     );
     const method = optionOf<string>(argument, 'method', 'GET', isText, 'a text');

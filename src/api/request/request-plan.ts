@@ -2,6 +2,7 @@
 // one content type whatever the letter case of its name, and the data in the query (GET, HEAD) or
 // in the body (every other method).
 import type { NativeMap, NativeValue } from '../../jsc/index.ts';
+import { isNativeMap } from '../native-map.ts';
 
 export interface RequestPlan {
   readonly url: URL;
@@ -16,10 +17,6 @@ export class RequestRefused extends Error {
 }
 
 const defaultContentType = 'application/json';
-
-function isMap(value: NativeValue): value is NativeMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The address if it is an absolute http or https address. */
 export function httpUrl(address: string, base?: URL): URL {
@@ -85,7 +82,7 @@ function withQuery(url: URL, query: string): URL {
 function bodyOf(data: NativeValue, contentType: string): string | null {
   if (data == null) return null;
   if (typeof data === 'string') return data;
-  if (isMap(data) && mediaType(contentType) === 'application/x-www-form-urlencoded')
+  if (isNativeMap(data) && mediaType(contentType) === 'application/x-www-form-urlencoded')
     return formOf(data).toString();
   return JSON.stringify(data);
 }
@@ -103,7 +100,7 @@ export function planRequest({ url, data, header, method }: RequestOptions): Requ
   const upper = method.toUpperCase();
   const headers = requestHeaders(header);
   if (upper === 'GET' || upper === 'HEAD') {
-    const query = typeof data === 'string' ? data : isMap(data) ? formOf(data).toString() : '';
+    const query = typeof data === 'string' ? data : isNativeMap(data) ? formOf(data).toString() : '';
     return { url: withQuery(address, query), method: upper, headers, body: null };
   }
   return { url: address, method: upper, headers, body: bodyOf(data, headers['content-type']!) };
