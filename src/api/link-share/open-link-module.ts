@@ -7,6 +7,7 @@ import { type ApiHandler, type JavaScriptInterfaceContext, WxApiModule } from '.
 import { type AppIsActive, contextIsLive } from '../app-liveness.ts';
 import { AsyncApiArgument } from '../async-api-argument.ts';
 import { channelFailureText } from '../channel-failure.ts';
+import { checkedOption, isText } from '../checked-option.ts';
 import { JZOPlugin } from '../host-channel/jzo-plugin.ts';
 import { IntentLauncher } from './intent-launcher.ts';
 import { linkShareSettings } from './link-share-settings.ts';
@@ -55,8 +56,7 @@ export class OpenLinkModule extends WxApiModule {
 
   openLink(context: JavaScriptInterfaceContext, args: readonly NativeValue[]): null {
     const argument = new AsyncApiArgument(args);
-    const url = argument.get('url');
-    if (url != null && typeof url !== 'string') throw new TypeError('wx.openLink: "url" must be a text');
+    const url = checkedOption(argument, 'openLink', 'url', 'a text', isText);
     const app = context.appJsContext;
     this.openURL(url ?? '').then(
       () => {

@@ -11,6 +11,7 @@ import {
 import { type AppIsActive, contextIsLive } from '../app-liveness.ts';
 import { AsyncApiArgument } from '../async-api-argument.ts';
 import { channelFailureText } from '../channel-failure.ts';
+import { checkedOption, isText } from '../checked-option.ts';
 import { JZOPlugin } from '../host-channel/jzo-plugin.ts';
 import { ListUtils } from '../list-utils.ts';
 import { linkShareSettings } from './link-share-settings.ts';
@@ -28,8 +29,7 @@ const textKeys = ['url', 'type', 'title', 'content', 'imageUrl', 'path', 'miniPr
 function shareArgument(api: string, args: readonly NativeValue[]): AsyncApiArgument {
   const argument = new AsyncApiArgument([ListUtils.first(args) ?? {}]);
   for (const key of textKeys) {
-    const value = argument.get(key);
-    if (value != null && typeof value !== 'string') throw new TypeError(`wx.${api}: "${key}" must be a text`);
+    checkedOption(argument, api, key, 'a text', isText);
   }
   return argument;
 }

@@ -13,6 +13,7 @@ import {
 } from '../api-module.ts';
 import { type AppIsActive, contextIsLive } from '../app-liveness.ts';
 import { AsyncApiArgument } from '../async-api-argument.ts';
+import { checkedOption, isText } from '../checked-option.ts';
 import { isNativeMap } from '../native-map.ts';
 import { findProxy } from './proxy-settings.ts';
 import { httpUrl, isJsonType, planRequest, type RequestPlan, RequestRefused } from './request-plan.ts';
@@ -43,17 +44,13 @@ function optionOf<T>(
   argument: AsyncApiArgument,
   key: string,
   fallback: T,
-  accepts: (value: NativeValue) => value is NativeValue & T,
+  accepts: (value: unknown) => value is T,
   kind: string,
 ): T {
-  const value = argument.get(key);
-  if (value == null) return fallback;
-  if (!accepts(value)) throw new TypeError(`wx.request: "${key}" must be ${kind}`);
-  return value;
+  return checkedOption(argument, 'request', key, kind, accepts) ?? fallback;
 }
 
-const isText = (value: NativeValue): value is string => typeof value === 'string';
-const isData = (value: NativeValue): value is string | NativeMap => isText(value) || isNativeMap(value);
+const isData = (value: unknown): value is string | NativeMap => isText(value) || isNativeMap(value);
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
