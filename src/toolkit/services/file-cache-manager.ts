@@ -13,9 +13,6 @@ export const imageDownloadSettings = {
   maxBytes: 20 * 1024 * 1024,
 };
 
-/** Requests sent by the file cache, counted process-wide for tests and benchmarks. */
-export const fileCacheStats = { requests: 0 };
-
 export class DefaultCacheManager {
   private static current: DefaultCacheManager | null = null;
   private readonly inFlight = new Map<string, Promise<Buffer>>();
@@ -48,7 +45,6 @@ export class DefaultCacheManager {
     const cached = await cacache.get(this.directory, key).catch(() => null);
     if (cached) return cached.data;
     checkWebUrl(url);
-    fileCacheStats.requests++;
     const bytes = await getBytes(url, {
       headers: headers ?? {},
       timeoutMs: imageDownloadSettings.timeoutMs,
