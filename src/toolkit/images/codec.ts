@@ -34,7 +34,7 @@ export interface DecodeTarget {
 export const codecStats = { decodes: 0, frames: 0 };
 
 /** The size a `width` by `height` image is kept at: scaled down to the target and the cap, aspect kept. */
-export function boundedSize(width: number, height: number, target: DecodeTarget): [number, number] {
+function boundedSize(width: number, height: number, target: DecodeTarget): [number, number] {
   const max = imageDecodingSettings.maxDimension;
   // Large enough to cover the target on both axes, so any fit draws it without enlarging.
   const shares: number[] = [];

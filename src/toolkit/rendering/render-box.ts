@@ -14,8 +14,8 @@ import { type Constraints, RenderObject } from './render-object.ts';
 type IntrinsicKind = 'minWidth' | 'maxWidth' | 'minHeight' | 'maxHeight';
 
 /** Axes along which a measured size stays the same under any tighter limit it still fits. */
-export const STABLE_WIDTH = 1;
-export const STABLE_HEIGHT = 2;
+const STABLE_WIDTH = 1;
+const STABLE_HEIGHT = 2;
 export const STABLE_BOTH = STABLE_WIDTH | STABLE_HEIGHT;
 
 const INF = Number.POSITIVE_INFINITY;

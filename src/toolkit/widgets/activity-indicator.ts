@@ -26,7 +26,7 @@ const TURN_MS = 1000;
 const TICK_ALPHAS = [1, 0.85, 0.72, 0.6, 0.5, 0.4, 0.32, 0.25] as const;
 
 /** Tick colours for a light and for a dark background. */
-export const activityIndicatorColors = Object.freeze({
+const activityIndicatorColors = Object.freeze({
   light: new Color(0xff3c3c44),
   dark: new Color(0xffebebf5),
 });

@@ -30,7 +30,7 @@ export interface DateTimePickerTheme {
   readonly itemSize: number;
 }
 
-export const defaultPickerTheme: DateTimePickerTheme = {
+const defaultPickerTheme: DateTimePickerTheme = {
   cancelText: 'Cancel',
   cancelColor: 0xff888888,
   doneText: 'Done',

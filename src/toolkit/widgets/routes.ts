@@ -172,7 +172,7 @@ function slideAlong(axis: 'horizontal' | 'vertical'): TransitionBuilder {
 export const slideTransition: TransitionBuilder = slideAlong('horizontal');
 
 /** The page comes up from the bottom edge and goes back down, easing out. */
-export const slideUpTransition: TransitionBuilder = slideAlong('vertical');
+const slideUpTransition: TransitionBuilder = slideAlong('vertical');
 
 /** The page fades in and out. */
 export const fadeTransition: TransitionBuilder = (_context, animation, _secondary, child) =>

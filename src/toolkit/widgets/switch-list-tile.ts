@@ -11,8 +11,8 @@ import { GestureDetector } from './gesture-detector.ts';
 import { ListTile } from './list-tile.ts';
 import { Stack } from './stack.ts';
 
-export const SWITCH_WIDTH = 40;
-export const SWITCH_HEIGHT = 24;
+const SWITCH_WIDTH = 40;
+const SWITCH_HEIGHT = 24;
 const ACTIVE = new Color(0xff2196f3);
 const ACTIVE_TRACK = new Color(0x802196f3);
 const INACTIVE_THUMB = new Color(0xfffafafa);

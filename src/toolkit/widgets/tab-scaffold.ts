@@ -15,7 +15,7 @@ import { Text } from './text.ts';
 import { Visibility } from './visibility.ts';
 
 /** Height of the bar above the bottom safe area. */
-export const tabBarHeight = 50;
+const tabBarHeight = 50;
 
 export interface TabBarItem {
   readonly icon: Widget;

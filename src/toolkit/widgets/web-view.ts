@@ -27,7 +27,7 @@ const LABEL_STYLE = new TextStyle({ fontSize: 12, color: new Color(0xff9e9e9e) }
 const URL_STYLE = new TextStyle({ fontSize: 14, color: new Color(0xff616161) });
 
 /** The address a web view may load: an absolute http or https URL, else none. */
-export function loadableUrl(url: string | null | undefined): string | null {
+function loadableUrl(url: string | null | undefined): string | null {
   if (url == null || url.trim() === '') return null;
   try {
     const parsed = new URL(url.trim());
