@@ -42,15 +42,7 @@ export class PageStorage extends InheritedWidget {
 
   /** The nearest bucket above `context`, without depending on it. */
   static of(context: BuildContext): PageStorageBucket | undefined {
-    let found: PageStorageBucket | undefined;
-    context.visitAncestorElements((element) => {
-      if (element.widget instanceof PageStorage) {
-        found = element.widget.bucket;
-        return false;
-      }
-      return true;
-    });
-    return found;
+    return context.getInheritedWidgetOfExactType(PageStorage)?.bucket;
   }
 
   updateShouldNotify(old: PageStorage): boolean {
