@@ -22,6 +22,6 @@ export function aboutFieldsOf(app: App | null): AboutFields {
     name: config?.appName ?? '',
     introduction: config?.extraConfig?.introduction ?? '',
     moreInfoUrl: config?.extraConfig?.moreInfoUrl ?? '',
-    version: config ? app!.metaInfo.packageInfo.version || '0.0.0' : '',
+    version: config ? app!.metaInfo.packageInfo.version : '',
   };
 }
