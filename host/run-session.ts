@@ -76,9 +76,6 @@ export function appIdOf(packageDir: string): string {
 }
 
 export class RunSession {
-  /** Every line the engine logged, and the app scripts' console lines among them. */
-  readonly engineLines: string[] = [];
-  readonly consoleLines: string[] = [];
   /** The errors that reached the engine's error scope, in order. */
   readonly errors: unknown[] = [];
   private closed = false;
@@ -91,6 +88,8 @@ export class RunSession {
     private readonly dataDir: string,
     private readonly restoreOutput: () => void,
     readonly appId: string,
+    /** Every line the engine logged, the app scripts' console lines among them. */
+    readonly engineLines: string[],
   ) {}
 
   get window(): DeviceWindow {
@@ -118,18 +117,24 @@ export class RunSession {
     const simulator = new HostSimulator({
       device: { width: device.width, height: device.height, ratio: device.ratio, model: device.name },
     }).connect();
-    const lines: { engine: string[]; console: string[] } = { engine: [], console: [] };
-    const restoreOutput = captureEngineOutput(lines);
+    const engineLines: string[] = [];
+    const restoreOutput = captureEngineOutput(engineLines);
     let session: RunSession | null = null;
     try {
       const appId = options.appId ?? appIdOf(options.packageDir);
       await simulator.publish(options.packageDir, appId);
       const engine = startSimulatedEngine({ appOptions: { rootView: new ShellRootView() } });
-      session = new RunSession(options, simulator, binding, engine, dataDir, restoreOutput, appId);
+      session = new RunSession(
+        options,
+        simulator,
+        binding,
+        engine,
+        dataDir,
+        restoreOutput,
+        appId,
+        engineLines,
+      );
       session.watchErrors();
-      session.engineLines.push(...lines.engine);
-      lines.engine = session.engineLines;
-      lines.console = session.consoleLines;
       const ready = await session.waitForCall(['engineReady', CRASH_METHOD], {
         since: 0,
         timeoutMs: 30_000,
@@ -240,12 +245,10 @@ export class RunSession {
   }
 }
 
-/** Keeps the engine's log lines (and the scripts' console lines apart) instead of printing them. */
-function captureEngineOutput(lines: { engine: string[]; console: string[] }): () => void {
+/** Keeps the engine's log lines in `lines` instead of printing them. */
+function captureEngineOutput(lines: string[]): () => void {
   const keep = (line: string) => {
-    lines.engine.push(line);
-    const script = /^[DWE]\/framework_js: (.*)$/s.exec(line);
-    if (script) lines.console.push(script[1]!);
+    lines.push(line);
   };
   const previousPrint = setDebugPrint((message) => keep(String(message)));
   const previous = { log: console.log, error: console.error };
