@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { type ParsedArgs, UsageError } from './cli-args.ts';
 import { checkDeviceSize } from './render-limits.ts';
-import type { DeviceSpec } from './run-session.ts';
+import type { DeviceSpec, RunSession } from './run-session.ts';
 
 export interface RunRequest {
   readonly packageDir: string;
@@ -51,20 +51,25 @@ export async function runRequest(args: ParsedArgs): Promise<RunRequest> {
 }
 
 /** Prints to stdout past the session's capture of the engine's console lines. */
-function print(line: string): void {
+export function print(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
-export async function runOnce(request: RunRequest, defaultOut: string): Promise<void> {
-  const { checkOutputFile, checkRunPackage, writeFileWhole } = await import('./cli-render.ts');
+/** The session a run request asks for; the package has been checked already. */
+export async function startRunSession(request: RunRequest): Promise<RunSession> {
   const { RunSession } = await import('./run-session.ts');
-  checkRunPackage(request.packageDir);
-  const out = checkOutputFile(request.out ?? defaultOut, request.packageDir);
-  const session = await RunSession.start({
+  return RunSession.start({
     packageDir: resolve(request.packageDir),
     device: request.device,
     platform: request.platform,
   });
+}
+
+export async function runOnce(request: RunRequest, defaultOut: string): Promise<void> {
+  const { checkOutputFile, checkRunPackage, writeFileWhole } = await import('./cli-render.ts');
+  checkRunPackage(request.packageDir);
+  const out = checkOutputFile(request.out ?? defaultOut, request.packageDir);
+  const session = await startRunSession(request);
   let failure: string | null;
   let png: Buffer;
   try {

@@ -2,17 +2,11 @@
 // view served while the command runs; Ctrl-C (or SIGTERM) closes the view, the session and the
 // port. A package that cannot be shown is named on the terminal and shown by the view; the
 // command then still serves the view until stopped, and ends with status 1.
-import { resolve } from 'node:path';
-import type { RunRequest } from '../cli-run.ts';
+import { print, type RunRequest, startRunSession } from '../cli-run.ts';
 import type { RunSession } from '../run-session.ts';
 import { type DeviceViewServer, startDeviceView } from './device-view-server.ts';
 import type { DeviceViewSource } from './device-view-source.ts';
 import { sessionSource } from './session-source.ts';
-
-/** Writes past the session's capture of the console, which keeps the engine's lines. */
-function print(line: string): void {
-  process.stdout.write(`${line}\n`);
-}
 
 function printProblem(message: string): void {
   process.stderr.write(`jzo: ${message}\n`);
@@ -54,13 +48,8 @@ function untilStopped(): Promise<string> {
 
 async function startSession(request: RunRequest): Promise<RunSession> {
   const { checkRunPackage } = await import('../cli-render.ts');
-  const { RunSession } = await import('../run-session.ts');
   checkRunPackage(request.packageDir);
-  return RunSession.start({
-    packageDir: resolve(request.packageDir),
-    device: request.device,
-    platform: request.platform,
-  });
+  return startRunSession(request);
 }
 
 export async function runLive(request: RunRequest): Promise<void> {
