@@ -96,6 +96,7 @@ function marginPixels(length: Length | null | undefined, extent: number): number
   return 0;
 }
 
+/** Its intrinsic sizes are the plain box's zero: the runs are only known by laying them out. */
 export class InlineBlockLayoutRender extends ContainerRenderBox<RenderBox, InlineBlockLayoutParentData> {
   private _textAlign: TextAlign;
   private _tightHorizontalConstraints: boolean;
@@ -282,19 +283,6 @@ export class InlineBlockLayoutRender extends ContainerRenderBox<RenderBox, Inlin
       this.pd(child).offset = new Offset(x + this.left(child), y);
       x += this.outerWidth(child) + gap;
     }
-  }
-
-  protected override computeMinIntrinsicWidth(_height: number): number {
-    return 0;
-  }
-  protected override computeMaxIntrinsicWidth(_height: number): number {
-    return 0;
-  }
-  protected override computeMinIntrinsicHeight(_width: number): number {
-    return 0;
-  }
-  protected override computeMaxIntrinsicHeight(_width: number): number {
-    return 0;
   }
 
   override paint(context: PaintingContext, offset: Offset): void {
