@@ -4,7 +4,7 @@ import { DOMType } from '../../page/dom/dom-type.ts';
 import type { SwiperSettings } from '../../page/dom/swiper-dom-node.ts';
 import { type BuildContext, StatelessWidget, type Widget } from '../../toolkit/widgets/framework.ts';
 import { BoxWidget } from '../box-widget.ts';
-import { JZOSwiper } from '../swiper/jzo-swiper.ts';
+import { DEFAULT_SWIPER_INTERVAL, JZOSwiper } from '../swiper/jzo-swiper.ts';
 import type { LeafTagInit } from './image-widget.ts';
 
 /** Page changes always animate this long. */
@@ -32,7 +32,7 @@ export class SwiperWidget extends StatelessWidget {
       debugInfo,
       needWrapLeaf: needWrapedLeaf,
       child: new JZOSwiper({
-        interval: settings?.interval ?? 5000,
+        interval: settings?.interval ?? DEFAULT_SWIPER_INTERVAL,
         duration: SWIPER_PAGE_DURATION,
         children,
         indicatorDots: settings?.indicatorDots ?? false,
