@@ -1,5 +1,4 @@
 // Small numeric rules every CSS layout applies to margins, sizes and child constraints.
-import { MAX_FINITE_DOUBLE } from '../css/css-length.ts';
 import { Offset } from '../toolkit/geometry/offset.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 
@@ -31,7 +30,7 @@ export function boxOffset(dx: number, dy: number): Offset {
  * box keeps of it) counts 0.
  */
 export function childExtent(value: number): number {
-  return Number.isFinite(value) && value < MAX_BOX_EXTENT && value < MAX_FINITE_DOUBLE ? value : 0;
+  return Number.isFinite(value) && value < MAX_BOX_EXTENT ? value : 0;
 }
 
 /**

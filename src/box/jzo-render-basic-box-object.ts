@@ -52,7 +52,7 @@ export interface JZORenderBasicBoxObjectInit {
 
 const isTightWidth = (c: BoxConstraints) => c.minWidth >= c.maxWidth;
 const isTightHeight = (c: BoxConstraints) => c.minHeight >= c.maxHeight;
-const unlimited = (v: number) => !Number.isFinite(v) || v >= LARGEST || v >= MAX_BOX_EXTENT;
+const unlimited = (v: number) => !Number.isFinite(v) || v >= MAX_BOX_EXTENT;
 
 /** What a box's layout reads of its constraints, insets and CSS size. */
 interface BoxLayoutInputs {
