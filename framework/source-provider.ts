@@ -18,7 +18,7 @@ export type SourceFactory = (
   $require: unknown,
 ) => unknown;
 
-export const sourceParameters = [
+const sourceParameters = [
   'wx',
   'ykb',
   'App',

@@ -14,7 +14,7 @@ import { libraryNameOf } from './lib-path-resolver.ts';
 export const dynamicChannelName = 'flutter_dynamic';
 
 /** The libraries whose paths are asked for, in this order. */
-export const hostLibraryNames = ['jsc', 'flutter_jsc', 'flutter_platform_caller'] as const;
+const hostLibraryNames = ['jsc', 'flutter_jsc', 'flutter_platform_caller'] as const;
 
 /** Library name to the absolute path the host gave; filled once, empty on iOS. */
 export const _libsPath = new Map<string, string>();

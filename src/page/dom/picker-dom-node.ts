@@ -25,8 +25,8 @@ const logger = new Logger('PickerDOMNode');
 
 let pickerDefaultStyle: Style | null = null;
 
-export const DATE_COLUMNS = 'yyyy年,MM月|dd日';
-export const TIME_COLUMNS = 'H时:mm分';
+const DATE_COLUMNS = 'yyyy年,MM月|dd日';
+const TIME_COLUMNS = 'H时:mm分';
 
 export interface PickerDOMNodeValues {
   mode: AttributeValue<PickerMode>;
@@ -44,12 +44,12 @@ export interface PickerDOMNodeValues {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** "yyyy-MM-dd" of a local date. */
-export function formatDate(date: Date): string {
+function formatDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** "HH:mm" of a local time. */
-export function formatTime(date: Date): string {
+function formatTime(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
@@ -60,11 +60,7 @@ const TIME_TEXT = /^(\d{1,2}):(\d{2})$/;
  * A date ("yyyy-MM-dd", with an optional time) or, in time mode, a time ("HH:mm") on today's
  * date, as a local time; none when absent or unreadable.
  */
-export function parsePickerLimit(
-  text: string | null | undefined,
-  mode: 'date' | 'time',
-  today: Date,
-): Date | null {
+function parsePickerLimit(text: string | null | undefined, mode: 'date' | 'time', today: Date): Date | null {
   if (text == null) return null;
   const trimmed = text.trim();
   if (mode === 'time') {
@@ -84,7 +80,7 @@ export function parsePickerLimit(
 }
 
 /** The texts of a selector's rows, or none when the range gives no wheel. */
-export function selectorValues(range: unknown[] | null, rangeKey: string | null): (string | null)[] | null {
+function selectorValues(range: unknown[] | null, rangeKey: string | null): (string | null)[] | null {
   if (range == null || range.length === 0) return null;
   const first = range[0];
   if (typeof first === 'string') return range.map((entry) => String(entry));

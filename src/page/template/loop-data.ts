@@ -9,7 +9,7 @@ import type { DOMBuildContext } from './dom-build-context.ts';
 const MAX_DEPTH = 16;
 
 /** Equal script data: the same value, or lists and maps of equal data. */
-export function sameLoopValue(a: unknown, b: unknown, depth = 0): boolean {
+function sameLoopValue(a: unknown, b: unknown, depth = 0): boolean {
   if (Object.is(a, b)) return true;
   if (depth > MAX_DEPTH || a == null || b == null || typeof a !== 'object' || typeof b !== 'object') {
     return false;

@@ -28,7 +28,7 @@ import { textOf, textPaths } from './script-texts.ts';
 
 const logger = new Logger('AppJsContext');
 
-export const bootScript = 'var global = this; var window = this;';
+const bootScript = 'var global = this; var window = this;';
 
 export interface AppJsContextInit {
   /** The engine-wide modules followed by the app's own, in binding order. */

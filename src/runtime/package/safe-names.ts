@@ -3,7 +3,7 @@
 import { AppPackageException, PackageFailureMessage } from './package-exceptions.ts';
 
 /** Whether `name` can be a file name of its own: not empty, ".", "..", and no "/", "\\" or NUL. */
-export function isSafeFileName(name: string): boolean {
+function isSafeFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
 

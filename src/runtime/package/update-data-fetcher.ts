@@ -24,7 +24,7 @@ export const updateServiceSettings = {
   hostEnvironment: null as HostEnvironment | null,
 };
 
-export const CHECK_UPDATE_PATH = '/appupdate/ykb/checkUpdate';
+const CHECK_UPDATE_PATH = '/appupdate/ykb/checkUpdate';
 
 export class UpdateDataFetcher {
   /** Checks go to the test address while this is on. */

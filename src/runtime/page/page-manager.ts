@@ -21,7 +21,7 @@ import { normalizedUrlPath, routeQuery } from './route-url.ts';
 const logger = new Logger('PageManager');
 
 /** Routes of the debug and about screens: not pages, no lifecycle. */
-export const excludedRouteNames: ReadonlySet<string> = new Set([
+const excludedRouteNames: ReadonlySet<string> = new Set([
   'DebugPage',
   'AboutMiniProgram',
   'AboutMoreInfoSetting',
