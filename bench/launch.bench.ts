@@ -2,7 +2,7 @@
 // of the bundled example to its first painted frame, cold (update check, download, unzip) and warm
 // (package cache), medians of 5; the same launch of a 1,000-node page against Chromium's first
 // contentful paint of that page as HTML, in the same run; memory per running app (script context
-// and page); 100 launch and exit cycles with memory and protected values before and after.
+// and page); launch and exit cycles (after warm-up ones) with memory and protected values before and after.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { startSimulatedEngine } from '../host/simulator/simulated-engine.ts';
 import { JZOPlugin } from '../src/api/host-channel/jzo-plugin.ts';
 import { JSContext } from '../src/jsc/index.ts';
 import { JZOWidgetsFlutterBinding } from '../src/page/gestures/jzo-widgets-flutter-binding.ts';
+import { appMachineHeap } from '../src/runtime/app/app-js-context.ts';
 import type { Engine } from '../src/runtime/engine/engine.ts';
 import { ShellRootView } from '../src/shell/app-container/shell-root-view.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
@@ -29,7 +30,7 @@ const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const RUNS = 5;
 const CYCLES = 100;
-const WARM_UP_CYCLES = 30;
+const WARM_UP_CYCLES = 150;
 const APPS = 10;
 const NODES = 1_000;
 const example = fileURLToPath(new URL('../examples/basic', import.meta.url));
@@ -102,9 +103,10 @@ async function memory(): Promise<{ rss: number; heap: number }> {
   return { rss, heap: heapUsed };
 }
 
-const protectedValues = () =>
+const cachedWrappers = () =>
   JSContext.liveContexts.reduce((sum, context) => sum + context.cachedWrapperCount, 0);
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const kb = (bytes: number) => (bytes / 1024).toFixed(0);
 
 const listDir = writePackage(NODES);
 const htmlDir = mkdtempSync(join(tmpdir(), 'jzo-bench-launch-html-'));
@@ -170,23 +172,32 @@ try {
   );
   for (const id of ids) await unload(session, id);
 
-  // Launch and exit cycles of one app: what is left after each exit.
-  // Warm-up first: compiled code and caches of the first cycles are not growth.
-  for (let i = 0; i < WARM_UP_CYCLES; i++) {
-    await launch(session, 'app0');
-    await unload(session, 'app0');
-  }
-  forgetRecords(session);
-  const before = { ...(await memory()), contexts: JSContext.liveContexts.length, values: protectedValues() };
-  for (let i = 0; i < CYCLES; i++) {
-    await launch(session, 'app0');
-    await unload(session, 'app0');
-    forgetRecords(session);
-  }
-  const after = { ...(await memory()), contexts: JSContext.liveContexts.length, values: protectedValues() };
-  const growth = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(2)}%`;
+  // Launch and exit cycles of one app: what is left after each exit. The first cycles fill the
+  // script heap with optimised code and its records (heap snapshots compared by kind show nothing
+  // else growing); the steady figure is taken after them. The simulator's own records (host-call
+  // log, metrics, custom fields, crash reports) are cleared each cycle: they are the host's.
+  const cycles = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      await launch(session, 'app0');
+      await unload(session, 'app0');
+      forgetRecords(session);
+    }
+    return {
+      ...(await memory()),
+      contexts: JSContext.liveContexts.length,
+      wrappers: cachedWrappers(),
+      engine: appMachineHeap(),
+    };
+  };
+  const start = await cycles(0);
+  const before = await cycles(WARM_UP_CYCLES);
+  const after = await cycles(CYCLES);
+  const growth = (a: number, b: number) => `${b - a >= 0 ? '+' : ''}${(((b - a) / a) * 100).toFixed(2)}%`;
   print(
-    `${CYCLES} launch/exit cycles: resident ${mb(before.rss)} -> ${mb(after.rss)} MB (${growth(before.rss, after.rss)}), script heap ${mb(before.heap)} -> ${mb(after.heap)} MB (${growth(before.heap, after.heap)}), live script contexts ${before.contexts} -> ${after.contexts}, protected values ${before.values} -> ${after.values}`,
+    `${WARM_UP_CYCLES} warm-up launch/exit cycles: script heap ${mb(start.heap)} -> ${mb(before.heap)} MB (${growth(start.heap, before.heap)}: optimised code and its records), resident ${mb(start.rss)} -> ${mb(before.rss)} MB (${growth(start.rss, before.rss)})`,
+  );
+  print(
+    `${CYCLES} launch/exit cycles after them: resident ${mb(before.rss)} -> ${mb(after.rss)} MB (${growth(before.rss, after.rss)}), script heap ${mb(before.heap)} -> ${mb(after.heap)} MB (${growth(before.heap, after.heap)}), live script contexts ${before.contexts} -> ${after.contexts}, cached wrappers ${before.wrappers} -> ${after.wrappers}; the apps' machine: ${before.engine.objectCount} -> ${after.engine.objectCount} objects (${kb(before.engine.heapSize)} -> ${kb(after.engine.heapSize)} KB), protected values ${before.engine.protectedObjectCount} -> ${after.engine.protectedObjectCount}, global objects ${before.engine.globalObjectCount} -> ${after.engine.globalObjectCount}`,
   );
   await stopSession(session);
 } finally {

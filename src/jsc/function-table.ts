@@ -68,6 +68,8 @@ const f = {
   JSValueToNumber: jsc('JSValueToNumber'),
   JSValueToStringCopy: jsc('JSValueToStringCopy'),
   JSValueProtect: jsc('JSValueProtect'),
+  JSSynchronousGarbageCollectForDebugging: jsc('JSSynchronousGarbageCollectForDebugging'),
+  JSGetMemoryUsageStatistics: jsc('JSGetMemoryUsageStatistics'),
   JSValueUnprotect: jsc('JSValueUnprotect'),
   JSStringCreateWithCharacters: jsc('JSStringCreateWithCharacters'),
   JSStringGetLength: jsc('JSStringGetLength'),
@@ -306,6 +308,43 @@ export const argumentsFree = (array: Word): void => b().argsFree(array);
 
 /** Engine resources made by the binding and not yet released. */
 export const nativeCounts = (): NativeCounts => b().debugCounts();
+
+/** A full collection of the context's virtual machine, now. */
+export const JSSynchronousGarbageCollectForDebugging = (ctx: Word): void =>
+  b().v_x(f.JSSynchronousGarbageCollectForDebugging(), ctx);
+
+/** What the collector of a context's virtual machine holds. */
+export interface EngineHeapStatistics {
+  heapSize: number;
+  objectCount: number;
+  protectedObjectCount: number;
+  globalObjectCount: number;
+  protectedGlobalObjectCount: number;
+}
+
+const heapStatisticNames = [
+  'heapSize',
+  'objectCount',
+  'protectedObjectCount',
+  'globalObjectCount',
+  'protectedGlobalObjectCount',
+] as const;
+
+/** The machine's heap figures (`JSGetMemoryUsageStatistics`), read while its object is protected. */
+export function engineHeapStatistics(ctx: Word): EngineHeapStatistics {
+  const statistics = b().x_x(f.JSGetMemoryUsageStatistics(), ctx);
+  b().v_xx(f.JSValueProtect(), ctx, statistics);
+  try {
+    const figures = {} as EngineHeapStatistics;
+    for (const name of heapStatisticNames) {
+      const value = operations().propertyGet(ctx, statistics, name);
+      figures[name] = typeof value === 'number' ? value : Number.NaN;
+    }
+    return figures;
+  } finally {
+    b().v_xx(f.JSValueUnprotect(), ctx, statistics);
+  }
+}
 
 // ---- process set-up ----
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { type ApiHandler, ApiModule } from '../../api/api-module.ts';
 import { NotJSObject } from '../../api/not-js-object.ts';
 import { JSContext, JSException, JSValue } from '../../jsc/index.ts';
-import { AppJsContext } from './app-js-context.ts';
+import { AppJsContext, appMachineHeap } from './app-js-context.ts';
 import type { DataChangeInfo } from './data-change-info.ts';
 
 class PathModule extends ApiModule {
@@ -57,6 +57,27 @@ test('apps in the shared virtual machine keep their globals apart, and one exiti
     'function',
   ]);
   second.destroy();
+});
+
+test('exited apps leave no protection and no global object behind in the shared machine', async () => {
+  const cycle = async () => {
+    const context = new AppJsContext();
+    await context.init('cycled', { apiModules: [new PathModule('probe')] });
+    // Values handed out through a native function get wrappers (and protections) on this side.
+    run(context, 'var rows = []; for (var i = 0; i < 50; i++) rows.push(probe.hello({ row: i }, [i]));');
+    context.destroy();
+  };
+  await cycle();
+  const before = appMachineHeap();
+  for (let i = 0; i < 4; i++) await cycle();
+  const after = appMachineHeap();
+  assert.equal(after.protectedObjectCount, before.protectedObjectCount);
+  // The collector scans the native stack conservatively, so the last exited app may outlive one
+  // collection; four of them may not.
+  assert.ok(
+    after.globalObjectCount <= before.globalObjectCount + 1,
+    `${after.globalObjectCount} global objects`,
+  );
 });
 
 test('a module whose path runs through a non-object fails init at that module; later modules are not bound', async () => {

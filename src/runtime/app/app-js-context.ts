@@ -4,7 +4,13 @@ import type { ApiAppJsContext, ApiModule } from '../../api/api-module.ts';
 import { ConsoleModule } from '../../api/console-module.ts';
 import { JZOPlugin } from '../../api/host-channel/jzo-plugin.ts';
 import { bindApiModule } from '../../api/module-binding.ts';
-import { JSContextGetGroup, JSGlobalContextCreate, jscLibrary } from '../../jsc/function-table.ts';
+import {
+  type EngineHeapStatistics,
+  engineHeapStatistics,
+  JSContextGetGroup,
+  JSGlobalContextCreate,
+  JSSynchronousGarbageCollectForDebugging,
+} from '../../jsc/function-table.ts';
 import {
   configureGCSignal,
   JSContext,
@@ -15,7 +21,6 @@ import {
   nativeCallback,
   type Word,
 } from '../../jsc/index.ts';
-import { nativeBridge } from '../../jsc/native-bridge.ts';
 import type { DynamicAttributeData } from '../../page/package/package-file.ts';
 import type { AttributeValue } from '../../page/values/attribute-value.ts';
 import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
@@ -49,14 +54,16 @@ type Args = readonly unknown[];
 let appMachineHolder: Word | undefined;
 let collectionPending = false;
 
-function appContextGroup(): Word {
+function appContextHolder(): Word {
   if (appMachineHolder === undefined) {
     configureGCSignal();
     // A bare context, never released, holds the machine while no app runs.
     appMachineHolder = JSGlobalContextCreate();
   }
-  return JSContextGetGroup(appMachineHolder);
+  return appMachineHolder;
 }
+
+const appContextGroup = (): Word => JSContextGetGroup(appContextHolder());
 
 // A released context's objects would wait for the machine's collector timer, which nothing here
 // runs; one collection after the exits of a turn returns their memory.
@@ -66,8 +73,15 @@ function collectReleasedContexts(): void {
   const holder = appMachineHolder;
   setTimeout(() => {
     collectionPending = false;
-    nativeBridge().v_x(jscLibrary().lookup('JSSynchronousGarbageCollectForDebugging'), holder);
+    JSSynchronousGarbageCollectForDebugging(holder);
   }, 0).unref();
+}
+
+/** The heap of the apps' machine after a full collection: what released apps leave behind. */
+export function appMachineHeap(): EngineHeapStatistics {
+  const holder = appContextHolder();
+  JSSynchronousGarbageCollectForDebugging(holder);
+  return engineHeapStatistics(holder);
 }
 
 export class AppJsContext implements ApiAppJsContext {
