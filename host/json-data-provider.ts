@@ -7,7 +7,9 @@ import {
   type AttributeValue,
   ConstAttributeValue,
   DynamicAttributeValue,
+  type LoopNames,
   type LoopVariables,
+  loopVariables,
   WxForDynamicAttributeValue,
 } from '../src/page/values/attribute-value.ts';
 import type { AttributeValueRequest, DataProvider } from '../src/page/values/data-provider.ts';
@@ -16,22 +18,26 @@ import { fileProblem } from './file-errors.ts';
 class JsonBoundValue<T> extends DynamicAttributeValue<T> {}
 
 class JsonListValue extends WxForDynamicAttributeValue {
-  private entries(): [string, unknown][] {
-    const list = this.value;
-    if (Array.isArray(list)) return list.map((item, i) => [String(i), item]);
-    if (list != null && typeof list === 'object') return Object.entries(list as Record<string, unknown>);
-    return [];
-  }
-
   forEach(callback: (variables: LoopVariables) => void): void {
-    const item = this.itemName.value ?? 'item';
-    const index = this.itemIndexName.value ?? 'index';
-    const names = { wx_for_item: item, wx_for_index: index, wx_key: this.forKeyName.value };
-    for (const [key, element] of this.entries()) callback({ ...names, [index]: key, [item]: element });
+    const list = this.value;
+    if (list == null || typeof list !== 'object') return;
+    const names: LoopNames = {
+      item: this.itemName.value ?? 'item',
+      index: this.itemIndexName.value ?? 'index',
+      key: this.forKeyName.value,
+    };
+    if (Array.isArray(list)) {
+      for (let i = 0; i < list.length; i++) callback(loopVariables(names, String(i), list[i]));
+      return;
+    }
+    const record = list as Record<string, unknown>;
+    for (const key of Object.keys(record)) callback(loopVariables(names, key, record[key]));
   }
 
   get length(): number {
-    return this.entries().length;
+    const list = this.value;
+    if (Array.isArray(list)) return list.length;
+    return list != null && typeof list === 'object' ? Object.keys(list).length : 0;
   }
 }
 
@@ -64,11 +70,28 @@ function lookUp(source: unknown, path: readonly string[]): unknown {
   return current ?? null;
 }
 
-/** The data paths an attribute reads: the template's own list when it has no gaps (one per item otherwise). */
-function readsOf(data: DynamicAttributeData): readonly string[][] {
-  const list = data.variablesList ?? [];
-  if (list.every((p) => p != null)) return list as string[][];
-  return list.filter((p): p is string[] => p != null);
+interface Reads {
+  /** The data paths an attribute reads. */
+  readonly paths: readonly string[][];
+  /** Their distinct first segments, the keys its binding is filed under. */
+  readonly firsts: readonly string[];
+}
+
+// Every copy of a list body binds the same attributes: their paths are sorted out once.
+const readsByData = new WeakMap<DynamicAttributeData, Reads>();
+
+/** The template's own list of paths when it has no gaps (one filtered list otherwise). */
+function readsOf(data: DynamicAttributeData): Reads {
+  let reads = readsByData.get(data);
+  if (reads === undefined) {
+    const list = data.variablesList ?? [];
+    const paths = list.every((p) => p != null)
+      ? (list as string[][])
+      : list.filter((p): p is string[] => p != null);
+    reads = { paths, firsts: [...new Set(paths.map((path) => path[0] ?? ''))] };
+    readsByData.set(data, reads);
+  }
+  return reads;
 }
 
 interface Binding {
@@ -103,19 +126,21 @@ export class JsonDataProvider implements DataProvider {
 
   /** One "{{path}}" gives the value itself; text around or between parts gives a text. */
   evaluate(expression: string, additionalMap: LoopVariables | null = null): unknown {
-    const resolve = (segments: readonly string[]): unknown => {
-      if (additionalMap != null && segments.length > 0 && segments[0]! in additionalMap) {
-        return lookUp(additionalMap, segments);
-      }
-      return lookUp(this.data, segments);
-    };
     const whole = wholePathOf(expression);
-    if (whole) return resolve(whole);
+    if (whole) return this.resolve(whole, additionalMap);
     if (!expression.includes('{{')) return expression;
     return expression.replace(partPattern, (_m, path: string) => {
-      const value = resolve(pathOf(path));
+      const value = this.resolve(pathOf(path), additionalMap);
       return value == null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
     });
+  }
+
+  // A loop variable shadows the page data of its name.
+  private resolve(segments: readonly string[], additionalMap: LoopVariables | null): unknown {
+    if (additionalMap != null && segments.length > 0 && segments[0]! in additionalMap) {
+      return lookUp(additionalMap, segments);
+    }
+    return lookUp(this.data, segments);
   }
 
   getAttributeValue<T>(
@@ -126,9 +151,12 @@ export class JsonDataProvider implements DataProvider {
     const expression = data.expression ?? '';
     const raw = this.evaluate(expression, additionalMap);
     const reads = readsOf(data);
-    if (reads.length === 0) return new ConstAttributeValue<T>(typeName, raw);
+    if (reads.paths.length === 0) return new ConstAttributeValue<T>(typeName, raw);
     const value = new JsonBoundValue<T>(typeName, raw, expression);
-    this.bind({ value: value as DynamicAttributeValue<unknown>, expression, additionalMap, reads });
+    this.bind(
+      { value: value as DynamicAttributeValue<unknown>, expression, additionalMap, reads: reads.paths },
+      reads.firsts,
+    );
     return value;
   }
 
@@ -139,12 +167,12 @@ export class JsonDataProvider implements DataProvider {
     const expression = data.expression ?? '';
     const value = new JsonListValue(this.evaluate(expression, additionalMap), expression);
     const reads = readsOf(data);
-    this.bind({ value, expression, additionalMap, reads });
+    this.bind({ value, expression, additionalMap, reads: reads.paths }, reads.firsts);
     return value;
   }
 
-  private bind(binding: Binding): void {
-    for (const first of new Set(binding.reads.map((read) => read[0] ?? ''))) {
+  private bind(binding: Binding, firsts: readonly string[]): void {
+    for (const first of firsts) {
       let list = this.bindings.get(first);
       if (!list) this.bindings.set(first, (list = []));
       list.push(binding);

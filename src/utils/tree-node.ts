@@ -12,7 +12,8 @@ export class TreeNode<T extends TreeNode<T>> {
   private readonly _children: T[];
 
   constructor({ parent = null, children = null }: TreeNodeOptions<T> = {}) {
-    this.parent = parent;
+    // A new node has no parent to leave, so only a given one goes through the setter.
+    if (parent != null) this.parent = parent;
     // The given list is adopted as is; its entries only get their back link.
     this._children = children ?? [];
     for (const child of this._children) if (child != null) child._parent = this.self;

@@ -48,6 +48,11 @@ const falseValue = new ConstDefaultAttributeValue<boolean>('bool', false);
 /** The data attributes of an element that has none: most elements, so one map is shared. */
 const NO_DATA: ReadonlyMap<string, AttributeValue<string>> = new Map();
 
+type HandlerRecord = Readonly<Partial<Record<HandlerSlot, Handler>>>;
+
+/** The handlers of an element that has none: most elements, so one record is shared. */
+const NO_HANDLERS: HandlerRecord = Object.freeze({});
+
 export class DomBaseProperty {
   readonly id: AttributeValue<string>;
   readonly cssClasses: AttributeValue<string>;
@@ -55,30 +60,32 @@ export class DomBaseProperty {
   readonly lazyLoad: AttributeValue<boolean>;
   /** Attribute name after "data-" to its value. */
   readonly dataSet: ReadonlyMap<string, AttributeValue<string>>;
-  bindTap: Handler = null;
-  captureBindTap: Handler = null;
-  catchTap: Handler = null;
-  captureCatchTap: Handler = null;
-  bindLongPress: Handler = null;
-  captureBindLongPress: Handler = null;
-  catchLongPress: Handler = null;
-  captureCatchLongPress: Handler = null;
-  bindTouchStart: Handler = null;
-  captureBindTouchStart: Handler = null;
-  catchTouchStart: Handler = null;
-  captureCatchTouchStart: Handler = null;
-  bindTouchMove: Handler = null;
-  captureBindTouchMove: Handler = null;
-  catchTouchMove: Handler = null;
-  captureCatchTouchMove: Handler = null;
-  bindTouchEnd: Handler = null;
-  captureBindTouchEnd: Handler = null;
-  catchTouchEnd: Handler = null;
-  captureCatchTouchEnd: Handler = null;
-  bindTouchCancel: Handler = null;
-  captureBindTouchCancel: Handler = null;
-  catchTouchCancel: Handler = null;
-  captureCatchTouchCancel: Handler = null;
+  // One field per slot would be two dozen nulls on every element: the slots read this record.
+  private readonly handlers: HandlerRecord;
+  declare readonly bindTap: Handler;
+  declare readonly captureBindTap: Handler;
+  declare readonly catchTap: Handler;
+  declare readonly captureCatchTap: Handler;
+  declare readonly bindLongPress: Handler;
+  declare readonly captureBindLongPress: Handler;
+  declare readonly catchLongPress: Handler;
+  declare readonly captureCatchLongPress: Handler;
+  declare readonly bindTouchStart: Handler;
+  declare readonly captureBindTouchStart: Handler;
+  declare readonly catchTouchStart: Handler;
+  declare readonly captureCatchTouchStart: Handler;
+  declare readonly bindTouchMove: Handler;
+  declare readonly captureBindTouchMove: Handler;
+  declare readonly catchTouchMove: Handler;
+  declare readonly captureCatchTouchMove: Handler;
+  declare readonly bindTouchEnd: Handler;
+  declare readonly captureBindTouchEnd: Handler;
+  declare readonly catchTouchEnd: Handler;
+  declare readonly captureCatchTouchEnd: Handler;
+  declare readonly bindTouchCancel: Handler;
+  declare readonly captureBindTouchCancel: Handler;
+  declare readonly catchTouchCancel: Handler;
+  declare readonly captureCatchTouchCancel: Handler;
 
   constructor(init: DomBasePropertyInit = {}) {
     this.id = init.id ?? emptyText;
@@ -86,7 +93,12 @@ export class DomBaseProperty {
     this.style = init.style ?? emptyText;
     this.lazyLoad = init.lazyLoad ?? falseValue;
     this.dataSet = init.dataSet ?? NO_DATA;
-    for (const slot of handlerSlots) this[slot] = init.handlers?.[slot] ?? null;
+    this.handlers = handlerRecordOf(init.handlers);
+  }
+
+  /** Whether any slot holds a handler. */
+  get hasHandlers(): boolean {
+    return this.handlers !== NO_HANDLERS;
   }
 
   /** Shared by nodes made without attributes (slots, templates, generated nodes). */
@@ -101,4 +113,23 @@ export class DomBaseProperty {
 
 function part(name: string, value: string | null): string {
   return value != null && value !== '' ? ` ${name}='${value}'` : '';
+}
+
+// The given handlers without their empty slots; the shared empty record when none is left.
+function handlerRecordOf(handlers: Partial<Record<HandlerSlot, Handler>> | undefined): HandlerRecord {
+  if (handlers == null) return NO_HANDLERS;
+  let record: Partial<Record<HandlerSlot, Handler>> | null = null;
+  for (const slot of handlerSlots) {
+    const handler = handlers[slot];
+    if (handler != null) (record ??= {})[slot] = handler;
+  }
+  return record ?? NO_HANDLERS;
+}
+
+for (const slot of handlerSlots) {
+  Object.defineProperty(DomBaseProperty.prototype, slot, {
+    get(this: { handlers: HandlerRecord }): Handler {
+      return this.handlers[slot] ?? null;
+    },
+  });
 }

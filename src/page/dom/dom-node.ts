@@ -11,7 +11,7 @@ import { MapUtils } from '../../utils/map-utils.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { TreeNode } from '../../utils/tree-node.ts';
 import { runCascade } from '../cascade/style-cascade.ts';
-import { AttributeValue } from '../values/attribute-value.ts';
+import { AttributeValue, keepsListeners } from '../values/attribute-value.ts';
 import { AbsoluteNodeInfo, AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { heldValues, releaseBoundValues } from './bound-value-release.ts';
 import { DomBaseProperty } from './dom-base-property.ts';
@@ -93,8 +93,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     this.templateNodeHashCode = options.templateNodeHashCode ?? null;
     if (options.parent != null) this.parent = options.parent;
     for (const child of options.children ?? []) if (child != null) this.appendChild(child);
-    // The kind's getter lives on the prototype, so it is ready before subclass fields are.
-    this.computedStyle = (this as DomNode).defaultStyle;
+    // The kind's getter lives on the prototype, so it is ready before subclass fields are. A new
+    // node is view-dirty already, and attaching it or its children marked what they reach.
+    this._computedStyle = (this as DomNode).defaultStyle;
     this.addAttributeListener();
   }
 
@@ -261,7 +262,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   addAttributeListener(): void {
     for (const value of this.styleAttributeValues) this.addStyleListener(value);
     for (const value of this.attrAttributeValues) this.addAttrListener(value);
-    for (const value of this.viewOnlyValues) value.addListener(this.viewInputListener);
+    for (const value of this.viewOnlyValues) {
+      if (keepsListeners(value)) value.addListener(this.viewInputListener);
+    }
   }
 
   /** Unsubscribes the node's dirty listeners from every value it holds. */
@@ -288,37 +291,51 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   addStyleListener(value: AttributeValue<unknown>): void {
-    value.addListener(this.styleDirtyListener);
+    if (keepsListeners(value)) value.addListener(this.styleDirtyListener);
   }
 
   addAttrListener(value: AttributeValue<unknown>): void {
-    value.addListener(this.attrDirtyListener);
+    if (keepsListeners(value)) value.addListener(this.attrDirtyListener);
   }
 
   removeListener(value: AttributeValue<unknown>): void {
-    value.removeListener(this.attrDirtyListener);
-    value.removeListener(this.styleDirtyListener);
-    value.removeListener(this.viewInputListener);
+    if (this._attrDirtyListener != null) value.removeListener(this._attrDirtyListener);
+    if (this._styleDirtyListener != null) value.removeListener(this._styleDirtyListener);
+    if (this._viewInputListener != null) value.removeListener(this._viewInputListener);
   }
 
-  // Bound once per node, so removeListener finds what addAttributeListener added.
-  readonly viewInputListener = (): void => {
-    this.markViewInputsChanged();
-  };
+  // Made at the first value that keeps listeners (most nodes hold only constants), then kept, so
+  // removeListener finds what addAttributeListener added.
+  private _viewInputListener: (() => void) | null = null;
+  private _attrDirtyListener: (() => void) | null = null;
+  private _styleDirtyListener: (() => void) | null = null;
 
-  readonly attrDirtyListener = (): void => {
-    this.markViewInputsChanged();
-    if (this.isAttrDirty) return;
-    this.isAttrDirty = true;
-    this.context?.builder?.addToDirtyList(this);
-  };
+  get viewInputListener(): () => void {
+    this._viewInputListener ??= () => {
+      this.markViewInputsChanged();
+    };
+    return this._viewInputListener;
+  }
 
-  readonly styleDirtyListener = (): void => {
-    this.markViewInputsChanged();
-    if (this.isStyleDirty) return;
-    this.isStyleDirty = true;
-    this.context?.builder?.addToDirtyList(this);
-  };
+  get attrDirtyListener(): () => void {
+    this._attrDirtyListener ??= () => {
+      this.markViewInputsChanged();
+      if (this.isAttrDirty) return;
+      this.isAttrDirty = true;
+      this.context?.builder?.addToDirtyList(this);
+    };
+    return this._attrDirtyListener;
+  }
+
+  get styleDirtyListener(): () => void {
+    this._styleDirtyListener ??= () => {
+      this.markViewInputsChanged();
+      if (this.isStyleDirty) return;
+      this.isStyleDirty = true;
+      this.context?.builder?.addToDirtyList(this);
+    };
+    return this._styleDirtyListener;
+  }
 
   needRelayout(): void {
     this.isStyleDirty = true;

@@ -8,7 +8,7 @@ import {
   type Widget,
   type WidgetOptions,
 } from '../../toolkit/widgets/framework.ts';
-import { type DomBaseProperty, handlerSlots } from '../dom/dom-base-property.ts';
+import type { DomBaseProperty } from '../dom/dom-base-property.ts';
 import {
   type JZOGestureCallback,
   type JZOGestureCallbacks,
@@ -135,8 +135,7 @@ export class EventDetector extends StatelessWidget {
 
 /** Whether the element has a handle for any pointer event kind, in either stage. */
 export function hasPointerHandles(baseProperty: DomBaseProperty): boolean {
-  for (const slot of handlerSlots) if (baseProperty[slot] != null) return true;
-  return false;
+  return baseProperty.hasHandlers;
 }
 
 function handleOf(value: EventHandleAttributeValue | null): TouchHandler | null {

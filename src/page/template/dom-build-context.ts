@@ -12,6 +12,11 @@ import type { PageContext } from './page-context.ts';
 import type { TemplateNode } from './template-node.ts';
 
 const emptyMap: Readonly<LoopVariables> = Object.freeze({});
+
+function hasEntries(record: Readonly<LoopVariables>): boolean {
+  for (const _ in record) return true;
+  return false;
+}
 const emptyTemplates: ReadonlyMap<string, TemplateNode> = new Map();
 const noOpenTemplates: ReadonlySet<TemplateNode> = new Set();
 
@@ -108,22 +113,6 @@ export class DOMBuildContext implements ImageSourceResolver {
     return this.builder;
   }
 
-  get fields(): DOMBuildContextInit {
-    return {
-      pageContext: this.pageContext,
-      sourceManager: this.sourceManager,
-      componentShadowNode: this.componentShadowNode,
-      componentInstanceId: this.componentInstanceId,
-      dataProvider: this.dataProvider,
-      handleProvider: this.handleProvider,
-      additionalData: this.additionalData,
-      templateMap: this.templateMap,
-      builder: this.builder,
-      componentUseContext: this.componentUseContext,
-      openTemplates: this.openTemplates,
-    };
-  }
-
   /**
    * The value of one attribute of the value type `typeName`: the default when absent, a constant
    * converted once, or what the data provider makes of an expression.
@@ -166,7 +155,9 @@ export class DOMBuildContext implements ImageSourceResolver {
   /** A new plain context; `additionalData` is always a fresh map with the given entries on top. */
   copyWith(changes: DOMBuildContextChanges = {}): DOMBuildContext {
     return new DOMBuildContext({
-      ...this.fields,
+      pageContext: this.pageContext,
+      sourceManager: this.sourceManager,
+      builder: this.builder,
       componentShadowNode: changes.componentShadowNode ?? this.componentShadowNode,
       componentInstanceId: changes.componentInstanceId ?? this.componentInstanceId,
       dataProvider: changes.dataProvider ?? this.dataProvider,
@@ -178,9 +169,31 @@ export class DOMBuildContext implements ImageSourceResolver {
     });
   }
 
+  /**
+   * The context of one copy of a list body. The copy's own `variables` (a fresh record per copy)
+   * become its loop variables as they are when no enclosing loop adds any: a list of any length
+   * makes no second record per copy.
+   */
+  forLoopCopy(variables: LoopVariables): DOMBuildContext {
+    const outer = this.additionalData;
+    return new DOMBuildContext({
+      pageContext: this.pageContext,
+      sourceManager: this.sourceManager,
+      builder: this.builder,
+      componentShadowNode: this.componentShadowNode,
+      componentInstanceId: this.componentInstanceId,
+      dataProvider: this.dataProvider,
+      handleProvider: this.handleProvider,
+      templateMap: this.templateMap,
+      componentUseContext: this.componentUseContext,
+      openTemplates: this.openTemplates,
+      additionalData: hasEntries(outer) ? { ...outer, ...variables } : variables,
+    });
+  }
+
   /** A plain copy sharing both maps; keeps a chain scope from reaching a block's children. */
   static from(context: DOMBuildContext): DOMBuildContext {
-    return new DOMBuildContext(context.fields);
+    return new DOMBuildContext(context);
   }
 
   /** A package-relative image source of this page or component, resolved to its asset address. */

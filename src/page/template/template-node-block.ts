@@ -130,7 +130,7 @@ export class TemplateNodeBlock extends TemplateNode {
 
   _generatorForScopeNode(context: DOMBuildContext, { root }: { root: BlockDOMNode }): void {
     root.wxForValue?.forEach((variables) => {
-      this.buildChildren(context.copyWith({ additionalData: variables }), root);
+      this.buildChildren(context.forLoopCopy(variables), root);
     });
   }
 

@@ -28,6 +28,7 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
 
   // The handler slots whose attributes this node has; the map never changes after parsing.
   private _handlerAttributes: (readonly [HandlerSlot, string, string])[] | null = null;
+  private _hasDataSet: boolean | null = null;
 
   constructor(readonly attr: AttributeMap = new Map()) {
     super();
@@ -143,22 +144,16 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
     const style = this.getAttributeValue<string>(context, 'style', 'String', '');
     const cssClasses = this.getAttributeValue<string>(context, 'class', 'String', '');
     const lazyLoad = this.getAttributeValue<boolean>(context, 'lazyLoad', 'bool', false);
-    const dataSet = this.getDataSetMap(context);
-    const handlers: Partial<Record<HandlerSlot, EventHandleAttributeValue | null>> = {};
+    this._hasDataSet ??= [...this.attr.keys()].some((name) => name.startsWith('data-'));
+    const dataSet = this._hasDataSet ? this.getDataSetMap(context) : undefined;
+    let handlers: Partial<Record<HandlerSlot, EventHandleAttributeValue | null>> | undefined;
     if (context.handleProvider != null) {
       this._handlerAttributes ??= handlerAttributes.filter(([, name]) => this.attr.has(name));
       for (const [slot, name, detailKind] of this._handlerAttributes) {
-        handlers[slot] = context.getFunctionHandle(this.attr.get(name), detailKind);
+        (handlers ??= {})[slot] = context.getFunctionHandle(this.attr.get(name), detailKind);
       }
     }
-    return new DomBaseProperty({
-      id,
-      cssClasses,
-      style,
-      lazyLoad,
-      dataSet: dataSet.size > 0 ? dataSet : undefined,
-      handlers,
-    });
+    return new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
   }
 }
 
@@ -190,7 +185,7 @@ export function chainContextFor(
   context: DOMBuildContext,
   current: DOMBuildContext,
 ): DOMBuildContext {
-  if (child.has('wx:if')) return new IF_ELSEScopeDOMBuildContext(context.fields);
+  if (child.has('wx:if')) return new IF_ELSEScopeDOMBuildContext(context);
   if (child.has('wx:elif') || child.has('wx:else')) return current;
   return context;
 }

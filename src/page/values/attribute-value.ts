@@ -67,6 +67,11 @@ export abstract class AttributeValue<T> {
   removeListener(_listener: AttributeListener): void {}
 }
 
+/** Whether listeners added to `value` can ever run: constants ignore them. */
+export function keepsListeners(value: AttributeValue<unknown>): boolean {
+  return value.addListener !== AttributeValue.prototype.addListener;
+}
+
 /** A markup constant, converted once. */
 export class ConstAttributeValue<T> extends AttributeValue<T> {
   readonly value: T | null;
@@ -168,6 +173,25 @@ export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
 /** Loop variables handed to one copy of a `wx:for` body. */
 export type LoopVariables = Record<string, unknown>;
 
+/** The names a list's copies bind: the element's, the position's, and the key field. */
+export interface LoopNames {
+  readonly item: string;
+  readonly index: string;
+  readonly key: unknown;
+}
+
+/**
+ * The variables of one copy: the names themselves under "wx_for_item", "wx_for_index" and
+ * "wx_key", then the position and the element under their names (which win over those three).
+ * Written field by field in one order, so every copy of a list has the same shape.
+ */
+export function loopVariables(names: LoopNames, at: string, element: unknown): LoopVariables {
+  const variables: LoopVariables = { wx_for_item: names.item, wx_for_index: names.index, wx_key: names.key };
+  variables[names.index] = at;
+  variables[names.item] = element;
+  return variables;
+}
+
 /** The raw list of a `wx:for`; every assignment notifies, without conversion or comparison. */
 export abstract class WxForDynamicAttributeValue<T = unknown> extends DynamicAttributeValue<T> {
   itemName: AttributeValue<string> = new ConstDefaultAttributeValue('String', 'item');
@@ -188,6 +212,7 @@ export abstract class WxForDynamicAttributeValue<T = unknown> extends DynamicAtt
     this.notifyListeners();
   }
 
+  /** Calls `callback` once per element in list order, each time with a record of its own to keep. */
   abstract forEach(callback: (variables: LoopVariables) => void): void;
   abstract get length(): number;
 }

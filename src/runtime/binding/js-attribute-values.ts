@@ -2,7 +2,9 @@
 import { type JSFunction, JSObject, JSValue } from '../../jsc/index.ts';
 import {
   DynamicAttributeValue,
+  type LoopNames,
   type LoopVariables,
+  loopVariables,
   WxForDynamicAttributeValue,
 } from '../../page/values/attribute-value.ts';
 
@@ -59,11 +61,12 @@ export class JsWxForDynamicAttributeValue extends WxForDynamicAttributeValue imp
   forEach(callback: (variables: LoopVariables) => void): void {
     const list = this.list;
     if (list == null) return;
-    const item = String(this.itemName.value ?? 'item');
-    const index = String(this.itemIndexName.value ?? 'index');
-    const key = String(this.forKeyName.value ?? '');
-    const each = (at: string, element: JSValue) =>
-      callback({ wx_for_item: item, wx_for_index: index, [index]: at, [item]: element, wx_key: key });
+    const names: LoopNames = {
+      item: String(this.itemName.value ?? 'item'),
+      index: String(this.itemIndexName.value ?? 'index'),
+      key: String(this.forKeyName.value ?? ''),
+    };
+    const each = (at: string, element: JSValue) => callback(loopVariables(names, at, element));
     const object = list as JSObject;
     if (list.isArray) {
       const length = Number(JSValue.toNative(object.getProperty('length')));
