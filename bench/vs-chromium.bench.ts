@@ -58,9 +58,14 @@ const statusChange: TwinChange = {
   html: `function (i) { document.getElementById('status').firstChild.data = 'status ' + i; }`,
 };
 
-function flatList(nodes: number): TwinPage {
+/** `firstName`: the number in the first item's text; a list with numbers no earlier page had measures all its texts. */
+function flatList(nodes: number, firstName = 0): TwinPage {
   // Each item is a view and its text.
-  const items = Array.from({ length: nodes / 2 }, (_, i) => ({ id: `i${i}`, cls: 'row', name: `item ${i}` }));
+  const items = Array.from({ length: nodes / 2 }, (_, i) => ({
+    id: `i${i}`,
+    cls: 'row',
+    name: `item ${firstName + i}`,
+  }));
   return {
     name: `flat list ${nodes}`,
     packageDir: dataPage,
@@ -325,14 +330,25 @@ console.log(
   `memory: a flat list of 10,000 nodes keeps ${mb(kept)} MB of heap (${(kept / 5_000 / 1024).toFixed(1)} KB per row)`,
 );
 // The long list renders once (a second one would mostly measure the collector freeing the first),
-// the short one three times for its median.
-const listTime = async (items: number) => {
+// the short one three times for its median. Every list's texts are new to the text measurer's
+// cache, as on a list's first render: reused texts would time the short lists without measuring
+// a word while the long one measures nine in ten of its own.
+let listNames = 0;
+const listPhases = async (items: number) => {
   gc();
-  const { phases } = await renderEngine(flatList(items * 2));
-  return sum(phases);
+  listNames += 1_000_000;
+  return (await renderEngine(flatList(items * 2, listNames))).phases;
 };
-const tenThousand = median([await listTime(10_000), await listTime(10_000), await listTime(10_000)]);
-const hundredThousand = await listTime(100_000);
+const tenThousandRuns = [await listPhases(10_000), await listPhases(10_000), await listPhases(10_000)];
+const tenThousand = median(tenThousandRuns.map((phases) => sum(phases)));
+const hundredThousandPhases = await listPhases(100_000);
+const hundredThousand = sum(hundredThousandPhases);
+const tenThousandPhases = medianPhases(tenThousandRuns);
 console.log(
   `linear cost: a 100,000-item list renders in ${(hundredThousand / tenThousand).toFixed(1)}x the time of a 10,000-item list (${fmt(hundredThousand)} ms against ${fmt(tenThousand)} ms)`,
+);
+console.log(
+  `  by phase: ${Object.keys(hundredThousandPhases)
+    .map((name) => `${name} ${(hundredThousandPhases[name]! / tenThousandPhases[name]!).toFixed(1)}x`)
+    .join(', ')}`,
 );
