@@ -221,8 +221,10 @@ export class RenderedPage {
       let label = labelOf(e.widget) ?? pending;
       // Generated content's box is the first render object below its container view.
       if (e.widget instanceof MyContainer && label != null) label = { ...label, box: true } as ElementLabel;
-      const boxHere = e.widget instanceof BasicBoxWidget || (label as { box?: boolean } | null)?.box === true;
-      if (boxHere && e instanceof RenderObjectElement && label != null) {
+      const boxHere =
+        e instanceof RenderObjectElement &&
+        (e.renderObjectWidget instanceof BasicBoxWidget || (label as { box?: boolean } | null)?.box === true);
+      if (boxHere && label != null) {
         const box = e.renderObject as JZORenderBasicBoxObject as RenderBox;
         const origin = box.localToGlobal(Offset.zero);
         const size = box.size;

@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { afterEach, before, describe, test } from 'node:test';
+import { JZORenderBasicBoxObject } from '../box/jzo-render-basic-box-object.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
 import { FlowLayoutable } from '../layout/layout-parent-data-widgets.ts';
 import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
+import { WidgetsBinding } from '../toolkit/binding/widgets-binding.ts';
 import { Alignment } from '../toolkit/geometry/alignment.ts';
 import { Radius } from '../toolkit/geometry/radius.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import { BorderRadius } from '../toolkit/painting/border-radius.ts';
+import type { RenderObject } from '../toolkit/rendering/render-object.ts';
+import { mountApp } from '../toolkit/testing/mount-app.ts';
 import { ClipRRect, SizedBox } from '../toolkit/widgets/basic.ts';
-import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
+import type { BuildContext, Element, Widget } from '../toolkit/widgets/framework.ts';
+import type { BoxWrapper } from './box-widget.ts';
 import { BasicBoxWidget, BoxWidget, OverflowClipper } from './box-widget.ts';
 import type { MyScrollView } from './document/my-scroll-view.ts';
 
@@ -82,6 +87,49 @@ describe('box view tree', () => {
   test('the wrapper surrounds the inner box', () => {
     const { tree } = build({}, { wrapper: (_c, child) => new SizedBox({ child }) });
     assert.deepEqual(chain(tree), ['SizedBox', 'BasicBoxWidget', 'SizedBox']);
+  });
+});
+
+describe('box view in the tree', () => {
+  afterEach(() => WidgetsBinding.reset());
+
+  function boxOf(root: Element | undefined): JZORenderBasicBoxObject {
+    const found: RenderObject[] = [];
+    const visit = (e: Element) => {
+      const ro = e.renderObject;
+      if (ro instanceof JZORenderBasicBoxObject && !found.includes(ro)) found.push(ro);
+      e.visitChildren(visit);
+    };
+    if (root) visit(root);
+    assert.equal(found.length, 1);
+    return found[0] as JZORenderBasicBoxObject;
+  }
+
+  test('the box is kept through style changes and gains or loses a wrapper', () => {
+    const wrapped: BoxWrapper = (_c, child) => new SizedBox({ child });
+    let padding = '4px';
+    let wrapper: BoxWrapper | null = null;
+    const app = mountApp(
+      () => new BoxWidget({ style: styleFrom({ 'padding-left': padding }), child: content, wrapper }),
+    );
+    const root = () => app.binding.rootElementForTest;
+    const first = boxOf(root());
+    assert.equal(first.padding.left, 4);
+    padding = '8px';
+    app.rebuild();
+    assert.equal(boxOf(root()), first);
+    assert.equal(first.padding.left, 8);
+    // The wrapper's render object comes between the box and the host; the box is made anew.
+    wrapper = wrapped;
+    app.rebuild();
+    const inWrapper = boxOf(root());
+    assert.equal(inWrapper.padding.left, 8);
+    assert.equal(inWrapper.parent?.constructor.name, 'RenderConstrainedBox');
+    wrapper = null;
+    app.rebuild();
+    const plain = boxOf(root());
+    assert.notEqual(plain.parent?.constructor.name, 'RenderConstrainedBox');
+    assert.equal(plain.child?.constructor.name, 'RenderConstrainedBox');
   });
 });
 

@@ -1,9 +1,11 @@
 // The view of every element's box: resolves the style, wraps the content in overflow scroll views
-// and the overflow clip, works out the CSS transform, makes the inner view that owns the box
+// and the overflow clip, works out the CSS transform, makes the inner view that configures the box
 // render object, lets the caller's wrapper (the event detector) surround it, and finally wears
-// the parent-data view its container's layout reads.
+// the parent-data view its container's layout reads. Without a wrapper the view's own element
+// owns the box render object.
 
 import { BasicTagWidget, type BasicTagWidgetInit } from '../box/basic-tag-widget.ts';
+import type { BoxStyleResolver } from '../box/box-style-resolution.ts';
 import { boxExtent } from '../box/constraints-rules.ts';
 import { JZORenderBasicBoxObject } from '../box/jzo-render-basic-box-object.ts';
 import { CSSOverflow } from '../css/css-enums.ts';
@@ -26,8 +28,12 @@ import { CustomClipper, RenderClipRRect } from '../toolkit/rendering/clip-boxes.
 import { ClipRRect } from '../toolkit/widgets/basic.ts';
 import {
   type BuildContext,
+  type Element,
   type ElementRenderObject,
+  ErrorWidget,
+  SingleChildRenderObjectElement,
   SingleChildRenderObjectWidget,
+  StatelessElement,
   type Type,
   type Widget,
 } from '../toolkit/widgets/framework.ts';
@@ -139,55 +145,94 @@ export class BoxWidget extends BasicTagWidget {
     return BoxWidget;
   }
 
+  /** Nothing sits between a box view without a wrapper and its box: one element owns the box. */
+  get folds(): boolean {
+    return this.wrapper == null && !this.isOnlyWrapedParentWidget;
+  }
+
+  override get elementKind(): unknown {
+    return this.folds;
+  }
+
+  override createElement(): Element {
+    return this.folds ? new BoxElement(this) : new StatelessElement(this);
+  }
+
   build(context: BuildContext): Widget {
+    if (this.isOnlyWrapedParentWidget) return this.buildWrapOnly(context);
     const resolved = this.resolve(context);
+    const box = this.innerBox(resolved);
+    if (this.wrapper == null) return this.wearRecord(box, resolved, box);
+    return this.wearRecord(this.wrapper(context, box), resolved, box);
+  }
+
+  /** The box render object's view, with the record its container reads when nothing wraps it. */
+  buildBox(context: BuildContext): BasicBoxWidget {
+    const resolved = this.resolve(context);
+    const box = this.innerBox(resolved);
+    this.wearRecord(box, resolved, box);
+    return box;
+  }
+
+  /** The box of a positioning host's own stack: the stack alone, in its container's record. */
+  private buildWrapOnly(context: BuildContext): Widget {
+    const resolved = this.resolve(context);
+    if (this.child != null) return this.wearRecord(this.child, resolved, null);
+    const box = new BasicBoxWidget({ key: this.key, style: this.style });
+    return this.wearRecord(box, resolved, box);
+  }
+
+  /** The box with its scroll views and overflow clip around the content. */
+  private innerBox(resolved: BoxStyleResolver): BasicBoxWidget {
     const style = this.style;
-    let result: Widget | null = this.child;
-    let box: BasicBoxWidget | null = null;
-    if (!this.isOnlyWrapedParentWidget) {
-      if (style.verticalScrollable) result = new MyScrollView({ scrollDirection: 'vertical', child: result });
-      if (style.horizontalScrollable) {
-        result = new MyScrollView({ scrollDirection: 'horizontal', child: result });
-      }
-      const decoration = resolved.boxDecoration;
-      const clipX = style.overflowX === CSSOverflow.hidden;
-      const clipY = style.overflowY === CSSOverflow.hidden;
-      if ((clipX || clipY) && result != null) {
-        const radius = decoration.borderRadius ?? BorderRadius.zero;
-        result = new OverflowClip({
-          borderRadius: radius,
-          clipBehavior: 'antiAlias',
-          clipper: new OverflowClipper(clipX, clipY, radius),
-          child: result,
-        });
-      }
-      const transform = this.handleTransform();
-      box = result = new BasicBoxWidget({
-        key: this.key,
-        width: resolved.width,
-        height: resolved.height,
-        padding: resolved.padding,
-        margin: resolved.margin,
-        transform: transform.transform,
-        origin: transform.origin,
-        alignment: transform.alignment,
-        child: result,
-        boxDecoration: decoration,
-        style,
-        forceUseSpecialSize: this.forceUseSpecialSize,
-        type: this.type,
-        debugInfo: this.debugInfo ?? '',
-        elementTarget: this.elementTarget,
-      });
-      if (this.wrapper != null) result = this.wrapper(context, result);
+    let content: Widget | null = this.child;
+    if (style.verticalScrollable) content = new MyScrollView({ scrollDirection: 'vertical', child: content });
+    if (style.horizontalScrollable) {
+      content = new MyScrollView({ scrollDirection: 'horizontal', child: content });
     }
-    if (result == null) box = result = new BasicBoxWidget({ key: this.key, style });
+    const decoration = resolved.boxDecoration;
+    const clipX = style.overflowX === CSSOverflow.hidden;
+    const clipY = style.overflowY === CSSOverflow.hidden;
+    if ((clipX || clipY) && content != null) {
+      const radius = decoration.borderRadius ?? BorderRadius.zero;
+      content = new OverflowClip({
+        borderRadius: radius,
+        clipBehavior: 'antiAlias',
+        clipper: new OverflowClipper(clipX, clipY, radius),
+        child: content,
+      });
+    }
+    const transform = this.handleTransform();
+    return new BasicBoxWidget({
+      key: this.key,
+      width: resolved.width,
+      height: resolved.height,
+      padding: resolved.padding,
+      margin: resolved.margin,
+      transform: transform.transform,
+      origin: transform.origin,
+      alignment: transform.alignment,
+      child: content,
+      boxDecoration: decoration,
+      style,
+      forceUseSpecialSize: this.forceUseSpecialSize,
+      type: this.type,
+      debugInfo: this.debugInfo ?? '',
+      elementTarget: this.elementTarget,
+    });
+  }
+
+  /**
+   * `result` in the record its container's layout reads; `box`, when it is `result` itself, writes
+   * the record into its render object instead of wearing a parent-data view.
+   */
+  private wearRecord(result: Widget, resolved: BoxStyleResolver, box: BasicBoxWidget | null): Widget {
     if (this.parentStyle == null || !this.needWrapLeaf) return result;
     const layoutable = wrapLeafWidget(this, result, {
       key: this.key,
       hasChild: this.child != null,
       parentStyle: this.parentStyle,
-      style,
+      style: this.style,
       border: resolved.border,
       margin: resolved.margin,
       padding: resolved.padding,
@@ -195,12 +240,9 @@ export class BoxWidget extends BasicTagWidget {
       height: resolved.height,
       type: this.type,
     });
-    // The box made here, with nothing around it, writes its record itself.
-    if (result === box) {
-      box.layoutable = layoutable;
-      return box;
-    }
-    return layoutable;
+    if (result !== box) return layoutable;
+    box.layoutable = layoutable;
+    return box;
   }
 
   /** The CSS transform as a matrix with its origin (or the centre alignment). */
@@ -232,6 +274,50 @@ export class BoxWidget extends BasicTagWidget {
     // Huge factors can still multiply out of range: such a transform is no transform.
     if (!m.storage.every(Number.isFinite)) return { transform: Matrix4.identity(), origin, alignment };
     return { transform: m, origin, alignment };
+  }
+}
+
+/**
+ * The element of a box view with nothing around its box: it owns the box render object, configured
+ * by the inner box view it builds at each update, instead of one element for each of the two.
+ */
+class BoxElement extends SingleChildRenderObjectElement {
+  private box: BasicBoxWidget | null = null;
+
+  // Built on first use after each update: by then the element is mounted, so the enclosing boxes
+  // are found from here.
+  override get renderObjectWidget(): BasicBoxWidget {
+    this.box ??= this.buildBox();
+    return this.box;
+  }
+
+  override update(newWidget: Widget): void {
+    this.box = null;
+    super.update(newWidget);
+  }
+
+  protected override performRebuild(): void {
+    this.box = null;
+    super.performRebuild();
+    this.child = this.updateChild(this.child, this.renderObjectWidget.child, undefined);
+  }
+
+  private buildBox(): BasicBoxWidget {
+    const owner = this.owner;
+    const previous = owner?.currentBuildTarget;
+    if (owner) owner.currentBuildTarget = this;
+    try {
+      return (this.widget as BoxWidget).buildBox(this);
+    } catch (error) {
+      if (owner == null) throw error;
+      owner.onError(error, 'while building', this);
+      return new BasicBoxWidget({ child: new ErrorWidget(error) });
+    } finally {
+      if (owner) {
+        owner.currentBuildTarget = previous;
+        owner.rebuildCount++;
+      }
+    }
   }
 }
 

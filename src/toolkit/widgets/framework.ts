@@ -30,7 +30,16 @@ export abstract class Widget {
 
   /** Whether an element built from `oldWidget` may take `newWidget` instead of being replaced. */
   static canUpdate(oldWidget: Widget, newWidget: Widget): boolean {
-    return oldWidget.constructor === newWidget.constructor && keysEqual(oldWidget.key, newWidget.key);
+    return (
+      oldWidget.constructor === newWidget.constructor &&
+      keysEqual(oldWidget.key, newWidget.key) &&
+      oldWidget.elementKind === newWidget.elementKind
+    );
+  }
+
+  /** Which kind of element it makes, for a view class whose instances make more than one. */
+  get elementKind(): unknown {
+    return null;
   }
 
   toString(): string {
@@ -848,7 +857,7 @@ export class ParentDataElement extends ProxyElement {
     const visit = (e: Element) => {
       if (e instanceof RenderObjectElement) {
         // A render-object view that carries its own parent data stands for a nested one.
-        if ((e.widget as RenderObjectWidget).ownParentData === null) e.applyParentData(widget);
+        if (e.renderObjectWidget.ownParentData === null) e.applyParentData(widget);
       } else if (!(e instanceof ParentDataElement)) e.visitChildren(visit);
     };
     this.visitChildren(visit);
@@ -920,6 +929,11 @@ export abstract class RenderObjectElement extends Element {
   private _renderObject: ElementRenderObject | undefined;
   private ancestorRenderObjectElement: RenderObjectElement | undefined;
 
+  /** The view that configures the render object: the element's own, unless a subclass builds one. */
+  get renderObjectWidget(): RenderObjectWidget {
+    return this.widget as RenderObjectWidget;
+  }
+
   override get renderObject(): ElementRenderObject {
     if (!this._renderObject) throw new Error(`${this.widget} has no render object before mount`);
     return this._renderObject;
@@ -927,14 +941,14 @@ export abstract class RenderObjectElement extends Element {
 
   override mount(parent: Element | undefined, slot: unknown): void {
     super.mount(parent, slot);
-    this._renderObject = (this.widget as RenderObjectWidget).createRenderObject(this);
+    this._renderObject = this.renderObjectWidget.createRenderObject(this);
     this.attachRenderObject(slot);
     this.dirty = false;
   }
 
   override update(newWidget: Widget): void {
     super.update(newWidget);
-    const widget = this.widget as RenderObjectWidget;
+    const widget = this.renderObjectWidget;
     widget.updateRenderObject(this, this.renderObject);
     const own = widget.ownParentData;
     if (own !== null) this.applyParentData(own);
@@ -942,12 +956,12 @@ export abstract class RenderObjectElement extends Element {
   }
 
   protected override performRebuild(): void {
-    (this.widget as RenderObjectWidget).updateRenderObject(this, this.renderObject);
+    this.renderObjectWidget.updateRenderObject(this, this.renderObject);
     super.performRebuild();
   }
 
   override unmount(): void {
-    const widget = this.widget as RenderObjectWidget;
+    const widget = this.renderObjectWidget;
     super.unmount();
     widget.didUnmountRenderObject(this.renderObject);
     this.renderObject.dispose?.();
@@ -973,7 +987,7 @@ export abstract class RenderObjectElement extends Element {
     this.ancestorRenderObjectElement?.insertRenderObjectChild(this.renderObject, newSlot);
     // Outermost first, so the nearest parent-data widget has the last word.
     for (const widget of this.findParentDataWidgets().reverse()) this.applyParentData(widget);
-    const own = (this.widget as RenderObjectWidget).ownParentData;
+    const own = this.renderObjectWidget.ownParentData;
     if (own !== null) this.applyParentData(own);
   }
 
@@ -1164,7 +1178,7 @@ export class SingleChildRenderObjectElement extends RenderObjectElement {
     super.mount(parent, slot);
     this.child = this.updateChild(
       this.child,
-      (this.widget as SingleChildRenderObjectWidget).child,
+      (this.renderObjectWidget as SingleChildRenderObjectWidget).child,
       undefined,
     );
   }
@@ -1173,7 +1187,7 @@ export class SingleChildRenderObjectElement extends RenderObjectElement {
     super.update(newWidget);
     this.child = this.updateChild(
       this.child,
-      (this.widget as SingleChildRenderObjectWidget).child,
+      (this.renderObjectWidget as SingleChildRenderObjectWidget).child,
       undefined,
     );
   }
