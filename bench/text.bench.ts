@@ -1,5 +1,9 @@
 // Paragraph layout throughput: 1,000 paragraphs of mixed Latin and Chinese text.
+import { Size } from '../src/toolkit/geometry/size.ts';
+import { BoxConstraints } from '../src/toolkit/rendering/box-constraints.ts';
 import { ParagraphBuilder } from '../src/toolkit/text/paragraph-builder.ts';
+import { RenderParagraph } from '../src/toolkit/text/render-paragraph.ts';
+import { TextSpan } from '../src/toolkit/text/text-span.ts';
 import { TextDecoration, TextStyle } from '../src/toolkit/text/text-style.ts';
 
 const COUNT = 1000;
@@ -82,3 +86,32 @@ for (const length of [10_000, 100_000]) {
   );
 }
 console.log(`unbroken 100,000 vs 10,000 characters: ${(unbroken[1]! / unbroken[0]!).toFixed(1)}x`);
+
+// Short rows as a list page has them: one style shared by every row, each text fitting its line,
+// laid out as a text box is (at the row's width, then narrowed to the text), then again under the
+// same constraints as a parent's forced relayout asks.
+const ROWS = 10_000;
+const rowStyle = new TextStyle({ fontSize: 16 });
+const rowTexts = Array.from({ length: ROWS }, (_, i) => `item ${i}`);
+const rowConstraints = BoxConstraints.loose(new Size(375, 667));
+function layoutRows(boxes: RenderParagraph[], force: boolean) {
+  for (const box of boxes) box.layout(rowConstraints, { parentUsesSize: true, force });
+}
+const makeRows = () => rowTexts.map((text) => new RenderParagraph(new TextSpan({ text, style: rowStyle })));
+layoutRows(makeRows(), false);
+const rowRuns: number[] = [];
+const relayoutRuns: number[] = [];
+for (let round = 0; round < 5; round++) {
+  const boxes = makeRows();
+  let start = process.hrtime.bigint();
+  layoutRows(boxes, false);
+  rowRuns.push(Number(process.hrtime.bigint() - start) / 1e6);
+  start = process.hrtime.bigint();
+  layoutRows(boxes, true);
+  relayoutRuns.push(Number(process.hrtime.bigint() - start) / 1e6);
+}
+const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+console.log(
+  `${ROWS} one-line rows (widths cached): build + layout ${medianOf(rowRuns).toFixed(1)} ms, ` +
+    `forced relayout ${medianOf(relayoutRuns).toFixed(1)} ms (medians of 5)`,
+);

@@ -4,6 +4,10 @@ import type { ParagraphStyle } from './paragraph-style.ts';
 import { resolveStyle } from './text-measurer.ts';
 import { TextStyle } from './text-style.ts';
 
+// Styles are immutable: paragraphs without a style of their own share one, and so its resolved
+// form and measurements.
+const NO_STYLE = new TextStyle();
+
 export class ParagraphBuilder {
   private readonly stack: TextStyle[];
   private readonly parts: string[] = [];
@@ -11,7 +15,7 @@ export class ParagraphBuilder {
   private readonly runs: StyleRun[] = [];
 
   constructor(private readonly style: ParagraphStyle = {}) {
-    this.stack = [style.textStyle ?? new TextStyle()];
+    this.stack = [style.textStyle ?? NO_STYLE];
   }
 
   /** Styles the text added until the matching `pop`, on top of the current style. */

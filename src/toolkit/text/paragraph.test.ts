@@ -190,6 +190,32 @@ test('max lines cut the text, with an ellipsis fitted character by character', (
   );
 });
 
+test('a paragraph laid out again at another width matches one laid out there first', () => {
+  // Lines kept from an earlier width must never stand in where that width would break or cut
+  // them differently.
+  const cases: [string, ParagraphStyle, number[]][] = [
+    ['aaa bbb', {}, [100 * W, 5 * W, 100 * W, 7 * W]],
+    ['aaa bbb\ncc', { textAlign: 'right' }, [7 * W, 20 * W, 3 * W, 7 * W]],
+    ['aaa\nbbb\nccc', { maxLines: 2 }, [100 * W, 2 * W, 3 * W]],
+    // The ellipsis of a cut depends on the width even when every line fits.
+    ['aaa\nbbb\nccc', { maxLines: 2, ellipsis: '…' }, [100 * W, 3.5 * W, 100 * W, 4 * W]],
+    ['', { maxLines: 1, ellipsis: '…' }, [10, 0, 10]],
+  ];
+  const summary = (p: Paragraph) => {
+    const canvas = new RecordingCanvas();
+    p.paint(canvas, { dx: 0, dy: 0 });
+    return { width: p.width, exceeded: p.didExceedMaxLines, lines: p.computeLineMetrics(), ops: canvas.ops };
+  };
+  for (const [text, style, widths] of cases) {
+    const relaid = paragraph([text], widths[0]!, style);
+    for (const width of widths) {
+      relaid.layout(width);
+      const label = `${JSON.stringify(text)} ${JSON.stringify(style)} at ${width}`;
+      assert.deepEqual(summary(relaid), summary(paragraph([text], width, style)), label);
+    }
+  }
+});
+
 test('lines are aligned in the layout width, start and end following the direction', () => {
   const box = 10 * W;
   const cases: [ParagraphStyle, number[]][] = [

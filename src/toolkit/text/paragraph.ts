@@ -82,6 +82,8 @@ function exact<T>(list: T[]): T[] {
 
 export class Paragraph {
   private segmentsCache: Segment[] | null = null;
+  /** Lines with only the hard breaks, which every width holding the widest of them gives. */
+  private unwrapped: { readonly lines: Line[]; readonly exceeded: boolean } | null = null;
   private lines: Line[] = [];
   private laidOut = false;
   private layoutWidth = 0;
@@ -148,7 +150,11 @@ export class Paragraph {
     width = Math.max(0, width);
     if (this.laidOut && width === this.layoutWidth) return;
     this.layoutWidth = width;
-    this.lines = exact(this.breakLines(width));
+    const unwrapped = this.unwrappedFitting(width);
+    if (unwrapped) {
+      this.lines = unwrapped.lines;
+      this.exceeded = unwrapped.exceeded;
+    } else this.lines = exact(this.breakLines(width));
     this.longest = this.lines.reduce((widest, line) => Math.max(widest, line.width), 0);
     this.placeLines();
     this.laidOut = true;
@@ -296,43 +302,75 @@ export class Paragraph {
     end: number,
     hard: boolean,
   ): Segment {
+    const runs = this.runs;
+    let i = this.firstRunEndingAfter(start);
+    const first = runs[i];
+    if (first && first.start < visibleEnd && first.end >= visibleEnd) {
+      // The common case: one style covers the whole segment.
+      const piece = this.measurePiece(first.style, start, visibleEnd, contentEnd);
+      return {
+        start,
+        contentEnd,
+        visibleEnd,
+        end,
+        hard,
+        pieces: [piece],
+        width: piece.width,
+        spaceWidth: piece.spaceWidth,
+      };
+    }
     const pieces: Piece[] = [];
     let width = 0;
     let spaceWidth = 0;
-    for (const run of this.runsIn(start, visibleEnd)) {
-      const from = Math.max(start, run.start);
-      const to = Math.min(visibleEnd, run.end);
-      const pieceContentEnd = Math.min(to, Math.max(from, contentEnd));
-      const pieceWidth = this.advance(run.style, from, pieceContentEnd);
-      const pieceSpaces = this.advance(run.style, pieceContentEnd, to);
-      const metrics = verticalMetrics(run.style, this.text.slice(from, pieceContentEnd));
-      pieces.push({
-        ascent: metrics.ascent,
-        descent: metrics.descent,
-        start: from,
-        contentEnd: pieceContentEnd,
-        visibleEnd: to,
-        style: run.style,
-        width: pieceWidth,
-        spaceWidth: pieceSpaces,
-      });
-      width += pieceWidth;
-      spaceWidth += pieceSpaces;
+    for (; i < runs.length && runs[i]!.start < visibleEnd; i++) {
+      const run = runs[i]!;
+      if (run.end <= start) continue;
+      const piece = this.measurePiece(
+        run.style,
+        Math.max(start, run.start),
+        Math.min(visibleEnd, run.end),
+        contentEnd,
+      );
+      pieces.push(piece);
+      width += piece.width;
+      spaceWidth += piece.spaceWidth;
     }
     return { start, contentEnd, visibleEnd, end, hard, pieces: exact(pieces), width, spaceWidth };
   }
 
-  private *runsIn(start: number, end: number): Generator<StyleRun> {
-    // Runs are sorted and cover the text; a binary search finds the first.
+  /** The part [from, to) of a segment in one style; its content ends at `contentEnd` at the latest. */
+  private measurePiece(style: ResolvedStyle, from: number, to: number, contentEnd: number): Piece {
+    const pieceContentEnd = Math.min(to, Math.max(from, contentEnd));
+    const content = this.text.slice(from, pieceContentEnd);
+    const metrics = verticalMetrics(style, content);
+    return {
+      ascent: metrics.ascent,
+      descent: metrics.descent,
+      start: from,
+      contentEnd: pieceContentEnd,
+      visibleEnd: to,
+      style,
+      width: content ? measureWidth(style, content) : 0,
+      spaceWidth: this.advance(style, pieceContentEnd, to),
+    };
+  }
+
+  /** Index of the first run ending after `at` (runs are sorted and cover the text). */
+  private firstRunEndingAfter(at: number): number {
     const runs = this.runs;
     let low = 0;
     let high = runs.length - 1;
     while (low < high) {
       const mid = (low + high) >> 1;
-      if (runs[mid]!.end <= start) low = mid + 1;
+      if (runs[mid]!.end <= at) low = mid + 1;
       else high = mid;
     }
-    for (let i = low; i < runs.length && runs[i]!.start < end; i++) {
+    return low;
+  }
+
+  private *runsIn(start: number, end: number): Generator<StyleRun> {
+    const runs = this.runs;
+    for (let i = this.firstRunEndingAfter(start); i < runs.length && runs[i]!.start < end; i++) {
       if (runs[i]!.end > start) yield runs[i]!;
     }
   }
@@ -356,6 +394,22 @@ export class Paragraph {
       this.intrinsic = { min, max };
     }
     return this.intrinsic;
+  }
+
+  /**
+   * The lines for `width` when no soft break can fall inside it: filling compares `width` only
+   * with sums of widths the intrinsic widths already bound, so any width at least the larger of
+   * them fills exactly as an unbounded one. A cut ending in an ellipsis depends on the width.
+   */
+  private unwrappedFitting(width: number): { readonly lines: Line[]; readonly exceeded: boolean } | null {
+    const { min, max } = this.intrinsicWidths();
+    if (Math.max(min, max) > width + EPSILON) return null;
+    if (!this.unwrapped) {
+      const lines = exact(this.fillLines(Number.POSITIVE_INFINITY));
+      this.unwrapped = { lines, exceeded: this.exceeded };
+    }
+    if (this.unwrapped.exceeded && this.paragraphStyle.ellipsis) return null;
+    return this.unwrapped;
   }
 
   /** Splits a segment wider than `width` at character boundaries; every part holds a character. */
@@ -432,6 +486,14 @@ export class Paragraph {
   }
 
   private breakLines(width: number): Line[] {
+    const lines = this.fillLines(width);
+    const ellipsis = this.paragraphStyle.ellipsis;
+    if (this.exceeded && ellipsis) lines[lines.length - 1] = this.ellipsize(lines.at(-1)!, ellipsis, width);
+    return lines;
+  }
+
+  /** Greedy filling up to the line limit; says in `exceeded` whether text was left over. */
+  private fillLines(width: number): Line[] {
     const maxLines = this.paragraphStyle.maxLines ?? Number.POSITIVE_INFINITY;
     const lines: Line[] = [];
     this.exceeded = false;
@@ -469,12 +531,7 @@ export class Paragraph {
       if (current.length) commit();
       // Empty text, or text ending in a newline, still has a (last, empty) line.
       if (!lines.length || lines.at(-1)!.hard) lines.push(this.emptyLine(textEnd));
-    } else {
-      const last = lines.at(-1)!;
-      this.exceeded = last.end < textEnd || current.length > 0;
-      const ellipsis = this.paragraphStyle.ellipsis;
-      if (this.exceeded && ellipsis) lines[lines.length - 1] = this.ellipsize(last, ellipsis, width);
-    }
+    } else this.exceeded = lines.at(-1)!.end < textEnd || current.length > 0;
     return lines;
   }
 

@@ -143,13 +143,19 @@ export class TextStyle implements TextStyleFields {
   /** This style with the fields that `other` sets taken from `other`. */
   merge(other: TextStyle | undefined | null): TextStyle {
     if (!other) return this;
-    if (!other.inherit) return other;
+    if (!other.inherit || (this.inherit && this.addsNothingTo(other))) return other;
     const fields: Mutable<TextStyleFields> = { inherit: this.inherit };
     for (const field of FIELDS) {
       const value = other[field] ?? this[field];
       if (value !== undefined) (fields as Record<string, unknown>)[field] = value;
     }
     return new TextStyle(fields);
+  }
+
+  /** Whether every field this style sets is set by `other` too (merging onto it would copy `other`). */
+  private addsNothingTo(other: TextStyle): boolean {
+    for (const field of FIELDS) if (this[field] !== undefined && other[field] === undefined) return false;
+    return true;
   }
 
   copyWith(fields: TextStyleFields): TextStyle {
