@@ -111,7 +111,8 @@ export abstract class RenderObject implements HitTestTarget {
 
   protected adoptChild(child: RenderObject): void {
     if (child.parent !== null) throw new Error(`${child.toStringShort()} already has a parent`);
-    if (child === this || this.isDescendantOf(child))
+    // A child is deeper than its parent, so only a node at least as deep can hold this one.
+    if (child === this || (this.depth > child.depth && this.isDescendantOf(child)))
       throw new Error('a render object cannot adopt its ancestor');
     child.forgetParentPass();
     this.setupParentData(child);
@@ -155,7 +156,7 @@ export abstract class RenderObject implements HitTestTarget {
     this._owner = owner;
     // A dirty node has dirty ancestors up to its boundary, so only boundaries report layout.
     if (this._needsLayout && (this.parent === null || this._relayoutBoundary)) owner.requestLayout(this);
-    if (this._needsPaint) owner.requestPaint(this);
+    if (this._needsPaint && !this.parentPaintsAfresh) owner.requestPaint(this);
   }
 
   detach(): void {
@@ -173,6 +174,9 @@ export abstract class RenderObject implements HitTestTarget {
    * the mark on: whoever asked may depend on them.
    */
   markNeedsLayout(): void {
+    // Never laid out: no ancestor has read this node's layout, and the first layout of it runs
+    // it all. A node being built inside a new subtree so marks nothing above it.
+    if (this._constraints === null && this.parent !== null && !this.hasLayoutCaches()) return;
     let node: RenderObject = this;
     for (;;) {
       node._needsLayout = true;
@@ -324,7 +328,16 @@ export abstract class RenderObject implements HitTestTarget {
    */
   markNeedsPaint(): void {
     this._needsPaint = true;
-    this._owner?.requestPaint(this);
+    if (!this.parentPaintsAfresh) this._owner?.requestPaint(this);
+  }
+
+  /**
+   * The parent has nothing kept to replay and needs paint: whatever paints it paints this node
+   * too, so this node need not be reported (a new subtree reports only its top).
+   */
+  private get parentPaintsAfresh(): boolean {
+    const parent = this.parent;
+    return parent?._needsPaint === true && parent.paintRecord === null;
   }
 
   /** Marks for paint without telling the owner: for the owner itself, while it paints. */

@@ -127,6 +127,42 @@ test('layout is incremental: a changed leaf lays out with its ancestors only; an
   assert.ok(!view.needsPaint);
 });
 
+test('a subtree built top-down into a laid-out tree is laid out and painted whole in the next frame', () => {
+  const old = new Leaf('old', new Size(10, 10));
+  const outer = new Column('outer', [old]);
+  const { owner, view } = mount(outer);
+  const rects = () =>
+    owner.lastDisplayList!.ops.filter((op) => op.op === 'rect').map((op) => (op as { rect: number[] }).rect);
+  // Parents first, as elements insert their render objects: each child goes into a node not yet laid out.
+  const inner = new Column('inner');
+  outer.add(inner);
+  const deeper = new Column('deeper');
+  inner.add(deeper);
+  for (const name of ['n1', 'n2']) deeper.add(new Leaf(name, new Size(20, 5)));
+  inner.add(new Leaf('n3', new Size(5, 5)));
+  layouts.length = 0;
+  owner.flushLayout();
+  assert.deepEqual([...layouts].sort(), ['deeper', 'inner', 'n1', 'n2', 'n3', 'outer'], 'each once');
+  assert.deepEqual(outer.size, new Size(20, 25));
+  assert.deepEqual((inner.parentData as BoxParentData).offset, new Offset(0, 10));
+  assert.ok(owner.flushPaint());
+  assert.deepEqual(rects(), [
+    [0, 0, 10, 10],
+    [0, 10, 20, 15],
+    [0, 15, 20, 20],
+    [0, 20, 5, 25],
+  ]);
+  // A later change inside the new subtree reaches the ancestors it moves.
+  layouts.length = 0;
+  (deeper.firstChild as Leaf).wanted = new Size(20, 15);
+  owner.flushLayout();
+  assert.deepEqual([...layouts].sort(), ['deeper', 'inner', 'n1', 'outer']);
+  assert.deepEqual(outer.size, new Size(20, 35));
+  owner.flushPaint();
+  assert.deepEqual(rects().at(-1), [0, 30, 5, 35]);
+  assert.ok(!view.needsPaint);
+});
+
 /** Lays its one child out twice per pass, first to measure it, as the CSS layouts do. */
 class Measuring extends ContainerRenderBox {
   constructor(child: RenderBox) {
