@@ -16,6 +16,7 @@ import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import { BoxHitTestResult } from '../toolkit/rendering/hit-test.ts';
 import { BoxModelParentData, StackBoxModelParentData } from './box-model-parent-data.ts';
 import type { JZORenderBasicBoxObject } from './jzo-render-basic-box-object.ts';
+import { layoutChild } from './layout-child.ts';
 import { boxFrom } from './testing/box-from.ts';
 import { FixedLeaf } from './testing/render-fixtures.ts';
 import { styleFrom } from './testing/style-from.ts';
@@ -26,8 +27,7 @@ type Decls = Record<string, string>;
 
 function laidOut(decls: Decls, constraints: BoxConstraints, child?: FixedLeaf, fill = true) {
   const box = boxFrom(decls, { child });
-  box.style!.fillAvailableSpace = fill;
-  box.layout(constraints, { parentUsesSize: true });
+  layoutChild(box, constraints, fill);
   return box;
 }
 
@@ -441,11 +441,9 @@ test('a box measured by its container and laid out again under equal constraints
     display: CSSDisplay.block,
   });
   const C = new BoxConstraints(100, 100, 0, INF);
-  containerStyle.fillAvailableSpace = false;
-  flow.layout(C, { parentUsesSize: true });
+  layoutChild(flow, C, false);
   assert.equal(box.size.width, 50, 'measured: the content width');
-  containerStyle.fillAvailableSpace = true;
-  flow.layout(C, { parentUsesSize: true, force: true });
+  layoutChild(flow, C, true);
   assert.equal(box.size.width, 100, 'laid out for good: the full width');
   assert.equal(leafChild.layouts.length, 2);
 });

@@ -23,7 +23,7 @@ import { BoxModelParentData } from './box-model-parent-data.ts';
 import { boxOffset, MAX_BOX_EXTENT, outerExtent, validConstraints } from './constraints-rules.ts';
 import { Decorated } from './decorated.ts';
 import { JZORenderBox } from './jzo-render-box.ts';
-import { layoutChild } from './layout-child.ts';
+import { fillOf, layoutChild, passedFill } from './layout-child.ts';
 import { isLooseInlineDisplay } from './layout-predicates.ts';
 import { Transformable } from './transformable.ts';
 
@@ -138,11 +138,16 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   get style(): Style | null {
     return this._style;
   }
-  /** A new style object (a restyle) asks for a layout: layout reads box-sizing, display and the fill flag. */
+  /** A new style object (a restyle) asks for a layout: layout reads box-sizing and display. */
   set style(value: Style | null) {
     if (value === this._style) return;
     this._style = value;
     this.markNeedsLayout();
+  }
+
+  /** Whether a block box stretches to the available width: off while its parent measures its content. */
+  get fillAvailableSpace(): boolean {
+    return fillOf(this, this._style);
   }
 
   get _isBorderBoxSizing(): boolean {
@@ -185,7 +190,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
       return;
     }
     const [childConstraints, cssHeight] = this.childConstraints(inputs);
-    layoutChild(child, childConstraints);
+    layoutChild(child, childConstraints, passedFill(this, this._style, child));
     this.sizeAroundChild(child, inputs, cssHeight);
   }
 
@@ -199,7 +204,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     const fixedWidth = A !== null && A.minWidth >= A.maxWidth ? A.maxWidth : null;
     const fixedHeight = A !== null && A.minHeight >= A.maxHeight ? A.maxHeight : null;
     const borderBox = this._isBorderBoxSizing;
-    const fill = this._style?.fillAvailableSpace ?? true;
+    const fill = this.fillAvailableSpace;
     return { C, P, B, IH, IV, fixedWidth, fixedHeight, borderBox, fill };
   }
 
@@ -319,7 +324,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     if (fixed !== null) return outerExtent(this.inlineZero(fixed), IH, borderBox);
     // A block takes the whole width, when there is a whole width to take; measured for its
     // content, it has none.
-    const fill = this._style?.fillAvailableSpace ?? true;
+    const fill = this.fillAvailableSpace;
     if (fill && !isLooseInlineDisplay(this._style) && Number.isFinite(C.maxWidth)) return C.maxWidth;
     return IH;
   }

@@ -1,19 +1,48 @@
-// Laying a child out under the measuring protocol: a parent may clear or set the
-// `fillAvailableSpace` flag of a child's style and lay the child out again under equal
-// constraints, and that second layout must really run. The toolkit skips a clean child under
-// equal constraints, so the flag each child was last laid out with is kept on the child (its
-// `lastLayoutVariant`) and a change forces the layout.
+// Laying a child out under the measuring protocol: a parent may lay a child out with its fill
+// flag (whether a block stretches to the available width) cleared or set, and lay it out again
+// under equal constraints, and that second layout must really run. The toolkit skips a clean
+// child under equal constraints, so the flag each child was last laid out with is kept on the
+// child (its `lastLayoutVariant`) and a change forces the layout. The flag is layout state, not
+// style: computed styles are shared between elements and never written after the cascade.
 import type { Style } from '../css/style.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 import { BoxModelParentData } from './box-model-parent-data.ts';
 
 /** The style a child's own layout reads: its `style` field, else its box-model record's. */
-export function styleOfChild(child: RenderBox): Style | null {
+export function styleOfChild(child: RenderObject): Style | null {
   const own = (child as { style?: unknown }).style;
   if (own !== undefined && own !== null) return own as Style;
   const pd = child.parentData;
   return pd instanceof BoxModelParentData ? pd.style : null;
+}
+
+/**
+ * The fill flag the layout of `node` (of its element's `style`) runs under: the one the nearest
+ * render object of the same element, from `node` up, was laid out with by its parent. Wrappers
+ * between them carry no style and lay their child out without a flag; a render object of another
+ * element ends the search (that element lays its children out with their own). On when there is
+ * none or no style.
+ */
+export function fillOf(node: RenderObject, style: Style | null): boolean {
+  if (style === null) return true;
+  for (let at: RenderObject | null = node; at !== null; at = at.parent) {
+    const own: Style | null = at === node ? style : styleOfChild(at);
+    if (own === style) {
+      const fill = at.lastLayoutVariant;
+      if (fill !== undefined) return fill as boolean;
+    } else if (own !== null) return true;
+  }
+  return true;
+}
+
+/**
+ * The flag a parent that sets none of its own (a box, a stack) lays `child` out with: its own
+ * for a child of the same element, else on.
+ */
+export function passedFill(parent: RenderObject, style: Style | null, child: RenderObject): boolean {
+  return style !== null && styleOfChild(child) === style ? fillOf(parent, style) : true;
 }
 
 const USES_SIZE = { parentUsesSize: true, force: false } as const;
@@ -21,9 +50,8 @@ const FORCED = { parentUsesSize: true, force: true } as const;
 const MEASURING = { parentUsesSize: true, force: false, measure: true } as const;
 const MEASURING_FORCED = { parentUsesSize: true, force: true, measure: true } as const;
 
-/** Lays `child` out using its size; again even under equal constraints when its fill flag changed. */
-export function layoutChild(child: RenderBox, constraints: BoxConstraints): void {
-  const fill = styleOfChild(child)?.fillAvailableSpace ?? true;
+/** Lays `child` out using its size, with `fill`; again even under equal constraints when the flag changed. */
+export function layoutChild(child: RenderBox, constraints: BoxConstraints, fill: boolean): void {
   const previous = child.lastLayoutVariant;
   child.lastLayoutVariant = fill;
   child.layout(constraints, previous !== undefined && previous !== fill ? FORCED : USES_SIZE);
@@ -31,13 +59,12 @@ export function layoutChild(child: RenderBox, constraints: BoxConstraints): void
 
 /**
  * Lays `child` out only to read its size, as `layoutChild` does; a size it kept from an earlier
- * measuring layout may answer. The caller lays it out again before it is painted, and sets the
+ * measuring layout may answer. The caller lays it out again before it is painted, and passes the
  * same fill flag for every measuring layout of it. It repeats `layoutChild` instead of sharing a
  * helper with it: both run once per level of the tree, and a frame less per level lets deep
  * pages fit the stack.
  */
-export function measureChild(child: RenderBox, constraints: BoxConstraints): void {
-  const fill = styleOfChild(child)?.fillAvailableSpace ?? true;
+export function measureChild(child: RenderBox, constraints: BoxConstraints, fill: boolean): void {
   const previous = child.lastLayoutVariant;
   child.lastLayoutVariant = fill;
   child.layout(constraints, previous !== undefined && previous !== fill ? MEASURING_FORCED : MEASURING);

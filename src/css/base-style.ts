@@ -158,8 +158,6 @@ const PRINTED_FIELDS = [
 export abstract class BaseStyle {
   alignContent: CSSAlignContent | null = null;
   alignItems: CSSAlignItems | null = null;
-  /** Layout flag: whether a block stretches to the available width; flipped by the layouts. */
-  fillAvailableSpace = true;
   boxSizing: CSSBoxSizing | null = CSSBoxSizing.contentBox;
   alignSelf: CSSAlignSelf | null = null;
   backfaceVisibility: CSSBackfaceVisibility | null = null;

@@ -26,7 +26,6 @@ test('a new style starts with the position, float, margin and box-sizing default
       "boxSizing: 'content-box'<CSSBoxSizing>;  }",
   );
   const style = new Style();
-  assert.equal(style.fillAvailableSpace, true);
   assert.equal(style.marginTop, CSSMargin.zero);
   assert.equal(style.display, null);
 });
@@ -53,7 +52,6 @@ test('copyWith takes the first style, then the second, field by field', () => {
   const a = new Style();
   a.display = CSSDisplay.flex;
   a.transition = 'width 1s';
-  a.fillAvailableSpace = false;
   a.flexGrow = 0;
   const b = new Style();
   b.display = CSSDisplay.block;
@@ -65,7 +63,6 @@ test('copyWith takes the first style, then the second, field by field', () => {
   assert.equal(style.flexGrow, 0);
   assert.equal(style.position, CSSPosition.static);
   assert.equal(style.transition, null);
-  assert.equal(style.fillAvailableSpace, true);
 });
 
 test('inheritFromParentStyle copies the text properties only, spacings as own copies', () => {

@@ -29,7 +29,6 @@ type CopiedField = Exclude<
   {
     [K in keyof BaseStyle]: BaseStyle[K] extends (...args: never[]) => unknown ? never : K;
   }[keyof BaseStyle],
-  | 'fillAvailableSpace'
   | 'transition'
   | 'isFixedPosition'
   | 'isAbsolutePosition'

@@ -39,6 +39,8 @@ export class ItemInfo {
 export interface FlexLayoutHost extends FlexiblePropertiesMembers {
   readonly constraints: BoxConstraints;
   style: Style | null;
+  /** Off while the container's parent measures its content. */
+  readonly fillAvailableSpace: boolean;
   size: { width: number; height: number };
   readonly parentIsBlock: boolean;
   readonly mainTight: boolean;

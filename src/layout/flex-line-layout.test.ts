@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
+import { fillOf, styleOfChild } from '../box/layout-child.ts';
 import { CSSDisplay } from '../css/css-enums.ts';
 import { CSSLength } from '../css/css-length.ts';
 import { Style } from '../css/style.ts';
@@ -475,8 +476,7 @@ describe('placement', () => {
   test('a full pass leaves every item filling, a measuring pass leaves them measuring', () => {
     const full = run([{ content: [10, 10] }], tightWidth(100)).fixture;
     const measuring = run([{ content: [10, 10] }], tightWidth(100), { measuring: true }).fixture;
-    const flag = (f: typeof full) =>
-      (f.items[0]!.parentData as FlexBoxModelParentData).style!.fillAvailableSpace;
+    const flag = (f: typeof full) => fillOf(f.items[0]!, styleOfChild(f.items[0]!));
     assert.equal(flag(full), true);
     assert.equal(flag(measuring), false);
   });

@@ -87,7 +87,7 @@ function naturalGrowingSize(item: ItemInfo): number {
 }
 
 /**
- * Lays an item out loosely with its style's fill flag cleared, to read its content size: on a
+ * Lays an item out loosely with its fill flag cleared, to read its content size: on a
  * horizontal main axis up to its own maximum (else `maxMainSize`) less what the items before it
  * use; on a vertical one within the limits as given.
  */
@@ -106,11 +106,9 @@ export function measureFlexItem(
   } else {
     constraints = validConstraints(0, maxCrossSize, 0, maxMainSize);
   }
-  // An answered measurement reads no fill flag, so the item's style is left alone.
   if (child.answerMeasuringLayout(constraints)) return;
-  const style = flexRecordOf(child).style;
-  if (style) style.fillAvailableSpace = false;
-  measureChild(child, constraints);
+  // An item without a style has no flag to clear.
+  measureChild(child, constraints, flexRecordOf(child).style === null);
 }
 
 /** What the steps of one line's pass hand on to each other. */
@@ -147,7 +145,7 @@ interface FlexLine {
  */
 export function performFlexLineLayout(host: FlexLayoutHost): void {
   // Measuring mode: report what the items need and place nothing, so keep no item records.
-  const measuring = !(host.style?.fillAvailableSpace ?? true);
+  const measuring = !host.fillAvailableSpace;
   const line = measureItems(host, !measuring);
   if (measuring) {
     host.size = measuredSize(host, line);
@@ -354,7 +352,7 @@ function layoutItems(host: FlexLayoutHost, line: FlexLine): [number, number] {
   const items = line.items;
   for (let i = 0; i < items.length; i++) {
     const child = items[i]!.child;
-    layoutChild(child, itemConstraints(host, line, items[i]!, perGrow, remaining));
+    layoutChild(child, itemConstraints(host, line, items[i]!, perGrow, remaining), true);
     const b = host._getChildLayoutedMainSize(child);
     remaining = Math.max(0, remaining - b);
     d = Math.max(d, (host._getChildLayoutedCrossSize(child) ?? 0) + host._getCrossMargin(child));
@@ -363,7 +361,7 @@ function layoutItems(host: FlexLayoutHost, line: FlexLine): [number, number] {
   return [used, d];
 }
 
-/** The tight constraints of an item's final layout; sets its fill flag again. */
+/** The tight constraints of an item's final layout (with its fill flag set again). */
 function itemConstraints(
   host: FlexLayoutHost,
   line: FlexLine,
@@ -388,8 +386,6 @@ function itemConstraints(
   }
   // What is left of the line caps an item that may shrink; one with flex-shrink 0 keeps its size.
   if (item.flexShrink !== 0) m = Math.min(m, remaining);
-  const style = flexRecordOf(item.child).style;
-  if (style) style.fillAvailableSpace = true;
   let cross: number;
   if (item.specialCrossSize != null) cross = Math.max(item.specialCrossSize, item.minCrossSize);
   else

@@ -145,8 +145,9 @@ export function buildFlex(
 ): FlexFixture {
   const style = init.style ?? new Style();
   init.containerStyle?.(style);
-  if (init.measuring) style.fillAvailableSpace = false;
   const flex = new FlexLayoutRenderObject({ ...init, style });
+  // As a parent measuring the container leaves it.
+  if (init.measuring) flex.lastLayoutVariant = false;
   const children = items.map(makeItem);
   children.forEach((child, i) => {
     child.parentData = flexRecord(items[i]!, flex.direction);

@@ -132,9 +132,7 @@ export function performFlexWrapLayout(
       if (!Number.isFinite(m)) m = item.contentMainSize;
       const cross =
         host.crossAxisAlignment === AlignContent.stretch ? run.runCrossMaxSize : item.contentCrossSize;
-      const style = flexRecordOf(item.child).style;
-      if (style) style.fillAvailableSpace = true;
-      layoutChild(item.child, host._generatorLayoutConstraints(m, cross));
+      layoutChild(item.child, host._generatorLayoutConstraints(m, cross), true);
       run.runItemsMainSize += host._getChildLayoutedMainSize(item.child);
     }
     totalCross += run.runCrossMaxSize + run.runCrossMargin;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BoxModelParentData } from '../box/box-model-parent-data.ts';
+import { layoutChild } from '../box/layout-child.ts';
 import { boxFrom } from '../box/testing/box-from.ts';
 import { FixedLeaf, leaf } from '../box/testing/render-fixtures.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
@@ -178,7 +179,7 @@ test('child constraints by display type, size, padding, border, box-sizing and f
 test('a 0.0 width or height in the record is resolved again against the constraints', () => {
   const child = leaf(1, 1, { display: 'block', width: '50%', height: '50%', margin: '10px' });
   const flow = layOutFlow([child], { constraints: new BoxConstraints(0, 300, 0, 200) });
-  assert.equal(flow.style?.fillAvailableSpace, true);
+  assert.equal(flow.fillAvailableSpace, true);
   const c = flow._getSpecialConstraints(child);
   assert.deepEqual(constraintsOf(c), [130, 130, 120, 120], 'width 150 - 20, height 100 + 20');
   const unbounded = layOutFlow([leaf(1, 1, { display: 'block', width: '50%' })], {
@@ -492,13 +493,11 @@ test('the container fill flag is copied into every child before its layout', () 
   const child = leaf(10, 10, { display: 'block' });
   const style = styleFrom({ display: 'block' });
   const flow = new FlowLayoutRenderObject({ children: [child], style, display: CSSDisplay.block });
-  style.fillAvailableSpace = false;
-  flow.layout(TIGHT_100, { parentUsesSize: true });
+  layoutChild(flow, TIGHT_100, false);
   assert.deepEqual(child.fills, [false]);
   assert.equal(child.lastLayout.minWidth, 0, 'a measured container does not stretch its blocks');
   // Measured, then laid out again under equal constraints with the flag set: the layout reruns.
-  style.fillAvailableSpace = true;
-  flow.layout(TIGHT_100, { parentUsesSize: true, force: true });
+  layoutChild(flow, TIGHT_100, true);
   assert.deepEqual(child.fills, [false, true]);
   assert.equal(child.lastLayout.minWidth, 100);
   // Nothing changed: no third layout of the child.

@@ -167,6 +167,11 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     return pd instanceof BoxModelParentData ? pd.style : null;
   }
 
+  /** The fill flag a child whose record holds `style` is laid out with: the container's own. */
+  private fillFor(style: Style | null): boolean {
+    return style === null || this.fillAvailableSpace;
+  }
+
   // ---- child constraints ----
 
   _getSpecialConstraints(
@@ -186,7 +191,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const pv = D.padding ? D.padding.top + D.padding.bottom : 0;
     const mh = this._getChildMarginHorizontal(child);
     const mv = D.margin ? finiteOr0(D.margin.top) + finiteOr0(D.margin.bottom) : 0;
-    const fill = s?.fillAvailableSpace ?? true;
+    const fill = this.fillFor(s);
 
     let minWidth: number;
     let maxWidth: number;
@@ -195,7 +200,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       const containerStretches =
         S !== null &&
         (S.display === CSSDisplay.block || (S.isInlineBlock && S.width !== null)) &&
-        S.fillAvailableSpace;
+        this.fillAvailableSpace;
       minWidth = displayType === ItemDisplayType.block && containerStretches ? maxWidth : 0;
     } else {
       let base = D.width;
@@ -261,7 +266,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     this._lastPass = {
       constraints: this.constraints,
       style: this.style,
-      fill: this.style?.fillAvailableSpace,
+      fill: this.fillAvailableSpace,
     };
   }
 
@@ -299,7 +304,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     if (this._fullPass || last === null || this._resized.length === 0 || this.floatChildren.length > 0)
       return null;
     if (!last.constraints.equals(this.constraints) || last.style !== this.style) return null;
-    if (last.fill !== this.style?.fillAvailableSpace) return null;
+    if (last.fill !== this.fillAvailableSpace) return null;
     const resized = new Set(this._resized);
     const lines = this.lines;
     for (let i = 0; i < lines.length; i++) {
@@ -418,29 +423,23 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const lines = this._lines!;
     const floats = this._floatChildren!;
     const W = this.constraints.maxWidth;
-    const fill = this.style?.fillAvailableSpace;
-    const adopt = (child: RenderBox): Style | null => {
-      const style = this.childStyle(child);
-      if (style && fill !== undefined) style.fillAvailableSpace = fill;
-      return style;
-    };
-
     let child = from;
     while (child) {
-      const style = adopt(child);
+      const style = this.childStyle(child);
+      const fill = this.fillFor(style);
       if (this.isFloatChild(style)) {
-        layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.inline }));
+        layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.inline }), fill);
         floats.push(child);
         child = this.childAfter(child);
         continue;
       }
       if (!isLooseInlineDisplay(style)) {
-        layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.block }));
+        layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.block }), fill);
         lines.push(new LineInfo(child, child, this.outerHeight(child), W));
         child = this.childAfter(child);
         continue;
       }
-      child = this.packInlineRun(child, style, adopt);
+      child = this.packInlineRun(child, style);
     }
   }
 
@@ -448,11 +447,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
    * Lays out the inline run from `child` (of `style`), packed left to right into lines until the
    * next child would pass the maximum width; gives the child after the run.
    */
-  private packInlineRun(
-    child: RenderBox,
-    style: Style | null,
-    adopt: (child: RenderBox) => Style | null,
-  ): RenderBox | null {
+  private packInlineRun(child: RenderBox, style: Style | null): RenderBox | null {
     const lines = this._lines!;
     const floats = this._floatChildren!;
     const W = this.constraints.maxWidth;
@@ -462,11 +457,11 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     let first = true;
     let next: RenderBox | null = child;
     for (; next; next = this.childAfter(next)) {
-      const s = first ? style : adopt(next);
+      const s = first ? style : this.childStyle(next);
       if (!first && !isLooseInlineDisplay(s)) break;
       const inline = s === null || s.display === null || s.display === CSSDisplay.inline;
       const displayType = inline ? ItemDisplayType.inline : ItemDisplayType.inline_block;
-      layoutChild(next, this._getSpecialConstraints(next, { displayType }));
+      layoutChild(next, this._getSpecialConstraints(next, { displayType }), this.fillFor(s));
       if (this.isFloatChild(s)) {
         floats.push(next);
         first = false;

@@ -3,6 +3,7 @@
 // tested from the last to the first.
 import { BoxModelParentData } from '../box/box-model-parent-data.ts';
 import { JZORenderBox } from '../box/jzo-render-box.ts';
+import { fillOf } from '../box/layout-child.ts';
 import type { Style } from '../css/style.ts';
 import { ContainerRenderBox } from '../toolkit/rendering/container-render-box.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
@@ -32,6 +33,11 @@ export abstract class LayoutRenderObject extends ContainerRenderBox<RenderBox, B
     if (value === this._style) return;
     this._style = value;
     this.markNeedsLayout();
+  }
+
+  /** Whether the container stretches to the available width: off while its parent measures its content. */
+  get fillAvailableSpace(): boolean {
+    return fillOf(this, this._style);
   }
 
   /** A child keeps a record of any box-model kind it already holds; others get a plain one. */

@@ -5,6 +5,7 @@ import {
   FlexBoxModelParentData,
   StackBoxModelParentData,
 } from '../box/box-model-parent-data.ts';
+import { layoutChild } from '../box/layout-child.ts';
 import { FixedLeaf, leaf } from '../box/testing/render-fixtures.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
 import { AlignmentDirectional } from '../toolkit/geometry/alignment.ts';
@@ -120,11 +121,14 @@ test('child constraints come from the record: fill, padding, border and box-sizi
   const s = stack([], LOOSE);
   s.layout(new BoxConstraints(0, 300, 0, 400));
   const K = new BoxConstraints(0, 300, 0, 400);
+  // The child is the inner box of the stack's own element (its record holds the stack's style),
+  // so it takes the flag the stack was laid out with.
   const c = (decls: Record<string, string>, fill = true) => {
     const child = leaf(1, 1, { display: 'block', ...decls }, { stack: true });
     const D = child.parentData as never as Parameters<typeof s._getSpecialConstraints>[0];
-    D.style!.fillAvailableSpace = fill;
-    const r = s._getSpecialConstraints(D, { constraints: K });
+    const own = new StackLayoutRenderObject({ style: D.style });
+    layoutChild(own, K, fill);
+    const r = own._getSpecialConstraints(D, { constraints: K });
     return [r.minWidth, r.maxWidth, r.minHeight, r.maxHeight];
   };
   assert.deepEqual(c({}), [300, 300, 400, 400], 'in-flow block without size fills');

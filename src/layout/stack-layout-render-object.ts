@@ -10,10 +10,11 @@ import {
   outerExtent,
   validConstraints,
 } from '../box/constraints-rules.ts';
-import { layoutChild } from '../box/layout-child.ts';
+import { layoutChild, passedFill } from '../box/layout-child.ts';
 import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
 import type { CSSDisplay } from '../css/css-enums.ts';
 import { CSSLength } from '../css/css-length.ts';
+import type { Style } from '../css/style.ts';
 import {
   type Alignment,
   AlignmentDirectional,
@@ -129,6 +130,11 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
 
   // ---- constraints ----
 
+  /** The fill flag of a child whose record holds `style`: the stack's own for its element's inner box, else on. */
+  private childFill(style: Style): boolean {
+    return style !== this.style || this.fillAvailableSpace;
+  }
+
   _getSpecialConstraints(
     D: StackBoxModelParentData,
     { constraints: K }: { constraints: BoxConstraints },
@@ -140,7 +146,7 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
     const pv = D.padding ? D.padding.top + D.padding.bottom : 0;
     const bh = D.border ? D.border.left.effectiveWidth + D.border.right.effectiveWidth : 0;
     const bv = D.border ? D.border.top.effectiveWidth + D.border.bottom.effectiveWidth : 0;
-    const stretches = !D.isPositioned && !isLooseInlineDisplay(s) && (S?.fillAvailableSpace ?? false);
+    const stretches = !D.isPositioned && !isLooseInlineDisplay(s) && S !== null && this.fillAvailableSpace;
     const borderBox = D.isBorderBoxSizing;
 
     // A border-box CSS size is the whole box; a content-box one adds the padding and border.
@@ -152,7 +158,7 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
           ? (CSSLength.getPixelValue(s.width, { referenceValue: K.maxWidth }) ?? 0)
           : D.width;
       const d = outerExtent(base, ph + bh, borderBox);
-      minWidth = s.fillAvailableSpace ? d : borderBox ? 0 : bh;
+      minWidth = this.childFill(s) ? d : borderBox ? 0 : bh;
       maxWidth = d;
     }
 
@@ -213,7 +219,11 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
       const D = this.stackRecord(child);
       if (D.isPositioned) continue;
       inFlow++;
-      layoutChild(child, this._getSpecialConstraints(D, { constraints: K }));
+      layoutChild(
+        child,
+        this._getSpecialConstraints(D, { constraints: K }),
+        passedFill(this, this.style, child),
+      );
       w = Math.max(w, childExtent(child.size.width));
       h = Math.max(h, childExtent(child.size.height));
     }
@@ -232,7 +242,11 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
         D.offset = boxOffset(dw / 2 + (alignment.x * dw) / 2, dh / 2 + (alignment.y * dh) / 2);
         continue;
       }
-      layoutChild(child, this._getSpecialConstraints(D, { constraints: BoxConstraints.tight(size) }));
+      layoutChild(
+        child,
+        this._getSpecialConstraints(D, { constraints: BoxConstraints.tight(size) }),
+        passedFill(this, this.style, child),
+      );
       const cw = childExtent(child.size.width);
       const ch = childExtent(child.size.height);
       const dw = size.width - cw;

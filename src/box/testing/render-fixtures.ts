@@ -9,6 +9,7 @@ import { CachedValue } from '../../utils/cached-value.ts';
 import { BoxModelParentData, StackBoxModelParentData } from '../box-model-parent-data.ts';
 import { BoxStyleResolver, type EnclosingBox } from '../box-style-resolution.ts';
 import { JZORenderBox } from '../jzo-render-box.ts';
+import { fillOf, styleOfChild } from '../layout-child.ts';
 import { styleFrom } from './style-from.ts';
 
 export type Declarations = Readonly<Record<string, string>>;
@@ -76,8 +77,7 @@ export class FixedLeaf extends JZORenderBox(RenderBox) {
 
   override performLayout(): void {
     this.layouts.push(this.constraints);
-    const pd = this.parentData;
-    this.fills.push(pd instanceof BoxModelParentData ? (pd.style?.fillAvailableSpace ?? true) : true);
+    this.fills.push(fillOf(this, styleOfChild(this)));
     this.size = this.exact ? this.wanted : this.constraints.constrain(this.wanted);
   }
 
