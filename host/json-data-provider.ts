@@ -15,9 +15,36 @@ import {
 import type { AttributeValueRequest, DataProvider } from '../src/page/values/data-provider.ts';
 import { fileProblem } from './file-errors.ts';
 
-class JsonBoundValue<T> extends DynamicAttributeValue<T> {}
+/** What a bound value keeps to evaluate itself again: it is its own binding. */
+interface JsonBinding {
+  readonly expression: string;
+  readonly additionalMap: LoopVariables | null;
+  readonly reads: readonly string[][];
+  value: unknown;
+}
 
-class JsonListValue extends WxForDynamicAttributeValue {
+class JsonBoundValue<T> extends DynamicAttributeValue<T> implements JsonBinding {
+  constructor(
+    typeName: string,
+    raw: unknown,
+    readonly expression: string,
+    readonly additionalMap: LoopVariables | null,
+    readonly reads: readonly string[][],
+  ) {
+    super(typeName, raw, expression);
+  }
+}
+
+class JsonListValue extends WxForDynamicAttributeValue implements JsonBinding {
+  constructor(
+    raw: unknown,
+    readonly expression: string,
+    readonly additionalMap: LoopVariables | null,
+    readonly reads: readonly string[][],
+  ) {
+    super(raw, expression);
+  }
+
   forEach(callback: (variables: LoopVariables) => void): void {
     const list = this.value;
     if (list == null || typeof list !== 'object') return;
@@ -94,17 +121,10 @@ function readsOf(data: DynamicAttributeData): Reads {
   return reads;
 }
 
-interface Binding {
-  value: DynamicAttributeValue<unknown>;
-  expression: string;
-  additionalMap: LoopVariables | null;
-  reads: readonly string[][];
-}
-
 export class JsonDataProvider implements DataProvider {
   readonly data: Record<string, unknown>;
   /** Bindings by the first segment of each path they read: a change looks at its own only. */
-  private readonly bindings = new Map<string, Binding[]>();
+  private readonly bindings = new Map<string, JsonBinding[]>();
 
   constructor(data: Record<string, unknown> = {}) {
     this.data = structuredClone(data);
@@ -152,11 +172,8 @@ export class JsonDataProvider implements DataProvider {
     const raw = this.evaluate(expression, additionalMap);
     const reads = readsOf(data);
     if (reads.paths.length === 0) return new ConstAttributeValue<T>(typeName, raw);
-    const value = new JsonBoundValue<T>(typeName, raw, expression);
-    this.bind(
-      { value: value as DynamicAttributeValue<unknown>, expression, additionalMap, reads: reads.paths },
-      reads.firsts,
-    );
+    const value = new JsonBoundValue<T>(typeName, raw, expression, additionalMap, reads.paths);
+    this.bind(value, reads.firsts);
     return value;
   }
 
@@ -165,13 +182,14 @@ export class JsonDataProvider implements DataProvider {
     { additionalMap = null }: AttributeValueRequest = {},
   ): WxForDynamicAttributeValue {
     const expression = data.expression ?? '';
-    const value = new JsonListValue(this.evaluate(expression, additionalMap), expression);
     const reads = readsOf(data);
-    this.bind({ value, expression, additionalMap, reads: reads.paths }, reads.firsts);
+    const raw = this.evaluate(expression, additionalMap);
+    const value = new JsonListValue(raw, expression, additionalMap, reads.paths);
+    this.bind(value, reads.firsts);
     return value;
   }
 
-  private bind(binding: Binding, firsts: readonly string[]): void {
+  private bind(binding: JsonBinding, firsts: readonly string[]): void {
     for (const first of firsts) {
       let list = this.bindings.get(first);
       if (!list) this.bindings.set(first, (list = []));
@@ -197,7 +215,7 @@ export class JsonDataProvider implements DataProvider {
     ]);
     for (const binding of candidates) {
       if (binding.reads.some((read) => overlaps(read, segments))) {
-        binding.value.value = this.evaluate(binding.expression, binding.additionalMap);
+        binding.value = this.evaluate(binding.expression, binding.additionalMap);
       }
     }
   }

@@ -19,18 +19,24 @@ function check(depth: number): void {
   if (depth > maxNestingDepth) throw new NestingDepthError(depth);
 }
 
-/** The deepest level below `root` (level 0), walking the tree in a loop. */
+/** The deepest level below `root` (level 0), walking the tree in a loop with two plain stacks. */
 function deepestLevel<T>(
   root: T,
-  childrenOf: (node: T) => Iterable<T>,
+  childrenOf: (node: T) => readonly (T | null | undefined)[],
   addsLevel: (node: T) => boolean,
 ): number {
   let deepest = 0;
-  const stack: [T, number][] = [[root, 0]];
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
-    deepest = Math.max(deepest, depth);
-    for (const child of childrenOf(node)) stack.push([child, addsLevel(child) ? depth + 1 : depth]);
+  const nodes: T[] = [root];
+  const depths: number[] = [0];
+  while (nodes.length > 0) {
+    const node = nodes.pop()!;
+    const depth = depths.pop()!;
+    if (depth > deepest) deepest = depth;
+    for (const child of childrenOf(node)) {
+      if (child == null) continue;
+      nodes.push(child);
+      depths.push(addsLevel(child) ? depth + 1 : depth);
+    }
   }
   return deepest;
 }
@@ -51,8 +57,13 @@ function addsNoLevel(node: DomNode): boolean {
 
 /** Checks the deepest element under `root`, the page root. */
 export function checkTreeNestingDepth(root: DomNode): void {
-  const childrenOf = (node: DomNode) => node.children.filter((child) => child != null);
-  check(deepestLevel(root, childrenOf, (node) => !addsNoLevel(node)));
+  check(
+    deepestLevel(
+      root,
+      (node) => node.children,
+      (node) => !addsNoLevel(node),
+    ),
+  );
 }
 
 /** Checks the levels of the given nodes of a page's tree. */

@@ -242,7 +242,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     const text = this.baseProperty.cssClasses.value ?? '';
     if (this._classSet == null || this._classText !== text) {
       this._classText = text;
-      this._classSet = new Set(text.split(' '));
+      this._classSet = classSetOf(text);
     }
     return this._classSet;
   }
@@ -513,6 +513,19 @@ function fieldNamesOf(source: object): readonly string[] {
 }
 
 const noPositioned: ReadonlySet<AbsoluteNodeInfo<DomNode>> = new Set();
+
+// The rows of a list carry the same few class texts: nodes share one read-only set per text.
+const classSets = new Map<string, ReadonlySet<string>>();
+
+function classSetOf(text: string): ReadonlySet<string> {
+  let set = classSets.get(text);
+  if (set === undefined) {
+    set = new Set(text.split(' '));
+    if (classSets.size >= 4096) classSets.clear();
+    classSets.set(text, set);
+  }
+  return set;
+}
 
 /**
  * A non-logic node itself; a logic node its non-logic descendants, in child order, appended to

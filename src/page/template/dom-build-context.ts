@@ -49,7 +49,13 @@ export type DOMBuildContextChanges = Pick<
 // Constants of a plain value are immutable, and every node of a list carries the same ones
 // (its absent attributes' defaults, its markup's constants): one is made per type and value.
 const constants = new Map<string, Map<unknown, ConstAttributeValue<unknown>>>();
+const shared = new WeakSet<AttributeValue<unknown>>();
 const MAX_SHARED_TEXT = 256;
+
+/** Whether `value` is one of the constants shared between nodes (immutable, so any holder may keep it). */
+export function isSharedConstant(value: AttributeValue<unknown>): boolean {
+  return shared.has(value);
+}
 
 function sharedConstant<T>(typeName: string, raw: unknown): ConstAttributeValue<T> {
   const plain =
@@ -69,6 +75,7 @@ function sharedConstant<T>(typeName: string, raw: unknown): ConstAttributeValue<
     if (converted !== null && typeof converted === 'object') return value as ConstAttributeValue<T>;
     if (byValue.size >= 4096) byValue.clear();
     byValue.set(raw, value);
+    shared.add(value);
   }
   return value as ConstAttributeValue<T>;
 }

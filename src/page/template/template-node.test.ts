@@ -95,6 +95,20 @@ describe('attributes', () => {
     assert.equal((cdata.buildWidgetTree() as { text: string }).text, ' a  b ');
   });
 
+  test('a constant read again comes back for its own type and default', () => {
+    const template = viewTemplate({ size: '12' });
+    const context = new DOMBuildContext();
+    const reads = () => [
+      template.getAttributeValue(context, 'size', 'String').value,
+      template.getAttributeValue(context, 'size', 'int').value,
+      template.getAttributeValue(context, 'absent', 'String', 'a').value,
+      template.getAttributeValue(context, 'absent', 'int', 5).value,
+      template.getAttributeValue(context, 'absent', 'int').value,
+    ];
+    assert.deepEqual(reads(), ['12', 12, 'a', 5, 0]);
+    assert.deepEqual(reads(), ['12', 12, 'a', 5, 0]);
+  });
+
   test('an expression read without a data provider is a clear error', () => {
     assert.throws(
       () => viewTemplate({ id: bound('x') }).getBaseProperty(new DOMBuildContext()),

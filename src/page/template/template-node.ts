@@ -4,17 +4,23 @@ import { TreeNode } from '../../utils/tree-node.ts';
 import { DomBaseProperty, type HandlerSlot, handlerSlots } from '../dom/dom-base-property.ts';
 import type { DomNode } from '../dom/dom-node.ts';
 import { markRebound, rebindValues } from '../dom/value-rebind.ts';
-import type { AttributeData } from '../package/package-file.ts';
+import { type AttributeData, DynamicAttributeData } from '../package/package-file.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
 import type { EventHandleAttributeValue } from '../values/event-handle-attribute-value.ts';
 import { camelCase } from '../values/recase.ts';
-import type { DOMBuildContext } from './dom-build-context.ts';
+import { type DOMBuildContext, isSharedConstant } from './dom-build-context.ts';
 import { IF_ELSEScopeDOMBuildContext } from './if-else-scope-dom-build-context.ts';
 import { readsChangedLoopData } from './loop-data.ts';
 
 export type AttributeMap = ReadonlyMap<string, AttributeData | null>;
 
 let nextHashCode = 1;
+
+interface KeptConstant {
+  readonly typeName: string;
+  readonly defaultValue: unknown;
+  readonly value: AttributeValue<unknown>;
+}
 
 /** Each handler slot with its attribute name (small letters) and the event detail it carries. */
 const handlerAttributes: readonly (readonly [HandlerSlot, string, string])[] = handlerSlots.map((slot) => {
@@ -29,6 +35,8 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
   // The handler slots whose attributes this node has; the map never changes after parsing.
   private _handlerAttributes: (readonly [HandlerSlot, string, string])[] | null = null;
   private _hasDataSet: boolean | null = null;
+  // A constant or absent attribute reads the same shared value for every node this node builds.
+  private _constants: Map<string, KeptConstant> | null = null;
 
   constructor(readonly attr: AttributeMap = new Map()) {
     super();
@@ -92,9 +100,22 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
     typeName: string,
     defaultValue?: unknown,
   ): AttributeValue<T> {
-    const value = context.getAttributeValue<T>(this.attr.get(key), typeName, defaultValue);
+    const data = this.attr.get(key);
+    const bound = data instanceof DynamicAttributeData;
+    if (!bound) {
+      const kept = this._constants?.get(key);
+      if (kept !== undefined && kept.typeName === typeName && Object.is(kept.defaultValue, defaultValue)) {
+        return kept.value as AttributeValue<T>;
+      }
+    }
     // An attribute of an unusable JSON kind reads like an absent one.
-    return value ?? context.getAttributeValue<T>(null, typeName, defaultValue)!;
+    const value =
+      context.getAttributeValue<T>(data, typeName, defaultValue) ??
+      context.getAttributeValue<T>(null, typeName, defaultValue)!;
+    if (!bound && isSharedConstant(value)) {
+      (this._constants ??= new Map()).set(key, { typeName, defaultValue, value });
+    }
+    return value;
   }
 
   getAttributeValueForKey<T>(

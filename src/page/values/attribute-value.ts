@@ -100,11 +100,14 @@ export class ConstDefaultAttributeValue<T> extends AttributeValue<T> {
   }
 }
 
+// The listener list of a value nobody listens to: shared, so frozen; a first listener gets a list.
+const noListeners = Object.freeze([]) as unknown as AttributeListener[];
+
 /** A reactive value: every assignment converts, and only a real change notifies the listeners. */
 export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
   protected _value: T | null = null;
   protected _oldValue: T | null = null;
-  listeners: AttributeListener[] = [];
+  listeners: AttributeListener[] = noListeners;
   debugInfo: string;
   protected _isChanged = false;
   readonly key: number;
@@ -153,6 +156,11 @@ export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
   override removeListener(listener: AttributeListener): void {
     const index = this.listeners.indexOf(listener);
     if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** Forgets every listener. */
+  clearListeners(): void {
+    this.listeners = noListeners;
   }
 
   // A snapshot, so a listener that adds or removes listeners cannot disturb this round.

@@ -31,7 +31,7 @@ export class JsDynamicAttributeValue<T> extends DynamicAttributeValue<T> impleme
 
   release(): void {
     this.valueGenerator = null;
-    this.listeners.length = 0;
+    this.clearListeners();
   }
 }
 
@@ -50,7 +50,7 @@ export class JsWxForDynamicAttributeValue extends WxForDynamicAttributeValue imp
 
   release(): void {
     this.valueGenerator = null;
-    this.listeners.length = 0;
+    this.clearListeners();
   }
 
   private get list(): JSValue | null {
