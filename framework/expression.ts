@@ -119,25 +119,45 @@ export function computeMustacheExpressionValue(
   }
 }
 
+// What every evaluator of one expression text shares: its body and the function last compiled
+// for it with the list of names it was compiled for. A list's rows make one evaluator each, and all
+// of them see the same names.
+interface ExpressionEntry {
+  body: string;
+  names: string[];
+  compiled: Compiled | undefined;
+}
+const expressionEntries = new Map<string, ExpressionEntry>();
+
+function expressionEntry(expression: string): ExpressionEntry {
+  let entry = expressionEntries.get(expression);
+  if (entry === undefined) {
+    entry = { body: expressionBody(expression), names: [], compiled: undefined };
+    if (expressionEntries.size >= compiledExpressionLimit) {
+      expressionEntries.delete(expressionEntries.keys().next().value!);
+    }
+    expressionEntries.set(expression, entry);
+  }
+  return entry;
+}
+
 /**
  * `computeMustacheExpressionValue` for one expression evaluated again and again, as a bound
- * attribute is: it keeps the function compiled for the last list of names and reuses it while the
- * scope has the same names.
+ * attribute is: the function compiled for the last list of names is reused while the scope has
+ * the same names.
  */
 export function mustacheExpression(expression: string): (scope: Record<string, unknown>) => unknown {
-  const body = expression ? expressionBody(expression) : '';
-  let names: string[] = [];
-  let compiled: Compiled | undefined;
+  if (!expression) return () => undefined;
+  const entry = expressionEntry(expression);
   return (scope) => {
-    if (!expression) return undefined;
     scope._ = orEmpty;
     try {
       const keys = Object.keys(scope);
-      if (!compiled || !sameNames(keys, names)) {
-        compiled = compileCached(keys, body);
-        names = keys;
+      if (!entry.compiled || !sameNames(keys, entry.names)) {
+        entry.compiled = compileCached(keys, entry.body);
+        entry.names = keys;
       }
-      return compiled.apply(undefined, valuesOf(scope, keys));
+      return entry.compiled.apply(undefined, valuesOf(scope, keys));
     } catch {
       return null;
     }

@@ -662,6 +662,35 @@ static napi_value describe(napi_env env, P ctx, P value) {
   }
 }
 
+static bool to_handle(napi_env env, P ctx, napi_value v, P *out, bool *cell);
+
+// A new plain object of names and values alternating (an array in native form), made inside the
+// operation that hands it on, so no wrapper or protection is needed for it. It stays on this stack
+// while its properties are set, so the collector keeps it.
+static bool object_of_pairs(napi_env env, P ctx, napi_value pairs, P *out) {
+  uint32_t n;
+  if (napi_get_array_length(env, pairs, &n) != napi_ok) return false;
+  if (n % 2) return type_error(env, "expected names and values alternating");
+  volatile P object = FN(P(*)(P, P, P), F_MAKE_OBJECT)(ctx, NULL, NULL);
+  for (uint32_t i = 0; i < n; i += 2) {
+    napi_value name_text, value_form;
+    if (napi_get_element(env, pairs, i, &name_text) != napi_ok ||
+        napi_get_element(env, pairs, i + 1, &value_form) != napi_ok)
+      return false;
+    P value, exception = NULL;
+    bool cell;
+    JSChar buf[128], *heap;
+    P name = temp_string(env, name_text, buf, 128, &heap);
+    bool ok = name && to_handle(env, ctx, value_form, &value, &cell);
+    if (ok) FN(void (*)(P, P, P, P, unsigned, P *), F_SET_PROPERTY)(ctx, object, name, value, 0, &exception);
+    temp_release(name, heap);
+    if (!ok) return false;
+    if (exception) return type_error(env, "a property of a new object could not be set");
+  }
+  *out = object;
+  return true;
+}
+
 // The engine value of a value in native form; *cell tells that a new collectable value was made.
 static bool to_handle(napi_env env, P ctx, napi_value v, P *out, bool *cell) {
   napi_valuetype t;
@@ -700,6 +729,13 @@ static bool to_handle(napi_env env, P ctx, napi_value v, P *out, bool *cell) {
     temp_release(s, heap);
     *cell = true;
     return true;
+  }
+  case napi_object: {
+    bool pairs = false;
+    if (napi_is_array(env, v, &pairs) != napi_ok) return false;
+    if (!pairs) return type_error(env, "expected a script value in native form");
+    *cell = true;
+    return object_of_pairs(env, ctx, v, out);
   }
   default:
     return type_error(env, "expected a script value in native form");

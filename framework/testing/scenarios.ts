@@ -120,6 +120,10 @@ export const scenarios: Scenario[] = [
         h.mustache('1', null, { expression: 'index + 1', variablesList: [['index']] }, { index: 2 }),
         3,
       );
+      // Evaluators of one text share its compiled function only while their scopes have the same names.
+      const typed = { expression: "typeof extra + ':' + n", variablesList: [['n']] };
+      assert.equal(h.mustache('1', null, typed, { extra: 1 }), 'number:2');
+      assert.equal(h.mustache('1', null, typed), 'undefined:2');
       assert.equal(
         h.mustache('1', null, { expression: "'n=' + n + ', ' + _(missing)", variablesList: [['missing']] }),
         'n=2, ',

@@ -5,6 +5,7 @@ import type { DynamicLibrary } from './dynamic-library.ts';
 import { DynamicLibraryHelp } from './dynamic-library-help.ts';
 import { FJSType, fjsTypeOf } from './fjs-type.ts';
 import {
+  type NativeArgument,
   type NativeBridge,
   type NativeCounts,
   type NativeDispatcher,
@@ -271,7 +272,7 @@ export const JSObjectCallWith = (
   ctx: Word,
   fn: Word,
   thisValue: NativeForm,
-  args: readonly NativeForm[],
+  args: readonly NativeArgument[],
 ): NativeForm | Thrown => operations().functionCall(ctx, fn, thisValue, ...args);
 /** `JSObjectMakeArray` of the elements. */
 export const JSObjectMakeArrayOf = (ctx: Word, elements: readonly NativeForm[]): Word | Thrown =>

@@ -49,3 +49,4 @@ export {
   PlatformResponse,
 } from './platform-caller.ts';
 export { type SyncMessageHandler, setSyncMessageHandler } from './platform-caller-host.ts';
+export { TransientObject } from './transient-object.ts';

@@ -6,6 +6,7 @@ import { JSException } from './js-exception.ts';
 import { JSArray, JSFunction, JSObject } from './js-object.ts';
 import { JSString, JSValue, nativeCallback } from './js-value.ts';
 import { setNativeErrorReporter } from './native-error-reporter.ts';
+import { TransientObject } from './transient-object.ts';
 
 const context = new JSContext();
 after(() => context.release());
@@ -170,4 +171,40 @@ test('objects from maps keep their insertion order; arrays behave as lists', () 
   list.length = 0;
   assert.equal(list.length, 0);
   assert.deepEqual(JSValue.toNative(list), []);
+});
+
+test('a transient object argument is made inside the call, nested maps and wrapped values included, and leaves no wrapper', () => {
+  const describe = run(
+    '(function (o) { return JSON.stringify(o) + " " + (o.keep === kept) + " " + Array.isArray(o.list); })',
+  ) as JSFunction;
+  run('var kept = { mine: true };');
+  const kept = run('kept');
+  const before = context.cachedWrapperCount;
+  const argument = new TransientObject(
+    new Map<unknown, unknown>([
+      ['text', 't'],
+      [new JSString('named', { context }), 1.5],
+      ['none', null],
+      ['flag', false],
+      ['nested', { inner: { deep: 'd' } }],
+      ['keep', kept],
+      ['list', [1, 'two']],
+    ]),
+  );
+  assert.equal(
+    JSValue.toNative(describe.invoke({ arguments: [argument] })),
+    '{"text":"t","named":1.5,"none":null,"flag":false,"nested":{"inner":{"deep":"d"}},"keep":{"mine":true},"list":[1,"two"]} true true',
+  );
+  // Only the list needed a wrapper of its own, and it was made for the call.
+  assert.ok(context.cachedWrapperCount <= before + 1);
+  assert.throws(
+    () => describe.invoke({ arguments: [new TransientObject(new Map([[3, 'x']]))] }),
+    /a map key must be text, not number/,
+  );
+  // Many more arguments than fit the bridge's inline list are still kept while the call runs.
+  const many = Array.from({ length: 40 }, (_, i) => new TransientObject({ i, nested: { i } }));
+  const sum = run(
+    '(function () { var s = 0; for (var i = 0; i < arguments.length; i++) s += arguments[i].nested.i; return s; })',
+  ) as JSFunction;
+  assert.equal(JSValue.toNative(sum.invoke({ arguments: many })), 780);
 });

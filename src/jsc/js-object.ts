@@ -34,9 +34,10 @@ import {
 } from './js-value.ts';
 import type { Address } from './native-bridge.ts';
 import { reportNativeError } from './native-error-reporter.ts';
+import { TransientObject } from './transient-object.ts';
 
 export interface CallOptions {
-  arguments?: readonly JSValue[];
+  arguments?: readonly (JSValue | TransientObject)[];
   bindedThis?: JSValue | null;
 }
 
@@ -142,7 +143,9 @@ export class JSObject extends PropertyModifiable {
     const ctx = context.liveRef;
     // Without a bound this, the function object itself is this.
     const thisValue = bindedThis ? checkUsable(bindedThis, context).nativeForm : this.ref;
-    const forms = args.map((arg) => checkUsable(arg, context).nativeForm);
+    const forms = args.map((arg) =>
+      arg instanceof TransientObject ? arg.form(context) : checkUsable(arg, context).nativeForm,
+    );
     return wrapNative(context, settle(context, JSObjectCallWith(ctx, this.ref, thisValue, forms)));
   }
 }

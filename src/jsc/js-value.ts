@@ -185,7 +185,7 @@ function identityHash(value: object): number {
 }
 
 /** Whether a native value is a map for the conversion: a `Map` or a plain object. */
-function isMapLike(value: unknown): value is Map<unknown, unknown> | Record<string, unknown> {
+export function isMapLike(value: unknown): value is Map<unknown, unknown> | Record<string, unknown> {
   if (value instanceof Map) return true;
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value);

@@ -26,6 +26,13 @@ export interface NativeCounts {
  */
 export type NativeForm = Word | number | string | boolean | null | undefined;
 
+/**
+ * An argument of an engine operation: a value in native form, or a new plain object as its names
+ * and values alternating, which the operation makes itself (so nothing on this side keeps it).
+ */
+export type NativeArgument = NativeForm | NewObjectForm;
+export interface NewObjectForm extends ReadonlyArray<string | NativeArgument> {}
+
 /** A pointer as a JS number where that is exact (below 2^53), else as a word. */
 export type Address = number | Word;
 
@@ -104,7 +111,7 @@ export interface NativeBridge {
     value: NativeForm,
     attributes: number,
   ): Thrown | undefined;
-  functionCall(ctx: Word, fn: Word, thisValue: NativeForm, ...args: NativeForm[]): NativeForm | Thrown;
+  functionCall(ctx: Word, fn: Word, thisValue: NativeForm, ...args: NativeArgument[]): NativeForm | Thrown;
   arrayMake(ctx: Word, ...elements: NativeForm[]): Word | Thrown;
   objectMake(ctx: Word, ...namesAndValues: NativeForm[]): Word | Thrown;
   evaluate(

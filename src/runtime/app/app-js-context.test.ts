@@ -49,7 +49,7 @@ test('apps in the shared virtual machine keep their globals apart, and one exiti
     'undefined',
   ]);
   first.destroy();
-  // The released context's collection runs a turn later; the other app's objects must survive it.
+  // The released context's collection runs after this job; the other app's objects must survive it.
   await new Promise((resolve) => setTimeout(resolve, 10));
   run(second, 'var kept = { list: [1, 2, 3] };');
   assert.deepEqual(run(second, '[kept.list.length, typeof __jzo_service__.eventCenter.emit]'), [

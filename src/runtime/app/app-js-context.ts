@@ -19,8 +19,10 @@ import {
   JSValue,
   type NativeValue,
   nativeCallback,
+  TransientObject,
   type Word,
 } from '../../jsc/index.ts';
+import { isMapLike } from '../../jsc/js-value.ts';
 import type { DynamicAttributeData } from '../../page/package/package-file.ts';
 import type { AttributeValue } from '../../page/values/attribute-value.ts';
 import { targetPlatform } from '../../toolkit/foundation/target-platform.ts';
@@ -66,15 +68,16 @@ function appContextHolder(): Word {
 const appContextGroup = (): Word => JSContextGetGroup(appContextHolder());
 
 // A released context's objects would wait for the machine's collector timer, which nothing here
-// runs; one collection after the exits of a turn returns their memory.
+// runs; one collection once the exiting job is done returns their memory. It runs before the event
+// loop takes the next message, so it is the exit's cost, never that of a launch right after it.
 function collectReleasedContexts(): void {
   if (collectionPending || appMachineHolder === undefined) return;
   collectionPending = true;
   const holder = appMachineHolder;
-  setTimeout(() => {
+  queueMicrotask(() => {
     collectionPending = false;
     JSSynchronousGarbageCollectForDebugging(holder);
-  }, 0).unref();
+  });
 }
 
 /** The heap of the apps' machine after a full collection: what released apps leave behind. */
@@ -297,11 +300,15 @@ export class AppJsContext implements ApiAppJsContext {
       data = JSValue.fromNative({ expression, variablesList }, { context });
       this.attributeDataValues.set(attributeData, data);
     }
+    // The loop variables differ per row and only the evaluator keeps them: made inside the call.
+    const extra = isMapLike(additionalMap)
+      ? new TransientObject(additionalMap)
+      : JSValue.fromNative(additionalMap, { context });
     const args = [
       JSValue.fromNative(pageId, { context }),
       JSValue.fromNative(componentInstanceId, { context }),
       data,
-      JSValue.fromNative(additionalMap, { context }),
+      extra,
     ];
     const evaluator = this.mustacheValueFunction!.invoke({ bindedThis: this.service, arguments: args });
     if (!(evaluator instanceof JSFunction) && !evaluator?.isFunction) {
