@@ -1,6 +1,6 @@
 import { EventEmitter } from 'eventemitter3';
-import { cloneDeep } from 'lodash-es';
 import { Behavior, containsBehavior, type Definition, invokeBehaviorLifetimes } from './behavior.ts';
+import { cloneData } from './clone-data.ts';
 import { ComponentTemplate, ComponentTemplateManager } from './component-template.ts';
 import { ComponentInstanceManagerEvent } from './events.ts';
 import { error, log } from './log.ts';
@@ -37,10 +37,10 @@ export class ComponentInstance {
     if (!template) return;
     this.context = context;
     this.id = id;
-    this.component = cloneDeep(template);
+    this.component = cloneData(template);
     // Behaviours are recognised by identity, so the instance keeps the template's own list.
     this.component.__behaviors = template.__behaviors;
-    this.data = cloneDeep(template.data ?? {});
+    this.data = cloneData(template.data ?? {});
     Object.assign(this, template.methods);
   }
 
@@ -156,7 +156,7 @@ export class ComponentInstanceManager extends EventEmitter {
   ): void {
     const instance = this.getComponentInstance(id);
     if (!instance) return;
-    const record: ChangeRecord = { oldData: cloneDeep(instance.data), notifyPaths: [], paths: [] };
+    const record: ChangeRecord = { oldData: cloneData(instance.data), notifyPaths: [], paths: [] };
     Object.assign(instance.attributes, attributes);
     for (const [name, value] of Object.entries(attributes)) {
       if (name.startsWith('data-')) instance.dataset[name.slice('data-'.length)] = value;

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'eventemitter3';
-import { cloneDeep } from 'lodash-es';
+import { cloneData } from './clone-data.ts';
 import { type ComponentHost, ComponentInstanceManager } from './component-instance.ts';
 import { PageManagerEvent } from './events.ts';
 import { warn } from './log.ts';
@@ -128,7 +128,7 @@ export class PageManager extends EventEmitter {
   createPage(path: string, pageId: string): PageWrapper {
     const template = this.pageTemplates.get(path);
     if (!template) throw new Error(`Page "${path}" is not registered: its source did not call Page`);
-    const instance = cloneDeep(template) as PageInstance;
+    const instance = cloneData(template) as PageInstance;
     let wrapper: PageWrapper | undefined;
     instance.setData = (patch: unknown, callback?: unknown) => {
       // Pages have no observers: nothing reads the old data.

@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash-es';
+import { cloneData } from './clone-data.ts';
 import { getCertainType } from './utils.ts';
 
 export type PathSegment = string | number;
@@ -86,7 +86,7 @@ export function setData(
 ): ChangeRecord {
   const keys = patch !== null && typeof patch === 'object' ? Object.keys(patch) : [];
   const parsed = keys.map(parsePath);
-  const oldData = copyOldData ? cloneDeep(target.data) : {};
+  const oldData = copyOldData ? cloneData(target.data) : {};
   const record: ChangeRecord = { oldData, notifyPaths: [], paths: [] };
   const data = target.data;
   keys.forEach((key, index) => {
@@ -94,7 +94,7 @@ export function setData(
     const oldIsFunction = typeof data[key] === 'function';
     const segments = parsed[index]!;
     const [container, last] = locate(data, segments);
-    container[last] = cloneDeep(value);
+    container[last] = cloneData(value);
     record.paths.push(segments);
     if (!(oldIsFunction && typeof value === 'function'))
       record.notifyPaths.push(segments.join('.').split('.'));

@@ -589,6 +589,7 @@ enum {
   F_EVALUATE,
   F_MAKE_ARRAY,
   F_MAKE_OBJECT,
+  F_MAKE_FROM_JSON,
   F_COUNT,
 };
 static P fns[F_COUNT];
@@ -664,18 +665,29 @@ static napi_value describe(napi_env env, P ctx, P value) {
 
 static bool to_handle(napi_env env, P ctx, napi_value v, P *out, bool *cell);
 
-// A new plain object of names and values alternating (an array in native form), made inside the
-// operation that hands it on, so no wrapper or protection is needed for it. It stays on this stack
-// while its properties are set, so the collector keeps it.
-static bool object_of_pairs(napi_env env, P ctx, napi_value pairs, P *out) {
+// A new plain object made inside the operation that hands it on, so no wrapper or protection is
+// needed for it: an array in native form of the object's JSON text, then names and values
+// alternating for the properties JSON cannot carry (handles, -0, non-finite numbers), each already
+// in the text with a placeholder so the order of the properties is the text's. One parse takes
+// the engine's lock once, where a property set per value would take it for every name and value.
+static bool object_of_form(napi_env env, P ctx, napi_value form, P *out) {
   uint32_t n;
-  if (napi_get_array_length(env, pairs, &n) != napi_ok) return false;
-  if (n % 2) return type_error(env, "expected names and values alternating");
-  volatile P object = FN(P(*)(P, P, P), F_MAKE_OBJECT)(ctx, NULL, NULL);
-  for (uint32_t i = 0; i < n; i += 2) {
+  if (napi_get_array_length(env, form, &n) != napi_ok) return false;
+  if (n % 2 == 0) return type_error(env, "expected a JSON text, then names and values alternating");
+  napi_value text;
+  if (napi_get_element(env, form, 0, &text) != napi_ok) return false;
+  JSChar json_buf[256], *json_heap;
+  P json = temp_string(env, text, json_buf, 256, &json_heap);
+  if (!json) return free(json_heap), false;
+  // The object stays on this stack while its other properties are set, so the collector keeps it.
+  volatile P object = FN(P(*)(P, P), F_MAKE_FROM_JSON)(ctx, json);
+  temp_release(json, json_heap);
+  if (!object || FN(int (*)(P, P), F_GET_TYPE)(ctx, object) != T_OBJECT)
+    return type_error(env, "the JSON text of a new object is not an object");
+  for (uint32_t i = 1; i < n; i += 2) {
     napi_value name_text, value_form;
-    if (napi_get_element(env, pairs, i, &name_text) != napi_ok ||
-        napi_get_element(env, pairs, i + 1, &value_form) != napi_ok)
+    if (napi_get_element(env, form, i, &name_text) != napi_ok ||
+        napi_get_element(env, form, i + 1, &value_form) != napi_ok)
       return false;
     P value, exception = NULL;
     bool cell;
@@ -731,11 +743,11 @@ static bool to_handle(napi_env env, P ctx, napi_value v, P *out, bool *cell) {
     return true;
   }
   case napi_object: {
-    bool pairs = false;
-    if (napi_is_array(env, v, &pairs) != napi_ok) return false;
-    if (!pairs) return type_error(env, "expected a script value in native form");
+    bool form = false;
+    if (napi_is_array(env, v, &form) != napi_ok) return false;
+    if (!form) return type_error(env, "expected a script value in native form");
     *cell = true;
-    return object_of_pairs(env, ctx, v, out);
+    return object_of_form(env, ctx, v, out);
   }
   default:
     return type_error(env, "expected a script value in native form");

@@ -71,6 +71,7 @@ const f = {
   JSValueProtect: jsc('JSValueProtect'),
   JSSynchronousGarbageCollectForDebugging: jsc('JSSynchronousGarbageCollectForDebugging'),
   JSGetMemoryUsageStatistics: jsc('JSGetMemoryUsageStatistics'),
+  JSValueMakeFromJSONString: jsc('JSValueMakeFromJSONString'),
   JSValueUnprotect: jsc('JSValueUnprotect'),
   JSStringCreateWithCharacters: jsc('JSStringCreateWithCharacters'),
   JSStringGetLength: jsc('JSStringGetLength'),
@@ -238,6 +239,7 @@ function operations(): NativeBridge {
     f.JSEvaluateScript,
     f.JSObjectMakeArray,
     f.JSObjectMake,
+    f.JSValueMakeFromJSONString,
   ].map((address) => address());
   bridge.configure(functions);
   operationsBridge = bridge;

@@ -173,38 +173,59 @@ test('objects from maps keep their insertion order; arrays behave as lists', () 
   assert.deepEqual(JSValue.toNative(list), []);
 });
 
-test('a transient object argument is made inside the call, nested maps and wrapped values included, and leaves no wrapper', () => {
-  const describe = run(
-    '(function (o) { return JSON.stringify(o) + " " + (o.keep === kept) + " " + Array.isArray(o.list); })',
-  ) as JSFunction;
+test("a transient object argument is made inside the call, in the map's order, with every value exact, and leaves no wrapper", () => {
   run('var kept = { mine: true };');
   const kept = run('kept');
+  const describe = run(`(function (o) {
+    return Object.keys(o).map(function (k) {
+      var v = o[k];
+      if (v === kept) return k + "=kept";
+      if (typeof v === "number") return k + "=" + (Object.is(v, -0) ? "-0" : String(v));
+      if (typeof v === "string") return k + "=" + v.length + ":" + v.charCodeAt(0);
+      return k + "=" + JSON.stringify(v, function (_, x) { return x === kept ? "kept" : x; });
+    }).join(" ");
+  })`) as JSFunction;
   const before = context.cachedWrapperCount;
   const argument = new TransientObject(
     new Map<unknown, unknown>([
-      ['text', 't'],
-      [new JSString('named', { context }), 1.5],
+      ['number', 1.5],
+      ['handle', kept],
+      [new JSString('named', { context }), 'ab'],
+      ['lone', '\udc00'],
+      ['negativeZero', -0],
+      ['notANumber', Number.NaN],
       ['none', null],
+      ['missing', undefined],
       ['flag', false],
-      ['nested', { inner: { deep: 'd' } }],
-      ['keep', kept],
-      ['list', [1, 'two']],
+      ['nested', { inner: { deep: 'd' }, handle: kept }],
+      ['list', [1, 'two', { three: 3 }]],
     ]),
   );
   assert.equal(
     JSValue.toNative(describe.invoke({ arguments: [argument] })),
-    '{"text":"t","named":1.5,"none":null,"flag":false,"nested":{"inner":{"deep":"d"}},"keep":{"mine":true},"list":[1,"two"]} true true',
+    [
+      'number=1.5',
+      'handle=kept',
+      'named=2:97',
+      'lone=1:56320',
+      'negativeZero=-0',
+      'notANumber=NaN',
+      'none=null',
+      'missing=null',
+      'flag=false',
+      'nested={"inner":{"deep":"d"},"handle":"kept"}',
+      'list=[1,"two",{"three":3}]',
+    ].join(' '),
   );
-  // Only the list needed a wrapper of its own, and it was made for the call.
-  assert.ok(context.cachedWrapperCount <= before + 1);
+  assert.equal(context.cachedWrapperCount, before);
   assert.throws(
     () => describe.invoke({ arguments: [new TransientObject(new Map([[3, 'x']]))] }),
     /a map key must be text, not number/,
   );
   // Many more arguments than fit the bridge's inline list are still kept while the call runs.
-  const many = Array.from({ length: 40 }, (_, i) => new TransientObject({ i, nested: { i } }));
+  const many = Array.from({ length: 40 }, (_, i) => new TransientObject({ i, nested: { i, kept } }));
   const sum = run(
-    '(function () { var s = 0; for (var i = 0; i < arguments.length; i++) s += arguments[i].nested.i; return s; })',
+    '(function () { var s = 0; for (var i = 0; i < arguments.length; i++) s += arguments[i].nested.kept === kept ? arguments[i].nested.i : 0; return s; })',
   ) as JSFunction;
   assert.equal(JSValue.toNative(sum.invoke({ arguments: many })), 780);
 });

@@ -27,11 +27,12 @@ export interface NativeCounts {
 export type NativeForm = Word | number | string | boolean | null | undefined;
 
 /**
- * An argument of an engine operation: a value in native form, or a new plain object as its names
- * and values alternating, which the operation makes itself (so nothing on this side keeps it).
+ * An argument of an engine operation: a value in native form, or a new plain object that the
+ * operation makes itself (so nothing on this side keeps it): its JSON text, then names and values
+ * alternating for the properties the text holds only a placeholder for.
  */
 export type NativeArgument = NativeForm | NewObjectForm;
-export interface NewObjectForm extends ReadonlyArray<string | NativeArgument> {}
+export type NewObjectForm = readonly [json: string, ...namesAndValues: (string | NativeArgument)[]];
 
 /** A pointer as a JS number where that is exact (below 2^53), else as a word. */
 export type Address = number | Word;
