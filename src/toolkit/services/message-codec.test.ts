@@ -29,6 +29,8 @@ describe('standard message codec', () => {
       [new Float64(2), 2],
       ['', ''],
       ['中文 and \u{1f600}', '中文 and \u{1f600}'],
+      ['ascii then \u00e9', 'ascii then \u00e9'],
+      ['k'.repeat(256), 'k'.repeat(256)],
       ['x'.repeat(70_000), 'x'.repeat(70_000)],
       [new Uint8Array([1, 2, 255]), new Uint8Array([1, 2, 255])],
       [

@@ -44,6 +44,15 @@ const LIST = 12;
 const MAP = 13;
 const FLOAT32_LIST = 14;
 
+const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+const SHORT_TEXT = 256;
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -108,6 +117,13 @@ class WriteBuffer {
     this.reserve(data.length);
     this.bytes.set(data, this.length);
     this.length += data.length;
+  }
+
+  /** A text whose code units are all below 0x80, one byte each (its UTF-8 form). */
+  ascii(text: string): void {
+    this.reserve(text.length);
+    for (let i = 0; i < text.length; i++) this.bytes[this.length + i] = text.charCodeAt(i);
+    this.length += text.length;
   }
 
   done(): Uint8Array {
@@ -184,6 +200,23 @@ class ReadBuffer {
     this.position += count;
     return data;
   }
+
+  /** UTF-8 text of `count` bytes; short ASCII texts are read without the decoder. */
+  text(count: number): string {
+    this.need(count);
+    const start = this.position;
+    this.position += count;
+    if (count <= SHORT_TEXT) {
+      let text = '';
+      for (let i = start; i < start + count; i++) {
+        const byte = this.bytes[i]!;
+        if (byte >= 0x80) return utf8Decoder.decode(this.bytes.subarray(start, start + count));
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return utf8Decoder.decode(this.bytes.subarray(start, start + count));
+  }
 }
 
 function writeSize(buffer: WriteBuffer, size: number): void {
@@ -230,7 +263,10 @@ function writeValue(buffer: WriteBuffer, value: unknown, path: string, seen: Set
       buffer.byte(value ? TRUE : FALSE);
       return;
     case 'number':
-      if (Number.isInteger(value) && Math.abs(value) < 2 ** 63) writeInteger(buffer, BigInt(value));
+      if (Number.isInteger(value) && value >= -(2 ** 31) && value < 2 ** 31) {
+        buffer.byte(INT32);
+        buffer.int32(value);
+      } else if (Number.isInteger(value) && Math.abs(value) < 2 ** 63) writeInteger(buffer, BigInt(value));
       else {
         buffer.byte(FLOAT64);
         buffer.float64(value);
@@ -241,7 +277,13 @@ function writeValue(buffer: WriteBuffer, value: unknown, path: string, seen: Set
       return;
     case 'string': {
       buffer.byte(STRING);
-      const data = new TextEncoder().encode(value);
+      // Most texts sent (keys, tags, method names) are short and ASCII: copied without the encoder.
+      if (value.length <= SHORT_TEXT && isAscii(value)) {
+        writeSize(buffer, value.length);
+        buffer.ascii(value);
+        return;
+      }
+      const data = utf8.encode(value);
       writeSize(buffer, data.length);
       buffer.raw(data);
       return;
@@ -313,7 +355,7 @@ function readValue(buffer: ReadBuffer): CodecValue {
     case FLOAT64:
       return buffer.float64();
     case STRING:
-      return new TextDecoder().decode(buffer.raw(readSize(buffer)));
+      return buffer.text(readSize(buffer));
     case UINT8_LIST:
       return buffer.raw(readSize(buffer));
     case INT32_LIST:
