@@ -15,8 +15,8 @@ import {
 import { layoutChild } from '../box/layout-child.ts';
 import { isLooseInlineDisplay } from '../box/layout-predicates.ts';
 import { CSSDisplay, CSSFloat } from '../css/css-enums.ts';
-import { CSSLength, CSSPercentageLength } from '../css/css-length.ts';
-import type { CSSMargin } from '../css/css-margin.ts';
+import { CSSEMLength, CSSLength, CSSPercentageLength } from '../css/css-length.ts';
+import { CSSMargin } from '../css/css-margin.ts';
 import type { Style } from '../css/style.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
@@ -52,8 +52,6 @@ export interface FlowLayoutRenderObjectInit extends LayoutRenderObjectInit {
   textAlign?: FlowTextAlign;
 }
 
-type Side = 'marginTop' | 'marginRight' | 'marginBottom' | 'marginLeft';
-
 export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   private _display: CSSDisplay | null;
   private _parentDisplay: CSSDisplay | null;
@@ -65,9 +63,12 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   // under, the children that changed size since and whether anything else asked for layout.
   private _lineTops: number[] = [];
   private _lineExtents: number[] = [];
-  private _lastPass: { constraints: BoxConstraints; style: Style | null; fill: boolean | undefined } | null =
-    null;
+  private _lastConstraints: BoxConstraints | null = null;
+  private _lastStyle: Style | null = null;
+  private _lastFill = true;
   private _resized: RenderObject[] = [];
+  /** How many lines the running pass has written. */
+  private _lineCount = 0;
   private _fullPass = true;
 
   constructor({
@@ -122,40 +123,43 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
 
   // ---- margins ----
 
+  // Each side reads its own field: the margins are read several times per child and pass.
+  _getChildMarginTop(child: RenderBox | null): number {
+    const style = child === null ? null : this.childStyle(child);
+    return style === null ? 0 : this.marginPixels(style, style.marginTop, false);
+  }
+  _getChildMarginRight(child: RenderBox | null): number {
+    const style = child === null ? null : this.childStyle(child);
+    return style === null ? 0 : this.marginPixels(style, style.marginRight, true);
+  }
+  _getChildMarginBottom(child: RenderBox | null): number {
+    const style = child === null ? null : this.childStyle(child);
+    return style === null ? 0 : this.marginPixels(style, style.marginBottom, false);
+  }
+  _getChildMarginLeft(child: RenderBox | null): number {
+    const style = child === null ? null : this.childStyle(child);
+    return style === null ? 0 : this.marginPixels(style, style.marginLeft, true);
+  }
+
   /**
    * One margin side of a child in pixels, from the child's own style: 0 when unset, positive
    * infinity for auto, a percentage of the container's maximum width (left, right) or height
    * (top, bottom) when the container's constraints are tight on that axis, else 0.
    */
-  private getChildMargin(child: RenderBox | null, side: Side): number {
-    if (!child) return 0;
-    const style = this.childStyle(child);
-    const margin: CSSMargin | null = style?.[side] ?? null;
-    if (margin === null) return 0;
+  private marginPixels(style: Style, margin: CSSMargin | null, horizontal: boolean): number {
+    // The start value, and what most children keep.
+    if (margin === null || margin === CSSMargin.zero) return 0;
     if (margin.isAuto) return Number.POSITIVE_INFINITY;
     const length = margin.length;
     if (length === null) return 0;
     if (length instanceof CSSPercentageLength) {
       const c = this.constraints;
-      const horizontal = side === 'marginLeft' || side === 'marginRight';
       if (horizontal) return c.minWidth >= c.maxWidth ? (length.value / 100) * c.maxWidth : 0;
       return c.minHeight >= c.maxHeight ? (length.value / 100) * c.maxHeight : 0;
     }
     // An em margin takes the child's own font size.
-    return CSSLength.getPixelValue(length, { style }) ?? 0;
-  }
-
-  _getChildMarginTop(child: RenderBox | null): number {
-    return this.getChildMargin(child, 'marginTop');
-  }
-  _getChildMarginRight(child: RenderBox | null): number {
-    return this.getChildMargin(child, 'marginRight');
-  }
-  _getChildMarginBottom(child: RenderBox | null): number {
-    return this.getChildMargin(child, 'marginBottom');
-  }
-  _getChildMarginLeft(child: RenderBox | null): number {
-    return this.getChildMargin(child, 'marginLeft');
+    if (length instanceof CSSEMLength) return CSSLength.getPixelValue(length, { style }) ?? 0;
+    return length.pixelValue ?? 0;
   }
   /** Left plus right, auto counting 0. */
   _getChildMarginHorizontal(child: RenderBox | null): number {
@@ -250,32 +254,31 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   // keep them small: a page nested hundreds of levels deep stays within the stack.
   override performLayout(): void {
     const from = this.firstMovedLine();
+    const linesBefore = this._lines?.length ?? 0;
     this._fullPass = false;
-    this._resized = [];
+    if (this._resized.length > 0) this._resized = [];
     if (from === null) {
       this._splitChildToLines();
       this.placeLines(0);
     } else {
-      const lines = this._lines!;
-      const first = lines[from]!.firstChild;
-      lines.length = from;
+      const first = this._lines![from]!.firstChild;
+      this._lineCount = from;
       this.splitLinesFrom(first);
       this.placeLines(from);
     }
-    this.trimLines();
-    this._lastPass = {
-      constraints: this.constraints,
-      style: this.style,
-      fill: this.fillAvailableSpace,
-    };
+    this.trimLines(linesBefore);
+    this._lastConstraints = this.constraints;
+    this._lastStyle = this.style;
+    this._lastFill = this.fillAvailableSpace;
   }
 
   /**
-   * Most containers hold a line or two and keep them as long as they live: the lists then take
-   * their own length (grown by push from empty they keep room for 17).
+   * Most containers hold a line or two and keep them as long as they live: lists that grew in
+   * this pass then take their own length (grown from empty they keep room for 17). A pass that
+   * wrote no more lines than the last reused their room and keeps it.
    */
-  private trimLines(): void {
-    if (this._lines === null || this._lines.length >= 8) return;
+  private trimLines(linesBefore: number): void {
+    if (this._lines === null || this._lines.length >= 8 || this._lines.length <= linesBefore) return;
     this._lines = this._lines.slice();
     this._lineTops = this._lineTops.slice();
     this._lineExtents = this._lineExtents.slice();
@@ -300,11 +303,11 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
    * floats; null for a whole pass.
    */
   private firstMovedLine(): number | null {
-    const last = this._lastPass;
+    const last = this._lastConstraints;
     if (this._fullPass || last === null || this._resized.length === 0 || this.floatChildren.length > 0)
       return null;
-    if (!last.constraints.equals(this.constraints) || last.style !== this.style) return null;
-    if (last.fill !== this.fillAvailableSpace) return null;
+    if (!last.equals(this.constraints) || this._lastStyle !== this.style) return null;
+    if (this._lastFill !== this.fillAvailableSpace) return null;
     const resized = new Set(this._resized);
     const lines = this.lines;
     for (let i = 0; i < lines.length; i++) {
@@ -323,15 +326,17 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const C = this.constraints;
     const W = C.maxWidth;
     const tightWidth = C.minWidth >= C.maxWidth;
-    const floats = new Set(this.floatChildren);
+    const floats = this.floatChildren.length > 0 ? new Set(this.floatChildren) : null;
     const lines = this.lines;
     const tops = this._lineTops;
     const extents = this._lineExtents;
     let y = from > 0 ? tops[from - 1]! + lines[from - 1]!.height : 0;
     let extent = 0;
     for (let i = 0; i < from; i++) extent = Math.max(extent, extents[i]!);
-    tops.length = lines.length;
-    extents.length = lines.length;
+    if (tops.length !== lines.length) {
+      tops.length = lines.length;
+      extents.length = lines.length;
+    }
     for (let i = from; i < lines.length; i++) {
       const line = lines[i]!;
       tops[i] = y;
@@ -340,8 +345,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         if (this._textAlign === 'right') x = W - line.width;
         else if (this._textAlign === 'center') x = (W - line.width) * 0.5;
       }
-      for (let child: RenderBox | null = line.firstChild; child; child = this.childAfter(child)) {
-        if (!floats.has(child)) x = this.placeInLine(child, line, x, y, W, tightWidth);
+      for (let child: RenderBox | null = line.firstChild; child; child = nextSibling(child)) {
+        if (floats === null || !floats.has(child)) x = this.placeInLine(child, line, x, y, W, tightWidth);
         if (child === line.lastChild) break;
       }
       extents[i] = x;
@@ -363,10 +368,11 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const width = childExtent(child.size.width);
     const height = childExtent(child.size.height);
     const style = this.childStyle(child);
-    let l = finiteOr0(this._getChildMarginLeft(child));
+    const rawLeft = this._getChildMarginLeft(child);
+    let l = finiteOr0(rawLeft);
     let r = finiteOr0(this._getChildMarginRight(child));
     const rawTop = this._getChildMarginTop(child);
-    if (style?.display === CSSDisplay.block && this._getChildMarginLeft(child) === Number.POSITIVE_INFINITY) {
+    if (style?.display === CSSDisplay.block && rawLeft === Number.POSITIVE_INFINITY) {
       l = r = tightWidth ? (W - width) * 0.5 : 0;
     }
     let y: number;
@@ -394,11 +400,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     return new Size(extent, height);
   }
 
-  private isFloatChild(style: Style | null): boolean {
-    const c = this.constraints;
-    return (
-      style !== null && style.float !== null && style.float !== CSSFloat.none && c.minWidth >= c.maxWidth
-    );
+  private isFloatChild(style: Style | null, tightWidth: boolean): boolean {
+    return tightWidth && style !== null && style.float !== null && style.float !== CSSFloat.none;
   }
 
   private outerHeight(child: RenderBox): number {
@@ -411,58 +414,83 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
 
   /** Lays every child out once and fills the line and float lists. */
   _splitChildToLines(): void {
-    const lines: LineInfo[] = (this._lines ??= []);
+    this._lines ??= [];
     const floats: RenderBox[] = (this._floatChildren ??= []);
-    lines.length = 0;
-    floats.length = 0;
+    if (floats.length > 0) floats.length = 0;
+    this._lineCount = 0;
     this.splitLinesFrom(this.firstChild);
   }
 
-  /** Lays out the children from `from` on and appends their lines to the line list. */
+  /**
+   * Lays out the children from `from` on and writes their lines from line `_lineCount` on; the
+   * lines after the last written are dropped.
+   */
   private splitLinesFrom(from: RenderBox | null): void {
-    const lines = this._lines!;
     const floats = this._floatChildren!;
-    const W = this.constraints.maxWidth;
+    const C = this.constraints;
+    const W = C.maxWidth;
+    const tightWidth = C.minWidth >= C.maxWidth;
     let child = from;
     while (child) {
       const style = this.childStyle(child);
       const fill = this.fillFor(style);
-      if (this.isFloatChild(style)) {
+      if (this.isFloatChild(style, tightWidth)) {
         layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.inline }), fill);
         floats.push(child);
-        child = this.childAfter(child);
+        child = nextSibling(child);
         continue;
       }
       if (!isLooseInlineDisplay(style)) {
         layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.block }), fill);
-        lines.push(new LineInfo(child, child, this.outerHeight(child), W));
-        child = this.childAfter(child);
+        this.writeLine(child, this.outerHeight(child), W);
+        child = nextSibling(child);
         continue;
       }
-      child = this.packInlineRun(child, style);
+      child = this.packInlineRun(child, style, tightWidth);
     }
+    const lines = this._lines!;
+    if (lines.length > this._lineCount) lines.length = this._lineCount;
+  }
+
+  /**
+   * The next line of the pass, of the one child `child`: the line object of the last pass at
+   * that place is reused, so a pass under a steady tree makes none.
+   */
+  private writeLine(child: RenderBox, height: number, width: number): LineInfo {
+    const lines = this._lines!;
+    const index = this._lineCount++;
+    const kept = lines[index];
+    if (kept === undefined) {
+      const line = new LineInfo(child, child, height, width);
+      lines.push(line);
+      return line;
+    }
+    kept.firstChild = child;
+    kept.lastChild = child;
+    kept.height = height;
+    kept.width = width;
+    return kept;
   }
 
   /**
    * Lays out the inline run from `child` (of `style`), packed left to right into lines until the
    * next child would pass the maximum width; gives the child after the run.
    */
-  private packInlineRun(child: RenderBox, style: Style | null): RenderBox | null {
-    const lines = this._lines!;
+  private packInlineRun(child: RenderBox, style: Style | null, tightWidth: boolean): RenderBox | null {
     const floats = this._floatChildren!;
     const W = this.constraints.maxWidth;
-    let current = new LineInfo(child, child);
+    let current = this.writeLine(child, 0, 0);
     let runWidth = 0;
     let runHeight = 0;
     let first = true;
     let next: RenderBox | null = child;
-    for (; next; next = this.childAfter(next)) {
+    for (; next; next = nextSibling(next)) {
       const s = first ? style : this.childStyle(next);
       if (!first && !isLooseInlineDisplay(s)) break;
       const inline = s === null || s.display === null || s.display === CSSDisplay.inline;
       const displayType = inline ? ItemDisplayType.inline : ItemDisplayType.inline_block;
       layoutChild(next, this._getSpecialConstraints(next, { displayType }), this.fillFor(s));
-      if (this.isFloatChild(s)) {
+      if (this.isFloatChild(s, tightWidth)) {
         floats.push(next);
         first = false;
         continue;
@@ -470,8 +498,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       const o = childExtent(next.size.width) + this._getChildMarginHorizontal(next);
       const v = this.outerHeight(next);
       if (!first && runWidth + o > W) {
-        lines.push(current);
-        current = new LineInfo(next, next, v, o);
+        current = this.writeLine(next, v, o);
         runHeight = v;
         runWidth = o;
       } else {
@@ -483,7 +510,6 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       }
       first = false;
     }
-    lines.push(current);
     return next;
   }
 
@@ -508,4 +534,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     });
     return new Size(placement.width, placement.height);
   }
+}
+
+function nextSibling(child: RenderBox): RenderBox | null {
+  return (child.parentData as BoxModelParentData).nextSibling;
 }
