@@ -40,21 +40,16 @@ interface Piece {
   /** Overrides the source text (the ellipsis). */
   readonly text?: string;
   /** Line extent the piece needs. */
-  readonly ascent: number;
-  readonly descent: number;
+  readonly metrics: VerticalMetrics;
 }
 
-interface Segment extends BreakSegment {
+/** A segment in one style is its own only piece; one crossing styles holds a piece per style. */
+type Segment = (BreakSegment & Piece & { readonly pieces: null }) | SplitSegment;
+
+interface SplitSegment extends BreakSegment {
   readonly pieces: readonly Piece[];
   readonly width: number;
   readonly spaceWidth: number;
-}
-
-interface PlacedPiece {
-  readonly piece: Piece;
-  x: number;
-  /** Draws the piece's spaces too (they are not trailing on the line). */
-  withSpaces: boolean;
 }
 
 interface Line {
@@ -62,7 +57,11 @@ interface Line {
   readonly visibleEnd: number;
   readonly end: number;
   readonly hard: boolean;
-  readonly pieces: PlacedPiece[];
+  readonly pieces: readonly Piece[];
+  /** Where each piece starts, from the line's left. */
+  readonly xs: number[];
+  /** The pieces before this index draw their spaces too (they are not trailing on the line). */
+  readonly spaced: number;
   readonly width: number;
   readonly ascent: number;
   readonly descent: number;
@@ -83,11 +82,14 @@ function exact<T>(list: T[]): T[] {
 export class Paragraph {
   private segmentsCache: Segment[] | null = null;
   /** Lines with only the hard breaks, which every width holding the widest of them gives. */
-  private unwrapped: { readonly lines: Line[]; readonly exceeded: boolean } | null = null;
+  private unwrappedLines: Line[] | null = null;
+  private unwrappedExceeded = false;
   private lines: Line[] = [];
   private laidOut = false;
   private layoutWidth = 0;
-  private intrinsic: { min: number; max: number } | null = null;
+  private intrinsicKnown = false;
+  private intrinsicMin = 0;
+  private intrinsicMax = 0;
   private exceeded = false;
   private longest = 0;
 
@@ -121,12 +123,14 @@ export class Paragraph {
 
   /** Width of the widest unbreakable stretch. */
   get minIntrinsicWidth(): number {
-    return this.intrinsicWidths().min;
+    this.computeIntrinsicWidths();
+    return this.intrinsicMin;
   }
 
   /** Width of the paragraph with no soft line breaks. */
   get maxIntrinsicWidth(): number {
-    return this.intrinsicWidths().max;
+    this.computeIntrinsicWidths();
+    return this.intrinsicMax;
   }
 
   get alphabeticBaseline(): number {
@@ -152,8 +156,8 @@ export class Paragraph {
     this.layoutWidth = width;
     const unwrapped = this.unwrappedFitting(width);
     if (unwrapped) {
-      this.lines = unwrapped.lines;
-      this.exceeded = unwrapped.exceeded;
+      this.lines = unwrapped;
+      this.exceeded = this.unwrappedExceeded;
     } else this.lines = exact(this.breakLines(width));
     this.longest = this.lines.reduce((widest, line) => Math.max(widest, line.width), 0);
     this.placeLines();
@@ -188,15 +192,15 @@ export class Paragraph {
       if (line.end <= start || line.start >= end) continue;
       const top = line.top;
       const bottom = line.top + line.ascent + line.descent;
-      for (const placed of line.pieces) {
-        const piece = placed.piece;
+      for (let i = 0; i < line.pieces.length; i++) {
+        const piece = line.pieces[i]!;
         if (piece.text !== undefined) continue;
-        const pieceEnd = placed.withSpaces ? piece.visibleEnd : piece.contentEnd;
+        const pieceEnd = i < line.spaced ? piece.visibleEnd : piece.contentEnd;
         const from = Math.max(start, piece.start);
         const to = Math.min(end, pieceEnd);
         if (from >= to) continue;
-        const left = line.left + placed.x + this.advance(piece.style, piece.start, from);
-        const right = line.left + placed.x + this.advance(piece.style, piece.start, to);
+        const left = line.left + line.xs[i]! + this.advance(piece.style, piece.start, from);
+        const right = line.left + line.xs[i]! + this.advance(piece.style, piece.start, to);
         const previous = boxes.at(-1);
         if (previous && previous.top === top && Math.abs(previous.right - left) < 0.01) {
           boxes[boxes.length - 1] = { ...previous, right };
@@ -230,12 +234,12 @@ export class Paragraph {
     }
     let best = line.start;
     let bestDistance = dx;
-    for (const placed of line.pieces) {
-      const piece = placed.piece;
+    for (let i = 0; i < line.pieces.length; i++) {
+      const piece = line.pieces[i]!;
       if (piece.text !== undefined) continue;
-      const pieceEnd = placed.withSpaces ? piece.visibleEnd : piece.contentEnd;
+      const pieceEnd = i < line.spaced ? piece.visibleEnd : piece.contentEnd;
       for (const boundary of [...codePointBoundaries(this.text, piece.start, pieceEnd), pieceEnd]) {
-        const distance = Math.abs(placed.x + this.advance(piece.style, piece.start, boundary) - dx);
+        const distance = Math.abs(line.xs[i]! + this.advance(piece.style, piece.start, boundary) - dx);
         if (distance < bestDistance) {
           best = boundary;
           bestDistance = distance;
@@ -249,13 +253,14 @@ export class Paragraph {
     this.checkLaidOut();
     for (const line of this.lines) {
       const baseline = offset.dy + line.top + line.ascent;
-      for (const placed of line.pieces) {
-        const piece = placed.piece;
-        const end = placed.withSpaces ? piece.visibleEnd : piece.contentEnd;
+      for (let i = 0; i < line.pieces.length; i++) {
+        const piece = line.pieces[i]!;
+        const withSpaces = i < line.spaced;
+        const end = withSpaces ? piece.visibleEnd : piece.contentEnd;
         const text = piece.text ?? this.text.slice(piece.start, end);
         if (!text) continue;
         const style = piece.style;
-        const x = offset.dx + line.left + placed.x;
+        const x = offset.dx + line.left + line.xs[i]!;
         canvas.drawText({
           text: drawableText(style, text),
           x,
@@ -266,7 +271,7 @@ export class Paragraph {
           ...(style.wordSpacing ? { wordSpacing: style.wordSpacing } : {}),
         });
         if (style.decoration.mask) {
-          const width = piece.width + (placed.withSpaces ? piece.spaceWidth : 0);
+          const width = piece.width + (withSpaces ? piece.spaceWidth : 0);
           paintDecorations(canvas, style, x, x + width, baseline);
         }
       }
@@ -307,16 +312,18 @@ export class Paragraph {
     const first = runs[i];
     if (first && first.start < visibleEnd && first.end >= visibleEnd) {
       // The common case: one style covers the whole segment.
-      const piece = this.measurePiece(first.style, start, visibleEnd, contentEnd);
+      const content = this.text.slice(start, contentEnd);
       return {
         start,
         contentEnd,
         visibleEnd,
         end,
         hard,
-        pieces: [piece],
-        width: piece.width,
-        spaceWidth: piece.spaceWidth,
+        pieces: null,
+        style: first.style,
+        width: content ? measureWidth(first.style, content) : 0,
+        spaceWidth: this.advance(first.style, contentEnd, visibleEnd),
+        metrics: verticalMetrics(first.style, content),
       };
     }
     const pieces: Piece[] = [];
@@ -342,16 +349,14 @@ export class Paragraph {
   private measurePiece(style: ResolvedStyle, from: number, to: number, contentEnd: number): Piece {
     const pieceContentEnd = Math.min(to, Math.max(from, contentEnd));
     const content = this.text.slice(from, pieceContentEnd);
-    const metrics = verticalMetrics(style, content);
     return {
-      ascent: metrics.ascent,
-      descent: metrics.descent,
       start: from,
       contentEnd: pieceContentEnd,
       visibleEnd: to,
       style,
       width: content ? measureWidth(style, content) : 0,
       spaceWidth: this.advance(style, pieceContentEnd, to),
+      metrics: verticalMetrics(style, content),
     };
   }
 
@@ -380,20 +385,20 @@ export class Paragraph {
     return this.runs.at(-1)?.style ?? this.defaultStyle;
   }
 
-  private intrinsicWidths(): { min: number; max: number } {
-    if (!this.intrinsic) {
-      let min = 0;
-      let max = 0;
-      let line = 0;
-      for (const segment of this.segments()) {
-        min = Math.max(min, segment.width);
-        max = Math.max(max, line + segment.width);
-        line += segment.width + segment.spaceWidth;
-        if (segment.hard) line = 0;
-      }
-      this.intrinsic = { min, max };
+  private computeIntrinsicWidths(): void {
+    if (this.intrinsicKnown) return;
+    let min = 0;
+    let max = 0;
+    let line = 0;
+    for (const segment of this.segments()) {
+      min = Math.max(min, segment.width);
+      max = Math.max(max, line + segment.width);
+      line += segment.width + segment.spaceWidth;
+      if (segment.hard) line = 0;
     }
-    return this.intrinsic;
+    this.intrinsicMin = min;
+    this.intrinsicMax = max;
+    this.intrinsicKnown = true;
   }
 
   /**
@@ -401,15 +406,15 @@ export class Paragraph {
    * with sums of widths the intrinsic widths already bound, so any width at least the larger of
    * them fills exactly as an unbounded one. A cut ending in an ellipsis depends on the width.
    */
-  private unwrappedFitting(width: number): { readonly lines: Line[]; readonly exceeded: boolean } | null {
-    const { min, max } = this.intrinsicWidths();
-    if (Math.max(min, max) > width + EPSILON) return null;
-    if (!this.unwrapped) {
-      const lines = exact(this.fillLines(Number.POSITIVE_INFINITY));
-      this.unwrapped = { lines, exceeded: this.exceeded };
+  private unwrappedFitting(width: number): Line[] | null {
+    this.computeIntrinsicWidths();
+    if (Math.max(this.intrinsicMin, this.intrinsicMax) > width + EPSILON) return null;
+    if (!this.unwrappedLines) {
+      this.unwrappedLines = exact(this.fillLines(Number.POSITIVE_INFINITY));
+      this.unwrappedExceeded = this.exceeded;
     }
-    if (this.unwrapped.exceeded && this.paragraphStyle.ellipsis) return null;
-    return this.unwrapped;
+    if (this.unwrappedExceeded && this.paragraphStyle.ellipsis) return null;
+    return this.unwrappedLines;
   }
 
   /** Splits a segment wider than `width` at character boundaries; every part holds a character. */
@@ -543,6 +548,8 @@ export class Paragraph {
       end: at,
       hard: false,
       pieces: [],
+      xs: [],
+      spaced: 0,
       width: 0,
       ascent: metrics.ascent,
       descent: metrics.descent,
@@ -552,43 +559,52 @@ export class Paragraph {
   }
 
   private makeLine(segments: readonly Segment[], extra?: Piece): Line {
-    const placed: PlacedPiece[] = [];
+    let count = extra ? 1 : 0;
+    for (const segment of segments) count += segment.pieces ? segment.pieces.length : 1;
+    const pieces = new Array<Piece>(count);
+    const xs = new Array<number>(count).fill(0);
+    let placed = 0;
     let x = 0;
     let width = 0;
     let ascent = 0;
     let descent = 0;
+    // Spaces at the end of the line are neither drawn nor counted: only pieces before the last
+    // one with content keep theirs.
+    let spaced = 0;
+    const place = (piece: Piece) => {
+      if (piece.contentEnd > piece.start) spaced = placed;
+      pieces[placed] = piece;
+      xs[placed++] = x;
+      if (piece.metrics.ascent > ascent) ascent = piece.metrics.ascent;
+      if (piece.metrics.descent > descent) descent = piece.metrics.descent;
+      width = x + piece.width;
+      x += piece.width + piece.spaceWidth;
+    };
+    for (const segment of segments) {
+      if (segment.pieces) for (const piece of segment.pieces) place(piece);
+      else place(segment);
+    }
     const grow = (metrics: VerticalMetrics) => {
       ascent = Math.max(ascent, metrics.ascent);
       descent = Math.max(descent, metrics.descent);
     };
-    for (const segment of segments) {
-      for (const piece of segment.pieces) {
-        placed.push({ piece, x, withSpaces: true });
-        if (piece.ascent > ascent) ascent = piece.ascent;
-        if (piece.descent > descent) descent = piece.descent;
-        width = x + piece.width;
-        x += piece.width + piece.spaceWidth;
-      }
-    }
-    // Spaces at the end of the line are neither drawn nor counted.
-    for (let i = placed.length - 1; i >= 0; i--) {
-      placed[i]!.withSpaces = false;
-      if (placed[i]!.piece.contentEnd > placed[i]!.piece.start) break;
-    }
     if (extra) {
-      placed.push({ piece: extra, x: width, withSpaces: false });
-      grow(extra);
+      pieces[placed] = extra;
+      xs[placed++] = width;
+      grow(extra.metrics);
       width += extra.width;
     }
     const first = segments[0];
     const last = segments.at(-1);
-    if (!placed.length && first) grow(verticalMetrics(this.styleAt(first.start), ''));
+    if (!placed && first) grow(verticalMetrics(this.styleAt(first.start), ''));
     return {
       start: first?.start ?? 0,
       visibleEnd: last?.visibleEnd ?? 0,
       end: last?.end ?? 0,
       hard: last?.hard ?? false,
-      pieces: exact(placed),
+      pieces,
+      xs,
+      spaced,
       width,
       ascent,
       descent,
@@ -614,18 +630,15 @@ export class Paragraph {
     };
     const ellipsisPiece = (end: number): Piece => {
       const style = this.styleAt(end > line.start ? end : line.start + 1);
-      const ellipsisWidth = measureWidth(style, ellipsis);
-      const metrics = verticalMetrics(style, ellipsis);
       return {
-        ascent: metrics.ascent,
-        descent: metrics.descent,
         start: end,
         contentEnd: end,
         visibleEnd: end,
         style,
-        width: ellipsisWidth,
+        width: measureWidth(style, ellipsis),
         spaceWidth: 0,
         text: ellipsis,
+        metrics: verticalMetrics(style, ellipsis),
       };
     };
     let low = 0;
@@ -659,18 +672,18 @@ export class Paragraph {
   }
 
   private justify(line: Line, free: number): void {
-    const gaps = line.pieces.filter(
-      ({ piece, withSpaces }) => withSpaces && piece.visibleEnd > piece.contentEnd,
-    ).length;
-    const between = line.pieces.length - 1;
+    const pieces = line.pieces;
+    const stretches = (i: number) => i < line.spaced && pieces[i]!.visibleEnd > pieces[i]!.contentEnd;
+    let gaps = 0;
+    for (let i = 0; i < pieces.length; i++) if (stretches(i)) gaps++;
+    const between = pieces.length - 1;
     if (!between) return;
     // Stretch at spaces; a line with none (CJK) spreads between its pieces.
     const perGap = free / (gaps || between);
     let shift = 0;
-    for (const placed of line.pieces) {
-      placed.x += shift;
-      if (gaps ? placed.withSpaces && placed.piece.visibleEnd > placed.piece.contentEnd : true)
-        shift += perGap;
+    for (let i = 0; i < pieces.length; i++) {
+      line.xs[i] = line.xs[i]! + shift;
+      if (gaps ? stretches(i) : true) shift += perGap;
     }
   }
 
