@@ -69,14 +69,21 @@ function paddingOf(style: BaseStyle | null | undefined, references: References |
   if (paddingLeft === null && paddingTop === null && paddingRight === null && paddingBottom === null) {
     return EdgeInsets.zero;
   }
-  const side = (length: CSSLength | null, horizontal: boolean) =>
-    length === null ? 0 : (pixelsOf(length, references, horizontal, style) ?? 0);
   return new EdgeInsets(
-    side(paddingLeft, true),
-    side(paddingTop, false),
-    side(paddingRight, true),
-    side(paddingBottom, false),
+    paddingSide(paddingLeft, references, true, style),
+    paddingSide(paddingTop, references, false, style),
+    paddingSide(paddingRight, references, true, style),
+    paddingSide(paddingBottom, references, false, style),
   );
+}
+
+function paddingSide(
+  length: CSSLength | null,
+  references: References | null,
+  horizontal: boolean,
+  style: BaseStyle,
+): number {
+  return length === null ? 0 : (pixelsOf(length, references, horizontal, style) ?? 0);
 }
 
 /** A function giving the nearest enclosing box, or an owner that finds it (no closure per box). */

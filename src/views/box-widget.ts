@@ -62,6 +62,8 @@ export interface TransformInfo {
 
 const FAR = 1e38;
 
+const NO_TRANSFORM: TransformInfo = Object.freeze({ transform: null, origin: null, alignment: null });
+
 /** Cuts the box at the edges of the clipped axes only, with the box's corner radii. */
 export class OverflowClipper extends CustomClipper<RRect> {
   constructor(
@@ -162,24 +164,24 @@ export class BoxWidget extends BasicTagWidget {
     if (this.isOnlyWrapedParentWidget) return this.buildWrapOnly(context);
     const resolved = this.resolve(context);
     const box = this.innerBox(resolved);
-    if (this.wrapper == null) return this.wearRecord(box, resolved, box);
-    return this.wearRecord(this.wrapper(context, box), resolved, box);
+    if (this.wrapper == null) return this.wearRecord(box, resolved, box, box);
+    return this.wearRecord(this.wrapper(context, box), resolved, box, box);
   }
 
   /** The box render object's view, with the record its container reads when nothing wraps it. */
   buildBox(context: BuildContext): BasicBoxWidget {
     const resolved = this.resolve(context);
     const box = this.innerBox(resolved);
-    this.wearRecord(box, resolved, box);
+    this.wearRecord(box, resolved, box, box);
     return box;
   }
 
   /** The box of a positioning host's own stack: the stack alone, in its container's record. */
   private buildWrapOnly(context: BuildContext): Widget {
     const resolved = this.resolve(context);
-    if (this.child != null) return this.wearRecord(this.child, resolved, null);
+    if (this.child != null) return this.wearRecord(this.child, resolved, null, resolved);
     const box = new BasicBoxWidget({ key: this.key, style: this.style });
-    return this.wearRecord(box, resolved, box);
+    return this.wearRecord(box, resolved, box, resolved);
   }
 
   /** The box with its scroll views and overflow clip around the content. */
@@ -224,9 +226,15 @@ export class BoxWidget extends BasicTagWidget {
 
   /**
    * `result` in the record its container's layout reads; `box`, when it is `result` itself, writes
-   * the record into its render object instead of wearing a parent-data view.
+   * the record into its render object instead of wearing a parent-data view. The padding and
+   * margin come from `sides`: the inner box has them resolved already.
    */
-  private wearRecord(result: Widget, resolved: BoxStyleResolver, box: BasicBoxWidget | null): Widget {
+  private wearRecord(
+    result: Widget,
+    resolved: BoxStyleResolver,
+    box: BasicBoxWidget | null,
+    sides: { readonly padding: EdgeInsets; readonly margin: EdgeInsets },
+  ): Widget {
     if (this.parentStyle == null || !this.needWrapLeaf) return result;
     const layoutable = wrapLeafWidget(this, result, {
       key: this.key,
@@ -234,8 +242,8 @@ export class BoxWidget extends BasicTagWidget {
       parentStyle: this.parentStyle,
       style: this.style,
       border: resolved.border,
-      margin: resolved.margin,
-      padding: resolved.padding,
+      margin: sides.margin,
+      padding: sides.padding,
       width: resolved.width,
       height: resolved.height,
       type: this.type,
@@ -249,7 +257,7 @@ export class BoxWidget extends BasicTagWidget {
   handleTransform(): TransformInfo {
     const style = this.style;
     const list = style.transform;
-    if (list == null || list.length === 0) return { transform: null, origin: null, alignment: null };
+    if (list == null || list.length === 0) return NO_TRANSFORM;
     const m = Matrix4.identity();
     const width = this.width;
     const height = this.height;

@@ -3,6 +3,9 @@ import type { DomBaseProperty } from '../dom/dom-base-property.ts';
 
 export type Dataset = Readonly<Record<string, string | null>>;
 
+// Most elements have no data- attributes: their records share one empty dataset.
+const EMPTY_DATASET: Dataset = Object.freeze({});
+
 export class EventTarget {
   readonly id: string;
   readonly tagName: string;
@@ -11,12 +14,16 @@ export class EventTarget {
   constructor({ id, tagName, dataset }: { id?: string | null; tagName: string; dataset?: Dataset | null }) {
     this.id = id ?? '';
     this.tagName = tagName;
-    this.dataset = Object.freeze({ ...(dataset ?? {}) });
+    this.dataset =
+      dataset == null || dataset === EMPTY_DATASET ? EMPTY_DATASET : Object.freeze({ ...dataset });
     Object.freeze(this);
   }
 
   /** The record of an element from its attributes' current values. */
   static fromBaseProperty(baseProperty: DomBaseProperty, tagName: string): EventTarget {
+    if (baseProperty.dataSet.size === 0) {
+      return new EventTarget({ id: baseProperty.id.value, tagName, dataset: EMPTY_DATASET });
+    }
     const dataset: Record<string, string | null> = {};
     for (const [name, value] of baseProperty.dataSet) dataset[name] = value.value;
     return new EventTarget({ id: baseProperty.id.value, tagName, dataset });

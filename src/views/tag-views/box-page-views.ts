@@ -24,7 +24,7 @@ import { RichText } from '../../toolkit/widgets/text.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { BoxWidget } from '../box-widget.ts';
 import { DocumentContainer } from '../document/document-container.ts';
-import { wrapChildrenToBox } from '../wrap-container-widget.ts';
+import { type ContainerTapAction, wrapChildrenToBox } from '../wrap-container-widget.ts';
 import {
   ButtonWidget,
   FormWidget,
@@ -80,8 +80,9 @@ export function containerView(args: ContainerViewArgs): Widget | null {
   });
 }
 
-function buildContainer(args: ContainerViewArgs): Widget {
-  const common = {
+/** What the container tag views take of the element's arguments. */
+function containerInit(args: ContainerViewArgs, onTap: ContainerTapAction | null = null) {
+  return {
     baseProperty: args.baseProperty,
     id: args.id,
     children: args.children as Widget[],
@@ -90,42 +91,57 @@ function buildContainer(args: ContainerViewArgs): Widget {
     parentStyle: args.parentStyle,
     debugInfo: args.debugInfo,
     needWrapedLeaf: args.needWrapedLeaf,
+    onTap,
   };
-  const leaf = {
+}
+
+function leafInit(args: ContainerViewArgs) {
+  return {
     style: args.style,
     parentStyle: args.parentStyle,
     debugInfo: args.debugInfo,
     needWrapedLeaf: args.needWrapedLeaf,
   };
+}
+
+function buildContainer(args: ContainerViewArgs): Widget {
   switch (args.type) {
     case 'document':
       return documentView(args);
     case 'view':
-      return new ViewWidget({ ...common, onTap: tapActionOf(args) }).toBox();
+      return new ViewWidget(containerInit(args, tapActionOf(args))).toBox();
     case 'text':
-      return new TextWidget(common).toBox();
+      return new TextWidget(containerInit(args)).toBox();
     case 'button':
-      return new ButtonWidget(common).toBox();
+      return new ButtonWidget(containerInit(args)).toBox();
     case 'form':
-      return new FormContainerWidget({ child: new FormWidget(common).toBox() });
+      return new FormContainerWidget({ child: new FormWidget(containerInit(args)).toBox() });
     case 'navigator':
-      return new NavigatorWidget({ ...common, onTap: tapActionOf(args) }).toBox();
+      return new NavigatorWidget(containerInit(args, tapActionOf(args))).toBox();
     case 'picker':
-      return new PickerWidget({ ...common, onTap: tapActionOf(args) }).toBox();
+      return new PickerWidget(containerInit(args, tapActionOf(args))).toBox();
     case 'swiper-item':
-      return new SwiperItemWidget(common).toBox();
+      return new SwiperItemWidget(containerInit(args)).toBox();
     case 'image':
-      return new ImageWidget({ ...leaf, child: args.image ? imageView(args.image) : null });
+      return new ImageWidget({ ...leafInit(args), child: args.image ? imageView(args.image) : null });
     case 'input':
-      return new TextFieldWidget({ ...leaf, child: (args.input as Widget | null) ?? null });
+      return new TextFieldWidget({ ...leafInit(args), child: (args.input as Widget | null) ?? null });
     case 'swiper':
-      return new SwiperWidget({ ...leaf, children: common.children, settings: args.swiper ?? null });
+      return new SwiperWidget({
+        ...leafInit(args),
+        children: args.children as Widget[],
+        settings: args.swiper ?? null,
+      });
     default:
       // Other kinds (generated content among them) wrap their children as a plain container.
-      return wrapChildrenToBox(common.children, {
-        ...common,
+      return wrapChildrenToBox(args.children as Widget[], {
+        baseProperty: args.baseProperty,
+        id: args.id,
         containerStyle: args.style,
+        parentStyle: args.parentStyle,
         absolutelyChildren: args.absolutelyChildren,
+        debugInfo: args.debugInfo,
+        needWrapedLeaf: args.needWrapedLeaf,
         type: DOMType.from(args.type),
       });
   }

@@ -46,15 +46,25 @@ export abstract class CSSLayoutContainerWidget extends StatelessWidget {
     this.baseProperty = init.baseProperty;
     this.id = init.id ?? null;
     this.children = init.children ?? null;
-    this.absoluteChildren = init.absoluteChildren ?? null;
+    this.absoluteChildren = this.takesPositioned ? (init.absoluteChildren ?? null) : null;
     this.style = init.style;
     this.parentStyle = init.parentStyle ?? null;
     this.debugInfo = init.debugInfo ?? null;
     this.needWrapedLeaf = init.needWrapedLeaf ?? true;
-    this.onTap = init.onTap ?? null;
+    this.onTap = this.takesTap ? (init.onTap ?? null) : null;
   }
 
   abstract get tag(): DOMType;
+
+  /** Whether the tag hosts positioned descendants. */
+  protected get takesPositioned(): boolean {
+    return true;
+  }
+
+  /** Whether the tag has a tap action of its own. */
+  protected get takesTap(): boolean {
+    return false;
+  }
 
   build(_context: BuildContext): Widget {
     return this.toBox();
@@ -83,6 +93,9 @@ export class ViewWidget extends CSSLayoutContainerWidget {
   constructor(init: CSSLayoutContainerInit & WithPositioned & WithTap) {
     super(init);
   }
+  protected override get takesTap(): boolean {
+    return true;
+  }
   get tag(): DOMType {
     return DOMType.view;
   }
@@ -90,7 +103,7 @@ export class ViewWidget extends CSSLayoutContainerWidget {
 
 export class TextWidget extends CSSLayoutContainerWidget {
   constructor(init: CSSLayoutContainerInit & WithPositioned) {
-    super({ ...init, onTap: null });
+    super(init);
   }
   get tag(): DOMType {
     return DOMType.text;
@@ -99,7 +112,7 @@ export class TextWidget extends CSSLayoutContainerWidget {
 
 export class ButtonWidget extends CSSLayoutContainerWidget {
   constructor(init: CSSLayoutContainerInit & WithPositioned) {
-    super({ ...init, onTap: null });
+    super(init);
   }
   get tag(): DOMType {
     return DOMType.button;
@@ -108,7 +121,7 @@ export class ButtonWidget extends CSSLayoutContainerWidget {
 
 export class FormWidget extends CSSLayoutContainerWidget {
   constructor(init: CSSLayoutContainerInit & WithPositioned) {
-    super({ ...init, onTap: null });
+    super(init);
   }
   get tag(): DOMType {
     return DOMType.form;
@@ -118,6 +131,9 @@ export class FormWidget extends CSSLayoutContainerWidget {
 export class NavigatorWidget extends CSSLayoutContainerWidget {
   constructor(init: CSSLayoutContainerInit & WithPositioned & WithTap) {
     super(init);
+  }
+  protected override get takesTap(): boolean {
+    return true;
   }
   get tag(): DOMType {
     return DOMType.navigator;
@@ -129,6 +145,9 @@ export class PickerWidget extends CSSLayoutContainerWidget {
   constructor(init: CSSLayoutContainerInit & WithPositioned & WithTap) {
     super(init);
   }
+  protected override get takesTap(): boolean {
+    return true;
+  }
   get tag(): DOMType {
     return DOMType.picker;
   }
@@ -136,7 +155,10 @@ export class PickerWidget extends CSSLayoutContainerWidget {
 
 export class SwiperItemWidget extends CSSLayoutContainerWidget {
   constructor(init: CSSLayoutContainerInit) {
-    super({ ...init, absoluteChildren: null, onTap: null });
+    super(init);
+  }
+  protected override get takesPositioned(): boolean {
+    return false;
   }
   get tag(): DOMType {
     return DOMType.swiperItem;

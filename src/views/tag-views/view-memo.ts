@@ -15,11 +15,8 @@ interface ContainerEntry {
   widget: Widget | null;
 }
 
-interface TextEntry {
-  /** Without the character style, which no view reads: kept, it would cost a style per text. */
-  args: Omit<TextViewArgs, 'characterStyle'>;
-  widget: Widget | null;
-}
+/** The arguments a text view reads (not the character style: kept, it would cost a style per text). */
+type TextEntry = Omit<TextViewArgs, 'characterStyle' | 'style'> & { widget: Widget | null };
 
 const containers = new WeakMap<Style, ContainerEntry>();
 const texts = new WeakMap<Style, TextEntry>();
@@ -73,8 +70,7 @@ export function memoContainer(args: ContainerViewArgs, build: () => Widget | nul
 }
 
 export function memoText(args: TextViewArgs, build: () => Widget | null): Widget | null {
-  const entry = texts.get(args.style);
-  const old = entry?.args;
+  const old = texts.get(args.style);
   if (
     old != null &&
     old.text === args.text &&
@@ -87,10 +83,20 @@ export function memoText(args: TextViewArgs, build: () => Widget | null): Widget
     old.debugInfo === args.debugInfo &&
     old.needWrapedLeaf === args.needWrapedLeaf
   ) {
-    return entry!.widget;
+    return old.widget;
   }
   const widget = build();
-  const { characterStyle: _dropped, ...kept } = args;
-  texts.set(args.style, { args: kept, widget });
+  texts.set(args.style, {
+    text: args.text,
+    textStyle: args.textStyle,
+    textAlign: args.textAlign,
+    overflow: args.overflow,
+    maxLines: args.maxLines,
+    verticalOffset: args.verticalOffset,
+    parentStyle: args.parentStyle,
+    debugInfo: args.debugInfo,
+    needWrapedLeaf: args.needWrapedLeaf,
+    widget,
+  });
   return widget;
 }
