@@ -60,18 +60,24 @@ function jsonCopy(
 
 /** The value for the JSON text when JSON gives back exactly the value the conversion would make. */
 function jsonOf(value: unknown, context: JSContext): JsonCopy | typeof notJson {
-  if (value instanceof JSValue) {
-    const form = checkUsable(value, context).nativeForm;
-    return form === undefined || typeof form === 'bigint' ? notJson : jsonOf(form, context);
-  }
-  // Native null and undefined both convert to null.
-  if (value == null) return null;
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return value;
     case 'number':
       return Number.isFinite(value) && !Object.is(value, -0) ? value : notJson;
+    case 'undefined':
+      // Native null and undefined both convert to null.
+      return null;
+    case 'object':
+      break;
+    default:
+      return notJson;
+  }
+  if (value === null) return null;
+  if (value instanceof JSValue) {
+    const form = checkUsable(value, context).nativeForm;
+    return form === undefined || typeof form === 'bigint' ? notJson : jsonOf(form, context);
   }
   if (Array.isArray(value)) {
     const elements: JsonCopy[] = [];
