@@ -30,7 +30,12 @@ export function parseCSSPropertyString(propertyString: string): CSSProperty[] {
   return properties;
 }
 
+let ruleSerial = 0;
+
 export class CSSRule implements Sortable {
+  /** Names the rule in keys of the styles made from it; unique in the process. */
+  readonly serial = ++ruleSerial;
+
   constructor(
     readonly selector: CSSSelector,
     readonly properties: CSSProperty[],

@@ -5,6 +5,7 @@ import { CSSDisplay } from '../../css/css-enums.ts';
 import { CSSLength, CSSNumber, CSSPXLength } from '../../css/css-length.ts';
 import { CSSMargin } from '../../css/css-margin.ts';
 import type { DomNode } from '../dom/dom-node.ts';
+import { isSharedStyle, ownCopy } from './style-sharing.ts';
 
 function isZeroLength(length: CSSLength | null | undefined): boolean {
   return length == null || CSSLength.isZero(length);
@@ -41,11 +42,19 @@ export function resetCollapsedMargins(node: DomNode): void {
   applyMargins(node);
 }
 
-// A margin moved into the parent is cleared; otherwise the node shows its effective margin.
+// A margin moved into the parent is cleared; otherwise the node shows its effective margin. A node
+// whose margins differ from the style it shares gets a style of its own.
 function applyMargins(node: DomNode): void {
-  const style = node.computedStyle;
-  style.marginTop = node.marginTopCollapsed ? null : node.effectiveMarginTop;
-  style.marginBottom = node.marginBottomCollapsed ? null : node.effectiveMarginBottom;
+  const top = node.marginTopCollapsed ? null : node.effectiveMarginTop;
+  const bottom = node.marginBottomCollapsed ? null : node.effectiveMarginBottom;
+  let style = node.computedStyle;
+  if (style.marginTop === top && style.marginBottom === bottom) return;
+  if (isSharedStyle(style)) {
+    style = ownCopy(style);
+    node.computedStyle = style;
+  }
+  style.marginTop = top;
+  style.marginBottom = bottom;
 }
 
 /** Collapses `node`'s top margin (as first child) or bottom margin (as last child) into its parent's. */

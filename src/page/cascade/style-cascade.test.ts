@@ -307,3 +307,77 @@ describe('generated content', () => {
     assert.equal(host.children.length, 1);
   });
 });
+
+describe('shared styles', () => {
+  const rules = sheet([
+    ['.p', 'margin-top: 10px'],
+    ['.r', 'width: 1px; margin-top: 10px'],
+    ['.s', 'width: 2px'],
+  ]);
+
+  test('elements of the same inputs share one style; any input of their own makes another', () => {
+    const [a, b, inline, other, asText] = [
+      node(view, { class: 'r' }),
+      node(view, { class: 'r' }),
+      node(view, { class: 'r', style: 'height: 1px' }),
+      node(view, { class: 's' }),
+      node(text, { class: 'r' }),
+    ];
+    const cousin = node(view, { class: 'r' });
+    const underOther = node(view, { class: 'r' });
+    const root = node(documentType, {}, [
+      node(view, { class: 'p' }, [node(view), a, b, inline, other, asText]),
+      node(view, { class: 'p' }, [node(view), cousin]),
+      node(view, { class: 's' }, [node(view), underOther]),
+    ]);
+    styled(root, rules);
+    const otherRoot = styled(node(documentType), rules);
+    const cases: [string, DomNode, DomNode, boolean][] = [
+      ['siblings', a, b, true],
+      ['cousins under parents of one style', a, cousin, true],
+      ['an inline style', a, inline, false],
+      ['another class', a, other, false],
+      ['another kind', a, asText, false],
+      ['a parent of another style', a, underOther, false],
+      // A page's document is sized by its own layout.
+      ['documents', root, otherRoot, false],
+    ];
+    for (const [name, x, y, same] of cases) assert.equal(x.computedStyle === y.computedStyle, same, name);
+    assert.equal(str(b.computedStyle.width), '1.0px');
+  });
+
+  test('a restyle gives the element another style and leaves the shared one as it was', () => {
+    const provider = new TestDataProvider({ cls: 'r', st: '' });
+    const changed = node(view, {
+      class: provider.getAttributeValue('String', bindingOf('cls')),
+      style: provider.getAttributeValue('String', bindingOf('st')),
+    });
+    const kept = node(view, { class: 'r' });
+    const root = node(documentType, {}, [node(view), changed, kept]);
+    styled(root, rules);
+    const shared = kept.computedStyle;
+    const before = String(shared);
+    assert.equal(changed.computedStyle, shared);
+    for (const [cls, st, width] of [
+      ['s', '', '2.0px'],
+      ['r', 'width: 3px', '3.0px'],
+    ] as const) {
+      provider.setData('cls', cls);
+      provider.setData('st', st);
+      styled(root, rules);
+      assert.notEqual(changed.computedStyle, shared, `${cls} ${st}`);
+      assert.equal(str(changed.computedStyle.width), width);
+      assert.equal(kept.computedStyle, shared);
+      assert.equal(String(shared), before);
+    }
+  });
+
+  test('a margin that collapses into the parent gives the child a style of its own', () => {
+    const first = node(view, { class: 'r' });
+    const second = node(view, { class: 'r' });
+    styled(node(documentType, {}, [node(view, { class: 'p' }, [first, second])]), rules);
+    assert.equal(first.computedStyle.marginTop, null);
+    assert.equal(str(second.computedStyle.marginTop), '10.0px');
+    assert.equal(str(first.computedStyle.width), '1.0px');
+  });
+});

@@ -11,7 +11,6 @@ import {
 import { type CSSRule, parseCSSPropertyString } from '../../css/css-rule.ts';
 import { Style } from '../../css/style.ts';
 import type { StyleSheet } from '../../css/style-sheet.ts';
-import { LinkedList } from '../../utils/linked-list.ts';
 import { Perf } from '../../utils/perf.ts';
 import type { DomNode } from '../dom/dom-node.ts';
 import { DOMType } from '../dom/dom-type.ts';
@@ -21,6 +20,7 @@ import {
   recollapseAncestors,
   resetCollapsedMargins,
 } from './margin-collapse.ts';
+import { isSharedStyle, sharedStyle, styleKey } from './style-sharing.ts';
 
 /** Font size of the text of a page without any font size of its own. */
 const defaultFontSize = () => new CSSRPXLength(38);
@@ -54,15 +54,16 @@ function cascadeSubtree(
   if (full) {
     node.forceRestyle = true;
     removeGeneratedNodes(node);
-    inheritParentNodeStyle(node);
-    generatorRunLink(node, styleSheets);
-    node.matchedRules?.forEachNode((rule) => applyRule(node, rule));
-    applyStyleProperties(node);
+    restyle(node, styleSheets);
   }
   if (needSetAbsoluteChild) node._findRelativeParent();
   const style = node.computedStyle;
-  for (const property of node.extraStyleProperties ?? [])
-    style.setStyle(property.key, { value: property.value });
+  // A shared style is complete when made; a style of its own takes these steps on every pass.
+  if (!isSharedStyle(style)) {
+    for (const property of node.extraStyleProperties ?? [])
+      style.setStyle(property.key, { value: property.value });
+    computeParentRelatedStyle(node, style);
+  }
   // Collapsing always starts from the node's own margins, so a pass that restyles only some
   // nodes never collapses into a value that was collapsed before.
   if (full) {
@@ -70,7 +71,6 @@ function cascadeSubtree(
     node.declaredMarginBottom = style.marginBottom;
   }
   resetCollapsedMargins(node);
-  computeParentRelatedStyle(node);
 
   for (const child of [...node.children]) {
     if (child != null) cascadeSubtree(child, styleSheets, needSetAbsoluteChild);
@@ -88,69 +88,134 @@ function removeGeneratedNodes(node: DomNode): void {
   }
 }
 
-function copyStyle(style: Style): Style {
-  return Object.assign(new Style(), style);
-}
-
-function inheritParentNodeStyle(node: DomNode): void {
-  const parent = node.parent;
-  node.computedStyle =
-    parent == null
-      ? copyStyle(node.defaultStyle)
-      : Style.inheritedCopy(node.defaultStyle, parent.computedStyle);
-}
-
-/** The node's candidate rules, from the sheet index only, kept in ascending weight. */
-function generatorRunLink(node: DomNode, styleSheets: readonly StyleSheet[]): void {
-  const rules = new LinkedList<CSSRule>();
+/**
+ * Matches the node's rules and gives it its style: the one it shares with every node of the same
+ * inputs when it can. A root (its style is the page's own), a generated node (its declarations
+ * come on every pass) and a node whose parent below the root has no absolute font size (a
+ * relative one of its own resolves further up) get a style of their own.
+ */
+function restyle(node: DomNode, styleSheets: readonly StyleSheet[]): void {
+  const rules = candidateRules(node, styleSheets);
   node.matchedRules = rules;
-  const classNames = new Set((node.baseProperty.cssClasses.value ?? '').split(' '));
-  const id = node.baseProperty.id.value;
-  for (const sheet of styleSheets) {
-    if (sheet == null) break;
-    sheet.rulesFor(node.tag.value)?.forEach(rules.insertNode);
-    for (const name of classNames) sheet.rulesFor(`.${name}`)?.forEach(rules.insertNode);
-    if (id != null && id !== '') sheet.rulesFor(`#${id}`)?.forEach(rules.insertNode);
-  }
-}
-
-function applyRule(node: DomNode, rule: CSSRule): void {
-  // The timing wrappers cost a closure per rule, so they are only used while marks are collected.
-  const matches = Perf.enable
-    ? Perf.collectAction(() => rule.selector.calculateSelectorKeyLink(node), {
-        key: 'page.dom.style.rule.to.dom',
-      })
-    : rule.selector.calculateSelectorKeyLink(node);
-  if (!matches) return;
-  const pseudo = rule.selector.pseudoElement;
-  if (pseudo == null) {
-    if (Perf.enable) {
-      Perf.collectAction(() => applyDeclarations(node, rule), { key: 'page.dom.style.applyed.cssrule' });
-    } else applyDeclarations(node, rule);
+  const matched = matchRules(node, rules);
+  const defaults = node.defaultStyle;
+  const parent = node.parent;
+  const parentStyle = parent?.computedStyle;
+  const shareable =
+    parentStyle != null &&
+    (node.extraStyleProperties?.length ?? 0) === 0 &&
+    (parentStyle.fontSize instanceof CSSAbsoluteLength || parent?.parent == null);
+  if (!shareable) {
+    node.computedStyle = declaredStyle(node, defaults, matched);
     return;
   }
-  const content = rule.findPseudoElementContentProperty();
-  if (content == null) return;
-  pseudo.properties = rule.noContentPropertyProperties();
-  pseudo.generator({ content: content.value });
-  pseudo.updateTreeNode(node);
+  const inline = node.baseProperty.style.value;
+  node.computedStyle = sharedStyle(parentStyle, defaults, styleKey(node.tag.value, matched, inline), () => {
+    const style = declaredStyle(node, defaults, matched);
+    computeParentRelatedStyle(node, style);
+    return style;
+  });
 }
 
-function applyDeclarations(node: DomNode, rule: CSSRule): void {
-  const style = node.computedStyle;
+// Candidate lists depend only on the sheets, the kind, the classes and the id: the nodes of one
+// cascade that agree on those share one list.
+const candidatesBySheets = new WeakMap<readonly StyleSheet[], Map<string, readonly CSSRule[]>>();
+
+/** The node's candidate rules, from the sheet index only, in ascending weight (ties in sheet order). */
+function candidateRules(node: DomNode, styleSheets: readonly StyleSheet[]): readonly CSSRule[] {
+  let lists = candidatesBySheets.get(styleSheets);
+  if (lists === undefined) {
+    lists = new Map();
+    candidatesBySheets.set(styleSheets, lists);
+  }
+  const classes = node.baseProperty.cssClasses.value ?? '';
+  const id = node.baseProperty.id.value;
+  const key = `${node.tag.value}\n${classes}\n${id ?? ''}`;
+  let rules = lists.get(key);
+  if (rules === undefined) {
+    rules = collectCandidates(node.tag.value, classes, id, styleSheets);
+    lists.set(key, rules);
+  }
+  return rules;
+}
+
+function collectCandidates(
+  tag: string,
+  classes: string,
+  id: string | null | undefined,
+  styleSheets: readonly StyleSheet[],
+): readonly CSSRule[] {
+  const rules: CSSRule[] = [];
+  const add = (list: readonly CSSRule[] | undefined) => {
+    if (list !== undefined) for (const rule of list) rules.push(rule);
+  };
+  const classNames = new Set(classes.split(' '));
+  for (const sheet of styleSheets) {
+    if (sheet == null) break;
+    add(sheet.rulesFor(tag));
+    for (const name of classNames) add(sheet.rulesFor(`.${name}`));
+    if (id != null && id !== '') add(sheet.rulesFor(`#${id}`));
+  }
+  // A stable sort: equal weights keep their order.
+  return rules.sort((a, b) => a.weight - b.weight);
+}
+
+/**
+ * The rules whose selectors match the node and declare its own style, in order; a matching
+ * ::before/::after rule generates its node instead.
+ */
+function matchRules(node: DomNode, rules: readonly CSSRule[]): CSSRule[] {
+  const matched: CSSRule[] = [];
+  for (const rule of rules) {
+    // The timing wrappers cost a closure per rule, so they are only used while marks are collected.
+    const matches = Perf.enable
+      ? Perf.collectAction(() => rule.selector.calculateSelectorKeyLink(node), {
+          key: 'page.dom.style.rule.to.dom',
+        })
+      : rule.selector.calculateSelectorKeyLink(node);
+    if (!matches) continue;
+    const pseudo = rule.selector.pseudoElement;
+    if (pseudo == null) {
+      matched.push(rule);
+      continue;
+    }
+    const content = rule.findPseudoElementContentProperty();
+    if (content == null) continue;
+    pseudo.properties = rule.noContentPropertyProperties();
+    pseudo.generator({ content: content.value });
+    pseudo.updateTreeNode(node);
+  }
+  return matched;
+}
+
+/** Defaults and inherited text properties, then the matched rules by weight, then the inline style. */
+function declaredStyle(node: DomNode, defaults: Style, matched: readonly CSSRule[]): Style {
+  const parent = node.parent;
+  const style =
+    parent == null
+      ? Object.assign(new Style(), defaults)
+      : Style.inheritedCopy(defaults, parent.computedStyle);
+  for (const rule of matched) {
+    if (Perf.enable) {
+      Perf.collectAction(() => applyDeclarations(style, rule), { key: 'page.dom.style.applyed.cssrule' });
+    } else applyDeclarations(style, rule);
+  }
+  applyStyleProperties(node, style);
+  return style;
+}
+
+function applyDeclarations(style: Style, rule: CSSRule): void {
   for (const property of rule.properties) style.setStyle(property.key, { value: property.value });
 }
 
-function applyStyleProperties(node: DomNode): void {
+function applyStyleProperties(node: DomNode, style: Style): void {
   const text = node.baseProperty.style.value;
   if (text == null || text === '') return;
-  const style = node.computedStyle;
   for (const property of parseCSSPropertyString(text))
     style.setStyle(property.key, { value: property.value });
 }
 
-function computeParentRelatedStyle(node: DomNode): void {
-  const style = node.computedStyle;
+function computeParentRelatedStyle(node: DomNode, style: Style): void {
   const parentStyle = node.parent?.computedStyle ?? null;
   // Flex items are blockified; a hidden one stays hidden and builds nothing.
   const display = style.display;

@@ -6,7 +6,7 @@ import type { CSSMatchTarget } from '../../css/css-selector.ts';
 import type { Style } from '../../css/style.ts';
 import type { StyleSheet } from '../../css/style-sheet.ts';
 import { Counter } from '../../utils/counter.ts';
-import type { LinkedList, Sortable } from '../../utils/linked-list.ts';
+import type { Sortable } from '../../utils/linked-list.ts';
 import { MapUtils } from '../../utils/map-utils.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { TreeNode } from '../../utils/tree-node.ts';
@@ -69,7 +69,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   isAttrDirty = false;
   needWrapedLeaf = true;
   private _firstNotStaticParent: DomNode | null = null;
-  matchedRules: LinkedList<CSSRule> | null = null;
+  matchedRules: readonly CSSRule[] | null = null;
   forceRestyle = false;
   /** The margins the node's own declarations gave, before any collapsing. */
   declaredMarginTop: CSSMargin | null = null;
