@@ -78,6 +78,9 @@ interface FlatRecording {
   readonly images: Map<string, PaintImage>;
 }
 
+/** The parts of a recording that has none yet, shared (its own list is made at its first part). */
+const NO_PARTS: (DisplayOp[] | CanvasRecording)[] = [];
+
 /** The images of a recording that draws none, shared (a recording's own map is made at its first image). */
 const NO_IMAGES: Map<string, PaintImage> = new Map();
 
@@ -300,7 +303,7 @@ export class Canvas implements TextCanvas {
 
   /** Starts keeping what is drawn from here on as a recording; `endRecording` closes it. */
   beginRecording(): void {
-    this.recorders.push({ parts: [], images: NO_IMAGES });
+    this.recorders.push({ parts: NO_PARTS, images: NO_IMAGES });
   }
 
   /**
@@ -310,21 +313,28 @@ export class Canvas implements TextCanvas {
   endRecording(): CanvasRecording {
     if (this.recorders.length === 1) throw new Error('endRecording without beginRecording');
     const recording = this.recorders.pop()! as MutableRecording;
-    // Kept for as long as its render object lives: trimmed to its length (arrays grown by push
-    // keep spare room).
+    // Kept for as long as its render object lives: trimmed to its length. A list of one entry
+    // was made at that length; longer ones grew by push and keep spare room.
     const parts = recording.parts;
     for (let i = 0; i < parts.length; i++) {
       const part = parts[i]!;
-      if (Array.isArray(part)) parts[i] = part.slice();
+      if (Array.isArray(part) && part.length > 1) parts[i] = part.slice();
     }
-    recording.parts = parts.slice();
-    this.recorders[this.recorders.length - 1]!.parts.push(recording);
+    if (parts.length > 1) recording.parts = parts.slice();
+    this.addPart(recording);
     return recording;
   }
 
   /** Draws `recording` again as it was (its saves and restores are balanced): one part, not a copy. */
   replay(recording: CanvasRecording): void {
-    this.recorders[this.recorders.length - 1]!.parts.push(recording);
+    this.addPart(recording);
+  }
+
+  /** Appends a part to the open recording; its first part makes a list of exactly one. */
+  private addPart(part: DisplayOp[] | CanvasRecording): void {
+    const recorder = this.recorders[this.recorders.length - 1]! as MutableRecording;
+    if (recorder.parts === NO_PARTS) recorder.parts = [part];
+    else recorder.parts.push(part);
   }
 
   private record(op: DisplayOp): void {
@@ -332,7 +342,7 @@ export class Canvas implements TextCanvas {
     const parts = recorder.parts;
     const last = parts[parts.length - 1];
     if (Array.isArray(last)) (last as DisplayOp[]).push(op);
-    else parts.push([op]);
+    else this.addPart([op]);
     if (op.op === 'image') {
       if (recorder.images === NO_IMAGES) (recorder as MutableRecording).images = new Map();
       recorder.images.set(op.image, this.imageMap.get(op.image)!);
