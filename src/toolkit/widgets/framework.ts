@@ -545,14 +545,20 @@ function inTreeOrder(work: () => void): void {
     handedOut.push(work);
     return;
   }
+  // One list for the whole loop: what a work item hands out lands on top and is turned round in
+  // place, so the first handed out runs next.
   const waiting = [work];
+  handedOut = waiting;
   try {
     while (waiting.length > 0) {
-      const own: (() => void)[] = [];
-      handedOut = own;
-      waiting.pop()!();
-      handedOut = null;
-      for (let i = own.length - 1; i >= 0; i--) waiting.push(own[i]!);
+      const next = waiting.pop()!;
+      const base = waiting.length;
+      next();
+      for (let i = base, j = waiting.length - 1; i < j; i++, j--) {
+        const first = waiting[i]!;
+        waiting[i] = waiting[j]!;
+        waiting[j] = first;
+      }
     }
   } finally {
     handedOut = null;
