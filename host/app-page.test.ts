@@ -70,6 +70,10 @@ test('the page builds its DOM from its script: text, classes, styles, wx:if and 
   assert.equal(textIn(root, 'title'), 'Hello');
   assert.equal(textIn(root, 'flag'), 'shown');
   assert.equal(textIn(root, 'list'), '0: zero|1: one');
+  assert.deepEqual(
+    ['r0', 'r1'].map((id) => nodeById(root, id).tagName),
+    ['view', 'view'],
+  );
   assert.equal(textIn(root, 'counter'), 'count 0 seen 0');
   // A plain attribute with the list's expression text gets its own value, never the list value.
   assert.equal(

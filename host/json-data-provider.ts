@@ -90,9 +90,9 @@ function wholePathOf(expression: string): readonly string[] | null {
 
 function lookUp(source: unknown, path: readonly string[]): unknown {
   let current = source;
-  for (const segment of path) {
+  for (let i = 0; i < path.length; i++) {
     if (current == null || typeof current !== 'object') return null;
-    current = (current as Record<string, unknown>)[segment];
+    current = (current as Record<string, unknown>)[path[i]!];
   }
   return current ?? null;
 }
@@ -190,7 +190,8 @@ export class JsonDataProvider implements DataProvider {
   }
 
   private bind(binding: JsonBinding, firsts: readonly string[]): void {
-    for (const first of firsts) {
+    for (let i = 0; i < firsts.length; i++) {
+      const first = firsts[i]!;
       let list = this.bindings.get(first);
       if (!list) this.bindings.set(first, (list = []));
       list.push(binding);

@@ -32,7 +32,9 @@ function deepestLevel<T>(
     const node = nodes.pop()!;
     const depth = depths.pop()!;
     if (depth > deepest) deepest = depth;
-    for (const child of childrenOf(node)) {
+    const children = childrenOf(node);
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
       if (child == null) continue;
       nodes.push(child);
       depths.push(addsLevel(child) ? depth + 1 : depth);

@@ -92,7 +92,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     this.key = String(_uuid.count());
     this.templateNodeHashCode = options.templateNodeHashCode ?? null;
     if (options.parent != null) this.parent = options.parent;
-    for (const child of options.children ?? []) if (child != null) this.appendChild(child);
+    const children = options.children;
+    if (children != null) for (const child of children) if (child != null) this.appendChild(child);
     // The kind's getter lives on the prototype, so it is ready before subclass fields are. A new
     // node is view-dirty already, and attaching it or its children marked what they reach.
     this._computedStyle = (this as DomNode).defaultStyle;
@@ -259,10 +260,16 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   // Dirty listeners ----------------------------------------------------------------------------
 
+  // Every node runs this when it is made, mostly before the code is optimized: index loops make
+  // no iterator objects.
   addAttributeListener(): void {
-    for (const value of this.styleAttributeValues) this.addStyleListener(value);
-    for (const value of this.attrAttributeValues) this.addAttrListener(value);
-    for (const value of this.viewOnlyValues) {
+    const style = this.styleAttributeValues;
+    for (let i = 0; i < style.length; i++) this.addStyleListener(style[i]!);
+    const attr = this.attrAttributeValues;
+    for (let i = 0; i < attr.length; i++) this.addAttrListener(attr[i]!);
+    const viewOnly = this.viewOnlyValues;
+    for (let i = 0; i < viewOnly.length; i++) {
+      const value = viewOnly[i]!;
       if (keepsListeners(value)) value.addListener(this.viewInputListener);
     }
   }
@@ -287,7 +294,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** Values no pass of the page builder reads but the views do (data- attributes, lazy loading). */
   get viewOnlyValues(): AttributeValue<unknown>[] {
-    return [this.baseProperty.lazyLoad as AttributeValue<unknown>, ...this.baseProperty.dataSet.values()];
+    const { lazyLoad, dataSet } = this.baseProperty;
+    if (dataSet.size === 0) return [lazyLoad as AttributeValue<unknown>];
+    return [lazyLoad as AttributeValue<unknown>, ...dataSet.values()];
   }
 
   addStyleListener(value: AttributeValue<unknown>): void {
@@ -311,29 +320,17 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   private _styleDirtyListener: (() => void) | null = null;
 
   get viewInputListener(): () => void {
-    this._viewInputListener ??= () => {
-      this.markViewInputsChanged();
-    };
+    this._viewInputListener ??= viewInputListenerOf(this);
     return this._viewInputListener;
   }
 
   get attrDirtyListener(): () => void {
-    this._attrDirtyListener ??= () => {
-      this.markViewInputsChanged();
-      if (this.isAttrDirty) return;
-      this.isAttrDirty = true;
-      this.context?.builder?.addToDirtyList(this);
-    };
+    this._attrDirtyListener ??= attrDirtyListenerOf(this);
     return this._attrDirtyListener;
   }
 
   get styleDirtyListener(): () => void {
-    this._styleDirtyListener ??= () => {
-      this.markViewInputsChanged();
-      if (this.isStyleDirty) return;
-      this.isStyleDirty = true;
-      this.context?.builder?.addToDirtyList(this);
-    };
+    this._styleDirtyListener ??= styleDirtyListenerOf(this);
     return this._styleDirtyListener;
   }
 
@@ -460,11 +457,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     // Hosts are in the subtree or above it (the root hosts fixed nodes).
     const hosts: DomNode[] = [];
     for (let p = this.treeParent; p != null; p = p.treeParent) hosts.push(p);
-    this.forEachNode((node) => {
+    collectSubtree(this, hosts);
+    // Most nodes host nothing: only the entries of those that do are kept to compare.
+    const before = new Map<DomNode, string>();
+    for (let i = 0; i < hosts.length; i++) {
+      const node = hosts[i]!;
       node._firstNotStaticParent = null;
-      hosts.push(node);
-    });
-    const before = hosts.map(positionedText);
+      if (node._absoluteChildren.size > 0) before.set(node, positionedText(node));
+    }
     reRegistering = true;
     try {
       this.registerSubtree();
@@ -472,20 +472,20 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
       reRegistering = false;
     }
     // Hosts whose positioned entries came back the same keep their views.
-    hosts.forEach((node, i) => {
-      if (positionedText(node) !== before[i]) node.markViewDirty();
-    });
+    for (let i = 0; i < hosts.length; i++) {
+      const node = hosts[i]!;
+      const had = before.get(node);
+      if (had === undefined ? node._absoluteChildren.size > 0 : positionedText(node) !== had) {
+        node.markViewDirty();
+      }
+    }
   }
 
   private registerSubtree(): void {
     this.positioned?.clear();
     this._findRelativeParent();
-    for (const child of this.children) child?.registerSubtree();
-  }
-
-  private forEachNode(fn: (node: DomNode) => void): void {
-    fn(this);
-    for (const child of this.children) child?.forEachNode(fn);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]?.registerSubtree();
   }
 
   // Cascade --------------------------------------------------------------------------------------
@@ -513,6 +513,31 @@ function fieldNamesOf(source: object): readonly string[] {
 }
 
 const noPositioned: ReadonlySet<AbsoluteNodeInfo<DomNode>> = new Set();
+
+// The listeners are made out here: a getter making a closure would pay for its scope on every read.
+function viewInputListenerOf(node: DomNode): () => void {
+  return () => {
+    node.markViewInputsChanged();
+  };
+}
+
+function attrDirtyListenerOf(node: DomNode): () => void {
+  return () => {
+    node.markViewInputsChanged();
+    if (node.isAttrDirty) return;
+    node.isAttrDirty = true;
+    node.context?.builder?.addToDirtyList(node);
+  };
+}
+
+function styleDirtyListenerOf(node: DomNode): () => void {
+  return () => {
+    node.markViewInputsChanged();
+    if (node.isStyleDirty) return;
+    node.isStyleDirty = true;
+    node.context?.builder?.addToDirtyList(node);
+  };
+}
 
 // The rows of a list carry the same few class texts: nodes share one read-only set per text.
 const classSets = new Map<string, ReadonlySet<string>>();
@@ -554,12 +579,23 @@ export function buildDescendantNoLogicNode(node: DomNode, into: DomNode[] = []):
 }
 
 function markChildrenViewDirty(node: DomNode, levels: number): void {
-  for (const child of node.children) {
+  const children = node.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
     if (child == null) continue;
     child.isViewDirty = true;
     // Logic nodes are no level of their own: their children read the element above them.
     if (child.isLogicNode) markChildrenViewDirty(child, levels);
     else if (levels > 1) markChildrenViewDirty(child, levels - 1);
+  }
+}
+
+function collectSubtree(node: DomNode, into: DomNode[]): void {
+  into.push(node);
+  const children = node.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child != null) collectSubtree(child, into);
   }
 }
 

@@ -39,7 +39,8 @@ export class ViewDOMNode extends ContainerDomNode {
     this.ariaRole = values.ariaRole;
     this.ariaLabel = values.ariaLabel;
     // The base constructor ran before these were set.
-    for (const value of this.attrAttributeValues) this.addAttrListener(value);
+    const attr = this.attrAttributeValues;
+    for (let i = 0; i < attr.length; i++) this.addAttrListener(attr[i]!);
   }
 
   get tag(): DOMType {
@@ -52,6 +53,8 @@ export class ViewDOMNode extends ContainerDomNode {
 
   // Every value held is watched, also those no view reads yet.
   override get attrAttributeValues(): AttributeValue<unknown>[] {
+    // The base constructor asks before the fields are set.
+    if (this.hoverClass === undefined) return [];
     return [
       this.hoverClass,
       this.hoverStopPropagation,
@@ -59,7 +62,7 @@ export class ViewDOMNode extends ContainerDomNode {
       this.hoverStayTime,
       this.ariaRole,
       this.ariaLabel,
-    ].filter((value) => value != null) as AttributeValue<unknown>[];
+    ] as AttributeValue<unknown>[];
   }
 
   override buildWidget(

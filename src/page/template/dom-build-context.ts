@@ -4,7 +4,12 @@ import { type AttributeData, ConstAttributeData, DynamicAttributeData } from '..
 import { resolvePackageImageSrc } from '../package/package-image-resolver.ts';
 import type { XqdSourceManager } from '../package/xqd-source-manager.ts';
 import type { PageWidgetBuilder } from '../page-widget-builder.ts';
-import { type AttributeValue, ConstAttributeValue, type LoopVariables } from '../values/attribute-value.ts';
+import {
+  type AttributeValue,
+  ConstAttributeValue,
+  hasLoopVariables,
+  type LoopVariables,
+} from '../values/attribute-value.ts';
 import type { DataProvider } from '../values/data-provider.ts';
 import { EventHandleAttributeValue } from '../values/event-handle-attribute-value.ts';
 import type { HandleProvider } from '../values/handle-provider.ts';
@@ -12,11 +17,6 @@ import type { PageContext } from './page-context.ts';
 import type { TemplateNode } from './template-node.ts';
 
 const emptyMap: Readonly<LoopVariables> = Object.freeze({});
-
-function hasEntries(record: Readonly<LoopVariables>): boolean {
-  for (const _ in record) return true;
-  return false;
-}
 const emptyTemplates: ReadonlyMap<string, TemplateNode> = new Map();
 const noOpenTemplates: ReadonlySet<TemplateNode> = new Set();
 
@@ -194,7 +194,7 @@ export class DOMBuildContext implements ImageSourceResolver {
       templateMap: this.templateMap,
       componentUseContext: this.componentUseContext,
       openTemplates: this.openTemplates,
-      additionalData: hasEntries(outer) ? { ...outer, ...variables } : variables,
+      additionalData: hasLoopVariables(outer) ? { ...outer, ...variables } : variables,
     });
   }
 

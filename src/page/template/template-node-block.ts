@@ -138,7 +138,9 @@ export class TemplateNodeBlock extends TemplateNode {
   override buildChildren(context: DOMBuildContext, node: DomNode | null): void {
     const block = node as BlockDOMNode;
     let current = context;
-    for (const child of this.children) {
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
       if (child == null) continue;
       current = chainContextFor(child, context, current);
       const key = child.has('wx:key') ? this.keyOf(child, context, block) : null;

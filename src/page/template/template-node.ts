@@ -59,7 +59,9 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
    */
   buildChildren(context: DOMBuildContext, node: DomNode | null): void {
     let current = context;
-    for (const child of this.children) {
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
       if (child == null) continue;
       current = chainContextFor(child, context, current);
       const built = child.buildDomTree(current);

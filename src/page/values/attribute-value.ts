@@ -163,9 +163,16 @@ export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
     this.listeners = noListeners;
   }
 
-  // A snapshot, so a listener that adds or removes listeners cannot disturb this round.
+  // A snapshot, so a listener that adds or removes listeners cannot disturb this round (one
+  // listener is its own snapshot; none, as on every first assignment, is nothing to copy).
   protected notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    const listeners = this.listeners;
+    if (listeners.length === 0) return;
+    if (listeners.length === 1) {
+      listeners[0]!();
+      return;
+    }
+    for (const listener of [...listeners]) listener();
   }
 
   override get hashCode(): number {
@@ -180,6 +187,12 @@ export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
 
 /** Loop variables handed to one copy of a `wx:for` body. */
 export type LoopVariables = Record<string, unknown>;
+
+/** Whether a record holds any loop variable (without listing its names). */
+export function hasLoopVariables(record: Readonly<LoopVariables>): boolean {
+  for (const _ in record) return true;
+  return false;
+}
 
 /** The names a list's copies bind: the element's, the position's, and the key field. */
 export interface LoopNames {

@@ -7,6 +7,8 @@ import {
   type AttributeValue,
   ConstAttributeValue,
   type DynamicAttributeValue,
+  hasLoopVariables,
+  type LoopVariables,
   type WxForDynamicAttributeValue,
 } from '../../page/values/attribute-value.ts';
 import type { AttributeValueRequest, DataProvider } from '../../page/values/data-provider.ts';
@@ -57,7 +59,7 @@ export class JsDataProvider implements DataProvider {
     data: DynamicAttributeData,
     { componentInstanceId = null, additionalMap = null }: AttributeValueRequest = {},
   ): WxForDynamicAttributeValue {
-    const cacheable = additionalMap == null || Object.keys(additionalMap).length === 0;
+    const cacheable = additionalMap == null || !hasLoopVariables(additionalMap);
     const key = `${componentInstanceId ?? ''}-${data.expression ?? ''}`;
     if (cacheable) {
       const cached = this.cache.get(key);
@@ -73,10 +75,10 @@ export class JsDataProvider implements DataProvider {
   private evaluator(
     data: DynamicAttributeData,
     componentInstanceId: string | null,
-    additionalMap: Record<string, unknown> | null,
+    additionalMap: LoopVariables | null,
   ) {
     if (this.released) throw new Error(`the data provider of page ${this.id} was released`);
-    const map = additionalMap != null && Object.keys(additionalMap).length > 0 ? additionalMap : null;
+    const map = additionalMap != null && hasLoopVariables(additionalMap) ? additionalMap : null;
     return this.appJsContext.getMustacheValue(this.id, componentInstanceId || null, {
       attributeData: data,
       additionalMap: map,
