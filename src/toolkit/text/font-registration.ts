@@ -15,9 +15,14 @@ export function registerFonts(): void {
   if (registered) return;
   checkFontFiles();
   for (const file of fontFiles()) {
-    // Faces of a collection go in as standalone fonts, so the index picks the face.
-    const bytes = Buffer.from(fontFileBytes(file));
-    const key = GlobalFonts.register(bytes, file.family, { weight: file.weight, style: file.style });
+    const descriptors = { weight: file.weight, style: file.style };
+    // A file's first face goes in by path: the library reads the file itself when it needs it,
+    // where copying every file in first costs tens of milliseconds at the first text. Other
+    // faces of a collection go in as standalone fonts, so the index picks the face.
+    const key =
+      file.bytes === undefined && file.index === 0
+        ? GlobalFonts.registerFromPath(file.path, file.family, descriptors)
+        : GlobalFonts.register(Buffer.from(fontFileBytes(file)), file.family, descriptors);
     if (!key) throw new Error(`${file.path}: not a font file the canvas library can load`);
   }
   registered = true;
