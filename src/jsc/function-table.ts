@@ -252,7 +252,8 @@ export const immediatePrimitives = (): boolean => b().immediatePrimitives;
 /** A value in native form. */
 export const JSValueDescribe = (ctx: Word, value: Word): NativeForm => operations().valueDescribe(ctx, value);
 /** The engine value of a value in native form, to be protected before the next engine call. */
-export const JSValueMakeOfNative = (ctx: Word, value: NativeForm): Word => operations().valueMake(ctx, value);
+export const JSValueMakeOfNative = (ctx: Word, value: NativeArgument): Word =>
+  operations().valueMake(ctx, value);
 /** `JSValueProtect` on behalf of the wrapper cache (see the bridge: counted as external memory). */
 export const JSValueProtectForCache = (ctx: Word, value: Word): void => operations().cacheProtect(ctx, value);
 /** Ends a protection of the wrapper cache; the engine is asked only while the context is live. */

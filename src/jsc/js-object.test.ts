@@ -145,6 +145,17 @@ test('objects from maps keep their insertion order; arrays behave as lists', () 
     { context },
   );
   assert.deepEqual(ordered.propertyNames(), ['z', 'a', 'm']);
+  // A "__proto__" key of a native map is an own property, never the new object's prototype.
+  const keyed = JSObject.fromMap(JSON.parse('{"__proto__": {"polluted": 1}, "after": [1, {"n": -0}]}'), {
+    context,
+  });
+  context.global!.setProperty('keyed', keyed);
+  assert.deepEqual(
+    native(
+      '[Object.keys(keyed), Object.getPrototypeOf(keyed) === Object.prototype, keyed.polluted, Object.is(keyed.after[1].n, -0)]',
+    ),
+    [['__proto__', 'after'], true, null, true],
+  );
   const byWrapper = new JSObject(
     new Map([[new JSString('k', { context }), JSValue.fromNative(1, { context })]]),
     { context },

@@ -12,6 +12,7 @@ import {
   JSObjectSetNamedProperty,
   JSPropertyNameArrayRelease,
   JSPropertyNameArrayTexts,
+  JSValueMakeOfNative,
   nativeCallbackEntry,
 } from './function-table.ts';
 import { JSContext } from './js-context.ts';
@@ -19,10 +20,9 @@ import {
   checkUsable,
   type JSNativeCallback,
   JSNumber,
-  JSString,
+  type JSString,
   JSValue,
   JSValueMixin,
-  mapEntries,
   type NativeForm,
   objectKinds,
   registerObjectKinds,
@@ -34,6 +34,7 @@ import {
 } from './js-value.ts';
 import type { Address } from './native-bridge.ts';
 import { reportNativeError } from './native-error-reporter.ts';
+import { newObjectForm } from './object-form.ts';
 import { TransientObject } from './transient-object.ts';
 
 export interface CallOptions {
@@ -99,20 +100,13 @@ export class JSObject extends PropertyModifiable {
     return this.handle;
   }
 
-  /** A new object from a native map; keys must convert to text. */
+  /** A new object from a native map, made in one crossing; keys must be text. */
   static fromMap(
     map: Map<unknown, unknown> | Record<string, unknown>,
     { context }: { context: JSContext },
   ): JSObject {
-    const properties = new Map<JSString | string, JSValue>();
-    for (const [key, value] of mapEntries(map)) {
-      const name = typeof key === 'string' ? key : JSValue.fromNative(key, { context });
-      if (!(typeof name === 'string' || name instanceof JSString)) {
-        throw new TypeError(`a map key must be text, not ${typeof key}`);
-      }
-      properties.set(name, JSValue.fromNative(value, { context }));
-    }
-    return new JSObject(properties, { context });
+    const ref = JSValueMakeOfNative(context.liveRef, newObjectForm(map, context));
+    return new JSObject(null, { context, ref });
   }
 
   override get isObject(): boolean {

@@ -99,7 +99,7 @@ export interface NativeBridge {
   /** Gives the engine functions of these operations, in the bridge's order. */
   configure(functions: readonly Word[]): void;
   valueDescribe(ctx: Word, value: Word): NativeForm;
-  valueMake(ctx: Word, value: NativeForm): Word;
+  valueMake(ctx: Word, value: NativeArgument): Word;
   /** `JSValueProtect` for the wrapper cache, counted as external memory of Node's heap. */
   cacheProtect(ctx: Word, value: Word): void;
   /** Ends one cache protection: `JSValueUnprotect` when `engine` (its context is live), and the count. */

@@ -1,99 +1,13 @@
 // A plain object handed to one script call: the engine makes it inside the call from the native
 // map, so no wrapper is left holding (and protecting) a value that only the callee keeps.
 import type { JSContext } from './js-context.ts';
-import { checkUsable, isMapLike, JSString, JSValue, mapEntries } from './js-value.ts';
-import type { NativeArgument, NewObjectForm } from './native-bridge.ts';
-
-type NativeMapLike = Map<unknown, unknown> | Record<string, unknown>;
+import type { NewObjectForm } from './native-bridge.ts';
+import { type NativeMapLike, newObjectForm } from './object-form.ts';
 
 export class TransientObject {
   constructor(readonly map: NativeMapLike) {}
 
-  /**
-   * The object's JSON text, then the names and values JSON cannot carry exactly (handles, -0,
-   * non-finite numbers, maps holding those) in native form. A wrapper made on the way (a list of
-   * handles, a function) keeps its value protected at least until the current job ends: finalizers
-   * never run inside it, so the call that takes the form sees a live value.
-   */
   form(context: JSContext): NewObjectForm {
-    const rest: NativeArgument[] = [];
-    return [objectJson(this.map, context, rest), ...rest];
+    return newObjectForm(this.map, context);
   }
-}
-
-const isMap = (value: unknown): value is NativeMapLike => !Array.isArray(value) && isMapLike(value);
-
-function keyText(key: unknown): string {
-  if (typeof key === 'string') return key;
-  if (key instanceof JSString) return key.string;
-  throw new TypeError(`a map key must be text, not ${typeof key}`);
-}
-
-// Values JSON cannot carry are null in the text, which keeps the map's order, and follow in `rest`.
-function objectJson(map: NativeMapLike, context: JSContext, rest: NativeArgument[]): string {
-  return JSON.stringify(jsonCopy(map, context, rest));
-}
-
-const notJson = Symbol('not JSON');
-type JsonCopy = string | number | boolean | null | JsonCopy[] | { [name: string]: JsonCopy };
-
-function jsonCopy(
-  map: NativeMapLike,
-  context: JSContext,
-  rest: NativeArgument[] | null,
-): JsonCopy | typeof notJson {
-  const copy: { [name: string]: JsonCopy } = {};
-  for (const [key, value] of mapEntries(map)) {
-    const name = keyText(key);
-    let json = jsonOf(value, context);
-    if (json === notJson) {
-      if (rest === null) return notJson;
-      rest.push(name, argumentOf(value, context));
-      json = null;
-    }
-    if (name === '__proto__')
-      Object.defineProperty(copy, name, { value: json, enumerable: true, writable: true });
-    else copy[name] = json;
-  }
-  return copy;
-}
-
-/** The value for the JSON text when JSON gives back exactly the value the conversion would make. */
-function jsonOf(value: unknown, context: JSContext): JsonCopy | typeof notJson {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      return Number.isFinite(value) && !Object.is(value, -0) ? value : notJson;
-    case 'undefined':
-      // Native null and undefined both convert to null.
-      return null;
-    case 'object':
-      break;
-    default:
-      return notJson;
-  }
-  if (value === null) return null;
-  if (value instanceof JSValue) {
-    const form = checkUsable(value, context).nativeForm;
-    return form === undefined || typeof form === 'bigint' ? notJson : jsonOf(form, context);
-  }
-  if (Array.isArray(value)) {
-    const elements: JsonCopy[] = [];
-    for (const element of value) {
-      const json = jsonOf(element, context);
-      if (json === notJson) return notJson;
-      elements.push(json);
-    }
-    return elements;
-  }
-  return isMap(value) ? jsonCopy(value, context, null) : notJson;
-}
-
-function argumentOf(value: unknown, context: JSContext): NativeArgument {
-  if (value instanceof JSValue) return checkUsable(value, context).nativeForm;
-  if (typeof value === 'number') return value;
-  if (isMap(value)) return new TransientObject(value).form(context);
-  return JSValue.fromNative(value, { context }).nativeForm;
 }
