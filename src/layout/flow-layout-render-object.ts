@@ -67,8 +67,9 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   private _lastStyle: Style | null = null;
   private _lastFill = true;
   private _resized: RenderObject[] = [];
-  /** How many lines the running pass has written. */
+  /** How many lines the running pass has written, and whether it grew the list by push. */
   private _lineCount = 0;
+  private _linesGrew = false;
   private _fullPass = true;
 
   constructor({
@@ -254,7 +255,6 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   // keep them small: a page nested hundreds of levels deep stays within the stack.
   override performLayout(): void {
     const from = this.firstMovedLine();
-    const linesBefore = this._lines?.length ?? 0;
     this._fullPass = false;
     if (this._resized.length > 0) this._resized = [];
     if (from === null) {
@@ -263,25 +263,13 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     } else {
       const first = this._lines![from]!.firstChild;
       this._lineCount = from;
+      this._linesGrew = false;
       this.splitLinesFrom(first);
       this.placeLines(from);
     }
-    this.trimLines(linesBefore);
     this._lastConstraints = this.constraints;
     this._lastStyle = this.style;
     this._lastFill = this.fillAvailableSpace;
-  }
-
-  /**
-   * Most containers hold a line or two and keep them as long as they live: lists that grew in
-   * this pass then take their own length (grown from empty they keep room for 17). A pass that
-   * wrote no more lines than the last reused their room and keeps it.
-   */
-  private trimLines(linesBefore: number): void {
-    if (this._lines === null || this._lines.length >= 8 || this._lines.length <= linesBefore) return;
-    this._lines = this._lines.slice();
-    this._lineTops = this._lineTops.slice();
-    this._lineExtents = this._lineExtents.slice();
   }
 
   protected override clearLayoutCaches(): void {
@@ -328,15 +316,12 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const tightWidth = C.minWidth >= C.maxWidth;
     const floats = this.floatChildren.length > 0 ? new Set(this.floatChildren) : null;
     const lines = this.lines;
+    if (this._lineTops.length !== lines.length) this.sizeLinePlaces(from, lines.length);
     const tops = this._lineTops;
     const extents = this._lineExtents;
     let y = from > 0 ? tops[from - 1]! + lines[from - 1]!.height : 0;
     let extent = 0;
     for (let i = 0; i < from; i++) extent = Math.max(extent, extents[i]!);
-    if (tops.length !== lines.length) {
-      tops.length = lines.length;
-      extents.length = lines.length;
-    }
     for (let i = from; i < lines.length; i++) {
       const line = lines[i]!;
       tops[i] = y;
@@ -354,6 +339,21 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       y += line.height;
     }
     this.size = this.containerSize(extent, y, floatArea);
+  }
+
+  /**
+   * Gives the line tops and extents room for `count` lines, keeping those above line `from`.
+   * Most containers hold a line or two as long as they live: a whole pass of a few lines takes
+   * lists of their own length (lists grown from empty keep room for 17).
+   */
+  private sizeLinePlaces(from: number, count: number): void {
+    if (from === 0 && count < 8) {
+      this._lineTops = new Array<number>(count);
+      this._lineExtents = new Array<number>(count);
+    } else {
+      this._lineTops.length = count;
+      this._lineExtents.length = count;
+    }
   }
 
   /** Places one child of a line and gives the cursor after it. */
@@ -415,6 +415,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   /** Lays every child out once and fills the line and float lists. */
   _splitChildToLines(): void {
     this._lines ??= [];
+    this._linesGrew = false;
     const floats: RenderBox[] = (this._floatChildren ??= []);
     if (floats.length > 0) floats.length = 0;
     this._lineCount = 0;
@@ -450,6 +451,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     }
     const lines = this._lines!;
     if (lines.length > this._lineCount) lines.length = this._lineCount;
+    // A list of more than one line that grew by push this pass keeps spare room (see `writeLine`).
+    else if (this._linesGrew && lines.length < 8) this._lines = lines.slice();
   }
 
   /**
@@ -462,7 +465,12 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const kept = lines[index];
     if (kept === undefined) {
       const line = new LineInfo(child, child, height, width);
-      lines.push(line);
+      // The first line makes a list of exactly one; later ones grow it by push.
+      if (lines.length === 0) this._lines = [line];
+      else {
+        lines.push(line);
+        this._linesGrew = true;
+      }
       return line;
     }
     kept.firstChild = child;
