@@ -40,7 +40,11 @@ import { imageView } from './image-view.ts';
 import { ImageWidget } from './image-widget.ts';
 import { SwiperWidget } from './swiper-widget.ts';
 import { TextFieldWidget } from './text-field-widget.ts';
-import { memoContainer, memoText, tapActionOf } from './view-memo.ts';
+
+/** The element's own tap action (picker, navigator), when the DOM node hands one. */
+function tapActionOf(args: ContainerViewArgs): ContainerTapAction | null {
+  return (args.onTap as ContainerTapAction | null | undefined) ?? null;
+}
 
 function isNotDisplayed(style: Style): boolean {
   return style.display === CSSDisplay.none;
@@ -174,8 +178,8 @@ export function textView(args: TextViewArgs): Widget | null {
 
 export const boxPageViews: PageViews = {
   emptyWidget: () => buildEmptyWidget(),
-  container: (args) => memoContainer(args, () => containerView(args)),
-  text: (args) => memoText(args, () => textView(args)),
+  container: (args) => containerView(args),
+  text: (args) => textView(args),
   pseudoContainer: (args) => pseudoContainerView(args),
 };
 
