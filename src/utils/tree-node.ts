@@ -12,11 +12,11 @@ export class TreeNode<T extends TreeNode<T>> {
   private readonly _children: T[];
 
   constructor({ parent = null, children = null }: TreeNodeOptions<T> = {}) {
-    // A new node has no parent to leave, so only a given one goes through the setter.
-    if (parent != null) this.parent = parent;
     // The given list is adopted as is; its entries only get their back link.
     this._children = children ?? [];
     for (const child of this._children) if (child != null) child._parent = this.self;
+    // A new node has no parent to leave, so only a given one goes through the setter.
+    if (parent != null) this.parent = parent;
   }
 
   private get self(): T {
@@ -32,7 +32,9 @@ export class TreeNode<T extends TreeNode<T>> {
    * subtree; setting the current parent again moves the node behind its last sibling.
    */
   set parent(parent: T | null) {
-    if (parent != null) this.checkNotAncestorOf(parent);
+    // A node without children is an ancestor of nothing but itself.
+    if (parent != null && (parent === this.self || this._children.length > 0))
+      this.checkNotAncestorOf(parent);
     const old = this._parent;
     if (old != null && parent == null) this.dispose();
     if (old != null) {

@@ -181,7 +181,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   override set parent(parent: DomNode | null) {
     const oldTreeParent = super.parent;
-    const oldParent = this.parent;
+    // Without a tree parent there is no element parent to walk up to (every node of a first build).
+    const oldParent = oldTreeParent == null ? null : this.parent;
     super.parent = parent;
     oldTreeParent?.markViewDirty();
     // A child taken off and put back under the same element (a refill) reads the same inputs:

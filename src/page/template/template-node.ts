@@ -102,14 +102,13 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
     typeName: string,
     defaultValue?: unknown,
   ): AttributeValue<T> {
+    // Only attributes that are no expression are kept, and the attribute map never changes.
+    const kept = this._constants?.get(key);
+    if (kept !== undefined && kept.typeName === typeName && Object.is(kept.defaultValue, defaultValue)) {
+      return kept.value as AttributeValue<T>;
+    }
     const data = this.attr.get(key);
     const bound = data instanceof DynamicAttributeData;
-    if (!bound) {
-      const kept = this._constants?.get(key);
-      if (kept !== undefined && kept.typeName === typeName && Object.is(kept.defaultValue, defaultValue)) {
-        return kept.value as AttributeValue<T>;
-      }
-    }
     // An attribute of an unusable JSON kind reads like an absent one.
     const value =
       context.getAttributeValue<T>(data, typeName, defaultValue) ??
