@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { CSSColor } from '../../css/css-color.ts';
 import { CSSDisplay } from '../../css/css-enums.ts';
 import { CSSRule } from '../../css/css-rule.ts';
 import { StyleSheet } from '../../css/style-sheet.ts';
+import { CDATADOMNode } from '../dom/cdata-dom-node.ts';
 import type { DomNode } from '../dom/dom-node.ts';
 import { DOMType } from '../dom/dom-type.ts';
 import { PseudoTextElement } from '../dom/pseudo-text-element.ts';
 import { bindingOf, TestDataProvider } from '../testing/test-data-provider.ts';
 import { node } from '../testing/test-nodes.ts';
+import { ConstAttributeValue } from '../values/attribute-value.ts';
 
 const { view, text, cdata, document: documentType } = DOMType;
 
@@ -379,5 +382,26 @@ describe('shared styles', () => {
     assert.equal(first.computedStyle.marginTop, null);
     assert.equal(str(second.computedStyle.marginTop), '10.0px');
     assert.equal(str(first.computedStyle.width), '1.0px');
+  });
+  test("a text's character style follows its element's style, shared only while that is", () => {
+    const provider = new TestDataProvider({ cls: 'r' });
+    const content = () => new CDATADOMNode(null, new ConstAttributeValue('String', 'a'));
+    const [first, second] = [content(), content()];
+    const changed = node(text, { class: provider.getAttributeValue('String', bindingOf('cls')) }, [first]);
+    const root = node(documentType, {}, [
+      node(view, {}, [node(view), changed, node(text, { class: 'r' }, [second])]),
+    ]);
+    const colours = sheet([
+      ['.r', 'color: red'],
+      ['.s', 'color: blue'],
+    ]);
+    styled(root, colours);
+    const red = second.computeStyleFromContainer();
+    assert.equal(first.computeStyleFromContainer(), red);
+    provider.setData('cls', 's');
+    styled(root, colours);
+    assert.deepEqual(first.computeStyleFromContainer().color, CSSColor.colorFrom('blue'));
+    assert.equal(second.computeStyleFromContainer(), red);
+    assert.deepEqual(red.color, CSSColor.colorFrom('red'));
   });
 });

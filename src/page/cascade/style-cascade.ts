@@ -118,25 +118,37 @@ function restyle(node: DomNode, styleSheets: readonly StyleSheet[]): void {
 }
 
 // Candidate lists depend only on the sheets, the kind, the classes and the id: the nodes of one
-// cascade that agree on those share one list.
+// cascade that agree on the kind and classes, and have no id rules, share one list.
 const candidatesBySheets = new WeakMap<readonly StyleSheet[], Map<string, readonly CSSRule[]>>();
 
 /** The node's candidate rules, from the sheet index only, in ascending weight (ties in sheet order). */
 function candidateRules(node: DomNode, styleSheets: readonly StyleSheet[]): readonly CSSRule[] {
+  const tag = node.tag.value;
+  const classes = node.baseProperty.cssClasses.value ?? '';
+  const id = node.baseProperty.id.value;
+  if (id != null && id !== '' && hasIdRules(styleSheets, id)) {
+    return collectCandidates(tag, classes, id, styleSheets);
+  }
   let lists = candidatesBySheets.get(styleSheets);
   if (lists === undefined) {
     lists = new Map();
     candidatesBySheets.set(styleSheets, lists);
   }
-  const classes = node.baseProperty.cssClasses.value ?? '';
-  const id = node.baseProperty.id.value;
-  const key = `${node.tag.value}\n${classes}\n${id ?? ''}`;
+  const key = `${tag} ${classes}`;
   let rules = lists.get(key);
   if (rules === undefined) {
-    rules = collectCandidates(node.tag.value, classes, id, styleSheets);
+    rules = collectCandidates(tag, classes, null, styleSheets);
     lists.set(key, rules);
   }
   return rules;
+}
+
+function hasIdRules(styleSheets: readonly StyleSheet[], id: string): boolean {
+  for (const sheet of styleSheets) {
+    if (sheet == null) return false;
+    if (sheet.rulesFor(`#${id}`) !== undefined) return true;
+  }
+  return false;
 }
 
 function collectCandidates(

@@ -45,6 +45,32 @@ export function sharedStyle(parent: Style, defaults: Style, key: string, make: (
   return style;
 }
 
+// Styles made from a pair of shared styles (a text's character style from its element's and that
+// element's parent's), keyed by both; a missing second style counts as this one.
+const derived = new WeakMap<Style, WeakMap<Style, Style>>();
+const NO_STYLE = new Style();
+
+/**
+ * The style `make` gives for `first` and `second`, made once while both are shared (and so never
+ * change); made anew otherwise.
+ */
+export function derivedStyle(first: Style, second: Style | null, make: () => Style): Style {
+  if (!shared.has(first) || (second !== null && !shared.has(second))) return make();
+  let bySecond = derived.get(first);
+  if (bySecond === undefined) {
+    bySecond = new WeakMap();
+    derived.set(first, bySecond);
+  }
+  const key = second ?? NO_STYLE;
+  let style = bySecond.get(key);
+  if (style === undefined) {
+    style = make();
+    bySecond.set(key, style);
+    shared.add(style);
+  }
+  return style;
+}
+
 export function isSharedStyle(style: Style): boolean {
   return shared.has(style);
 }

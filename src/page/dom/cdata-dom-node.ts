@@ -1,6 +1,7 @@
 // Text content between tags: the only kind that draws characters.
 import { CSSWhiteSpace } from '../../css/css-enums.ts';
 import { Style } from '../../css/style.ts';
+import { derivedStyle } from '../cascade/style-sharing.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { defaultStyles } from './default-styles.ts';
@@ -54,12 +55,21 @@ export class CDATADOMNode extends DomNode {
     return { ...super.toMap(), data: this.data?.value ?? null };
   }
 
-  /** The characters' style: the node kind's default over its parent's, then its grandparent's. */
+  /**
+   * The characters' style: the node kind's default over its parent's, then its grandparent's; one
+   * record for the texts whose parent and grandparent share their styles.
+   */
   computeStyleFromContainer(): Style {
     const parent = this.parent;
-    const grandparent = parent?.parent;
-    if (grandparent == null) return Style.copyWith(defaultStyles.cdata, parent?.computedStyle);
-    return Style.copyWithChain(defaultStyles.cdata, parent?.computedStyle ?? null, grandparent.computedStyle);
+    if (parent == null) return Style.copyWith(defaultStyles.cdata, null);
+    const grandparent = parent.parent;
+    const parentStyle = parent.computedStyle;
+    const grandparentStyle = grandparent?.computedStyle ?? null;
+    return derivedStyle(parentStyle, grandparentStyle, () =>
+      grandparentStyle == null
+        ? Style.copyWith(defaultStyles.cdata, parentStyle)
+        : Style.copyWithChain(defaultStyles.cdata, parentStyle, grandparentStyle),
+    );
   }
 
   /** Blank collapsing, character references and indent apply inside a text element only. */
