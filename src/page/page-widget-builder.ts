@@ -1,6 +1,7 @@
 // Owns the DOM of one page: the first build makes it from the template tree and cascades it;
 // later builds rebuild and restyle only the queued nodes, then run the queued tasks.
 import type { StyleSheet } from '../css/style-sheet.ts';
+import { Fifo } from '../toolkit/foundation/fifo.ts';
 import type { BuildContext } from '../toolkit/widgets/framework.ts';
 import { env } from '../utils/env.ts';
 import { LinkedList } from '../utils/linked-list.ts';
@@ -48,7 +49,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
   readonly dirtyNodeKeys = new Set<string>();
   readonly dirtyNodes = new LinkedList<DomNode>();
   readonly relayoutNodes: DomNode[] = [];
-  taskQueue: Task[] | null = null;
+  taskQueue: Fifo<Task> | null = null;
   readonly dependenceComponents = new Set<Source>();
   domTreeState = DomTreeState.unbuild;
   domRoot: DomNode | null = null;
@@ -147,7 +148,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
   }
 
   addToTaskQueue(task: Task): void {
-    this.taskQueue ??= [];
+    this.taskQueue ??= new Fifo();
     this.taskQueue.push(task);
   }
 

@@ -1,5 +1,6 @@
 // Console printing that holds back long bursts of output: lines are written in order, and once a
 // time window's character budget is spent the rest waits for the next window.
+import { Fifo } from './fifo.ts';
 
 export type DebugPrintCallback = (message: string | null | undefined) => void;
 
@@ -15,7 +16,7 @@ export interface ThrottledPrinterOptions {
 }
 
 export class ThrottledPrinter {
-  private readonly queue: string[] = [];
+  private readonly queue = new Fifo<string>();
   private readonly write: (line: string) => void;
   private readonly budget: number;
   private readonly windowMs: number;
@@ -63,7 +64,10 @@ export class ThrottledPrinter {
       this.used = 0;
     }
     // A line longer than the whole budget still goes out, alone in a fresh window.
-    while (this.queue.length && (this.used === 0 || this.used + this.queue[0].length + 1 <= this.budget)) {
+    while (
+      this.queue.length &&
+      (this.used === 0 || this.used + this.queue.peek()!.length + 1 <= this.budget)
+    ) {
       const line = this.queue.shift()!;
       this.used += line.length + 1;
       this.write(line);

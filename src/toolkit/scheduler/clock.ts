@@ -1,4 +1,5 @@
 // Time source for the scheduler: wall time in production, a manual clock in tests.
+import { Fifo } from '../foundation/fifo.ts';
 
 export type TimerHandle = number;
 
@@ -56,7 +57,7 @@ interface PendingTimer {
 export class FakeClock implements Clock {
   private time: number;
   private timers: PendingTimer[] = [];
-  private microtasks: Array<() => void> = [];
+  private readonly microtasks = new Fifo<() => void>();
   private nextHandle = 1;
 
   constructor(start = 0) {
