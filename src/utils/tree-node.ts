@@ -49,6 +49,14 @@ export class TreeNode<T extends TreeNode<T>> {
     return this._children;
   }
 
+  /**
+   * Puts back, as the last child, a child taken off this node's list whose link still names this
+   * node: it is in no list, so attaching it needs no search of the siblings.
+   */
+  protected reattachTakenChild(child: T): void {
+    this._children.push(child);
+  }
+
   appendChild(child: T): void {
     child.parent = this.self;
   }

@@ -159,7 +159,13 @@ export class BlockDOMNode extends DomNode {
 
   /** Attaches a child as the last one; a held child is attached again as it is. */
   override appendChild(child: DomNode): void {
-    this.heldChildren?.delete(child);
+    // A held child is in no list: searching the children attached so far for it would make a
+    // keyed refill cost the square of its length.
+    if (this.heldChildren?.delete(child) === true && child.treeParent === this) {
+      this.reattachTakenChild(child);
+      this.markViewDirty();
+      return;
+    }
     super.appendChild(child);
   }
 
