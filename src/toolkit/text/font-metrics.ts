@@ -157,6 +157,8 @@ export function readFontFace(file: FontFile): FontFace {
     const underlinePosition = post === undefined ? -unitsPerEm * 0.1 : view.getInt16(post + 8);
     const underlineThickness = post === undefined ? unitsPerEm * 0.05 : view.getInt16(post + 10);
     const coverage = readCmap(view, need('cmap'));
+    // Most text is ASCII: a table answers it without the search.
+    const ascii = Uint8Array.from({ length: 128 }, (_, c) => (covers(coverage, c) ? 1 : 0));
     const em = (value: number) => value / unitsPerEm;
     return {
       file,
@@ -169,7 +171,7 @@ export function readFontFace(file: FontFile): FontFace {
         strikeoutPosition: em(strikeoutPosition),
         strikeoutThickness: em(strikeoutThickness),
       }),
-      hasGlyph: (codePoint) => covers(coverage, codePoint),
+      hasGlyph: (codePoint) => (codePoint < 128 ? ascii[codePoint] === 1 : covers(coverage, codePoint)),
     };
   } catch (error) {
     if (error instanceof FontReadError) throw new Error(error.message);

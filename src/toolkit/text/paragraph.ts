@@ -10,7 +10,7 @@ import type {
   TextDirection,
   TextPosition,
 } from './paragraph-style.ts';
-import type { TextCanvas } from './text-canvas.ts';
+import type { TextCanvas, TextRun } from './text-canvas.ts';
 import { paintDecorations } from './text-decoration-painter.ts';
 import {
   drawableText,
@@ -261,15 +261,8 @@ export class Paragraph {
         if (!text) continue;
         const style = piece.style;
         const x = offset.dx + line.left + line.xs[i]!;
-        canvas.drawText({
-          text: drawableText(style, text),
-          x,
-          y: baseline,
-          font: style.font,
-          color: style.color,
-          ...(style.letterSpacing ? { letterSpacing: style.letterSpacing } : {}),
-          ...(style.wordSpacing ? { wordSpacing: style.wordSpacing } : {}),
-        });
+        const run = { text: drawableText(style, text), x, y: baseline, font: style.font, color: style.color };
+        canvas.drawText(style.letterSpacing || style.wordSpacing ? withSpacing(run, style) : run);
         if (style.decoration.mask) {
           const width = piece.width + (withSpaces ? piece.spaceWidth : 0);
           paintDecorations(canvas, style, x, x + width, baseline);
@@ -694,6 +687,15 @@ export class Paragraph {
     if (align === 'end') return rtl ? 'left' : 'right';
     return align;
   }
+}
+
+/** A run with the style's letter and word spacing, each only when it has some. */
+function withSpacing(run: TextRun, style: ResolvedStyle): TextRun {
+  return {
+    ...run,
+    ...(style.letterSpacing ? { letterSpacing: style.letterSpacing } : {}),
+    ...(style.wordSpacing ? { wordSpacing: style.wordSpacing } : {}),
+  };
 }
 
 /** The boundary after the character at `at`, at most `limit`. */

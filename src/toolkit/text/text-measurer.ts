@@ -209,7 +209,7 @@ export function drawableText(style: ResolvedStyle, text: string): string {
   for (let i = 0; i < text.length; i++) {
     const codePoint = text.codePointAt(i)!;
     const units = codePoint > 0xffff ? 2 : 1;
-    if (!style.faces.some((face) => face.hasGlyph(codePoint))) {
+    if (!drawnByAny(style.faces, codePoint)) {
       const character = text.slice(i, i + units);
       if (!DRAWS_NOTHING.test(character)) {
         out += text.slice(from, i) + REPLACEMENT;
@@ -219,6 +219,11 @@ export function drawableText(style: ResolvedStyle, text: string): string {
     i += units - 1;
   }
   return from === 0 ? text : out + text.slice(from);
+}
+
+function drawnByAny(faces: readonly FontFace[], codePoint: number): boolean {
+  for (const face of faces) if (face.hasGlyph(codePoint)) return true;
+  return false;
 }
 
 /** Width of `text` in a style, with its letter spacing after every character and word spacing after every space (no-break ones too, as browsers do). */
