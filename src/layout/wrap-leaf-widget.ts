@@ -35,24 +35,32 @@ export function wrapLeafWidget(
   options: WrapLeafOptions = {},
 ): Layoutable {
   const { style = null, parentStyle = null, hasChild = true } = options;
-  const common = {
-    key: options.key,
-    child,
-    border: options.border ?? Border.none,
-    isLeaf: !hasChild,
-    type: options.type ?? null,
-    style,
-    margin: options.margin ?? null,
-    padding: options.padding ?? null,
-    width: options.width ?? null,
-    height: options.height ?? null,
-    isSpecialSize: false,
-  };
+  // Each record is one literal: a spread of shared fields into a record with more costs several
+  // times the record on a page of thousands of boxes.
+  const key = options.key;
+  const border = options.border ?? Border.none;
+  const isLeaf = !hasChild;
+  const type = options.type ?? null;
+  const margin = options.margin ?? null;
+  const padding = options.padding ?? null;
+  const width = options.width ?? null;
+  const height = options.height ?? null;
+  const isSpecialSize = false;
   if (style != null && (style.isAbsolutePosition || style.isFixedPosition)) {
     const horizontal = (length: Length | null) => length?.getValue2(box.widthReference) ?? null;
     const vertical = (length: Length | null) => length?.getValue2(box.heightReference) ?? null;
     return new StackPositionedable({
-      ...common,
+      key,
+      child,
+      border,
+      isLeaf,
+      type,
+      style,
+      margin,
+      padding,
+      width,
+      height,
+      isSpecialSize,
       left: horizontal(style.leftLength),
       right: horizontal(style.rightLength),
       top: vertical(style.topLength),
@@ -63,7 +71,17 @@ export function wrapLeafWidget(
     const minWidth =
       style.minWidth != null ? box.computeHorizontalLength(style.minWidth) : hasChild ? null : 0.0;
     return new FlexLayoutable({
-      ...common,
+      key,
+      child,
+      border,
+      isLeaf,
+      type,
+      style,
+      margin,
+      padding,
+      width,
+      height,
+      isSpecialSize,
       minWidth,
       minHeight: box.computeVerticalLength(style.minHeight),
       maxWidth:
@@ -76,5 +94,17 @@ export function wrapLeafWidget(
       isInlineItem: false,
     });
   }
-  return new FlowLayoutable(common);
+  return new FlowLayoutable({
+    key,
+    child,
+    border,
+    isLeaf,
+    type,
+    style,
+    margin,
+    padding,
+    width,
+    height,
+    isSpecialSize,
+  });
 }

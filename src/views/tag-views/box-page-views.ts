@@ -99,12 +99,14 @@ function containerInit(args: ContainerViewArgs, onTap: ContainerTapAction | null
   };
 }
 
-function leafInit(args: ContainerViewArgs) {
+/** What the leaf tag views take, with their content (one literal: no spread per element). */
+function leafInit<C>(args: ContainerViewArgs, child: C) {
   return {
     style: args.style,
     parentStyle: args.parentStyle,
     debugInfo: args.debugInfo,
     needWrapedLeaf: args.needWrapedLeaf,
+    child,
   };
 }
 
@@ -127,12 +129,15 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'swiper-item':
       return new SwiperItemWidget(containerInit(args)).toBox();
     case 'image':
-      return new ImageWidget({ ...leafInit(args), child: args.image ? imageView(args.image) : null });
+      return new ImageWidget(leafInit(args, args.image ? imageView(args.image) : null));
     case 'input':
-      return new TextFieldWidget({ ...leafInit(args), child: (args.input as Widget | null) ?? null });
+      return new TextFieldWidget(leafInit(args, (args.input as Widget | null) ?? null));
     case 'swiper':
       return new SwiperWidget({
-        ...leafInit(args),
+        style: args.style,
+        parentStyle: args.parentStyle,
+        debugInfo: args.debugInfo,
+        needWrapedLeaf: args.needWrapedLeaf,
         children: args.children as Widget[],
         settings: args.swiper ?? null,
       });
