@@ -45,7 +45,10 @@ test('copyWith of nothing fills the fallbacks and drops the constructor defaults
   }
   assert.ok(style.isStaticPosition);
   assert.ok(style.isLooseInlineDisplay);
-  assert.notEqual(Style.copyWith().fontSize, Style.copyWith().fontSize);
+  // The fallback values are immutable and shared; the copies stay independent records.
+  const [one, other] = [Style.copyWith(), Style.copyWith()];
+  one.fontSize = new CSSRPXLength(20);
+  assert.ok(other.fontSize?.equals(new CSSRPXLength(38)));
 });
 
 test('copyWith takes the first style, then the second, field by field', () => {

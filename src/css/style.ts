@@ -142,20 +142,21 @@ type MissingCopiedField = Exclude<CopiedField, (typeof COPIED_FIELDS)[number]>;
 const everyFieldCopied: MissingCopiedField extends never ? true : MissingCopiedField = true;
 void everyFieldCopied;
 
-// What copyWith stores when neither source has the field; a function where each copy gets its own.
-const COPY_FALLBACKS: Partial<Record<CopiedField, () => unknown>> = {
-  alignContent: () => CSSAlignContent.stretch,
-  alignItems: () => CSSAlignItems.stretch,
-  alignSelf: () => CSSAlignSelf.auto,
-  color: () => Color.fromARGB(255, 0, 0, 0),
-  display: () => CSSDisplay.inline,
-  flexDirection: () => CSSFlexDirection.row,
-  flexGrow: () => 0.0,
-  flexShrink: () => 1.0,
-  flexWrap: () => CSSFlexWrap.nowrap,
-  fontSize: () => new CSSRPXLength(38),
-  transformOrigin: () => CSSTransformOrigin.center(),
-  verticalAlign: () => CSSVerticalAlign.baseline,
+// What copyWith stores when neither source has the field. Every value is immutable, so the
+// copies share them.
+const COPY_FALLBACKS: Partial<Record<CopiedField, unknown>> = {
+  alignContent: CSSAlignContent.stretch,
+  alignItems: CSSAlignItems.stretch,
+  alignSelf: CSSAlignSelf.auto,
+  color: Color.fromARGB(255, 0, 0, 0),
+  display: CSSDisplay.inline,
+  flexDirection: CSSFlexDirection.row,
+  flexGrow: 0.0,
+  flexShrink: 1.0,
+  flexWrap: CSSFlexWrap.nowrap,
+  fontSize: new CSSRPXLength(38),
+  transformOrigin: CSSTransformOrigin.center(),
+  verticalAlign: CSSVerticalAlign.baseline,
 };
 
 const INHERITED_FIELDS = [
@@ -195,7 +196,7 @@ function compileCopy(
   last = (_field: CopiedField) => 'null',
 ): StyleCopy {
   const lines = COPIED_FIELDS.map((field) => {
-    const fallback = COPY_FALLBACKS[field] ? `fallbacks.${field}()` : last(field);
+    const fallback = field in COPY_FALLBACKS ? `fallbacks.${field}` : last(field);
     return `target.${field} = first.${field} ?? ${source(field)} ?? ${fallback};`;
   });
   return new Function('target', 'first', 'second', 'fallbacks', 'extra', lines.join('\n')) as StyleCopy;
