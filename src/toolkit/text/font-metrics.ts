@@ -1,6 +1,6 @@
 // Vertical metrics and character coverage read straight from the font files (hhea, OS/2, post,
 // cmap), so line heights and fallback choices do not depend on the canvas library's rounding.
-import { readFileSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { checkFontFiles, type FontFile, type FontStyleName, fontFileFor } from './fonts.ts';
 
 /** Metrics of one face in units of the em (multiply by the font size). */
@@ -48,6 +48,44 @@ function tableDirectory(view: DataView, index: number, path: string): Map<string
     tables.set(tag(view, record), view.getUint32(record + 8));
   }
   return tables;
+}
+
+const READ_TABLES = new Set(['head', 'hhea', 'OS/2', 'post', 'cmap']);
+
+/**
+ * The bytes of a face's file with only its directory and the tables read here filled in: a
+ * collection of CJK faces is megabytes, of which the first text of a process needs a few pages.
+ */
+function faceBytes(file: FontFile): Uint8Array {
+  if (file.bytes) return file.bytes;
+  const fd = openSync(file.path, 'r');
+  try {
+    const bytes = new Uint8Array(fstatSync(fd).size);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const load = (at: number, length: number) => {
+      const end = Math.min(bytes.length, at + length);
+      if (end > at) readSync(fd, bytes, at, end - at, at);
+    };
+    load(0, 12);
+    let base = 0;
+    if (tag(view, 0) === 'ttcf') {
+      const count = view.getUint32(8);
+      load(12, 4 * count);
+      // A missing face is reported by the directory reader.
+      if (file.index >= count) return bytes;
+      base = view.getUint32(12 + 4 * file.index);
+    }
+    load(base, 12);
+    const numTables = view.getUint16(base + 4);
+    load(base + 12, 16 * numTables);
+    for (let i = 0; i < numTables; i++) {
+      const record = base + 12 + 16 * i;
+      if (READ_TABLES.has(tag(view, record))) load(view.getUint32(record + 8), view.getUint32(record + 12));
+    }
+    return bytes;
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /** Sorted, disjoint [first, last] code point ranges that map to a real glyph. */
@@ -125,9 +163,9 @@ function covers(ranges: Coverage, codePoint: number): boolean {
 
 /** Reads one face of a font file. Throws with the path when the file is not a usable font. */
 export function readFontFace(file: FontFile): FontFace {
-  const bytes = file.bytes ?? readFileSync(file.path);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   try {
+    const bytes = faceBytes(file);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const tables = tableDirectory(view, file.index, file.path);
     const need = (name: string) => {
       const at = tables.get(name);
