@@ -326,12 +326,12 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   get attrDirtyListener(): () => void {
-    this._attrDirtyListener ??= attrDirtyListenerOf(this);
+    this._attrDirtyListener ??= dirtyListenerOf(this, 'isAttrDirty');
     return this._attrDirtyListener;
   }
 
   get styleDirtyListener(): () => void {
-    this._styleDirtyListener ??= styleDirtyListenerOf(this);
+    this._styleDirtyListener ??= dirtyListenerOf(this, 'isStyleDirty');
     return this._styleDirtyListener;
   }
 
@@ -522,20 +522,12 @@ function viewInputListenerOf(node: DomNode): () => void {
   };
 }
 
-function attrDirtyListenerOf(node: DomNode): () => void {
+// An attribute or style input changed: the node is queued once for the pass its flag names.
+function dirtyListenerOf(node: DomNode, flag: 'isAttrDirty' | 'isStyleDirty'): () => void {
   return () => {
     node.markViewInputsChanged();
-    if (node.isAttrDirty) return;
-    node.isAttrDirty = true;
-    node.context?.builder?.addToDirtyList(node);
-  };
-}
-
-function styleDirtyListenerOf(node: DomNode): () => void {
-  return () => {
-    node.markViewInputsChanged();
-    if (node.isStyleDirty) return;
-    node.isStyleDirty = true;
+    if (node[flag]) return;
+    node[flag] = true;
     node.context?.builder?.addToDirtyList(node);
   };
 }

@@ -17,6 +17,7 @@ import type { PageContext } from './page-context.ts';
 import type { TemplateNode } from './template-node.ts';
 
 const emptyMap: Readonly<LoopVariables> = Object.freeze({});
+const noChanges: DOMBuildContextChanges = Object.freeze({});
 const emptyTemplates: ReadonlyMap<string, TemplateNode> = new Map();
 const noOpenTemplates: ReadonlySet<TemplateNode> = new Set();
 
@@ -161,6 +162,20 @@ export class DOMBuildContext implements ImageSourceResolver {
 
   /** A new plain context; `additionalData` is always a fresh map with the given entries on top. */
   copyWith(changes: DOMBuildContextChanges = {}): DOMBuildContext {
+    return this.derived(changes, { ...this.additionalData, ...(changes.additionalData ?? {}) });
+  }
+
+  /**
+   * The context of one copy of a list body. The copy's own `variables` (a fresh record per copy)
+   * become its loop variables as they are when no enclosing loop adds any: a list of any length
+   * makes no second record per copy.
+   */
+  forLoopCopy(variables: LoopVariables): DOMBuildContext {
+    const outer = this.additionalData;
+    return this.derived(noChanges, hasLoopVariables(outer) ? { ...outer, ...variables } : variables);
+  }
+
+  private derived(changes: DOMBuildContextChanges, additionalData: Readonly<LoopVariables>): DOMBuildContext {
     return new DOMBuildContext({
       pageContext: this.pageContext,
       sourceManager: this.sourceManager,
@@ -172,29 +187,7 @@ export class DOMBuildContext implements ImageSourceResolver {
       templateMap: changes.templateMap ?? this.templateMap,
       componentUseContext: changes.componentUseContext ?? this.componentUseContext,
       openTemplates: changes.openTemplates ?? this.openTemplates,
-      additionalData: { ...this.additionalData, ...(changes.additionalData ?? {}) },
-    });
-  }
-
-  /**
-   * The context of one copy of a list body. The copy's own `variables` (a fresh record per copy)
-   * become its loop variables as they are when no enclosing loop adds any: a list of any length
-   * makes no second record per copy.
-   */
-  forLoopCopy(variables: LoopVariables): DOMBuildContext {
-    const outer = this.additionalData;
-    return new DOMBuildContext({
-      pageContext: this.pageContext,
-      sourceManager: this.sourceManager,
-      builder: this.builder,
-      componentShadowNode: this.componentShadowNode,
-      componentInstanceId: this.componentInstanceId,
-      dataProvider: this.dataProvider,
-      handleProvider: this.handleProvider,
-      templateMap: this.templateMap,
-      componentUseContext: this.componentUseContext,
-      openTemplates: this.openTemplates,
-      additionalData: hasLoopVariables(outer) ? { ...outer, ...variables } : variables,
+      additionalData,
     });
   }
 
