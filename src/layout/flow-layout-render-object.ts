@@ -34,6 +34,11 @@ export enum ItemDisplayType {
   inline_block = 'inline_block',
 }
 
+// The child-constraint options of the passes, made once.
+const AS_INLINE = { displayType: ItemDisplayType.inline } as const;
+const AS_BLOCK = { displayType: ItemDisplayType.block } as const;
+const AS_INLINE_BLOCK = { displayType: ItemDisplayType.inline_block } as const;
+
 /** One line of the last layout: the children from `firstChild` to `lastChild`, floats left out. */
 export class LineInfo {
   constructor(
@@ -196,24 +201,24 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const pv = D.padding ? D.padding.top + D.padding.bottom : 0;
     const mh = this._getChildMarginHorizontal(child);
     const mv = D.margin ? finiteOr0(D.margin.top) + finiteOr0(D.margin.bottom) : 0;
-    const fill = this.fillFor(s);
 
     let minWidth: number;
     let maxWidth: number;
     if (D.width === null) {
       maxWidth = C.maxWidth - mh;
       const containerStretches =
+        displayType === ItemDisplayType.block &&
         S !== null &&
         (S.display === CSSDisplay.block || (S.isInlineBlock && S.width !== null)) &&
         this.fillAvailableSpace;
-      minWidth = displayType === ItemDisplayType.block && containerStretches ? maxWidth : 0;
+      minWidth = containerStretches ? maxWidth : 0;
     } else {
       let base = D.width;
       if (base === 0 && s?.width) {
         base = (CSSLength.getPixelValue(s.width, { referenceValue: C.maxWidth }) ?? 0) - mh;
       }
       maxWidth = outerExtent(base, bh + ph, borderBox);
-      minWidth = fill ? maxWidth : 0;
+      minWidth = this.fillFor(s) ? maxWidth : 0;
     }
 
     let minHeight: number;
@@ -436,13 +441,13 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       const style = this.childStyle(child);
       const fill = this.fillFor(style);
       if (this.isFloatChild(style, tightWidth)) {
-        layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.inline }), fill);
+        layoutChild(child, this._getSpecialConstraints(child, AS_INLINE), fill);
         floats.push(child);
         child = nextSibling(child);
         continue;
       }
       if (!isLooseInlineDisplay(style)) {
-        layoutChild(child, this._getSpecialConstraints(child, { displayType: ItemDisplayType.block }), fill);
+        layoutChild(child, this._getSpecialConstraints(child, AS_BLOCK), fill);
         this.writeLine(child, this.outerHeight(child), W);
         child = nextSibling(child);
         continue;
@@ -496,8 +501,11 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       const s = first ? style : this.childStyle(next);
       if (!first && !isLooseInlineDisplay(s)) break;
       const inline = s === null || s.display === null || s.display === CSSDisplay.inline;
-      const displayType = inline ? ItemDisplayType.inline : ItemDisplayType.inline_block;
-      layoutChild(next, this._getSpecialConstraints(next, { displayType }), this.fillFor(s));
+      layoutChild(
+        next,
+        this._getSpecialConstraints(next, inline ? AS_INLINE : AS_INLINE_BLOCK),
+        this.fillFor(s),
+      );
       if (this.isFloatChild(s, tightWidth)) {
         floats.push(next);
         first = false;
