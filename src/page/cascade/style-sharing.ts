@@ -19,30 +19,32 @@ export function styleKey(tag: string, rules: readonly CSSRule[], inline: string 
   return inline == null || inline === '' ? key : `${key}|${inline}`;
 }
 
-function stylesFor(parent: Style, defaults: Style): StylesByKey {
-  let byDefault = byParent.get(parent);
-  if (byDefault === undefined) {
-    byDefault = new WeakMap();
-    byParent.set(parent, byDefault);
-  }
-  let styles = byDefault.get(defaults);
-  if (styles === undefined) {
-    styles = new Map();
-    byDefault.set(defaults, styles);
-  }
-  return styles;
+interface KeyedMap<K, V> {
+  get(key: K): V | undefined;
+  set(key: K, value: V): unknown;
 }
+
+/** The entry of `key`, made by `make` (and handed to `made`) the first time. */
+function entry<K, V>(map: KeyedMap<K, V>, key: K, make: () => V, made?: (value: V) => void): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+    made?.(value);
+  }
+  return value;
+}
+
+const markShared = (style: Style): void => {
+  shared.add(style);
+};
+const newWeakMap = <V>() => new WeakMap<Style, V>();
+const newMap = () => new Map<string, Style>();
 
 /** The shared style of these inputs, made by `make` the first time. */
 export function sharedStyle(parent: Style, defaults: Style, key: string, make: () => Style): Style {
-  const styles = stylesFor(parent, defaults);
-  let style = styles.get(key);
-  if (style === undefined) {
-    style = make();
-    styles.set(key, style);
-    shared.add(style);
-  }
-  return style;
+  const byDefault = entry(byParent, parent, newWeakMap<StylesByKey>);
+  return entry(entry(byDefault, defaults, newMap), key, make, markShared);
 }
 
 // Styles made from a pair of shared styles (a text's character style from its element's and that
@@ -56,19 +58,7 @@ const NO_STYLE = new Style();
  */
 export function derivedStyle(first: Style, second: Style | null, make: () => Style): Style {
   if (!shared.has(first) || (second !== null && !shared.has(second))) return make();
-  let bySecond = derived.get(first);
-  if (bySecond === undefined) {
-    bySecond = new WeakMap();
-    derived.set(first, bySecond);
-  }
-  const key = second ?? NO_STYLE;
-  let style = bySecond.get(key);
-  if (style === undefined) {
-    style = make();
-    bySecond.set(key, style);
-    shared.add(style);
-  }
-  return style;
+  return entry(entry(derived, first, newWeakMap<Style>), second ?? NO_STYLE, make, markShared);
 }
 
 export function isSharedStyle(style: Style): boolean {
