@@ -16,17 +16,34 @@ import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 // biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
 type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
 
+/** What a box that draws its decoration keeps: the parts, their painters, position and configuration. */
+class DecorationState {
+  position: DecorationPosition = 'background';
+  configuration: ImageConfiguration = ImageConfiguration.empty;
+  backgroundPart: BoxDecoration | null = null;
+  borderPart: BoxDecoration | null = null;
+  backgroundPainter: BoxDecorationPainter | null = null;
+  borderPainter: BoxDecorationPainter | null = null;
+  /** The painter most recently made for a part. */
+  painter: BoxDecorationPainter | null = null;
+}
+
 export function Decorated<TBase extends RenderBoxClass>(Base: TBase) {
   abstract class DecoratedMixin extends Base {
     private _decoration: BoxDecoration | null = null;
-    private _position: DecorationPosition = 'background';
-    private _configuration: ImageConfiguration = ImageConfiguration.empty;
-    private _backgroundPart: BoxDecoration | null = null;
-    private _borderPart: BoxDecoration | null = null;
-    private backgroundPainter: BoxDecorationPainter | null = null;
-    private borderPainter: BoxDecorationPainter | null = null;
+    // Made for a box with something to paint or a position or configuration of its own: most boxes
+    // draw nothing and keep one field instead of seven.
+    private _decorationState: DecorationState | null = null;
+
+    private get decorationState(): DecorationState {
+      this._decorationState ??= new DecorationState();
+      return this._decorationState;
+    }
+
     /** The painter most recently made for a part. */
-    painter: BoxDecorationPainter | null = null;
+    get painter(): BoxDecorationPainter | null {
+      return this._decorationState?.painter ?? null;
+    }
 
     get decoration(): BoxDecoration | null {
       return this._decoration;
@@ -42,23 +59,28 @@ export function Decorated<TBase extends RenderBoxClass>(Base: TBase) {
       this._decoration = value;
       const radius = value?.borderRadius ?? null;
       // The background image is painted with the colour, under the border.
-      this._backgroundPart =
+      const backgroundPart =
         value?.color || value?.image
           ? new BoxDecoration({ color: value.color, image: value.image, borderRadius: radius })
           : null;
       // A border that draws nothing needs no part (its room still counts through the insets).
-      this._borderPart = value?.border?.isVisible
+      const borderPart = value?.border?.isVisible
         ? new BoxDecoration({ border: value.border, borderRadius: radius })
         : null;
+      if (backgroundPart !== null || borderPart !== null || this._decorationState !== null) {
+        const state = this.decorationState;
+        state.backgroundPart = backgroundPart;
+        state.borderPart = borderPart;
+      }
       if (!this.borderInsets.equals(insetsBefore)) this.markNeedsLayout();
       this.markNeedsPaint();
     }
 
     get backgroundPart(): BoxDecoration | null {
-      return this._backgroundPart;
+      return this._decorationState?.backgroundPart ?? null;
     }
     get borderPart(): BoxDecoration | null {
-      return this._borderPart;
+      return this._decorationState?.borderPart ?? null;
     }
 
     /** The room the decoration's border takes on each side (zero without a border). */
@@ -67,46 +89,49 @@ export function Decorated<TBase extends RenderBoxClass>(Base: TBase) {
     }
 
     get position(): DecorationPosition {
-      return this._position;
+      return this._decorationState?.position ?? 'background';
     }
     set position(value: DecorationPosition) {
-      if (value === this._position) return;
-      this._position = value;
+      if (value === this.position) return;
+      this.decorationState.position = value;
       this.markNeedsPaint();
     }
 
     get configuration(): ImageConfiguration {
-      return this._configuration;
+      return this._decorationState?.configuration ?? ImageConfiguration.empty;
     }
     set configuration(value: ImageConfiguration) {
-      if (value.equals(this._configuration)) return;
-      this._configuration = value;
+      if (value.equals(this.configuration)) return;
+      this.decorationState.configuration = value;
       this.markNeedsPaint();
     }
 
     protected disposePainters(): void {
-      this.backgroundPainter?.dispose();
-      this.borderPainter?.dispose();
-      this.backgroundPainter = this.borderPainter = this.painter = null;
+      const state = this._decorationState;
+      if (state === null) return;
+      state.backgroundPainter?.dispose();
+      state.borderPainter?.dispose();
+      state.backgroundPainter = state.borderPainter = state.painter = null;
     }
 
     /** Background, then border, each a rectangle of the box's size at `offset`. */
     protected paintDecorationParts(context: PaintingContext, offset: Offset): void {
-      if (this._backgroundPart === null && this._borderPart === null) return;
-      const config = this._configuration.copyWith({ size: this.size });
-      if (this._backgroundPart) {
-        this.backgroundPainter ??= this.makePainter(this._backgroundPart);
-        this.backgroundPainter.paint(context.canvas, offset, config);
+      const state = this._decorationState;
+      if (state === null || (state.backgroundPart === null && state.borderPart === null)) return;
+      const config = state.configuration.copyWith({ size: this.size });
+      if (state.backgroundPart) {
+        state.backgroundPainter ??= this.makePainter(state, state.backgroundPart);
+        state.backgroundPainter.paint(context.canvas, offset, config);
       }
-      if (this._borderPart) {
-        this.borderPainter ??= this.makePainter(this._borderPart);
-        this.borderPainter.paint(context.canvas, offset, config);
+      if (state.borderPart) {
+        state.borderPainter ??= this.makePainter(state, state.borderPart);
+        state.borderPainter.paint(context.canvas, offset, config);
       }
     }
 
-    private makePainter(part: BoxDecoration): BoxDecorationPainter {
-      this.painter = part.createBoxPainter(() => this.markNeedsPaint());
-      return this.painter;
+    private makePainter(state: DecorationState, part: BoxDecoration): BoxDecorationPainter {
+      state.painter = part.createBoxPainter(() => this.markNeedsPaint());
+      return state.painter;
     }
 
     /** The box's own rectangle. */

@@ -20,7 +20,10 @@ export function isJZORenderBox(value: unknown): value is RenderBox & { readonly 
 
 export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
   abstract class JZORenderBoxMixin extends Base {
-    readonly [JZO_RENDER_BOX] = true as const;
+    // On the prototype, not a field of every box.
+    get [JZO_RENDER_BOX](): true {
+      return true;
+    }
     jzoSize: Size | null = null;
 
     /** The stored size; zero (with `hasSize` false) before the first layout sets one. */

@@ -10,61 +10,76 @@ import { effectiveTransformOf } from '../toolkit/rendering/transform-boxes.ts';
 // biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
 type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
 
+/** The transform values of a box that has any other than the defaults. */
+class TransformState {
+  // None stands for the identity: no matrix to keep, copy or apply.
+  transform: Matrix4 | null = null;
+  origin: Offset | null = null;
+  alignment: AlignmentGeometry | null = null;
+  textDirection: TextDirection = 'ltr';
+  hitTests = true;
+}
+
 export function Transformable<TBase extends RenderBoxClass>(Base: TBase) {
   abstract class TransformableMixin extends Base {
-    // None stands for the identity, which most boxes have: no matrix to keep, copy or apply.
-    private _transform: Matrix4 | null = null;
-    private _origin: Offset | null = null;
-    private _alignment: AlignmentGeometry | null = null;
-    private _textDirection: TextDirection = 'ltr';
-    transformHitTests = true;
+    // Made at the first value other than a default: most boxes have no transform, origin or alignment.
+    private _transformState: TransformState | null = null;
+
+    private get transformState(): TransformState {
+      this._transformState ??= new TransformState();
+      return this._transformState;
+    }
 
     get transform(): Matrix4 {
-      return this._transform?.clone() ?? Matrix4.identity();
+      return this._transformState?.transform?.clone() ?? Matrix4.identity();
     }
     /** Stores a copy. */
     set transform(value: Matrix4 | null) {
       const m = value == null || value.isIdentity() ? null : value;
-      if (m === null ? this._transform === null : this._transform !== null && m.equals(this._transform))
-        return;
-      this._transform = m?.clone() ?? null;
+      const current = this._transformState?.transform ?? null;
+      if (m === null ? current === null : current !== null && m.equals(current)) return;
+      this.transformState.transform = m?.clone() ?? null;
       this.transformChanged();
     }
 
     /** Whether the box has a transform other than the identity. */
     get hasTransform(): boolean {
-      return this._transform !== null;
+      return (this._transformState?.transform ?? null) !== null;
+    }
+
+    get transformHitTests(): boolean {
+      return this._transformState?.hitTests ?? true;
+    }
+    set transformHitTests(value: boolean) {
+      if (value !== this.transformHitTests) this.transformState.hitTests = value;
     }
 
     get origin(): Offset | null {
-      return this._origin;
+      return this._transformState?.origin ?? null;
     }
     set origin(value: Offset | null) {
-      if (value === this._origin || (value !== null && this._origin !== null && value.equals(this._origin)))
-        return;
-      this._origin = value;
+      const current = this.origin;
+      if (value === current || (value !== null && current !== null && value.equals(current))) return;
+      this.transformState.origin = value;
       this.transformChanged();
     }
 
     get alignment(): AlignmentGeometry | null {
-      return this._alignment;
+      return this._transformState?.alignment ?? null;
     }
     set alignment(value: AlignmentGeometry | null) {
-      if (
-        value === this._alignment ||
-        (value !== null && this._alignment !== null && value.equals(this._alignment))
-      )
-        return;
-      this._alignment = value;
+      const current = this.alignment;
+      if (value === current || (value !== null && current !== null && value.equals(current))) return;
+      this.transformState.alignment = value;
       this.transformChanged();
     }
 
     get textDirection(): TextDirection {
-      return this._textDirection;
+      return this._transformState?.textDirection ?? 'ltr';
     }
     set textDirection(value: TextDirection) {
-      if (value === this._textDirection) return;
-      this._textDirection = value;
+      if (value === this.textDirection) return;
+      this.transformState.textDirection = value;
       this.transformChanged();
     }
 
@@ -75,13 +90,14 @@ export function Transformable<TBase extends RenderBoxClass>(Base: TBase) {
 
     /** The matrix paint applies: the transform about the origin, or about the alignment point. */
     get effectiveTransform(): Matrix4 {
+      const state = this._transformState;
       // The identity about any point is the identity.
-      if (this._transform === null) return Matrix4.identity();
+      if (state === null || state.transform === null) return Matrix4.identity();
       return effectiveTransformOf(
-        this._transform,
-        this._origin,
-        this._alignment,
-        this._textDirection,
+        state.transform,
+        state.origin,
+        state.alignment,
+        state.textDirection,
         this.size,
       );
     }
