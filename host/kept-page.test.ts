@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, afterEach, describe, test } from 'node:test';
+import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
+import type { JsonDataProvider } from './json-data-provider.ts';
+import { type RenderedPage, renderPage } from './render-page.ts';
+
+const dirs: string[] = [];
+after(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+afterEach(() => WidgetsBinding.reset());
+
+type Node = { tag: string; attr: Record<string, unknown>; children: Node[] };
+
+/** A bound attribute: its expression and the data paths it reads. */
+const bound = (expression: string, ...paths: string[][]) => ({ expression, variablesList: paths });
+const el = (tag: string, attr: Record<string, unknown>, ...children: Node[]): Node => ({
+  tag,
+  attr,
+  children,
+});
+const text = (value: unknown) => el('text-data', { value });
+
+function writePackage(body: Node[], css: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jzo-kept-'));
+  dirs.push(dir);
+  const style = Object.fromEntries(
+    Object.entries(css).map(([sel, cssText]) => [sel, [{ _sel: sel, cssText }]]),
+  );
+  const app = { dom: { tag: 'wx-body', attr: {}, children: [] }, style: {}, jscode: 'App({});' };
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ ...app, json: { _Drovik_Page_Config_: { pages: ['p'] } } }),
+  );
+  const page = { dom: { tag: 'wx-body', attr: {}, children: body }, style, jscode: '', json: {} };
+  writeFileSync(join(dir, 'p.json'), JSON.stringify(page));
+  return dir;
+}
+
+/** What the page shows: every element's box and the frame's display list. */
+function shown(page: RenderedPage): { geometry: unknown; paint: string } {
+  return { geometry: page.geometry(), paint: JSON.stringify(page.binding.displayList) };
+}
+
+interface Case {
+  name: string;
+  body: Node[];
+  css?: Record<string, string>;
+  data: Record<string, unknown>;
+  /** Each step's changes, applied and drawn one frame after another. */
+  steps: [path: string, value: unknown][][];
+}
+
+/** The page after the steps shows what a fresh render of the final data shows. */
+async function keptMatchesFresh({ body, css = {}, data, steps }: Case): Promise<void> {
+  const packageDir = writePackage(body, css);
+  const kept = await renderPage({ packageDir, page: 'p', data: structuredClone(data) });
+  const provider = kept.data as JsonDataProvider;
+  for (const step of steps) {
+    for (const [path, value] of step) provider.setData(path, structuredClone(value));
+    kept.update();
+  }
+  const final = structuredClone(provider.data);
+  const keptShown = shown(kept);
+  const fresh = await renderPage({ packageDir, page: 'p', data: final });
+  assert.deepEqual(keptShown, shown(fresh));
+}
+
+describe('a kept page after data changes shows what a fresh render shows', () => {
+  const t = bound('{{t}}', ['t']);
+  const rows = () =>
+    el(
+      'wx-block',
+      { 'wx:for': bound('{{items}}', ['items']) },
+      el(
+        'wx-view',
+        { class: bound(`{{item.cls}}`, ['item', 'cls']) },
+        text(bound('{{item.name}}', ['item', 'name'])),
+      ),
+    );
+  const items = (...names: string[]) => names.map((name, i) => ({ name, cls: i % 2 ? 'row odd' : 'row' }));
+  const cases: Case[] = [
+    {
+      name: 'a text grows right after the first frame',
+      body: [el('wx-view', { class: 'a' }, text(t))],
+      css: { '.a': 'width:100px;' },
+      data: { t: 'short' },
+      steps: [[['t', 'a much longer text that wraps over several lines of the box']]],
+    },
+    {
+      name: 'a text that fits keeps no lines once its box narrows',
+      body: [el('wx-view', { class: bound('{{c}}', ['c']) }, text('one line\nsecond line of text'))],
+      css: { '.wide': 'width:300px;', '.narrow': 'width:40px;' },
+      data: { c: 'wide' },
+      steps: [[['c', 'narrow']], [['c', 'wide']]],
+    },
+    {
+      name: 'a text keeps no lines once its font size changes',
+      body: [el('wx-view', { class: bound('{{c}}', ['c']) }, text('one line\nsecond'))],
+      css: { '.s': 'width:300px;font-size:10px;', '.l': 'width:300px;font-size:30px;' },
+      data: { c: 's' },
+      steps: [[['c', 'l']]],
+    },
+    {
+      name: 'a text keeps no lines once its letter spacing or colour changes',
+      body: [el('wx-view', { style: bound('{{s}}', ['s']) }, text('one line\nsecond'))],
+      data: { s: 'width:300px;' },
+      steps: [[['s', 'width:300px;letter-spacing:5px;color:#ff0000;']]],
+    },
+    {
+      name: 'one of the rows sharing a style changes its class',
+      body: [el('wx-view', {}, rows())],
+      css: {
+        '.row': 'height:20px;background-color:#00ff00;',
+        '.big': 'height:50px;background-color:#0000ff;',
+      },
+      data: { items: items('a', 'b', 'c') },
+      steps: [[['items[1].cls', 'row big']], [['items[0].cls', 'big']]],
+    },
+    {
+      name: 'one of the rows sharing a style changes its inline style',
+      body: [
+        el(
+          'wx-block',
+          { 'wx:for': bound('{{items}}', ['items']) },
+          el('wx-view', { class: 'row', style: bound('{{item.s}}', ['item', 's']) }, text('x')),
+        ),
+      ],
+      css: { '.row': 'height:20px;margin-top:4px;' },
+      data: { items: [{ s: '' }, { s: '' }, { s: '' }] },
+      steps: [[['items[1].s', 'height:40px;margin-top:10px;']], [['items[1].s', '']]],
+    },
+    {
+      name: 'rows whose first-child and sibling rules change as the list grows and shrinks',
+      body: [el('wx-view', { class: 'list' }, rows())],
+      css: {
+        '.row': 'height:20px;',
+        '.row:first-child': 'height:30px;background-color:#ff0000;',
+        '.row:last-child': 'height:40px;',
+        '.row+.row': 'margin-top:3px;',
+      },
+      data: { items: items('a', 'b') },
+      steps: [
+        [['items', items('new', 'a', 'b', 'c')]],
+        [['items', items('c')]],
+        [['items', items('x', 'y', 'z')]],
+      ],
+    },
+    {
+      name: 'a parent whose class changes restyles rows that inherit from it',
+      body: [el('wx-view', { class: bound('{{c}}', ['c']) }, rows())],
+      css: {
+        '.p1': 'font-size:12px;color:#111111;',
+        '.p2': 'font-size:24px;color:#ee0000;',
+        '.row': 'height:auto;',
+      },
+      data: { c: 'p1', items: items('a', 'b', 'c') },
+      steps: [[['c', 'p2']], [['items[2].name', 'a longer name']]],
+    },
+    {
+      name: 'margins collapse in one of the rows sharing a style',
+      body: [
+        el('wx-view', { class: 'outer' }, rows()),
+        el('wx-view', { class: 'outer' }, el('wx-view', { class: bound('{{c}}', ['c']) }, text('y'))),
+      ],
+      css: { '.outer': 'margin-top:5px;', '.row': 'margin-top:8px;height:10px;', '.m': 'margin-top:20px;' },
+      data: { c: 'row', items: items('a', 'b') },
+      steps: [[['c', 'm']], [['items', items('a', 'b', 'c')]], [['c', 'row']]],
+    },
+    {
+      name: 'a keyed list reorders, grows and shrinks',
+      body: [
+        el(
+          'wx-block',
+          { 'wx:for': bound('{{items}}', ['items']), 'wx:key': 'name' },
+          el(
+            'wx-view',
+            { class: bound('{{item.cls}}', ['item', 'cls']) },
+            text(bound('{{item.name}}', ['item', 'name'])),
+          ),
+        ),
+      ],
+      css: { '.row': 'height:20px;', '.odd': 'background-color:#00ff00;' },
+      data: { items: items('a', 'b', 'c', 'd') },
+      steps: [
+        [['items', [...items('a', 'b', 'c', 'd')].reverse()]],
+        [['items', items('d', 'e')]],
+        [['items[0].name', 'changed']],
+        [['items', items('e', 'f', 'g', 'changed')]],
+      ],
+    },
+    {
+      name: 'an unkeyed list item changes after the first build and after the list grows',
+      body: [el('wx-view', {}, rows())],
+      css: { '.row': 'height:20px;', '.odd': 'background-color:#00ff00;' },
+      data: { items: items('a', 'b') },
+      steps: [
+        [['items[0].name', 'a2']],
+        [['items', items('a2', 'b', 'c')]],
+        [['items[2].name', 'c2']],
+        [['items[2].cls', 'odd']],
+      ],
+    },
+    {
+      name: 'a subtree shown by a later change changes inside right after',
+      body: [
+        el(
+          'wx-view',
+          { 'wx:if': bound('{{show}}', ['show']), class: 'box' },
+          el('wx-view', { class: 'inner' }, el('wx-view', { class: bound('{{c}}', ['c']) }, text(t))),
+        ),
+      ],
+      css: {
+        '.box': 'padding:4px;background-color:#cccccc;',
+        '.inner': 'width:120px;',
+        '.big': 'height:60px;',
+      },
+      data: { show: false, t: 'x', c: '' },
+      steps: [[['show', true]], [['t', 'a longer text that wraps in the inner box']], [['c', 'big']]],
+    },
+    {
+      name: 'rows added by a later change change inside right after',
+      body: [el('wx-view', { class: 'list' }, rows())],
+      css: { '.row': 'padding:2px;', '.big': 'height:60px;background-color:#0000ff;' },
+      data: { items: [] },
+      steps: [
+        [['items', items('a', 'b')]],
+        [['items[1].name', 'b is now a much longer name that wraps']],
+        [['items[0].cls', 'big']],
+      ],
+    },
+    {
+      name: 'inline pieces of one flow change width, come and go',
+      body: [
+        el(
+          'wx-view',
+          { class: 'flow' },
+          el('wx-text', { class: bound('{{a}}', ['a']) }, text('first piece ')),
+          el('wx-view', { 'wx:if': bound('{{more}}', ['more']), class: 'chip' }),
+          el('wx-text', {}, text(bound('{{t}}', ['t']))),
+          el('wx-view', { class: 'chip' }),
+        ),
+      ],
+      css: {
+        '.flow': 'width:200px;',
+        '.chip': 'display:inline-block;width:30px;height:12px;margin-left:4px;background-color:#00ff00;',
+        '.big': 'font-size:30px;',
+      },
+      data: { a: '', more: false, t: 'tail' },
+      steps: [
+        [['more', true]],
+        [['a', 'big']],
+        [['t', 'a tail long enough to take the flow onto more lines']],
+        [['more', false]],
+      ],
+    },
+    {
+      name: 'an element gains and loses what needs a wrapper view',
+      body: [el('wx-view', { class: 'list' }, rows())],
+      css: {
+        '.row': 'height:20px;background-color:#00ff00;',
+        '.fx': 'opacity:0.5;border-radius:4px;overflow:hidden;transform:translateX(10px);',
+        '.pos': 'position:relative;left:5px;',
+      },
+      data: { items: items('a', 'b', 'c') },
+      steps: [
+        [['items[1].cls', 'row fx']],
+        [['items[0].cls', 'row pos']],
+        [['items[1].cls', 'row']],
+        [['items[0].cls', 'row']],
+      ],
+    },
+    {
+      name: 'positioned elements added, moved and removed by later changes',
+      body: [
+        el(
+          'wx-view',
+          { class: 'rel' },
+          el(
+            'wx-block',
+            { 'wx:for': bound('{{marks}}', ['marks']) },
+            el('wx-view', { class: bound('{{item.cls}}', ['item', 'cls']) }),
+          ),
+          el('wx-view', { class: 'row' }, text(t)),
+        ),
+      ],
+      css: {
+        '.rel': 'position:relative;height:100px;',
+        '.row': 'height:20px;',
+        '.abs': 'position:absolute;top:10px;left:10px;width:20px;height:20px;background-color:#ff0000;',
+        '.abs2': 'position:absolute;bottom:0;right:0;width:30px;height:10px;background-color:#0000ff;',
+      },
+      data: { marks: [], t: 'x' },
+      steps: [
+        [['marks', [{ cls: 'abs' }]]],
+        [['marks', [{ cls: 'abs' }, { cls: 'abs2' }]]],
+        [['marks[0].cls', 'abs2']],
+        [['t', 'y']],
+        [['marks', [{ cls: 'row' }]]],
+      ],
+    },
+    {
+      name: 'spans of one paragraph change style and text',
+      body: [
+        el(
+          'wx-view',
+          { class: 'w' },
+          el(
+            'wx-text',
+            {},
+            text('plain '),
+            el('wx-text', { class: bound('{{c}}', ['c']) }, text(t)),
+            text(' end of the paragraph that wraps'),
+          ),
+        ),
+      ],
+      css: {
+        '.w': 'width:150px;',
+        '.b': 'font-weight:bold;font-size:24px;color:#ff0000;',
+        '.i': 'letter-spacing:3px;',
+      },
+      data: { c: '', t: 'span' },
+      steps: [[['c', 'b']], [['t', 'a longer span']], [['c', 'i']], [['c', '']]],
+    },
+  ];
+  for (const c of cases) test(c.name, () => keptMatchesFresh(c));
+});
