@@ -325,6 +325,37 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
       data: { c: '', t: 'span' },
       steps: [[['c', 'b']], [['t', 'a longer span']], [['c', 'i']], [['c', '']]],
     },
+    {
+      name: 'a nested flex subtree changes one node right after the first frame',
+      body: [
+        el(
+          'wx-view',
+          { class: 'f' },
+          el('wx-view', { class: 'card' }, el('wx-view', {}, text(t))),
+          el('wx-view', { class: 'card' }, text('fixed')),
+        ),
+      ],
+      css: {
+        '.f': 'display:flex;align-items:stretch;',
+        '.card': 'flex:1;padding:3px;background-color:#dddddd;',
+      },
+      data: { t: 'x' },
+      steps: [[['t', 'a text long enough to wrap in half the page width, twice over at least']]],
+    },
+    {
+      name: 'a flex item takes the width of its grown text',
+      body: [
+        el(
+          'wx-view',
+          { class: 'f' },
+          el('wx-view', { class: 'card' }, el('wx-view', {}, text(t))),
+          el('wx-view', { class: 'card' }, text('fixed')),
+        ),
+      ],
+      css: { '.f': 'display:flex;', '.card': 'flex:1;' },
+      data: { t: 'x' },
+      steps: [[['t', 'xy']]],
+    },
   ];
   for (const c of cases) test(c.name, () => keptMatchesFresh(c));
 });

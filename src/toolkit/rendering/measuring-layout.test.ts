@@ -127,10 +127,10 @@ class Column extends ContainerRenderBox {
   }
 }
 
-test('a change below a node drops its kept measurement, past the relayout boundary that stops the mark', () => {
+test('a change below a node that keeps a measurement of it measures it again, past the relayout boundary', () => {
   // Measured loosely, the column lets its leaf grow to 30 high; its final layout keeps the leaf
-  // within 10 x 10. The leaf is a relayout boundary, so its change marks nothing above it, but
-  // the column's kept measurement must not answer for the old leaf afterwards.
+  // within 10 x 10, so the leaf is a relayout boundary whose own relayout keeps its size. The
+  // root took its size from the column's measurement, which the change makes stale.
   const leaf = new Leaf(new Size(10, 10), STABLE_BOTH);
   const column = new Column();
   column.add(leaf);
@@ -145,8 +145,17 @@ test('a change below a node drops its kept measurement, past the relayout bounda
   assert.ok(leaf.isRelayoutBoundary);
   leaf.wanted = new Size(10, 30);
   owner.flushLayout();
-  assert.deepEqual(root.size, new Size(10, 10), 'nothing above the boundary laid out again');
-  root.markNeedsLayout();
-  owner.flushLayout();
   assert.deepEqual(root.size, new Size(10, 30));
+  // With no measurement kept above it, the boundary stops the mark: nothing above lays out.
+  const plain = new Leaf(new Size(10, 10));
+  const outer = new Column();
+  outer.add(plain);
+  owner.rootNode = new RenderView({
+    configuration: { size: new Size(300, 600), devicePixelRatio: 1 },
+    child: outer,
+  });
+  owner.flushLayout();
+  assert.ok(plain.isRelayoutBoundary);
+  plain.wanted = new Size(10, 30);
+  assert.equal(outer.needsLayout, false);
 });

@@ -100,6 +100,10 @@ export abstract class RenderBox extends RenderObject {
     this._measuredConstraints = null;
   }
 
+  protected override keepsMeasurement(): boolean {
+    return this._measuredConstraints !== null;
+  }
+
   protected override keepMeasurement(constraints: Constraints): void {
     if (!(constraints instanceof BoxConstraints)) return;
     this._measuredConstraints = constraints;

@@ -183,10 +183,10 @@ export abstract class RenderObject implements HitTestTarget {
       const askedFor = node.hasLayoutCaches();
       node.clearLayoutCaches();
       const parent = node.parent;
-      if (parent === null || (node._relayoutBoundary && !askedFor)) {
+      // A boundary stops the mark unless an ancestor keeps a measurement of this subtree: the
+      // size it answers with may change, so the mark goes on up to that ancestor's parent.
+      if (parent === null || (node._relayoutBoundary && !askedFor && !parent.keepsMeasurementUp())) {
         node._owner?.requestLayout(node);
-        // Above the boundary nothing lays out again, but a kept measurement holds this subtree.
-        for (let p = parent; p !== null; p = p.parent) p.dropMeasurement();
         return;
       }
       node = parent;
@@ -209,6 +209,19 @@ export abstract class RenderObject implements HitTestTarget {
 
   /** Forgets a kept measurement (see `LayoutOptions.measure`). */
   protected dropMeasurement(): void {}
+
+  /** Whether a measuring layout's result is kept to answer the next one. */
+  protected keepsMeasurement(): boolean {
+    return false;
+  }
+
+  // Whether this node or an ancestor keeps a measurement.
+  private keepsMeasurementUp(): boolean {
+    for (let node: RenderObject | null = this; node !== null; node = node.parent) {
+      if (node.keepsMeasurement()) return true;
+    }
+    return false;
+  }
 
   /** Whether a kept measurement answers a measuring layout under `constraints`; gives it the size if so. */
   protected answerMeasure(_constraints: Constraints): boolean {
