@@ -404,4 +404,16 @@ describe('shared styles', () => {
     assert.equal(second.computeStyleFromContainer(), red);
     assert.deepEqual(red.color, CSSColor.colorFrom('red'));
   });
+  test('inline styles without end stop being kept for the parent, and stay right', () => {
+    const widths = Array.from({ length: 300 }, (_, i) => node(view, { style: `width: ${i}px` }));
+    const [early, late] = [node(view, { style: 'width: 0px' }), node(view, { style: 'width: 299px' })];
+    styled(node(documentType, {}, [node(view, {}, [node(view), ...widths, early, late])]));
+    assert.deepEqual(
+      widths.map((child) => str(child.computedStyle.width)),
+      widths.map((_, i) => `${i}.0px`),
+    );
+    assert.equal(early.computedStyle, widths[0]!.computedStyle, 'a style kept before the limit is shared');
+    assert.notEqual(late.computedStyle, widths[299]!.computedStyle, 'past it, each node has its own');
+    assert.equal(str(late.computedStyle.width), '299.0px');
+  });
 });

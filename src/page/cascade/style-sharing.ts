@@ -41,10 +41,17 @@ const markShared = (style: Style): void => {
 const newWeakMap = <V>() => new WeakMap<Style, V>();
 const newMap = () => new Map<string, Style>();
 
+// The records kept under one parent and default style. Inline styles are texts without end (a
+// bound width changing every frame), so past this many a style is made for its node alone
+// instead of kept for the parent's lifetime.
+const MAX_STYLES_PER_PARENT = 256;
+
 /** The shared style of these inputs, made by `make` the first time. */
 export function sharedStyle(parent: Style, defaults: Style, key: string, make: () => Style): Style {
   const byDefault = entry(byParent, parent, newWeakMap<StylesByKey>);
-  return entry(entry(byDefault, defaults, newMap), key, make, markShared);
+  const styles = entry(byDefault, defaults, newMap);
+  if (styles.size >= MAX_STYLES_PER_PARENT && !styles.has(key)) return make();
+  return entry(styles, key, make, markShared);
 }
 
 // Styles made from a pair of shared styles (a text's character style from its element's and that
