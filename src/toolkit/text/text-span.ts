@@ -2,6 +2,9 @@
 import type { ParagraphBuilder } from './paragraph-builder.ts';
 import type { TextStyle } from './text-style.ts';
 
+// Most spans are leaves; they share one frozen empty list.
+const NO_CHILDREN: readonly TextSpan[] = Object.freeze([]);
+
 export class TextSpan {
   readonly text?: string;
   readonly style?: TextStyle;
@@ -14,7 +17,7 @@ export class TextSpan {
   }: { text?: string; style?: TextStyle; children?: readonly TextSpan[] } = {}) {
     if (text !== undefined) this.text = text;
     if (style !== undefined) this.style = style;
-    this.children = Object.freeze([...(children ?? [])]);
+    this.children = children?.length ? Object.freeze([...children]) : NO_CHILDREN;
   }
 
   /** Adds this span's text and its children's to a builder, pushing and popping its style. */
