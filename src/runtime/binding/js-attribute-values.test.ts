@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { JSContext, type JSFunction, JSValue } from '../../jsc/index.ts';
+import { ConstDefaultAttributeValue } from '../../page/values/attribute-value.ts';
 import { JsWxForDynamicAttributeValue } from './js-attribute-values.ts';
 
 test('a wx:for list iterates script arrays by index, objects by property order, anything else not at all', () => {
@@ -39,6 +40,14 @@ test('a wx:for list iterates script arrays by index, objects by property order, 
       assert.deepEqual(seen, expected, source);
       assert.equal(value.length, expected.length, source);
     }
+    // The key name is written last; the element and index names win over the other two.
+    const named = list("['x']");
+    named.itemName = new ConstDefaultAttributeValue('String', 'wx_key');
+    named.itemIndexName = new ConstDefaultAttributeValue('String', 'wx_for_item');
+    named.forKeyName = new ConstDefaultAttributeValue('String', 'id');
+    named.forEach((variables) => {
+      assert.deepEqual(variables, { wx_for_item: '0', wx_for_index: 'wx_for_item', wx_key: 'id' });
+    });
   } finally {
     context.release();
   }

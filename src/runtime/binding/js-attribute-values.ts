@@ -66,7 +66,12 @@ export class JsWxForDynamicAttributeValue extends WxForDynamicAttributeValue imp
       index: String(this.itemIndexName.value ?? 'index'),
       key: String(this.forKeyName.value ?? ''),
     };
-    const each = (at: string, element: JSValue) => callback(loopVariables(names, at, element));
+    const each = (at: string, element: JSValue) => {
+      const variables = loopVariables(names, at, element);
+      // Script lists write the key name last: it wins over a loop variable of that name.
+      variables.wx_key = names.key;
+      callback(variables);
+    };
     const object = list as JSObject;
     if (list.isArray) {
       const length = Number(JSValue.toNative(object.getProperty('length')));
