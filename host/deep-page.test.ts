@@ -10,6 +10,7 @@ import { maxNestingDepth } from '../src/page/nesting-limit.ts';
 import { WidgetsBinding } from '../src/toolkit/binding/widgets-binding.ts';
 import { setErrorHandler } from '../src/toolkit/foundation/error-hook.ts';
 import type { DisplayList } from '../src/toolkit/painting/display-list.ts';
+import { scratchDir } from '../src/toolkit/testing/scratch-dir.ts';
 import { EmptyWidget } from '../src/toolkit/widgets/framework.ts';
 import { renderPage } from './render-page.ts';
 import { mountPage } from './testing/mount-page.ts';
@@ -168,9 +169,8 @@ describe('the command line on a page it cannot render', () => {
   const run = (args: string[], nodeOptions: string[] = []) =>
     spawnSync(process.execPath, [...nodeOptions, cli, 'screenshot', ...args], { encoding: 'utf8' });
 
-  test('exits non-zero with the reason and writes no file', () => {
-    const out = join(mkdtempSync(join(tmpdir(), 'jzo-deep-out-')), 'page.png');
-    dirs.push(out);
+  test('exits non-zero with the reason and writes no file', (t) => {
+    const out = join(scratchDir(t, 'jzo-deep-out-'), 'page.png');
     const tooDeep = run([deepPackage(maxNestingDepth + 1), '--out', out]);
     assert.notEqual(tooDeep.status, 0);
     assert.match(tooDeep.stderr, /nests elements 513 levels deep/);

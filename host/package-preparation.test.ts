@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +13,7 @@ import { EngineDirectories } from '../src/toolkit/services/engine-directories.ts
 import { generateMd5 } from '../src/toolkit/services/md5.ts';
 import { rawZip } from '../src/toolkit/services/testing/raw-zip.ts';
 import { zipLimits } from '../src/toolkit/services/zip-archive.ts';
+import { scratchDir } from '../src/toolkit/testing/scratch-dir.ts';
 import { LocalPackageServices } from './local-package-services.ts';
 import { buildPackageZip, zipEntries } from './package-builder.ts';
 
@@ -51,8 +51,8 @@ after(async () => {
   await services.close();
 });
 
-beforeEach(async () => {
-  EngineDirectories.configure({ dataDir: mkdtempSync(join(tmpdir(), 'jzo-packages-')) });
+beforeEach(async (t) => {
+  EngineDirectories.configure({ dataDir: scratchDir(t, 'jzo-packages-') });
   manager = new AppPackageManager();
   await manager.init();
   now = Date.UTC(2026, 0, 1);
@@ -332,13 +332,13 @@ describe('other package sources', () => {
     assert.equal(JSON.parse(readFileSync(join(dir, 'list.jzo.json'), 'utf8')).jscode, 'list');
   });
 
-  test('a missing component fails with the delivery failure; a debug zip path wins over the update service', async () => {
+  test('a missing component fails with the delivery failure; a debug zip path wins over the update service', async (t) => {
     await assert.rejects(
       manager.prepareAppPackage(launch('nothing', { isDrovikApp: true })),
       (e: unknown) =>
         e instanceof AppPackageException && e.message === 'Drovik 拉取数据出错' && e.appId === 'nothing',
     );
-    const zipPath = join(mkdtempSync(join(tmpdir(), 'jzo-debug-')), 'debug.zip');
+    const zipPath = join(scratchDir(t, 'jzo-debug-'), 'debug.zip');
     writeFileSync(zipPath, await zipEntries([['app.json', '{"pages":["index"]}']]));
     const info = await manager.prepareAppPackage(launch('dbg', { debugAppURL: zipPath }));
     assert.deepEqual(

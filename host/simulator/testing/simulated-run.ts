@@ -1,6 +1,6 @@
 // A simulator, an engine started through the process entry behind it, and a device binding on a
 // fake clock: what the simulator tests start from.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EngineModuleMakers } from '../../../src/api/api-manager.ts';
@@ -17,6 +17,7 @@ import { setErrorHandler } from '../../../src/toolkit/foundation/error-hook.ts';
 import type { TargetPlatform } from '../../../src/toolkit/foundation/target-platform.ts';
 import { FakeClock } from '../../../src/toolkit/scheduler/clock.ts';
 import { EngineDirectories } from '../../../src/toolkit/services/engine-directories.ts';
+import { removeDir } from '../../../src/toolkit/testing/scratch-dir.ts';
 import { env } from '../../../src/utils/env.ts';
 import { startDevice } from '../../render-page.ts';
 import { HostSimulator, type HostSimulatorOptions } from '../host-simulator.ts';
@@ -50,9 +51,19 @@ export interface SimulatedRun {
   stop(): Promise<void>;
 }
 
+/**
+ * The data folders of this process's runs. `stop` removes its own; work a stop cut short (a package
+ * still unpacking when its download's server went) can make one again, so the rest go at exit.
+ */
+const dataDirs = new Set<string>();
+process.once('exit', () => {
+  for (const dir of dataDirs) if (existsSync(dir)) removeDir(dir);
+});
+
 export async function startSimulatedRun(options: SimulatedRunOptions = {}): Promise<SimulatedRun> {
   const platform = options.platform ?? 'android';
   const dataDir = mkdtempSync(join(tmpdir(), 'jzo-sim-'));
+  dataDirs.add(dataDir);
   EngineDirectories.configure({ dataDir });
   if (options.preferences)
     writeFileSync(join(dataDir, 'preferences.json'), JSON.stringify(options.preferences));
@@ -94,6 +105,9 @@ export async function startSimulatedRun(options: SimulatedRunOptions = {}): Prom
       JZOPlugin.reset();
       WidgetsBinding.reset();
       await simulator.close();
+      // A save still in flight would make the folder again after its removal.
+      await engine.preferences?.flush().catch(() => {});
+      removeDir(dataDir);
     },
   };
 }

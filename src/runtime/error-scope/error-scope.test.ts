@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import { JSContext } from '../../jsc/js-context.ts';
 import { JSException } from '../../jsc/js-exception.ts';
-import { KeyValueStore } from '../../toolkit/services/key-value-store.ts';
+import { type ScratchOwner, scratchStore } from '../../toolkit/testing/scratch-dir.ts';
 import { env } from '../../utils/env.ts';
 import { AppPackageException, packageFailures } from '../package/package-exceptions.ts';
 import { errorScopeSettings, handleScopeError } from './error-scope.ts';
@@ -24,7 +21,7 @@ afterEach(() => {
   packageFailures.presenter = null;
 });
 
-const store = async () => KeyValueStore.open(join(mkdtempSync(join(tmpdir(), 'jzo-exc-')), 'prefs.json'));
+const store = (t: ScratchOwner) => scratchStore(t, 'jzo-exc-', 'prefs.json');
 
 describe('error scope', () => {
   test('in debug mode exceptions are recorded with their text, stack and time; faults only logged', () => {
@@ -72,8 +69,8 @@ describe('error scope', () => {
 });
 
 describe('exception store', () => {
-  test('records round-trip through their stored form; clearing starts the count again', async () => {
-    const prefs = await store();
+  test('records round-trip through their stored form; clearing starts the count again', async (t) => {
+    const prefs = await store(t);
     exceptionStore.preferences = prefs;
     let told = 0;
     const listener = () => told++;
@@ -96,7 +93,7 @@ describe('exception store', () => {
   });
 
   test('a record that does not read is skipped and the kept list written without it; only the newest are kept', async (t) => {
-    const prefs = await store();
+    const prefs = await store(t);
     const good = new ExceptionItem('kept', 'stack', new Date(5)).toString();
     prefs.setStringList(EXCEPTIONS_KEY, [good, '{"exception":"x","dateTime":"soon"}', 'not json', good]);
     exceptionStore.exceptions.length = 0;

@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { findProxy, proxySettings } from '../../api/request/proxy-settings.ts';
 import { captureLog, until } from '../../api/testing/log-capture.ts';
@@ -12,9 +9,10 @@ import { UpdateDataFetcher } from '../../runtime/package/update-data-fetcher.ts'
 import { WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
 import { InProcessMessenger } from '../../toolkit/services/binary-messenger.ts';
 import { setEngineMessenger } from '../../toolkit/services/engine-messenger.ts';
-import { KeyValueStore } from '../../toolkit/services/key-value-store.ts';
+import type { KeyValueStore } from '../../toolkit/services/key-value-store.ts';
 import { StandardMethodCodec } from '../../toolkit/services/message-codec.ts';
 import { TextInput } from '../../toolkit/services/text-input.ts';
+import { scratchStore } from '../../toolkit/testing/scratch-dir.ts';
 import { SwitchListTile } from '../../toolkit/widgets/switch-list-tile.ts';
 import { env } from '../../utils/env.ts';
 import { Logger } from '../../utils/logger.ts';
@@ -27,9 +25,9 @@ const saved = {
   switches: [Logger.enableDebugLog, Logger.enableWarningLog, Logger.enableErrorLog, Logger.useDebugPrint],
 };
 
-beforeEach(async () => {
+beforeEach(async (t) => {
   const engine = Engine._internal();
-  preferences = await KeyValueStore.open(join(mkdtempSync(join(tmpdir(), 'jzo-debug-')), 'preferences.json'));
+  preferences = await scratchStore(t, 'jzo-debug-', 'preferences.json');
   exceptionStore.preferences = null;
   exceptionStore.clear();
   engine.preferences = preferences;

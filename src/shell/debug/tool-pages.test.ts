@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { captureLog, until } from '../../api/testing/log-capture.ts';
 import { Engine } from '../../runtime/engine/engine.ts';
 import { exceptionStore } from '../../runtime/error-scope/exception-store.ts';
 import { WidgetsBinding } from '../../toolkit/binding/widgets-binding.ts';
-import { KeyValueStore } from '../../toolkit/services/key-value-store.ts';
+import type { KeyValueStore } from '../../toolkit/services/key-value-store.ts';
 import { TextInput } from '../../toolkit/services/text-input.ts';
+import { scratchStore } from '../../toolkit/testing/scratch-dir.ts';
 import { env } from '../../utils/env.ts';
 import { Logger } from '../../utils/logger.ts';
 import { AboutMiniProgram } from '../about/about-mini-program.ts';
@@ -26,8 +24,8 @@ import {
 
 let preferences: KeyValueStore;
 
-beforeEach(async () => {
-  preferences = await KeyValueStore.open(join(mkdtempSync(join(tmpdir(), 'jzo-tools-')), 'preferences.json'));
+beforeEach(async (t) => {
+  preferences = await scratchStore(t, 'jzo-tools-', 'preferences.json');
   Engine._internal().preferences = preferences;
   exceptionStore.preferences = null;
   exceptionStore.clear();

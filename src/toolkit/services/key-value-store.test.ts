@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { type ScratchOwner, scratchDir } from '../testing/scratch-dir.ts';
 import { KeyValueStore } from './key-value-store.ts';
 
-const scratch = () => mkdtempSync(join(tmpdir(), 'jzo-kv-'));
+const scratch = (t: ScratchOwner) => scratchDir(t, 'jzo-kv-');
 
-test('values keep their kind across a reopen; a read of another kind gives null', async () => {
-  const path = join(scratch(), 'nested', 'prefs.json');
+test('values keep their kind across a reopen; a read of another kind gives null', async (t) => {
+  const path = join(scratch(t), 'nested', 'prefs.json');
   const store = await KeyValueStore.open(path);
   assert.equal(store.containsKey('a'), false);
   store.setBool('a', true);
@@ -29,8 +29,8 @@ test('values keep their kind across a reopen; a read of another kind gives null'
   assert.equal(again.getStringList('missing'), null);
 });
 
-test('a file that is not a store fails the open and is left as it was', async () => {
-  const dir = scratch();
+test('a file that is not a store fails the open and is left as it was', async (t) => {
+  const dir = scratch(t);
   for (const text of ['{"a":', '[1,2]', 'null']) {
     const path = join(dir, 'bad.json');
     writeFileSync(path, text);
@@ -39,8 +39,8 @@ test('a file that is not a store fails the open and is left as it was', async ()
   }
 });
 
-test('a process killed in the middle of its writes leaves a readable store', async () => {
-  const path = join(scratch(), 'prefs.json');
+test('a process killed in the middle of its writes leaves a readable store', async (t) => {
+  const path = join(scratch(t), 'prefs.json');
   const writer = join(fileURLToPath(new URL('.', import.meta.url)), 'testing', 'busy-writer.ts');
   for (const delay of [30, 80, 150]) {
     const child = spawn(process.execPath, ['--import', 'tsx', writer, path], {

@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { type ScratchOwner, scratchDir } from '../testing/scratch-dir.ts';
 import { rawZip } from './testing/raw-zip.ts';
 import { crc32, extractZip, ZipArchiveError, zipLimits } from './zip-archive.ts';
 
-const scratch = () => mkdtempSync(join(tmpdir(), 'jzo-zip-'));
+const scratch = (t: ScratchOwner) => scratchDir(t, 'jzo-zip-');
 
 test('CRC-32 is the standard checksum', () => {
   assert.equal(crc32(new TextEncoder().encode('123456789')), 0xcbf43926);
   assert.equal(crc32(new Uint8Array()), 0);
 });
 
-test('entries unpack into their sub-directories, stored or deflated, with or without directory entries', async () => {
-  const dir = scratch();
+test('entries unpack into their sub-directories, stored or deflated, with or without directory entries', async (t) => {
+  const dir = scratch(t);
   const result = await extractZip(
     rawZip([
       { name: 'app.json', content: '{"a":1}' },
@@ -29,8 +29,8 @@ test('entries unpack into their sub-directories, stored or deflated, with or wit
   assert.equal(readFileSync(join(dir, 'deep/file.txt'), 'utf8'), 'z');
 });
 
-test('hostile archives are refused and write nothing outside the directory', async () => {
-  const parent = scratch();
+test('hostile archives are refused and write nothing outside the directory', async (t) => {
+  const parent = scratch(t);
   const cases: [string, () => Uint8Array, RegExp][] = [
     ['climbing name', () => rawZip([{ name: '../evil.txt', content: 'x' }]), /relative path|climbs out/],
     ['nested climb', () => rawZip([{ name: 'a/../../evil.txt', content: 'x' }]), /relative path|climbs out/],
@@ -65,7 +65,7 @@ test('too many entries and archives that inflate past the cap are refused', asyn
   t.after(() => Object.assign(zipLimits, limits));
   zipLimits.maxEntries = 3;
   const many = rawZip(Array.from({ length: 4 }, (_, i) => ({ name: `f${i}`, content: 'x' })));
-  await assert.rejects(extractZip(many, scratch()), /4 entries, more than the 3 allowed/);
+  await assert.rejects(extractZip(many, scratch(t)), /4 entries, more than the 3 allowed/);
   zipLimits.maxEntries = limits.maxEntries;
   zipLimits.maxTotalBytes = 100_000;
   // Two highly compressible entries: small on disk, past the cap once inflated.
@@ -74,5 +74,5 @@ test('too many entries and archives that inflate past the cap are refused', asyn
     { name: 'b', content: new Uint8Array(60_000), deflate: true },
   ]);
   assert.ok(bomb.length < 2_000);
-  await assert.rejects(extractZip(bomb, scratch()), /inflates to more than 100000 bytes/);
+  await assert.rejects(extractZip(bomb, scratch(t)), /inflates to more than 100000 bytes/);
 });
