@@ -356,6 +356,47 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
       data: { t: 'x' },
       steps: [[['t', 'xy']]],
     },
+    {
+      name: 'a keyed list swaps, inserts and removes in the middle, with a repeated key',
+      body: [
+        el(
+          'wx-block',
+          { 'wx:for': bound('{{items}}', ['items']), 'wx:key': 'name' },
+          el(
+            'wx-view',
+            { class: bound('{{item.cls}}', ['item', 'cls']) },
+            text(bound('{{item.name}}', ['item', 'name'])),
+          ),
+        ),
+      ],
+      css: { '.row': 'height:20px;', '.odd': 'background-color:#00ff00;height:30px;' },
+      data: { items: items('a', 'b', 'c', 'd', 'e') },
+      steps: [
+        [['items', [...items('a', 'd', 'c', 'b', 'e')]]],
+        [['items', items('a', 'd', 'x', 'c', 'b', 'e')]],
+        [['items', items('a', 'c', 'e')]],
+        [['items', items('a', 'a', 'c')]],
+        [['items', items('c', 'a')]],
+      ],
+    },
+    {
+      name: 'a keyed list keyed by the item itself',
+      body: [
+        el(
+          'wx-block',
+          { 'wx:for': bound('{{names}}', ['names']), 'wx:key': '*this' },
+          el('wx-view', { class: 'row' }, text(bound('{{item}}', ['item']))),
+        ),
+      ],
+      css: { '.row': 'height:20px;', '.row:first-child': 'background-color:#ff0000;' },
+      data: { names: ['a', 'b', 'c'] },
+      steps: [
+        [['names', ['c', 'a', 'b']]],
+        [['names', ['b', 'new', 'c']]],
+        [['names', []]],
+        [['names', ['z']]],
+      ],
+    },
   ];
   for (const c of cases) test(c.name, () => keptMatchesFresh(c));
 });
