@@ -18,9 +18,24 @@ function clampChannel(value: number): number {
   return Math.min(255, Math.max(0, value));
 }
 
+// Colours are immutable, so a text read once gives the same colour again; a page uses few
+// colour texts, and the table starts over when one uses more.
+const MAX_KEPT_COLORS = 1024;
+const keptColors = new Map<string, Color | null>();
+
 export class CSSColor {
   static colorFrom(text: string | null | undefined): Color | null {
     if (text == null) return null;
+    let color = keptColors.get(text);
+    if (color === undefined) {
+      color = CSSColor.readColor(text);
+      if (keptColors.size >= MAX_KEPT_COLORS) keptColors.clear();
+      keptColors.set(text, color);
+    }
+    return color;
+  }
+
+  private static readColor(text: string): Color | null {
     if (text.startsWith('#')) return CSSColor.fromHEX(text);
     if (text.startsWith('rgba')) {
       const { red, green, blue, alpha } = CSSColor.processColorString(text, { start: 'rgba' });

@@ -21,6 +21,10 @@ export interface PixelValueOptions {
 // A number followed at once by a unit (letters or "%"); nothing may stand before the number.
 const LENGTH_TEXT = /^([+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?)([a-zA-Z]+|%)/;
 
+// A page uses few length texts; the table starts over when one uses more.
+const MAX_KEPT_LENGTHS = 4096;
+const keptLengths = new Map<string, CSSLength | null>();
+
 export abstract class CSSLength {
   constructor(readonly value: number) {}
 
@@ -45,9 +49,22 @@ export abstract class CSSLength {
     return doubleToString(this.value) + this.unit;
   }
 
-  /** A length from its text, or null. Known units match in any case; unknown units are no length. */
+  /**
+   * A length from its text, or null. Known units match in any case; unknown units are no length.
+   * Lengths are immutable, so a text read once gives the same length again.
+   */
   static from(text: string | null | undefined): CSSLength | null {
     if (text == null) return null;
+    let length = keptLengths.get(text);
+    if (length === undefined) {
+      length = CSSLength.read(text);
+      if (keptLengths.size >= MAX_KEPT_LENGTHS) keptLengths.clear();
+      keptLengths.set(text, length);
+    }
+    return length;
+  }
+
+  private static read(text: string): CSSLength | null {
     if (text === '0') return CSSNumber.zero;
     const match = LENGTH_TEXT.exec(text);
     if (!match) return null;
