@@ -397,6 +397,50 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
         [['names', ['z']]],
       ],
     },
+    {
+      name: 'nested lists: rows of one section change, grow and the sections reorder',
+      body: [
+        el(
+          'wx-block',
+          { 'wx:for': bound('{{sections}}', ['sections']), 'wx:for-item': 'section' },
+          el(
+            'wx-view',
+            { class: 'section' },
+            text(bound('{{section.title}} {{index}}', ['section', 'title'], ['index'])),
+            el(
+              'wx-block',
+              { 'wx:for': bound('{{section.rows}}', ['section', 'rows']) },
+              el(
+                'wx-view',
+                { class: 'row' },
+                text(bound('{{item}} of {{section.title}}', ['item'], ['section', 'title'])),
+              ),
+            ),
+          ),
+        ),
+      ],
+      css: { '.section': 'padding:2px;margin-top:3px;', '.row': 'height:18px;' },
+      data: {
+        sections: [
+          { title: 'A', rows: ['a1', 'a2'] },
+          { title: 'B', rows: ['b1'] },
+        ],
+      },
+      steps: [
+        [['sections[0].rows[1]', 'a2 renamed']],
+        [['sections[1].rows', ['b1', 'b2', 'b3']]],
+        [['sections[1].title', 'Bee']],
+        [
+          [
+            'sections',
+            [
+              { title: 'C', rows: [] },
+              { title: 'A', rows: ['a1'] },
+            ],
+          ],
+        ],
+      ],
+    },
   ];
   for (const c of cases) test(c.name, () => keptMatchesFresh(c));
 });
