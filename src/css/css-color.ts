@@ -1,6 +1,7 @@
 // CSS colour texts: "#" hex, rgb(), rgba() and the named colours. No text raises; what is not a
 // colour gives null.
 import { Color } from '../toolkit/geometry/color.ts';
+import { ReadTable } from '../utils/read-table.ts';
 import { parseDecimalInteger, parseDouble, splitFirst } from './css-text.ts';
 import { NAMED_COLORS } from './named-colors.ts';
 
@@ -20,22 +21,15 @@ function clampChannel(value: number): number {
 
 // Colours are immutable, so a text read once gives the same colour again; a page uses few
 // colour texts, and the table starts over when one uses more.
-const MAX_KEPT_COLORS = 1024;
-const keptColors = new Map<string, Color | null>();
+const keptColors = new ReadTable<string, Color | null>(1024, (text) => CSSColor.readColor(text));
 
 export class CSSColor {
   static colorFrom(text: string | null | undefined): Color | null {
-    if (text == null) return null;
-    let color = keptColors.get(text);
-    if (color === undefined) {
-      color = CSSColor.readColor(text);
-      if (keptColors.size >= MAX_KEPT_COLORS) keptColors.clear();
-      keptColors.set(text, color);
-    }
-    return color;
+    return text == null ? null : keptColors.get(text);
   }
 
-  private static readColor(text: string): Color | null {
+  /** `colorFrom` without the table. */
+  static readColor(text: string): Color | null {
     if (text.startsWith('#')) return CSSColor.fromHEX(text);
     if (text.startsWith('rgba')) {
       const { red, green, blue, alpha } = CSSColor.processColorString(text, { start: 'rgba' });

@@ -1,6 +1,7 @@
 // CSS lengths: the number and its unit, kept unresolved until a layout or box needs pixels.
 import type { CachedValue } from '../utils/cached-value.ts';
 import { doubleToString } from '../utils/number-format.ts';
+import { ReadTable } from '../utils/read-table.ts';
 import { ScreenUtil } from '../utils/screen-util.ts';
 
 /** The largest finite double: what a percentage with no base at all resolves to (0% gives 0). */
@@ -22,8 +23,7 @@ export interface PixelValueOptions {
 const LENGTH_TEXT = /^([+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?)([a-zA-Z]+|%)/;
 
 // A page uses few length texts; the table starts over when one uses more.
-const MAX_KEPT_LENGTHS = 4096;
-const keptLengths = new Map<string, CSSLength | null>();
+const keptLengths = new ReadTable<string, CSSLength | null>(4096, (text) => CSSLength.read(text));
 
 export abstract class CSSLength {
   constructor(readonly value: number) {}
@@ -54,17 +54,11 @@ export abstract class CSSLength {
    * Lengths are immutable, so a text read once gives the same length again.
    */
   static from(text: string | null | undefined): CSSLength | null {
-    if (text == null) return null;
-    let length = keptLengths.get(text);
-    if (length === undefined) {
-      length = CSSLength.read(text);
-      if (keptLengths.size >= MAX_KEPT_LENGTHS) keptLengths.clear();
-      keptLengths.set(text, length);
-    }
-    return length;
+    return text == null ? null : keptLengths.get(text);
   }
 
-  private static read(text: string): CSSLength | null {
+  /** `from` without the table. */
+  static read(text: string): CSSLength | null {
     if (text === '0') return CSSNumber.zero;
     const match = LENGTH_TEXT.exec(text);
     if (!match) return null;
