@@ -215,6 +215,8 @@ export class RunSession {
     JZOPlugin.reset();
     WidgetsBinding.reset();
     await this.simulator.close();
+    // A save still in flight would make the folder again after its removal.
+    await this.engine.preferences?.flush().catch(() => {});
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
