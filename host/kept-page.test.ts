@@ -71,10 +71,11 @@ async function keptMatchesFresh({ body, css = {}, data, steps }: Case): Promise<
 
 describe('a kept page after data changes shows what a fresh render shows', () => {
   const t = bound('{{t}}', ['t']);
-  const rows = () =>
+  // The "items" list, one row per item; `loop` adds attributes of the loop (its key).
+  const rows = (loop: Record<string, unknown> = {}) =>
     el(
       'wx-block',
-      { 'wx:for': bound('{{items}}', ['items']) },
+      { 'wx:for': bound('{{items}}', ['items']), ...loop },
       el(
         'wx-view',
         { class: bound(`{{item.cls}}`, ['item', 'cls']) },
@@ -172,17 +173,7 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
     },
     {
       name: 'a keyed list reorders, grows and shrinks',
-      body: [
-        el(
-          'wx-block',
-          { 'wx:for': bound('{{items}}', ['items']), 'wx:key': 'name' },
-          el(
-            'wx-view',
-            { class: bound('{{item.cls}}', ['item', 'cls']) },
-            text(bound('{{item.name}}', ['item', 'name'])),
-          ),
-        ),
-      ],
+      body: [rows({ 'wx:key': 'name' })],
       css: { '.row': 'height:20px;', '.odd': 'background-color:#00ff00;' },
       data: { items: items('a', 'b', 'c', 'd') },
       steps: [
@@ -358,17 +349,7 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
     },
     {
       name: 'a keyed list swaps, inserts and removes in the middle, with a repeated key',
-      body: [
-        el(
-          'wx-block',
-          { 'wx:for': bound('{{items}}', ['items']), 'wx:key': 'name' },
-          el(
-            'wx-view',
-            { class: bound('{{item.cls}}', ['item', 'cls']) },
-            text(bound('{{item.name}}', ['item', 'name'])),
-          ),
-        ),
-      ],
+      body: [rows({ 'wx:key': 'name' })],
       css: { '.row': 'height:20px;', '.odd': 'background-color:#00ff00;height:30px;' },
       data: { items: items('a', 'b', 'c', 'd', 'e') },
       steps: [
