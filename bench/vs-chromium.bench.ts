@@ -1,6 +1,7 @@
 // The engine against Chromium on twin pages: each page renders through the engine (template to
 // DOM, cascade, views, layout, paint to a display list) and as HTML in Debian's Chromium (DOM
-// built by page script from the same data, style, layout, paint), alternating, medians of 5.
+// built by page script from the same data, style, layout, paint), alternating, medians of 5
+// after a warm-up of both sides.
 // Then a one-node data change on both sides; last the heap a 10,000-node page keeps above the
 // process's baseline, and whether a list ten times longer costs ten times as much.
 //
@@ -285,10 +286,14 @@ try {
     cards(1_000),
     cards(10_000),
   ];
-  // Warm-up: fonts, compiled paths and the browser's first document.
-  for (const twin of [flatList(100), nested(100), cards(100)]) {
-    await renderEngine(twin);
-    await renderHtml(tab, twin);
+  // Warm-up: fonts, the browser's first document, and the engine's code compiled to its optimised
+  // tiers (a page's first renders in a process run 2-3x slower until then: the launch and startup
+  // benches measure those). Both sides render the same pages the same number of times.
+  for (let round = 0; round < 4; round++) {
+    for (const twin of [flatList(1_000), nested(1_000), cards(1_000)]) {
+      await renderEngine(twin);
+      await renderHtml(tab, twin);
+    }
   }
   for (const twin of twins) {
     const engineRuns: Phases[] = [];
