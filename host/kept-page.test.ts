@@ -422,6 +422,21 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
         ],
       ],
     },
+    {
+      name: 'a list inside an element with a condition follows its changes, also when shown again',
+      body: [el('wx-view', { 'wx:if': bound('{{show}}', ['show']) }, rows())],
+      css: { '.row': 'height:20px;' },
+      data: { show: true, items: items('x') },
+      steps: [
+        [['items', items('x', 'y', 'z')]],
+        [['show', false]],
+        [
+          ['show', true],
+          ['items[1].name', 'why'],
+        ],
+        [['items', items('only')]],
+      ],
+    },
   ];
   for (const c of cases) test(c.name, () => keptMatchesFresh(c));
 });

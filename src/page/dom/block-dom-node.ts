@@ -184,7 +184,8 @@ export class BlockDOMNode extends DomNode {
     Perf.beginCollect('page.dom.rebuild.block');
     try {
       const context = this.context;
-      if (context instanceof IF_ELSEScopeDOMBuildContext) {
+      // A list inside a chain's element carries the chain's scope but is no branch of it.
+      if (context instanceof IF_ELSEScopeDOMBuildContext && context.holds(this)) {
         const scope = context as IF_ELSEScopeDOMBuildContext<BlockDOMNode>;
         const shown = scope.blockToShow();
         // The branch shown stays: it keeps its subtree, and its components their state.

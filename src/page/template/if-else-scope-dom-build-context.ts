@@ -41,6 +41,11 @@ export class IF_ELSEScopeDOMBuildContext<B extends ChainBlock = ChainBlock> exte
     this.root = node;
   }
 
+  /** Whether `node` is one of the chain's blocks (a block inside one may carry the scope too). */
+  holds(node: B): boolean {
+    return node === this.ifNode || node === this.elseNode || this.elseIfNodes.includes(node);
+  }
+
   /** The block that must be shown now, or none: the first of the chain whose condition holds. */
   blockToShow(): B | null {
     if (this.ifNode != null && this.ifNode.wxIfValue.value === true) return this.ifNode;
