@@ -39,10 +39,14 @@ export function fillOf(node: RenderObject, style: Style | null): boolean {
 
 /**
  * The flag a parent that sets none of its own (a box, a stack) lays `child` out with: its own
- * for a child of the same element, else on.
+ * for a child of the same element or a wrapper without a style, else on. No layout reads a
+ * wrapper's flag (`fillOf` looks past it), but a change of it forces the wrapper, and a forced
+ * wrapper forces its child: the layout below it runs again.
  */
 export function passedFill(parent: RenderObject, style: Style | null, child: RenderObject): boolean {
-  return style !== null && styleOfChild(child) === style ? fillOf(parent, style) : true;
+  if (style === null) return true;
+  const own = styleOfChild(child);
+  return own === style || own === null ? fillOf(parent, style) : true;
 }
 
 const USES_SIZE = { parentUsesSize: true, force: false } as const;

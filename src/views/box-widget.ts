@@ -109,7 +109,7 @@ export class RenderOverflowClip extends RenderClipRRect {
       this.size = this.constraints.smallest;
       return;
     }
-    child.layout(this.constraints, { parentUsesSize: true });
+    child.layout(this.constraints, { parentUsesSize: true, force: this.forcedByParent });
     // Content larger than the box is cut at the box's edges, not at its own.
     this.size = this.constraints.constrain(child.size);
   }

@@ -77,6 +77,8 @@ export abstract class RenderObject implements HitTestTarget {
   lastLayoutVariant: unknown = undefined;
   /** A kept measurement changed the size: what the last layout placed below is not for it. */
   private _sizeOnly = false;
+  /** The running or last layout was forced by the parent (see `LayoutOptions.force`). */
+  private _forcedByParent = false;
 
   get owner(): PipelineOwner | null {
     return this._owner;
@@ -96,6 +98,14 @@ export abstract class RenderObject implements HitTestTarget {
   }
   get parentUsesSize(): boolean {
     return this._parentUsesSize;
+  }
+  /**
+   * Whether the parent forced this layout: the parent state its subtree reads changed. A wrapper
+   * that adds nothing to that state forces its child in turn, or the layout below it is skipped
+   * as clean under equal constraints and keeps the result of the other state.
+   */
+  get forcedByParent(): boolean {
+    return this._forcedByParent;
   }
   /** Everything is recorded into one display list, so nothing asks for a layer of its own. */
   get needsCompositing(): boolean {
@@ -257,6 +267,7 @@ export abstract class RenderObject implements HitTestTarget {
     if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
     this._parentUsesSize = parentUsesSize;
+    this._forcedByParent = force && !ownRelayout;
     // Performed here, not in a method of its own: a layout recurses through here once per level
     // of the tree, and a frame less per level lets deep pages fit the stack.
     this._layoutPass = ++layoutPassSerial;

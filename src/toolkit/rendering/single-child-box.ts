@@ -69,7 +69,7 @@ export class RenderProxyBox<C extends RenderBox = RenderBox> extends SingleChild
   override performLayout(): void {
     const child = this.child;
     if (child) {
-      child.layout(this.constraints, { parentUsesSize: true });
+      child.layout(this.constraints, { parentUsesSize: true, force: this.forcedByParent });
       this.size = child.size;
     } else {
       this.size = this.computeSizeForNoChild(this.constraints);

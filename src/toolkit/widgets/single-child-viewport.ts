@@ -53,7 +53,7 @@ export class RenderSingleChildViewport extends ScrollOffsetListening(SingleChild
       const childConstraints = this.vertical
         ? new BoxConstraints(c.minWidth, c.maxWidth, 0, Number.POSITIVE_INFINITY)
         : new BoxConstraints(0, Number.POSITIVE_INFINITY, c.minHeight, c.maxHeight);
-      child.layout(childConstraints, { parentUsesSize: true });
+      child.layout(childConstraints, { parentUsesSize: true, force: this.forcedByParent });
       this.size = c.constrain(child.size);
     }
     const viewport = this.vertical ? this.size.height : this.size.width;
