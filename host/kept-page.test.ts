@@ -437,6 +437,33 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
         [['items', items('only')]],
       ],
     },
+    {
+      name: 'a condition chain switches branches while the data inside them changes',
+      body: [
+        el('wx-view', { 'wx:if': bound('{{one}}', ['one']), class: 'one' }, rows()),
+        el('wx-view', { 'wx:elif': bound('{{two}}', ['two']), class: 'two' }, text(t), rows()),
+        el('wx-view', { 'wx:else': '' }, text(bound('{{t}} else', ['t']))),
+      ],
+      css: {
+        '.row': 'height:20px;',
+        '.one': 'padding:2px;',
+        '.two': 'padding:6px;background-color:#cccccc;',
+      },
+      data: { mode: 1, t: 'x', items: items('a') },
+      steps: [
+        [['items', items('a', 'b')]],
+        [['mode', 2]],
+        [['t', 'changed while shown']],
+        [
+          ['mode', 3],
+          ['items', items('c')],
+        ],
+        [['t', 'in the else']],
+        [['mode', 2]],
+        [['items', items('c', 'd', 'e')]],
+        [['mode', 1]],
+      ],
+    },
   ];
   for (const c of cases) test(c.name, () => keptMatchesFresh(c));
 });
