@@ -11,12 +11,29 @@ import { Size } from '../toolkit/geometry/size.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import { RenderPointerListener } from '../toolkit/rendering/pointer-boxes.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+import { AxisDirection } from '../toolkit/widgets/scroll-notification.ts';
+import { type ScrollContext, ScrollPosition } from '../toolkit/widgets/scroll-position.ts';
+import { RenderSingleChildViewport } from '../toolkit/widgets/single-child-viewport.ts';
 import { OverflowClipper, RenderOverflowClip } from './box-widget.ts';
 
 type Wrap = (child: RenderBox) => RenderBox;
 
 const clip: Wrap = (child) => new RenderOverflowClip({ clipper: new OverflowClipper(true, true), child });
 const listener: Wrap = (child) => new RenderPointerListener({ child });
+// A vertical scroll view's viewport; the position is only told the extents.
+const scrollContext: ScrollContext = {
+  notificationContext: undefined,
+  vsync: {
+    createTicker: () => {
+      throw new Error('no animation in layout');
+    },
+  },
+  axisDirection: AxisDirection.down,
+  setIgnorePointer: () => {},
+  setCanDrag: () => {},
+};
+const viewport: Wrap = (child) =>
+  new RenderSingleChildViewport({ offset: new ScrollPosition({ context: scrollContext }), child });
 
 /**
  * An element's box over its flow holding one block 50 wide, maybe wrapped outside (as an event
@@ -53,6 +70,7 @@ test('a flipped fill flag under equal constraints reaches the layout below wrapp
     ['overflow clip', null, clip],
     ['event listener', listener, null],
     ['both', listener, clip],
+    ['scroll viewport', null, viewport],
   ] as const)
     assert.deepEqual(widths(outside, inside), reference, name);
 });
