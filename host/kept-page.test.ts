@@ -464,6 +464,41 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
         [['mode', 1]],
       ],
     },
+    {
+      name: 'generated content comes and goes with a class on one of the rows sharing a style',
+      body: [el('wx-view', {}, rows())],
+      css: {
+        '.row': 'height:20px;',
+        '.odd::before': 'content:"*";color:#ff0000;',
+        '.mark::after': 'content:"after";display:block;height:10px;',
+      },
+      data: { items: items('a', 'b', 'c') },
+      steps: [
+        [['items[0].cls', 'row mark']],
+        [['items[1].cls', 'row']],
+        [['items', items('a', 'b', 'c', 'd')]],
+        [['items[0].cls', 'row']],
+      ],
+    },
+    {
+      name: 'relative font sizes follow a parent whose own size changes between kinds',
+      body: [
+        el(
+          'wx-view',
+          { class: bound('{{c}}', ['c']) },
+          el('wx-view', { class: 'em' }, el('wx-view', { class: 'pct' }, text('nested'))),
+          el('wx-view', { class: 'em' }, text('sibling')),
+        ),
+      ],
+      css: {
+        '.px': 'font-size:20px;',
+        '.rel': 'font-size:1.5em;',
+        '.em': 'font-size:0.5em;',
+        '.pct': 'font-size:200%;',
+      },
+      data: { c: 'px' },
+      steps: [[['c', 'rel']], [['c', 'px']], [['c', '']]],
+    },
   ];
   for (const c of cases) test(c.name, () => keptMatchesFresh(c));
 });
