@@ -24,7 +24,7 @@ const el = (tag: string, attr: Record<string, unknown>, ...children: Node[]): No
 });
 const text = (value: unknown) => el('text-data', { value });
 
-function writePackage(body: Node[], css: Record<string, string>): string {
+function writePackage(body: Node[], css: Record<string, string>, jscode = ''): string {
   const dir = mkdtempSync(join(tmpdir(), 'jzo-kept-'));
   dirs.push(dir);
   const style = Object.fromEntries(
@@ -35,7 +35,7 @@ function writePackage(body: Node[], css: Record<string, string>): string {
     join(dir, 'app.json'),
     JSON.stringify({ ...app, json: { _Drovik_Page_Config_: { pages: ['p'] } } }),
   );
-  const page = { dom: { tag: 'wx-body', attr: {}, children: body }, style, jscode: '', json: {} };
+  const page = { dom: { tag: 'wx-body', attr: {}, children: body }, style, jscode, json: {} };
   writeFileSync(join(dir, 'p.json'), JSON.stringify(page));
   return dir;
 }
@@ -501,4 +501,56 @@ describe('a kept page after data changes shows what a fresh render shows', () =>
     },
   ];
   for (const c of cases) test(c.name, () => keptMatchesFresh(c));
+});
+
+describe('a page whose script changes its data shows what a page starting from that data shows', () => {
+  const rows = (loop: Record<string, unknown>) =>
+    el(
+      'wx-block',
+      { 'wx:for': bound('{{items}}', ['items']), ...loop },
+      el(
+        'wx-view',
+        { class: bound('{{item.cls}}', ['item', 'cls']) },
+        text(bound('{{item.name}} {{index}}', ['item', 'name'], ['index'])),
+      ),
+    );
+  const css = { '.row': 'height:20px;', '.odd': 'height:30px;background-color:#00ff00;' };
+  const items = [
+    { id: 1, name: 'a', cls: 'row' },
+    { id: 2, name: 'b', cls: 'odd' },
+  ];
+  // Each change runs once the first frame is drawn, and once before the first build.
+  const cases: { name: string; body: Node[]; data: Record<string, unknown>; change: string }[] = [
+    {
+      name: 'a keyed list reordered, renamed and grown',
+      body: [rows({ 'wx:key': 'id' })],
+      data: { items },
+      change: `var d = this.data.items;
+        this.setData({ items: [d[1], d[0]] });
+        this.setData({ 'items[1].name': 'A!' });
+        this.setData({ items: this.data.items.concat([{ id: 3, name: 'c', cls: 'odd' }]) });`,
+    },
+    {
+      name: 'a list inside an element with a condition, shown and grown',
+      body: [el('wx-view', { 'wx:if': bound('{{show}}', ['show']) }, rows({}))],
+      data: { show: false, items },
+      change: `this.setData({ show: true });
+        this.setData({ items: this.data.items.concat([{ id: 3, name: 'c', cls: 'row' }]) });`,
+    },
+  ];
+  const render = async (c: (typeof cases)[number], hook: string) => {
+    const packageDir = writePackage(
+      c.body,
+      css,
+      `Page({ data: ${JSON.stringify(c.data)}, ${hook}: function () { ${c.change} } });`,
+    );
+    const page = await renderPage({ packageDir, page: 'p', scripts: true });
+    try {
+      return shown(page);
+    } finally {
+      page.close();
+    }
+  };
+  for (const c of cases)
+    test(c.name, async () => assert.deepEqual(await render(c, 'onReady'), await render(c, 'onLoad')));
 });
