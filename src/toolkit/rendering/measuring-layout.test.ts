@@ -127,6 +127,15 @@ class Column extends ContainerRenderBox {
   }
 }
 
+/** Makes `child` the owner's tree, under a 300 x 600 view, and lays it out. */
+function lay(owner: PipelineOwner, child: RenderBox): void {
+  owner.rootNode = new RenderView({
+    configuration: { size: new Size(300, 600), devicePixelRatio: 1 },
+    child,
+  });
+  owner.flushLayout();
+}
+
 test('a change below a node that keeps a measurement of it measures it again, past the relayout boundary', () => {
   // Measured loosely, the column lets its leaf grow to 30 high; its final layout keeps the leaf
   // within 10 x 10, so the leaf is a relayout boundary whose own relayout keeps its size. The
@@ -137,11 +146,7 @@ test('a change below a node that keeps a measurement of it measures it again, pa
   const root = new Measuring();
   root.add(column);
   const owner = new PipelineOwner();
-  owner.rootNode = new RenderView({
-    configuration: { size: new Size(300, 600), devicePixelRatio: 1 },
-    child: root,
-  });
-  owner.flushLayout();
+  lay(owner, root);
   assert.ok(leaf.isRelayoutBoundary);
   leaf.wanted = new Size(10, 30);
   owner.flushLayout();
@@ -150,11 +155,7 @@ test('a change below a node that keeps a measurement of it measures it again, pa
   const plain = new Leaf(new Size(10, 10));
   const outer = new Column();
   outer.add(plain);
-  owner.rootNode = new RenderView({
-    configuration: { size: new Size(300, 600), devicePixelRatio: 1 },
-    child: outer,
-  });
-  owner.flushLayout();
+  lay(owner, outer);
   assert.ok(plain.isRelayoutBoundary);
   plain.wanted = new Size(10, 30);
   assert.equal(outer.needsLayout, false);
