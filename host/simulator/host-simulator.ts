@@ -42,6 +42,10 @@ import {
 
 type JsonMap = Record<string, unknown>;
 
+// Generous: on a loaded machine a process's first launch compiles and warms a great deal of code,
+// and an answer or a call that is merely slow must not fail the run as if it never came.
+const DEFAULT_WAIT_MS = 60_000;
+
 export interface HostSimulatorOptions {
   /** Milliseconds the simulator waits for the engine's answer to each of its calls. */
   answerTimeoutMs?: number;
@@ -112,7 +116,7 @@ export class HostSimulator {
   private connected = false;
 
   constructor(options: HostSimulatorOptions = {}) {
-    const timeoutMs = options.answerTimeoutMs ?? 10_000;
+    const timeoutMs = options.answerTimeoutMs ?? DEFAULT_WAIT_MS;
     this.jzo = new MethodChannel('jzo', this.messenger.host, { timeoutMs });
     this.lifecycle = new MethodChannel(LIFECYCLE_CHANNEL, this.messenger.host, { timeoutMs });
     this.state = {
@@ -238,7 +242,7 @@ export class HostSimulator {
   }
 
   /** Resolves with the first call of `method` (already made or still to come), within `timeoutMs`. */
-  waitFor(method: string, { timeoutMs = 10_000, since = 0 } = {}): Promise<HostCall> {
+  waitFor(method: string, { timeoutMs = DEFAULT_WAIT_MS, since = 0 } = {}): Promise<HostCall> {
     const timeoutMessage = `the engine did not call ${method} within ${timeoutMs} ms`;
     return this.log.waitFor([method], { since, timeoutMs, timeoutMessage });
   }
