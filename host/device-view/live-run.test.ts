@@ -1,10 +1,10 @@
 // `jzo run` with the device view, as a user starts and stops it: the address it prints, the
 // token, frames for a page that connects, and Ctrl-C freeing the port; a package that cannot be
 // shown is named on the terminal and in the view, and the run ends with status 1.
-// Stopping leaves no process of the run behind.
+// Stopping leaves no process of the run behind, nor its data folder, even while it starts.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -143,5 +143,29 @@ test('a missing or broken package is named on the terminal and shown by the view
     }
   } finally {
     rmSync(broken, { recursive: true, force: true });
+  }
+});
+
+test('Ctrl-C while the run is still starting removes its data folder', async () => {
+  // Its own temporary folder, so the session's data folder is the only one that can appear there.
+  const temp = mkdtempSync(join(tmpdir(), 'jzo-live-stop-'));
+  try {
+    const child = spawn(process.execPath, [bin, 'run', example], {
+      cwd: temp,
+      stdio: 'pipe',
+      env: { ...process.env, TMPDIR: temp },
+    });
+    let stdout = '';
+    child.stdout!.on('data', (chunk) => {
+      stdout += chunk;
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const dataFolders = () => readdirSync(temp).filter((name) => name.startsWith('jzo-run-'));
+    await waitUntil(() => dataFolders().length > 0, 'the session to make its data folder');
+    child.kill('SIGINT');
+    const code = await exited;
+    assert.deepEqual(dataFolders(), [], `left behind (exit ${code}, printed: ${stdout})`);
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
   }
 });
