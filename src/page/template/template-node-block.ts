@@ -177,13 +177,7 @@ export class TemplateNodeBlock extends TemplateNode {
     const data = child.attr.get('wx:key');
     if (data instanceof ConstAttributeData && this.hasWxFor && block.wxForValue != null) {
       const item = context.additionalData[String(context.additionalData.wx_for_item ?? 'item')];
-      const field = data.constValue ?? '';
-      const keyed =
-        field === '*this'
-          ? item
-          : item != null && typeof item === 'object'
-            ? (item as Record<string, unknown>)[field]
-            : null;
+      const keyed = block.wxForValue.keyOf(item, String(data.constValue ?? ''));
       return keyed == null ? null : valueText(keyed);
     }
     const value = child.getAttributeValue<string>(context, 'wx:key', 'String');

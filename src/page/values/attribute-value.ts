@@ -236,4 +236,15 @@ export abstract class WxForDynamicAttributeValue<T = unknown> extends DynamicAtt
   /** Calls `callback` once per element in list order, each time with a record of its own to keep. */
   abstract forEach(callback: (variables: LoopVariables) => void): void;
   abstract get length(): number;
+
+  /**
+   * What keys one element as `forEach` hands it out: the element itself for "*this", else its
+   * field `field`; none for an element without that field.
+   */
+  keyOf(element: unknown, field: string): unknown {
+    if (field === '*this') return element;
+    return element != null && typeof element === 'object'
+      ? (element as Record<string, unknown>)[field]
+      : null;
+  }
 }

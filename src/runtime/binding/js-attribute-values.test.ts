@@ -52,3 +52,31 @@ test('a wx:for list iterates script arrays by index, objects by property order, 
     context.release();
   }
 });
+
+test('a keyed script list reads each key inside the script: a field, the element itself, or none', () => {
+  const context = new JSContext('keys');
+  try {
+    const value = new JsWxForDynamicAttributeValue(
+      context.evaluateScript(
+        "(function () { return [{ id: 7 }, { id: 'b' }, { name: 'x' }, 'p', 3]; })",
+      ) as JSFunction,
+      'list',
+    );
+    const elements: unknown[] = [];
+    value.forEach((variables) => {
+      elements.push(variables.item);
+    });
+    assert.deepEqual(
+      elements.map((element) => [value.keyOf(element, 'id'), value.keyOf(element, '*this')]),
+      [
+        [7, { id: 7 }],
+        ['b', { id: 'b' }],
+        [null, { name: 'x' }],
+        [null, 'p'],
+        [null, 3],
+      ],
+    );
+  } finally {
+    context.release();
+  }
+});

@@ -83,6 +83,13 @@ export class JsWxForDynamicAttributeValue extends WxForDynamicAttributeValue imp
     }
   }
 
+  /** Script elements are script values: the key is read from the element inside the script. */
+  override keyOf(element: unknown, field: string): unknown {
+    if (!(element instanceof JSValue)) return super.keyOf(element, field);
+    if (field === '*this') return JSValue.toNative(element);
+    return element instanceof JSObject ? JSValue.toNative(element.getProperty(field)) : null;
+  }
+
   get length(): number {
     const list = this.list;
     if (list == null) return 0;
