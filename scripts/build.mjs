@@ -1,6 +1,7 @@
 // Ahead-of-time builds of the command line, the benchmarks and the framework script that every app
-// context evaluates (esbuild bundles under dist/), so nothing compiles TypeScript when it starts. A build is redone only when one of its inputs is newer
-// than its entry file; checking that costs a walk of the source folders, never esbuild.
+// context evaluates (esbuild bundles under dist/), so nothing compiles TypeScript when it starts. A
+// build is redone only when one of the files it read is newer than it or gone; checking that costs
+// one stat per file, never esbuild.
 //   node scripts/build.mjs [cli|bench|framework ...] [--quiet]
 import {
   closeSync,
@@ -8,29 +9,28 @@ import {
   mkdirSync,
   openSync,
   readdirSync,
+  readFileSync,
   renameSync,
   rmSync,
   statSync,
   utimesSync,
+  writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const sourceFolders = ['src', 'host', 'framework'];
 const buildInputs = ['package-lock.json', 'tsconfig.json', 'scripts/build.mjs'];
 
-/** What each build bundles and which inputs make it stale. */
+/** What each build bundles. */
 export const targets = {
   cli: {
     outdir: 'dist/cli',
-    folders: sourceFolders,
     entries: () => ({ jzo: 'host/cli.ts' }),
     main: 'jzo.mjs',
   },
   bench: {
     outdir: 'dist/bench',
-    folders: [...sourceFolders, 'bench'],
     entries: () =>
       Object.fromEntries(
         readdirSync(join(root, 'bench'))
@@ -42,7 +42,6 @@ export const targets = {
   // The device view's page script, for the browser: the replay of display lists and the input.
   deviceView: {
     outdir: 'dist/device-view',
-    folders: ['host/device-view', 'src/toolkit/painting', 'src/toolkit/geometry'],
     entries: () => ({ view: 'host/device-view/page/view.ts' }),
     main: 'view.js',
     options: {
@@ -58,7 +57,6 @@ export const targets = {
   // One self-contained script for JavaScriptCore: no imports left, nothing from Node.
   framework: {
     outdir: 'dist/framework',
-    folders: ['framework'],
     entries: () => ({ framework: 'framework/framework.ts' }),
     main: 'framework.js',
     options: {
@@ -74,49 +72,51 @@ export const targets = {
   },
 };
 
-// The newest modification time of the code under a folder, the folders' own times included (they
-// change when a file is added or removed). Tests are never bundled, so they do not count.
-function newestIn(folder) {
-  let newest;
-  let entries;
-  try {
-    newest = statSync(folder).mtimeMs;
-    entries = readdirSync(folder, { withFileTypes: true });
-  } catch {
-    return 0;
-  }
-  for (const entry of entries) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'node_modules') newest = Math.max(newest, newestIn(path));
-    } else if (/\.(ts|mts|js|mjs|json)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
-      newest = Math.max(newest, statSync(path).mtimeMs);
-    }
-  }
-  return newest;
-}
-
-function newestOf(path) {
-  const info = statSync(path, { throwIfNoEntry: false });
-  if (info == null) return 0;
-  return info.isDirectory() ? newestIn(path) : info.mtimeMs;
-}
-
 function stampOf(target) {
   return join(root, target.outdir, '.built');
 }
 
-/** Whether the target's bundle is missing or older than one of its inputs. */
+// The stamp lists the files the build read (from esbuild's metafile) and its entries; its own time
+// is the time the build began. The bundle is stale when an entry is added or removed or one of
+// those files is newer or gone: a file no input imports cannot change the bundle, and importing it
+// means changing an input. Dependencies count through the lock file, not through node_modules.
+function readStamp(target) {
+  try {
+    const path = stampOf(target);
+    const built = statSync(path).mtimeMs;
+    const { entries, inputs } = JSON.parse(readFileSync(path, 'utf8'));
+    return Array.isArray(inputs) ? { built, entries, inputs } : null;
+  } catch {
+    return null;
+  }
+}
+
+function sameEntries(recorded, current) {
+  const names = Object.keys(current);
+  return (
+    recorded != null &&
+    Object.keys(recorded).length === names.length &&
+    names.every((name) => recorded[name] === current[name])
+  );
+}
+
+/** Whether the target's bundle is missing, or older than one of the files it was built from. */
 export function isStale(name) {
   const target = targets[name];
-  let built;
-  try {
-    built = statSync(stampOf(target)).mtimeMs;
-  } catch {
-    return true;
+  const stamp = readStamp(target);
+  if (stamp == null || !sameEntries(stamp.entries, target.entries())) return true;
+  for (const path of [...buildInputs, ...stamp.inputs]) {
+    const info = statSync(`${root}${sep}${path}`, { throwIfNoEntry: false });
+    if (info == null || info.mtimeMs > stamp.built) return true;
   }
-  const inputs = [...target.folders, ...buildInputs].map((path) => newestOf(join(root, path)));
-  return Math.max(...inputs) > built;
+  return false;
+}
+
+/** The checkout's files a build read, relative to the checkout; dependencies are left out. */
+function inputsOf(metafile) {
+  return Object.keys(metafile.inputs)
+    .filter((path) => !path.startsWith('node_modules/') && !path.includes(':'))
+    .map((path) => path.split('/').join(sep));
 }
 
 // In a bundle every module sits in one folder, so a module's own address (used to find files that
@@ -171,10 +171,11 @@ async function build(name) {
   // The stamp takes the time the build began, so a source saved during the build counts as newer.
   const started = new Date();
   rmSync(temporary, { recursive: true, force: true });
+  const entries = target.entries();
   const entryPoints = Object.fromEntries(
-    Object.entries(target.entries()).map(([out, source]) => [out, join(root, source)]),
+    Object.entries(entries).map(([out, source]) => [out, join(root, source)]),
   );
-  await esbuild.build({
+  const { metafile } = await esbuild.build({
     absWorkingDir: root,
     entryPoints,
     outdir: temporary,
@@ -188,10 +189,11 @@ async function build(name) {
     packages: 'external',
     sourcemap: 'linked',
     logLevel: 'error',
+    metafile: true,
     plugins: [ownAddressPlugin(outdir)],
     ...target.options,
   });
-  closeSync(openSync(join(temporary, '.built'), 'w'));
+  writeFileSync(join(temporary, '.built'), JSON.stringify({ entries, inputs: inputsOf(metafile) }));
   utimesSync(join(temporary, '.built'), started, started);
   const previous = `${outdir}.old-${process.pid}`;
   if (existsSync(outdir)) renameSync(outdir, previous);

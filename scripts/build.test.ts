@@ -85,9 +85,35 @@ test('the command-line bundle is rebuilt only when a bundled source is newer, an
   assert.equal(build.isStale('cli'), true);
   assert.equal(await run(), 'changed beside the sources\n');
 
-  // A source added to a folder makes the folder newer.
-  age('src', 0);
+  // A source nothing imports cannot change the bundle; importing it changes a bundled source.
+  write('src/farewell.ts', "export const farewell: string = 'bye';\n");
+  assert.equal(build.isStale('cli'), false);
+  write(
+    'host/cli.ts',
+    "import { farewell } from '../src/farewell.ts';\nimport { greeting } from '../src/greeting.ts';\n" +
+      'console.log(greeting, farewell);\n',
+  );
+  assert.equal(await run(), 'changed bye\n');
+  // A bundled source removed, even with every other file older than the bundle.
+  rmSync(join(root, 'src/farewell.ts'));
   assert.equal(build.isStale('cli'), true);
+});
+
+test('the benchmark bundle is stale when a benchmark is added, however old its file', async () => {
+  prepareCheckout();
+  write('bench/one.bench.ts', "console.log('one');\n");
+  age('bench/one.bench.ts', 60);
+  const build = await import(pathToFileURL(join(root, 'scripts', 'build.mjs')).href);
+  await build.ensureBuilt('bench');
+  assert.equal(build.isStale('bench'), false);
+  write('bench/two.bench.ts', "console.log('two');\n");
+  age('bench/two.bench.ts', 120);
+  assert.equal(build.isStale('bench'), true);
+  await build.ensureBuilt('bench');
+  assert.equal(
+    execFileSync(process.execPath, [join(root, 'dist/bench/two.bench.mjs')], { encoding: 'utf8' }),
+    'two\n',
+  );
 });
 
 test('the framework bundle is one script without imports, rebuilt only for framework sources', async () => {

@@ -2,7 +2,7 @@
 // composed onto the previous one as its disposal says. Every frame is kept at most at the target
 // size (and never above the decoding setting), so large files cannot take unbounded memory.
 import { createCanvas, type Image, loadImage, type Canvas as SkiaCanvas } from '@napi-rs/canvas';
-import { decompressFrame, parseGIF } from 'gifuct-js';
+import type { parseGIF } from 'gifuct-js';
 import type { PaintImage } from '../painting/display-list.ts';
 
 export const imageDecodingSettings = {
@@ -58,11 +58,20 @@ function isGif(bytes: Buffer): boolean {
   return bytes.length > 6 && bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46;
 }
 
+type GifReader = typeof import('gifuct-js');
+
+// The GIF reader is loaded with the first GIF: most pages show none.
+let gifReader: Promise<GifReader> | null = null;
+function loadGifReader(): Promise<GifReader> {
+  gifReader ??= import('gifuct-js');
+  return gifReader;
+}
+
 /** The codec of `bytes`; fails when they are not an image Skia or the GIF reader understands. */
 export async function instantiateImageCodec(bytes: Buffer, target: DecodeTarget): Promise<Codec> {
   codecStats.decodes++;
   if (isGif(bytes)) {
-    const gif = GifCodec.parse(bytes, target);
+    const gif = GifCodec.parse(await loadGifReader(), bytes, target);
     if (gif.frameCount > 1) return gif;
   }
   const image = await loadImage(bytes);
@@ -106,6 +115,7 @@ class GifCodec implements Codec {
   private cycle = 0;
 
   private constructor(
+    private readonly reader: GifReader,
     private readonly parsed: ReturnType<typeof parseGIF>,
     private readonly frames: GifFrame[],
     readonly repetitionCount: number,
@@ -114,13 +124,13 @@ class GifCodec implements Codec {
     this.canvas = createCanvas(Math.max(1, parsed.lsd.width), Math.max(1, parsed.lsd.height));
   }
 
-  static parse(bytes: Buffer, target: DecodeTarget): GifCodec {
+  static parse(reader: GifReader, bytes: Buffer, target: DecodeTarget): GifCodec {
     const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-    const parsed = parseGIF(buffer);
+    const parsed = reader.parseGIF(buffer);
     if (!(parsed.lsd.width > 0 && parsed.lsd.height > 0)) throw new Error('the GIF has no pixels');
     const frames = parsed.frames.filter((f): f is GifFrame => 'image' in f);
     if (frames.length === 0) throw new Error('the GIF has no frames');
-    return new GifCodec(parsed, frames, repetitionCountOf(bytes), target);
+    return new GifCodec(reader, parsed, frames, repetitionCountOf(bytes), target);
   }
 
   get frameCount(): number {
@@ -141,7 +151,7 @@ class GifCodec implements Codec {
     const frame = this.frames[index]!;
     const ctx = this.canvas.getContext('2d');
     this.disposePrevious(ctx);
-    const patch = decompressFrame(frame, this.parsed.gct, true);
+    const patch = this.reader.decompressFrame(frame, this.parsed.gct, true);
     const { left, top, width, height } = patch.dims;
     const disposal = frame.gce?.extras.disposal ?? 0;
     this.previous = disposal === 3 ? ctx.getImageData(0, 0, this.canvas.width, this.canvas.height) : null;

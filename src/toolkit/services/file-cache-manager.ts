@@ -2,9 +2,16 @@
 // under the engine's data directory (content-addressed, through cacache) and gives the single file
 // of a url and request headers; a url already being fetched is fetched once.
 import { join } from 'node:path';
-import cacache from 'cacache';
 import { EngineDirectories } from './engine-directories.ts';
 import { checkWebUrl, getBytes } from './http-client.ts';
+
+// The cache library is loaded with the first image fetched: most pages show none, and loading it
+// costs more than a first frame.
+let cacacheLoaded: Promise<typeof import('cacache')> | null = null;
+function loadCacache(): Promise<typeof import('cacache')> {
+  cacacheLoaded ??= import('cacache').then((module) => module.default);
+  return cacacheLoaded;
+}
 
 export const imageDownloadSettings = {
   /** Milliseconds an image download may take. */
@@ -42,6 +49,7 @@ export class DefaultCacheManager {
     url: string,
     headers: Readonly<Record<string, string>> | null,
   ): Promise<Buffer> {
+    const cacache = await loadCacache();
     const cached = await cacache.get(this.directory, key).catch(() => null);
     if (cached) return cached.data;
     checkWebUrl(url);
