@@ -1,6 +1,6 @@
-// The render-box mixin of every box-model and CSS-layout render object: the size is a field of
-// its own, set directly by the layouts and never checked against the constraints, and the hit
-// test reads it.
+// The render-box mixin of every box-model and CSS-layout render object: the size is stored as
+// the layouts set it, never checked against the constraints (kept in the render box's own size
+// slot, not a second field), and the hit test reads it.
 import type { Offset } from '../toolkit/geometry/offset.ts';
 import { Size } from '../toolkit/geometry/size.ts';
 import { BoxHitTestEntry, type BoxHitTestResult } from '../toolkit/rendering/hit-test.ts';
@@ -24,11 +24,10 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
     get [JZO_RENDER_BOX](): true {
       return true;
     }
-    jzoSize: Size | null = null;
 
     /** The stored size; zero (with `hasSize` false) before the first layout sets one. */
     override get size(): Size {
-      return this.jzoSize ?? Size.zero;
+      return this.storedSize ?? Size.zero;
     }
     /** Kept finite: lengths of any size the style gives end at the box extent limit. */
     override set size(value: Size) {
@@ -36,12 +35,12 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
       const w = boxExtent(width);
       const h = boxExtent(height);
       // An equal size keeps the object in place (see RenderBox.size).
-      const old = this.jzoSize;
+      const old = this.storedSize;
       if (old !== null && old.width === w && old.height === h) return;
-      this.jzoSize = Size.shared(width === w && height === h ? value : new Size(w, h));
+      this.storedSize = Size.shared(width === w && height === h ? value : new Size(w, h));
     }
     override get hasSize(): boolean {
-      return this.jzoSize !== null;
+      return this.storedSize !== null;
     }
 
     /**
@@ -49,7 +48,7 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
      * test; an entry for this box goes after the entries of any child hit.
      */
     override hitTest(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
-      const size = this.jzoSize;
+      const size = this.storedSize;
       if (size === null) return false;
       const { dx, dy } = position;
       if (!(dx >= 0 && dx < size.width && dy >= 0 && dy < size.height)) return false;

@@ -62,16 +62,17 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   private _parentDisplay: CSSDisplay | null;
   private _textAlign: FlowTextAlign;
   private _lines: LineInfo[] | null = null;
+  /** Made at the first float: most containers never hold one. */
   private _floatChildren: RenderBox[] | null = null;
   // Kept from the last pass, so that a child that alone changed size re-places only the lines
-  // from its own onward: each line's top and the cursor after it, what the pass was laid out
-  // under, the children that changed size since and whether anything else asked for layout.
-  private _lineTops: number[] = [];
-  private _lineExtents: number[] = [];
+  // from its own onward: each line's top and the cursor after it (one list, two numbers a line),
+  // what the pass was laid out under, the children that changed size since (none made until
+  // one does) and whether anything else asked for layout.
+  private _linePlaces: number[] = NO_PLACES;
   private _lastConstraints: BoxConstraints | null = null;
   private _lastStyle: Style | null = null;
   private _lastFill = true;
-  private _resized: RenderObject[] = [];
+  private _resized: RenderObject[] | null = null;
   /** How many lines the running pass has written, and whether it grew the list by push. */
   private _lineCount = 0;
   private _linesGrew = false;
@@ -124,7 +125,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
 
   /** The float children of the last layout, in child order. */
   get floatChildren(): readonly RenderBox[] {
-    return this._floatChildren ?? [];
+    return this._floatChildren ?? NO_FLOATS;
   }
 
   // ---- margins ----
@@ -261,7 +262,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   override performLayout(): void {
     const from = this.firstMovedLine();
     this._fullPass = false;
-    if (this._resized.length > 0) this._resized = [];
+    this._resized = null;
     if (from === null) {
       this._splitChildToLines();
       this.placeLines(0);
@@ -286,7 +287,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const full = this._fullPass;
     this.markNeedsLayout();
     this._fullPass = full;
-    this._resized.push(child);
+    (this._resized ??= []).push(child);
   }
 
   /**
@@ -297,11 +298,11 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
    */
   private firstMovedLine(): number | null {
     const last = this._lastConstraints;
-    if (this._fullPass || last === null || this._resized.length === 0 || this.floatChildren.length > 0)
-      return null;
+    const changed = this._resized;
+    if (this._fullPass || last === null || changed === null || this.floatChildren.length > 0) return null;
     if (!last.equals(this.constraints) || this._lastStyle !== this.style) return null;
     if (this._lastFill !== this.fillAvailableSpace) return null;
-    const resized = new Set(this._resized);
+    const resized = new Set(changed);
     const lines = this.lines;
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i]!;
@@ -321,15 +322,15 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const tightWidth = C.minWidth >= C.maxWidth;
     const floats = this.floatChildren.length > 0 ? new Set(this.floatChildren) : null;
     const lines = this.lines;
-    if (this._lineTops.length !== lines.length) this.sizeLinePlaces(from, lines.length);
-    const tops = this._lineTops;
-    const extents = this._lineExtents;
-    let y = from > 0 ? tops[from - 1]! + lines[from - 1]!.height : 0;
+    if (this._linePlaces.length !== 2 * lines.length) this.sizeLinePlaces(from, lines.length);
+    // Line i's top at 2i, the cursor after it at 2i + 1.
+    const places = this._linePlaces;
+    let y = from > 0 ? places[2 * from - 2]! + lines[from - 1]!.height : 0;
     let extent = 0;
-    for (let i = 0; i < from; i++) extent = Math.max(extent, extents[i]!);
+    for (let i = 0; i < from; i++) extent = Math.max(extent, places[2 * i + 1]!);
     for (let i = from; i < lines.length; i++) {
       const line = lines[i]!;
-      tops[i] = y;
+      places[2 * i] = y;
       let x = 0;
       if (tightWidth) {
         if (this._textAlign === 'right') x = W - line.width;
@@ -339,7 +340,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         if (floats === null || !floats.has(child)) x = this.placeInLine(child, line, x, y, W, tightWidth);
         if (child === line.lastChild) break;
       }
-      extents[i] = x;
+      places[2 * i + 1] = x;
       extent = Math.max(extent, x);
       y += line.height;
     }
@@ -347,18 +348,14 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   }
 
   /**
-   * Gives the line tops and extents room for `count` lines, keeping those above line `from`.
-   * Most containers hold a line or two as long as they live: a whole pass of a few lines takes
-   * lists of their own length (lists grown from empty keep room for 17).
+   * Gives the line places room for `count` lines, keeping those above line `from`. Most
+   * containers hold a line or two as long as they live: a whole pass of a few lines takes a list
+   * of its own length (a list grown from empty keeps spare room).
    */
   private sizeLinePlaces(from: number, count: number): void {
-    if (from === 0 && count < 8) {
-      this._lineTops = new Array<number>(count);
-      this._lineExtents = new Array<number>(count);
-    } else {
-      this._lineTops.length = count;
-      this._lineExtents.length = count;
-    }
+    if ((from === 0 && count < 8) || this._linePlaces === NO_PLACES)
+      this._linePlaces = new Array<number>(2 * count);
+    else this._linePlaces.length = 2 * count;
   }
 
   /** Places one child of a line and gives the cursor after it. */
@@ -421,8 +418,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   _splitChildToLines(): void {
     this._lines ??= [];
     this._linesGrew = false;
-    const floats: RenderBox[] = (this._floatChildren ??= []);
-    if (floats.length > 0) floats.length = 0;
+    const floats = this._floatChildren;
+    if (floats !== null && floats.length > 0) floats.length = 0;
     this._lineCount = 0;
     this.splitLinesFrom(this.firstChild);
   }
@@ -432,7 +429,6 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
    * lines after the last written are dropped.
    */
   private splitLinesFrom(from: RenderBox | null): void {
-    const floats = this._floatChildren!;
     const C = this.constraints;
     const W = C.maxWidth;
     const tightWidth = C.minWidth >= C.maxWidth;
@@ -442,7 +438,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       const fill = this.fillFor(style);
       if (this.isFloatChild(style, tightWidth)) {
         layoutChild(child, this._getSpecialConstraints(child, AS_INLINE), fill);
-        floats.push(child);
+        this.addFloat(child);
         child = nextSibling(child);
         continue;
       }
@@ -490,7 +486,6 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
    * next child would pass the maximum width; gives the child after the run.
    */
   private packInlineRun(child: RenderBox, style: Style | null, tightWidth: boolean): RenderBox | null {
-    const floats = this._floatChildren!;
     const W = this.constraints.maxWidth;
     let current = this.writeLine(child, 0, 0);
     let runWidth = 0;
@@ -507,7 +502,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         this.fillFor(s),
       );
       if (this.isFloatChild(s, tightWidth)) {
-        floats.push(next);
+        this.addFloat(next);
         first = false;
         continue;
       }
@@ -527,6 +522,10 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       first = false;
     }
     return next;
+  }
+
+  private addFloat(child: RenderBox): void {
+    (this._floatChildren ??= []).push(child);
   }
 
   /** Places the float children and gives the float area. */
@@ -551,6 +550,10 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     return new Size(placement.width, placement.height);
   }
 }
+
+const NO_FLOATS: readonly RenderBox[] = Object.freeze([]);
+/** The line places of a container not laid out yet; never written (a pass sizes a list first). */
+const NO_PLACES: number[] = [];
 
 function nextSibling(child: RenderBox): RenderBox | null {
   return (child.parentData as BoxModelParentData).nextSibling;

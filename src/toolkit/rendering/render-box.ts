@@ -20,29 +20,37 @@ export const STABLE_BOTH = STABLE_WIDTH | STABLE_HEIGHT;
 
 const INF = Number.POSITIVE_INFINITY;
 
+/** What a measuring layout gave: its constraints, size, and the tightest limits it answers. */
+class KeptMeasurement {
+  constructor(
+    public constraints: BoxConstraints,
+    public size: Size,
+    public floorWidth: number,
+    public floorHeight: number,
+  ) {}
+}
+
 export abstract class RenderBox extends RenderObject {
-  private _size: Size | null = null;
-  private intrinsicCache: Map<string, number> | null = null;
-  private baselineCache: Map<TextBaseline, number | null> | null = null;
-  /** The measuring layout kept: its constraints, size, and the tightest limits it answers. */
-  private _measuredConstraints: BoxConstraints | null = null;
-  private _measuredSize: Size = Size.zero;
-  private _measuredFloorWidth = INF;
-  private _measuredFloorHeight = INF;
+  /** The size set by the last layout; subclasses that store sizes their own way keep it here too. */
+  protected storedSize: Size | null = null;
+  /** Intrinsic sizes ("minWidth:100") and baselines asked for since the last layout change. */
+  private layoutCache: Map<string, number | null> | null = null;
+  /** The measuring layout kept, made only for boxes measured; most boxes never are. */
+  private _measurement: KeptMeasurement | null = null;
 
   /** The size set by the last layout; zero before the first. Any size is accepted, even outside the constraints. */
   get size(): Size {
-    return this._size ?? Size.zero;
+    return this.storedSize ?? Size.zero;
   }
   // An equal size keeps the object in place, and a new one is taken from the shared sizes: a
   // long-lived box that points to a fresh object is work for every young-generation collection.
   set size(value: Size) {
-    const old = this._size;
+    const old = this.storedSize;
     if (old === null || old.width !== value.width || old.height !== value.height)
-      this._size = Size.shared(value);
+      this.storedSize = Size.shared(value);
   }
   get hasSize(): boolean {
-    return this._size !== null;
+    return this.storedSize !== null;
   }
 
   get constraints(): BoxConstraints {
@@ -60,9 +68,8 @@ export abstract class RenderBox extends RenderObject {
   }
 
   protected override clearLayoutCaches(): void {
-    this.intrinsicCache = null;
-    this.baselineCache = null;
-    this._measuredConstraints = null;
+    this.layoutCache = null;
+    this._measurement = null;
   }
 
   // ---- measuring layouts ----
@@ -90,45 +97,54 @@ export abstract class RenderBox extends RenderObject {
 
   /** The floors of the kept measurement (see `measurementFloorWidth`); infinite without one. */
   get keptFloorWidth(): number {
-    return this._measuredConstraints === null ? INF : this._measuredFloorWidth;
+    return this._measurement?.floorWidth ?? INF;
   }
   get keptFloorHeight(): number {
-    return this._measuredConstraints === null ? INF : this._measuredFloorHeight;
+    return this._measurement?.floorHeight ?? INF;
   }
 
   protected override dropMeasurement(): void {
-    this._measuredConstraints = null;
+    this._measurement = null;
   }
 
   protected override keepsMeasurement(): boolean {
-    return this._measuredConstraints !== null;
+    return this._measurement !== null;
   }
 
   protected override keepMeasurement(constraints: Constraints): void {
     if (!(constraints instanceof BoxConstraints)) return;
-    this._measuredConstraints = constraints;
-    this._measuredSize = this.size;
-    this._measuredFloorWidth = this.measurementFloorWidth;
-    this._measuredFloorHeight = this.measurementFloorHeight;
+    const size = this.size;
+    const floorWidth = this.measurementFloorWidth;
+    const floorHeight = this.measurementFloorHeight;
+    const kept = this._measurement;
+    if (kept === null) {
+      this._measurement = new KeptMeasurement(constraints, size, floorWidth, floorHeight);
+      return;
+    }
+    kept.constraints = constraints;
+    kept.size = size;
+    kept.floorWidth = floorWidth;
+    kept.floorHeight = floorHeight;
   }
 
   // Equal constraints always answer; a tighter loose limit does down to the kept floor. A limit
   // of 0 makes the axis tight, which layouts read differently, so it answers only as given.
   protected override answerMeasure(constraints: Constraints): boolean {
-    const kept = this._measuredConstraints;
-    if (kept === null || !(constraints instanceof BoxConstraints)) return false;
+    const measurement = this._measurement;
+    if (measurement === null || !(constraints instanceof BoxConstraints)) return false;
+    const kept = measurement.constraints;
     if (constraints !== kept && !constraints.equals(kept)) {
       if (constraints.minWidth !== 0 || constraints.minHeight !== 0) return false;
       if (kept.minWidth !== 0 || kept.minHeight !== 0) return false;
-      if (!answersLimit(kept.maxWidth, constraints.maxWidth, this._measuredFloorWidth)) return false;
-      if (!answersLimit(kept.maxHeight, constraints.maxHeight, this._measuredFloorHeight)) return false;
+      if (!answersLimit(kept.maxWidth, constraints.maxWidth, measurement.floorWidth)) return false;
+      if (!answersLimit(kept.maxHeight, constraints.maxHeight, measurement.floorHeight)) return false;
     }
-    this.size = this._measuredSize;
+    this.size = measurement.size;
     return true;
   }
 
   protected override hasLayoutCaches(): boolean {
-    return (this.intrinsicCache?.size ?? 0) > 0 || (this.baselineCache?.size ?? 0) > 0;
+    return (this.layoutCache?.size ?? 0) > 0;
   }
 
   protected override layoutResult(): Size | null {
@@ -143,11 +159,11 @@ export abstract class RenderBox extends RenderObject {
 
   private intrinsic(kind: IntrinsicKind, extent: number, compute: (extent: number) => number): number {
     const key = `${kind}:${extent}`;
-    this.intrinsicCache ??= new Map();
-    const cached = this.intrinsicCache.get(key);
-    if (cached !== undefined) return cached;
+    this.layoutCache ??= new Map();
+    const cached = this.layoutCache.get(key);
+    if (cached !== undefined) return cached as number;
     const value = compute.call(this, extent);
-    this.intrinsicCache.set(key, value);
+    this.layoutCache.set(key, value);
     return value;
   }
 
@@ -194,10 +210,11 @@ export abstract class RenderBox extends RenderObject {
 
   getDistanceToActualBaseline(baseline?: TextBaseline | null): number | null {
     const kind: TextBaseline = baseline ?? 'alphabetic';
-    this.baselineCache ??= new Map();
-    if (this.baselineCache.has(kind)) return this.baselineCache.get(kind)!;
+    this.layoutCache ??= new Map();
+    const cached = this.layoutCache.get(kind);
+    if (cached !== undefined) return cached;
     const value = this.computeDistanceToActualBaseline(kind);
-    this.baselineCache.set(kind, value);
+    this.layoutCache.set(kind, value);
     return value;
   }
 

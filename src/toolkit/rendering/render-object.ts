@@ -46,6 +46,16 @@ export interface LayoutOptions {
 
 export type RenderObjectVisitor = (child: RenderObject) => void;
 
+// The layout state of a node, as bits of one small integer: every render object keeps one
+// number instead of five fields.
+const NEEDS_LAYOUT = 1;
+const PARENT_USES_SIZE = 2;
+const RELAYOUT_BOUNDARY = 4;
+/** A kept measurement changed the size: what the last layout placed below is not for it. */
+const SIZE_ONLY = 8;
+/** The running or last layout was forced by the parent (see `LayoutOptions.force`). */
+const FORCED_BY_PARENT = 16;
+
 let layoutPassSerial = 0;
 
 /** How many layouts have really run (not skipped as clean) since start; for tests and benchmarks. */
@@ -58,27 +68,21 @@ export abstract class RenderObject implements HitTestTarget {
   parent: RenderObject | null = null;
   depth = 0;
   private _owner: PipelineOwner | null = null;
-  private _needsLayout = true;
+  private _layoutFlags = NEEDS_LAYOUT;
   private _needsPaint = true;
   /** What the last paint recorded and where; replayed while the object needs no paint. */
   paintRecord: { readonly offset: Offset; readonly recording: CanvasRecording } | null = null;
   private _constraints: Constraints | null = null;
-  private _parentUsesSize = false;
   /** Serial of this node's running or last layout pass; children compare it to spot a second layout. */
   private _layoutPass = 0;
   /** The parent pass that last laid this node out. */
   private _parentPass = 0;
-  private _relayoutBoundary = false;
   /**
    * The state of its parent the last layout ran under, for parents that lay a child out again
    * under equal constraints once that state flipped (see `LayoutOptions.force`). Declared here
    * so that every render object keeps the same shape.
    */
   lastLayoutVariant: unknown = undefined;
-  /** A kept measurement changed the size: what the last layout placed below is not for it. */
-  private _sizeOnly = false;
-  /** The running or last layout was forced by the parent (see `LayoutOptions.force`). */
-  private _forcedByParent = false;
 
   get owner(): PipelineOwner | null {
     return this._owner;
@@ -87,7 +91,7 @@ export abstract class RenderObject implements HitTestTarget {
     return this._owner !== null;
   }
   get needsLayout(): boolean {
-    return this._needsLayout;
+    return (this._layoutFlags & NEEDS_LAYOUT) !== 0;
   }
   get needsPaint(): boolean {
     return this._needsPaint;
@@ -97,7 +101,7 @@ export abstract class RenderObject implements HitTestTarget {
     return this._constraints;
   }
   get parentUsesSize(): boolean {
-    return this._parentUsesSize;
+    return (this._layoutFlags & PARENT_USES_SIZE) !== 0;
   }
   /**
    * Whether the parent forced this layout: the parent state its subtree reads changed. A wrapper
@@ -105,7 +109,7 @@ export abstract class RenderObject implements HitTestTarget {
    * as clean under equal constraints and keeps the result of the other state.
    */
   get forcedByParent(): boolean {
-    return this._forcedByParent;
+    return (this._layoutFlags & FORCED_BY_PARENT) !== 0;
   }
   /** Everything is recorded into one display list, so nothing asks for a layer of its own. */
   get needsCompositing(): boolean {
@@ -143,7 +147,7 @@ export abstract class RenderObject implements HitTestTarget {
   /** A node under a new parent is no boundary until that parent has laid it out. */
   private forgetParentPass(): void {
     this._parentPass = 0;
-    this._relayoutBoundary = false;
+    this._layoutFlags &= ~RELAYOUT_BOUNDARY;
   }
 
   private isDescendantOf(node: RenderObject): boolean {
@@ -165,7 +169,9 @@ export abstract class RenderObject implements HitTestTarget {
   attach(owner: PipelineOwner): void {
     this._owner = owner;
     // A dirty node has dirty ancestors up to its boundary, so only boundaries report layout.
-    if (this._needsLayout && (this.parent === null || this._relayoutBoundary)) owner.requestLayout(this);
+    const flags = this._layoutFlags;
+    if ((flags & NEEDS_LAYOUT) !== 0 && (this.parent === null || (flags & RELAYOUT_BOUNDARY) !== 0))
+      owner.requestLayout(this);
     if (this._needsPaint && !this.parentPaintsAfresh) owner.requestPaint(this);
   }
 
@@ -189,13 +195,14 @@ export abstract class RenderObject implements HitTestTarget {
     if (this._constraints === null && this.parent !== null && !this.hasLayoutCaches()) return;
     let node: RenderObject = this;
     for (;;) {
-      node._needsLayout = true;
+      node._layoutFlags |= NEEDS_LAYOUT;
       const askedFor = node.hasLayoutCaches();
       node.clearLayoutCaches();
       const parent = node.parent;
       // A boundary stops the mark unless an ancestor keeps a measurement of this subtree: the
       // size it answers with may change, so the mark goes on up to that ancestor's parent.
-      if (parent === null || (node._relayoutBoundary && !askedFor && !parent.keepsMeasurementUp())) {
+      const boundary = (node._layoutFlags & RELAYOUT_BOUNDARY) !== 0;
+      if (parent === null || (boundary && !askedFor && !parent.keepsMeasurementUp())) {
         node._owner?.requestLayout(node);
         return;
       }
@@ -205,11 +212,11 @@ export abstract class RenderObject implements HitTestTarget {
 
   /** Whether the node is laid out again on its own when it alone changed. */
   get isRelayoutBoundary(): boolean {
-    return this._relayoutBoundary;
+    return (this._layoutFlags & RELAYOUT_BOUNDARY) !== 0;
   }
 
   markParentNeedsLayout(): void {
-    this._needsLayout = true;
+    this._layoutFlags |= NEEDS_LAYOUT;
     this.clearLayoutCaches();
     this.parent?.markNeedsLayout();
   }
@@ -256,18 +263,20 @@ export abstract class RenderObject implements HitTestTarget {
   ): void {
     if (measure && this.answerMeasuringLayout(constraints)) return;
     if (!ownRelayout) this.noteParentPass();
+    const flags = this._layoutFlags;
     if (
       !force &&
-      !this._needsLayout &&
-      !this._sizeOnly &&
+      (flags & (NEEDS_LAYOUT | SIZE_ONLY)) === 0 &&
       this._constraints !== null &&
       constraints.equals(this._constraints)
     )
       return;
     if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
-    this._parentUsesSize = parentUsesSize;
-    this._forcedByParent = force && !ownRelayout;
+    this._layoutFlags =
+      (flags & (NEEDS_LAYOUT | SIZE_ONLY | RELAYOUT_BOUNDARY)) |
+      (parentUsesSize ? PARENT_USES_SIZE : 0) |
+      (force && !ownRelayout ? FORCED_BY_PARENT : 0);
     // Performed here, not in a method of its own: a layout recurses through here once per level
     // of the tree, and a frame less per level lets deep pages fit the stack.
     this._layoutPass = ++layoutPassSerial;
@@ -278,8 +287,7 @@ export abstract class RenderObject implements HitTestTarget {
       measured = false;
       reportRenderingError(exception, `during performLayout() of ${this.toStringShort()}`);
     }
-    this._needsLayout = false;
-    this._sizeOnly = false;
+    this._layoutFlags &= ~(NEEDS_LAYOUT | SIZE_ONLY);
     if (measured) this.keepMeasurement(constraints);
     else if (measure) this.dropMeasurement();
     // Ancestors are laying out too, so only this node is flagged; the owner marks the root.
@@ -292,12 +300,12 @@ export abstract class RenderObject implements HitTestTarget {
    * layout only when one is needed.
    */
   answerMeasuringLayout(constraints: Constraints): boolean {
-    if (this._needsLayout) return false;
+    if ((this._layoutFlags & NEEDS_LAYOUT) !== 0) return false;
     const before = this.layoutResult();
     if (!this.answerMeasure(constraints)) return false;
     this.noteParentPass();
     // An answer that left the size as it was changed nothing the last layout made.
-    if (!this.sameLayoutResult(before)) this._sizeOnly = true;
+    if (!this.sameLayoutResult(before)) this._layoutFlags |= SIZE_ONLY;
     return true;
   }
 
@@ -305,14 +313,17 @@ export abstract class RenderObject implements HitTestTarget {
   // decides more than its size.
   private noteParentPass(): void {
     const pass = this.parent?._layoutPass ?? 0;
-    this._relayoutBoundary = pass !== 0 && pass !== this._parentPass;
+    const boundary = pass !== 0 && pass !== this._parentPass;
+    this._layoutFlags = boundary
+      ? this._layoutFlags | RELAYOUT_BOUNDARY
+      : this._layoutFlags & ~RELAYOUT_BOUNDARY;
     this._parentPass = pass;
   }
 
   /** Lays out again with the last constraints; what the pipeline owner runs for a dirty node. */
   layoutWithoutResize(): void {
     if (this._constraints === null) return;
-    this.layout(this._constraints, { parentUsesSize: this._parentUsesSize, force: true, ownRelayout: true });
+    this.layout(this._constraints, { parentUsesSize: this.parentUsesSize, force: true, ownRelayout: true });
   }
 
   /**
