@@ -53,9 +53,14 @@ function canBreakBetween(before: number, after: number): boolean {
   return !CLOSING.has(after) && !OPENING.has(before);
 }
 
-/** Cuts text into segments at every break opportunity. Empty text gives no segments. */
-export function breakSegments(text: string): BreakSegment[] {
-  const segments: BreakSegment[] = [];
+/**
+ * Visits the segments of `text` between its break opportunities, in order. Empty text has none.
+ * Called back with plain numbers: a paragraph measures each segment into a record of its own.
+ */
+export function forEachBreakSegment(
+  text: string,
+  visit: (start: number, contentEnd: number, visibleEnd: number, end: number, hard: boolean) => void,
+): void {
   let start = 0;
   let i = 0;
   const n = text.length;
@@ -75,10 +80,9 @@ export function breakSegments(text: string): BreakSegment[] {
     const visibleEnd = i;
     const newline = i < n ? hardBreakLength(text, i) : 0;
     i += newline;
-    segments.push({ start, contentEnd, visibleEnd, end: i, hard: newline > 0 });
+    visit(start, contentEnd, visibleEnd, i, newline > 0);
     start = i;
   }
-  return segments;
 }
 
 /** Offsets of the code point boundaries strictly inside [start, end). */

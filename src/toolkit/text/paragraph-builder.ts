@@ -41,6 +41,9 @@ export class ParagraphBuilder {
   }
 
   build(): Paragraph {
-    return new Paragraph(this.parts.join(''), [...this.runs], resolveStyle(this.stack[0]!), this.style);
+    // One part is the text itself: no copy of it, and a paragraph in one style keeps no run list.
+    const text = this.parts.length === 1 ? this.parts[0]! : this.parts.join('');
+    const runs = this.runs.length > 1 ? [...this.runs] : this.runs;
+    return new Paragraph(text, runs, resolveStyle(this.stack[0]!), this.style);
   }
 }

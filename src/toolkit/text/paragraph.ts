@@ -1,6 +1,31 @@
 // A laid-out block of styled text: greedy line filling over measured break segments.
 
-import { type BreakSegment, breakSegments, codePointBoundaries } from './line-breaks.ts';
+import { type BreakSegment, codePointBoundaries, forEachBreakSegment } from './line-breaks.ts';
+import {
+  LINE_ASCENT,
+  LINE_DESCENT,
+  LINE_END,
+  LINE_FIRST_PIECE,
+  LINE_HARD,
+  LINE_LEFT,
+  LINE_PIECES,
+  LINE_SIZE,
+  LINE_SPACED,
+  LINE_START,
+  LINE_TOP,
+  LINE_VISIBLE_END,
+  LINE_WIDTH,
+  type LineSet,
+  LineSetBuilder,
+  PIECE_CONTENT_END,
+  PIECE_SIZE,
+  PIECE_SPACE_WIDTH,
+  PIECE_START,
+  PIECE_VISIBLE_END,
+  PIECE_WIDTH,
+  PIECE_X,
+  type PlacedPiece,
+} from './line-set.ts';
 import type {
   LineMetrics,
   ParagraphStyle,
@@ -12,13 +37,7 @@ import type {
 } from './paragraph-style.ts';
 import type { TextCanvas, TextRun } from './text-canvas.ts';
 import { paintDecorations } from './text-decoration-painter.ts';
-import {
-  drawableText,
-  measureWidth,
-  type ResolvedStyle,
-  type VerticalMetrics,
-  verticalMetrics,
-} from './text-measurer.ts';
+import { drawableText, measureWidth, type ResolvedStyle, verticalMetrics } from './text-measurer.ts';
 
 /** A stretch of the text in one style. */
 export interface StyleRun {
@@ -27,21 +46,8 @@ export interface StyleRun {
   readonly style: ResolvedStyle;
 }
 
-/** Part of a segment in one style, placed on a line. */
-interface Piece {
-  readonly start: number;
-  /** End of the drawn characters: content, then spaces that are not trailing on the line. */
-  readonly contentEnd: number;
-  /** End of the piece's spaces (newline excluded). */
-  readonly visibleEnd: number;
-  readonly style: ResolvedStyle;
-  readonly width: number;
-  readonly spaceWidth: number;
-  /** Overrides the source text (the ellipsis). */
-  readonly text?: string;
-  /** Line extent the piece needs. */
-  readonly metrics: VerticalMetrics;
-}
+/** Part of a segment in one style, measured for filling lines. */
+type Piece = PlacedPiece;
 
 /** A segment in one style is its own only piece; one crossing styles holds a piece per style. */
 type Segment = (BreakSegment & Piece & { readonly pieces: null }) | SplitSegment;
@@ -52,73 +58,54 @@ interface SplitSegment extends BreakSegment {
   readonly spaceWidth: number;
 }
 
-interface Line {
-  readonly start: number;
-  readonly visibleEnd: number;
-  readonly end: number;
-  readonly hard: boolean;
-  readonly pieces: readonly Piece[];
-  /** Where each piece starts, from the line's left. */
-  readonly xs: number[];
-  /** The pieces before this index draw their spaces too (they are not trailing on the line). */
-  readonly spaced: number;
-  readonly width: number;
-  readonly ascent: number;
-  readonly descent: number;
-  left: number;
-  top: number;
-}
-
 const EPSILON = 1e-6;
 
-/**
- * A short list as one of its own length: a paragraph keeps its segments and lines for as long as
- * it lives, and a list grown by push from empty keeps room for 17.
- */
-function exact<T>(list: T[]): T[] {
-  return list.length < 8 ? list.slice() : list;
-}
-
 export class Paragraph {
+  /** The style runs when there are several; a paragraph in one style keeps only `style`. */
+  private readonly runs: readonly StyleRun[] | null;
+  /** The only run's style, or the paragraph's own when it has several or no text. */
+  private readonly style: ResolvedStyle;
   private segmentsCache: Segment[] | null = null;
+  /**
+   * How often the segments were built: once, they are dropped after the layout that used them
+   * (most texts are laid out at one width); built again, they are kept for later layouts.
+   */
+  private segmentBuilds = 0;
   /** Lines with only the hard breaks, which every width holding the widest of them gives. */
-  private unwrappedLines: Line[] | null = null;
-  private unwrappedExceeded = false;
-  private lines: Line[] = [];
-  private laidOut = false;
+  private unwrapped: LineSet | null = null;
+  private current: LineSet | null = null;
   private layoutWidth = 0;
-  private intrinsicKnown = false;
-  private intrinsicMin = 0;
+  /** -1 until known. */
+  private intrinsicMin = -1;
   private intrinsicMax = 0;
-  private exceeded = false;
-  private longest = 0;
 
   constructor(
     readonly text: string,
-    private readonly runs: readonly StyleRun[],
-    private readonly defaultStyle: ResolvedStyle,
+    runs: readonly StyleRun[],
+    defaultStyle: ResolvedStyle,
     private readonly paragraphStyle: ParagraphStyle = {},
   ) {
     const maxLines = paragraphStyle.maxLines;
     if (maxLines != null && !(Number.isInteger(maxLines) && maxLines >= 1)) {
       throw new RangeError(`maxLines must be a whole number of at least 1, got ${maxLines}`);
     }
+    // Runs cover the text, so a single one covers all of it.
+    this.runs = runs.length > 1 ? runs : null;
+    this.style = runs.length === 1 ? runs[0]!.style : defaultStyle;
   }
 
   get width(): number {
-    this.checkLaidOut();
-    return Number.isFinite(this.layoutWidth) ? this.layoutWidth : this.longest;
+    const lines = this.laidOut();
+    return Number.isFinite(this.layoutWidth) ? this.layoutWidth : lines.longest;
   }
 
   get height(): number {
-    this.checkLaidOut();
-    const last = this.lines.at(-1)!;
-    return last.top + last.ascent + last.descent;
+    const lines = this.laidOut();
+    return lines.bottom(lines.lineCount - 1);
   }
 
   get longestLine(): number {
-    this.checkLaidOut();
-    return this.longest;
+    return this.laidOut().longest;
   }
 
   /** Width of the widest unbreakable stretch. */
@@ -134,73 +121,78 @@ export class Paragraph {
   }
 
   get alphabeticBaseline(): number {
-    this.checkLaidOut();
-    return this.lines[0]!.ascent;
+    return this.laidOut().line(0, LINE_ASCENT);
   }
 
   /** The bottom of the first line's glyphs: where ideographs stand. */
   get ideographicBaseline(): number {
-    this.checkLaidOut();
-    return this.lines[0]!.ascent + this.lines[0]!.descent;
+    const lines = this.laidOut();
+    return lines.line(0, LINE_ASCENT) + lines.line(0, LINE_DESCENT);
   }
 
   get didExceedMaxLines(): boolean {
-    this.checkLaidOut();
-    return this.exceeded;
+    return this.laidOut().exceeded;
   }
 
   layout(width: number): void {
     if (Number.isNaN(width)) throw new RangeError('paragraph layout width is NaN');
     width = Math.max(0, width);
-    if (this.laidOut && width === this.layoutWidth) return;
+    if (this.current && width === this.layoutWidth) return;
     this.layoutWidth = width;
-    const unwrapped = this.unwrappedFitting(width);
-    if (unwrapped) {
-      this.lines = unwrapped;
-      this.exceeded = this.unwrappedExceeded;
-    } else this.lines = exact(this.breakLines(width));
-    this.longest = this.lines.reduce((widest, line) => Math.max(widest, line.width), 0);
-    this.placeLines();
-    this.laidOut = true;
+    const lines = this.unwrappedFitting(width) ?? this.breakLines(width);
+    this.placeLines(lines);
+    this.current = lines;
+    if (this.segmentBuilds < 2) this.segmentsCache = null;
   }
 
   computeLineMetrics(): LineMetrics[] {
-    this.checkLaidOut();
-    return this.lines.map((line, lineNumber) => ({
-      lineNumber,
-      startIndex: line.start,
-      endIndex: line.end,
-      hardBreak: line.hard,
-      ascent: line.ascent,
-      descent: line.descent,
-      height: line.ascent + line.descent,
-      width: line.width,
-      left: line.left,
-      baseline: line.top + line.ascent,
-    }));
+    const lines = this.laidOut();
+    const metrics: LineMetrics[] = [];
+    for (let lineNumber = 0; lineNumber < lines.lineCount; lineNumber++) {
+      const field = (f: number) => lines.line(lineNumber, f);
+      metrics.push({
+        lineNumber,
+        startIndex: field(LINE_START),
+        endIndex: field(LINE_END),
+        hardBreak: field(LINE_HARD) === 1,
+        ascent: field(LINE_ASCENT),
+        descent: field(LINE_DESCENT),
+        height: field(LINE_ASCENT) + field(LINE_DESCENT),
+        width: field(LINE_WIDTH),
+        left: field(LINE_LEFT),
+        baseline: field(LINE_TOP) + field(LINE_ASCENT),
+      });
+    }
+    return metrics;
   }
 
   /** Boxes covering the characters in [start, end), one per line stretch. */
   getBoxesForRange(start: number, end: number): TextBox[] {
-    this.checkLaidOut();
+    const lines = this.laidOut();
     const boxes: TextBox[] = [];
     start = Math.max(0, start);
     end = Math.min(this.text.length, end);
     if (start >= end) return boxes;
     const direction = this.direction;
-    for (const line of this.lines) {
-      if (line.end <= start || line.start >= end) continue;
-      const top = line.top;
-      const bottom = line.top + line.ascent + line.descent;
-      for (let i = 0; i < line.pieces.length; i++) {
-        const piece = line.pieces[i]!;
-        if (piece.text !== undefined) continue;
-        const pieceEnd = i < line.spaced ? piece.visibleEnd : piece.contentEnd;
-        const from = Math.max(start, piece.start);
+    for (let line = 0; line < lines.lineCount; line++) {
+      if (lines.line(line, LINE_END) <= start || lines.line(line, LINE_START) >= end) continue;
+      const top = lines.line(line, LINE_TOP);
+      const bottom = lines.bottom(line);
+      const left0 = lines.line(line, LINE_LEFT);
+      const first = lines.line(line, LINE_FIRST_PIECE);
+      const spaced = lines.line(line, LINE_SPACED);
+      for (let i = 0; i < lines.line(line, LINE_PIECES); i++) {
+        const piece = first + i;
+        if (piece === lines.ellipsisPiece) continue;
+        const pieceStart = lines.piece(piece, PIECE_START);
+        const pieceEnd = lines.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
+        const from = Math.max(start, pieceStart);
         const to = Math.min(end, pieceEnd);
         if (from >= to) continue;
-        const left = line.left + line.xs[i]! + this.advance(piece.style, piece.start, from);
-        const right = line.left + line.xs[i]! + this.advance(piece.style, piece.start, to);
+        const style = this.pieceStyle(lines, piece);
+        const x = lines.piece(piece, PIECE_X);
+        const left = left0 + x + this.advance(style, pieceStart, from);
+        const right = left0 + x + this.advance(style, pieceStart, to);
         const previous = boxes.at(-1);
         if (previous && previous.top === top && Math.abs(previous.right - left) < 0.01) {
           boxes[boxes.length - 1] = { ...previous, right };
@@ -212,11 +204,11 @@ export class Paragraph {
 
   /** The text position nearest to a point in the paragraph's coordinates. */
   getPositionForOffset(offset: { readonly dx: number; readonly dy: number }): TextPosition {
-    this.checkLaidOut();
-    const lines = this.lines;
-    let line = lines.at(-1)!;
-    for (const candidate of lines) {
-      if (offset.dy < candidate.top + candidate.ascent + candidate.descent) {
+    const lines = this.laidOut();
+    const lastLine = lines.lineCount - 1;
+    let line = lastLine;
+    for (let candidate = 0; candidate < lines.lineCount; candidate++) {
+      if (offset.dy < lines.bottom(candidate)) {
         line = candidate;
         break;
       }
@@ -225,21 +217,29 @@ export class Paragraph {
       offset: at,
       affinity,
     });
-    const dx = offset.dx - line.left;
-    if (dx <= 0 || !line.pieces.length) return downstream(line.start);
-    if (dx >= line.width) {
+    const count = lines.line(line, LINE_PIECES);
+    const dx = offset.dx - lines.line(line, LINE_LEFT);
+    if (dx <= 0 || !count) return downstream(lines.line(line, LINE_START));
+    if (dx >= lines.line(line, LINE_WIDTH)) {
       // Past the end of a wrapped line the offset is also the next line's start: say which one.
-      const wrapped = !line.hard && line !== lines.at(-1);
-      return wrapped ? downstream(line.end, 'upstream') : downstream(line.visibleEnd);
+      const wrapped = lines.line(line, LINE_HARD) === 0 && line !== lastLine;
+      return wrapped
+        ? downstream(lines.line(line, LINE_END), 'upstream')
+        : downstream(lines.line(line, LINE_VISIBLE_END));
     }
-    let best = line.start;
+    let best = lines.line(line, LINE_START);
     let bestDistance = dx;
-    for (let i = 0; i < line.pieces.length; i++) {
-      const piece = line.pieces[i]!;
-      if (piece.text !== undefined) continue;
-      const pieceEnd = i < line.spaced ? piece.visibleEnd : piece.contentEnd;
-      for (const boundary of [...codePointBoundaries(this.text, piece.start, pieceEnd), pieceEnd]) {
-        const distance = Math.abs(line.xs[i]! + this.advance(piece.style, piece.start, boundary) - dx);
+    const first = lines.line(line, LINE_FIRST_PIECE);
+    const spaced = lines.line(line, LINE_SPACED);
+    for (let i = 0; i < count; i++) {
+      const piece = first + i;
+      if (piece === lines.ellipsisPiece) continue;
+      const pieceStart = lines.piece(piece, PIECE_START);
+      const pieceEnd = lines.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
+      const style = this.pieceStyle(lines, piece);
+      const x = lines.piece(piece, PIECE_X);
+      for (const boundary of [...codePointBoundaries(this.text, pieceStart, pieceEnd), pieceEnd]) {
+        const distance = Math.abs(x + this.advance(style, pieceStart, boundary) - dx);
         if (distance < bestDistance) {
           best = boundary;
           bestDistance = distance;
@@ -250,21 +250,29 @@ export class Paragraph {
   }
 
   paint(canvas: TextCanvas, offset: { readonly dx: number; readonly dy: number }): void {
-    this.checkLaidOut();
-    for (const line of this.lines) {
-      const baseline = offset.dy + line.top + line.ascent;
-      for (let i = 0; i < line.pieces.length; i++) {
-        const piece = line.pieces[i]!;
-        const withSpaces = i < line.spaced;
-        const end = withSpaces ? piece.visibleEnd : piece.contentEnd;
-        const text = piece.text ?? this.text.slice(piece.start, end);
+    const lines = this.laidOut();
+    const pieces = lines.pieces;
+    for (let line = 0; line < lines.lineCount; line++) {
+      const baseline = offset.dy + lines.line(line, LINE_TOP) + lines.line(line, LINE_ASCENT);
+      const left = offset.dx + lines.line(line, LINE_LEFT);
+      const first = lines.line(line, LINE_FIRST_PIECE);
+      const spaced = lines.line(line, LINE_SPACED);
+      for (let i = 0; i < lines.line(line, LINE_PIECES); i++) {
+        const piece = first + i;
+        const at = piece * PIECE_SIZE;
+        const withSpaces = i < spaced;
+        const end = pieces[at + (withSpaces ? PIECE_VISIBLE_END : PIECE_CONTENT_END)]!;
+        const text =
+          piece === lines.ellipsisPiece
+            ? (this.paragraphStyle.ellipsis ?? '')
+            : this.text.slice(pieces[at + PIECE_START]!, end);
         if (!text) continue;
-        const style = piece.style;
-        const x = offset.dx + line.left + line.xs[i]!;
+        const style = this.pieceStyle(lines, piece);
+        const x = left + pieces[at + PIECE_X]!;
         const run = { text: drawableText(style, text), x, y: baseline, font: style.font, color: style.color };
         canvas.drawText(style.letterSpacing || style.wordSpacing ? withSpacing(run, style) : run);
         if (style.decoration.mask) {
-          const width = piece.width + (withSpaces ? piece.spaceWidth : 0);
+          const width = pieces[at + PIECE_WIDTH]! + (withSpaces ? pieces[at + PIECE_SPACE_WIDTH]! : 0);
           paintDecorations(canvas, style, x, x + width, baseline);
         }
       }
@@ -275,8 +283,13 @@ export class Paragraph {
     return this.paragraphStyle.textDirection ?? 'ltr';
   }
 
-  private checkLaidOut(): void {
-    if (!this.laidOut) throw new Error('paragraph used before layout');
+  private laidOut(): LineSet {
+    if (!this.current) throw new Error('paragraph used before layout');
+    return this.current;
+  }
+
+  private pieceStyle(lines: LineSet, piece: number): ResolvedStyle {
+    return lines.styles ? lines.styles[piece]! : this.style;
   }
 
   /** Width of [from, to) in one style. */
@@ -285,12 +298,16 @@ export class Paragraph {
   }
 
   private segments(): Segment[] {
-    if (!this.segmentsCache) {
-      this.segmentsCache = breakSegments(this.text).map((segment) =>
-        this.measureSegment(segment.start, segment.contentEnd, segment.visibleEnd, segment.end, segment.hard),
+    let segments = this.segmentsCache;
+    if (!segments) {
+      const built: Segment[] = [];
+      forEachBreakSegment(this.text, (start, contentEnd, visibleEnd, end, hard) =>
+        built.push(this.measureSegment(start, contentEnd, visibleEnd, end, hard)),
       );
+      this.segmentsCache = segments = built;
+      this.segmentBuilds++;
     }
-    return this.segmentsCache;
+    return segments;
   }
 
   private measureSegment(
@@ -301,23 +318,12 @@ export class Paragraph {
     hard: boolean,
   ): Segment {
     const runs = this.runs;
+    if (!runs) return this.singleStyleSegment(this.style, start, contentEnd, visibleEnd, end, hard);
     let i = this.firstRunEndingAfter(start);
     const first = runs[i];
     if (first && first.start < visibleEnd && first.end >= visibleEnd) {
       // The common case: one style covers the whole segment.
-      const content = this.text.slice(start, contentEnd);
-      return {
-        start,
-        contentEnd,
-        visibleEnd,
-        end,
-        hard,
-        pieces: null,
-        style: first.style,
-        width: content ? measureWidth(first.style, content) : 0,
-        spaceWidth: this.advance(first.style, contentEnd, visibleEnd),
-        metrics: verticalMetrics(first.style, content),
-      };
+      return this.singleStyleSegment(first.style, start, contentEnd, visibleEnd, end, hard);
     }
     const pieces: Piece[] = [];
     let width = 0;
@@ -335,7 +341,30 @@ export class Paragraph {
       width += piece.width;
       spaceWidth += piece.spaceWidth;
     }
-    return { start, contentEnd, visibleEnd, end, hard, pieces: exact(pieces), width, spaceWidth };
+    return { start, contentEnd, visibleEnd, end, hard, pieces, width, spaceWidth };
+  }
+
+  private singleStyleSegment(
+    style: ResolvedStyle,
+    start: number,
+    contentEnd: number,
+    visibleEnd: number,
+    end: number,
+    hard: boolean,
+  ): Segment {
+    const content = this.text.slice(start, contentEnd);
+    return {
+      start,
+      contentEnd,
+      visibleEnd,
+      end,
+      hard,
+      pieces: null,
+      style,
+      width: content ? measureWidth(style, content) : 0,
+      spaceWidth: this.advance(style, contentEnd, visibleEnd),
+      metrics: verticalMetrics(style, content),
+    };
   }
 
   /** The part [from, to) of a segment in one style; its content ends at `contentEnd` at the latest. */
@@ -355,7 +384,7 @@ export class Paragraph {
 
   /** Index of the first run ending after `at` (runs are sorted and cover the text). */
   private firstRunEndingAfter(at: number): number {
-    const runs = this.runs;
+    const runs = this.runs!;
     let low = 0;
     let high = runs.length - 1;
     while (low < high) {
@@ -366,20 +395,19 @@ export class Paragraph {
     return low;
   }
 
-  private *runsIn(start: number, end: number): Generator<StyleRun> {
-    const runs = this.runs;
-    for (let i = this.firstRunEndingAfter(start); i < runs.length && runs[i]!.start < end; i++) {
-      if (runs[i]!.end > start) yield runs[i]!;
-    }
-  }
-
   private styleAt(index: number): ResolvedStyle {
-    for (const run of this.runsIn(Math.max(0, index - 1), Math.max(index, 1))) return run.style;
-    return this.runs.at(-1)?.style ?? this.defaultStyle;
+    const runs = this.runs;
+    if (!runs) return this.style;
+    const start = Math.max(0, index - 1);
+    const end = Math.max(index, 1);
+    for (let i = this.firstRunEndingAfter(start); i < runs.length && runs[i]!.start < end; i++) {
+      if (runs[i]!.end > start) return runs[i]!.style;
+    }
+    return runs.at(-1)!.style;
   }
 
   private computeIntrinsicWidths(): void {
-    if (this.intrinsicKnown) return;
+    if (this.intrinsicMin >= 0) return;
     let min = 0;
     let max = 0;
     let line = 0;
@@ -391,7 +419,6 @@ export class Paragraph {
     }
     this.intrinsicMin = min;
     this.intrinsicMax = max;
-    this.intrinsicKnown = true;
   }
 
   /**
@@ -399,15 +426,12 @@ export class Paragraph {
    * with sums of widths the intrinsic widths already bound, so any width at least the larger of
    * them fills exactly as an unbounded one. A cut ending in an ellipsis depends on the width.
    */
-  private unwrappedFitting(width: number): Line[] | null {
+  private unwrappedFitting(width: number): LineSet | null {
     this.computeIntrinsicWidths();
     if (Math.max(this.intrinsicMin, this.intrinsicMax) > width + EPSILON) return null;
-    if (!this.unwrappedLines) {
-      this.unwrappedLines = exact(this.fillLines(Number.POSITIVE_INFINITY));
-      this.unwrappedExceeded = this.exceeded;
-    }
-    if (this.unwrappedExceeded && this.paragraphStyle.ellipsis) return null;
-    return this.unwrappedLines;
+    this.unwrapped ??= this.fillLines(Number.POSITIVE_INFINITY).build();
+    if (this.unwrapped.exceeded && this.paragraphStyle.ellipsis) return null;
+    return this.unwrapped;
   }
 
   /** Splits a segment wider than `width` at character boundaries; every part holds a character. */
@@ -476,48 +500,51 @@ export class Paragraph {
 
   /** Width of [start, end) across style runs. */
   private widthOf(start: number, end: number): number {
+    const runs = this.runs;
+    if (!runs) return this.advance(this.style, start, end);
     let width = 0;
-    for (const run of this.runsIn(start, end)) {
-      width += this.advance(run.style, Math.max(start, run.start), Math.min(end, run.end));
+    for (let i = this.firstRunEndingAfter(start); i < runs.length && runs[i]!.start < end; i++) {
+      const run = runs[i]!;
+      if (run.end > start)
+        width += this.advance(run.style, Math.max(start, run.start), Math.min(end, run.end));
     }
     return width;
   }
 
-  private breakLines(width: number): Line[] {
+  private breakLines(width: number): LineSet {
     const lines = this.fillLines(width);
     const ellipsis = this.paragraphStyle.ellipsis;
-    if (this.exceeded && ellipsis) lines[lines.length - 1] = this.ellipsize(lines.at(-1)!, ellipsis, width);
-    return lines;
+    if (lines.exceeded && ellipsis) this.ellipsize(lines, ellipsis, width);
+    return lines.build();
   }
 
-  /** Greedy filling up to the line limit; says in `exceeded` whether text was left over. */
-  private fillLines(width: number): Line[] {
+  /** Greedy filling up to the line limit; the lines say whether text was left over. */
+  private fillLines(width: number): LineSetBuilder {
     const maxLines = this.paragraphStyle.maxLines ?? Number.POSITIVE_INFINITY;
-    const lines: Line[] = [];
-    this.exceeded = false;
+    const lines = new LineSetBuilder(this.runs !== null);
     let current: Segment[] = [];
     let lineWidth = 0;
     const commit = () => {
-      lines.push(this.makeLine(current));
+      this.addLine(lines, current);
       current = [];
       lineWidth = 0;
     };
     const queue = this.segments();
     for (let i = 0; i < queue.length; i++) {
-      if (lines.length >= maxLines) break;
+      if (lines.lineCount >= maxLines) break;
       let segment = queue[i]!;
       if (current.length && lineWidth + segment.width > width + EPSILON) {
         commit();
-        if (lines.length >= maxLines) break;
+        if (lines.lineCount >= maxLines) break;
       }
       if (!current.length && segment.width > width + EPSILON) {
         const parts = this.splitToFit(segment, width);
         for (const part of parts.slice(0, -1)) {
           current.push(part);
           commit();
-          if (lines.length >= maxLines) break;
+          if (lines.lineCount >= maxLines) break;
         }
-        if (lines.length >= maxLines) break;
+        if (lines.lineCount >= maxLines) break;
         segment = parts.at(-1)!;
       }
       current.push(segment);
@@ -525,104 +552,46 @@ export class Paragraph {
       if (segment.hard) commit();
     }
     const textEnd = this.text.length;
-    if (lines.length < maxLines) {
+    if (lines.lineCount < maxLines) {
       if (current.length) commit();
       // Empty text, or text ending in a newline, still has a (last, empty) line.
-      if (!lines.length || lines.at(-1)!.hard) lines.push(this.emptyLine(textEnd));
-    } else this.exceeded = lines.at(-1)!.end < textEnd || current.length > 0;
+      if (!lines.lineCount || lines.last(LINE_HARD) === 1) {
+        lines.addEmptyLine(textEnd, verticalMetrics(this.styleAt(textEnd), ''));
+      }
+    } else lines.exceeded = lines.last(LINE_END) < textEnd || current.length > 0;
     return lines;
   }
 
-  private emptyLine(at: number): Line {
-    const metrics = verticalMetrics(this.styleAt(at), '');
-    return {
-      start: at,
-      visibleEnd: at,
-      end: at,
-      hard: false,
-      pieces: [],
-      xs: [],
-      spaced: 0,
-      width: 0,
-      ascent: metrics.ascent,
-      descent: metrics.descent,
-      left: 0,
-      top: 0,
-    };
-  }
-
-  private makeLine(segments: readonly Segment[], extra?: Piece): Line {
-    let count = extra ? 1 : 0;
-    for (const segment of segments) count += segment.pieces ? segment.pieces.length : 1;
-    const pieces = new Array<Piece>(count);
-    const xs = new Array<number>(count).fill(0);
-    let placed = 0;
-    let x = 0;
-    let width = 0;
-    let ascent = 0;
-    let descent = 0;
-    // Spaces at the end of the line are neither drawn nor counted: only pieces before the last
-    // one with content keep theirs.
-    let spaced = 0;
-    const place = (piece: Piece) => {
-      if (piece.contentEnd > piece.start) spaced = placed;
-      pieces[placed] = piece;
-      xs[placed++] = x;
-      if (piece.metrics.ascent > ascent) ascent = piece.metrics.ascent;
-      if (piece.metrics.descent > descent) descent = piece.metrics.descent;
-      width = x + piece.width;
-      x += piece.width + piece.spaceWidth;
-    };
-    for (const segment of segments) {
-      if (segment.pieces) for (const piece of segment.pieces) place(piece);
-      else place(segment);
-    }
-    const grow = (metrics: VerticalMetrics) => {
-      ascent = Math.max(ascent, metrics.ascent);
-      descent = Math.max(descent, metrics.descent);
-    };
-    if (extra) {
-      pieces[placed] = extra;
-      xs[placed++] = width;
-      grow(extra.metrics);
-      width += extra.width;
-    }
+  /** Closes a line of `segments`. */
+  private addLine(lines: LineSetBuilder, segments: readonly Segment[]): void {
+    placeSegments(lines, segments);
     const first = segments[0];
     const last = segments.at(-1);
-    if (!placed && first) grow(verticalMetrics(this.styleAt(first.start), ''));
-    return {
-      start: first?.start ?? 0,
-      visibleEnd: last?.visibleEnd ?? 0,
-      end: last?.end ?? 0,
-      hard: last?.hard ?? false,
-      pieces,
-      xs,
-      spaced,
-      width,
-      ascent,
-      descent,
-      left: 0,
-      top: 0,
-    };
+    if (!lines.hasPieces && first) lines.grow(verticalMetrics(this.styleAt(first.start), ''));
+    lines.close(first?.start ?? 0, last?.visibleEnd ?? 0, last?.end ?? 0, last?.hard ?? false);
   }
 
   /** The last allowed line refilled character by character so that it ends in the ellipsis. */
-  private ellipsize(line: Line, ellipsis: string, width: number): Line {
+  private ellipsize(lines: LineSetBuilder, ellipsis: string, width: number): void {
+    const lineStart = lines.last(LINE_START);
+    const lineEnd = lines.last(LINE_END);
+    const lineVisibleEnd = lines.last(LINE_VISIBLE_END);
+    const lineHard = lines.last(LINE_HARD) === 1;
     let hardEnd = this.text.length;
     for (const segment of this.segments()) {
-      if (segment.end > line.start && segment.hard) {
+      if (segment.end > lineStart && segment.hard) {
         hardEnd = segment.visibleEnd;
         break;
       }
     }
-    const ends = [line.start, ...codePointBoundaries(this.text, line.start, hardEnd), hardEnd];
+    const ends = [lineStart, ...codePointBoundaries(this.text, lineStart, hardEnd), hardEnd];
     const trimmed = (end: number) => {
       let e = end;
-      while (e > line.start && (this.text[e - 1] === ' ' || this.text[e - 1] === '\u3000')) e--;
+      while (e > lineStart && (this.text[e - 1] === ' ' || this.text[e - 1] === '\u3000')) e--;
       return e;
     };
     const ellipsisPiece = (end: number): Piece => {
-      const style = this.styleAt(end > line.start ? end : line.start + 1);
+      const style = this.styleAt(end > lineStart ? end : lineStart + 1);
       return {
         start: end,
         contentEnd: end,
@@ -630,7 +599,6 @@ export class Paragraph {
         style,
         width: measureWidth(style, ellipsis),
         spaceWidth: 0,
-        text: ellipsis,
         metrics: verticalMetrics(style, ellipsis),
       };
     };
@@ -639,43 +607,53 @@ export class Paragraph {
     while (low < high) {
       const mid = (low + high + 1) >> 1;
       const end = trimmed(ends[mid]!);
-      if (this.spanWidth(line.start, end) + ellipsisPiece(end).width <= width + EPSILON) low = mid;
+      if (this.spanWidth(lineStart, end) + ellipsisPiece(end).width <= width + EPSILON) low = mid;
       else high = mid - 1;
     }
     const end = trimmed(ends[low]!);
-    const kept = end > line.start ? [this.measureSegment(line.start, end, end, end, false)] : [];
-    const result = this.makeLine(kept, ellipsisPiece(end));
-    return { ...result, start: line.start, end: line.end, visibleEnd: line.visibleEnd, hard: line.hard };
+    const kept = end > lineStart ? [this.measureSegment(lineStart, end, end, end, false)] : [];
+    lines.dropLast();
+    placeSegments(lines, kept);
+    lines.placeEllipsis(ellipsisPiece(end));
+    lines.close(lineStart, lineVisibleEnd, lineEnd, lineHard);
   }
 
-  private placeLines(): void {
+  private placeLines(lines: LineSet): void {
     const align = this.resolvedAlign();
-    const box = Number.isFinite(this.layoutWidth) ? this.layoutWidth : this.longest;
+    const box = Number.isFinite(this.layoutWidth) ? this.layoutWidth : lines.longest;
+    const data = lines.lines;
+    const count = lines.lineCount;
     let top = 0;
-    this.lines.forEach((line, index) => {
-      line.top = top;
-      top += line.ascent + line.descent;
-      const free = box - line.width;
-      if (align === 'right') line.left = free;
-      else if (align === 'center') line.left = free / 2;
-      else line.left = 0;
-      const lastOfParagraph = line.hard || index === this.lines.length - 1;
-      if (align === 'justify' && !lastOfParagraph && free > 0) this.justify(line, free);
-    });
+    for (let line = 0; line < count; line++) {
+      const at = line * LINE_SIZE;
+      data[at + LINE_TOP] = top;
+      top += data[at + LINE_ASCENT]! + data[at + LINE_DESCENT]!;
+      const free = box - data[at + LINE_WIDTH]!;
+      if (align === 'right') data[at + LINE_LEFT] = free;
+      else if (align === 'center') data[at + LINE_LEFT] = free / 2;
+      else data[at + LINE_LEFT] = 0;
+      const lastOfParagraph = data[at + LINE_HARD] === 1 || line === count - 1;
+      if (align === 'justify' && !lastOfParagraph && free > 0) this.justify(lines, line, free);
+    }
   }
 
-  private justify(line: Line, free: number): void {
-    const pieces = line.pieces;
-    const stretches = (i: number) => i < line.spaced && pieces[i]!.visibleEnd > pieces[i]!.contentEnd;
+  private justify(lines: LineSet, line: number, free: number): void {
+    const first = lines.line(line, LINE_FIRST_PIECE);
+    const count = lines.line(line, LINE_PIECES);
+    const spaced = lines.line(line, LINE_SPACED);
+    const pieces = lines.pieces;
+    const stretches = (i: number) =>
+      i < spaced && lines.piece(first + i, PIECE_VISIBLE_END) > lines.piece(first + i, PIECE_CONTENT_END);
     let gaps = 0;
-    for (let i = 0; i < pieces.length; i++) if (stretches(i)) gaps++;
-    const between = pieces.length - 1;
+    for (let i = 0; i < count; i++) if (stretches(i)) gaps++;
+    const between = count - 1;
     if (!between) return;
     // Stretch at spaces; a line with none (CJK) spreads between its pieces.
     const perGap = free / (gaps || between);
     let shift = 0;
-    for (let i = 0; i < pieces.length; i++) {
-      line.xs[i] = line.xs[i]! + shift;
+    for (let i = 0; i < count; i++) {
+      const at = (first + i) * PIECE_SIZE + PIECE_X;
+      pieces[at] = pieces[at]! + shift;
       if (gaps ? stretches(i) : true) shift += perGap;
     }
   }
@@ -696,6 +674,13 @@ function withSpacing(run: TextRun, style: ResolvedStyle): TextRun {
     ...(style.letterSpacing ? { letterSpacing: style.letterSpacing } : {}),
     ...(style.wordSpacing ? { wordSpacing: style.wordSpacing } : {}),
   };
+}
+
+function placeSegments(lines: LineSetBuilder, segments: readonly Segment[]): void {
+  for (const segment of segments) {
+    if (segment.pieces) for (const piece of segment.pieces) lines.place(piece);
+    else lines.place(segment);
+  }
 }
 
 /** The boundary after the character at `at`, at most `limit`. */

@@ -1,0 +1,198 @@
+// Laid-out lines packed into two number lists. A paragraph keeps its lines for as long as it
+// lives, and most pages hold thousands of one-line texts: a record per line and per piece (each
+// with its widths boxed) would weigh several times what the numbers themselves do.
+import type { ResolvedStyle } from './text-measurer.ts';
+
+// A line record in `LineSet.lines`: LINE_SIZE numbers at these offsets.
+export const LINE_START = 0;
+export const LINE_VISIBLE_END = 1;
+export const LINE_END = 2;
+/** 1 when the line ends with a hard break. */
+export const LINE_HARD = 3;
+/** The pieces before this index draw their spaces too (they are not trailing on the line). */
+export const LINE_SPACED = 4;
+export const LINE_WIDTH = 5;
+export const LINE_ASCENT = 6;
+export const LINE_DESCENT = 7;
+export const LINE_LEFT = 8;
+export const LINE_TOP = 9;
+/** Index of the line's first piece. */
+export const LINE_FIRST_PIECE = 10;
+export const LINE_PIECES = 11;
+export const LINE_SIZE = 12;
+
+// A piece record in `LineSet.pieces`: part of a segment in one style, placed on its line.
+export const PIECE_START = 0;
+/** End of the drawn characters: content, then spaces that are not trailing on the line. */
+export const PIECE_CONTENT_END = 1;
+/** End of the piece's spaces (newline excluded). */
+export const PIECE_VISIBLE_END = 2;
+/** Where the piece starts, from the line's left. */
+export const PIECE_X = 3;
+export const PIECE_WIDTH = 4;
+export const PIECE_SPACE_WIDTH = 5;
+export const PIECE_SIZE = 6;
+
+export class LineSet {
+  constructor(
+    readonly lines: number[],
+    readonly pieces: number[],
+    /** Each piece's style; null when the paragraph has a single one. */
+    readonly styles: ResolvedStyle[] | null,
+    /** The piece drawing the ellipsis instead of its text, or -1. */
+    readonly ellipsisPiece: number,
+    /** Text was left over after the line limit. */
+    readonly exceeded: boolean,
+  ) {}
+
+  get lineCount(): number {
+    return this.lines.length / LINE_SIZE;
+  }
+
+  /** A field of line `line`. */
+  line(line: number, field: number): number {
+    return this.lines[line * LINE_SIZE + field]!;
+  }
+
+  /** A field of piece `piece`. */
+  piece(piece: number, field: number): number {
+    return this.pieces[piece * PIECE_SIZE + field]!;
+  }
+
+  /** Bottom of line `line` from the paragraph's top. */
+  bottom(line: number): number {
+    const at = line * LINE_SIZE;
+    const lines = this.lines;
+    return lines[at + LINE_TOP]! + lines[at + LINE_ASCENT]! + lines[at + LINE_DESCENT]!;
+  }
+
+  get longest(): number {
+    let widest = 0;
+    for (let at = LINE_WIDTH; at < this.lines.length; at += LINE_SIZE)
+      widest = Math.max(widest, this.lines[at]!);
+    return widest;
+  }
+}
+
+/** What a placed piece is made of. */
+export interface PlacedPiece {
+  readonly start: number;
+  readonly contentEnd: number;
+  readonly visibleEnd: number;
+  readonly style: ResolvedStyle;
+  readonly width: number;
+  readonly spaceWidth: number;
+  readonly metrics: { readonly ascent: number; readonly descent: number };
+}
+
+/** Collects lines as they are filled: pieces are placed one by one, then the line is closed. */
+export class LineSetBuilder {
+  private readonly lines: number[] = [];
+  private readonly pieces: number[] = [];
+  private readonly styles: ResolvedStyle[] | null;
+  private ellipsisPiece = -1;
+  /** Text was left over after the line limit. */
+  exceeded = false;
+  // The open line.
+  private placed = 0;
+  private x = 0;
+  private width = 0;
+  private ascent = 0;
+  private descent = 0;
+  private spaced = 0;
+
+  constructor(manyStyles: boolean) {
+    this.styles = manyStyles ? [] : null;
+  }
+
+  get lineCount(): number {
+    return this.lines.length / LINE_SIZE;
+  }
+
+  /** A field of the last closed line. */
+  last(field: number): number {
+    return this.lines[this.lines.length - LINE_SIZE + field]!;
+  }
+
+  /** Whether the open line holds any piece. */
+  get hasPieces(): boolean {
+    return this.placed > 0;
+  }
+
+  /** Appends a piece after the open line's last one, its spaces after it. */
+  place(piece: PlacedPiece): void {
+    // Spaces at the end of the line are neither drawn nor counted: only pieces before the last
+    // one with content keep theirs.
+    if (piece.contentEnd > piece.start) this.spaced = this.placed;
+    this.push(piece, this.x);
+    this.width = this.x + piece.width;
+    this.x += piece.width + piece.spaceWidth;
+  }
+
+  /** Appends the ellipsis right after the open line's content. */
+  placeEllipsis(piece: PlacedPiece): void {
+    this.ellipsisPiece = this.pieces.length / PIECE_SIZE;
+    this.push(piece, this.width);
+    this.width += piece.width;
+  }
+
+  /** Makes the line at least as tall as `metrics`. */
+  grow(metrics: { readonly ascent: number; readonly descent: number }): void {
+    this.ascent = Math.max(this.ascent, metrics.ascent);
+    this.descent = Math.max(this.descent, metrics.descent);
+  }
+
+  /** Closes the open line. */
+  close(start: number, visibleEnd: number, end: number, hard: boolean): void {
+    const first = this.pieces.length / PIECE_SIZE - this.placed;
+    this.lines.push(
+      start,
+      visibleEnd,
+      end,
+      hard ? 1 : 0,
+      this.spaced,
+      this.width,
+      this.ascent,
+      this.descent,
+      0,
+      0,
+      first,
+      this.placed,
+    );
+    this.placed = 0;
+    this.x = 0;
+    this.width = 0;
+    this.ascent = 0;
+    this.descent = 0;
+    this.spaced = 0;
+  }
+
+  /** Adds a line without pieces, as tall as `metrics`. */
+  addEmptyLine(at: number, metrics: { readonly ascent: number; readonly descent: number }): void {
+    const first = this.pieces.length / PIECE_SIZE;
+    this.lines.push(at, at, at, 0, 0, 0, metrics.ascent, metrics.descent, 0, 0, first, 0);
+  }
+
+  /** Removes the last closed line and its pieces. */
+  dropLast(): void {
+    const first = this.last(LINE_FIRST_PIECE);
+    if (this.ellipsisPiece >= first) this.ellipsisPiece = -1;
+    this.pieces.length = first * PIECE_SIZE;
+    if (this.styles) this.styles.length = first;
+    this.lines.length -= LINE_SIZE;
+  }
+
+  build(): LineSet {
+    // Lists grown by push keep spare room; kept ones are copied to their length.
+    const styles = this.styles ? this.styles.slice() : null;
+    return new LineSet(this.lines.slice(), this.pieces.slice(), styles, this.ellipsisPiece, this.exceeded);
+  }
+
+  private push(piece: PlacedPiece, x: number): void {
+    this.pieces.push(piece.start, piece.contentEnd, piece.visibleEnd, x, piece.width, piece.spaceWidth);
+    this.styles?.push(piece.style);
+    this.placed++;
+    if (piece.metrics.ascent > this.ascent) this.ascent = piece.metrics.ascent;
+    if (piece.metrics.descent > this.descent) this.descent = piece.metrics.descent;
+  }
+}
