@@ -1,6 +1,6 @@
 // A canvas that records drawing into a display list (see display-list.ts).
 import type { Matrix4 } from '../geometry/matrix4.ts';
-import type { Offset } from '../geometry/offset.ts';
+import { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
 import type { RRect } from '../geometry/rrect.ts';
 import type { TextCanvas, TextRun } from '../text/text-canvas.ts';
@@ -48,28 +48,69 @@ export interface CanvasPaintable {
   paint(canvas: TextCanvas, offset: { readonly dx: number; readonly dy: number }): void;
 }
 
-/**
- * A stretch of drawing kept for replay: runs of operations and the recordings drawn inside it,
- * in order, with the images its own image operations name. A kept recording can be drawn again
- * in place (`refreshRecording`): every recording that holds it then shows the new drawing.
- */
-export interface CanvasRecording {
-  readonly parts: (DisplayOp[] | CanvasRecording)[];
-  readonly images: Map<string, PaintImage>;
-}
+/** One entry of a recording: an operation, or a recording drawn inside it. */
+type RecordingItem = DisplayOp | CanvasRecording;
+
+/** A recording's entries: none, the one entry (most recordings hold a single child's), or a list. */
+type RecordingContent = RecordingItem | RecordingItem[] | null;
 
 /** What a recording held before it was drawn again, for display lists made before that. */
 interface PastContent {
   /** The serial of the first display list made after the change. */
   readonly until: number;
-  readonly parts: (DisplayOp[] | CanvasRecording)[];
+  readonly content: RecordingContent;
   readonly images: Map<string, PaintImage>;
 }
 
-interface MutableRecording {
-  parts: (DisplayOp[] | CanvasRecording)[];
-  images: Map<string, PaintImage>;
-  past?: PastContent[];
+/** The images of a recording that draws none, shared (a recording's own map is made at its first image). */
+const NO_IMAGES: Map<string, PaintImage> = new Map();
+
+/**
+ * A stretch of drawing kept for replay: operations and the recordings drawn inside it, in order,
+ * with the images its own image operations name. A kept recording can be drawn again in place
+ * (`refreshRecording`): every recording that holds it then shows the new drawing. A painter that
+ * keeps one notes in it the offset it was drawn at, so a page keeps one object per painted node.
+ */
+// The few recordings that draw images, or that were drawn again in place while older display
+// lists lived, keep that beside them: a page keeps a recording per painted node.
+const recordingImages = new WeakMap<CanvasRecording, Map<string, PaintImage>>();
+const pastContents = new WeakMap<CanvasRecording, PastContent[]>();
+
+export class CanvasRecording {
+  content: RecordingContent = null;
+  // The offset the drawing was made for (see `PaintingContext.paintChild`). Undefined until set,
+  // not 0: a number-only field boxes every object's value once one offset is fractional; one that
+  // has held undefined keeps whole numbers (the common offsets) unboxed.
+  dx: number = undefined as unknown as number;
+  dy: number = undefined as unknown as number;
+
+  get images(): Map<string, PaintImage> {
+    return recordingImages.get(this) ?? NO_IMAGES;
+  }
+  set images(images: Map<string, PaintImage>) {
+    if (images === NO_IMAGES) recordingImages.delete(this);
+    else recordingImages.set(this, images);
+  }
+
+  get past(): PastContent[] | undefined {
+    return pastContents.get(this);
+  }
+  set past(past: PastContent[] | undefined) {
+    if (past === undefined) pastContents.delete(this);
+    else pastContents.set(this, past);
+  }
+
+  get offset(): Offset {
+    return new Offset(this.dx, this.dy);
+  }
+
+  /** Appends an entry; the first is held alone, a second makes the list. */
+  add(item: RecordingItem): void {
+    const content = this.content;
+    if (content === null) this.content = item;
+    else if (Array.isArray(content)) content.push(item);
+    else this.content = [content, item];
+  }
 }
 
 /** A recording's operations in drawing order, with its image operations' images in that order. */
@@ -78,11 +119,9 @@ interface FlatRecording {
   readonly images: Map<string, PaintImage>;
 }
 
-/** The parts of a recording that has none yet, shared (its own list is made at its first part). */
-const NO_PARTS: (DisplayOp[] | CanvasRecording)[] = [];
-
-/** The images of a recording that draws none, shared (a recording's own map is made at its first image). */
-const NO_IMAGES: Map<string, PaintImage> = new Map();
+// Shared: they carry nothing, and a page has a pair per clipped or transformed node.
+const SAVE: DisplayOp = Object.freeze({ op: 'save' });
+const RESTORE: DisplayOp = Object.freeze({ op: 'restore' });
 
 // Display lists are numbered; those not yet flattened are live, and a recording drawn again in
 // place keeps its old content for them until they are flattened or collected.
@@ -90,9 +129,9 @@ let nextListSerial = 1;
 const liveLists = new Set<number>();
 const listCollected = new FinalizationRegistry<number>((serial) => liveLists.delete(serial));
 
-/** The content `recording` had when display list `serial` was made. */
-function contentAt(recording: CanvasRecording, serial: number): CanvasRecording {
-  const past = (recording as MutableRecording).past;
+/** The content and images `recording` had when display list `serial` was made. */
+function contentAt(recording: CanvasRecording, serial: number): CanvasRecording | PastContent {
+  const past = recording.past;
   if (past !== undefined) for (const content of past) if (content.until > serial) return content;
   return recording;
 }
@@ -102,15 +141,14 @@ function contentAt(recording: CanvasRecording, serial: number): CanvasRecording 
  * keep seeing the old content.
  */
 export function refreshRecording(recording: CanvasRecording, fresh: CanvasRecording): void {
-  const target = recording as MutableRecording;
   let oldest = Number.POSITIVE_INFINITY;
   for (const serial of liveLists) oldest = Math.min(oldest, serial);
-  const past = target.past?.filter((content) => content.until > oldest) ?? [];
+  const past = recording.past?.filter((content) => content.until > oldest) ?? [];
   if (oldest < nextListSerial)
-    past.push({ until: nextListSerial, parts: target.parts, images: target.images });
-  target.past = past.length > 0 ? past : undefined;
-  target.parts = fresh.parts;
-  target.images = fresh.images;
+    past.push({ until: nextListSerial, content: recording.content, images: recording.images });
+  recording.past = past.length > 0 ? past : undefined;
+  recording.content = fresh.content;
+  recording.images = fresh.images;
 }
 
 /**
@@ -119,24 +157,25 @@ export function refreshRecording(recording: CanvasRecording, fresh: CanvasRecord
  */
 function flatten(recording: CanvasRecording, serial: number): FlatRecording {
   const flat: FlatRecording = { ops: [], images: new Map() };
-  const stack: { recording: CanvasRecording; next: number }[] = [
-    { recording: contentAt(recording, serial), next: 0 },
-  ];
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1]!;
-    const part = top.recording.parts[top.next++];
-    if (part === undefined) {
-      stack.pop();
-      continue;
-    }
-    if (!Array.isArray(part)) {
-      stack.push({ recording: contentAt(part as CanvasRecording, serial), next: 0 });
-      continue;
-    }
-    for (const op of part as DisplayOp[]) {
-      flat.ops.push(op);
-      if (op.op === 'image' && !flat.images.has(op.image))
-        flat.images.set(op.image, top.recording.images.get(op.image)!);
+  const stack: { entry: CanvasRecording | PastContent; next: number }[] = [];
+  let entry: CanvasRecording | PastContent | undefined = contentAt(recording, serial);
+  let next = 0;
+  while (entry !== undefined) {
+    const content = entry.content;
+    const item = Array.isArray(content) ? content[next] : next === 0 ? content : null;
+    next++;
+    if (item == null) {
+      const outer = stack.pop();
+      entry = outer?.entry;
+      next = outer?.next ?? 0;
+    } else if (item instanceof CanvasRecording) {
+      stack.push({ entry, next });
+      entry = contentAt(item, serial);
+      next = 0;
+    } else {
+      flat.ops.push(item);
+      if (item.op === 'image' && !flat.images.has(item.image))
+        flat.images.set(item.image, entry.images.get(item.image)!);
     }
   }
   return flat;
@@ -174,7 +213,7 @@ export class Canvas implements TextCanvas {
   private readonly imageMap = new Map<string, PaintImage>();
   private depth = 0;
   /** Everything drawn on this canvas, the open recordings nested inside it. */
-  private readonly root: CanvasRecording = { parts: [], images: new Map() };
+  private readonly root = new CanvasRecording();
   private readonly recorders: CanvasRecording[] = [this.root];
 
   /** Open saves and layers. */
@@ -188,7 +227,7 @@ export class Canvas implements TextCanvas {
   }
 
   save(): void {
-    this.record({ op: 'save' });
+    this.record(SAVE);
     this.depth++;
   }
 
@@ -203,7 +242,7 @@ export class Canvas implements TextCanvas {
 
   restore(): void {
     if (this.depth === 0) return;
-    this.record({ op: 'restore' });
+    this.record(RESTORE);
     this.depth--;
   }
 
@@ -277,16 +316,17 @@ export class Canvas implements TextCanvas {
 
   /** A run of text; the one text primitive a paragraph paints with. */
   drawText(run: TextRun): void {
-    this.record({
+    const op: { -readonly [K in keyof TextRun]: TextRun[K] } & { op: 'text' } = {
       op: 'text',
       text: run.text,
       x: run.x,
       y: run.y,
       font: run.font,
       color: run.color >>> 0,
-      ...(run.letterSpacing ? { letterSpacing: run.letterSpacing } : {}),
-      ...(run.wordSpacing ? { wordSpacing: run.wordSpacing } : {}),
-    });
+    };
+    if (run.letterSpacing) op.letterSpacing = run.letterSpacing;
+    if (run.wordSpacing) op.wordSpacing = run.wordSpacing;
+    this.record(op);
   }
 
   fillRect(left: number, top: number, right: number, bottom: number, color: number): void {
@@ -303,49 +343,35 @@ export class Canvas implements TextCanvas {
 
   /** Starts keeping what is drawn from here on as a recording; `endRecording` closes it. */
   beginRecording(): void {
-    this.recorders.push({ parts: NO_PARTS, images: NO_IMAGES });
+    this.recorders.push(new CanvasRecording());
   }
 
   /**
-   * Closes the innermost recording and gives it; the enclosing recording holds it as one part, so
-   * every operation is kept once, by the innermost recording it was drawn in.
+   * Closes the innermost recording and gives it; the enclosing recording holds it as one entry,
+   * so every operation is kept once, by the innermost recording it was drawn in.
    */
   endRecording(): CanvasRecording {
     if (this.recorders.length === 1) throw new Error('endRecording without beginRecording');
-    const recording = this.recorders.pop()! as MutableRecording;
-    // Kept for as long as its render object lives: trimmed to its length. A list of one entry
-    // was made at that length; longer ones grew by push and keep spare room.
-    const parts = recording.parts;
-    for (let i = 0; i < parts.length; i++) {
-      const part = parts[i]!;
-      if (Array.isArray(part) && part.length > 1) parts[i] = part.slice();
-    }
-    if (parts.length > 1) recording.parts = parts.slice();
-    this.addPart(recording);
+    const recording = this.recorders.pop()!;
+    // Kept for as long as its render object lives: a list that grew by push keeps spare room.
+    const content = recording.content;
+    if (Array.isArray(content) && content.length > 2) recording.content = content.slice();
+    this.recorders[this.recorders.length - 1]!.add(recording);
     return recording;
   }
 
-  /** Draws `recording` again as it was (its saves and restores are balanced): one part, not a copy. */
+  /** Draws `recording` again as it was (its saves and restores are balanced): one entry, not a copy. */
   replay(recording: CanvasRecording): void {
-    this.addPart(recording);
-  }
-
-  /** Appends a part to the open recording; its first part makes a list of exactly one. */
-  private addPart(part: DisplayOp[] | CanvasRecording): void {
-    const recorder = this.recorders[this.recorders.length - 1]! as MutableRecording;
-    if (recorder.parts === NO_PARTS) recorder.parts = [part];
-    else recorder.parts.push(part);
+    this.recorders[this.recorders.length - 1]!.add(recording);
   }
 
   private record(op: DisplayOp): void {
     const recorder = this.recorders[this.recorders.length - 1]!;
-    const parts = recorder.parts;
-    const last = parts[parts.length - 1];
-    if (Array.isArray(last)) (last as DisplayOp[]).push(op);
-    else this.addPart([op]);
+    recorder.add(op);
     if (op.op === 'image') {
-      if (recorder.images === NO_IMAGES) (recorder as MutableRecording).images = new Map();
-      recorder.images.set(op.image, this.imageMap.get(op.image)!);
+      let images = recorder.images;
+      if (images === NO_IMAGES) recorder.images = images = new Map();
+      images.set(op.image, this.imageMap.get(op.image)!);
     }
   }
 
@@ -355,8 +381,11 @@ export class Canvas implements TextCanvas {
    */
   finish(): DisplayList & { readonly imageMap: ReadonlyMap<string, PaintImage> } {
     this.restoreToCount(0);
-    const parts = this.root.parts.map((p) => (Array.isArray(p) ? p.slice() : p));
-    return lazyDisplayList({ parts, images: this.root.images });
+    const list = new CanvasRecording();
+    const content = this.root.content;
+    list.content = Array.isArray(content) ? content.slice() : content;
+    list.images = this.root.images;
+    return lazyDisplayList(list);
   }
 }
 

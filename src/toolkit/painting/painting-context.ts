@@ -25,8 +25,8 @@ export class PaintingContext {
    */
   paintChild(child: RenderObject, offset: Offset): void {
     const kept = child.paintRecord;
-    if (!child.needsPaint && kept != null && kept.offset.equals(offset)) {
-      this.canvas.replay(kept.recording);
+    if (!child.needsPaint && kept !== null && kept.dx === offset.dx && kept.dy === offset.dy) {
+      this.canvas.replay(kept);
       return;
     }
     // Recorded here, not in a method of its own: painting recurses through here once per level
@@ -45,8 +45,11 @@ export class PaintingContext {
     this.canvas.restoreToCount(count);
     const recording = this.canvas.endRecording();
     // A failed paint, saves it did not restore or a mark while it painted keep nothing.
-    if (!failed && !child.needsPaint && this.canvas.saveCount === count)
-      child.paintRecord = { offset, recording };
+    if (!failed && !child.needsPaint && this.canvas.saveCount === count) {
+      recording.dx = offset.dx;
+      recording.dy = offset.dy;
+      child.paintRecord = recording;
+    }
   }
 
   /**
@@ -56,13 +59,14 @@ export class PaintingContext {
    */
   static repaintInPlace(child: RenderObject): boolean {
     const kept = child.paintRecord;
-    if (kept == null) return false;
-    const context = new PaintingContext(new Canvas(), child.paintBounds.shift(kept.offset));
+    if (kept === null) return false;
+    const offset = kept.offset;
+    const context = new PaintingContext(new Canvas(), child.paintBounds.shift(offset));
     child.paintRecord = null;
-    context.paintChild(child, kept.offset);
-    const fresh = child.paintRecord as { recording: CanvasRecording } | null;
+    context.paintChild(child, offset);
+    const fresh = child.paintRecord as CanvasRecording | null;
     if (fresh === null) return false;
-    refreshRecording(kept.recording, fresh.recording);
+    refreshRecording(kept, fresh);
     child.paintRecord = kept;
     return true;
   }

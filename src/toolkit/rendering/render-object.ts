@@ -71,7 +71,7 @@ export abstract class RenderObject implements HitTestTarget {
   private _layoutFlags = NEEDS_LAYOUT;
   private _needsPaint = true;
   /** What the last paint recorded and where; replayed while the object needs no paint. */
-  paintRecord: { readonly offset: Offset; readonly recording: CanvasRecording } | null = null;
+  paintRecord: CanvasRecording | null = null;
   private _constraints: Constraints | null = null;
   /** Serial of this node's running or last layout pass; children compare it to spot a second layout. */
   private _layoutPass = 0;
