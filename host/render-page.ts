@@ -2,7 +2,7 @@
 // views laid out and painted at a chosen device size, to PNG and to a geometry dump.
 
 import type { Canvas as SkiaCanvas } from '@napi-rs/canvas';
-import type { JZORenderBasicBoxObject } from '../src/box/jzo-render-basic-box-object.ts';
+import { JZORenderBasicBoxObject } from '../src/box/jzo-render-basic-box-object.ts';
 import type { DomNode } from '../src/page/dom/dom-node.ts';
 import { JZOWidgetsFlutterBinding } from '../src/page/gestures/jzo-widgets-flutter-binding.ts';
 import { XqdSourceManager } from '../src/page/package/xqd-source-manager.ts';
@@ -33,7 +33,6 @@ import {
   type Widget,
 } from '../src/toolkit/widgets/framework.ts';
 import { ScreenUtil } from '../src/utils/screen-util.ts';
-import { BasicBoxWidget } from '../src/views/box-widget.ts';
 import { Document } from '../src/views/document/document.ts';
 import { installBoxPageViews } from '../src/views/tag-views/box-page-views.ts';
 import { type ElementLabel, labelOf } from '../src/views/tag-views/element-labels.ts';
@@ -223,9 +222,10 @@ export class RenderedPage {
       if (e.widget instanceof MyContainer && label != null) label = { ...label, box: true } as ElementLabel;
       const boxHere =
         e instanceof RenderObjectElement &&
-        (e.renderObjectWidget instanceof BasicBoxWidget || (label as { box?: boolean } | null)?.box === true);
+        (e.renderObject instanceof JZORenderBasicBoxObject ||
+          (label as { box?: boolean } | null)?.box === true);
       if (boxHere && label != null) {
-        const box = e.renderObject as JZORenderBasicBoxObject as RenderBox;
+        const box = e.renderObject as RenderBox;
         const origin = box.localToGlobal(Offset.zero);
         const size = box.size;
         entries.push({

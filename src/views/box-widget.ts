@@ -31,13 +31,15 @@ import {
   type Element,
   type ElementRenderObject,
   ErrorWidget,
+  LeafRenderObjectWidget,
+  type SingleChildHost,
   SingleChildRenderObjectElement,
   SingleChildRenderObjectWidget,
   StatelessElement,
   type Type,
-  type Widget,
+  Widget,
 } from '../toolkit/widgets/framework.ts';
-import type { Key } from '../toolkit/widgets/key.ts';
+import { GlobalKey, type Key } from '../toolkit/widgets/key.ts';
 import { MyScrollView } from './document/my-scroll-view.ts';
 
 export type BoxWrapper = (context: BuildContext, child: Widget) => Widget;
@@ -287,28 +289,99 @@ export class BoxWidget extends BasicTagWidget {
 
 /**
  * The element of a box view with nothing around its box: it owns the box render object, configured
- * by the inner box view it builds at each update, instead of one element for each of the two.
+ * by the inner box view it builds at each mount and update, instead of one element for each of the
+ * two. That inner view is let go once applied: the render object and its record hold its values,
+ * and the next update compares against those.
  */
 class BoxElement extends SingleChildRenderObjectElement {
   private box: BasicBoxWidget | null = null;
+  // A leaf content (the characters of a text node) is configured from here too: its render object
+  // is the box's child, without an element of its own.
+  private leaf: LeafRenderObjectWidget | null = null;
+  private leafRender: ElementRenderObject | null = null;
 
-  // Built on first use after each update: by then the element is mounted, so the enclosing boxes
-  // are found from here.
+  // Built on first use: by then the element is mounted, so the enclosing boxes are found from here.
   override get renderObjectWidget(): BasicBoxWidget {
     this.box ??= this.buildBox();
     return this.box;
   }
 
+  // Answered without building the inner view: it wears its record exactly when the box view does.
+  override get carriesOwnParentData(): boolean {
+    if (this.box !== null) return this.box.layoutable !== null;
+    const widget = this.widget as BoxWidget;
+    return widget.parentStyle != null && widget.needWrapLeaf;
+  }
+
+  override mount(parent: Element | undefined, slot: unknown): void {
+    super.mount(parent, slot);
+    this.box = null;
+  }
+
   override update(newWidget: Widget): void {
     this.box = null;
     super.update(newWidget);
+    this.box = null;
   }
 
   protected override performRebuild(): void {
     this.box = null;
     super.performRebuild();
-    this.child = this.updateChild(this.child, this.renderObjectWidget.child, undefined);
+    this.updateContent(this.renderObjectWidget.child);
+    this.box = null;
   }
+
+  protected override updateContent(widget: Widget | undefined): void {
+    const leaf = this.leaf;
+    if (leaf !== null) {
+      if (widget === leaf) return;
+      if (widget instanceof LeafRenderObjectWidget && Widget.canUpdate(leaf, widget)) {
+        widget.updateRenderObject(this, this.leafRender!);
+        this.leaf = widget;
+        return;
+      }
+      this.dropLeaf();
+    }
+    if (foldsIntoBox(widget)) {
+      if (this.child !== undefined) this.child = this.updateChild(this.child, undefined, undefined);
+      const render = widget.createRenderObject(this);
+      (this.renderObject as unknown as SingleChildHost).child = render;
+      this.leaf = widget;
+      this.leafRender = render;
+      return;
+    }
+    super.updateContent(widget);
+  }
+
+  private dropLeaf(): void {
+    const render = this.leafRender!;
+    const host = this.renderObject as unknown as SingleChildHost;
+    if (host.child === render) host.child = null;
+    this.releaseLeaf();
+  }
+
+  private releaseLeaf(): void {
+    const render = this.leafRender!;
+    this.leaf!.didUnmountRenderObject(render);
+    render.dispose?.();
+    this.leaf = null;
+    this.leafRender = null;
+  }
+
+  override attachRenderObject(newSlot: unknown): void {
+    const building = this.box !== null;
+    super.attachRenderObject(newSlot);
+    if (!building) this.box = null;
+  }
+
+  override unmount(): void {
+    // Children go first, as the leaf's own element would have.
+    if (this.leaf !== null) this.releaseLeaf();
+    super.unmount();
+  }
+
+  // The inner box view keeps nothing to release.
+  protected override didUnmountRenderObject(): void {}
 
   private buildBox(): BasicBoxWidget {
     const owner = this.owner;
@@ -327,6 +400,15 @@ class BoxElement extends SingleChildRenderObjectElement {
       }
     }
   }
+}
+
+/** A leaf view the box element configures itself: no global key to move it, no parent data of its own. */
+function foldsIntoBox(widget: Widget | undefined): widget is LeafRenderObjectWidget {
+  return (
+    widget instanceof LeafRenderObjectWidget &&
+    !(widget.key instanceof GlobalKey) &&
+    widget.ownParentData === null
+  );
 }
 
 export interface BasicBoxWidgetInit {

@@ -49,7 +49,11 @@ export abstract class Widget {
 
 export type ErrorReporter = (error: unknown, context: string, element?: Element) => void;
 
-/** A child position in a multi-child parent: its index and the element just before it. */
+/**
+ * A child position in a lazy list: its index and the element just before it. A multi-child
+ * element's children take the element just before them (null for the first) as their slot: the
+ * render objects' order is all a slot places, and no object is kept per child.
+ */
 export class IndexedSlot {
   constructor(
     readonly index: number,
@@ -863,7 +867,7 @@ export class ParentDataElement extends ProxyElement {
     const visit = (e: Element) => {
       if (e instanceof RenderObjectElement) {
         // A render-object view that carries its own parent data stands for a nested one.
-        if (e.renderObjectWidget.ownParentData === null) e.applyParentData(widget);
+        if (!e.carriesOwnParentData) e.applyParentData(widget);
       } else if (!(e instanceof ParentDataElement)) e.visitChildren(visit);
     };
     this.visitChildren(visit);
@@ -940,6 +944,11 @@ export abstract class RenderObjectElement extends Element {
     return this.widget as RenderObjectWidget;
   }
 
+  /** Whether its view writes the render object's parent data itself, standing for a nested parent-data view. */
+  get carriesOwnParentData(): boolean {
+    return this.renderObjectWidget.ownParentData !== null;
+  }
+
   override get renderObject(): ElementRenderObject {
     if (!this._renderObject) throw new Error(`${this.widget} has no render object before mount`);
     return this._renderObject;
@@ -967,10 +976,14 @@ export abstract class RenderObjectElement extends Element {
   }
 
   override unmount(): void {
-    const widget = this.renderObjectWidget;
     super.unmount();
-    widget.didUnmountRenderObject(this.renderObject);
+    this.didUnmountRenderObject(this.renderObject);
     this.renderObject.dispose?.();
+  }
+
+  /** Tells the configuring view its render object is gone. */
+  protected didUnmountRenderObject(renderObject: ElementRenderObject): void {
+    this.renderObjectWidget.didUnmountRenderObject(renderObject);
   }
 
   private findAncestorRenderObjectElement(): RenderObjectElement | undefined {
@@ -1032,7 +1045,6 @@ export abstract class RenderObjectElement extends Element {
     newWidgets: readonly Widget[],
     forgotten?: Set<Element>,
   ): Element[] {
-    const slotFor = (index: number, previous: Element | undefined) => new IndexedSlot(index, previous);
     const replace = (e: Element | undefined) => (e && forgotten?.has(e) ? undefined : e);
     let newTop = 0;
     let oldTop = 0;
@@ -1047,20 +1059,15 @@ export abstract class RenderObjectElement extends Element {
       const newWidget = newWidgets[newTop];
       if (!oldChild || !Widget.canUpdate(oldChild.widget, newWidget)) break;
       // The same view in the same place: nothing to update, and no slot to make.
-      const slot = oldChild.slot;
-      if (
-        oldChild.widget === newWidget &&
-        slot instanceof IndexedSlot &&
-        slot.index === newTop &&
-        slot.previous === previous
-      ) {
+      const slot = previous ?? null;
+      if (oldChild.widget === newWidget && oldChild.slot === slot) {
         result[newTop] = oldChild;
         previous = oldChild;
         newTop++;
         oldTop++;
         continue;
       }
-      const child = this.updateChild(oldChild, newWidget, slotFor(newTop, previous))!;
+      const child = this.updateChild(oldChild, newWidget, slot)!;
       result[newTop] = child;
       previous = child;
       newTop++;
@@ -1097,7 +1104,7 @@ export abstract class RenderObjectElement extends Element {
           oldKeyed.delete(k);
         }
       }
-      const child = this.updateChild(oldChild, newWidget, slotFor(newTop, previous))!;
+      const child = this.updateChild(oldChild, newWidget, previous ?? null)!;
       result[newTop] = child;
       previous = child;
       newTop++;
@@ -1105,7 +1112,7 @@ export abstract class RenderObjectElement extends Element {
     // Suffix, now with correct previous siblings.
     let oldIndex = suffixOldStart;
     while (newTop < newWidgets.length) {
-      const child = this.updateChild(oldChildren[oldIndex], newWidgets[newTop], slotFor(newTop, previous))!;
+      const child = this.updateChild(oldChildren[oldIndex], newWidgets[newTop], previous ?? null)!;
       result[newTop] = child;
       previous = child;
       newTop++;
@@ -1182,20 +1189,17 @@ export class SingleChildRenderObjectElement extends RenderObjectElement {
 
   override mount(parent: Element | undefined, slot: unknown): void {
     super.mount(parent, slot);
-    this.child = this.updateChild(
-      this.child,
-      (this.renderObjectWidget as SingleChildRenderObjectWidget).child,
-      undefined,
-    );
+    this.updateContent((this.renderObjectWidget as SingleChildRenderObjectWidget).child);
   }
 
   override update(newWidget: Widget): void {
     super.update(newWidget);
-    this.child = this.updateChild(
-      this.child,
-      (this.renderObjectWidget as SingleChildRenderObjectWidget).child,
-      undefined,
-    );
+    this.updateContent((this.renderObjectWidget as SingleChildRenderObjectWidget).child);
+  }
+
+  /** Reconciles the child with the configuring view's child widget. */
+  protected updateContent(widget: Widget | undefined): void {
+    this.child = this.updateChild(this.child, widget, undefined);
   }
 
   insertRenderObjectChild(child: ElementRenderObject): void {
@@ -1248,12 +1252,13 @@ export class MultiChildRenderObjectElement extends RenderObjectElement {
   override mount(parent: Element | undefined, slot: unknown): void {
     super.mount(parent, slot);
     const widgets = (this.widget as MultiChildRenderObjectWidget).children;
-    let previous: Element | undefined;
-    this.children = widgets.map((w, i) => {
-      const child = this.inflateWidget(w, new IndexedSlot(i, previous));
-      previous = child;
-      return child;
-    });
+    const children: Element[] = new Array(widgets.length);
+    let previous: Element | null = null;
+    for (let i = 0; i < widgets.length; i++) {
+      previous = this.inflateWidget(widgets[i]!, previous);
+      children[i] = previous;
+    }
+    this.children = children;
   }
 
   override update(newWidget: Widget): void {
@@ -1268,11 +1273,11 @@ export class MultiChildRenderObjectElement extends RenderObjectElement {
 
   /** The render object to insert after: the nearest earlier sibling that has one. */
   private static previousRenderObject(slot: unknown): ElementRenderObject | undefined {
-    let previous = (slot as IndexedSlot | undefined)?.previous;
+    let previous = slot as Element | null | undefined;
     while (previous) {
       const render = previous.renderObject;
       if (render) return render;
-      previous = (previous.slot as IndexedSlot | undefined)?.previous;
+      previous = previous.slot as Element | null | undefined;
     }
     return undefined;
   }
