@@ -24,10 +24,14 @@ const buildInputs = ['package-lock.json', 'tsconfig.json', 'scripts/build.mjs'];
 
 /** What each build bundles. */
 export const targets = {
+  // One CommonJS file, so that it can start from a code cache (V8 keeps none for ES modules here);
+  // the cache is made by rendering the bundled example once.
   cli: {
     outdir: 'dist/cli',
     entries: () => ({ jzo: 'host/cli.ts' }),
-    main: 'jzo.mjs',
+    main: 'jzo.cjs',
+    options: { format: 'cjs', splitting: false, outExtension: { '.js': '.cjs' } },
+    warmUp: (dir) => ['screenshot', 'examples/basic', '--out', join(dir, 'warm-up.png')],
   },
   bench: {
     outdir: 'dist/bench',
@@ -77,15 +81,16 @@ function stampOf(target) {
 }
 
 // The stamp lists the files the build read (from esbuild's metafile) and its entries; its own time
-// is the time the build began. The bundle is stale when an entry is added or removed or one of
-// those files is newer or gone: a file no input imports cannot change the bundle, and importing it
-// means changing an input. Dependencies count through the lock file, not through node_modules.
+// is the time the build began. The bundle is stale when an entry is added or removed, one of those
+// files is newer or gone (a file no input imports cannot change the bundle, and importing it means
+// changing an input) or Node is another version (its code cache would be refused). Dependencies
+// count through the lock file, not through node_modules.
 function readStamp(target) {
   try {
     const path = stampOf(target);
     const built = statSync(path).mtimeMs;
-    const { entries, inputs } = JSON.parse(readFileSync(path, 'utf8'));
-    return Array.isArray(inputs) ? { built, entries, inputs } : null;
+    const { node, entries, inputs } = JSON.parse(readFileSync(path, 'utf8'));
+    return Array.isArray(inputs) ? { built, node, entries, inputs } : null;
   } catch {
     return null;
   }
@@ -104,7 +109,8 @@ function sameEntries(recorded, current) {
 export function isStale(name) {
   const target = targets[name];
   const stamp = readStamp(target);
-  if (stamp == null || !sameEntries(stamp.entries, target.entries())) return true;
+  if (stamp == null || stamp.node !== process.version) return true;
+  if (!sameEntries(stamp.entries, target.entries())) return true;
   for (const path of [...buildInputs, ...stamp.inputs]) {
     const info = statSync(`${root}${sep}${path}`, { throwIfNoEntry: false });
     if (info == null || info.mtimeMs > stamp.built) return true;
@@ -122,7 +128,13 @@ function inputsOf(metafile) {
 // In a bundle every module sits in one folder, so a module's own address (used to find files that
 // ship beside it: the native addon, fonts, the example) is rewritten to its source file's address,
 // relative to the bundle so a moved checkout keeps working.
-function ownAddressPlugin(outdir) {
+// A CommonJS bundle has no import.meta: its own address comes from __filename. The banner comes
+// before esbuild's own prologue, so it repeats "use strict" to keep the code as strict as modules.
+const bundleAddress = '__bundleUrl';
+const bundleAddressBanner = `"use strict";\nconst ${bundleAddress} = require("node:url").pathToFileURL(__filename).href;`;
+
+function ownAddressPlugin(outdir, format) {
+  const base = format === 'cjs' ? bundleAddress : 'import.meta.url';
   return {
     name: 'own-address',
     setup(build) {
@@ -131,7 +143,7 @@ function ownAddressPlugin(outdir) {
         const text = await readFile(args.path, 'utf8');
         if (!text.includes('import.meta.url')) return { contents: text, loader: 'ts' };
         const address = relative(outdir, args.path).split(sep).join('/');
-        const own = `new URL(${JSON.stringify(address)}, import.meta.url).href`;
+        const own = `new URL(${JSON.stringify(address)}, ${base}).href`;
         return { contents: text.replaceAll('import.meta.url', own), loader: 'ts' };
       });
     },
@@ -162,6 +174,23 @@ async function withLock(target, body) {
   }
 }
 
+/** The code cache of a bundle's main file. */
+export function codeCacheOf(file) {
+  return `${file}.cache`;
+}
+
+// The bundle in its fresh folder runs its warm-up command once and leaves its code cache there. A
+// warm-up that fails leaves none: the bundle then starts as fast as it would without.
+async function makeCodeCache(target, dir) {
+  const { spawnSync } = await import('node:child_process');
+  const main = join(dir, target.main);
+  const script = join(root, 'scripts', 'code-cache.mjs');
+  const args = [script, main, codeCacheOf(main), ...target.warmUp(dir)];
+  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'ignore', timeout: 60_000 });
+  if (run.status !== 0) rmSync(codeCacheOf(main), { force: true });
+  rmSync(join(dir, 'warm-up.png'), { force: true });
+}
+
 /** Bundles the target into a fresh folder, then puts that folder in place of the old one. */
 async function build(name) {
   const target = targets[name];
@@ -175,7 +204,7 @@ async function build(name) {
   const entryPoints = Object.fromEntries(
     Object.entries(entries).map(([out, source]) => [out, join(root, source)]),
   );
-  const { metafile } = await esbuild.build({
+  const options = {
     absWorkingDir: root,
     entryPoints,
     outdir: temporary,
@@ -190,10 +219,14 @@ async function build(name) {
     sourcemap: 'linked',
     logLevel: 'error',
     metafile: true,
-    plugins: [ownAddressPlugin(outdir)],
     ...target.options,
-  });
-  writeFileSync(join(temporary, '.built'), JSON.stringify({ entries, inputs: inputsOf(metafile) }));
+  };
+  if (options.format === 'cjs') options.banner = { js: bundleAddressBanner };
+  options.plugins = [ownAddressPlugin(outdir, options.format)];
+  const { metafile } = await esbuild.build(options);
+  if (target.warmUp) await makeCodeCache(target, temporary);
+  const stamp = { node: process.version, entries, inputs: inputsOf(metafile) };
+  writeFileSync(join(temporary, '.built'), JSON.stringify(stamp));
   utimesSync(join(temporary, '.built'), started, started);
   const previous = `${outdir}.old-${process.pid}`;
   if (existsSync(outdir)) renameSync(outdir, previous);

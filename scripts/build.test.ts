@@ -1,9 +1,11 @@
 // The ahead-of-time build, on a copy of the build script in a checkout of its own: built once,
-// fresh until a bundled source is newer, and a module's own address still finds the files beside it.
+// fresh until a bundled source is newer, a module's own address still finds the files beside it,
+// and the command line starts from the code cache of its own bundle.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -37,8 +39,10 @@ let prepared = false;
 function prepareCheckout(): void {
   if (prepared) return;
   prepared = true;
-  mkdirSync(join(root, 'scripts'));
-  copyFileSync(join(repo, 'scripts', 'build.mjs'), join(root, 'scripts', 'build.mjs'));
+  for (const path of ['scripts/build.mjs', 'scripts/code-cache.mjs', 'bin/jzo.mjs']) {
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    copyFileSync(join(repo, path), join(root, path));
+  }
   symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
   write('package.json', '{"type":"module"}');
   write('package-lock.json', '{}');
@@ -139,4 +143,22 @@ test('the framework bundle is one script without imports, rebuilt only for frame
   assert.equal(build.isStale('framework'), false);
   write('framework/twice.ts', 'export const twice = (n: number): number => n * 3;\n');
   assert.equal(build.isStale('framework'), true);
+});
+
+test('the command line runs from the code cache of its current bundle, and imports by address from it', async () => {
+  prepareCheckout();
+  const helper = 'src/toolkit/services/ahead-of-time-build.ts';
+  mkdirSync(join(root, helper, '..'), { recursive: true });
+  copyFileSync(join(repo, helper), join(root, helper));
+  const cli = (word: string) =>
+    "import { builtFile } from '../src/toolkit/services/ahead-of-time-build.ts';\n" +
+    `void builtFile('framework').then((file) => console.log('${word}', file.endsWith('framework.js')));\n`;
+  const jzo = () =>
+    execFileSync(process.execPath, [join(root, 'bin', 'jzo.mjs'), 'run'], { encoding: 'utf8' });
+  write('host/cli.ts', cli('hello'));
+  assert.equal(jzo(), 'hello true\n');
+  assert.ok(existsSync(join(root, 'dist/cli/jzo.cjs.cache')), 'the build made a code cache');
+  // A bundle of the same length: a cache kept from the old one would run the old code.
+  write('host/cli.ts', cli('howdy'));
+  assert.equal(jzo(), 'howdy true\n');
 });

@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { fileURLToPath } from 'node:url';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { DisplayList, DisplayOp } from '../../src/toolkit/painting/display-list.ts';
+import { builtFile } from '../../src/toolkit/services/ahead-of-time-build.ts';
 import { fontFileBytes } from '../../src/toolkit/text/font-serving.ts';
 import { fontFiles } from '../../src/toolkit/text/fonts.ts';
 import { parseClientMessage } from './client-messages.ts';
@@ -62,10 +62,7 @@ let bundle: string | undefined;
 
 async function viewScript(): Promise<string> {
   if (bundle !== undefined) return bundle;
-  const build = (await import(new URL('../../scripts/build.mjs', import.meta.url).href)) as {
-    ensureBuilt(name: string): Promise<string>;
-  };
-  bundle = readFileSync(fileURLToPath(await build.ensureBuilt('deviceView')), 'utf8');
+  bundle = readFileSync(await builtFile('deviceView'), 'utf8');
   return bundle;
 }
 

@@ -1,6 +1,7 @@
 // Codecs: bytes to frames. Stills decode through Skia; animated GIFs frame by frame, each frame
 // composed onto the previous one as its disposal says. Every frame is kept at most at the target
 // size (and never above the decoding setting), so large files cannot take unbounded memory.
+import { createRequire } from 'node:module';
 import { createCanvas, type Image, loadImage, type Canvas as SkiaCanvas } from '@napi-rs/canvas';
 import type { parseGIF } from 'gifuct-js';
 import type { PaintImage } from '../painting/display-list.ts';
@@ -61,9 +62,9 @@ function isGif(bytes: Buffer): boolean {
 type GifReader = typeof import('gifuct-js');
 
 // The GIF reader is loaded with the first GIF: most pages show none.
-let gifReader: Promise<GifReader> | null = null;
-function loadGifReader(): Promise<GifReader> {
-  gifReader ??= import('gifuct-js');
+let gifReader: GifReader | null = null;
+function loadGifReader(): GifReader {
+  gifReader ??= createRequire(import.meta.url)('gifuct-js') as GifReader;
   return gifReader;
 }
 
@@ -71,7 +72,7 @@ function loadGifReader(): Promise<GifReader> {
 export async function instantiateImageCodec(bytes: Buffer, target: DecodeTarget): Promise<Codec> {
   codecStats.decodes++;
   if (isGif(bytes)) {
-    const gif = GifCodec.parse(await loadGifReader(), bytes, target);
+    const gif = GifCodec.parse(loadGifReader(), bytes, target);
     if (gif.frameCount > 1) return gif;
   }
   const image = await loadImage(bytes);

@@ -1,15 +1,16 @@
 // The file cache of network images: one default manager per process keeps each downloaded file
 // under the engine's data directory (content-addressed, through cacache) and gives the single file
 // of a url and request headers; a url already being fetched is fetched once.
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { EngineDirectories } from './engine-directories.ts';
 import { checkWebUrl, getBytes } from './http-client.ts';
 
 // The cache library is loaded with the first image fetched: most pages show none, and loading it
 // costs more than a first frame.
-let cacacheLoaded: Promise<typeof import('cacache')> | null = null;
-function loadCacache(): Promise<typeof import('cacache')> {
-  cacacheLoaded ??= import('cacache').then((module) => module.default);
+let cacacheLoaded: typeof import('cacache') | null = null;
+function loadCacache(): typeof import('cacache') {
+  cacacheLoaded ??= createRequire(import.meta.url)('cacache') as typeof import('cacache');
   return cacacheLoaded;
 }
 
@@ -49,7 +50,7 @@ export class DefaultCacheManager {
     url: string,
     headers: Readonly<Record<string, string>> | null,
   ): Promise<Buffer> {
-    const cacache = await loadCacache();
+    const cacache = loadCacache();
     const cached = await cacache.get(this.directory, key).catch(() => null);
     if (cached) return cached.data;
     checkWebUrl(url);
