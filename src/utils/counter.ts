@@ -7,14 +7,18 @@ export class Counter {
 
   /** `start` is the first raw value (0 for every counter of the engine). */
   constructor(start = 0) {
-    this.next = ((start % idLimit) + idLimit) % idLimit;
+    const reduced = ((start % idLimit) + idLimit) % idLimit;
+    // A division's result is a heap number even when whole; ids kept as small integers let the
+    // fields that hold them store them unboxed.
+    this.next = reduced <= 0x3fffffff ? reduced | 0 : reduced;
   }
 
   /** The next id. */
   count(): number {
     const id = this.next;
     // Keeping the raw value reduced gives the same ids as an unbounded counter and stays exact.
-    this.next = (this.next + 1) % idLimit;
+    const next = id + 1;
+    this.next = next === idLimit ? 0 : next;
     return id;
   }
 }

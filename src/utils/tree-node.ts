@@ -2,6 +2,10 @@
 
 const dashLine = '-'.repeat(115);
 
+// The child list of every leaf until its first child: most nodes of a tree are leaves. Frozen, so
+// a write that missed `ownChildren` fails loudly instead of giving every leaf that child.
+const noChildren = Object.freeze([]) as unknown as never[];
+
 export interface TreeNodeOptions<T> {
   parent?: T | null;
   children?: T[] | null;
@@ -9,11 +13,11 @@ export interface TreeNodeOptions<T> {
 
 export class TreeNode<T extends TreeNode<T>> {
   private _parent: T | null = null;
-  private readonly _children: T[];
+  private _children: T[];
 
   constructor({ parent = null, children = null }: TreeNodeOptions<T> = {}) {
     // The given list is adopted as is; its entries only get their back link.
-    this._children = children ?? [];
+    this._children = children ?? noChildren;
     for (const child of this._children) if (child != null) child._parent = this.self;
     // A new node has no parent to leave, so only a given one goes through the setter.
     if (parent != null) this.parent = parent;
@@ -41,12 +45,26 @@ export class TreeNode<T extends TreeNode<T>> {
       const index = old._children.indexOf(this.self);
       if (index >= 0) old._children.splice(index, 1);
     }
-    if (parent != null) parent._children.push(this.self);
+    if (parent != null) parent.ownChildren().push(this.self);
     this._parent = parent;
   }
 
+  /** The child list; treat it as read-only (a leaf's is shared). */
   get children(): T[] {
     return this._children;
+  }
+
+  // The list to write children into: a leaf gets one of its own first.
+  private ownChildren(): T[] {
+    if (this._children === noChildren) this._children = [];
+    return this._children;
+  }
+
+  /** Takes every child off the list at once, without disposing or unlinking them. */
+  protected takeChildren(): T[] {
+    const children = this._children;
+    this._children = noChildren;
+    return children === noChildren ? [] : children;
   }
 
   /**
@@ -54,7 +72,7 @@ export class TreeNode<T extends TreeNode<T>> {
    * node: it is in no list, so attaching it needs no search of the siblings.
    */
   protected reattachTakenChild(child: T): void {
-    this._children.push(child);
+    this.ownChildren().push(child);
   }
 
   appendChild(child: T): void {
@@ -69,7 +87,7 @@ export class TreeNode<T extends TreeNode<T>> {
     child.checkNotAncestorOf(this.self);
     child.parent = null;
     child._parent = this.self;
-    this._children.splice(index, 0, child);
+    this.ownChildren().splice(index, 0, child);
   }
 
   /** Detaches and disposes every child. */
@@ -79,7 +97,7 @@ export class TreeNode<T extends TreeNode<T>> {
       child._parent = null;
       child.dispose();
     }
-    this._children.length = 0;
+    if (this._children !== noChildren) this._children.length = 0;
   }
 
   /** Releases the subtree; subclasses add their own release work and call this. */

@@ -120,7 +120,7 @@ export class BlockDOMNode extends DomNode {
     if (this.heldChildren != null) return;
     this.loopChanged = false;
     // Taking the whole list at once keeps a refill linear in the number of children.
-    const children = this.children.splice(0).filter((child): child is DomNode => child != null);
+    const children = this.takeChildren().filter((child): child is DomNode => child != null);
     this.markViewDirty();
     this.heldChildren = new Set(children);
     this.previousKeyedNodes = this.keyedNodes;

@@ -47,41 +47,44 @@ export type DomWidget = unknown;
 
 const _uuid = new Counter();
 
+// The node's yes/no state, one bit each: a field per flag costs a word on every node of a page.
+const VIEW_DIRTY = 1;
+const STYLE_DIRTY = 2;
+const ATTR_DIRTY = 4;
+const WRAPED_LEAF = 8;
+const FORCE_RESTYLE = 16;
+const TOP_COLLAPSED = 32;
+const BOTTOM_COLLAPSED = 64;
+
+// The screen metrics a tree's views were last built against, by the tree's root.
+const rootViewMetrics = new WeakMap<DomNode, string>();
+
 // Set while `resetAbsoluteChild` registers a subtree again; it compares the hosts' entries itself.
 let reRegistering = false;
 
 export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSSMatchTarget {
   templateNodeHashCode: number | null = null;
   templateNode: unknown = null;
-  key = '';
+  // The number until the text is first asked for: few nodes' keys are ever read.
+  private _key: number | string;
   baseProperty: DomBaseProperty = DomBaseProperty.defaultProperty;
   private _computedStyle!: Style;
-  /** Whether the view kept from the last build may be stale; set up to the root on every change. */
-  isViewDirty = true;
+  private flags = VIEW_DIRTY | WRAPED_LEAF;
   private _view: DomWidget | null = null;
-  private viewMetrics: string | null = null;
   /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
   extraStyleProperties: CSSProperty[] | null = null;
   context: DomNodeContext | null = null;
   // Few nodes host positioned descendants, so the set is made at the first one.
   private positioned: Set<AbsoluteNodeInfo<DomNode>> | null = null;
-  isStyleDirty = false;
-  isAttrDirty = false;
-  needWrapedLeaf = true;
   private _firstNotStaticParent: DomNode | null = null;
   matchedRules: readonly CSSRule[] | null = null;
-  forceRestyle = false;
   /** The margins the node's own declarations gave, before any collapsing. */
   declaredMarginTop: CSSMargin | null = null;
   declaredMarginBottom: CSSMargin | null = null;
   /** The margins after the first and last child collapsed into them, before moving into the parent. */
   effectiveMarginTop: CSSMargin | null = null;
   effectiveMarginBottom: CSSMargin | null = null;
-  /** Whether the node's top or bottom margin was moved into its parent in the last pass. */
-  marginTopCollapsed = false;
-  marginBottomCollapsed = false;
-  private _classText = '';
-  private _classSet: ReadonlySet<string> | null = null;
+  private _classSet: ClassSet | null = null;
 
   constructor(context: DomNodeContext | null, options: DomNodeOptions = {}) {
     // The tree links are made after the node's own fields, below.
@@ -89,7 +92,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     this.context = context;
     this.baseProperty = options.baseProperty ?? DomBaseProperty.defaultProperty;
     this.templateNode = options.templateNode ?? null;
-    this.key = String(_uuid.count());
+    this._key = _uuid.count();
     this.templateNodeHashCode = options.templateNodeHashCode ?? null;
     if (options.parent != null) this.parent = options.parent;
     const children = options.children;
@@ -98,6 +101,73 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     // node is view-dirty already, and attaching it or its children marked what they reach.
     this._computedStyle = (this as DomNode).defaultStyle;
     this.addAttributeListener();
+  }
+
+  get key(): string {
+    const key = this._key;
+    if (typeof key === 'string') return key;
+    const text = String(key);
+    this._key = text;
+    return text;
+  }
+
+  /** Whether the view kept from the last build may be stale; set up to the root on every change. */
+  get isViewDirty(): boolean {
+    return (this.flags & VIEW_DIRTY) !== 0;
+  }
+
+  set isViewDirty(on: boolean) {
+    this.flags = on ? this.flags | VIEW_DIRTY : this.flags & ~VIEW_DIRTY;
+  }
+
+  get isStyleDirty(): boolean {
+    return (this.flags & STYLE_DIRTY) !== 0;
+  }
+
+  set isStyleDirty(on: boolean) {
+    this.flags = on ? this.flags | STYLE_DIRTY : this.flags & ~STYLE_DIRTY;
+  }
+
+  get isAttrDirty(): boolean {
+    return (this.flags & ATTR_DIRTY) !== 0;
+  }
+
+  set isAttrDirty(on: boolean) {
+    this.flags = on ? this.flags | ATTR_DIRTY : this.flags & ~ATTR_DIRTY;
+  }
+
+  get needWrapedLeaf(): boolean {
+    return (this.flags & WRAPED_LEAF) !== 0;
+  }
+
+  set needWrapedLeaf(on: boolean) {
+    this.flags = on ? this.flags | WRAPED_LEAF : this.flags & ~WRAPED_LEAF;
+  }
+
+  get forceRestyle(): boolean {
+    return (this.flags & FORCE_RESTYLE) !== 0;
+  }
+
+  set forceRestyle(on: boolean) {
+    this.flags = on ? this.flags | FORCE_RESTYLE : this.flags & ~FORCE_RESTYLE;
+  }
+
+  /** Whether the node's top margin was moved into its parent in the last pass. */
+  get marginTopCollapsed(): boolean {
+    return (this.flags & TOP_COLLAPSED) !== 0;
+  }
+
+  set marginTopCollapsed(on: boolean) {
+    this.flags = on ? this.flags | TOP_COLLAPSED : this.flags & ~TOP_COLLAPSED;
+  }
+
+  /** Whether the node's bottom margin was moved into its parent in the last pass. */
+  get marginBottomCollapsed(): boolean {
+    return (this.flags & BOTTOM_COLLAPSED) !== 0;
+  }
+
+  set marginBottomCollapsed(on: boolean) {
+    this.flags = on ? this.flags | BOTTOM_COLLAPSED : this.flags & ~BOTTOM_COLLAPSED;
   }
 
   get computedStyle(): Style {
@@ -242,10 +312,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   get cssClassesSet(): ReadonlySet<string> {
     // Matching reads it once per selector key and ancestor, so it is kept until the value changes.
     const text = this.baseProperty.cssClasses.value ?? '';
-    if (this._classSet == null || this._classText !== text) {
-      this._classText = text;
-      this._classSet = classSetOf(text);
-    }
+    if (this._classSet == null || this._classSet.text !== text) this._classSet = classSetOf(text);
     return this._classSet;
   }
 
@@ -374,8 +441,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     let top: DomNode = this;
     while (top.treeParent != null) top = top.treeParent;
     const metrics = screenMetricsText(ScreenUtil.instance);
-    if (metrics === top.viewMetrics) return;
-    top.viewMetrics = metrics;
+    if (metrics === rootViewMetrics.get(top)) return;
+    rootViewMetrics.set(top, metrics);
     top.markSubtreeViewDirty();
   }
 
@@ -532,13 +599,20 @@ function dirtyListenerOf(node: DomNode, flag: 'isAttrDirty' | 'isStyleDirty'): (
   };
 }
 
-// The rows of a list carry the same few class texts: nodes share one read-only set per text.
-const classSets = new Map<string, ReadonlySet<string>>();
+/** The classes of one class text, with that text. */
+class ClassSet extends Set<string> {
+  constructor(readonly text: string) {
+    super(text.split(' '));
+  }
+}
 
-function classSetOf(text: string): ReadonlySet<string> {
+// The rows of a list carry the same few class texts: nodes share one read-only set per text.
+const classSets = new Map<string, ClassSet>();
+
+function classSetOf(text: string): ClassSet {
   let set = classSets.get(text);
   if (set === undefined) {
-    set = new Set(text.split(' '));
+    set = new ClassSet(text);
     if (classSets.size >= 4096) classSets.clear();
     classSets.set(text, set);
   }

@@ -100,14 +100,12 @@ export class ConstDefaultAttributeValue<T> extends AttributeValue<T> {
   }
 }
 
-// The listener list of a value nobody listens to: shared, so frozen; a first listener gets a list.
-const noListeners = Object.freeze([]) as unknown as AttributeListener[];
-
 /** A reactive value: every assignment converts, and only a real change notifies the listeners. */
 export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
   protected _value: T | null = null;
   protected _oldValue: T | null = null;
-  listeners: AttributeListener[] = noListeners;
+  // Most values have one listener for their whole life: it is kept as itself, more in a list.
+  private _listeners: AttributeListener | AttributeListener[] | null = null;
   debugInfo: string;
   protected _isChanged = false;
   readonly key: number;
@@ -147,29 +145,45 @@ export abstract class DynamicAttributeValue<T> extends AttributeValue<T> {
     return false;
   }
 
+  /** The listeners in the order they were added (a copy). */
+  get listeners(): AttributeListener[] {
+    const listeners = this._listeners;
+    if (listeners === null) return [];
+    return typeof listeners === 'function' ? [listeners] : [...listeners];
+  }
+
   override addListener(listener: AttributeListener): void {
-    // Most values have one listener for their whole life: a list of exactly one, not one grown by push.
-    if (this.listeners.length === 0) this.listeners = [listener];
-    else this.listeners.push(listener);
+    const listeners = this._listeners;
+    if (listeners === null) this._listeners = listener;
+    else if (typeof listeners === 'function') this._listeners = [listeners, listener];
+    else listeners.push(listener);
   }
 
   override removeListener(listener: AttributeListener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    const listeners = this._listeners;
+    if (listeners === listener) {
+      this._listeners = null;
+      return;
+    }
+    if (listeners === null || typeof listeners === 'function') return;
+    const index = listeners.indexOf(listener);
+    if (index < 0) return;
+    listeners.splice(index, 1);
+    if (listeners.length === 1) this._listeners = listeners[0]!;
   }
 
   /** Forgets every listener. */
   clearListeners(): void {
-    this.listeners = noListeners;
+    this._listeners = null;
   }
 
   // A snapshot, so a listener that adds or removes listeners cannot disturb this round (one
-  // listener is its own snapshot; none, as on every first assignment, is nothing to copy).
+  // listener is its own snapshot).
   protected notifyListeners(): void {
-    const listeners = this.listeners;
-    if (listeners.length === 0) return;
-    if (listeners.length === 1) {
-      listeners[0]!();
+    const listeners = this._listeners;
+    if (listeners === null) return;
+    if (typeof listeners === 'function') {
+      listeners();
       return;
     }
     for (const listener of [...listeners]) listener();
