@@ -186,6 +186,7 @@ test('200 push and pop cycles leave the page list, the subscriptions, the provid
       dataListeners: started.context.eventBus.listenerCount,
       animationListeners: started.pushBus.listenerCount,
       protectedValues: started.context.jsContext.cachedWrapperCount,
+      keptEvaluators: started.context.keptMustacheValueCount,
     };
   };
   for (let i = 0; i < 20; i++) cycle();
@@ -198,7 +199,13 @@ test('200 push and pop cycles leave the page list, the subscriptions, the provid
   const { protectedValues: wrappersBefore, ...restBefore } = before;
   const { protectedValues: wrappersAfter, ...restAfter } = after;
   assert.deepEqual(restAfter, restBefore);
-  assert.deepEqual(restAfter, { pages: 1, routes: 1, dataListeners: 1, animationListeners: 1 });
+  assert.deepEqual(restAfter, {
+    pages: 1,
+    routes: 1,
+    dataListeners: 1,
+    animationListeners: 1,
+    keptEvaluators: restBefore.keptEvaluators,
+  });
   // A page holds a few dozen engine values; a leak would grow by that much on every cycle.
   assert.ok(wrappersAfter - wrappersBefore < 100, `${wrappersBefore} -> ${wrappersAfter} protected values`);
 });

@@ -31,6 +31,7 @@ import { Perf } from '../../utils/perf.ts';
 import { EventBus } from '../event-bus.ts';
 import { frameworkScriptText, frameworkSourceName } from '../framework-script.ts';
 import { DataChangeInfo } from './data-change-info.ts';
+import { type MustacheEvaluator, MustacheEvaluators } from './mustache-evaluators.ts';
 import { textOf, textPaths } from './script-texts.ts';
 
 const logger = new Logger('AppJsContext');
@@ -49,6 +50,12 @@ export interface AppJsContextInit {
 }
 
 type Args = readonly unknown[];
+
+/** One expression attribute and the names in scope beside the data (loop variables). */
+export interface MustacheRequest {
+  attributeData: DynamicAttributeData;
+  additionalMap?: unknown;
+}
 
 // Every app's context is made in one virtual machine kept for the process: the machine keeps the
 // framework script compiled, so a later launch evaluates it without parsing and compiling it again.
@@ -96,6 +103,7 @@ export class AppJsContext implements ApiAppJsContext {
   eventCenter: JSObject | null = null;
   perf: JSObject | null = null;
   mustacheValueFunction: JSFunction | null = null;
+  private mustacheEvaluators: MustacheEvaluators | null = null;
   // The script form of each expression attribute: a list's rows share their template's attribute.
   private readonly attributeDataValues = new WeakMap<DynamicAttributeData, JSValue>();
 
@@ -207,6 +215,7 @@ export class AppJsContext implements ApiAppJsContext {
     const released = this._jsContext?.owned === true;
     this._jsContext?.release();
     this._jsContext = null;
+    this.mustacheEvaluators = null;
     if (released) collectReleasedContexts();
   }
 
@@ -288,11 +297,49 @@ export class AppJsContext implements ApiAppJsContext {
   // ---- direct calls into the service ----
 
   /** The script function that evaluates one expression attribute over the current data. */
-  getMustacheValue(
+  getMustacheValue(pageId: string, componentInstanceId: string | null, request: MustacheRequest): JSFunction {
+    const args = this.mustacheArguments(pageId, componentInstanceId, request);
+    const evaluator = this.mustacheValueFunction!.invoke({ bindedThis: this.service, arguments: args });
+    if (!(evaluator instanceof JSFunction) && !evaluator?.isFunction) {
+      throw new TypeError(`getMustacheValue gave no function for ${request.attributeData.expression}`);
+    }
+    return evaluator as JSFunction;
+  }
+
+  /**
+   * `getMustacheValue` and the evaluator's first value in one call into the script; the evaluator
+   * stays in the script context when `keep` (its values are asked through the handle given back).
+   */
+  bindMustacheValue(
     pageId: string,
     componentInstanceId: string | null,
-    { attributeData, additionalMap = null }: { attributeData: DynamicAttributeData; additionalMap?: unknown },
-  ): JSFunction {
+    request: MustacheRequest,
+    keep: boolean,
+  ): { evaluator: MustacheEvaluator | null; value: JSValue | null } {
+    const args = this.mustacheArguments(pageId, componentInstanceId, request);
+    this.mustacheEvaluators ??= new MustacheEvaluators(
+      this.jsContext,
+      this.service!,
+      this.mustacheValueFunction!,
+    );
+    return this.mustacheEvaluators.bind(keep, args);
+  }
+
+  /** Evaluators kept in the script context, for leak checks. */
+  get keptMustacheValueCount(): number {
+    return this.mustacheEvaluators?.size ?? 0;
+  }
+
+  /** Drops kept evaluators (their page is gone). */
+  forgetMustacheValues(evaluators: readonly MustacheEvaluator[]): void {
+    this.mustacheEvaluators?.forget(evaluators);
+  }
+
+  private mustacheArguments(
+    pageId: string,
+    componentInstanceId: string | null,
+    { attributeData, additionalMap = null }: MustacheRequest,
+  ): [JSValue, JSValue, JSValue, JSValue | TransientObject] {
     const context = this.jsContext;
     let data = this.attributeDataValues.get(attributeData);
     if (data === undefined) {
@@ -304,17 +351,12 @@ export class AppJsContext implements ApiAppJsContext {
     const extra = isMapLike(additionalMap)
       ? new TransientObject(additionalMap)
       : JSValue.fromNative(additionalMap, { context });
-    const args = [
+    return [
       JSValue.fromNative(pageId, { context }),
       JSValue.fromNative(componentInstanceId, { context }),
       data,
       extra,
     ];
-    const evaluator = this.mustacheValueFunction!.invoke({ bindedThis: this.service, arguments: args });
-    if (!(evaluator instanceof JSFunction) && !evaluator?.isFunction) {
-      throw new TypeError(`getMustacheValue gave no function for ${attributeData.expression}`);
-    }
-    return evaluator as JSFunction;
   }
 
   getJSLogicTimeDurationFor(key: string): number {

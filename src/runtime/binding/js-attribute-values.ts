@@ -1,5 +1,5 @@
 // Attribute values computed by the script: each keeps its evaluator and asks it again on a change.
-import { type JSFunction, JSObject, JSValue } from '../../jsc/index.ts';
+import { JSObject, JSValue } from '../../jsc/index.ts';
 import {
   DynamicAttributeValue,
   type LoopNames,
@@ -8,8 +8,13 @@ import {
   WxForDynamicAttributeValue,
 } from '../../page/values/attribute-value.ts';
 
+/** The script's evaluator of one attribute: each call gives the value over the current data. */
+export interface ValueGenerator {
+  invoke(): JSValue | null;
+}
+
 export interface JsEvaluated {
-  valueGenerator: JSFunction | null;
+  valueGenerator: ValueGenerator | null;
   /** Calls the evaluator again and stores its result. */
   reevaluate(): void;
   /** Drops the evaluator; the value keeps its last result. */
@@ -17,12 +22,14 @@ export interface JsEvaluated {
 }
 
 export class JsDynamicAttributeValue<T> extends DynamicAttributeValue<T> implements JsEvaluated {
+  /** `first`: the evaluator's result when it was already asked (a call saved). */
   constructor(
     typeName: string,
-    public valueGenerator: JSFunction | null,
+    public valueGenerator: ValueGenerator | null,
     debugInfo: string,
+    first: JSValue | null = valueGenerator!.invoke(),
   ) {
-    super(typeName, JSValue.toNative(valueGenerator!.invoke()), debugInfo);
+    super(typeName, JSValue.toNative(first), debugInfo);
   }
 
   reevaluate(): void {
@@ -38,10 +45,11 @@ export class JsDynamicAttributeValue<T> extends DynamicAttributeValue<T> impleme
 /** The list of a wx:for, kept as the script's own array or object. */
 export class JsWxForDynamicAttributeValue extends WxForDynamicAttributeValue implements JsEvaluated {
   constructor(
-    public valueGenerator: JSFunction | null,
+    public valueGenerator: ValueGenerator | null,
     debugInfo: string,
+    first: JSValue | null = valueGenerator!.invoke(),
   ) {
-    super(valueGenerator!.invoke(), debugInfo);
+    super(first, debugInfo);
   }
 
   reevaluate(): void {

@@ -14,6 +14,7 @@ import {
 import type { AttributeValueRequest, DataProvider } from '../../page/values/data-provider.ts';
 import { Logger } from '../../utils/logger.ts';
 import type { AppJsContext } from '../app/app-js-context.ts';
+import { MustacheEvaluator } from '../app/mustache-evaluators.ts';
 import { ExpressionTrieTreeNode } from './expression-trie-tree-node.ts';
 import {
   JsDynamicAttributeValue,
@@ -45,12 +46,11 @@ export class JsDataProvider implements DataProvider {
     { componentInstanceId = null, additionalMap = null }: AttributeValueRequest = {},
   ): AttributeValue<T> {
     // Plain values are never looked up in the list cache: a list of the same expression text is a
-    // value of another kind.
-    const evaluator = this.evaluator(data, componentInstanceId, additionalMap);
-    if ((data.variablesList ?? []).length === 0) {
-      return new ConstAttributeValue<T>(typeName, JSValue.toNative(evaluator.invoke()));
-    }
-    const value = new JsDynamicAttributeValue<T>(typeName, evaluator, data.expression ?? '');
+    // value of another kind. An expression without variables is evaluated once and not kept.
+    const keep = (data.variablesList ?? []).length > 0;
+    const { evaluator, value: first } = this.bind(data, componentInstanceId, additionalMap, keep);
+    if (!keep) return new ConstAttributeValue<T>(typeName, JSValue.toNative(first));
+    const value = new JsDynamicAttributeValue<T>(typeName, evaluator, data.expression ?? '', first);
     this.register(value as unknown as Bound, data, componentInstanceId);
     return value;
   }
@@ -65,24 +65,28 @@ export class JsDataProvider implements DataProvider {
       const cached = this.cache.get(key);
       if (cached != null) return cached;
     }
-    const evaluator = this.evaluator(data, componentInstanceId, additionalMap);
-    const value = new JsWxForDynamicAttributeValue(evaluator, data.expression ?? '');
+    const { evaluator, value: first } = this.bind(data, componentInstanceId, additionalMap, true);
+    const value = new JsWxForDynamicAttributeValue(evaluator, data.expression ?? '', first);
     if (cacheable) this.cache.set(key, value);
     this.register(value, data, componentInstanceId);
     return value;
   }
 
-  private evaluator(
+  // The evaluator made and asked once, in one call; it stays in the script context when kept.
+  private bind(
     data: DynamicAttributeData,
     componentInstanceId: string | null,
     additionalMap: LoopVariables | null,
+    keep: boolean,
   ) {
     if (this.released) throw new Error(`the data provider of page ${this.id} was released`);
     const map = additionalMap != null && hasLoopVariables(additionalMap) ? additionalMap : null;
-    return this.appJsContext.getMustacheValue(this.id, componentInstanceId || null, {
-      attributeData: data,
-      additionalMap: map,
-    });
+    return this.appJsContext.bindMustacheValue(
+      this.id,
+      componentInstanceId || null,
+      { attributeData: data, additionalMap: map },
+      keep,
+    );
   }
 
   // A value reading several paths is registered under each of them.
@@ -116,7 +120,12 @@ export class JsDataProvider implements DataProvider {
   /** Forgets every value and drops every evaluator; the page is gone. */
   release(): void {
     this.released = true;
-    for (const value of this.made) value.release();
+    const kept: MustacheEvaluator[] = [];
+    for (const value of this.made) {
+      if (value.valueGenerator instanceof MustacheEvaluator) kept.push(value.valueGenerator);
+      value.release();
+    }
+    this.appJsContext.forgetMustacheValues(kept);
     this.made.clear();
     this.root.clear();
     this.cache.clear();
