@@ -28,10 +28,14 @@ export function rectData(r: Rect): RectData {
   return [bounded(r.left), bounded(r.top), bounded(r.right), bounded(r.bottom)];
 }
 
+/** Square corners, shared: a border drawn as the area between two rectangles has two per box. */
+const SQUARE_CORNERS: RRectData['radii'] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]) as RRectData['radii'];
+
 export function rrectData(r: RRect): RRectData {
+  const radii = r.radii;
   return {
     rect: [bounded(r.left), bounded(r.top), bounded(r.right), bounded(r.bottom)],
-    radii: r.radii.map(bounded) as RRectData['radii'],
+    radii: radii.every((v) => Object.is(v, 0)) ? SQUARE_CORNERS : (radii.map(bounded) as RRectData['radii']),
   };
 }
 
