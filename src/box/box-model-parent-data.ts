@@ -28,39 +28,104 @@ export interface BoxModelParentDataInit {
   width?: number | null;
 }
 
+/** The size limits of a record, made at the first one written: only flex items have any. */
+class SizeLimits {
+  minWidth: number | null = null;
+  minHeight: number | null = null;
+  maxWidth: number | null = null;
+  maxHeight: number | null = null;
+}
+
+// `isLeaf` and `isSpecialSize` (each true, false or none) as two bits apiece of one small integer.
+const LEAF_SET = 1;
+const LEAF_TRUE = 2;
+const SPECIAL_SET = 4;
+const SPECIAL_TRUE = 8;
+
+function flagBits(value: boolean | null, set: number, on: number): number {
+  return value === null ? 0 : value ? set | on : set;
+}
+
+function flagValue(flags: number, set: number, on: number): boolean | null {
+  return (flags & set) === 0 ? null : (flags & on) !== 0;
+}
+
+// Every box of a page keeps records like this, several per box, so the rarely set fields take
+// no slot of their own: the limits live in a record of their own, the two flags in one integer.
 export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
   /** CSS width in logical pixels; null is auto, 0.0 also a percentage whose enclosing box had no width. */
   width: number | null;
   height: number | null;
-  /** Size limits, written for flex items only. */
-  minWidth: number | null;
-  minHeight: number | null;
-  maxWidth: number | null;
-  maxHeight: number | null;
   domType: DOMType | null;
-  isLeaf: boolean | null;
-  isSpecialSize: boolean | null;
   style: Style | null;
   /** Resolved margin; a side of negative infinity is auto. */
   margin: EdgeInsets | null;
   padding: EdgeInsets | null;
   border: Border | null;
+  private _limits: SizeLimits | null = null;
+  private _flags: number;
 
   constructor(init: BoxModelParentDataInit = {}) {
     super();
     this.width = init.width ?? null;
     this.height = init.height ?? null;
-    this.minWidth = init.minWidth ?? null;
-    this.minHeight = init.minHeight ?? null;
-    this.maxWidth = init.maxWidth ?? null;
-    this.maxHeight = init.maxHeight ?? null;
     this.domType = init.domType ?? null;
-    this.isLeaf = init.isLeaf ?? null;
-    this.isSpecialSize = init.isSpecialSize ?? null;
     this.style = init.style ?? null;
     this.margin = init.margin ?? null;
     this.padding = init.padding ?? null;
     this.border = init.border ?? null;
+    this._flags =
+      flagBits(init.isLeaf ?? null, LEAF_SET, LEAF_TRUE) |
+      flagBits(init.isSpecialSize ?? null, SPECIAL_SET, SPECIAL_TRUE);
+    if (init.minWidth != null) this.minWidth = init.minWidth;
+    if (init.minHeight != null) this.minHeight = init.minHeight;
+    if (init.maxWidth != null) this.maxWidth = init.maxWidth;
+    if (init.maxHeight != null) this.maxHeight = init.maxHeight;
+  }
+
+  /** Size limits, written for flex items only. */
+  get minWidth(): number | null {
+    return this._limits === null ? null : this._limits.minWidth;
+  }
+  set minWidth(value: number | null) {
+    if (value !== null || this._limits !== null) this.limits.minWidth = value;
+  }
+  get minHeight(): number | null {
+    return this._limits === null ? null : this._limits.minHeight;
+  }
+  set minHeight(value: number | null) {
+    if (value !== null || this._limits !== null) this.limits.minHeight = value;
+  }
+  get maxWidth(): number | null {
+    return this._limits === null ? null : this._limits.maxWidth;
+  }
+  set maxWidth(value: number | null) {
+    if (value !== null || this._limits !== null) this.limits.maxWidth = value;
+  }
+  get maxHeight(): number | null {
+    return this._limits === null ? null : this._limits.maxHeight;
+  }
+  set maxHeight(value: number | null) {
+    if (value !== null || this._limits !== null) this.limits.maxHeight = value;
+  }
+
+  private get limits(): SizeLimits {
+    this._limits ??= new SizeLimits();
+    return this._limits;
+  }
+
+  get isLeaf(): boolean | null {
+    return flagValue(this._flags, LEAF_SET, LEAF_TRUE);
+  }
+  set isLeaf(value: boolean | null) {
+    this._flags = (this._flags & ~(LEAF_SET | LEAF_TRUE)) | flagBits(value, LEAF_SET, LEAF_TRUE);
+  }
+
+  get isSpecialSize(): boolean | null {
+    return flagValue(this._flags, SPECIAL_SET, SPECIAL_TRUE);
+  }
+  set isSpecialSize(value: boolean | null) {
+    this._flags = (this._flags & ~(SPECIAL_SET | SPECIAL_TRUE)) | flagBits(value, SPECIAL_SET, SPECIAL_TRUE);
   }
 
   get isBorderBoxSizing(): boolean {

@@ -70,7 +70,6 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   // one does) and whether anything else asked for layout.
   private _linePlaces: number[] = NO_PLACES;
   private _lastConstraints: BoxConstraints | null = null;
-  private _lastStyle: Style | null = null;
   private _lastFill = true;
   private _resized: RenderObject[] | null = null;
   /** How many lines the running pass has written, and whether it grew the list by push. */
@@ -274,7 +273,6 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       this.placeLines(from);
     }
     this._lastConstraints = this.constraints;
-    this._lastStyle = this.style;
     this._lastFill = this.fillAvailableSpace;
   }
 
@@ -300,7 +298,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const last = this._lastConstraints;
     const changed = this._resized;
     if (this._fullPass || last === null || changed === null || this.floatChildren.length > 0) return null;
-    if (!last.equals(this.constraints) || this._lastStyle !== this.style) return null;
+    // A new style marked this container for layout, and so asked for a whole pass already.
+    if (!last.equals(this.constraints)) return null;
     if (this._lastFill !== this.fillAvailableSpace) return null;
     const resized = new Set(changed);
     const lines = this.lines;

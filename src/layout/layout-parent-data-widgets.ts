@@ -19,10 +19,6 @@ export interface LayoutableInit {
   child: Widget;
   width?: number | null;
   height?: number | null;
-  minWidth?: number | null;
-  minHeight?: number | null;
-  maxWidth?: number | null;
-  maxHeight?: number | null;
   type?: DOMType | null;
   isLeaf?: boolean | null;
   isSpecialSize?: boolean | null;
@@ -52,10 +48,6 @@ function markParent(renderObject: ElementRenderObject, changed: boolean): void {
 export abstract class Layoutable extends ParentDataWidget {
   readonly width: number | null;
   readonly height: number | null;
-  readonly minWidth: number | null;
-  readonly minHeight: number | null;
-  readonly maxWidth: number | null;
-  readonly maxHeight: number | null;
   readonly type: DOMType | null;
   readonly isLeaf: boolean | null;
   readonly isSpecialSize: boolean | null;
@@ -68,10 +60,6 @@ export abstract class Layoutable extends ParentDataWidget {
     super({ key: init.key, child: init.child });
     this.width = init.width ?? null;
     this.height = init.height ?? null;
-    this.minWidth = init.minWidth ?? null;
-    this.minHeight = init.minHeight ?? null;
-    this.maxWidth = init.maxWidth ?? null;
-    this.maxHeight = init.maxHeight ?? null;
     this.type = init.type ?? null;
     this.isLeaf = init.isLeaf ?? null;
     this.isSpecialSize = init.isSpecialSize ?? null;
@@ -79,6 +67,20 @@ export abstract class Layoutable extends ParentDataWidget {
     this.margin = init.margin ?? null;
     this.padding = init.padding ?? null;
     this.border = init.border ?? null;
+  }
+
+  // Only flex items write size limits: every other view of a page of thousands keeps no slot for them.
+  get minWidth(): number | null {
+    return null;
+  }
+  get minHeight(): number | null {
+    return null;
+  }
+  get maxWidth(): number | null {
+    return null;
+  }
+  get maxHeight(): number | null {
+    return null;
   }
 
   /** Writes the base fields; true when one of them changed. */
@@ -133,6 +135,10 @@ export abstract class Layoutable extends ParentDataWidget {
 export class FlowLayoutable extends Layoutable {}
 
 export interface FlexLayoutableInit extends LayoutableInit {
+  minWidth?: number | null;
+  minHeight?: number | null;
+  maxWidth?: number | null;
+  maxHeight?: number | null;
   flex?: number | null;
   flexGrow?: number | null;
   flexShrink?: number | null;
@@ -143,6 +149,10 @@ export interface FlexLayoutableInit extends LayoutableInit {
 
 /** The record of a flex item. */
 export class FlexLayoutable extends Layoutable {
+  private readonly _minWidth: number | null;
+  private readonly _minHeight: number | null;
+  private readonly _maxWidth: number | null;
+  private readonly _maxHeight: number | null;
   readonly flex: number | null;
   readonly flexGrow: number | null;
   readonly flexShrink: number | null;
@@ -152,12 +162,29 @@ export class FlexLayoutable extends Layoutable {
 
   constructor(init: FlexLayoutableInit) {
     super(init);
+    this._minWidth = init.minWidth ?? null;
+    this._minHeight = init.minHeight ?? null;
+    this._maxWidth = init.maxWidth ?? null;
+    this._maxHeight = init.maxHeight ?? null;
     this.flex = init.flex ?? null;
     this.flexGrow = init.flexGrow ?? null;
     this.flexShrink = init.flexShrink ?? null;
     this.flexBasis = init.flexBasis ?? null;
     this.isInlineItem = init.isInlineItem ?? null;
     this.alignSelf = init.alignSelf ?? null;
+  }
+
+  override get minWidth(): number | null {
+    return this._minWidth;
+  }
+  override get minHeight(): number | null {
+    return this._minHeight;
+  }
+  override get maxWidth(): number | null {
+    return this._maxWidth;
+  }
+  override get maxHeight(): number | null {
+    return this._maxHeight;
   }
 
   override applyParentData(renderObject: ElementRenderObject): void {
