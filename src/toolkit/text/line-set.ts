@@ -1,9 +1,15 @@
-// Laid-out lines packed into two number lists. A paragraph keeps its lines for as long as it
+// Laid-out lines packed into one number list. A paragraph keeps its lines for as long as it
 // lives, and most pages hold thousands of one-line texts: a record per line and per piece (each
 // with its widths boxed) would weigh several times what the numbers themselves do.
 import type { ResolvedStyle } from './text-measurer.ts';
 
-// A line record in `LineSet.lines`: LINE_SIZE numbers at these offsets.
+// A line set's list: a header, then LINE_SIZE numbers per line, then PIECE_SIZE per piece.
+const HEADER_EXCEEDED = 0;
+const HEADER_ELLIPSIS_PIECE = 1;
+const HEADER_LINES = 2;
+const HEADER_SIZE = 3;
+
+// A line record, at these offsets from its first number.
 export const LINE_START = 0;
 export const LINE_VISIBLE_END = 1;
 export const LINE_END = 2;
@@ -21,7 +27,7 @@ export const LINE_FIRST_PIECE = 10;
 export const LINE_PIECES = 11;
 export const LINE_SIZE = 12;
 
-// A piece record in `LineSet.pieces`: part of a segment in one style, placed on its line.
+// A piece record: part of a segment in one style, placed on its line.
 export const PIECE_START = 0;
 /** End of the drawn characters: content, then spaces that are not trailing on the line. */
 export const PIECE_CONTENT_END = 1;
@@ -35,41 +41,56 @@ export const PIECE_SIZE = 6;
 
 export class LineSet {
   constructor(
-    readonly lines: number[],
-    readonly pieces: number[],
+    /** The numbers; placing lines writes their left, top and piece positions in place. */
+    readonly data: number[],
     /** Each piece's style; null when the paragraph has a single one. */
     readonly styles: ResolvedStyle[] | null,
-    /** The piece drawing the ellipsis instead of its text, or -1. */
-    readonly ellipsisPiece: number,
-    /** Text was left over after the line limit. */
-    readonly exceeded: boolean,
   ) {}
 
   get lineCount(): number {
-    return this.lines.length / LINE_SIZE;
+    return this.data[HEADER_LINES]!;
+  }
+
+  /** Text was left over after the line limit. */
+  get exceeded(): boolean {
+    return this.data[HEADER_EXCEEDED] === 1;
+  }
+
+  /** The piece drawing the ellipsis instead of its text, or -1. */
+  get ellipsisPiece(): number {
+    return this.data[HEADER_ELLIPSIS_PIECE]!;
+  }
+
+  /** Where line `line`'s record starts in `data`. */
+  lineAt(line: number): number {
+    return HEADER_SIZE + line * LINE_SIZE;
+  }
+
+  /** Where piece `piece`'s record starts in `data`. */
+  pieceAt(piece: number): number {
+    return HEADER_SIZE + this.data[HEADER_LINES]! * LINE_SIZE + piece * PIECE_SIZE;
   }
 
   /** A field of line `line`. */
   line(line: number, field: number): number {
-    return this.lines[line * LINE_SIZE + field]!;
+    return this.data[this.lineAt(line) + field]!;
   }
 
   /** A field of piece `piece`. */
   piece(piece: number, field: number): number {
-    return this.pieces[piece * PIECE_SIZE + field]!;
+    return this.data[this.pieceAt(piece) + field]!;
   }
 
   /** Bottom of line `line` from the paragraph's top. */
   bottom(line: number): number {
-    const at = line * LINE_SIZE;
-    const lines = this.lines;
-    return lines[at + LINE_TOP]! + lines[at + LINE_ASCENT]! + lines[at + LINE_DESCENT]!;
+    const at = this.lineAt(line);
+    const data = this.data;
+    return data[at + LINE_TOP]! + data[at + LINE_ASCENT]! + data[at + LINE_DESCENT]!;
   }
 
   get longest(): number {
     let widest = 0;
-    for (let at = LINE_WIDTH; at < this.lines.length; at += LINE_SIZE)
-      widest = Math.max(widest, this.lines[at]!);
+    for (let line = 0; line < this.lineCount; line++) widest = Math.max(widest, this.line(line, LINE_WIDTH));
     return widest;
   }
 }
@@ -183,9 +204,9 @@ export class LineSetBuilder {
   }
 
   build(): LineSet {
-    // Lists grown by push keep spare room; kept ones are copied to their length.
-    const styles = this.styles ? this.styles.slice() : null;
-    return new LineSet(this.lines.slice(), this.pieces.slice(), styles, this.ellipsisPiece, this.exceeded);
+    // Lists grown by push keep spare room; the kept ones are made at their length.
+    const header = [this.exceeded ? 1 : 0, this.ellipsisPiece, this.lineCount];
+    return new LineSet(header.concat(this.lines, this.pieces), this.styles ? this.styles.slice() : null);
   }
 
   private push(piece: PlacedPiece, x: number): void {

@@ -20,7 +20,9 @@ export class ParagraphBuilder {
 
   /** Styles the text added until the matching `pop`, on top of the current style. */
   pushStyle(style: TextStyle): void {
-    this.stack.push(this.stack.at(-1)!.merge(style));
+    const under = this.stack.at(-1)!;
+    // The empty style adds nothing to any style: its merge is `style` itself.
+    this.stack.push(under === NO_STYLE ? style : under.merge(style));
   }
 
   pop(): void {

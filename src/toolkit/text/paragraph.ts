@@ -9,7 +9,6 @@ import {
   LINE_HARD,
   LINE_LEFT,
   LINE_PIECES,
-  LINE_SIZE,
   LINE_SPACED,
   LINE_START,
   LINE_TOP,
@@ -18,7 +17,6 @@ import {
   type LineSet,
   LineSetBuilder,
   PIECE_CONTENT_END,
-  PIECE_SIZE,
   PIECE_SPACE_WIDTH,
   PIECE_START,
   PIECE_VISIBLE_END,
@@ -251,7 +249,7 @@ export class Paragraph {
 
   paint(canvas: TextCanvas, offset: { readonly dx: number; readonly dy: number }): void {
     const lines = this.laidOut();
-    const pieces = lines.pieces;
+    const data = lines.data;
     for (let line = 0; line < lines.lineCount; line++) {
       const baseline = offset.dy + lines.line(line, LINE_TOP) + lines.line(line, LINE_ASCENT);
       const left = offset.dx + lines.line(line, LINE_LEFT);
@@ -259,20 +257,20 @@ export class Paragraph {
       const spaced = lines.line(line, LINE_SPACED);
       for (let i = 0; i < lines.line(line, LINE_PIECES); i++) {
         const piece = first + i;
-        const at = piece * PIECE_SIZE;
+        const at = lines.pieceAt(piece);
         const withSpaces = i < spaced;
-        const end = pieces[at + (withSpaces ? PIECE_VISIBLE_END : PIECE_CONTENT_END)]!;
+        const end = data[at + (withSpaces ? PIECE_VISIBLE_END : PIECE_CONTENT_END)]!;
         const text =
           piece === lines.ellipsisPiece
             ? (this.paragraphStyle.ellipsis ?? '')
-            : this.text.slice(pieces[at + PIECE_START]!, end);
+            : this.text.slice(data[at + PIECE_START]!, end);
         if (!text) continue;
         const style = this.pieceStyle(lines, piece);
-        const x = left + pieces[at + PIECE_X]!;
+        const x = left + data[at + PIECE_X]!;
         const run = { text: drawableText(style, text), x, y: baseline, font: style.font, color: style.color };
         canvas.drawText(style.letterSpacing || style.wordSpacing ? withSpacing(run, style) : run);
         if (style.decoration.mask) {
-          const width = pieces[at + PIECE_WIDTH]! + (withSpaces ? pieces[at + PIECE_SPACE_WIDTH]! : 0);
+          const width = data[at + PIECE_WIDTH]! + (withSpaces ? data[at + PIECE_SPACE_WIDTH]! : 0);
           paintDecorations(canvas, style, x, x + width, baseline);
         }
       }
@@ -621,11 +619,11 @@ export class Paragraph {
   private placeLines(lines: LineSet): void {
     const align = this.resolvedAlign();
     const box = Number.isFinite(this.layoutWidth) ? this.layoutWidth : lines.longest;
-    const data = lines.lines;
+    const data = lines.data;
     const count = lines.lineCount;
     let top = 0;
     for (let line = 0; line < count; line++) {
-      const at = line * LINE_SIZE;
+      const at = lines.lineAt(line);
       data[at + LINE_TOP] = top;
       top += data[at + LINE_ASCENT]! + data[at + LINE_DESCENT]!;
       const free = box - data[at + LINE_WIDTH]!;
@@ -641,7 +639,7 @@ export class Paragraph {
     const first = lines.line(line, LINE_FIRST_PIECE);
     const count = lines.line(line, LINE_PIECES);
     const spaced = lines.line(line, LINE_SPACED);
-    const pieces = lines.pieces;
+    const data = lines.data;
     const stretches = (i: number) =>
       i < spaced && lines.piece(first + i, PIECE_VISIBLE_END) > lines.piece(first + i, PIECE_CONTENT_END);
     let gaps = 0;
@@ -652,8 +650,8 @@ export class Paragraph {
     const perGap = free / (gaps || between);
     let shift = 0;
     for (let i = 0; i < count; i++) {
-      const at = (first + i) * PIECE_SIZE + PIECE_X;
-      pieces[at] = pieces[at]! + shift;
+      const at = lines.pieceAt(first + i) + PIECE_X;
+      data[at] = data[at]! + shift;
       if (gaps ? stretches(i) : true) shift += perGap;
     }
   }

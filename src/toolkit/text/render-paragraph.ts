@@ -8,32 +8,16 @@ import type { PaintingContext } from '../painting/painting-context.ts';
 import { RenderBox } from '../rendering/render-box.ts';
 import type { Paragraph } from './paragraph.ts';
 import { ParagraphBuilder } from './paragraph-builder.ts';
+import { ParagraphSettings, type ParagraphSettingsOptions } from './paragraph-settings.ts';
 import type { LineMetrics, TextAlign, TextBox, TextOverflow, TextPosition } from './paragraph-style.ts';
 import type { TextSpan } from './text-span.ts';
 import type { TextStyle } from './text-style.ts';
 
-const ELLIPSIS = '\u2026';
-
-export interface RenderParagraphOptions {
-  textAlign?: TextAlign;
-  textDirection?: TextDirection;
-  maxLines?: number | null;
-  /** Default 'ellipsis' when an ellipsis text is given, else 'clip'. */
-  overflow?: TextOverflow;
-  /** The text shown for the cut when `overflow` is 'ellipsis'; default "…". */
-  ellipsis?: string | null;
-  /** The style under the span's own. */
-  textStyle?: TextStyle | null;
-}
+export type RenderParagraphOptions = ParagraphSettingsOptions;
 
 export class RenderParagraph extends RenderBox {
   private _text: TextSpan;
-  private _textAlign: TextAlign;
-  private _textDirection: TextDirection;
-  private _maxLines: number | null;
-  private _overflow: TextOverflow;
-  private _ellipsis: string | null;
-  private _textStyle: TextStyle | null;
+  private _settings: ParagraphSettings;
   private built: Paragraph | null = null;
   private laidOutWidth: number | null = null;
   private overflows = false;
@@ -41,12 +25,7 @@ export class RenderParagraph extends RenderBox {
   constructor(text: TextSpan, options: RenderParagraphOptions = {}) {
     super();
     this._text = text;
-    this._textAlign = options.textAlign ?? 'start';
-    this._textDirection = options.textDirection ?? 'ltr';
-    this._maxLines = options.maxLines ?? null;
-    this._ellipsis = options.ellipsis ?? null;
-    this._overflow = options.overflow ?? (this._ellipsis !== null ? 'ellipsis' : 'clip');
-    this._textStyle = options.textStyle ?? null;
+    this._settings = ParagraphSettings.of(options);
   }
 
   get text(): TextSpan {
@@ -58,71 +37,79 @@ export class RenderParagraph extends RenderBox {
     this.textChanged();
   }
 
+  /** All settings in one (shared) record. */
+  get settings(): ParagraphSettings {
+    return this._settings;
+  }
+  set settings(value: ParagraphSettings) {
+    if (value.equals(this._settings)) return;
+    this._settings = value;
+    this.textChanged();
+  }
+
   get textAlign(): TextAlign {
-    return this._textAlign;
+    return this._settings.textAlign;
   }
   set textAlign(value: TextAlign) {
-    if (value === this._textAlign) return;
-    this._textAlign = value;
-    this.textChanged();
+    this.settings = this._settings.with({ textAlign: value });
   }
 
   get textDirection(): TextDirection {
-    return this._textDirection;
+    return this._settings.textDirection;
   }
   set textDirection(value: TextDirection) {
-    if (value === this._textDirection) return;
-    this._textDirection = value;
-    this.textChanged();
+    this.settings = this._settings.with({ textDirection: value });
   }
 
   get maxLines(): number | null {
-    return this._maxLines;
+    return this._settings.maxLines;
   }
   set maxLines(value: number | null) {
-    if (value === this._maxLines) return;
-    this._maxLines = value;
-    this.textChanged();
+    this.settings = this._settings.with({ maxLines: value });
   }
 
   get overflow(): TextOverflow {
-    return this._overflow;
+    return this._settings.overflow;
   }
   set overflow(value: TextOverflow) {
-    if (value === this._overflow) return;
-    this._overflow = value;
-    this.textChanged();
+    this.settings = this._settings.with({ overflow: value });
   }
 
   get ellipsis(): string | null {
-    return this._ellipsis;
+    return this._settings.ellipsis;
   }
   set ellipsis(value: string | null) {
-    if (value === this._ellipsis) return;
-    this._ellipsis = value;
-    this.textChanged();
+    this.settings = this._settings.with({ ellipsis: value });
   }
 
   get textStyle(): TextStyle | null {
-    return this._textStyle;
+    return this._settings.textStyle;
   }
   set textStyle(value: TextStyle | null) {
-    if (value === this._textStyle || value?.equals(this._textStyle)) return;
-    this._textStyle = value;
-    this.textChanged();
+    this.settings = this._settings.with({ textStyle: this.sameOrNew(value) });
   }
 
   /** Sets every setting named in `options` (an undefined value restores its default) in one go. */
   configure(options: RenderParagraphOptions): void {
     const has = (key: keyof RenderParagraphOptions) => Object.hasOwn(options, key);
-    if (has('textAlign')) this.textAlign = options.textAlign ?? 'start';
-    if (has('textDirection')) this.textDirection = options.textDirection ?? 'ltr';
-    if (has('maxLines')) this.maxLines = options.maxLines ?? null;
-    if (has('ellipsis')) this.ellipsis = options.ellipsis ?? null;
-    if (has('overflow') || has('ellipsis')) {
-      this.overflow = options.overflow ?? (this._ellipsis !== null ? 'ellipsis' : 'clip');
-    }
-    if (has('textStyle')) this.textStyle = options.textStyle ?? null;
+    const current = this._settings;
+    const ellipsis = has('ellipsis') ? (options.ellipsis ?? null) : current.ellipsis;
+    this.settings = current.with({
+      ...(has('textAlign') ? { textAlign: options.textAlign ?? 'start' } : {}),
+      ...(has('textDirection') ? { textDirection: options.textDirection ?? 'ltr' } : {}),
+      ...(has('maxLines') ? { maxLines: options.maxLines ?? null } : {}),
+      ellipsis,
+      ...(has('overflow') || has('ellipsis')
+        ? { overflow: options.overflow ?? (ellipsis !== null ? 'ellipsis' : 'clip') }
+        : {}),
+      ...(has('textStyle') ? { textStyle: this.sameOrNew(options.textStyle ?? null) } : {}),
+    });
+  }
+
+  /** The current text style when `value` equals it: an equal style lays nothing out again. */
+  private sameOrNew(value: TextStyle | null): TextStyle | null {
+    const current = this._settings.textStyle;
+    return value === current || value?.equals(current) ? current : value;
   }
 
   /** Whether the text did not fit the size (cut lines, or too wide or tall); painting clips it then. */
@@ -138,13 +125,7 @@ export class RenderParagraph extends RenderBox {
 
   private paragraph(): Paragraph {
     if (!this.built) {
-      const builder = new ParagraphBuilder({
-        textAlign: this._textAlign,
-        textDirection: this._textDirection,
-        maxLines: this._maxLines,
-        ellipsis: this._overflow === 'ellipsis' ? (this._ellipsis ?? ELLIPSIS) : null,
-        ...(this._textStyle ? { textStyle: this._textStyle } : {}),
-      });
+      const builder = new ParagraphBuilder(this._settings.paragraphStyle);
       this._text.build(builder);
       this.built = builder.build();
     }
@@ -205,7 +186,7 @@ export class RenderParagraph extends RenderBox {
 
   override paint(context: PaintingContext, offset: Offset): void {
     const paragraph = this.laidOut();
-    const clip = this.overflows && this._overflow !== 'visible';
+    const clip = this.overflows && this._settings.overflow !== 'visible';
     if (!clip) {
       paragraph.paint(context.canvas, offset);
       return;

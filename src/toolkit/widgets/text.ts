@@ -1,5 +1,6 @@
 // Text widgets: styled spans laid out as a paragraph.
 import type { TextDirection } from '../geometry/enums.ts';
+import { ParagraphSettings } from '../text/paragraph-settings.ts';
 import type { TextAlign, TextOverflow } from '../text/paragraph-style.ts';
 import { RenderParagraph } from '../text/render-paragraph.ts';
 import { DEFAULT_FONT_SIZE } from '../text/text-measurer.ts';
@@ -26,34 +27,23 @@ export interface ParagraphWidgetOptions extends WidgetOptions {
 
 export class RichText extends LeafRenderObjectWidget {
   readonly text: TextSpan;
-  readonly options: ParagraphWidgetOptions;
+  /** The paragraph box's settings, shared with every other text set up alike. */
+  readonly settings: ParagraphSettings;
 
   constructor(options: ParagraphWidgetOptions & { text: TextSpan }) {
     super(options);
     this.text = options.text;
-    this.options = options;
+    this.settings = ParagraphSettings.of(options);
   }
 
   createRenderObject(): ElementRenderObject {
-    const o = this.options;
-    return new RenderParagraph(this.text, {
-      textAlign: o.textAlign,
-      textDirection: o.textDirection,
-      maxLines: o.maxLines,
-      overflow: o.overflow,
-      ellipsis: o.ellipsis,
-    });
+    return new RenderParagraph(this.text, this.settings);
   }
 
   override updateRenderObject(_c: BuildContext, r: ElementRenderObject): void {
     const paragraph = r as RenderParagraph;
-    const o = this.options;
     paragraph.text = this.text;
-    paragraph.textAlign = o.textAlign ?? 'start';
-    paragraph.textDirection = o.textDirection ?? 'ltr';
-    paragraph.maxLines = o.maxLines ?? null;
-    paragraph.overflow = o.overflow ?? 'clip';
-    paragraph.ellipsis = o.ellipsis ?? null;
+    paragraph.settings = this.settings;
   }
 }
 

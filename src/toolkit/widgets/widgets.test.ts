@@ -137,6 +137,21 @@ describe('text', () => {
     assert.ok(paragraph!.size.height >= 20);
     assert.ok(binding.displayList!.ops.some((op) => op.op === 'text' && op.font.includes('20px')));
   });
+
+  test('an ellipsis text without an overflow cuts with it, also after a rebuild', () => {
+    let text = 'aaaa bbbb cccc dddd';
+    const { binding, rebuild } = host(
+      () =>
+        new Center({
+          child: new SizedBox({ width: 60, child: new Text(text, { maxLines: 1, ellipsis: '>' }) }),
+        }),
+    );
+    const shown = () => binding.displayList!.ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
+    assert.equal(shown().at(-1), '>');
+    text = 'aaaa bbbb cccc eeee';
+    rebuild();
+    assert.equal(shown().at(-1), '>');
+  });
 });
 
 describe('visibility', () => {
