@@ -303,4 +303,6 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 }
 
-void main(process.argv.slice(2));
+// Every command is done when main settles: exiting then saves Node's wait for the garbage
+// collector's background work, which can outlast a one-page render.
+void main(process.argv.slice(2)).then(() => process.exit());

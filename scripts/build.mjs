@@ -30,7 +30,7 @@ export const targets = {
     outdir: 'dist/cli',
     entries: () => ({ jzo: 'host/cli.ts' }),
     main: 'jzo.cjs',
-    options: { format: 'cjs', splitting: false, outExtension: { '.js': '.cjs' } },
+    options: { format: 'cjs', splitting: false, outExtension: { '.js': '.cjs' }, minifyWhitespace: true },
     warmUp: (dir) => ['screenshot', 'examples/basic', '--out', join(dir, 'warm-up.png')],
   },
   bench: {
