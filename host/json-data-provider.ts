@@ -15,11 +15,19 @@ import {
 import type { AttributeValueRequest, DataProvider } from '../src/page/values/data-provider.ts';
 import { fileProblem } from './file-errors.ts';
 
+interface Reads {
+  readonly expression: string;
+  /** The data paths an attribute reads. */
+  readonly paths: readonly string[][];
+  /** Their distinct first segments, the keys its binding is filed under. */
+  readonly firsts: readonly string[];
+}
+
 /** What a bound value keeps to evaluate itself again: it is its own binding. */
 interface JsonBinding {
-  readonly expression: string;
+  /** Shared by every value made from one attribute of the template. */
+  readonly reads: Reads;
   readonly additionalMap: LoopVariables | null;
-  readonly reads: readonly string[][];
   value: unknown;
 }
 
@@ -27,22 +35,20 @@ class JsonBoundValue<T> extends DynamicAttributeValue<T> implements JsonBinding 
   constructor(
     typeName: string,
     raw: unknown,
-    readonly expression: string,
+    readonly reads: Reads,
     readonly additionalMap: LoopVariables | null,
-    readonly reads: readonly string[][],
   ) {
-    super(typeName, raw, expression);
+    super(typeName, raw, reads.expression);
   }
 }
 
 class JsonListValue extends WxForDynamicAttributeValue implements JsonBinding {
   constructor(
     raw: unknown,
-    readonly expression: string,
+    readonly reads: Reads,
     readonly additionalMap: LoopVariables | null,
-    readonly reads: readonly string[][],
   ) {
-    super(raw, expression);
+    super(raw, reads.expression);
   }
 
   forEach(callback: (variables: LoopVariables) => void): void {
@@ -97,13 +103,6 @@ function lookUp(source: unknown, path: readonly string[]): unknown {
   return current ?? null;
 }
 
-interface Reads {
-  /** The data paths an attribute reads. */
-  readonly paths: readonly string[][];
-  /** Their distinct first segments, the keys its binding is filed under. */
-  readonly firsts: readonly string[];
-}
-
 // Every copy of a list body binds the same attributes: their paths are sorted out once.
 const readsByData = new WeakMap<DynamicAttributeData, Reads>();
 
@@ -115,7 +114,8 @@ function readsOf(data: DynamicAttributeData): Reads {
     const paths = list.every((p) => p != null)
       ? (list as string[][])
       : list.filter((p): p is string[] => p != null);
-    reads = { paths, firsts: [...new Set(paths.map((path) => path[0] ?? ''))] };
+    const firsts = [...new Set(paths.map((path) => path[0] ?? ''))];
+    reads = { expression: data.expression ?? '', paths, firsts };
     readsByData.set(data, reads);
   }
   return reads;
@@ -168,11 +168,10 @@ export class JsonDataProvider implements DataProvider {
     data: DynamicAttributeData,
     { additionalMap = null }: AttributeValueRequest = {},
   ): AttributeValue<T> {
-    const expression = data.expression ?? '';
-    const raw = this.evaluate(expression, additionalMap);
     const reads = readsOf(data);
+    const raw = this.evaluate(reads.expression, additionalMap);
     if (reads.paths.length === 0) return new ConstAttributeValue<T>(typeName, raw);
-    const value = new JsonBoundValue<T>(typeName, raw, expression, additionalMap, reads.paths);
+    const value = new JsonBoundValue<T>(typeName, raw, reads, additionalMap);
     this.bind(value, reads.firsts);
     return value;
   }
@@ -181,10 +180,9 @@ export class JsonDataProvider implements DataProvider {
     data: DynamicAttributeData,
     { additionalMap = null }: AttributeValueRequest = {},
   ): WxForDynamicAttributeValue {
-    const expression = data.expression ?? '';
     const reads = readsOf(data);
-    const raw = this.evaluate(expression, additionalMap);
-    const value = new JsonListValue(raw, expression, additionalMap, reads.paths);
+    const raw = this.evaluate(reads.expression, additionalMap);
+    const value = new JsonListValue(raw, reads, additionalMap);
     this.bind(value, reads.firsts);
     return value;
   }
@@ -215,8 +213,8 @@ export class JsonDataProvider implements DataProvider {
       ...(this.bindings.get('') ?? []),
     ]);
     for (const binding of candidates) {
-      if (binding.reads.some((read) => overlaps(read, segments))) {
-        binding.value = this.evaluate(binding.expression, binding.additionalMap);
+      if (binding.reads.paths.some((read) => overlaps(read, segments))) {
+        binding.value = this.evaluate(binding.reads.expression, binding.additionalMap);
       }
     }
   }

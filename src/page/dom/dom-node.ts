@@ -582,21 +582,33 @@ function fieldNamesOf(source: object): readonly string[] {
 
 const noPositioned: ReadonlySet<AbsoluteNodeInfo<DomNode>> = new Set();
 
-// The listeners are made out here: a getter making a closure would pay for its scope on every read.
+// Listeners are these functions bound to their node: a bound function holds its node itself,
+// where a closure would keep a scope record beside it.
+function viewInputsChanged(this: DomNode): void {
+  this.markViewInputsChanged();
+}
+
 function viewInputListenerOf(node: DomNode): () => void {
-  return () => {
-    node.markViewInputsChanged();
-  };
+  return viewInputsChanged.bind(node);
 }
 
 // An attribute or style input changed: the node is queued once for the pass its flag names.
+function attrInputChanged(this: DomNode): void {
+  this.markViewInputsChanged();
+  if (this.isAttrDirty) return;
+  this.isAttrDirty = true;
+  this.context?.builder?.addToDirtyList(this);
+}
+
+function styleInputChanged(this: DomNode): void {
+  this.markViewInputsChanged();
+  if (this.isStyleDirty) return;
+  this.isStyleDirty = true;
+  this.context?.builder?.addToDirtyList(this);
+}
+
 function dirtyListenerOf(node: DomNode, flag: 'isAttrDirty' | 'isStyleDirty'): () => void {
-  return () => {
-    node.markViewInputsChanged();
-    if (node[flag]) return;
-    node[flag] = true;
-    node.context?.builder?.addToDirtyList(node);
-  };
+  return (flag === 'isAttrDirty' ? attrInputChanged : styleInputChanged).bind(node);
 }
 
 /** The classes of one class text, with that text. */

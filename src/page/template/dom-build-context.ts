@@ -81,39 +81,92 @@ function sharedConstant<T>(typeName: string, raw: unknown): ConstAttributeValue<
   return value as ConstAttributeValue<T>;
 }
 
-export class DOMBuildContext implements ImageSourceResolver {
+/**
+ * What every copy of a context for one list body shares: everything but the loop variables. A
+ * list of any length keeps one of these and, per copy, only a context and its variables.
+ */
+class BuildScope {
   readonly pageContext: PageContext | null;
   readonly sourceManager: XqdSourceManager | null;
-  /** The component use whose body is being built; none at page level. */
   readonly componentShadowNode: TemplateNode | null;
-  /** None at page level, "" inside slot content. */
   readonly componentInstanceId: string | null;
   readonly dataProvider: DataProvider | null;
   readonly handleProvider: HandleProvider | null;
-  /** Loop variables added to every expression evaluated here. */
-  readonly additionalData: Readonly<LoopVariables>;
   readonly templateMap: ReadonlyMap<string, TemplateNode>;
   readonly builder: PageWidgetBuilder | null;
-  /**
-   * The context the component use whose body is being built stands in; none at page level. Slot
-   * content is written there, so it is built there.
-   */
   readonly componentUseContext: DOMBuildContext | null;
-  /** The named templates whose content is being built here; one of them used again would never end. */
   readonly openTemplates: ReadonlySet<TemplateNode>;
 
-  constructor(init: DOMBuildContextInit = {}) {
+  constructor(init: DOMBuildContextInit) {
     this.pageContext = init.pageContext ?? null;
     this.sourceManager = init.sourceManager ?? null;
     this.componentShadowNode = init.componentShadowNode ?? null;
     this.componentInstanceId = init.componentInstanceId ?? null;
     this.dataProvider = init.dataProvider ?? null;
     this.handleProvider = init.handleProvider ?? null;
-    this.additionalData = init.additionalData ?? emptyMap;
     this.templateMap = init.templateMap ?? emptyTemplates;
     this.builder = init.builder ?? null;
     this.componentUseContext = init.componentUseContext ?? null;
     this.openTemplates = init.openTemplates ?? noOpenTemplates;
+  }
+}
+
+export class DOMBuildContext implements ImageSourceResolver {
+  private readonly scope: BuildScope;
+  /** Loop variables added to every expression evaluated here. */
+  readonly additionalData: Readonly<LoopVariables>;
+
+  /** From the fields of `init`; a context given as `init` shares its fields, not only their values. */
+  constructor(init: DOMBuildContextInit = {}, additionalData?: Readonly<LoopVariables>) {
+    this.scope = init instanceof DOMBuildContext ? init.scope : new BuildScope(init);
+    this.additionalData = additionalData ?? init.additionalData ?? emptyMap;
+  }
+
+  get pageContext(): PageContext | null {
+    return this.scope.pageContext;
+  }
+
+  get sourceManager(): XqdSourceManager | null {
+    return this.scope.sourceManager;
+  }
+
+  /** The component use whose body is being built; none at page level. */
+  get componentShadowNode(): TemplateNode | null {
+    return this.scope.componentShadowNode;
+  }
+
+  /** None at page level, "" inside slot content. */
+  get componentInstanceId(): string | null {
+    return this.scope.componentInstanceId;
+  }
+
+  get dataProvider(): DataProvider | null {
+    return this.scope.dataProvider;
+  }
+
+  get handleProvider(): HandleProvider | null {
+    return this.scope.handleProvider;
+  }
+
+  get templateMap(): ReadonlyMap<string, TemplateNode> {
+    return this.scope.templateMap;
+  }
+
+  get builder(): PageWidgetBuilder | null {
+    return this.scope.builder;
+  }
+
+  /**
+   * The context the component use whose body is being built stands in; none at page level. Slot
+   * content is written there, so it is built there.
+   */
+  get componentUseContext(): DOMBuildContext | null {
+    return this.scope.componentUseContext;
+  }
+
+  /** The named templates whose content is being built here; one of them used again would never end. */
+  get openTemplates(): ReadonlySet<TemplateNode> {
+    return this.scope.openTemplates;
   }
 
   /** What DOM nodes hand themselves to when they turn dirty. */
@@ -176,6 +229,7 @@ export class DOMBuildContext implements ImageSourceResolver {
   }
 
   private derived(changes: DOMBuildContextChanges, additionalData: Readonly<LoopVariables>): DOMBuildContext {
+    if (changes === noChanges) return new DOMBuildContext(this, additionalData);
     return new DOMBuildContext({
       pageContext: this.pageContext,
       sourceManager: this.sourceManager,

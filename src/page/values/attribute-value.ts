@@ -221,6 +221,10 @@ export interface LoopNames {
  * Written field by field in one order, so every copy of a list has the same shape.
  */
 export function loopVariables(names: LoopNames, at: string, element: unknown): LoopVariables {
+  // The usual names as one literal: all five fields in the record itself, no second store for two.
+  if (names.index === 'index' && names.item === 'item') {
+    return { wx_for_item: 'item', wx_for_index: 'index', wx_key: names.key, index: at, item: element };
+  }
   const variables: LoopVariables = { wx_for_item: names.item, wx_for_index: names.index, wx_key: names.key };
   variables[names.index] = at;
   variables[names.item] = element;
