@@ -4,6 +4,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { type FaceMetrics, type FontFace, fontFace } from './font-metrics.ts';
 import { registerFonts, TEXT_LANG } from './font-registration.ts';
 import { resolveFamilies } from './fonts.ts';
+import { type SizedFace, shapingFace, sizedFace, tableAdvance } from './table-advance.ts';
 import { TextDecoration, type TextDecorationStyle, type TextStyle } from './text-style.ts';
 
 export const DEFAULT_FONT_SIZE = 14;
@@ -178,12 +179,8 @@ export function measureAdvance(style: ResolvedStyle, text: string): number {
   if (!perFont) widthCache.set(font, (perFont = new Map()));
   let width = perFont.get(text);
   if (width === undefined) {
-    const ctx = measuringContext();
-    if (contextFont !== font) {
-      ctx.font = font;
-      contextFont = font;
-    }
-    width = ctx.measureText(drawableText(style, text)).width;
+    const faces = sizedFaces(style);
+    width = (faces && tableAdvance(faces, text)) ?? canvasAdvance(style, text);
     if (cachedEntries >= MAX_CACHED_ENTRIES) {
       widthCache.clear();
       cachedEntries = 0;
@@ -193,6 +190,34 @@ export function measureAdvance(style: ResolvedStyle, text: string): number {
     cachedEntries++;
   }
   return width;
+}
+
+/** The canvas library's width of `text`: what the table path reproduces, and the rest. */
+export function canvasAdvance(style: ResolvedStyle, text: string): number {
+  const ctx = measuringContext();
+  if (contextFont !== style.font) {
+    ctx.font = style.font;
+    contextFont = style.font;
+  }
+  return ctx.measureText(drawableText(style, text)).width;
+}
+
+const sizedFaceLists = new WeakMap<ResolvedStyle, readonly SizedFace[] | null>();
+
+/** The style's faces at its size for the table path, or null when one of them has no tables. */
+function sizedFaces(style: ResolvedStyle): readonly SizedFace[] | null {
+  let faces = sizedFaceLists.get(style);
+  if (faces === undefined) {
+    const list: SizedFace[] = [];
+    for (const face of style.faces) {
+      const shaping = shapingFace(face);
+      if (!shaping) break;
+      list.push(sizedFace(shaping, style.fontSize, style.italic && face.file.style !== 'italic'));
+    }
+    faces = list.length === style.faces.length ? list : null;
+    sizedFaceLists.set(style, faces);
+  }
+  return faces;
 }
 
 const REPLACEMENT = '\ufffd';
