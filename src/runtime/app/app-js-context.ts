@@ -178,6 +178,11 @@ export class AppJsContext implements ApiAppJsContext {
     this.eventCenter = this.serviceMember('eventCenter', 'object') as JSObject;
     this.perf = this.serviceMember('perf', 'object') as JSObject;
     this.mustacheValueFunction = this.serviceMember('getMustacheValue', 'function') as JSFunction;
+    this.mustacheEvaluators = new MustacheEvaluators(
+      this.jsContext,
+      this.service,
+      this.mustacheValueFunction,
+    );
   }
 
   private serviceMember(name: string, kind: 'object' | 'function'): JSValue {
@@ -317,12 +322,7 @@ export class AppJsContext implements ApiAppJsContext {
     keep: boolean,
   ): { evaluator: MustacheEvaluator | null; value: JSValue | null } {
     const args = this.mustacheArguments(pageId, componentInstanceId, request);
-    this.mustacheEvaluators ??= new MustacheEvaluators(
-      this.jsContext,
-      this.service!,
-      this.mustacheValueFunction!,
-    );
-    return this.mustacheEvaluators.bind(keep, args);
+    return this.mustacheEvaluators!.bind(keep, args);
   }
 
   /** Evaluators kept in the script context, for leak checks. */

@@ -9,9 +9,11 @@ import {
   type TransientObject,
 } from '../../jsc/index.ts';
 
-// Kept by id in the script; ids below 0 ask for a value whose evaluator is not kept.
+// Kept by id in the script; ids below 0 ask for a value whose evaluator is not kept. Made before
+// any package script runs, so the functions it takes from the globals are the engine's own.
 const keeperScript = `(function (service, getMustacheValue) {
   var kept = new Map();
+  var parse = JSON.parse;
   return {
     bind: function (id, pageId, componentInstanceId, attributeData, additionalMap) {
       var evaluator = getMustacheValue.call(service, pageId, componentInstanceId, attributeData, additionalMap);
@@ -26,7 +28,7 @@ const keeperScript = `(function (service, getMustacheValue) {
       return kept.get(id)();
     },
     forget: function (ids) {
-      var list = JSON.parse(ids);
+      var list = parse(ids);
       for (var i = 0; i < list.length; i++) kept.delete(list[i]);
     },
     size: function () {
