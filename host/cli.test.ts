@@ -261,6 +261,21 @@ describe('renders', () => {
     assert.ok(title(byDefault)[2] > title(none)[2], 'the bound title has text only with the data');
   });
 
+  test('a geometry dump larger than a pipe holds reaches its reader whole', async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({
+      tag: 'wx-view',
+      attr: { id: `row${i}` },
+      children: [],
+    }));
+    const dir = packageWith('long', { tag: 'wx-view', attr: {}, children: rows });
+    const run = await jzo(['geometry', dir]);
+    assert.equal(run.status, 0, run.stderr);
+    const ids = (JSON.parse(run.stdout) as { id: string | null }[]).filter((entry) =>
+      entry.id?.startsWith('row'),
+    );
+    assert.equal(ids.length, rows.length);
+  });
+
   test('with no command the bundled example goes to out/example.png under the current folder', async () => {
     const cwd = mkdtempSync(join(scratch, 'start-'));
     const run = await jzo([], cwd);

@@ -304,5 +304,10 @@ export async function main(argv: readonly string[]): Promise<void> {
 }
 
 // Every command is done when main settles: exiting then saves Node's wait for the garbage
-// collector's background work, which can outlast a one-page render.
-void main(process.argv.slice(2)).then(() => process.exit());
+// collector's background work, which can outlast a one-page render. Output a pipe has not taken
+// yet is written out first.
+function exitWhenWritten(): void {
+  process.stdout.write('', () => process.stderr.write('', () => process.exit()));
+}
+
+void main(process.argv.slice(2)).then(exitWhenWritten);

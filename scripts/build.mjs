@@ -125,14 +125,14 @@ function inputsOf(metafile) {
     .map((path) => path.split('/').join(sep));
 }
 
-// In a bundle every module sits in one folder, so a module's own address (used to find files that
-// ship beside it: the native addon, fonts, the example) is rewritten to its source file's address,
-// relative to the bundle so a moved checkout keeps working.
 // A CommonJS bundle has no import.meta: its own address comes from __filename. The banner comes
 // before esbuild's own prologue, so it repeats "use strict" to keep the code as strict as modules.
 const bundleAddress = '__bundleUrl';
 const bundleAddressBanner = `"use strict";\nconst ${bundleAddress} = require("node:url").pathToFileURL(__filename).href;`;
 
+// In a bundle every module sits in one folder, so a module's own address (used to find files that
+// ship beside it: the native addon, fonts, the example) is rewritten to its source file's address,
+// relative to the bundle so a moved checkout keeps working.
 function ownAddressPlugin(outdir, format) {
   const base = format === 'cjs' ? bundleAddress : 'import.meta.url';
   return {
