@@ -1,13 +1,20 @@
 // "wx-view": the plain container.
 
-import { ViewDOMNode } from '../dom/view-dom-node.ts';
-import type { DOMBuildContext } from './dom-build-context.ts';
+import { ViewDOMNode, type ViewDOMNodeValues } from '../dom/view-dom-node.ts';
+import { type DOMBuildContext, isSharedConstant } from './dom-build-context.ts';
 import { TemplateNode } from './template-node.ts';
 
 export class TemplateNodeView extends TemplateNode {
+  // Most views write none of these: every node built then reads the same constants.
+  private _constantValues: ViewDOMNodeValues | null = null;
+
   buildDomNode(context: DOMBuildContext): ViewDOMNode {
     const baseProperty = this.getBaseProperty(context);
-    return new ViewDOMNode(context, baseProperty, {
+    return new ViewDOMNode(context, baseProperty, this._constantValues ?? this.viewValues(context));
+  }
+
+  private viewValues(context: DOMBuildContext): ViewDOMNodeValues {
+    const values: ViewDOMNodeValues = {
       hoverClass: this.getAttributeValue<string>(context, 'hover-class', 'String', 'none'),
       hoverStopPropagation: this.getAttributeValue<boolean>(context, 'hover-stop-propagation', 'bool', false),
       hoverStartTime: this.getAttributeValue<number>(context, 'hover-start-time', 'int', 50),
@@ -15,6 +22,15 @@ export class TemplateNodeView extends TemplateNode {
       ariaRole: this.getAttributeValue<string>(context, 'aria-role', 'String'),
       ariaLabel: this.getAttributeValue<string>(context, 'aria-label', 'String'),
       templateNodeHashCode: this.hashCode,
-    });
+    };
+    const { hoverClass, hoverStopPropagation, hoverStartTime, hoverStayTime, ariaRole, ariaLabel } = values;
+    if (
+      [hoverClass, hoverStopPropagation, hoverStartTime, hoverStayTime, ariaRole, ariaLabel].every(
+        isSharedConstant,
+      )
+    ) {
+      this._constantValues = values;
+    }
+    return values;
   }
 }

@@ -37,6 +37,9 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
   private _hasDataSet: boolean | null = null;
   // A constant or absent attribute reads the same shared value for every node this node builds.
   private _constants: Map<string, KeptConstant> | null = null;
+  // The base property of a node without expressions, data- attributes or handlers: the same
+  // constants for every node this node builds, so one immutable record serves them all.
+  private _constantBaseProperty: DomBaseProperty | null = null;
 
   constructor(readonly attr: AttributeMap = new Map()) {
     super();
@@ -162,6 +165,7 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
   }
 
   getBaseProperty(context: DOMBuildContext): DomBaseProperty {
+    if (this._constantBaseProperty !== null) return this._constantBaseProperty;
     const id = this.getAttributeValue<string>(context, 'id', 'String', '');
     const style = this.getAttributeValue<string>(context, 'style', 'String', '');
     const cssClasses = this.getAttributeValue<string>(context, 'class', 'String', '');
@@ -175,7 +179,19 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
         (handlers ??= {})[slot] = context.getFunctionHandle(this.attr.get(name), detailKind);
       }
     }
-    return new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
+    const baseProperty = new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
+    this._handlerAttributes ??= handlerAttributes.filter(([, name]) => this.attr.has(name));
+    if (
+      !this._hasDataSet &&
+      this._handlerAttributes.length === 0 &&
+      isSharedConstant(id) &&
+      isSharedConstant(style) &&
+      isSharedConstant(cssClasses) &&
+      isSharedConstant(lazyLoad)
+    ) {
+      this._constantBaseProperty = baseProperty;
+    }
+    return baseProperty;
   }
 }
 
