@@ -9,6 +9,11 @@ const HEADER_ELLIPSIS_PIECE = 1;
 const HEADER_LINES = 2;
 const HEADER_SIZE = 3;
 
+// Whether a line set holds its piece records.
+const PIECES_KEPT = 0;
+const PIECES_DROPPED = 1;
+const PIECES_TAKEN_BACK = 2;
+
 // A line record, at these offsets from its first number.
 export const LINE_START = 0;
 export const LINE_VISIBLE_END = 1;
@@ -40,15 +45,53 @@ export const PIECE_SPACE_WIDTH = 5;
 export const PIECE_SIZE = 6;
 
 export class LineSet {
-  constructor(
-    /** The numbers; placing lines writes their left, top and piece positions in place. */
-    readonly data: number[],
-    /** Each piece's style; null when the paragraph has a single one. */
-    readonly styles: ResolvedStyle[] | null,
-  ) {}
+  private _data: number[];
+  private _styles: ResolvedStyle[] | null;
+  private pieceState = PIECES_KEPT;
+
+  constructor(data: number[], styles: ResolvedStyle[] | null) {
+    this._data = data;
+    this._styles = styles;
+  }
+
+  /** The numbers; placing lines writes their left, top and piece positions in place. */
+  get data(): number[] {
+    return this._data;
+  }
+
+  /** Each piece's style; null when the paragraph has a single one (or the pieces were let go). */
+  get styles(): ResolvedStyle[] | null {
+    return this._styles;
+  }
+
+  get hasPieces(): boolean {
+    return this.pieceState !== PIECES_DROPPED;
+  }
+
+  /**
+   * Lets the piece records go, the lines kept, unless they were taken back before: for a set its
+   * paragraph can fill again alike whenever they are needed.
+   */
+  dropPieces(): void {
+    if (this.pieceState !== PIECES_KEPT) return;
+    this._data = this._data.slice(0, this.piecesStart);
+    this._styles = null;
+    this.pieceState = PIECES_DROPPED;
+  }
+
+  /** Takes back the pieces from `refilled`, the same lines filled again, for good. */
+  takePieces(refilled: LineSet): void {
+    this._data = this._data.concat(refilled._data.slice(refilled.piecesStart));
+    this._styles = refilled._styles;
+    this.pieceState = PIECES_TAKEN_BACK;
+  }
+
+  private get piecesStart(): number {
+    return HEADER_SIZE + this.lineCount * LINE_SIZE;
+  }
 
   get lineCount(): number {
-    return this.data[HEADER_LINES]!;
+    return this._data[HEADER_LINES]!;
   }
 
   /** Text was left over after the line limit. */

@@ -192,9 +192,10 @@ test('max lines cut the text, with an ellipsis fitted character by character', (
 
 test('a paragraph laid out again at another width matches one laid out there first', () => {
   // Lines kept from an earlier width must never stand in where that width would break or cut
-  // them differently.
+  // them differently; asking the height at another width leaves the kept layout as it was.
   const cases: [string, ParagraphStyle, number[]][] = [
     ['aaa bbb', {}, [100 * W, 5 * W, 100 * W, 7 * W]],
+    ['aaa bbb ccc ddd', { textAlign: 'justify' }, [9 * W, 4 * W, 100 * W, 9 * W, -1]],
     ['aaa bbb\ncc', { textAlign: 'right' }, [7 * W, 20 * W, 3 * W, 7 * W]],
     ['aaa\nbbb\nccc', { maxLines: 2 }, [100 * W, 2 * W, 3 * W]],
     // The ellipsis of a cut depends on the width even when every line fits.
@@ -211,9 +212,21 @@ test('a paragraph laid out again at another width matches one laid out there fir
     for (const width of widths) {
       relaid.layout(width);
       const label = `${JSON.stringify(text)} ${JSON.stringify(style)} at ${width}`;
+      for (const other of widths) {
+        assert.equal(
+          relaid.heightAt(other),
+          paragraph([text], other, style).height,
+          `${label}, asked ${other}`,
+        );
+      }
       assert.deepEqual(summary(relaid), summary(paragraph([text], width, style)), label);
     }
   }
+  const unlaid = new ParagraphBuilder({ textStyle: new TextStyle({ fontFamily: MONO, fontSize: 10 }) });
+  unlaid.addText('aaa bbb');
+  const built = unlaid.build();
+  assert.ok(built.heightAt(3 * W) > built.heightAt(100 * W));
+  assert.ok(!built.isLaidOut, 'a paragraph never laid out stays so');
 });
 
 test('lines are aligned in the layout width, start and end following the direction', () => {

@@ -143,6 +143,28 @@ export class Paragraph {
     if (this.segmentBuilds < 2) this.segmentsCache = null;
   }
 
+  get isLaidOut(): boolean {
+    return this.current !== null;
+  }
+
+  /**
+   * Height of the text laid out at `width`, with the layout as it was kept (or none, as before):
+   * a box asked what height a width would give stays laid out as its parent laid it out.
+   */
+  heightAt(width: number): number {
+    const kept = this.current;
+    const keptWidth = this.layoutWidth;
+    this.layout(width);
+    const height = this.height;
+    const asked = this.current;
+    const askedWidth = this.layoutWidth;
+    this.current = kept;
+    this.layoutWidth = keptWidth;
+    // The unbroken lines are shared by every width they fit: place them again for the kept one.
+    if (kept && asked === kept && askedWidth !== keptWidth) this.placeLines(kept);
+    return height;
+  }
+
   computeLineMetrics(): LineMetrics[] {
     const lines = this.laidOut();
     const metrics: LineMetrics[] = [];
@@ -172,6 +194,7 @@ export class Paragraph {
     end = Math.min(this.text.length, end);
     if (start >= end) return boxes;
     const direction = this.direction;
+    const pieces = this.piecesOf(lines);
     for (let line = 0; line < lines.lineCount; line++) {
       if (lines.line(line, LINE_END) <= start || lines.line(line, LINE_START) >= end) continue;
       const top = lines.line(line, LINE_TOP);
@@ -182,13 +205,13 @@ export class Paragraph {
       for (let i = 0; i < lines.line(line, LINE_PIECES); i++) {
         const piece = first + i;
         if (piece === lines.ellipsisPiece) continue;
-        const pieceStart = lines.piece(piece, PIECE_START);
-        const pieceEnd = lines.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
+        const pieceStart = pieces.piece(piece, PIECE_START);
+        const pieceEnd = pieces.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
         const from = Math.max(start, pieceStart);
         const to = Math.min(end, pieceEnd);
         if (from >= to) continue;
-        const style = this.pieceStyle(lines, piece);
-        const x = lines.piece(piece, PIECE_X);
+        const style = this.pieceStyle(pieces, piece);
+        const x = pieces.piece(piece, PIECE_X);
         const left = left0 + x + this.advance(style, pieceStart, from);
         const right = left0 + x + this.advance(style, pieceStart, to);
         const previous = boxes.at(-1);
@@ -229,13 +252,14 @@ export class Paragraph {
     let bestDistance = dx;
     const first = lines.line(line, LINE_FIRST_PIECE);
     const spaced = lines.line(line, LINE_SPACED);
+    const pieces = this.piecesOf(lines);
     for (let i = 0; i < count; i++) {
       const piece = first + i;
       if (piece === lines.ellipsisPiece) continue;
-      const pieceStart = lines.piece(piece, PIECE_START);
-      const pieceEnd = lines.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
-      const style = this.pieceStyle(lines, piece);
-      const x = lines.piece(piece, PIECE_X);
+      const pieceStart = pieces.piece(piece, PIECE_START);
+      const pieceEnd = pieces.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
+      const style = this.pieceStyle(pieces, piece);
+      const x = pieces.piece(piece, PIECE_X);
       for (const boundary of [...codePointBoundaries(this.text, pieceStart, pieceEnd), pieceEnd]) {
         const distance = Math.abs(x + this.advance(style, pieceStart, boundary) - dx);
         if (distance < bestDistance) {
@@ -249,7 +273,8 @@ export class Paragraph {
 
   paint(canvas: TextCanvas, offset: { readonly dx: number; readonly dy: number }): void {
     const lines = this.laidOut();
-    const data = lines.data;
+    const pieces = this.piecesOf(lines);
+    const data = pieces.data;
     for (let line = 0; line < lines.lineCount; line++) {
       const baseline = offset.dy + lines.line(line, LINE_TOP) + lines.line(line, LINE_ASCENT);
       const left = offset.dx + lines.line(line, LINE_LEFT);
@@ -257,7 +282,7 @@ export class Paragraph {
       const spaced = lines.line(line, LINE_SPACED);
       for (let i = 0; i < lines.line(line, LINE_PIECES); i++) {
         const piece = first + i;
-        const at = lines.pieceAt(piece);
+        const at = pieces.pieceAt(piece);
         const withSpaces = i < spaced;
         const end = data[at + (withSpaces ? PIECE_VISIBLE_END : PIECE_CONTENT_END)]!;
         const text =
@@ -265,7 +290,7 @@ export class Paragraph {
             ? (this.paragraphStyle.ellipsis ?? '')
             : this.text.slice(data[at + PIECE_START]!, end);
         if (!text) continue;
-        const style = this.pieceStyle(lines, piece);
+        const style = this.pieceStyle(pieces, piece);
         const x = left + data[at + PIECE_X]!;
         const run = { text: drawableText(style, text), x, y: baseline, font: style.font, color: style.color };
         canvas.drawText(style.letterSpacing || style.wordSpacing ? withSpacing(run, style) : run);
@@ -275,6 +300,10 @@ export class Paragraph {
         }
       }
     }
+    // Drawn, unbroken lines need their pieces only to be drawn again, and can fill them anew
+    // then; lines that had to do so once keep them.
+    if (pieces !== lines) lines.takePieces(pieces);
+    else if (lines === this.unwrapped) lines.dropPieces();
   }
 
   private get direction(): TextDirection {
@@ -284,6 +313,19 @@ export class Paragraph {
   private laidOut(): LineSet {
     if (!this.current) throw new Error('paragraph used before layout');
     return this.current;
+  }
+
+  /** The set holding the pieces of `lines`: itself, or the unbroken lines filled again. */
+  private piecesOf(lines: LineSet): LineSet {
+    if (lines.hasPieces) return lines;
+    // Filling again is no reason to keep the segments.
+    const builds = this.segmentBuilds;
+    const refilled = this.fillLines(Number.POSITIVE_INFINITY).build();
+    if (builds < 2) {
+      this.segmentsCache = null;
+      this.segmentBuilds = builds;
+    }
+    return refilled;
   }
 
   private pieceStyle(lines: LineSet, piece: number): ResolvedStyle {

@@ -19,7 +19,6 @@ export class RenderParagraph extends RenderBox {
   private _text: TextSpan;
   private _settings: ParagraphSettings;
   private built: Paragraph | null = null;
-  private laidOutWidth: number | null = null;
   private overflows = false;
 
   constructor(text: TextSpan, options: RenderParagraphOptions = {}) {
@@ -119,7 +118,6 @@ export class RenderParagraph extends RenderBox {
 
   private textChanged(): void {
     this.built = null;
-    this.laidOutWidth = null;
     this.markNeedsLayout();
   }
 
@@ -132,10 +130,10 @@ export class RenderParagraph extends RenderBox {
     return this.built;
   }
 
-  /** The paragraph laid out as for the last layout (intrinsic queries may have moved it). */
+  /** The paragraph as the last layout left it (intrinsic queries keep it there). */
   private laidOut(): Paragraph {
     const paragraph = this.paragraph();
-    paragraph.layout(this.laidOutWidth ?? this.constraints.maxWidth);
+    if (!paragraph.isLaidOut) paragraph.layout(this.constraints.maxWidth);
     return paragraph;
   }
 
@@ -151,7 +149,6 @@ export class RenderParagraph extends RenderBox {
   override performLayout(): void {
     const constraints = this.constraints;
     const paragraph = this.layoutText(constraints.minWidth, constraints.maxWidth);
-    this.laidOutWidth = paragraph.width;
     this.size = constraints.constrain(new Size(paragraph.width, paragraph.height));
     this.overflows =
       paragraph.didExceedMaxLines ||
@@ -168,11 +165,11 @@ export class RenderParagraph extends RenderBox {
   }
 
   protected override computeMinIntrinsicHeight(width: number): number {
-    return this.layoutText(width, width).height;
+    return this.paragraph().heightAt(width);
   }
 
   protected override computeMaxIntrinsicHeight(width: number): number {
-    return this.layoutText(width, width).height;
+    return this.paragraph().heightAt(width);
   }
 
   protected override computeDistanceToActualBaseline(baseline: TextBaseline): number | null {
