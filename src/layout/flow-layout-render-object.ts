@@ -61,18 +61,21 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   private _display: CSSDisplay | null;
   private _parentDisplay: CSSDisplay | null;
   private _textAlign: FlowTextAlign;
-  private _lines: LineInfo[] | null = null;
+  // The lines of the last layout as two flat lists, no object per line: a list of thousands of
+  // rows is a line per row. Line i runs from child 2i to child 2i + 1 of `_lineChildren`; its
+  // height, width, top and the cursor after it are numbers 4i to 4i + 3 of `_lineValues`.
+  private _lineChildren: RenderBox[] = NO_LINE_CHILDREN;
+  private _lineValues: number[] = NO_LINE_VALUES;
   /** Made at the first float: most containers never hold one. */
   private _floatChildren: RenderBox[] | null = null;
   // Kept from the last pass, so that a child that alone changed size re-places only the lines
-  // from its own onward: each line's top and the cursor after it (one list, two numbers a line),
-  // what the pass was laid out under, the children that changed size since (none made until
-  // one does) and whether anything else asked for layout.
-  private _linePlaces: number[] = NO_PLACES;
+  // from its own onward: the lines' tops and cursors, what the pass was laid out under, the
+  // children that changed size since (none made until one does) and whether anything else
+  // asked for layout.
   private _lastConstraints: BoxConstraints | null = null;
   private _lastFill = true;
   private _resized: RenderObject[] | null = null;
-  /** How many lines the running pass has written, and whether it grew the list by push. */
+  /** How many lines the running pass has written, and whether it grew the lists by push. */
   private _lineCount = 0;
   private _linesGrew = false;
   private _fullPass = true;
@@ -117,9 +120,19 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     this.markNeedsLayout();
   }
 
-  /** The lines of the last layout, top to bottom. */
+  /** The lines of the last layout, top to bottom; made at each read, for diagnostics. */
   get lines(): readonly LineInfo[] {
-    return this._lines ?? [];
+    const children = this._lineChildren;
+    const values = this._lineValues;
+    const lines: LineInfo[] = [];
+    for (let i = 0; 2 * i < children.length; i++) {
+      lines.push(new LineInfo(children[2 * i]!, children[2 * i + 1]!, values[4 * i]!, values[4 * i + 1]!));
+    }
+    return lines;
+  }
+
+  private get lineTotal(): number {
+    return this._lineChildren.length >> 1;
   }
 
   /** The float children of the last layout, in child order. */
@@ -266,7 +279,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       this._splitChildToLines();
       this.placeLines(0);
     } else {
-      const first = this._lines![from]!.firstChild;
+      const first = this._lineChildren[2 * from]!;
       this._lineCount = from;
       this._linesGrew = false;
       this.splitLinesFrom(first);
@@ -302,12 +315,13 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     if (!last.equals(this.constraints)) return null;
     if (this._lastFill !== this.fillAvailableSpace) return null;
     const resized = new Set(changed);
-    const lines = this.lines;
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i]!;
-      for (let child: RenderBox | null = line.firstChild; child; child = this.childAfter(child)) {
+    const children = this._lineChildren;
+    const total = this.lineTotal;
+    for (let i = 0; i < total; i++) {
+      const last = children[2 * i + 1]!;
+      for (let child: RenderBox | null = children[2 * i]!; child; child = this.childAfter(child)) {
         if (resized.has(child)) return i;
-        if (child === line.lastChild) break;
+        if (child === last) break;
       }
     }
     return null;
@@ -320,47 +334,37 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const W = C.maxWidth;
     const tightWidth = C.minWidth >= C.maxWidth;
     const floats = this.floatChildren.length > 0 ? new Set(this.floatChildren) : null;
-    const lines = this.lines;
-    if (this._linePlaces.length !== 2 * lines.length) this.sizeLinePlaces(from, lines.length);
-    // Line i's top at 2i, the cursor after it at 2i + 1.
-    const places = this._linePlaces;
-    let y = from > 0 ? places[2 * from - 2]! + lines[from - 1]!.height : 0;
+    const children = this._lineChildren;
+    const values = this._lineValues;
+    const total = this.lineTotal;
+    let y = from > 0 ? values[4 * from - 2]! + values[4 * from - 4]! : 0;
     let extent = 0;
-    for (let i = 0; i < from; i++) extent = Math.max(extent, places[2 * i + 1]!);
-    for (let i = from; i < lines.length; i++) {
-      const line = lines[i]!;
-      places[2 * i] = y;
+    for (let i = 0; i < from; i++) extent = Math.max(extent, values[4 * i + 3]!);
+    for (let i = from; i < total; i++) {
+      const height = values[4 * i]!;
+      const width = values[4 * i + 1]!;
+      const last = children[2 * i + 1]!;
+      values[4 * i + 2] = y;
       let x = 0;
       if (tightWidth) {
-        if (this._textAlign === 'right') x = W - line.width;
-        else if (this._textAlign === 'center') x = (W - line.width) * 0.5;
+        if (this._textAlign === 'right') x = W - width;
+        else if (this._textAlign === 'center') x = (W - width) * 0.5;
       }
-      for (let child: RenderBox | null = line.firstChild; child; child = nextSibling(child)) {
-        if (floats === null || !floats.has(child)) x = this.placeInLine(child, line, x, y, W, tightWidth);
-        if (child === line.lastChild) break;
+      for (let child: RenderBox | null = children[2 * i]!; child; child = nextSibling(child)) {
+        if (floats === null || !floats.has(child)) x = this.placeInLine(child, height, x, y, W, tightWidth);
+        if (child === last) break;
       }
-      places[2 * i + 1] = x;
+      values[4 * i + 3] = x;
       extent = Math.max(extent, x);
-      y += line.height;
+      y += height;
     }
     this.size = this.containerSize(extent, y, floatArea);
-  }
-
-  /**
-   * Gives the line places room for `count` lines, keeping those above line `from`. Most
-   * containers hold a line or two as long as they live: a whole pass of a few lines takes a list
-   * of its own length (a list grown from empty keeps spare room).
-   */
-  private sizeLinePlaces(from: number, count: number): void {
-    if ((from === 0 && count < 8) || this._linePlaces === NO_PLACES)
-      this._linePlaces = new Array<number>(2 * count);
-    else this._linePlaces.length = 2 * count;
   }
 
   /** Places one child of a line and gives the cursor after it. */
   private placeInLine(
     child: RenderBox,
-    line: LineInfo,
+    lineHeight: number,
     x: number,
     lineTop: number,
     W: number,
@@ -379,7 +383,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     let y: number;
     if (isLooseInlineDisplay(style)) {
       // Children of a line sit on its bottom; a top margin only pushes a child lower.
-      const d = line.height - height;
+      const d = lineHeight - height;
       y = rawTop === Number.POSITIVE_INFINITY ? lineTop + d / 2 : lineTop + Math.max(d, finiteOr0(rawTop));
     } else {
       y = lineTop + finiteOr0(rawTop);
@@ -415,7 +419,6 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
 
   /** Lays every child out once and fills the line and float lists. */
   _splitChildToLines(): void {
-    this._lines ??= [];
     this._linesGrew = false;
     const floats = this._floatChildren;
     if (floats !== null && floats.length > 0) floats.length = 0;
@@ -449,35 +452,40 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       }
       child = this.packInlineRun(child, style, tightWidth);
     }
-    const lines = this._lines!;
-    if (lines.length > this._lineCount) lines.length = this._lineCount;
-    // A list of more than one line that grew by push this pass keeps spare room (see `writeLine`).
-    else if (this._linesGrew && lines.length < 8) this._lines = lines.slice();
+    const count = this._lineCount;
+    if (this.lineTotal > count) {
+      this._lineChildren.length = 2 * count;
+      this._lineValues.length = 4 * count;
+    } else if (this._linesGrew && count < 8) {
+      // Lists of a few lines that grew by push this pass keep no spare room (see `writeLine`).
+      this._lineChildren = this._lineChildren.slice();
+      this._lineValues = this._lineValues.slice();
+    }
   }
 
   /**
-   * The next line of the pass, of the one child `child`: the line object of the last pass at
-   * that place is reused, so a pass under a steady tree makes none.
+   * Writes the next line of the pass, of the one child `child`, and gives its index: the places
+   * of the last pass's lines are written over, so a pass under a steady tree makes nothing.
    */
-  private writeLine(child: RenderBox, height: number, width: number): LineInfo {
-    const lines = this._lines!;
+  private writeLine(child: RenderBox, height: number, width: number): number {
     const index = this._lineCount++;
-    const kept = lines[index];
-    if (kept === undefined) {
-      const line = new LineInfo(child, child, height, width);
-      // The first line makes a list of exactly one; later ones grow it by push.
-      if (lines.length === 0) this._lines = [line];
-      else {
-        lines.push(line);
-        this._linesGrew = true;
-      }
-      return line;
+    const children = this._lineChildren;
+    const values = this._lineValues;
+    if (2 * index < children.length) {
+      children[2 * index] = child;
+      children[2 * index + 1] = child;
+      values[4 * index] = height;
+      values[4 * index + 1] = width;
+    } else if (index === 0) {
+      // The first line makes lists of exactly one line; later ones grow them by push.
+      this._lineChildren = [child, child];
+      this._lineValues = [height, width, 0, 0];
+    } else {
+      children.push(child, child);
+      values.push(height, width, 0, 0);
+      this._linesGrew = true;
     }
-    kept.firstChild = child;
-    kept.lastChild = child;
-    kept.height = height;
-    kept.width = width;
-    return kept;
+    return index;
   }
 
   /**
@@ -512,11 +520,11 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         runHeight = v;
         runWidth = o;
       } else {
-        current.lastChild = next;
+        this._lineChildren[2 * current + 1] = next;
         runHeight = Math.max(runHeight, v);
-        current.height = runHeight;
+        this._lineValues[4 * current] = runHeight;
         runWidth += o;
-        current.width = runWidth;
+        this._lineValues[4 * current + 1] = runWidth;
       }
       first = false;
     }
@@ -551,8 +559,9 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
 }
 
 const NO_FLOATS: readonly RenderBox[] = Object.freeze([]);
-/** The line places of a container not laid out yet; never written (a pass sizes a list first). */
-const NO_PLACES: number[] = [];
+// The lines of a container not laid out yet; never written (the first line makes lists of its own).
+const NO_LINE_CHILDREN: RenderBox[] = [];
+const NO_LINE_VALUES: number[] = [];
 
 function nextSibling(child: RenderBox): RenderBox | null {
   return (child.parentData as BoxModelParentData).nextSibling;

@@ -54,9 +54,9 @@ export class BoxConstraints {
     return new BoxConstraints(size.width, size.width, size.height, size.height);
   }
 
-  /** Tight in each axis given, unbounded in the others. */
+  /** Tight in each axis given, unbounded in the others; shared like `of` (boxes keep them as their CSS size). */
   static tightFor({ width, height }: { width?: number | null; height?: number | null } = {}): BoxConstraints {
-    return new BoxConstraints(width ?? 0, width ?? INF, height ?? 0, height ?? INF);
+    return BoxConstraints.of(width ?? 0, width ?? INF, height ?? 0, height ?? INF);
   }
 
   /** Tight in each axis whose value is finite. */
@@ -129,11 +129,11 @@ export class BoxConstraints {
     );
   }
 
-  /** Tight at the given values, each brought inside these constraints. */
+  /** Tight at the given values, each brought inside these constraints; shared like `of`. */
   tighten({ width, height }: { width?: number | null; height?: number | null } = {}): BoxConstraints {
     const w = width == null ? null : clamp(width, this.minWidth, this.maxWidth);
     const h = height == null ? null : clamp(height, this.minHeight, this.maxHeight);
-    return new BoxConstraints(
+    return BoxConstraints.of(
       w ?? this.minWidth,
       w ?? this.maxWidth,
       h ?? this.minHeight,
