@@ -87,6 +87,8 @@ export class CanvasRecording {
   // has held undefined keeps whole numbers (the common offsets) unboxed.
   dx: number = undefined as unknown as number;
   dy: number = undefined as unknown as number;
+  /** Whoever keeps it to replay and draw again in place; others may hold it as their drawing too. */
+  owner: unknown = undefined;
 
   get images(): Map<string, PaintImage> {
     return recordingImages.get(this) ?? NO_IMAGES;
@@ -355,12 +357,18 @@ export class Canvas implements TextCanvas {
    * so every operation is kept once, by the innermost recording it was drawn in.
    */
   endRecording(): CanvasRecording {
+    const recording = this.closeRecording();
+    this.replay(recording);
+    return recording;
+  }
+
+  /** Closes the innermost recording and gives it, drawn nowhere yet: for the caller to replay. */
+  closeRecording(): CanvasRecording {
     if (this.recorders.length === 1) throw new Error('endRecording without beginRecording');
     const recording = this.recorders.pop()!;
     // Kept for as long as its render object lives: a list that grew by push keeps spare room.
     const content = recording.content;
     if (Array.isArray(content) && content.length > 2) recording.content = content.slice();
-    this.recorders[this.recorders.length - 1]!.add(recording);
     return recording;
   }
 

@@ -10,6 +10,7 @@ import { PipelineOwner } from '../rendering/pipeline-owner.ts';
 import { RenderBox } from '../rendering/render-box.ts';
 import type { RenderObject } from '../rendering/render-object.ts';
 import { RenderView } from '../rendering/render-view.ts';
+import { RenderProxyBox } from '../rendering/single-child-box.ts';
 import { Canvas } from './canvas.ts';
 import type { DisplayList, PaintImage } from './display-list.ts';
 import { PaintingContext } from './painting-context.ts';
@@ -167,6 +168,90 @@ describe('paint records of unchanged subtrees', () => {
     new PaintingContext(canvas, Rect.largest).paintChild(s.b, new Offset(7, 7));
     assert.deepEqual(painted, ['b']);
     assert.ok(s.b.paintRecord?.offset.equals(new Offset(7, 7)));
+  });
+});
+
+/** Places its child where it is, shifted by `shift`; fills its box first when it has a `fill`. */
+class Wrapper extends RenderProxyBox {
+  private _fill: number | null = null;
+  private _shift = 0;
+  constructor(
+    readonly name: string,
+    child: RenderBox,
+  ) {
+    super(child);
+  }
+  set fill(v: number | null) {
+    this._fill = v;
+    this.markNeedsPaint();
+  }
+  set shift(v: number) {
+    this._shift = v;
+    this.markNeedsPaint();
+  }
+  override paint(context: PaintingContext, offset: Offset): void {
+    painted.push(this.name);
+    if (this._fill !== null)
+      context.canvas.fillRect(offset.dx, offset.dy, offset.dx + 50, offset.dy + 10, this._fill);
+    context.paintChild(this.child!, offset.translate(this._shift, 0));
+  }
+}
+
+describe('boxes that only place their content', () => {
+  function wrapped() {
+    const d = new Swatch('d', 0xff000010);
+    const inner = new Wrapper('inner', d);
+    const outer = new Wrapper('outer', inner);
+    const column = new Column('column', [outer, new Swatch('e', 0xff000020)]);
+    const owner = new PipelineOwner();
+    const view = new RenderView({
+      configuration: { size: new Size(300, 600), devicePixelRatio: 1 },
+      child: column,
+    });
+    owner.rootNode = view;
+    owner.flushLayout();
+    owner.flushPaint();
+    painted.length = 0;
+    return { d, inner, outer, owner, view };
+  }
+  const colours = (list: DisplayList) => list.ops.flatMap((op) => (op.op === 'rect' ? [op.paint.color] : []));
+
+  test('changes below, at and above them paint what changed, and every list shows its own time', () => {
+    const s = wrapped();
+    const steps: [string, () => void, string[], number[]][] = [
+      ['the content repaints alone', () => (s.d.color = 0xff000001), ['d'], [1, 0x20]],
+      [
+        'a wrapper starts drawing',
+        () => (s.inner.fill = 0xff000002),
+        ['column', 'outer', 'inner'],
+        [2, 1, 0x20],
+      ],
+      ['the content below it repaints alone', () => (s.d.color = 0xff000003), ['d'], [2, 3, 0x20]],
+      // It keeps a recording of its own from then on, holding its content's.
+      ['the wrapper stops drawing', () => (s.inner.fill = null), ['inner'], [3, 0x20]],
+      ['the content repaints alone again', () => (s.d.color = 0xff000004), ['d'], [4, 0x20]],
+      ['a wrapper moves the content', () => (s.inner.shift = 5), ['inner', 'd'], [4, 0x20]],
+      ['the moved content repaints alone', () => (s.d.color = 0xff000005), ['d'], [5, 0x20]],
+    ];
+    const lists: DisplayList[] = [];
+    for (const [name, change, repainted] of steps) {
+      change();
+      lists.push(s.owner.flushPaint()!);
+      assert.deepEqual([...painted], repainted, name);
+      painted.length = 0;
+    }
+    // Read late: each list still shows what was painted when it was made.
+    for (let i = lists.length - 1; i >= 0; i--) {
+      const [name, , , expected] = steps[i]!;
+      assert.deepEqual(
+        colours(lists[i]!).map((c) => c & 0xff),
+        expected,
+        name,
+      );
+    }
+    assert.deepEqual(s.owner.flushPaint(), null);
+    const last = lists.at(-1)!;
+    assert.deepEqual(last, freshList(s.view));
   });
 });
 

@@ -6,7 +6,7 @@ import type { Rect } from '../geometry/rect.ts';
 import type { RRect } from '../geometry/rrect.ts';
 import type { RenderObject } from '../rendering/render-object.ts';
 import { reportRenderingError } from '../rendering/rendering-error.ts';
-import { Canvas, type CanvasRecording, refreshRecording } from './canvas.ts';
+import { Canvas, CanvasRecording, refreshRecording } from './canvas.ts';
 import type { Clip } from './clip.ts';
 import type { Path } from './path.ts';
 
@@ -22,6 +22,8 @@ export class PaintingContext {
    * Paints `child` at `offset`; an error is reported and the canvas state restored. A child that
    * needs no paint and is painted where it was last time records what it recorded then (that
    * recording is kept up to date in place when the child alone paints again, see `repaintInPlace`).
+   * A child that drew nothing of its own but one kept recording at its own offset keeps that one:
+   * most boxes on a page only place their content.
    */
   paintChild(child: RenderObject, offset: Offset): void {
     const kept = child.paintRecord;
@@ -43,30 +45,44 @@ export class PaintingContext {
       failed = true;
     }
     this.canvas.restoreToCount(count);
-    const recording = this.canvas.endRecording();
+    let recording = this.canvas.closeRecording();
     // A failed paint, saves it did not restore or a mark while it painted keep nothing.
     if (!failed && !child.needsPaint && this.canvas.saveCount === count) {
-      recording.dx = offset.dx;
-      recording.dy = offset.dy;
+      const only = recording.content;
+      if (
+        only instanceof CanvasRecording &&
+        only.owner !== undefined &&
+        only.dx === offset.dx &&
+        only.dy === offset.dy
+      ) {
+        recording = only;
+      } else {
+        recording.dx = offset.dx;
+        recording.dy = offset.dy;
+        recording.owner = child;
+      }
       child.paintRecord = recording;
     }
+    this.canvas.replay(recording);
   }
 
   /**
    * Paints `child` again where its kept recording was drawn and puts the new drawing into that
    * recording, so every recording that holds it shows the change without painting again. False
-   * when the child has nothing kept to draw into, or its paint failed.
+   * when the child has nothing of its own kept to draw into (a borrowed recording is its owner's
+   * to draw again), or its paint failed.
    */
   static repaintInPlace(child: RenderObject): boolean {
     const kept = child.paintRecord;
-    if (kept === null) return false;
+    if (kept === null || kept.owner !== child) return false;
     const offset = kept.offset;
     const context = new PaintingContext(new Canvas(), child.paintBounds.shift(offset));
     child.paintRecord = null;
     context.paintChild(child, offset);
     const fresh = child.paintRecord as CanvasRecording | null;
     if (fresh === null) return false;
-    refreshRecording(kept, fresh);
+    // Drawing only a descendant's recording now, the child still keeps its own, holding that one.
+    refreshRecording(kept, fresh.owner === child ? fresh : holding(fresh));
     child.paintRecord = kept;
     return true;
   }
@@ -157,4 +173,11 @@ export class PaintingContext {
     painter(this, offset);
     this.canvas.restore();
   }
+}
+
+/** A recording whose one entry is `recording`. */
+function holding(recording: CanvasRecording): CanvasRecording {
+  const outer = new CanvasRecording();
+  outer.content = recording;
+  return outer;
 }
