@@ -298,7 +298,6 @@ class BoxElement extends SingleChildRenderObjectElement {
   // A leaf content (the characters of a text node) is configured from here too: its render object
   // is the box's child, without an element of its own.
   private leaf: LeafRenderObjectWidget | null = null;
-  private leafRender: ElementRenderObject | null = null;
 
   // Built on first use: by then the element is mounted, so the enclosing boxes are found from here.
   override get renderObjectWidget(): BasicBoxWidget {
@@ -336,7 +335,7 @@ class BoxElement extends SingleChildRenderObjectElement {
     if (leaf !== null) {
       if (widget === leaf) return;
       if (widget instanceof LeafRenderObjectWidget && Widget.canUpdate(leaf, widget)) {
-        widget.updateRenderObject(this, this.leafRender!);
+        widget.updateRenderObject(this, this.leafRender);
         this.leaf = widget;
         return;
       }
@@ -347,25 +346,26 @@ class BoxElement extends SingleChildRenderObjectElement {
       const render = widget.createRenderObject(this);
       (this.renderObject as unknown as SingleChildHost).child = render;
       this.leaf = widget;
-      this.leafRender = render;
       return;
     }
     super.updateContent(widget);
   }
 
-  private dropLeaf(): void {
-    const render = this.leafRender!;
-    const host = this.renderObject as unknown as SingleChildHost;
-    if (host.child === render) host.child = null;
-    this.releaseLeaf();
+  /** The leaf's render object: the box's child while there is a leaf. */
+  private get leafRender(): ElementRenderObject {
+    return (this.renderObject as unknown as SingleChildHost).child!;
   }
 
-  private releaseLeaf(): void {
-    const render = this.leafRender!;
+  private dropLeaf(): void {
+    const render = this.leafRender;
+    (this.renderObject as unknown as SingleChildHost).child = null;
+    this.release(render);
+  }
+
+  private release(render: ElementRenderObject): void {
     this.leaf!.didUnmountRenderObject(render);
     render.dispose?.();
     this.leaf = null;
-    this.leafRender = null;
   }
 
   override attachRenderObject(newSlot: unknown): void {
@@ -376,7 +376,7 @@ class BoxElement extends SingleChildRenderObjectElement {
 
   override unmount(): void {
     // Children go first, as the leaf's own element would have.
-    if (this.leaf !== null) this.releaseLeaf();
+    if (this.leaf !== null) this.release(this.leafRender);
     super.unmount();
   }
 

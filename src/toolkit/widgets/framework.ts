@@ -76,6 +76,21 @@ enum Lifecycle {
   defunct = 3,
 }
 
+// What a parent hands a child to do once the parent is done: the kinds of work item and the
+// entries each takes (kind, child, parent, slot, widget).
+const MOUNT = 0;
+const MOVE = 1;
+const UPDATE = 2;
+const MOVE_AND_UPDATE = 3;
+type WorkKind = typeof MOUNT | typeof MOVE | typeof UPDATE | typeof MOVE_AND_UPDATE;
+const WORK_ITEM = 5;
+
+// Bits of an element's state above its lifecycle.
+const LIFECYCLE = 3;
+const DIRTY = 4;
+const IN_DIRTY_LIST = 8;
+const UNSATISFIED = 16;
+
 /**
  * Collects elements needing a rebuild and rebuilds them parents first; elements taken out of the
  * tree wait as inactive until the end of the build in case a global key moves them.
@@ -201,16 +216,43 @@ export abstract class Element {
   slot: unknown;
   depth = 0;
   owner: BuildOwner | undefined;
-  dirty = true;
-  inDirtyList = false;
-  lifecycle = Lifecycle.initial;
+  // The lifecycle (two low bits) and the build flags in one number: a page keeps thousands of
+  // elements.
+  private bits = DIRTY;
   /** Inherited elements visible from here, by widget class. */
   inheritedElements: Map<unknown, InheritedElement> | undefined;
   private dependencies: Set<InheritedElement> | undefined;
-  private hadUnsatisfiedDependencies = false;
 
   constructor(widget: Widget) {
     this.widget = widget;
+  }
+
+  get dirty(): boolean {
+    return (this.bits & DIRTY) !== 0;
+  }
+  set dirty(value: boolean) {
+    this.bits = value ? this.bits | DIRTY : this.bits & ~DIRTY;
+  }
+
+  get inDirtyList(): boolean {
+    return (this.bits & IN_DIRTY_LIST) !== 0;
+  }
+  set inDirtyList(value: boolean) {
+    this.bits = value ? this.bits | IN_DIRTY_LIST : this.bits & ~IN_DIRTY_LIST;
+  }
+
+  get lifecycle(): Lifecycle {
+    return this.bits & LIFECYCLE;
+  }
+  set lifecycle(value: Lifecycle) {
+    this.bits = (this.bits & ~LIFECYCLE) | value;
+  }
+
+  private get hadUnsatisfiedDependencies(): boolean {
+    return (this.bits & UNSATISFIED) !== 0;
+  }
+  private set hadUnsatisfiedDependencies(value: boolean) {
+    this.bits = value ? this.bits | UNSATISFIED : this.bits & ~UNSATISFIED;
   }
 
   get mounted(): boolean {
@@ -297,14 +339,11 @@ export abstract class Element {
       // their mounting.
       const moved = !sameSlot(child.slot, newSlot);
       if (child.widget === newWidget) {
-        if (moved) inTreeOrder(() => this.updateSlotForChild(child, newSlot));
+        if (moved) Element.inTreeOrder(MOVE, child, this, newSlot, undefined);
         return child;
       }
       if (Widget.canUpdate(child.widget, newWidget)) {
-        inTreeOrder(() => {
-          if (moved) this.updateSlotForChild(child, newSlot);
-          child.update(newWidget);
-        });
+        Element.inTreeOrder(moved ? MOVE_AND_UPDATE : UPDATE, child, this, newSlot, newWidget);
         return child;
       }
       this.deactivateChild(child);
@@ -324,8 +363,59 @@ export abstract class Element {
       }
     }
     const element = newWidget.createElement();
-    inTreeOrder(() => element.mount(this, newSlot));
+    Element.inTreeOrder(MOUNT, element, this, newSlot, undefined);
     return element;
+  }
+
+  // Mounting or updating a child is the last thing its parent does with it, so the subtree is
+  // built in one loop rather than in nested calls, which a page nested a few hundred levels deep
+  // would run past the call stack with: the work an element hands its children waits until the
+  // element is done and then runs, depth first, in the order it was handed out (the order nested
+  // calls take). Work handed out outside a running loop starts one and is finished when the call
+  // returns. A work item is a run of entries in one list, not a closure: one per element built.
+  private static handedOut: unknown[] | null = null;
+
+  private static inTreeOrder(
+    kind: WorkKind,
+    element: Element,
+    parent: Element,
+    slot: unknown,
+    widget: Widget | undefined,
+  ): void {
+    const handedOut = Element.handedOut;
+    if (handedOut !== null) {
+      handedOut.push(kind, element, parent, slot, widget);
+      return;
+    }
+    // One list for the whole loop: what a work item hands out lands on top and is turned round in
+    // place, so the first handed out runs next.
+    const waiting: unknown[] = [kind, element, parent, slot, widget];
+    Element.handedOut = waiting;
+    try {
+      while (waiting.length > 0) {
+        const base = waiting.length - WORK_ITEM;
+        const next = waiting[base] as WorkKind;
+        const child = waiting[base + 1] as Element;
+        const parent = waiting[base + 2] as Element;
+        const nextSlot = waiting[base + 3];
+        const nextWidget = waiting[base + 4] as Widget;
+        waiting.length = base;
+        if (next === MOUNT) child.mount(parent, nextSlot);
+        else {
+          if (next !== UPDATE) parent.updateSlotForChild(child, nextSlot);
+          if (next !== MOVE) child.update(nextWidget);
+        }
+        for (let i = base, j = waiting.length - WORK_ITEM; i < j; i += WORK_ITEM, j -= WORK_ITEM) {
+          for (let k = 0; k < WORK_ITEM; k++) {
+            const first = waiting[i + k];
+            waiting[i + k] = waiting[j + k];
+            waiting[j + k] = first;
+          }
+        }
+      }
+    } finally {
+      Element.handedOut = null;
+    }
   }
 
   private retakeInactiveElement(key: GlobalKey, newWidget: Widget): Element | undefined {
@@ -534,38 +624,6 @@ export abstract class Element {
 
   toString(): string {
     return `${this.widget}`;
-  }
-}
-
-// Mounting or updating a child is the last thing its parent does with it, so the subtree is built
-// in one loop rather than in nested calls, which a page nested a few hundred levels deep would run
-// past the call stack with: the work an element hands its children waits until the element is
-// done and then runs, depth first, in the order it was handed out (the order nested calls take).
-// Work handed out outside a running loop starts one and is finished when the call returns.
-let handedOut: (() => void)[] | null = null;
-
-function inTreeOrder(work: () => void): void {
-  if (handedOut != null) {
-    handedOut.push(work);
-    return;
-  }
-  // One list for the whole loop: what a work item hands out lands on top and is turned round in
-  // place, so the first handed out runs next.
-  const waiting = [work];
-  handedOut = waiting;
-  try {
-    while (waiting.length > 0) {
-      const next = waiting.pop()!;
-      const base = waiting.length;
-      next();
-      for (let i = base, j = waiting.length - 1; i < j; i++, j--) {
-        const first = waiting[i]!;
-        waiting[i] = waiting[j]!;
-        waiting[j] = first;
-      }
-    }
-  } finally {
-    handedOut = null;
   }
 }
 
@@ -986,26 +1044,23 @@ export abstract class RenderObjectElement extends Element {
     this.renderObjectWidget.didUnmountRenderObject(renderObject);
   }
 
-  private findAncestorRenderObjectElement(): RenderObjectElement | undefined {
-    let e = this.parent;
-    while (e && !(e instanceof RenderObjectElement)) e = e.parent;
-    return e;
-  }
-
-  private findParentDataWidgets(): ParentDataWidget[] {
-    const found: ParentDataWidget[] = [];
-    for (let e = this.parent; e && !(e instanceof RenderObjectElement); e = e.parent) {
-      if (e instanceof ParentDataElement) found.push(e.widget as ParentDataWidget);
-    }
-    return found;
-  }
-
   override attachRenderObject(newSlot: unknown): void {
     this.slot = newSlot;
-    this.ancestorRenderObjectElement = this.findAncestorRenderObjectElement();
-    this.ancestorRenderObjectElement?.insertRenderObjectChild(this.renderObject, newSlot);
+    // One walk up to the render-object ancestor finds the parent-data views on the way; most
+    // render objects have one or none, so a list is made only for more.
+    let nearest: ParentDataWidget | null = null;
+    let outer: ParentDataWidget[] | null = null;
+    let e = this.parent;
+    for (; e !== undefined && !(e instanceof RenderObjectElement); e = e.parent) {
+      if (!(e instanceof ParentDataElement)) continue;
+      if (nearest === null) nearest = e.widget as ParentDataWidget;
+      else (outer ??= []).push(e.widget as ParentDataWidget);
+    }
+    this.ancestorRenderObjectElement = e;
+    e?.insertRenderObjectChild(this.renderObject, newSlot);
     // Outermost first, so the nearest parent-data widget has the last word.
-    for (const widget of this.findParentDataWidgets().reverse()) this.applyParentData(widget);
+    if (outer !== null) for (let i = outer.length - 1; i >= 0; i--) this.applyParentData(outer[i]!);
+    if (nearest !== null) this.applyParentData(nearest);
     const own = this.renderObjectWidget.ownParentData;
     if (own !== null) this.applyParentData(own);
   }

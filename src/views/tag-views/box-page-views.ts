@@ -129,9 +129,9 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'swiper-item':
       return new SwiperItemWidget(containerInit(args)).toBox();
     case 'image':
-      return new ImageWidget(leafInit(args, args.image ? imageView(args.image) : null));
+      return new ImageWidget(leafInit(args, args.image ? imageView(args.image) : null)).toBox();
     case 'input':
-      return new TextFieldWidget(leafInit(args, (args.input as Widget | null) ?? null));
+      return new TextFieldWidget(leafInit(args, (args.input as Widget | null) ?? null)).toBox();
     case 'swiper':
       return new SwiperWidget({
         style: args.style,

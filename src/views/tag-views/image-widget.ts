@@ -34,6 +34,11 @@ export class ImageWidget extends StatelessWidget {
   }
 
   build(_context: BuildContext): Widget {
+    return this.toBox();
+  }
+
+  /** The element's box, which is all this view builds; the page hands it out in the view's place. */
+  toBox(): BoxWidget {
     // Without a picture (a source that resolves to no file) the box stands empty at its size.
     return new BoxWidget({
       type: DOMType.image,

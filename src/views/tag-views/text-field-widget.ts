@@ -25,6 +25,11 @@ export class TextFieldWidget extends StatelessWidget {
   }
 
   build(_context: BuildContext): Widget {
+    return this.toBox();
+  }
+
+  /** The element's box, which is all this view builds; the page hands it out in the view's place. */
+  toBox(): BoxWidget {
     const { style, parentStyle, debugInfo, child, needWrapedLeaf } = this.init;
     return new BoxWidget({
       type: DOMType.input,
