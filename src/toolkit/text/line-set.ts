@@ -247,9 +247,16 @@ export class LineSetBuilder {
   }
 
   build(): LineSet {
-    // Lists grown by push keep spare room; the kept ones are made at their length.
-    const header = [this.exceeded ? 1 : 0, this.ellipsisPiece, this.lineCount];
-    return new LineSet(header.concat(this.lines, this.pieces), this.styles ? this.styles.slice() : null);
+    // Lists grown by push keep spare room: the kept one is made at its length.
+    const { lines, pieces } = this;
+    const data = new Array<number>(HEADER_SIZE + lines.length + pieces.length);
+    data[HEADER_EXCEEDED] = this.exceeded ? 1 : 0;
+    data[HEADER_ELLIPSIS_PIECE] = this.ellipsisPiece;
+    data[HEADER_LINES] = this.lineCount;
+    let at = HEADER_SIZE;
+    for (let i = 0; i < lines.length; i++) data[at++] = lines[i]!;
+    for (let i = 0; i < pieces.length; i++) data[at++] = pieces[i]!;
+    return new LineSet(data, this.styles ? this.styles.slice() : null);
   }
 
   private push(piece: PlacedPiece, x: number): void {
