@@ -81,10 +81,10 @@ function stampOf(target) {
 }
 
 // The stamp lists the files the build read (from esbuild's metafile) and its entries; its own time
-// is the time the build began. The bundle is stale when an entry is added or removed, one of those
-// files is newer or gone (a file no input imports cannot change the bundle, and importing it means
-// changing an input) or Node is another version (its code cache would be refused). Dependencies
-// count through the lock file, not through node_modules.
+// is the time the build began. The bundle is stale when it is gone, an entry is added or removed,
+// one of those files is newer or gone (a file no input imports cannot change the bundle, and
+// importing it means changing an input) or Node is another version (its code cache would be
+// refused). Dependencies count through the lock file, not through node_modules.
 function readStamp(target) {
   try {
     const path = stampOf(target);
@@ -111,6 +111,7 @@ export function isStale(name) {
   const stamp = readStamp(target);
   if (stamp == null || stamp.node !== process.version) return true;
   if (!sameEntries(stamp.entries, target.entries())) return true;
+  if (target.main && !existsSync(join(root, target.outdir, target.main))) return true;
   for (const path of [...buildInputs, ...stamp.inputs]) {
     const info = statSync(`${root}${sep}${path}`, { throwIfNoEntry: false });
     if (info == null || info.mtimeMs > stamp.built) return true;

@@ -98,7 +98,10 @@ test('the command-line bundle is rebuilt only when a bundled source is newer, an
       'console.log(greeting, farewell);\n',
   );
   assert.equal(await run(), 'changed bye\n');
-  // A bundled source removed, even with every other file older than the bundle.
+  // The bundle itself gone, or a bundled source removed, even with every other file older.
+  rmSync(join(root, 'dist/cli/jzo.cjs'));
+  assert.equal(build.isStale('cli'), true);
+  assert.equal(await run(), 'changed bye\n');
   rmSync(join(root, 'src/farewell.ts'));
   assert.equal(build.isStale('cli'), true);
 });
