@@ -71,19 +71,13 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   private _computedStyle!: Style;
   private flags = VIEW_DIRTY | WRAPED_LEAF;
   private _view: DomWidget | null = null;
-  /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
-  extraStyleProperties: CSSProperty[] | null = null;
   context: DomNodeContext | null = null;
-  // Few nodes host positioned descendants, so the set is made at the first one.
-  private positioned: Set<AbsoluteNodeInfo<DomNode>> | null = null;
-  private _firstNotStaticParent: DomNode | null = null;
+  // What few nodes hold, made at the first of it.
+  private rare: RareState | null = null;
   matchedRules: readonly CSSRule[] | null = null;
   /** The margins the node's own declarations gave, before any collapsing. */
   declaredMarginTop: CSSMargin | null = null;
   declaredMarginBottom: CSSMargin | null = null;
-  /** The margins after the first and last child collapsed into them, before moving into the parent. */
-  effectiveMarginTop: CSSMargin | null = null;
-  effectiveMarginBottom: CSSMargin | null = null;
   private _classSet: ClassSet | null = null;
 
   constructor(context: DomNodeContext | null, options: DomNodeOptions = {}) {
@@ -101,6 +95,43 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     // node is view-dirty already, and attaching it or its children marked what they reach.
     this._computedStyle = (this as DomNode).defaultStyle;
     this.addAttributeListener();
+  }
+
+  private get ownRare(): RareState {
+    this.rare ??= new RareState();
+    return this.rare;
+  }
+
+  /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
+  get extraStyleProperties(): CSSProperty[] | null {
+    return this.rare?.extraStyleProperties ?? null;
+  }
+
+  set extraStyleProperties(properties: CSSProperty[] | null) {
+    if (properties !== null || this.rare !== null) this.ownRare.extraStyleProperties = properties;
+  }
+
+  /** The top margin after the first child collapsed into it, before moving into the parent. */
+  get effectiveMarginTop(): CSSMargin | null {
+    const margin = this.rare?.effectiveMarginTop;
+    return margin === undefined ? this.declaredMarginTop : margin;
+  }
+
+  // Most nodes' effective margins are their declared ones: only a different one is stored.
+  set effectiveMarginTop(margin: CSSMargin | null) {
+    if (margin !== this.declaredMarginTop) this.ownRare.effectiveMarginTop = margin;
+    else if (this.rare !== null) this.rare.effectiveMarginTop = undefined;
+  }
+
+  /** The bottom margin after the last child collapsed into it, before moving into the parent. */
+  get effectiveMarginBottom(): CSSMargin | null {
+    const margin = this.rare?.effectiveMarginBottom;
+    return margin === undefined ? this.declaredMarginBottom : margin;
+  }
+
+  set effectiveMarginBottom(margin: CSSMargin | null) {
+    if (margin !== this.declaredMarginBottom) this.ownRare.effectiveMarginBottom = margin;
+    else if (this.rare !== null) this.rare.effectiveMarginBottom = undefined;
   }
 
   get key(): string {
@@ -468,7 +499,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The positioned descendants registered with this node as their host. */
   get _absoluteChildren(): ReadonlySet<AbsoluteNodeInfo<DomNode>> {
-    return this.positioned ?? noPositioned;
+    return this.rare?.positioned ?? noPositioned;
   }
 
   absoluteChildWidgets(): AbsoluteWidgetInfo[] {
@@ -485,13 +516,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The nearest non-static ancestor, else the root (the node itself when it has no parent). */
   get firstNotStaticParent(): DomNode {
-    if (this._firstNotStaticParent != null) return this._firstNotStaticParent;
+    const known = this.rare?.firstNotStaticParent;
+    if (known != null) return known;
     const p = this.parent;
     let result: DomNode;
     if (p == null) result = this;
     else if (p.computedStyle == null || p.computedStyle.isStaticPosition) result = p.firstNotStaticParent;
     else result = p;
-    this._firstNotStaticParent = result;
+    this.ownRare.firstNotStaticParent = result;
     return result;
   }
 
@@ -505,14 +537,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     else return;
     const index = style.zIndex ?? host.children.indexOf(this);
     // A restyle registers again; one entry per node, or the host would build its view twice.
-    host.positioned ??= new Set();
-    for (const info of host.positioned) {
+    const positioned = (host.ownRare.positioned ??= new Set());
+    for (const info of positioned) {
       if (info.node !== this) continue;
       if (info.index === index) return;
-      host.positioned.delete(info);
+      positioned.delete(info);
       break;
     }
-    host.positioned.add(new AbsoluteNodeInfo<DomNode>(this, index));
+    positioned.add(new AbsoluteNodeInfo<DomNode>(this, index));
     if (!reRegistering) host.markViewDirty();
   }
 
@@ -530,7 +562,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     const before = new Map<DomNode, string>();
     for (let i = 0; i < hosts.length; i++) {
       const node = hosts[i]!;
-      node._firstNotStaticParent = null;
+      if (node.rare !== null) node.rare.firstNotStaticParent = null;
       if (node._absoluteChildren.size > 0) before.set(node, positionedText(node));
     }
     reRegistering = true;
@@ -550,7 +582,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   private registerSubtree(): void {
-    this.positioned?.clear();
+    this.rare?.positioned?.clear();
     this._findRelativeParent();
     const children = this.children;
     for (let i = 0; i < children.length; i++) children[i]?.registerSubtree();
@@ -564,6 +596,17 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   ): void {
     runCascade(this, styleSheets, needSetAbsoluteChild);
   }
+}
+
+/** The state few nodes have: generated declarations, positioned descendants, collapsed margins. */
+class RareState {
+  extraStyleProperties: CSSProperty[] | null = null;
+  // The set is made at the first positioned descendant the node hosts.
+  positioned: Set<AbsoluteNodeInfo<DomNode>> | null = null;
+  firstNotStaticParent: DomNode | null = null;
+  // Set only while collapsing made them differ from the declared ones.
+  effectiveMarginTop: CSSMargin | null | undefined = undefined;
+  effectiveMarginBottom: CSSMargin | null | undefined = undefined;
 }
 
 // Every node of a kind has the same fields, so their names are listed once per kind.
