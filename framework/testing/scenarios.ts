@@ -123,6 +123,7 @@ export const scenarios: Scenario[] = [
       // Evaluators of one text share its compiled function only while their scopes have the same names.
       const typed = { expression: "typeof extra + ':' + n", variablesList: [['n']] };
       assert.equal(h.mustache('1', null, typed, { extra: 1 }), 'number:2');
+      assert.equal(h.mustache('1', null, typed, { other: 1 }), 'undefined:2');
       assert.equal(h.mustache('1', null, typed), 'undefined:2');
       assert.equal(
         h.mustache('1', null, { expression: "'n=' + n + ', ' + _(missing)", variablesList: [['missing']] }),
