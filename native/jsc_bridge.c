@@ -590,6 +590,8 @@ enum {
   F_MAKE_ARRAY,
   F_MAKE_OBJECT,
   F_MAKE_FROM_JSON,
+  F_GET_PROPERTY_AT_INDEX,
+  F_KIND_OF, // FJSValueGetType of the support library
   F_COUNT,
 };
 static P fns[F_COUNT];
@@ -899,6 +901,48 @@ static napi_value property_get(napi_env env, napi_callback_info info) {
   P result = FN(P(*)(P, P, P, P *), F_GET_PROPERTY)(ctx, object, name, &exception);
   temp_release(name, heap);
   napi_value r = exception ? thrown(env, exception) : describe(env, ctx, result);
+  flush_failures(env);
+  return r;
+}
+
+// (ctx, object): the elements of an array-like object at 0 to length - 1, as a list of their native
+// forms each followed by its finer kind (the support library's type code; objects only, else 0), so
+// a list is read in one crossing and its objects need no kind asked one by one.
+static napi_value elements_of(napi_env env, P ctx, P object) {
+  static const JSChar length_name[] = {'l', 'e', 'n', 'g', 't', 'h'};
+  P name = FN(P(*)(const JSChar *, size_t), F_STRING_CREATE)(length_name, 6);
+  P exception = NULL;
+  P length_value = FN(P(*)(P, P, P, P *), F_GET_PROPERTY)(ctx, object, name, &exception);
+  FN(void (*)(P), F_STRING_RELEASE)(name);
+  if (exception) return thrown(env, exception);
+  double length = FN(double (*)(P, P, P *), F_TO_NUMBER)(ctx, length_value, &exception);
+  if (exception) return thrown(env, exception);
+  // What the script's own loop would take: a whole count below 2^32.
+  uint32_t count = length > 0 && length < 4294967296.0 ? (uint32_t)length : 0;
+  napi_value list;
+  if (napi_create_array_with_length(env, (size_t)count * 2, &list) != napi_ok) return fail(env, "napi_create_array");
+  for (uint32_t i = 0; i < count; i++) {
+    P value = FN(P(*)(P, P, unsigned, P *), F_GET_PROPERTY_AT_INDEX)(ctx, object, i, &exception);
+    if (exception) return thrown(env, exception);
+    napi_value form = describe(env, ctx, value);
+    if (!form) return NULL;
+    bool is_object = value && FN(int (*)(P, P), F_GET_TYPE)(ctx, value) == T_OBJECT;
+    uint8_t kind = is_object ? FN(uint8_t(*)(P, P), F_KIND_OF)(ctx, value) : 0;
+    if (napi_set_element(env, list, 2 * i, form) != napi_ok ||
+        napi_set_element(env, list, 2 * i + 1, make_number(env, kind)) != napi_ok)
+      return fail(env, "napi_set_element");
+  }
+  return list;
+}
+
+static napi_value elements_get(napi_env env, napi_callback_info info) {
+  napi_value argv[2];
+  NEED_CONFIGURED;
+  if (!args(env, info, 2, argv)) return NULL;
+  P ctx, object;
+  if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &object)) return NULL;
+  napi_value r = elements_of(env, ctx, object);
+  // A getter of the list can run native callbacks.
   flush_failures(env);
   return r;
 }
@@ -1275,6 +1319,7 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("cacheUnprotect", cache_unprotect),
       EXPORT("propertyGet", property_get),
       EXPORT("propertySet", property_set),
+      EXPORT("elementsGet", elements_get),
       EXPORT("functionCall", function_call),
       EXPORT("arrayMake", array_make),
       EXPORT("objectMake", object_make),

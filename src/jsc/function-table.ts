@@ -82,6 +82,7 @@ const f = {
   JSObjectMakeFunctionWithCallback: jsc('JSObjectMakeFunctionWithCallback'),
   JSObjectIsFunction: jsc('JSObjectIsFunction'),
   JSObjectGetProperty: jsc('JSObjectGetProperty'),
+  JSObjectGetPropertyAtIndex: jsc('JSObjectGetPropertyAtIndex'),
   JSObjectSetProperty: jsc('JSObjectSetProperty'),
   JSObjectCallAsFunction: jsc('JSObjectCallAsFunction'),
   JSObjectCopyPropertyNames: jsc('JSObjectCopyPropertyNames'),
@@ -240,6 +241,8 @@ function operations(): NativeBridge {
     f.JSObjectMakeArray,
     f.JSObjectMake,
     f.JSValueMakeFromJSONString,
+    f.JSObjectGetPropertyAtIndex,
+    f.FJSValueGetType,
   ].map((address) => address());
   bridge.configure(functions);
   operationsBridge = bridge;
@@ -262,6 +265,21 @@ export const JSValueUnprotectForCache = (ctx: Word, value: Word, contextLive: bo
 /** `JSObjectGetProperty` with the name as a temporary engine string; the value in native form. */
 export const JSObjectGetNamedProperty = (ctx: Word, object: Word, name: string): NativeForm | Thrown =>
   operations().propertyGet(ctx, object, name);
+/** Elements 0 to length - 1 of an array-like object, each as its native form and its kind (objects only). */
+export function JSObjectGetElements(
+  ctx: Word,
+  object: Word,
+): { forms: NativeForm[]; kinds: FJSType[] } | Thrown {
+  const list = operations().elementsGet(ctx, object);
+  if (!Array.isArray(list)) return list;
+  const forms: NativeForm[] = new Array(list.length / 2);
+  const kinds: FJSType[] = new Array(list.length / 2);
+  for (let i = 0; i < forms.length; i++) {
+    forms[i] = list[2 * i] as NativeForm;
+    kinds[i] = fjsTypeOf(list[2 * i + 1] as number);
+  }
+  return { forms, kinds };
+}
 /** `JSObjectSetProperty` with the name as a temporary engine string. */
 export const JSObjectSetNamedProperty = (
   ctx: Word,

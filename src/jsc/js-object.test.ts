@@ -240,3 +240,39 @@ test("a transient object argument is made inside the call, in the map's order, w
   ) as JSFunction;
   assert.equal(JSValue.toNative(sum.invoke({ arguments: many })), 780);
 });
+
+test('elements are read in one go: each of its own kind, a wrapped one as its wrapper, array-likes too', () => {
+  const list = run(`globalThis.shared = { id: 1 };
+    [1, 'two', shared, function () { return 3; }, [4], null, undefined, , new Date(0)]`) as JSArray;
+  const known = context.global!.getProperty('shared');
+  const elements = list.elements();
+  assert.deepEqual(
+    elements.map((value) => value.constructor.name),
+    [
+      'JSNumber',
+      'JSString',
+      'JSObject',
+      'JSFunction',
+      'JSArray',
+      'JSNull',
+      'JSUndefined',
+      'JSUndefined',
+      'JSObject',
+    ],
+  );
+  assert.equal(elements[2], known);
+  assert.equal(JSValue.toNative((elements[3] as JSFunction).invoke()), 3);
+  assert.deepEqual(
+    (run("({ length: 2, 0: 'a', 1: 'b', 2: 'not read' })") as JSObject)
+      .elements()
+      .map((v) => JSValue.toNative(v)),
+    ['a', 'b'],
+  );
+  for (const source of ['({})', "({ length: 'x' })", '({ length: -1 })', '[]']) {
+    assert.deepEqual((run(source) as JSObject).elements(), [], source);
+  }
+  const failing = run(
+    "Object.defineProperty([1, 2], 1, { get() { throw new Error('no second'); } })",
+  ) as JSArray;
+  assert.match(raised(() => failing.elements()).message, /no second/);
+});

@@ -4,6 +4,7 @@ import {
   FJSValueIsArray,
   JSObjectCallWith,
   JSObjectCopyPropertyNames,
+  JSObjectGetElements,
   JSObjectGetNamedProperty,
   JSObjectIsFunction,
   JSObjectMakeArrayOf,
@@ -31,6 +32,7 @@ import {
   type WrapOptions,
   withEngineString,
   wrapNative,
+  wrapperOfKind,
 } from './js-value.ts';
 import type { Address } from './native-bridge.ts';
 import { reportNativeError } from './native-error-reporter.ts';
@@ -60,6 +62,26 @@ export abstract class PropertyModifiable extends JSValueMixin {
     const ctx = context.liveRef;
     const form = checkUsable(value, context).nativeForm;
     settle(context, JSObjectSetNamedProperty(ctx, this.ref, name, form, attributes));
+  }
+
+  /**
+   * The elements at 0 to length - 1 (of an array, or any object with a length), read in one
+   * crossing: a handle with a live wrapper gives that wrapper, a new one needs no kind asked.
+   */
+  elements(): JSValue[] {
+    const context = this.context;
+    const read = JSObjectGetElements(context.liveRef, this.ref);
+    if (!('forms' in read)) throw objectKinds.JSException._fromRef(read.exception, { context });
+    const { forms, kinds } = read;
+    const values = new Array<JSValue>(forms.length);
+    for (let i = 0; i < forms.length; i++) {
+      const form = forms[i]!;
+      values[i] =
+        typeof form === 'bigint'
+          ? (context._wrapForJSValueRef(form) ?? wrapperOfKind(context, form, kinds[i]!))
+          : wrapNative(context, form);
+    }
+    return values;
   }
 
   /** The enumerable property names in the engine's order. */

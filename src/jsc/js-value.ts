@@ -139,7 +139,11 @@ export function wrapNative(context: JSContext, form: NativeForm, ref?: Word): JS
 }
 
 function objectWrapper(context: JSContext, ref: Word): JSValue {
-  const kind = FJSValueGetType(context.liveRef, ref);
+  return wrapperOfKind(context, ref, FJSValueGetType(context.liveRef, ref));
+}
+
+/** A new wrapper of a handle whose kind is known (the support library's type code). */
+export function wrapperOfKind(context: JSContext, ref: Word, kind: FJSType): JSValue {
   switch (kind) {
     case FJSType.fJSTypeFunction:
       return new objectKinds.JSFunction(null, { context, ref });

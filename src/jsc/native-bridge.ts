@@ -105,6 +105,8 @@ export interface NativeBridge {
   /** Ends one cache protection: `JSValueUnprotect` when `engine` (its context is live), and the count. */
   cacheUnprotect(ctx: Word, value: Word, engine: boolean): void;
   propertyGet(ctx: Word, object: Word, name: string): NativeForm | Thrown;
+  /** Elements 0 to length - 1: each one's native form, then its object kind (0 for no object). */
+  elementsGet(ctx: Word, object: Word): (NativeForm | number)[] | Thrown;
   propertySet(
     ctx: Word,
     object: Word,

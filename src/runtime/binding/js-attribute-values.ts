@@ -82,8 +82,9 @@ export class JsWxForDynamicAttributeValue extends WxForDynamicAttributeValue imp
     };
     const object = list as JSObject;
     if (list.isArray) {
-      const length = Number(JSValue.toNative(object.getProperty('length')));
-      for (let i = 0; i < length; i++) each(String(i), object.getProperty(String(i)));
+      // Every element in one read: the rows are built from what the list held when the loop began.
+      const elements = object.elements();
+      for (let i = 0; i < elements.length; i++) each(String(i), elements[i]!);
       return;
     }
     if (list instanceof JSObject) {
