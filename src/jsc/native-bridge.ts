@@ -151,6 +151,14 @@ let bridge: NativeBridge | undefined;
 
 /** The addon, loaded at first use. */
 export function nativeBridge(): NativeBridge {
-  bridge ??= loadAddon<NativeBridge>('jsc_bridge.node', 'JavaScriptCore bridge addon');
+  if (bridge) return bridge;
+  const loaded = loadAddon<NativeBridge>('jsc_bridge.node', 'JavaScriptCore bridge addon');
+  // A checkout updated without the native build keeps an addon that lacks the newest operations.
+  if (typeof loaded.elementsGet !== 'function') {
+    throw new Error(
+      `JavaScriptCore bridge addon is older than native/jsc_bridge.c (${join(nativeBuildDir, 'jsc_bridge.node')}); run: bash native/build.sh`,
+    );
+  }
+  bridge = loaded;
   return bridge;
 }
