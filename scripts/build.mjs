@@ -186,7 +186,8 @@ async function makeCodeCache(target, dir) {
   const { spawnSync } = await import('node:child_process');
   const main = join(dir, target.main);
   const script = join(root, 'scripts', 'code-cache.mjs');
-  const args = [script, main, codeCacheOf(main), ...target.warmUp(dir)];
+  const runsFrom = join(root, target.outdir, target.main);
+  const args = [script, main, codeCacheOf(main), runsFrom, ...target.warmUp(dir)];
   const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'ignore', timeout: 60_000 });
   if (run.status !== 0) rmSync(codeCacheOf(main), { force: true });
   rmSync(join(dir, 'warm-up.png'), { force: true });

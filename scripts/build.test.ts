@@ -148,20 +148,22 @@ test('the framework bundle is one script without imports, rebuilt only for frame
   assert.equal(build.isStale('framework'), true);
 });
 
-test('the command line runs from the code cache of its current bundle, and imports by address from it', async () => {
+test('the command line runs from the code cache of its current bundle, imports by address and names its path', async () => {
   prepareCheckout();
   const helper = 'src/toolkit/services/ahead-of-time-build.ts';
   mkdirSync(join(root, helper, '..'), { recursive: true });
   copyFileSync(join(repo, helper), join(root, helper));
+  // It prints whether the import by address worked and whether its stack names the bundle's path.
   const cli = (word: string) =>
     "import { builtFile } from '../src/toolkit/services/ahead-of-time-build.ts';\n" +
-    `void builtFile('framework').then((file) => console.log('${word}', file.endsWith('framework.js')));\n`;
+    `void builtFile('framework').then((file) => console.log('${word}', file.endsWith('framework.js'),\n` +
+    `  new Error().stack.includes(${JSON.stringify(join(root, 'dist', 'cli', 'jzo.cjs:'))})));\n`;
   const jzo = () =>
     execFileSync(process.execPath, [join(root, 'bin', 'jzo.mjs'), 'run'], { encoding: 'utf8' });
   write('host/cli.ts', cli('hello'));
-  assert.equal(jzo(), 'hello true\n');
+  assert.equal(jzo(), 'hello true true\n');
   assert.ok(existsSync(join(root, 'dist/cli/jzo.cjs.cache')), 'the build made a code cache');
   // A bundle of the same length: a cache kept from the old one would run the old code.
   write('host/cli.ts', cli('howdy'));
-  assert.equal(jzo(), 'howdy true\n');
+  assert.equal(jzo(), 'howdy true true\n');
 });
