@@ -200,25 +200,17 @@ export class Paragraph {
       const top = lines.line(line, LINE_TOP);
       const bottom = lines.bottom(line);
       const left0 = lines.line(line, LINE_LEFT);
-      const first = lines.line(line, LINE_FIRST_PIECE);
-      const spaced = lines.line(line, LINE_SPACED);
-      for (let i = 0; i < lines.line(line, LINE_PIECES); i++) {
-        const piece = first + i;
-        if (piece === lines.ellipsisPiece) continue;
-        const pieceStart = pieces.piece(piece, PIECE_START);
-        const pieceEnd = pieces.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
+      this.forEachTextPiece(lines, pieces, line, (pieceStart, pieceEnd, style, x) => {
         const from = Math.max(start, pieceStart);
         const to = Math.min(end, pieceEnd);
-        if (from >= to) continue;
-        const style = this.pieceStyle(pieces, piece);
-        const x = pieces.piece(piece, PIECE_X);
+        if (from >= to) return;
         const left = left0 + x + this.advance(style, pieceStart, from);
         const right = left0 + x + this.advance(style, pieceStart, to);
         const previous = boxes.at(-1);
         if (previous && previous.top === top && Math.abs(previous.right - left) < 0.01) {
           boxes[boxes.length - 1] = { ...previous, right };
         } else boxes.push({ left, top, right, bottom, direction });
-      }
+      });
     }
     return boxes;
   }
@@ -250,16 +242,7 @@ export class Paragraph {
     }
     let best = lines.line(line, LINE_START);
     let bestDistance = dx;
-    const first = lines.line(line, LINE_FIRST_PIECE);
-    const spaced = lines.line(line, LINE_SPACED);
-    const pieces = this.piecesOf(lines);
-    for (let i = 0; i < count; i++) {
-      const piece = first + i;
-      if (piece === lines.ellipsisPiece) continue;
-      const pieceStart = pieces.piece(piece, PIECE_START);
-      const pieceEnd = pieces.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
-      const style = this.pieceStyle(pieces, piece);
-      const x = pieces.piece(piece, PIECE_X);
+    this.forEachTextPiece(lines, this.piecesOf(lines), line, (pieceStart, pieceEnd, style, x) => {
       for (const boundary of [...codePointBoundaries(this.text, pieceStart, pieceEnd), pieceEnd]) {
         const distance = Math.abs(x + this.advance(style, pieceStart, boundary) - dx);
         if (distance < bestDistance) {
@@ -267,7 +250,7 @@ export class Paragraph {
           bestDistance = distance;
         }
       }
-    }
+    });
     return downstream(best);
   }
 
@@ -315,6 +298,27 @@ export class Paragraph {
     return this.current;
   }
 
+  /**
+   * Visits the pieces of a line that show source text (not the ellipsis): where each starts and
+   * ends (its spaces included unless they trail the line), its style and its place on the line.
+   */
+  private forEachTextPiece(
+    lines: LineSet,
+    pieces: LineSet,
+    line: number,
+    visit: (start: number, end: number, style: ResolvedStyle, x: number) => void,
+  ): void {
+    const first = lines.line(line, LINE_FIRST_PIECE);
+    const spaced = lines.line(line, LINE_SPACED);
+    for (let i = 0; i < lines.line(line, LINE_PIECES); i++) {
+      const piece = first + i;
+      if (piece === lines.ellipsisPiece) continue;
+      const start = pieces.piece(piece, PIECE_START);
+      const end = pieces.piece(piece, i < spaced ? PIECE_VISIBLE_END : PIECE_CONTENT_END);
+      visit(start, end, this.pieceStyle(pieces, piece), pieces.piece(piece, PIECE_X));
+    }
+  }
+
   /** The set holding the pieces of `lines`: itself, or the unbroken lines filled again. */
   private piecesOf(lines: LineSet): LineSet {
     if (lines.hasPieces) return lines;
@@ -358,12 +362,12 @@ export class Paragraph {
     hard: boolean,
   ): Segment {
     const runs = this.runs;
-    if (!runs) return this.singleStyleSegment(this.style, start, contentEnd, visibleEnd, end, hard);
+    if (!runs) return this.measurePiece(this.style, start, visibleEnd, contentEnd, end, hard);
     let i = this.firstRunEndingAfter(start);
     const first = runs[i];
     if (first && first.start < visibleEnd && first.end >= visibleEnd) {
       // The common case: one style covers the whole segment.
-      return this.singleStyleSegment(first.style, start, contentEnd, visibleEnd, end, hard);
+      return this.measurePiece(first.style, start, visibleEnd, contentEnd, end, hard);
     }
     const pieces: Piece[] = [];
     let width = 0;
@@ -384,37 +388,27 @@ export class Paragraph {
     return { start, contentEnd, visibleEnd, end, hard, pieces, width, spaceWidth };
   }
 
-  private singleStyleSegment(
+  /**
+   * The part [from, to) of a segment in one style, its content ending at `contentEnd` at the
+   * latest; with `end` and `hard`, a whole segment in that style.
+   */
+  private measurePiece(
     style: ResolvedStyle,
-    start: number,
+    from: number,
+    to: number,
     contentEnd: number,
-    visibleEnd: number,
-    end: number,
-    hard: boolean,
-  ): Segment {
-    const content = this.text.slice(start, contentEnd);
-    return {
-      start,
-      contentEnd,
-      visibleEnd,
-      end,
-      hard,
-      pieces: null,
-      style,
-      width: content ? measureWidth(style, content) : 0,
-      spaceWidth: this.advance(style, contentEnd, visibleEnd),
-      metrics: verticalMetrics(style, content),
-    };
-  }
-
-  /** The part [from, to) of a segment in one style; its content ends at `contentEnd` at the latest. */
-  private measurePiece(style: ResolvedStyle, from: number, to: number, contentEnd: number): Piece {
+    end = to,
+    hard = false,
+  ): Segment & Piece {
     const pieceContentEnd = Math.min(to, Math.max(from, contentEnd));
     const content = this.text.slice(from, pieceContentEnd);
     return {
       start: from,
       contentEnd: pieceContentEnd,
       visibleEnd: to,
+      end,
+      hard,
+      pieces: null,
       style,
       width: content ? measureWidth(style, content) : 0,
       spaceWidth: this.advance(style, pieceContentEnd, to),
