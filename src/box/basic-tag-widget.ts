@@ -45,11 +45,7 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   /** New enclosing-size references and the own width and height; the first step of every build. */
   resolve(context: BuildContext): BoxStyleResolver {
     this._context = context;
-    this._resolver = new BoxStyleResolver({
-      style: this.style,
-      parentStyle: this.parentStyle,
-      enclosingBox: this,
-    }).build();
+    this._resolver = new BoxStyleResolver({ box: this }).build();
     return this._resolver;
   }
 
@@ -73,6 +69,7 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   }
 
   get resolver(): BoxStyleResolver {
+    // Before any build: no enclosing box is known, so none is looked for.
     this._resolver ??= new BoxStyleResolver({ style: this.style, parentStyle: this.parentStyle });
     return this._resolver;
   }

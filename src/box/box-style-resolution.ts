@@ -89,6 +89,13 @@ function paddingSide(
 /** A function giving the nearest enclosing box, or an owner that finds it (no closure per box). */
 export type EnclosingBoxSource = (() => EnclosingBox | null) | { enclosingBox(): EnclosingBox | null };
 
+/** The box a resolver resolves: its style, its parent element's, and how to find the enclosing box. */
+export interface ResolvedBox {
+  readonly style: Style;
+  readonly parentStyle: Style | null;
+  enclosingBox(): EnclosingBox | null;
+}
+
 export interface BoxStyleResolverInit {
   style: Style;
   /** The parent element's style; null for an element without a parent element. */
@@ -101,10 +108,25 @@ function noMargin(margin: CSSMargin | null): boolean {
   return margin === null || margin === CSSMargin.zero;
 }
 
+/** A box given by its values, for resolvers made outside a box view. */
+class GivenBox implements ResolvedBox {
+  constructor(
+    readonly style: Style,
+    readonly parentStyle: Style | null,
+    private readonly source: EnclosingBoxSource | null,
+  ) {}
+
+  enclosingBox(): EnclosingBox | null {
+    const source = this.source;
+    if (source === null) return null;
+    return typeof source === 'function' ? source() : source.enclosingBox();
+  }
+}
+
+// A box view keeps its resolver as long as it lives, so the resolver reads the style and the
+// enclosing box through the view instead of keeping copies of them.
 export class BoxStyleResolver implements EnclosingBox {
-  readonly style: Style;
-  readonly parentStyle: Style | null;
-  private readonly enclosingSource: EnclosingBoxSource | null;
+  private readonly box: ResolvedBox;
 
   width: number | null = null;
   height: number | null = null;
@@ -113,16 +135,21 @@ export class BoxStyleResolver implements EnclosingBox {
   private _heightReference: CachedValue<number> | null = null;
   private built = false;
 
-  constructor({ style, parentStyle = null, enclosingBox = null }: BoxStyleResolverInit) {
-    this.style = style;
-    this.parentStyle = parentStyle;
-    this.enclosingSource = enclosingBox;
+  /** Resolves the box view `box`, or a box of the values given. */
+  constructor(init: BoxStyleResolverInit | { box: ResolvedBox }) {
+    if ('box' in init) this.box = init.box;
+    else this.box = new GivenBox(init.style, init.parentStyle ?? null, init.enclosingBox ?? null);
+  }
+
+  get style(): Style {
+    return this.box.style;
+  }
+  get parentStyle(): Style | null {
+    return this.box.parentStyle;
   }
 
   private findEnclosingBox(): EnclosingBox | null {
-    const source = this.enclosingSource;
-    if (source === null) return null;
-    return typeof source === 'function' ? source() : source.enclosingBox();
+    return this.box.enclosingBox();
   }
 
   /** The enclosing width percentages take; computed at its first read, 0 before any build. */

@@ -54,6 +54,10 @@ const isTightWidth = (c: BoxConstraints) => c.minWidth >= c.maxWidth;
 const isTightHeight = (c: BoxConstraints) => c.minHeight >= c.maxHeight;
 const unlimited = (v: number) => !Number.isFinite(v) || v >= MAX_BOX_EXTENT;
 
+const PADDING_RESOLVED = 1;
+const SPECIAL_SIZE_SET = 2;
+const SPECIAL_SIZE_ON = 4;
+
 /** What a box's layout reads of its constraints, insets and CSS size. */
 interface BoxLayoutInputs {
   C: BoxConstraints;
@@ -74,10 +78,8 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   private _style: Style | null = null;
   readonly type: DOMType | null;
   readonly debugInfo: string | null;
-  /** Handed down by the box view; no rule of the box reads it. */
-  forceUseSpecialSize: boolean | null;
-  /** The padding in use by layout and intrinsics; taken from `padding` when none. */
-  resolvedPadding: EdgeInsets | null = null;
+  // Whether the padding is resolved, and `forceUseSpecialSize`, as bits of one small integer.
+  private _boxFlags = 0;
   /**
    * The record of the element whose box this is, when the element has no pointer listener of its
    * own: events hitting the box are about that element.
@@ -92,7 +94,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     this._style = init.style ?? null;
     this.type = init.type ?? null;
     this.debugInfo = init.debugInfo ?? null;
-    this.forceUseSpecialSize = init.forceUseSpecialSize ?? null;
+    if (init.forceUseSpecialSize != null) this.forceUseSpecialSize = init.forceUseSpecialSize;
     this.elementTarget = init.elementTarget ?? null;
     this.decoration = init.boxDecoration ?? null;
     if (init.position) this.position = init.position;
@@ -106,6 +108,21 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   }
 
   // ---- properties ----
+
+  /** Handed down by the box view; no rule of the box reads it. */
+  get forceUseSpecialSize(): boolean | null {
+    const flags = this._boxFlags;
+    return (flags & SPECIAL_SIZE_SET) === 0 ? null : (flags & SPECIAL_SIZE_ON) !== 0;
+  }
+  set forceUseSpecialSize(value: boolean | null) {
+    const flags = this._boxFlags & ~(SPECIAL_SIZE_SET | SPECIAL_SIZE_ON);
+    this._boxFlags = value === null ? flags : flags | SPECIAL_SIZE_SET | (value ? SPECIAL_SIZE_ON : 0);
+  }
+
+  /** The padding in use by layout and intrinsics, once resolved: always `padding` itself. */
+  get resolvedPadding(): EdgeInsets | null {
+    return (this._boxFlags & PADDING_RESOLVED) === 0 ? null : this._padding;
+  }
 
   get padding(): EdgeInsets {
     return this._padding;
@@ -155,12 +172,12 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   }
 
   _resolve(): EdgeInsets {
-    this.resolvedPadding ??= this._padding;
-    return this.resolvedPadding;
+    this._boxFlags |= PADDING_RESOLVED;
+    return this._padding;
   }
 
   _markNeedResolution(): void {
-    this.resolvedPadding = null;
+    this._boxFlags &= ~PADDING_RESOLVED;
     this.markNeedsLayout();
   }
 

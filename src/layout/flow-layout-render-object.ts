@@ -73,12 +73,12 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   // children that changed size since (none made until one does) and whether anything else
   // asked for layout.
   private _lastConstraints: BoxConstraints | null = null;
-  private _lastFill = true;
   private _resized: RenderObject[] | null = null;
-  /** How many lines the running pass has written, and whether it grew the lists by push. */
+  /** How many lines the running pass has written. */
   private _lineCount = 0;
-  private _linesGrew = false;
-  private _fullPass = true;
+  // The fill flag of the last pass, whether the running pass grew the line lists by push, and
+  // whether the next pass must be whole, as bits of one small integer.
+  private _passFlags = LAST_FILL | FULL_PASS;
 
   constructor({
     display = null,
@@ -273,7 +273,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   // keep them small: a page nested hundreds of levels deep stays within the stack.
   override performLayout(): void {
     const from = this.firstMovedLine();
-    this._fullPass = false;
+    this._passFlags &= ~FULL_PASS;
     this._resized = null;
     if (from === null) {
       this._splitChildToLines();
@@ -281,23 +281,23 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     } else {
       const first = this._lineChildren[2 * from]!;
       this._lineCount = from;
-      this._linesGrew = false;
+      this._passFlags &= ~LINES_GREW;
       this.splitLinesFrom(first);
       this.placeLines(from);
     }
     this._lastConstraints = this.constraints;
-    this._lastFill = this.fillAvailableSpace;
+    this._passFlags = this.fillAvailableSpace ? this._passFlags | LAST_FILL : this._passFlags & ~LAST_FILL;
   }
 
   protected override clearLayoutCaches(): void {
     super.clearLayoutCaches();
-    this._fullPass = true;
+    this._passFlags |= FULL_PASS;
   }
 
   override childChanged(child: RenderObject): void {
-    const full = this._fullPass;
+    const full = this._passFlags & FULL_PASS;
     this.markNeedsLayout();
-    this._fullPass = full;
+    this._passFlags = (this._passFlags & ~FULL_PASS) | full;
     (this._resized ??= []).push(child);
   }
 
@@ -310,10 +310,16 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   private firstMovedLine(): number | null {
     const last = this._lastConstraints;
     const changed = this._resized;
-    if (this._fullPass || last === null || changed === null || this.floatChildren.length > 0) return null;
+    if (
+      (this._passFlags & FULL_PASS) !== 0 ||
+      last === null ||
+      changed === null ||
+      this.floatChildren.length > 0
+    )
+      return null;
     // A new style marked this container for layout, and so asked for a whole pass already.
     if (!last.equals(this.constraints)) return null;
-    if (this._lastFill !== this.fillAvailableSpace) return null;
+    if (((this._passFlags & LAST_FILL) !== 0) !== this.fillAvailableSpace) return null;
     const resized = new Set(changed);
     const children = this._lineChildren;
     const total = this.lineTotal;
@@ -419,7 +425,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
 
   /** Lays every child out once and fills the line and float lists. */
   _splitChildToLines(): void {
-    this._linesGrew = false;
+    this._passFlags &= ~LINES_GREW;
     const floats = this._floatChildren;
     if (floats !== null && floats.length > 0) floats.length = 0;
     this._lineCount = 0;
@@ -456,7 +462,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     if (this.lineTotal > count) {
       this._lineChildren.length = 2 * count;
       this._lineValues.length = 4 * count;
-    } else if (this._linesGrew && count < 8) {
+    } else if ((this._passFlags & LINES_GREW) !== 0 && count < 8) {
       // Lists of a few lines that grew by push this pass keep no spare room (see `writeLine`).
       this._lineChildren = this._lineChildren.slice();
       this._lineValues = this._lineValues.slice();
@@ -483,7 +489,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     } else {
       children.push(child, child);
       values.push(height, width, 0, 0);
-      this._linesGrew = true;
+      this._passFlags |= LINES_GREW;
     }
     return index;
   }
@@ -557,6 +563,10 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     return new Size(placement.width, placement.height);
   }
 }
+
+const LAST_FILL = 1;
+const LINES_GREW = 2;
+const FULL_PASS = 4;
 
 const NO_FLOATS: readonly RenderBox[] = Object.freeze([]);
 // The lines of a container not laid out yet; never written (the first line makes lists of its own).

@@ -55,6 +55,9 @@ const RELAYOUT_BOUNDARY = 4;
 const SIZE_ONLY = 8;
 /** The running or last layout was forced by the parent (see `LayoutOptions.force`). */
 const FORCED_BY_PARENT = 16;
+/** `lastLayoutVariant` is set, and whether it is on. */
+const VARIANT_SET = 32;
+const VARIANT_ON = 64;
 
 let layoutPassSerial = 0;
 
@@ -77,12 +80,6 @@ export abstract class RenderObject implements HitTestTarget {
   private _layoutPass = 0;
   /** The parent pass that last laid this node out. */
   private _parentPass = 0;
-  /**
-   * The state of its parent the last layout ran under, for parents that lay a child out again
-   * under equal constraints once that state flipped (see `LayoutOptions.force`). Declared here
-   * so that every render object keeps the same shape.
-   */
-  lastLayoutVariant: unknown = undefined;
 
   get owner(): PipelineOwner | null {
     return this._owner;
@@ -99,6 +96,19 @@ export abstract class RenderObject implements HitTestTarget {
   /** The constraints of the most recent layout, or null before the first. */
   get lastConstraints(): Constraints | null {
     return this._constraints;
+  }
+  /**
+   * The state of its parent the last layout ran under (a flag), for parents that lay a child out
+   * again under equal constraints once that state flipped (see `LayoutOptions.force`); undefined
+   * until a parent sets one.
+   */
+  get lastLayoutVariant(): boolean | undefined {
+    const flags = this._layoutFlags;
+    return (flags & VARIANT_SET) === 0 ? undefined : (flags & VARIANT_ON) !== 0;
+  }
+  set lastLayoutVariant(value: boolean | undefined) {
+    const flags = this._layoutFlags & ~(VARIANT_SET | VARIANT_ON);
+    this._layoutFlags = value === undefined ? flags : flags | VARIANT_SET | (value ? VARIANT_ON : 0);
   }
   get parentUsesSize(): boolean {
     return (this._layoutFlags & PARENT_USES_SIZE) !== 0;
@@ -274,7 +284,7 @@ export abstract class RenderObject implements HitTestTarget {
     if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
     this._layoutFlags =
-      (flags & (NEEDS_LAYOUT | SIZE_ONLY | RELAYOUT_BOUNDARY)) |
+      (flags & (NEEDS_LAYOUT | SIZE_ONLY | RELAYOUT_BOUNDARY | VARIANT_SET | VARIANT_ON)) |
       (parentUsesSize ? PARENT_USES_SIZE : 0) |
       (force && !ownRelayout ? FORCED_BY_PARENT : 0);
     // Performed here, not in a method of its own: a layout recurses through here once per level
