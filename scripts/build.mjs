@@ -151,6 +151,21 @@ function ownAddressPlugin(outdir, format) {
   };
 }
 
+// Code run from a code cache cannot call import() on Node 20, so a CommonJS bundle may import only
+// what esbuild bundles: an outside module is required instead (or reached through builtFile).
+function cacheSafeImportsPlugin() {
+  return {
+    name: 'cache-safe-imports',
+    setup(build) {
+      build.onResolve({ filter: /^[^.]/ }, (args) => {
+        if (args.kind !== 'dynamic-import') return undefined;
+        const text = `import("${args.path}") cannot run from the code cache: require it (createRequire)`;
+        return { errors: [{ text }] };
+      });
+    },
+  };
+}
+
 // One builder at a time per target: others wait for it, then find the bundle fresh.
 async function withLock(target, body) {
   const lock = join(root, `${target.outdir}.lock`);
@@ -225,6 +240,7 @@ async function build(name) {
   };
   if (options.format === 'cjs') options.banner = { js: bundleAddressBanner };
   options.plugins = [ownAddressPlugin(outdir, options.format)];
+  if (options.format === 'cjs') options.plugins.push(cacheSafeImportsPlugin());
   const { metafile } = await esbuild.build(options);
   if (target.warmUp) await makeCodeCache(target, temporary);
   const stamp = { node: process.version, entries, inputs: inputsOf(metafile) };

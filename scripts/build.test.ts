@@ -160,6 +160,10 @@ test('the command line runs from the code cache of its current bundle, imports b
     `  new Error().stack.includes(${JSON.stringify(join(root, 'dist', 'cli', 'jzo.cjs:'))})));\n`;
   const jzo = () =>
     execFileSync(process.execPath, [join(root, 'bin', 'jzo.mjs'), 'run'], { encoding: 'utf8' });
+  // An outside module imported on first use would fail only when that use comes: the build refuses it.
+  write('host/cli.ts', "void import('eventemitter3').then(() => console.log('loaded'));\n");
+  const build = await import(pathToFileURL(join(root, 'scripts', 'build.mjs')).href);
+  await assert.rejects(build.ensureBuilt('cli'), /import\("eventemitter3"\) cannot run from the code cache/);
   write('host/cli.ts', cli('hello'));
   assert.equal(jzo(), 'hello true true\n');
   assert.ok(existsSync(join(root, 'dist/cli/jzo.cjs.cache')), 'the build made a code cache');
