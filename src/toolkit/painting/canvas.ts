@@ -372,6 +372,12 @@ export class Canvas implements TextCanvas {
     return recording;
   }
 
+  /** How many entries the innermost open recording holds: the index the next one will take. */
+  get openEntries(): number {
+    const content = this.recorders[this.recorders.length - 1]!.content;
+    return content === null ? 0 : Array.isArray(content) ? content.length : 1;
+  }
+
   /** Draws `recording` again as it was (its saves and restores are balanced): one entry, not a copy. */
   replay(recording: CanvasRecording): void {
     this.recorders[this.recorders.length - 1]!.add(recording);

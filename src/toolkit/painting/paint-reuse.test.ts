@@ -220,12 +220,9 @@ describe('boxes that only place their content', () => {
     const s = wrapped();
     const steps: [string, () => void, string[], number[]][] = [
       ['the content repaints alone', () => (s.d.color = 0xff000001), ['d'], [1, 0x20]],
-      [
-        'a wrapper starts drawing',
-        () => (s.inner.fill = 0xff000002),
-        ['column', 'outer', 'inner'],
-        [2, 1, 0x20],
-      ],
+      // The inner wrapper borrowed the content's recording; the outer one, beside a sibling in
+      // the column, keeps its own and is painted again in place: the column is not.
+      ['a wrapper starts drawing', () => (s.inner.fill = 0xff000002), ['outer', 'inner'], [2, 1, 0x20]],
       ['the content below it repaints alone', () => (s.d.color = 0xff000003), ['d'], [2, 3, 0x20]],
       // It keeps a recording of its own from then on, holding its content's.
       ['the wrapper stops drawing', () => (s.inner.fill = null), ['inner'], [3, 0x20]],

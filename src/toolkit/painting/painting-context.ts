@@ -8,11 +8,15 @@ import type { RenderObject } from '../rendering/render-object.ts';
 import { reportRenderingError } from '../rendering/rendering-error.ts';
 import { Canvas, CanvasRecording, refreshRecording } from './canvas.ts';
 import type { Clip } from './clip.ts';
+import type { DisplayOp } from './display-list.ts';
 import type { Path } from './path.ts';
 
 export type PaintingContextCallback = (context: PaintingContext, offset: Offset) => void;
 
 export class PaintingContext {
+  /** Children that keep a borrowed recording, each with the index of its entry in its parent's recording. */
+  private readonly borrowers: (RenderObject | number)[] = [];
+
   constructor(
     readonly canvas: Canvas,
     readonly estimatedBounds: Rect,
@@ -28,6 +32,7 @@ export class PaintingContext {
   paintChild(child: RenderObject, offset: Offset): void {
     const kept = child.paintRecord;
     if (!child.needsPaint && kept !== null && kept.dx === offset.dx && kept.dy === offset.dy) {
+      if (kept.owner !== child) this.borrowers.push(child, this.canvas.openEntries);
       this.canvas.replay(kept);
       return;
     }
@@ -36,6 +41,7 @@ export class PaintingContext {
     child.paintRecord = null;
     child.clearNeedsPaint();
     const count = this.canvas.saveCount;
+    const borrowersBefore = this.borrowers.length;
     this.canvas.beginRecording();
     let failed = false;
     try {
@@ -46,16 +52,18 @@ export class PaintingContext {
     }
     this.canvas.restoreToCount(count);
     let recording = this.canvas.closeRecording();
+    const content = recording.content;
+    let borrowed = false;
     // A failed paint, saves it did not restore or a mark while it painted keep nothing.
     if (!failed && !child.needsPaint && this.canvas.saveCount === count) {
-      const only = recording.content;
       if (
-        only instanceof CanvasRecording &&
-        only.owner !== undefined &&
-        only.dx === offset.dx &&
-        only.dy === offset.dy
+        content instanceof CanvasRecording &&
+        content.owner !== undefined &&
+        content.dx === offset.dx &&
+        content.dy === offset.dy
       ) {
-        recording = only;
+        recording = content;
+        borrowed = true;
       } else {
         recording.dx = offset.dx;
         recording.dy = offset.dy;
@@ -63,7 +71,31 @@ export class PaintingContext {
       }
       child.paintRecord = recording;
     }
+    if (Array.isArray(content)) this.ownBorrowed(content, borrowersBefore);
+    this.borrowers.length = borrowersBefore;
+    if (borrowed) this.borrowers.push(child, this.canvas.openEntries);
     this.canvas.replay(recording);
+  }
+
+  /**
+   * Children painted since `from` that borrowed their content's recording, and whose recording
+   * sits in the list `content` beside others, keep a recording of their own from now on: one of
+   * them drawn again then stays in place, and does not have its parent paint all the others.
+   */
+  private ownBorrowed(content: (DisplayOp | CanvasRecording)[], from: number): void {
+    const borrowers = this.borrowers;
+    for (let i = from; i < borrowers.length; i += 2) {
+      const child = borrowers[i] as RenderObject;
+      const index = borrowers[i + 1] as number;
+      const borrowed = child.paintRecord;
+      if (borrowed === null || content[index] !== borrowed) continue;
+      const own = holding(borrowed);
+      own.dx = borrowed.dx;
+      own.dy = borrowed.dy;
+      own.owner = child;
+      child.paintRecord = own;
+      content[index] = own;
+    }
   }
 
   /**
