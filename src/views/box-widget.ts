@@ -26,20 +26,18 @@ import { type BoxDecoration, ImageConfiguration } from '../toolkit/painting/box-
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import { CustomClipper, RenderClipRRect } from '../toolkit/rendering/clip-boxes.ts';
 import { ClipRRect } from '../toolkit/widgets/basic.ts';
+import { FoldedContentElement } from '../toolkit/widgets/folded-content-element.ts';
 import {
   type BuildContext,
   type Element,
   type ElementRenderObject,
   ErrorWidget,
-  LeafRenderObjectWidget,
-  type SingleChildHost,
-  SingleChildRenderObjectElement,
   SingleChildRenderObjectWidget,
   StatelessElement,
   type Type,
-  Widget,
+  type Widget,
 } from '../toolkit/widgets/framework.ts';
-import { GlobalKey, type Key } from '../toolkit/widgets/key.ts';
+import type { Key } from '../toolkit/widgets/key.ts';
 import { MyScrollView } from './document/my-scroll-view.ts';
 
 export type BoxWrapper = (context: BuildContext, child: Widget) => Widget;
@@ -291,13 +289,11 @@ export class BoxWidget extends BasicTagWidget {
  * The element of a box view with nothing around its box: it owns the box render object, configured
  * by the inner box view it builds at each mount and update, instead of one element for each of the
  * two. That inner view is let go once applied: the render object and its record hold its values,
- * and the next update compares against those.
+ * and the next update compares against those. A plain content (the text of a text node, the
+ * layout of a container) is configured from here too.
  */
-class BoxElement extends SingleChildRenderObjectElement {
+class BoxElement extends FoldedContentElement {
   private box: BasicBoxWidget | null = null;
-  // A leaf content (the characters of a text node) is configured from here too: its render object
-  // is the box's child, without an element of its own.
-  private leaf: LeafRenderObjectWidget | null = null;
 
   // Built on first use: by then the element is mounted, so the enclosing boxes are found from here.
   override get renderObjectWidget(): BasicBoxWidget {
@@ -330,54 +326,10 @@ class BoxElement extends SingleChildRenderObjectElement {
     this.box = null;
   }
 
-  protected override updateContent(widget: Widget | undefined): void {
-    const leaf = this.leaf;
-    if (leaf !== null) {
-      if (widget === leaf) return;
-      if (widget instanceof LeafRenderObjectWidget && Widget.canUpdate(leaf, widget)) {
-        widget.updateRenderObject(this, this.leafRender);
-        this.leaf = widget;
-        return;
-      }
-      this.dropLeaf();
-    }
-    if (foldsIntoBox(widget)) {
-      if (this.child !== undefined) this.child = this.updateChild(this.child, undefined, undefined);
-      const render = widget.createRenderObject(this);
-      (this.renderObject as unknown as SingleChildHost).child = render;
-      this.leaf = widget;
-      return;
-    }
-    super.updateContent(widget);
-  }
-
-  /** The leaf's render object: the box's child while there is a leaf. */
-  private get leafRender(): ElementRenderObject {
-    return (this.renderObject as unknown as SingleChildHost).child!;
-  }
-
-  private dropLeaf(): void {
-    const render = this.leafRender;
-    (this.renderObject as unknown as SingleChildHost).child = null;
-    this.release(render);
-  }
-
-  private release(render: ElementRenderObject): void {
-    this.leaf!.didUnmountRenderObject(render);
-    render.dispose?.();
-    this.leaf = null;
-  }
-
   override attachRenderObject(newSlot: unknown): void {
     const building = this.box !== null;
     super.attachRenderObject(newSlot);
     if (!building) this.box = null;
-  }
-
-  override unmount(): void {
-    // Children go first, as the leaf's own element would have.
-    if (this.leaf !== null) this.release(this.leafRender);
-    super.unmount();
   }
 
   // The inner box view keeps nothing to release.
@@ -400,15 +352,6 @@ class BoxElement extends SingleChildRenderObjectElement {
       }
     }
   }
-}
-
-/** A leaf view the box element configures itself: no global key to move it, no parent data of its own. */
-function foldsIntoBox(widget: Widget | undefined): widget is LeafRenderObjectWidget {
-  return (
-    widget instanceof LeafRenderObjectWidget &&
-    !(widget.key instanceof GlobalKey) &&
-    widget.ownParentData === null
-  );
 }
 
 export interface BasicBoxWidgetInit {

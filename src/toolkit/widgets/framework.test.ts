@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { FoldedContentElement } from './folded-content-element.ts';
 import {
   type BuildContext,
   BuildOwner,
   type Element,
   type ElementRenderObject,
   InheritedWidget,
+  LeafRenderObjectWidget,
   MultiChildRenderObjectWidget,
   Notification,
   NotificationListener,
@@ -91,15 +93,35 @@ class Counter extends State<Item> {
   }
 }
 
-function mountRoot(widget: Widget) {
+// A box whose element configures a plain content itself: its children are the box element's.
+class FoldingBox extends Box {
+  override createElement(): Element {
+    return new (class extends FoldedContentElement {})(this);
+  }
+}
+
+class Leaf extends LeafRenderObjectWidget {
+  constructor(readonly label: string) {
+    super();
+  }
+  createRenderObject(): FakeRender {
+    return new FakeRender(this.label);
+  }
+  override updateRenderObject(_c: BuildContext, r: ElementRenderObject): void {
+    (r as FakeRender).parentData.label = this.label;
+  }
+}
+
+function mountRoot(widget: Widget, { fold = false }: { fold?: boolean } = {}) {
   const errors: unknown[] = [];
   const owner = new BuildOwner({ onError: (e) => errors.push(e) });
-  const root = new Box('root', widget).createElement();
+  const RootBox = fold ? FoldingBox : Box;
+  const root = new RootBox('root', widget).createElement();
   root.owner = owner;
   owner.buildScope(() => root.mount(undefined, undefined));
   const renderRoot = root.renderObject as FakeRender;
   const update = (w: Widget) => {
-    owner.buildScope(() => root.update(new Box('root', w)));
+    owner.buildScope(() => root.update(new RootBox('root', w)));
     owner.finalizeTree();
   };
   const pump = () => {
@@ -111,102 +133,113 @@ function mountRoot(widget: Widget) {
 
 const labels = (r: FakeRender) => r.children.map((c) => c.label);
 
-describe('keyed reconciliation', () => {
-  const list = (...names: string[]) =>
-    new Column({ children: names.map((n) => new Item(n, new ValueKey(n))) });
+const folding = [false, true].map((fold) => ({ fold, named: fold ? ', the list folded into its box' : '' }));
 
-  const cases: Array<[string, string[], string[]]> = [
-    ['reorder', ['a', 'b', 'c', 'd'], ['d', 'b', 'a', 'c']],
-    ['insert in the middle and at both ends', ['b', 'c'], ['a', 'b', 'x', 'c', 'z']],
-    ['remove from the middle', ['a', 'b', 'c', 'd'], ['a', 'd']],
-    ['reverse with a removal', ['a', 'b', 'c', 'd', 'e'], ['e', 'd', 'b', 'a']],
-  ];
-  for (const [name, before, after] of cases) {
-    test(`${name} keeps each key's state and puts render objects in order`, () => {
+for (const { fold, named } of folding) {
+  describe(`keyed reconciliation${named}`, () => {
+    const list = (...names: string[]) =>
+      new Column({ children: names.map((n) => new Item(n, new ValueKey(n))) });
+
+    const cases: Array<[string, string[], string[]]> = [
+      ['reorder', ['a', 'b', 'c', 'd'], ['d', 'b', 'a', 'c']],
+      ['insert in the middle and at both ends', ['b', 'c'], ['a', 'b', 'x', 'c', 'z']],
+      ['remove from the middle', ['a', 'b', 'c', 'd'], ['a', 'd']],
+      ['reverse with a removal', ['a', 'b', 'c', 'd', 'e'], ['e', 'd', 'b', 'a']],
+    ];
+    for (const [name, before, after] of cases) {
+      test(`${name} keeps each key's state and puts render objects in order`, () => {
+        states.length = 0;
+        const app = mountRoot(list(...before), { fold });
+        const byLabel = new Map(states.map((s) => [s.widget.label, s]));
+        app.update(list(...after));
+        const column = app.renderRoot.child as FakeRender;
+        assert.deepEqual(labels(column), after);
+        for (const label of after) {
+          const kept = byLabel.get(label);
+          if (kept) assert.equal(kept.disposed, false, label);
+        }
+        for (const [label, state] of byLabel) assert.equal(state.disposed, !after.includes(label), label);
+        assert.equal(states.length, before.length + after.filter((l) => !before.includes(l)).length);
+      });
+    }
+
+    test('random reorders, inserts and removals keep every surviving key with its state', () => {
+      let seed = 7;
+      const random = () => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return seed / 0x7fffffff;
+      };
       states.length = 0;
-      const app = mountRoot(list(...before));
-      const byLabel = new Map(states.map((s) => [s.widget.label, s]));
-      app.update(list(...after));
-      const column = app.renderRoot.child as FakeRender;
-      assert.deepEqual(labels(column), after);
-      for (const label of after) {
-        const kept = byLabel.get(label);
-        if (kept) assert.equal(kept.disposed, false, label);
+      let current = ['k0', 'k1', 'k2', 'k3', 'k4', 'k5'];
+      let next = 6;
+      const app = mountRoot(list(...current), { fold });
+      for (let round = 0; round < 200; round++) {
+        const byLabel = new Map(states.filter((st) => !st.disposed).map((st) => [st.widget.label, st]));
+        const shuffled = current.filter(() => random() > 0.2).sort(() => random() - 0.5);
+        while (random() < 0.4) shuffled.splice(Math.floor(random() * (shuffled.length + 1)), 0, `k${next++}`);
+        app.update(list(...shuffled));
+        assert.deepEqual(labels(app.renderRoot.child as FakeRender), shuffled, `round ${round}`);
+        for (const label of shuffled) {
+          const before = byLabel.get(label);
+          if (before) assert.equal(before.disposed, false, `${label} in round ${round}`);
+        }
+        for (const [label, st] of byLabel)
+          if (!shuffled.includes(label)) assert.equal(st.disposed, true, label);
+        current = shuffled;
       }
-      for (const [label, state] of byLabel) assert.equal(state.disposed, !after.includes(label), label);
-      assert.equal(states.length, before.length + after.filter((l) => !before.includes(l)).length);
     });
-  }
 
-  test('random reorders, inserts and removals keep every surviving key with its state', () => {
-    let seed = 7;
-    const random = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed / 0x7fffffff;
-    };
-    states.length = 0;
-    let current = ['k0', 'k1', 'k2', 'k3', 'k4', 'k5'];
-    let next = 6;
-    const app = mountRoot(list(...current));
-    for (let round = 0; round < 200; round++) {
-      const byLabel = new Map(states.filter((st) => !st.disposed).map((st) => [st.widget.label, st]));
-      const shuffled = current.filter(() => random() > 0.2).sort(() => random() - 0.5);
-      while (random() < 0.4) shuffled.splice(Math.floor(random() * (shuffled.length + 1)), 0, `k${next++}`);
-      app.update(list(...shuffled));
-      assert.deepEqual(labels(app.renderRoot.child as FakeRender), shuffled, `round ${round}`);
-      for (const label of shuffled) {
-        const before = byLabel.get(label);
-        if (before) assert.equal(before.disposed, false, `${label} in round ${round}`);
+    test('a rebuild moves only the children whose place changed, however long the list', () => {
+      for (const count of [10, 2_000]) {
+        const names = Array.from({ length: count }, (_, i) => `n${i}`);
+        const app = mountRoot(list(...names), { fold });
+        const column = app.renderRoot.child as FakeRender;
+        app.update(list(...names));
+        assert.equal(column.moves, 0, `unchanged list of ${count}`);
+        // Appending leaves every earlier child where it was.
+        app.update(list(...names, 'new'));
+        assert.equal(column.moves, 0, `append to ${count}`);
+        assert.deepEqual(labels(column), [...names, 'new']);
       }
-      for (const [label, st] of byLabel)
-        if (!shuffled.includes(label)) assert.equal(st.disposed, true, label);
-      current = shuffled;
-    }
-  });
+    });
 
-  test('a rebuild moves only the children whose place changed, however long the list', () => {
-    for (const count of [10, 2_000]) {
-      const names = Array.from({ length: count }, (_, i) => `n${i}`);
-      const app = mountRoot(list(...names));
-      const column = app.renderRoot.child as FakeRender;
-      app.update(list(...names));
-      assert.equal(column.moves, 0, `unchanged list of ${count}`);
-      // Appending leaves every earlier child where it was.
-      app.update(list(...names, 'new'));
-      assert.equal(column.moves, 0, `append to ${count}`);
-      assert.deepEqual(labels(column), [...names, 'new']);
-    }
+    test('without keys, states stay by position', () => {
+      states.length = 0;
+      const app = mountRoot(new Column({ children: [new Item('a'), new Item('b')] }), { fold });
+      const [first] = states;
+      app.update(new Column({ children: [new Item('b')] }));
+      assert.equal(first.disposed, false);
+      assert.equal(first.widget.label, 'b');
+      assert.equal(states[1].disposed, true);
+    });
   });
-
-  test('without keys, states stay by position', () => {
-    states.length = 0;
-    const app = mountRoot(new Column({ children: [new Item('a'), new Item('b')] }));
-    const [first] = states;
-    app.update(new Column({ children: [new Item('b')] }));
-    assert.equal(first.disposed, false);
-    assert.equal(first.widget.label, 'b');
-    assert.equal(states[1].disposed, true);
-  });
-});
+}
 
 describe('global keys', () => {
-  test('a keyed subtree moves to a new parent with its state and render object', () => {
-    states.length = 0;
-    const key = new GlobalKey<Counter>();
-    const app = mountRoot(new Column({ children: [new Box('left', new Item('x', key)), new Box('right')] }));
-    const state = key.currentState!;
-    const render = key.currentContext!.renderObject;
-    app.update(new Column({ children: [new Box('left'), new Box('right', new Item('x', key))] }));
-    assert.equal(key.currentState, state);
-    assert.equal(state.disposed, false);
-    assert.equal(key.currentContext!.renderObject, render);
-    const column = app.renderRoot.child as FakeRender;
-    assert.equal(column.children[1].child, render);
-    assert.equal(column.children[0].child, null);
-    app.update(new Column({ children: [] }));
-    assert.equal(state.disposed, true);
-    assert.equal(key.currentState, undefined);
-  });
+  for (const { fold, named } of folding) {
+    test(`a keyed subtree moves to a new parent with its state and render object${named}`, () => {
+      states.length = 0;
+      const key = new GlobalKey<Counter>();
+      const app = mountRoot(
+        new Column({ children: [new Box('left', new Item('x', key)), new Box('right')] }),
+        {
+          fold,
+        },
+      );
+      const state = key.currentState!;
+      const render = key.currentContext!.renderObject;
+      app.update(new Column({ children: [new Box('left'), new Box('right', new Item('x', key))] }));
+      assert.equal(key.currentState, state);
+      assert.equal(state.disposed, false);
+      assert.equal(key.currentContext!.renderObject, render);
+      const column = app.renderRoot.child as FakeRender;
+      assert.equal(column.children[1].child, render);
+      assert.equal(column.children[0].child, null);
+      app.update(new Column({ children: [] }));
+      assert.equal(state.disposed, true);
+      assert.equal(key.currentState, undefined);
+    });
+  }
 
   test('the same key on two live widgets is reported', () => {
     const key = new GlobalKey();
@@ -227,6 +260,46 @@ class Theme extends InheritedWidget {
     return old.color !== this.color;
   }
 }
+
+describe('a content folded into its box', () => {
+  test('takes its element back and gives it up again as the content changes kind', () => {
+    states.length = 0;
+    const column = (...names: string[]) => new Column({ children: names.map((n) => new Item(n)) });
+    const app = mountRoot(column('a', 'b'), { fold: true });
+    const first = app.renderRoot.child as FakeRender;
+    assert.deepEqual(labels(first), ['a', 'b']);
+    app.update(new Leaf('leaf'));
+    const leaf = app.renderRoot.child as FakeRender;
+    assert.equal(leaf.label, 'leaf');
+    assert.deepEqual(
+      states.map((st) => st.disposed),
+      [true, true],
+    );
+    app.update(new Leaf('again'));
+    assert.equal(app.renderRoot.child, leaf);
+    assert.equal(leaf.parentData.label, 'again');
+    // A content with an element of its own sits under the box as before.
+    app.update(new Box('inner', new Item('c')));
+    assert.equal((app.renderRoot.child as FakeRender).label, 'inner');
+    assert.equal(((app.renderRoot.child as FakeRender).child as FakeRender).label, 'c');
+    app.update(column('d'));
+    const last = app.renderRoot.child as FakeRender;
+    assert.notEqual(last, first);
+    assert.deepEqual(labels(last), ['d']);
+    assert.deepEqual(
+      states.map((st) => [st.widget.label, st.disposed]),
+      [
+        ['a', true],
+        ['b', true],
+        ['c', true],
+        ['d', false],
+      ],
+    );
+    app.update(column());
+    assert.deepEqual(labels(app.renderRoot.child as FakeRender), []);
+    assert.equal(states[3].disposed, true);
+  });
+});
 
 describe('inherited widgets', () => {
   test('exactly the dependents rebuild when the value changes; a plain lookup does not depend', () => {

@@ -1257,11 +1257,11 @@ export class SingleChildRenderObjectElement extends RenderObjectElement {
     this.child = this.updateChild(this.child, widget, undefined);
   }
 
-  insertRenderObjectChild(child: ElementRenderObject): void {
+  insertRenderObjectChild(child: ElementRenderObject, _slot?: unknown): void {
     (this.renderObject as unknown as SingleChildHost).child = child;
   }
 
-  moveRenderObjectChild(): void {}
+  moveRenderObjectChild(_child: ElementRenderObject, _oldSlot: unknown, _newSlot: unknown): void {}
 
   removeRenderObjectChild(child: ElementRenderObject): void {
     const host = this.renderObject as unknown as SingleChildHost;
@@ -1327,7 +1327,7 @@ export class MultiChildRenderObjectElement extends RenderObjectElement {
   }
 
   /** The render object to insert after: the nearest earlier sibling that has one. */
-  private static previousRenderObject(slot: unknown): ElementRenderObject | undefined {
+  static previousRenderObject(slot: unknown): ElementRenderObject | undefined {
     let previous = slot as Element | null | undefined;
     while (previous) {
       const render = previous.renderObject;

@@ -1,0 +1,150 @@
+// A single-child render-object element that configures a plain render-object content itself: a
+// leaf, or a multi-child view whose children then become this element's own. The content's render
+// object is the child of this element's render object as before, but it has no element of its
+// own: a page of thousands of boxes, each around its text or its layout, keeps one element less
+// per box.
+import {
+  type Element,
+  type ElementRenderObject,
+  LeafRenderObjectWidget,
+  type MultiChildHost,
+  MultiChildRenderObjectElement,
+  MultiChildRenderObjectWidget,
+  type RenderObjectWidget,
+  type SingleChildHost,
+  SingleChildRenderObjectElement,
+  Widget,
+} from './framework.ts';
+import { GlobalKey } from './key.ts';
+
+/** Whether a content view can go without its element: a plain one, nothing to move or write. */
+function folds(widget: Widget | undefined): widget is LeafRenderObjectWidget | MultiChildRenderObjectWidget {
+  if (widget instanceof LeafRenderObjectWidget) {
+    if (widget.createElement !== LeafRenderObjectWidget.prototype.createElement) return false;
+  } else if (widget instanceof MultiChildRenderObjectWidget) {
+    if (widget.createElement !== MultiChildRenderObjectWidget.prototype.createElement) return false;
+  } else return false;
+  return !(widget.key instanceof GlobalKey) && widget.ownParentData === null;
+}
+
+// Children moved away under a global key since the last update; rare, so kept off the elements.
+const forgottenChildren = new WeakMap<Element, Set<Element>>();
+
+export abstract class FoldedContentElement extends SingleChildRenderObjectElement {
+  /** The content configured here, or none while the content has an element (or there is none). */
+  private folded: RenderObjectWidget | null = null;
+  /** The children of a folded multi-child content. */
+  private children: Element[] | null = null;
+
+  /** The folded content's render object: this element's render object's child. */
+  private get contentRender(): ElementRenderObject {
+    return (this.renderObject as unknown as SingleChildHost).child!;
+  }
+
+  override visitChildren(visitor: (child: Element) => void): void {
+    const children = this.children;
+    if (children === null) {
+      super.visitChildren(visitor);
+      return;
+    }
+    const forgotten = forgottenChildren.get(this);
+    for (const c of children) if (forgotten === undefined || !forgotten.has(c)) visitor(c);
+  }
+
+  protected override forgetChild(child: Element): void {
+    if (this.children === null) {
+      super.forgetChild(child);
+      return;
+    }
+    let forgotten = forgottenChildren.get(this);
+    if (forgotten === undefined) forgottenChildren.set(this, (forgotten = new Set()));
+    forgotten.add(child);
+  }
+
+  protected override updateContent(widget: Widget | undefined): void {
+    const folded = this.folded;
+    if (folded !== null) {
+      if (widget === folded) return;
+      if (widget !== undefined && Widget.canUpdate(folded, widget)) {
+        const content = widget as RenderObjectWidget;
+        content.updateRenderObject(this, this.contentRender);
+        this.folded = content;
+        if (this.children !== null) {
+          this.children = this.updateChildren(
+            this.children,
+            (content as MultiChildRenderObjectWidget).children,
+            forgottenChildren.get(this),
+          );
+          forgottenChildren.delete(this);
+        }
+        return;
+      }
+      this.dropContent();
+    }
+    if (!folds(widget)) {
+      super.updateContent(widget);
+      return;
+    }
+    if (this.child !== undefined) this.child = this.updateChild(this.child, undefined, undefined);
+    (this.renderObject as unknown as SingleChildHost).child = widget.createRenderObject(this);
+    this.folded = widget;
+    if (widget instanceof MultiChildRenderObjectWidget) {
+      const widgets = widget.children;
+      const children: Element[] = new Array(widgets.length);
+      this.children = children;
+      let previous: Element | null = null;
+      for (let i = 0; i < widgets.length; i++) {
+        previous = this.inflateWidget(widgets[i]!, previous);
+        children[i] = previous;
+      }
+    }
+  }
+
+  private dropContent(): void {
+    const children = this.children;
+    if (children !== null) {
+      const forgotten = forgottenChildren.get(this);
+      for (const c of children) if (forgotten === undefined || !forgotten.has(c)) this.deactivateChild(c);
+      forgottenChildren.delete(this);
+      this.children = null;
+    }
+    const render = this.contentRender;
+    (this.renderObject as unknown as SingleChildHost).child = null;
+    this.release(render);
+  }
+
+  private release(render: ElementRenderObject): void {
+    this.folded!.didUnmountRenderObject(render);
+    render.dispose?.();
+    this.folded = null;
+  }
+
+  override insertRenderObjectChild(child: ElementRenderObject, slot: unknown): void {
+    if (this.children === null) super.insertRenderObjectChild(child);
+    else {
+      (this.contentRender as unknown as MultiChildHost).insert(child, {
+        after: MultiChildRenderObjectElement.previousRenderObject(slot) ?? null,
+      });
+    }
+  }
+
+  override moveRenderObjectChild(child: ElementRenderObject, _oldSlot: unknown, newSlot: unknown): void {
+    if (this.children === null) return;
+    (this.contentRender as unknown as MultiChildHost).move(child, {
+      after: MultiChildRenderObjectElement.previousRenderObject(newSlot) ?? null,
+    });
+  }
+
+  override removeRenderObjectChild(child: ElementRenderObject): void {
+    if (this.children === null) super.removeRenderObjectChild(child);
+    else (this.contentRender as unknown as MultiChildHost).remove(child);
+  }
+
+  override unmount(): void {
+    // The children are unmounted by now; the content goes before this element's own render
+    // object, as its element would have.
+    if (this.folded !== null) this.release(this.contentRender);
+    this.children = null;
+    super.unmount();
+  }
+}
