@@ -60,8 +60,8 @@ function cascadeSubtree(
   const style = node.computedStyle;
   // A shared style is complete when made; a style of its own takes these steps on every pass.
   if (!isSharedStyle(style)) {
-    for (const property of node.extraStyleProperties ?? [])
-      style.setStyle(property.key, { value: property.value });
+    const extra = node.extraStyleProperties;
+    if (extra !== null) for (const property of extra) style.setStyle(property.key, { value: property.value });
     computeParentRelatedStyle(node, style);
   }
   // Collapsing always starts from the node's own margins, so a pass that restyles only some
@@ -72,8 +72,15 @@ function cascadeSubtree(
   }
   resetCollapsedMargins(node);
 
-  for (const child of [...node.children]) {
-    if (child != null) cascadeSubtree(child, styleSheets, needSetAbsoluteChild);
+  // A snapshot: generated nodes may come and go while the children are styled. Most nodes are
+  // leaves, whose empty list needs none.
+  const children = node.children;
+  if (children.length > 0) {
+    const list = children.slice();
+    for (let i = 0; i < list.length; i++) {
+      const child = list[i];
+      if (child != null) cascadeSubtree(child, styleSheets, needSetAbsoluteChild);
+    }
   }
 
   handleMarginCollapsedMargin(node);
@@ -83,7 +90,12 @@ function cascadeSubtree(
 
 // A full restyle generates ::before/::after nodes afresh; the ones of the last restyle go first.
 function removeGeneratedNodes(node: DomNode): void {
-  for (const child of [...node.children]) {
+  // Looked for first: almost no node has any, and the copy below is for those that do.
+  const children = node.children;
+  let found = false;
+  for (let i = 0; i < children.length && !found; i++) found = children[i]?.tag === DOMType.pseudoText;
+  if (!found) return;
+  for (const child of [...children]) {
     if (child != null && child.tag === DOMType.pseudoText) child.parent = null;
   }
 }
