@@ -38,7 +38,11 @@ test('widths from the font tables are the canvas library widths, bit for bit', (
     ['sans-serif', 16, 400, 'normal', 'café naïve Ünïcödé'],
     ['sans-serif', 15.456, 400, 'normal', '中文测试，标点。「引号」'],
     ['PingFang SC,Helvetica', 31.47, 900, 'normal', 'upaｙtＯｋＵ'],
-    ['sans-serif', 16, 400, 'normal', 'a' + 'b'.repeat(300)],
+    ['sans-serif', 16, 400, 'normal', `a${'b'.repeat(300)}`],
+    // Faces and scripts change between runs; no kerning across them.
+    ['sans-serif', 16, 400, 'normal', 'AV中文AV，11'],
+    ['PingFang SC,serif', 14.5, 400, 'normal', 'AVATAR 11'],
+    ['sans-serif', 18, 700, 'normal', '한국어 ㄅㄆ'],
     // A character no face has is measured as the replacement it is drawn as.
     ['sans-serif', 16, 400, 'normal', '😀'],
   ];
@@ -58,7 +62,8 @@ test('text the tables cannot measure exactly goes to the canvas library', () => 
     ['sans-serif', 16, 'normal', 'e\u0301', 'a combining mark'],
     ['sans-serif', 16, 'normal', 'a\u00adb', 'an invisible format character'],
     ['sans-serif', 16, 'normal', 'a\u2003b', 'a space the shaper makes up'],
-    ['sans-serif', 16, 'normal', 'abc中文', 'two faces'],
+    ['PingFang SC,serif', 16, 'normal', 'Aぺ', 'one face drawing two scripts'],
+    ['sans-serif', 16, 'normal', `${'abc'.repeat(20)}中文`, 'two faces past 256 px'],
     ['sans-serif', 16, 'normal', 'aб', 'a script not reproduced'],
     ['PingFang SC,monospace', 48, 'normal', '\u0209', 'a character an earlier face draws decomposed'],
     ['sans-serif', 16, 'normal', 'שלום', 'right to left'],

@@ -1,93 +1,28 @@
 // Advance widths computed from the font tables, the way the canvas library's shaping arrives at
-// them: glyph advances scaled as the font rasteriser scales them (26.6 size, 16.16 results), pair
-// kerning scaled as the shaper scales it, each glyph's advance added in single precision. Only
-// text that needs no real shaping is measured here (no marks, no substitutions, no scripts that
-// reorder or join); everything else answers null and goes to the canvas library.
+// them: glyph advances scaled as its font rasteriser scales them (26.6 sizes, 16.16 results),
+// pair kerning scaled as its shaper scales it, each word summed exactly and the words, spaces and
+// CJK characters added in single precision. Only text that needs no real shaping is measured here
+// (no marks, no substitutions, no scripts that reorder or join); the rest answers null and goes to
+// the canvas library.
+
+import { ALONE, DECOMPOSABLE, Script, scriptOf, UNSUPPORTED } from './character-scripts.ts';
 import type { FontFace } from './font-metrics.ts';
 import { type FaceTables, type PairSubtable, readFaceTables } from './font-tables.ts';
 import { isCjk } from './line-breaks.ts';
 
-/** How the shaper groups characters: a run never spans two of these (Common joins its neighbours). */
-enum Script {
-  Common = 0,
-  Latin = 1,
-  Han = 2,
-  Kana = 3,
-  Hangul = 4,
-  Bopomofo = 5,
+/** A face's tables with what measuring needs per script. */
+export interface ShapingFace {
+  readonly tables: FaceTables;
+  /** The glyph of the space. */
+  readonly space: number;
+  /** A CJK face: symbols the library may cut runs around are measured only alone in it. */
+  readonly cjk: boolean;
+  /** Pair kerning lookups by script (as the shaper picks the face's script entry). */
+  readonly kerning: readonly (readonly (readonly PairSubtable[])[])[];
 }
 
 // Common text that stays Common is shaped as Latin.
 const SCRIPT_NAMES = ['latn', 'latn', 'hani', 'kana', 'hang', 'bopo'];
-const UNSUPPORTED = 255;
-/** Flag: the shaper can draw the character from its decomposition, in a face lacking it. */
-const DECOMPOSABLE = 0x80;
-/**
- * Flag: symbols and punctuation the library may cut runs around (many are breakable ideographs
- * in Chinese text): measured here only alone.
- */
-const ALONE = 0x40;
-
-// Code point -> script, or UNSUPPORTED for what needs shaping or draws nothing; 254 = not yet known.
-const scriptCache = new Uint8Array(0x10000).fill(254);
-
-const LATIN = /\p{Script=Latin}/u;
-const COMMON = /\p{Script=Common}/u;
-const HAN = /\p{Script=Han}/u;
-const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
-const HANGUL = /\p{Script=Hangul}/u;
-const BOPOMOFO = /\p{Script=Bopomofo}/u;
-const NEEDS_SHAPING = /[\p{M}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Cs}\p{Co}\p{Cn}]/u;
-
-function classify(codePoint: number): number {
-  // Right-to-left neighbourhoods: their Common characters take part in bidi reordering.
-  if ((codePoint >= 0x0590 && codePoint <= 0x08ff) || (codePoint >= 0xfb1d && codePoint <= 0xfdff))
-    return UNSUPPORTED;
-  if (codePoint >= 0xfe70 && codePoint <= 0xfeff) return UNSUPPORTED;
-  // Spaces and the no-break hyphen the shaper makes up from other glyphs when a face lacks them.
-  if ((codePoint >= 0x2000 && codePoint <= 0x200a) || codePoint === 0x2011) return UNSUPPORTED;
-  if (codePoint === 0x202f || codePoint === 0x205f || codePoint === 0x3000) return UNSUPPORTED;
-  const character = String.fromCodePoint(codePoint);
-  if (NEEDS_SHAPING.test(character)) return UNSUPPORTED;
-  let script = classifyScript(character);
-  if (script === UNSUPPORTED) return script;
-  if (character.normalize('NFD') !== character) script |= DECOMPOSABLE;
-  const symbol = (codePoint >= 0xa1 && codePoint <= 0xbf) || codePoint === 0xd7 || codePoint === 0xf7;
-  if (symbol || (codePoint >= 0x2010 && codePoint <= 0x2bff)) script |= ALONE;
-  return script;
-}
-
-function classifyScript(character: string): number {
-  if (LATIN.test(character)) return Script.Latin;
-  if (COMMON.test(character)) return Script.Common;
-  if (HAN.test(character)) return Script.Han;
-  if (KANA.test(character)) return Script.Kana;
-  if (HANGUL.test(character)) return Script.Hangul;
-  if (BOPOMOFO.test(character)) return Script.Bopomofo;
-  return UNSUPPORTED;
-}
-
-function scriptOf(codePoint: number): number {
-  if (codePoint > 0xffff) return classifyWide(codePoint);
-  let script = scriptCache[codePoint]!;
-  if (script === 254) scriptCache[codePoint] = script = classify(codePoint);
-  return script;
-}
-
-const wideCache = new Map<number, number>();
-
-function classifyWide(codePoint: number): number {
-  let script = wideCache.get(codePoint);
-  if (script === undefined) wideCache.set(codePoint, (script = classify(codePoint)));
-  return script;
-}
-
-/** A face's tables with what measuring needs per script. */
-export interface ShapingFace {
-  readonly tables: FaceTables;
-  /** Pair kerning lookups by script (as the shaper picks the face's script entry). */
-  readonly kerning: readonly (readonly (readonly PairSubtable[])[])[];
-}
 
 const shapingFaces = new WeakMap<FontFace, ShapingFace | null>();
 
@@ -104,7 +39,12 @@ export function shapingFace(face: FontFace): ShapingFace | null {
   }
   try {
     const tables = readFaceTables(face.file);
-    result = { tables, kerning: SCRIPT_NAMES.map((tag) => tables.kerning(tag)) };
+    result = {
+      tables,
+      space: tables.glyph(0x20),
+      cjk: tables.glyph(0x4e00) !== 0,
+      kerning: SCRIPT_NAMES.map((tag) => tables.kerning(tag)),
+    };
   } catch {
     result = null;
   }
@@ -155,20 +95,24 @@ export function glyphAdvance(sized: SizedFace, glyph: number): number {
 const EXACT_SUMS = 1 << 24;
 
 const glyphs: number[] = [];
-const advances: number[] = [];
+const faceOf: number[] = [];
+const scripts: number[] = [];
 const solo: boolean[] = [];
+const advances: number[] = [];
 
 /**
  * Width of `text` drawn in `faces` (fallback order) at their sizes, or null when the text needs
- * the canvas library. Characters none of the faces has count as U+FFFD, as they are drawn. Only
- * text of one face and one script is measured: where the library joins runs of several, its sums
- * are not reproduced here.
+ * the canvas library. Characters none of the faces has count as U+FFFD, as they are drawn.
  */
 export function tableAdvance(faces: readonly SizedFace[], text: string): number | null {
+  const count = readGlyphs(faces, text);
+  if (count < 0 || !resolveScripts(count)) return null;
+  return sumRuns(faces, count);
+}
+
+/** Fills the glyph lists for `text`; -1 when a character needs the canvas library. */
+function readGlyphs(faces: readonly SizedFace[], text: string): number {
   let count = 0;
-  let textFace = -1;
-  let textScript: number = Script.Common;
-  let cjk = false;
   for (let i = 0; i < text.length; i++) {
     let codePoint = text.charCodeAt(i);
     if (codePoint >= 0xd800 && codePoint <= 0xdbff) {
@@ -176,63 +120,104 @@ export function tableAdvance(faces: readonly SizedFace[], text: string): number 
       if (codePoint > 0xffff) i++;
     }
     let script = scriptOf(codePoint);
-    if (script === UNSUPPORTED) return null;
+    if (script === UNSUPPORTED) return -1;
     let face = faceFor(faces, codePoint);
     if (script & DECOMPOSABLE) {
-      // An earlier face may draw it decomposed.
-      if (face !== 0) return null;
+      if (face > 0 && drawnDecomposed(faces, face, codePoint)) return -1;
       script &= ~DECOMPOSABLE;
-    }
-    if (script & ALONE) {
-      if (text.length > 2 || (text.length === 2 && codePoint <= 0xffff)) return null;
-      script &= ~ALONE;
     }
     if (face < 0) {
       codePoint = 0xfffd;
       face = faceFor(faces, codePoint);
-      if (face < 0) return null;
+      if (face < 0) return -1;
     }
-    if (textFace < 0) textFace = face;
-    else if (face !== textFace) return null;
-    if (script !== Script.Common) {
-      if (textScript === Script.Common) textScript = script;
-      else if (script !== textScript) return null;
+    const sized = faces[face]!;
+    if (!sized.exact) return -1;
+    if (script & ALONE) {
+      if (sized.face.cjk && text.length > (codePoint > 0xffff ? 2 : 1)) return -1;
+      script &= ~ALONE;
     }
-    const glyph = faces[face]!.face.tables.glyph(codePoint);
-    if (faces[face]!.face.tables.needsShaping(glyph)) return null;
+    const glyph = sized.face.tables.glyph(codePoint);
+    if (sized.face.tables.needsShaping(glyph)) return -1;
     glyphs[count] = glyph;
+    faceOf[count] = face;
+    scripts[count] = script;
     // Spaces and CJK characters are summed one by one, the rest word by word.
     solo[count] = codePoint === 0x20 || isCjk(codePoint);
-    if (codePoint !== 0x20 && solo[count]) cjk = true;
     count++;
   }
-  if (count === 0) return 0;
-  const sized = faces[textFace]!;
-  if (!sized.exact) return null;
-  // Common text alone is shaped as Latin.
-  const kerning = sized.face.kerning[textScript === Script.Common ? Script.Latin : textScript]!;
-  for (let i = 0; i < count; i++) advances[i] = glyphAdvance(sized, glyphs[i]!);
-  let width = 0;
-  let total = 0;
-  let start = 0;
-  while (start < count) {
-    let end = start + 1;
-    if (!solo[start]) while (end < count && !solo[end]) end++;
-    kern(sized, kerning, start, end);
-    let run = 0;
-    for (let i = start; i < end; i++) run += advances[i]!;
-    width = Math.fround(width + Math.fround(run / 65536));
-    total += run;
-    // Up to 256 px every partial sum is exact; beyond, CJK text may be grouped otherwise.
-    if (cjk && total >= EXACT_SUMS) return null;
-    start = end;
-  }
-  return width;
+  return count;
+}
+
+/**
+ * Whether a face before `face` may draw the character decomposed. Hangul syllables decompose into
+ * their letters only, checked here; other decompositions recompose in steps, not reproduced.
+ */
+function drawnDecomposed(faces: readonly SizedFace[], face: number, codePoint: number): boolean {
+  if (codePoint < 0xac00 || codePoint > 0xd7a3) return true;
+  const parts = Array.from(String.fromCodePoint(codePoint).normalize('NFD'), (c) => c.codePointAt(0)!);
+  for (let f = 0; f < face; f++)
+    if (parts.every((part) => faces[f]!.face.tables.glyph(part) !== 0)) return true;
+  return false;
 }
 
 function faceFor(faces: readonly SizedFace[], codePoint: number): number {
   for (let f = 0; f < faces.length; f++) if (faces[f]!.face.tables.glyph(codePoint) !== 0) return f;
   return -1;
+}
+
+/**
+ * The script of each face run: that of its letters, Latin when it has only Common characters.
+ * False when a face run mixes scripts: where the library cuts it is not reproduced here.
+ */
+function resolveScripts(count: number): boolean {
+  let start = 0;
+  while (start < count) {
+    let end = start + 1;
+    while (end < count && faceOf[end] === faceOf[start]) end++;
+    let script: number = Script.Common;
+    for (let i = start; i < end; i++) {
+      if (scripts[i] === Script.Common || scripts[i] === script) continue;
+      if (script !== Script.Common) return false;
+      script = scripts[i]!;
+    }
+    if (script === Script.Common) script = Script.Latin;
+    for (let i = start; i < end; i++) scripts[i] = script;
+    start = end;
+  }
+  return true;
+}
+
+/**
+ * Kerns and adds up the runs: a run is one word of one face and script, or one space or CJK
+ * character. Each run's exact sum is rounded to single precision and added in it. Text of several
+ * faces or scripts, and CJK text, is summed here only below 256 px, where the grouping of the
+ * sums cannot change their result.
+ */
+function sumRuns(faces: readonly SizedFace[], count: number): number | null {
+  let width = 0;
+  let total = 0;
+  let grouped = false;
+  let start = 0;
+  while (start < count) {
+    const face = faceOf[start]!;
+    const script = scripts[start]!;
+    let end = start + 1;
+    if (!solo[start])
+      while (end < count && !solo[end] && faceOf[end] === face && scripts[end] === script) end++;
+    else if (glyphs[start] !== faces[face]!.face.space) grouped = true;
+    if (end < count && (faceOf[end] !== face || scripts[end] !== script)) grouped = true;
+    const sized = faces[face]!;
+    for (let i = start; i < end; i++) advances[i] = glyphAdvance(sized, glyphs[i]!);
+    kern(sized, sized.face.kerning[script]!, start, end);
+    let run = 0;
+    for (let i = start; i < end; i++) run += advances[i]!;
+    width = Math.fround(width + Math.fround(run / 65536));
+    total += run;
+    if (grouped && total >= EXACT_SUMS) return null;
+    start = end;
+  }
+  return width;
 }
 
 /** Adds pair kerning to `advances` in [start, end), lookup after lookup, as the shaper walks pairs. */
