@@ -1,6 +1,7 @@
 // Vertical metrics and character coverage read straight from the font files (hhea, OS/2, post,
 // cmap), so line heights and fallback choices do not depend on the canvas library's rounding.
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
+import { readGlyphMap } from './font-tables.ts';
 import { checkFontFiles, type FontFile, type FontStyleName, fontFileFor } from './fonts.ts';
 
 /** Metrics of one face in units of the em (multiply by the font size). */
@@ -88,79 +89,6 @@ function faceBytes(file: FontFile): Uint8Array {
   }
 }
 
-/** Sorted, disjoint [first, last] code point ranges that map to a real glyph. */
-type Coverage = number[];
-
-function readCmap(view: DataView, at: number): Coverage {
-  const count = view.getUint16(at + 2);
-  let format4 = -1;
-  let format12 = -1;
-  for (let i = 0; i < count; i++) {
-    const record = at + 4 + 8 * i;
-    const platform = view.getUint16(record);
-    const encoding = view.getUint16(record + 2);
-    const sub = at + view.getUint32(record + 4);
-    const format = view.getUint16(sub);
-    const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
-    if (!unicode) continue;
-    if (format === 12 && format12 < 0) format12 = sub;
-    if (format === 4 && format4 < 0) format4 = sub;
-  }
-  const ranges: number[] = [];
-  const add = (first: number, last: number) => {
-    const n = ranges.length;
-    if (n && ranges[n - 1]! + 1 >= first) ranges[n - 1] = Math.max(ranges[n - 1]!, last);
-    else ranges.push(first, last);
-  };
-  if (format12 >= 0) {
-    const groups = view.getUint32(format12 + 12);
-    for (let g = 0; g < groups; g++) {
-      const group = format12 + 16 + 12 * g;
-      const first = view.getUint32(group);
-      const last = view.getUint32(group + 4);
-      const glyph = view.getUint32(group + 8);
-      add(glyph === 0 ? first + 1 : first, last);
-    }
-  } else if (format4 >= 0) {
-    const segments = view.getUint16(format4 + 6) / 2;
-    const ends = format4 + 14;
-    const starts = ends + 2 * segments + 2;
-    const deltas = starts + 2 * segments;
-    const rangeOffsets = deltas + 2 * segments;
-    for (let s = 0; s < segments; s++) {
-      const first = view.getUint16(starts + 2 * s);
-      const last = view.getUint16(ends + 2 * s);
-      if (first === 0xffff) continue;
-      const delta = view.getUint16(deltas + 2 * s);
-      const rangeOffset = view.getUint16(rangeOffsets + 2 * s);
-      for (let c = first; c <= last; c++) {
-        let glyph: number;
-        if (rangeOffset === 0) glyph = (c + delta) & 0xffff;
-        else {
-          const slot = rangeOffsets + 2 * s + rangeOffset + 2 * (c - first);
-          glyph = view.getUint16(slot);
-          if (glyph !== 0) glyph = (glyph + delta) & 0xffff;
-        }
-        if (glyph !== 0) add(c, c);
-      }
-    }
-  }
-  ranges.sort((a, b) => a - b);
-  return ranges;
-}
-
-function covers(ranges: Coverage, codePoint: number): boolean {
-  let low = 0;
-  let high = ranges.length / 2 - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (codePoint < ranges[2 * mid]!) high = mid - 1;
-    else if (codePoint > ranges[2 * mid + 1]!) low = mid + 1;
-    else return true;
-  }
-  return false;
-}
-
 /** Reads one face of a font file. Throws with the path when the file is not a usable font. */
 export function readFontFace(file: FontFile): FontFace {
   try {
@@ -194,9 +122,10 @@ export function readFontFace(file: FontFile): FontFace {
     const post = tables.get('post');
     const underlinePosition = post === undefined ? -unitsPerEm * 0.1 : view.getInt16(post + 8);
     const underlineThickness = post === undefined ? unitsPerEm * 0.05 : view.getInt16(post + 10);
-    const coverage = readCmap(view, need('cmap'));
+    const cmap = need('cmap');
+    const glyph = readGlyphMap(new DataView(bytes.buffer, bytes.byteOffset + cmap, bytes.byteLength - cmap));
     // Most text is ASCII: a table answers it without the search.
-    const ascii = Uint8Array.from({ length: 128 }, (_, c) => (covers(coverage, c) ? 1 : 0));
+    const ascii = Uint8Array.from({ length: 128 }, (_, c) => (glyph(c) !== 0 ? 1 : 0));
     const em = (value: number) => value / unitsPerEm;
     return {
       file,
@@ -209,7 +138,7 @@ export function readFontFace(file: FontFile): FontFace {
         strikeoutPosition: em(strikeoutPosition),
         strikeoutThickness: em(strikeoutThickness),
       }),
-      hasGlyph: (codePoint) => (codePoint < 128 ? ascii[codePoint] === 1 : covers(coverage, codePoint)),
+      hasGlyph: (codePoint) => (codePoint < 128 ? ascii[codePoint] === 1 : glyph(codePoint) !== 0),
     };
   } catch (error) {
     if (error instanceof FontReadError) throw new Error(error.message);

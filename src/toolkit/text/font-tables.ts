@@ -6,27 +6,12 @@ import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import type { FontFile } from './fonts.ts';
 
 /** One subtable of a pair-kerning lookup. */
-type PairSubtable =
-  | {
-      readonly format: 1;
-      readonly coverage: Coverage;
-      /** Per covered glyph: second glyphs (sorted) and the first glyph's extra advance for each. */
-      readonly seconds: readonly Uint16Array[];
-      readonly kerns: readonly Int16Array[];
-      /** The second glyph of an applied pair is not the first of the next one. */
-      readonly skipsSecond: boolean;
-    }
-  | {
-      readonly format: 2;
-      readonly coverage: Coverage;
-      readonly classes1: ClassDef;
-      readonly classes2: ClassDef;
-      readonly class1Count: number;
-      readonly class2Count: number;
-      /** class1 * class2Count + class2 -> the first glyph's extra advance. */
-      readonly kerns: Int16Array;
-      readonly skipsSecond: boolean;
-    };
+export interface PairSubtable {
+  /** The first glyph's extra advance before `second` in font units; null when the subtable has no such pair. */
+  kern(first: number, second: number): number | null;
+  /** The second glyph of an applied pair is not the first of the next one. */
+  readonly skipsSecond: boolean;
+}
 
 /** Glyphs in coverage order; a glyph's coverage index is its position. */
 type Coverage = Uint16Array;
@@ -180,8 +165,8 @@ function fileReader(path: string): Reader {
   return read;
 }
 
-/** Code point -> glyph through the Unicode subtable (format 12 over format 4), by binary search. */
-function readGlyphMap(cmap: DataView): (codePoint: number) => number {
+/** Code point -> glyph (0 for none) through the Unicode subtable (format 12 over format 4), by binary search. */
+export function readGlyphMap(cmap: DataView): (codePoint: number) => number {
   const count = cmap.getUint16(2);
   let format4 = -1;
   let format12 = -1;
@@ -408,43 +393,68 @@ function readPairSubtable(view: DataView, path: string): PairSubtable {
   const x1 = xAdvanceOffset(format1);
   const skipsSecond = format2 !== 0;
   if (format === 1) {
-    const seconds: Uint16Array[] = [];
-    const kerns: Int16Array[] = [];
-    for (let i = 0; i < view.getUint16(8); i++) {
-      const set = sub(view, view.getUint16(10 + 2 * i));
-      const count = set.getUint16(0);
-      const record = 2 + size1 + size2;
-      const glyphs = new Uint16Array(count);
-      const values = new Int16Array(count);
-      for (let r = 0; r < count; r++) {
-        glyphs[r] = set.getUint16(2 + record * r);
-        values[r] = x1 < 0 ? 0 : set.getInt16(2 + record * r + 2 + x1);
-      }
-      seconds.push(glyphs);
-      kerns.push(values);
-    }
-    return { format: 1, coverage, seconds, kerns, skipsSecond };
+    // Pair sets are searched where they lie: most of them are never asked.
+    const record = 2 + size1 + size2;
+    return {
+      skipsSecond,
+      kern(first, second) {
+        const index = indexOf(coverage, first);
+        if (index < 0) return null;
+        const set = view.getUint16(10 + 2 * index);
+        let low = 0;
+        let high = view.getUint16(set) - 1;
+        while (low <= high) {
+          const mid = (low + high) >> 1;
+          const at = set + 2 + record * mid;
+          const glyph = view.getUint16(at);
+          if (glyph < second) low = mid + 1;
+          else if (glyph > second) high = mid - 1;
+          else return x1 < 0 ? 0 : view.getInt16(at + 2 + x1);
+        }
+        return null;
+      },
+    };
   }
   if (format !== 2) throw new FontTableError(`${path}: unknown pair kerning format ${format}`);
+  const classes1 = readClassDef(sub(view, view.getUint16(8)));
+  const classes2 = readClassDef(sub(view, view.getUint16(10)));
   const class1Count = view.getUint16(12);
   const class2Count = view.getUint16(14);
-  const kerns = new Int16Array(class1Count * class2Count);
   const record = size1 + size2;
-  for (let c1 = 0; c1 < class1Count; c1++)
-    for (let c2 = 0; c2 < class2Count; c2++) {
-      const at = 16 + record * (c1 * class2Count + c2);
-      kerns[c1 * class2Count + c2] = x1 < 0 ? 0 : view.getInt16(at + x1);
-    }
   return {
-    format: 2,
-    coverage,
-    classes1: readClassDef(sub(view, view.getUint16(8))),
-    classes2: readClassDef(sub(view, view.getUint16(10))),
-    class1Count,
-    class2Count,
-    kerns,
     skipsSecond,
+    kern(first, second) {
+      if (indexOf(coverage, first) < 0) return null;
+      const class1 = classOf(classes1, first);
+      const class2 = classOf(classes2, second);
+      if (class1 >= class1Count || class2 >= class2Count) return null;
+      return x1 < 0 ? 0 : view.getInt16(16 + record * (class1 * class2Count + class2) + x1);
+    },
   };
 }
 
-export type { PairSubtable };
+/** Position of `glyph` in a coverage, or -1. */
+function indexOf(coverage: Coverage, glyph: number): number {
+  let low = 0;
+  let high = coverage.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const value = coverage[mid]!;
+    if (value < glyph) low = mid + 1;
+    else if (value > glyph) high = mid - 1;
+    else return mid;
+  }
+  return -1;
+}
+
+function classOf(classes: ClassDef, glyph: number): number {
+  let low = 0;
+  let high = classes.length / 3 - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (glyph < classes[3 * mid]!) high = mid - 1;
+    else if (glyph > classes[3 * mid + 1]!) low = mid + 1;
+    else return classes[3 * mid + 2]!;
+  }
+  return 0;
+}

@@ -234,7 +234,7 @@ function kern(
       const second = glyphs[i + 1]!;
       let step = 1;
       for (const subtable of lookup) {
-        const value = pairValue(subtable, first, second);
+        const value = subtable.kern(first, second);
         if (value === null) continue;
         advances[i]! += Math.floor((value * sized.kernMultiplier + 32768) / 65536);
         if (subtable.skipsSecond) step = 2;
@@ -243,42 +243,4 @@ function kern(
       i += step;
     }
   }
-}
-
-function pairValue(subtable: PairSubtable, first: number, second: number): number | null {
-  const index = coverageIndex(subtable.coverage, first);
-  if (index < 0) return null;
-  if (subtable.format === 1) {
-    const at = coverageIndex(subtable.seconds[index]!, second);
-    return at < 0 ? null : subtable.kerns[index]![at]!;
-  }
-  const class1 = classOf(subtable.classes1, first);
-  const class2 = classOf(subtable.classes2, second);
-  if (class1 >= subtable.class1Count || class2 >= subtable.class2Count) return null;
-  return subtable.kerns[class1 * subtable.class2Count + class2]!;
-}
-
-function coverageIndex(glyphList: Uint16Array, glyph: number): number {
-  let low = 0;
-  let high = glyphList.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    const value = glyphList[mid]!;
-    if (value < glyph) low = mid + 1;
-    else if (value > glyph) high = mid - 1;
-    else return mid;
-  }
-  return -1;
-}
-
-function classOf(classes: Uint16Array, glyph: number): number {
-  let low = 0;
-  let high = classes.length / 3 - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (glyph < classes[3 * mid]!) high = mid - 1;
-    else if (glyph > classes[3 * mid + 1]!) low = mid + 1;
-    else return classes[3 * mid + 2]!;
-  }
-  return 0;
 }
