@@ -156,6 +156,9 @@ try {
   print(
     `${NODES}-node page, launch to first frame (warm) ${median(listWarm).toFixed(1)} ms vs Chromium navigation to first contentful paint ${median(chromium).toFixed(1)} ms: ratio ${ratio.toFixed(2)}`,
   );
+  // The runs one by one: a collection landing inside one launch moves it by several milliseconds.
+  const each = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  print(`  runs in order: engine ${each(listWarm)} ms; Chromium ${each(chromium)} ms`);
 
   // Memory per running app: ten apps of the example on the stack at once.
   const ids = Array.from({ length: APPS }, (_, i) => `app${i}`);
