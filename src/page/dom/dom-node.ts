@@ -48,13 +48,15 @@ export type DomWidget = unknown;
 const _uuid = new Counter();
 
 // The node's yes/no state, one bit each: a field per flag costs a word on every node of a page.
-const VIEW_DIRTY = 1;
-const STYLE_DIRTY = 2;
-const ATTR_DIRTY = 4;
-const WRAPED_LEAF = 8;
-const FORCE_RESTYLE = 16;
-const TOP_COLLAPSED = 32;
-const BOTTOM_COLLAPSED = 64;
+const flagBits = {
+  isViewDirty: 1,
+  isStyleDirty: 2,
+  isAttrDirty: 4,
+  needWrapedLeaf: 8,
+  forceRestyle: 16,
+  marginTopCollapsed: 32,
+  marginBottomCollapsed: 64,
+} as const;
 
 // The screen metrics a tree's views were last built against, by the tree's root.
 const rootViewMetrics = new WeakMap<DomNode, string>();
@@ -69,7 +71,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   private _key: number | string;
   baseProperty: DomBaseProperty = DomBaseProperty.defaultProperty;
   private _computedStyle!: Style;
-  private flags = VIEW_DIRTY | WRAPED_LEAF;
+  // The flags declared below, one bit each (the accessors are set up after the class).
+  protected flags: number = flagBits.isViewDirty | flagBits.needWrapedLeaf;
   private _view: DomWidget | null = null;
   context: DomNodeContext | null = null;
   // What few nodes hold, made at the first of it.
@@ -143,63 +146,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   /** Whether the view kept from the last build may be stale; set up to the root on every change. */
-  get isViewDirty(): boolean {
-    return (this.flags & VIEW_DIRTY) !== 0;
-  }
-
-  set isViewDirty(on: boolean) {
-    this.flags = on ? this.flags | VIEW_DIRTY : this.flags & ~VIEW_DIRTY;
-  }
-
-  get isStyleDirty(): boolean {
-    return (this.flags & STYLE_DIRTY) !== 0;
-  }
-
-  set isStyleDirty(on: boolean) {
-    this.flags = on ? this.flags | STYLE_DIRTY : this.flags & ~STYLE_DIRTY;
-  }
-
-  get isAttrDirty(): boolean {
-    return (this.flags & ATTR_DIRTY) !== 0;
-  }
-
-  set isAttrDirty(on: boolean) {
-    this.flags = on ? this.flags | ATTR_DIRTY : this.flags & ~ATTR_DIRTY;
-  }
-
-  get needWrapedLeaf(): boolean {
-    return (this.flags & WRAPED_LEAF) !== 0;
-  }
-
-  set needWrapedLeaf(on: boolean) {
-    this.flags = on ? this.flags | WRAPED_LEAF : this.flags & ~WRAPED_LEAF;
-  }
-
-  get forceRestyle(): boolean {
-    return (this.flags & FORCE_RESTYLE) !== 0;
-  }
-
-  set forceRestyle(on: boolean) {
-    this.flags = on ? this.flags | FORCE_RESTYLE : this.flags & ~FORCE_RESTYLE;
-  }
-
-  /** Whether the node's top margin was moved into its parent in the last pass. */
-  get marginTopCollapsed(): boolean {
-    return (this.flags & TOP_COLLAPSED) !== 0;
-  }
-
-  set marginTopCollapsed(on: boolean) {
-    this.flags = on ? this.flags | TOP_COLLAPSED : this.flags & ~TOP_COLLAPSED;
-  }
-
-  /** Whether the node's bottom margin was moved into its parent in the last pass. */
-  get marginBottomCollapsed(): boolean {
-    return (this.flags & BOTTOM_COLLAPSED) !== 0;
-  }
-
-  set marginBottomCollapsed(on: boolean) {
-    this.flags = on ? this.flags | BOTTOM_COLLAPSED : this.flags & ~BOTTOM_COLLAPSED;
-  }
+  declare isViewDirty: boolean;
+  declare isStyleDirty: boolean;
+  declare isAttrDirty: boolean;
+  declare needWrapedLeaf: boolean;
+  declare forceRestyle: boolean;
+  /** Whether the node's top or bottom margin was moved into its parent in the last pass. */
+  declare marginTopCollapsed: boolean;
+  declare marginBottomCollapsed: boolean;
 
   get computedStyle(): Style {
     return this._computedStyle;
@@ -607,6 +561,17 @@ class RareState {
   // Set only while collapsing made them differ from the declared ones.
   effectiveMarginTop: CSSMargin | null | undefined = undefined;
   effectiveMarginBottom: CSSMargin | null | undefined = undefined;
+}
+
+for (const [name, bit] of Object.entries(flagBits)) {
+  Object.defineProperty(DomNode.prototype, name, {
+    get(this: { flags: number }): boolean {
+      return (this.flags & bit) !== 0;
+    },
+    set(this: { flags: number }, on: boolean) {
+      this.flags = on ? this.flags | bit : this.flags & ~bit;
+    },
+  });
 }
 
 // Every node of a kind has the same fields, so their names are listed once per kind.
