@@ -1,5 +1,9 @@
 // Paragraph layout throughput: 1,000 paragraphs of mixed Latin and Chinese text.
+import { Offset } from '../src/toolkit/geometry/offset.ts';
+import { Rect } from '../src/toolkit/geometry/rect.ts';
 import { Size } from '../src/toolkit/geometry/size.ts';
+import { Canvas } from '../src/toolkit/painting/canvas.ts';
+import { PaintingContext } from '../src/toolkit/painting/painting-context.ts';
 import { BoxConstraints } from '../src/toolkit/rendering/box-constraints.ts';
 import { ParagraphBuilder } from '../src/toolkit/text/paragraph-builder.ts';
 import { RenderParagraph } from '../src/toolkit/text/render-paragraph.ts';
@@ -115,3 +119,22 @@ console.log(
   `${ROWS} one-line rows (widths cached): build + layout ${medianOf(rowRuns).toFixed(1)} ms, ` +
     `forced relayout ${medianOf(relayoutRuns).toFixed(1)} ms (medians of 5)`,
 );
+
+// What such a row keeps once laid out and drawn (its style shared, its drawing not
+// counted), after collections; each set is made and dropped inside a function, so no frame
+// holds it.
+function laidOutAndDrawn(): RenderParagraph[] {
+  const boxes = makeRows();
+  layoutRows(boxes, false);
+  const canvas = new Canvas();
+  for (const box of boxes) box.paint(new PaintingContext(canvas, Rect.largest), Offset.zero);
+  return boxes;
+}
+const collect = () => (globalThis as { gc?: () => void }).gc?.();
+laidOutAndDrawn();
+collect();
+const heapBefore = process.memoryUsage().heapUsed;
+const keptRows = laidOutAndDrawn();
+collect();
+const keptPerRow = (process.memoryUsage().heapUsed - heapBefore) / keptRows.length;
+console.log(`${ROWS} one-line rows laid out and drawn keep ${keptPerRow.toFixed(0)} bytes per text box`);
