@@ -78,6 +78,29 @@ describe('TreeNode', () => {
     assert.deepEqual(names(host), ['p', 'c', 'q', 'end']);
   });
 
+  test('leaves start with one shared empty list: each gets its own children on every way in', () => {
+    const cases: [string, (leaf: Node, child: Node) => void][] = [
+      ['appendChild', (leaf, child) => leaf.appendChild(child)],
+      ['parent', (leaf, child) => (child.parent = leaf)],
+      ['insertChildAt', (leaf, child) => leaf.insertChildAt(0, child)],
+      [
+        'after clearChildren',
+        (leaf, child) => {
+          leaf.clearChildren();
+          leaf.appendChild(child);
+        },
+      ],
+    ];
+    for (const [way, attach] of cases) {
+      const leaf = new Node('leaf');
+      const other = new Node('other');
+      attach(leaf, new Node('c'));
+      assert.deepEqual(names(leaf), ['c'], way);
+      assert.deepEqual(names(other), [], way);
+      assert.equal(new Node('fresh').children.length, 0, way);
+    }
+  });
+
   test('clearChildren disposes every child and empties the list without touching grandchildren links', () => {
     disposed.length = 0;
     const root = new Node('r', { children: [new Node('a', { children: [new Node('a1')] }), new Node('b')] });
