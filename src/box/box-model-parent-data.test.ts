@@ -93,3 +93,32 @@ test('Length comes from the style offset getters unchanged', () => {
   assert.equal(style.leftLength?.getValue2(new CachedValue(() => 200)), 100);
   assert.equal(style.topLength?.getValue2(), 8);
 });
+
+test('a record keeps every limit and flag apart, and one set back to none reads none', () => {
+  const flex = new FlexBoxModelParentData({
+    minWidth: 0,
+    maxWidth: Number.POSITIVE_INFINITY,
+    maxHeight: 7.5,
+  });
+  assert.deepEqual(
+    [flex.minWidth, flex.minHeight, flex.maxWidth, flex.maxHeight],
+    [0, null, Number.POSITIVE_INFINITY, 7.5],
+  );
+  flex.maxWidth = null;
+  flex.minHeight = 3;
+  assert.deepEqual([flex.minWidth, flex.minHeight, flex.maxWidth, flex.maxHeight], [0, 3, null, 7.5]);
+
+  const plain = new BoxModelParentData({ isLeaf: false });
+  assert.deepEqual([plain.isLeaf, plain.isSpecialSize], [false, null]);
+  const steps: [keyof Pick<BoxModelParentData, 'isLeaf' | 'isSpecialSize'>, boolean | null, unknown[]][] = [
+    ['isSpecialSize', true, [false, true]],
+    ['isLeaf', true, [true, true]],
+    ['isSpecialSize', false, [true, false]],
+    ['isLeaf', null, [null, false]],
+    ['isSpecialSize', null, [null, null]],
+  ];
+  for (const [field, value, after] of steps) {
+    plain[field] = value;
+    assert.deepEqual([plain.isLeaf, plain.isSpecialSize], after, `${field} = ${value}`);
+  }
+});

@@ -5,6 +5,7 @@ import { CSSPosition } from '../css/css-enums.ts';
 import type { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
+import { readFlag, writeFlag } from '../toolkit/foundation/flag-bits.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Axis } from '../toolkit/geometry/enums.ts';
 import type { Border } from '../toolkit/painting/borders.ts';
@@ -42,14 +43,6 @@ const LEAF_TRUE = 2;
 const SPECIAL_SET = 4;
 const SPECIAL_TRUE = 8;
 
-function flagBits(value: boolean | null, set: number, on: number): number {
-  return value === null ? 0 : value ? set | on : set;
-}
-
-function flagValue(flags: number, set: number, on: number): boolean | null {
-  return (flags & set) === 0 ? null : (flags & on) !== 0;
-}
-
 // Every box of a page keeps records like this, several per box, so the rarely set fields take
 // no slot of their own: the limits live in a record of their own, the two flags in one integer.
 export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
@@ -74,9 +67,12 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
     this.margin = init.margin ?? null;
     this.padding = init.padding ?? null;
     this.border = init.border ?? null;
-    this._flags =
-      flagBits(init.isLeaf ?? null, LEAF_SET, LEAF_TRUE) |
-      flagBits(init.isSpecialSize ?? null, SPECIAL_SET, SPECIAL_TRUE);
+    this._flags = writeFlag(
+      writeFlag(0, LEAF_SET, LEAF_TRUE, init.isLeaf),
+      SPECIAL_SET,
+      SPECIAL_TRUE,
+      init.isSpecialSize,
+    );
     if (init.minWidth != null) this.minWidth = init.minWidth;
     if (init.minHeight != null) this.minHeight = init.minHeight;
     if (init.maxWidth != null) this.maxWidth = init.maxWidth;
@@ -115,17 +111,17 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
   }
 
   get isLeaf(): boolean | null {
-    return flagValue(this._flags, LEAF_SET, LEAF_TRUE);
+    return readFlag(this._flags, LEAF_SET, LEAF_TRUE);
   }
   set isLeaf(value: boolean | null) {
-    this._flags = (this._flags & ~(LEAF_SET | LEAF_TRUE)) | flagBits(value, LEAF_SET, LEAF_TRUE);
+    this._flags = writeFlag(this._flags, LEAF_SET, LEAF_TRUE, value);
   }
 
   get isSpecialSize(): boolean | null {
-    return flagValue(this._flags, SPECIAL_SET, SPECIAL_TRUE);
+    return readFlag(this._flags, SPECIAL_SET, SPECIAL_TRUE);
   }
   set isSpecialSize(value: boolean | null) {
-    this._flags = (this._flags & ~(SPECIAL_SET | SPECIAL_TRUE)) | flagBits(value, SPECIAL_SET, SPECIAL_TRUE);
+    this._flags = writeFlag(this._flags, SPECIAL_SET, SPECIAL_TRUE, value);
   }
 
   get isBorderBoxSizing(): boolean {

@@ -5,6 +5,7 @@ import { CSSDisplay } from '../css/css-enums.ts';
 import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
+import { readFlag, writeFlag } from '../toolkit/foundation/flag-bits.ts';
 import type { AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { TextDirection } from '../toolkit/geometry/enums.ts';
@@ -111,12 +112,10 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   /** Handed down by the box view; no rule of the box reads it. */
   get forceUseSpecialSize(): boolean | null {
-    const flags = this._boxFlags;
-    return (flags & SPECIAL_SIZE_SET) === 0 ? null : (flags & SPECIAL_SIZE_ON) !== 0;
+    return readFlag(this._boxFlags, SPECIAL_SIZE_SET, SPECIAL_SIZE_ON);
   }
   set forceUseSpecialSize(value: boolean | null) {
-    const flags = this._boxFlags & ~(SPECIAL_SIZE_SET | SPECIAL_SIZE_ON);
-    this._boxFlags = value === null ? flags : flags | SPECIAL_SIZE_SET | (value ? SPECIAL_SIZE_ON : 0);
+    this._boxFlags = writeFlag(this._boxFlags, SPECIAL_SIZE_SET, SPECIAL_SIZE_ON, value);
   }
 
   /** The padding in use by layout and intrinsics, once resolved: always `padding` itself. */

@@ -7,6 +7,7 @@
 // the node out again) may be answered by the size an earlier one kept; any layout mark below a
 // node drops what it kept. Paint dirtiness stays with the node: the owner paints it again in
 // place inside the recordings that hold it.
+import { readFlag, writeFlag } from '../foundation/flag-bits.ts';
 import { Matrix4 } from '../geometry/matrix4.ts';
 import type { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
@@ -103,12 +104,10 @@ export abstract class RenderObject implements HitTestTarget {
    * until a parent sets one.
    */
   get lastLayoutVariant(): boolean | undefined {
-    const flags = this._layoutFlags;
-    return (flags & VARIANT_SET) === 0 ? undefined : (flags & VARIANT_ON) !== 0;
+    return readFlag(this._layoutFlags, VARIANT_SET, VARIANT_ON) ?? undefined;
   }
   set lastLayoutVariant(value: boolean | undefined) {
-    const flags = this._layoutFlags & ~(VARIANT_SET | VARIANT_ON);
-    this._layoutFlags = value === undefined ? flags : flags | VARIANT_SET | (value ? VARIANT_ON : 0);
+    this._layoutFlags = writeFlag(this._layoutFlags, VARIANT_SET, VARIANT_ON, value);
   }
   get parentUsesSize(): boolean {
     return (this._layoutFlags & PARENT_USES_SIZE) !== 0;
