@@ -921,18 +921,30 @@ static napi_value elements_of(napi_env env, P ctx, P object) {
   uint32_t count = length > 0 && length < 4294967296.0 ? (uint32_t)length : 0;
   napi_value list;
   if (napi_create_array_with_length(env, (size_t)count * 2, &list) != napi_ok) return fail(env, "napi_create_array");
-  for (uint32_t i = 0; i < count; i++) {
+  // A getter of a later element can run the collector, and an object only the list being made
+  // holds would be freed: objects stay protected until all are read (the caller wraps them, which
+  // protects them again, before its next engine call that could collect).
+  P *held = count ? malloc(count * sizeof(P)) : NULL;
+  if (count && !held) return napi_throw_error(env, NULL, "out of memory"), NULL;
+  uint32_t n_held = 0;
+  napi_value r = list;
+  for (uint32_t i = 0; i < count && r; i++) {
     P value = FN(P(*)(P, P, unsigned, P *), F_GET_PROPERTY_AT_INDEX)(ctx, object, i, &exception);
-    if (exception) return thrown(env, exception);
-    napi_value form = describe(env, ctx, value);
-    if (!form) return NULL;
+    if (exception) {
+      r = thrown(env, exception);
+      break;
+    }
     bool is_object = value && FN(int (*)(P, P), F_GET_TYPE)(ctx, value) == T_OBJECT;
+    if (is_object) FN(void (*)(P, P), F_PROTECT)(ctx, held[n_held++] = value);
+    napi_value form = describe(env, ctx, value);
     uint8_t kind = is_object ? FN(uint8_t(*)(P, P), F_KIND_OF)(ctx, value) : 0;
-    if (napi_set_element(env, list, 2 * i, form) != napi_ok ||
+    if (!form || napi_set_element(env, list, 2 * i, form) != napi_ok ||
         napi_set_element(env, list, 2 * i + 1, make_number(env, kind)) != napi_ok)
-      return fail(env, "napi_set_element");
+      r = fail(env, "napi_set_element");
   }
-  return list;
+  for (uint32_t i = 0; i < n_held; i++) FN(void (*)(P, P), F_UNPROTECT)(ctx, held[i]);
+  free(held);
+  return r;
 }
 
 static napi_value elements_get(napi_env env, napi_callback_info info) {

@@ -276,3 +276,24 @@ test('elements are read in one go: each of its own kind, a wrapped one as its wr
   ) as JSArray;
   assert.match(raised(() => failing.elements()).message, /no second/);
 });
+
+test('elements made by getters while the collector runs are all still there to wrap', () => {
+  // Each getter makes a fresh object only the read holds, then enough garbage to start collections.
+  const list = run(`(function () {
+    var list = [];
+    for (var i = 0; i < 40; i++) (function (n) {
+      Object.defineProperty(list, n, { get: function () {
+        var made = { n: n, text: 'element ' + n };
+        for (var j = 0; j < 20000; j++) ({ j: j, s: 'garbage ' + j });
+        return made;
+      } });
+    })(i);
+    list.length = 40;
+    return list;
+  })()`) as JSArray;
+  const read = list.elements().map((value) => JSValue.toNative(value));
+  assert.deepEqual(
+    read,
+    Array.from({ length: 40 }, (_, n) => ({ n, text: `element ${n}` })),
+  );
+});
