@@ -84,16 +84,21 @@ function scene() {
   const c = new Swatch('c', 0xffff0000);
   const inner = new Column('inner', [b, c]);
   const outer = new Column('outer', [a, inner]);
+  return { a, b, c, inner, outer, ...mounted(outer) };
+}
+
+/** `root` laid out and painted under a view, with nothing counted as painted yet. */
+function mounted(root: RenderBox) {
   const owner = new PipelineOwner();
   const view = new RenderView({
     configuration: { size: new Size(300, 600), devicePixelRatio: 1 },
-    child: outer,
+    child: root,
   });
   owner.rootNode = view;
   owner.flushLayout();
   owner.flushPaint();
   painted.length = 0;
-  return { a, b, c, inner, outer, owner, view };
+  return { owner, view };
 }
 
 /** The display list of painting `root` with nothing kept from earlier paints. */
@@ -203,16 +208,7 @@ describe('boxes that only place their content', () => {
     const inner = new Wrapper('inner', d);
     const outer = new Wrapper('outer', inner);
     const column = new Column('column', [outer, new Swatch('e', 0xff000020)]);
-    const owner = new PipelineOwner();
-    const view = new RenderView({
-      configuration: { size: new Size(300, 600), devicePixelRatio: 1 },
-      child: column,
-    });
-    owner.rootNode = view;
-    owner.flushLayout();
-    owner.flushPaint();
-    painted.length = 0;
-    return { d, inner, outer, owner, view };
+    return { d, inner, outer, ...mounted(column) };
   }
   const colours = (list: DisplayList) => list.ops.flatMap((op) => (op.op === 'rect' ? [op.paint.color] : []));
 
