@@ -203,7 +203,8 @@ async function makeCodeCache(target, dir) {
   const script = join(root, 'scripts', 'code-cache.mjs');
   const runsFrom = join(root, target.outdir, target.main);
   const args = [script, main, codeCacheOf(main), runsFrom, ...target.warmUp(dir)];
-  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'ignore', timeout: 60_000 });
+  // Well within the minute after which a waiting builder takes the lock as abandoned.
+  const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'ignore', timeout: 30_000 });
   if (run.status !== 0) rmSync(codeCacheOf(main), { force: true });
   rmSync(join(dir, 'warm-up.png'), { force: true });
 }
