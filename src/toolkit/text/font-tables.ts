@@ -39,7 +39,8 @@ function scriptOrder(tag: string): string[] {
   return [tag, 'DFLT', 'dflt', 'latn'];
 }
 
-class FontTableError extends Error {}
+/** A font file that is not what its tables say; the message names the file. */
+export class FontTableError extends Error {}
 
 const TABLES = ['head', 'hhea', 'hmtx', 'maxp', 'cmap', 'GDEF', 'GSUB', 'GPOS'];
 
@@ -51,7 +52,7 @@ const DEFAULT_SUBSTITUTIONS = new Set(['ccmp', 'locl', 'rlig', 'calt', 'clig', '
 /** Reads the tables of one face. Throws with the path when they cannot be read. */
 export function readFaceTables(file: FontFile): FaceTables {
   try {
-    const tables = loadTables(file);
+    const tables = readTables(file, TABLES);
     const need = (name: string) => {
       const table = tables.get(name);
       if (!table) throw new FontTableError(`${file.path}: no ${name} table`);
@@ -108,8 +109,11 @@ export function readFaceTables(file: FontFile): FaceTables {
   }
 }
 
-/** The face's tables by tag, each read on its own: a collection file is megabytes of outlines. */
-function loadTables(file: FontFile): Map<string, DataView> {
+/** Where a face's tables come from: its file, or the bytes of a face loaded at run time. */
+export type TableSource = Pick<FontFile, 'path' | 'index' | 'bytes'>;
+
+/** The face's tables of `names` by tag, each read on its own: a collection file is megabytes of outlines. */
+export function readTables(file: TableSource, names: readonly string[]): Map<string, DataView> {
   const read = file.bytes ? bytesReader(file.bytes) : fileReader(file.path);
   try {
     const header = read(0, 12);
@@ -125,13 +129,8 @@ function loadTables(file: FontFile): Map<string, DataView> {
     const tables = new Map<string, DataView>();
     for (let i = 0; i < numTables; i++) {
       const record = 16 * i;
-      const name = String.fromCharCode(
-        directory.getUint8(record),
-        directory.getUint8(record + 1),
-        directory.getUint8(record + 2),
-        directory.getUint8(record + 3),
-      );
-      if (TABLES.includes(name))
+      const name = tagAt(directory, record);
+      if (names.includes(name))
         tables.set(name, read(directory.getUint32(record + 8), directory.getUint32(record + 12)));
     }
     return tables;
