@@ -94,11 +94,31 @@ export abstract class Layoutable extends ParentDataWidget {
       record.domType = this.type;
       changed = true;
     }
-    for (const field of ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight'] as const) {
-      if (record[field] !== this[field]) {
-        record[field] = this[field];
-        changed = true;
-      }
+    // Field by field, not by name in a loop: every box of a page comes through here.
+    const { width, height, minWidth, minHeight, maxWidth, maxHeight } = this;
+    if (record.width !== width) {
+      record.width = width;
+      changed = true;
+    }
+    if (record.height !== height) {
+      record.height = height;
+      changed = true;
+    }
+    if (record.minWidth !== minWidth) {
+      record.minWidth = minWidth;
+      changed = true;
+    }
+    if (record.minHeight !== minHeight) {
+      record.minHeight = minHeight;
+      changed = true;
+    }
+    if (record.maxWidth !== maxWidth) {
+      record.maxWidth = maxWidth;
+      changed = true;
+    }
+    if (record.maxHeight !== maxHeight) {
+      record.maxHeight = maxHeight;
+      changed = true;
     }
     if (!sameValue(record.padding, this.padding)) {
       record.padding = this.padding;
