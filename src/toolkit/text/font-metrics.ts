@@ -1,6 +1,6 @@
 // Vertical metrics and character coverage read straight from the font files (hhea, OS/2, post,
 // cmap), so line heights and fallback choices do not depend on the canvas library's rounding.
-import { FontTableError, readGlyphMap, readTables } from './font-tables.ts';
+import { FontTableError, readGlyphMap, readTables, requiredTable } from './font-tables.ts';
 import { checkFontFiles, type FontFile, type FontStyleName, fontFileFor } from './fonts.ts';
 
 /** Metrics of one face in units of the em (multiply by the font size). */
@@ -29,11 +29,7 @@ const READ_TABLES = ['head', 'hhea', 'OS/2', 'post', 'cmap'];
 export function readFontFace(file: FontFile): FontFace {
   try {
     const tables = readTables(file, READ_TABLES);
-    const need = (name: string) => {
-      const table = tables.get(name);
-      if (!table) throw new FontTableError(`${file.path}: no ${name} table`);
-      return table;
-    };
+    const need = (name: string) => requiredTable(tables, file, name);
     const head = need('head');
     const hhea = need('hhea');
     const unitsPerEm = head.getUint16(18);

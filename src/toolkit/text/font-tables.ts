@@ -53,11 +53,7 @@ const DEFAULT_SUBSTITUTIONS = new Set(['ccmp', 'locl', 'rlig', 'calt', 'clig', '
 export function readFaceTables(file: FontFile): FaceTables {
   try {
     const tables = readTables(file, TABLES);
-    const need = (name: string) => {
-      const table = tables.get(name);
-      if (!table) throw new FontTableError(`${file.path}: no ${name} table`);
-      return table;
-    };
+    const need = (name: string) => requiredTable(tables, file, name);
     const head = need('head');
     const hhea = need('hhea');
     const hmtx = need('hmtx');
@@ -111,6 +107,13 @@ export function readFaceTables(file: FontFile): FaceTables {
 
 /** Where a face's tables come from: its file, or the bytes of a face loaded at run time. */
 export type TableSource = Pick<FontFile, 'path' | 'index' | 'bytes'>;
+
+/** The table `name` of a face's `tables`; throws with the path when the face has none. */
+export function requiredTable(tables: Map<string, DataView>, file: TableSource, name: string): DataView {
+  const table = tables.get(name);
+  if (!table) throw new FontTableError(`${file.path}: no ${name} table`);
+  return table;
+}
 
 /** The face's tables of `names` by tag, each read on its own: a collection file is megabytes of outlines. */
 export function readTables(file: TableSource, names: readonly string[]): Map<string, DataView> {
