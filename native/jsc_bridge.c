@@ -6,6 +6,7 @@
 // values take and give them in native form instead (see below). Engine strings, property-name
 // arrays, argument arrays and exception slots made through this bridge are counted so leaks show.
 #include <dlfcn.h>
+#include <math.h>
 #include <pthread.h>
 #include <signal.h>
 #include <stdbool.h>
@@ -601,6 +602,70 @@ static const bool immediate_primitives = sizeof(void *) == 8;
 
 #define FN(type, index) ((type)fns[index])
 
+// Numbers, booleans, null and undefined read and made without the engine: each engine call takes
+// its lock, which costs more than the work. The words are those of the engine's 64-bit value
+// encoding (int32 under a number tag, doubles offset by 2^49, the others small constants); they
+// are used only once the engine has been seen to make and read exactly these words.
+#define NUMBER_TAG 0xfffe000000000000ull
+#define DOUBLE_OFFSET (1ull << 49)
+enum { WORD_NULL = 0x02, WORD_FALSE = 0x06, WORD_TRUE = 0x07, WORD_UNDEFINED = 0x0a };
+static int codec_state; // 0 not checked yet, 1 the words agree, -1 they do not
+
+static P word_of_number(double d) {
+  if (d >= -2147483648.0 && d <= 2147483647.0) {
+    int32_t i = (int32_t)d;
+    if ((double)i == d && (i != 0 || !signbit(d))) return (P)(uintptr_t)(NUMBER_TAG | (uint32_t)i);
+  }
+  uint64_t bits;
+  if (d != d) d = NAN; // one quiet NaN, as the engine keeps it
+  memcpy(&bits, &d, sizeof bits);
+  return (P)(uintptr_t)(bits + DOUBLE_OFFSET);
+}
+
+// Whether the word is an immediate number; *d is its value.
+static bool number_of_word(P value, double *d) {
+  uint64_t w = (uint64_t)(uintptr_t)value;
+  if ((w & NUMBER_TAG) == NUMBER_TAG) {
+    *d = (int32_t)(uint32_t)w;
+    return true;
+  }
+  if (!(w & NUMBER_TAG)) return false;
+  w -= DOUBLE_OFFSET;
+  memcpy(d, &w, sizeof *d);
+  return true;
+}
+
+static bool same_number(double a, double b) {
+  return a == b ? signbit(a) == signbit(b) : a != a && b != b;
+}
+
+// Compares the words above with the engine's own for a set of values, once, in a live context.
+static bool codec_check(P ctx) {
+  static const double samples[] = {0.0, -0.0, 1.0, -1.0, 1.5, 2147483647.0, -2147483648.0, 2147483648.0,
+                                   -2147483649.0, 1e300, -5e-324, 9007199254740993.0, 0.1, INFINITY, -INFINITY, NAN};
+  if (!immediate_primitives) return false;
+  for (size_t i = 0; i < sizeof samples / sizeof samples[0]; i++) {
+    P made = FN(P(*)(P, double), F_MAKE_NUMBER)(ctx, samples[i]);
+    double d;
+    if (made != word_of_number(samples[i]) || FN(int (*)(P, P), F_GET_TYPE)(ctx, made) != T_NUMBER ||
+        !number_of_word(made, &d) || !same_number(d, samples[i]) ||
+        !same_number(FN(double (*)(P, P, P), F_TO_NUMBER)(ctx, made, NULL), samples[i]))
+      return false;
+  }
+  return FN(P(*)(P), F_MAKE_NULL)(ctx) == (P)WORD_NULL && FN(P(*)(P), F_MAKE_UNDEFINED)(ctx) == (P)WORD_UNDEFINED &&
+         FN(P(*)(P, bool), F_MAKE_BOOLEAN)(ctx, false) == (P)WORD_FALSE &&
+         FN(P(*)(P, bool), F_MAKE_BOOLEAN)(ctx, true) == (P)WORD_TRUE &&
+         FN(int (*)(P, P), F_GET_TYPE)(ctx, (P)WORD_NULL) == T_NULL &&
+         FN(int (*)(P, P), F_GET_TYPE)(ctx, (P)WORD_UNDEFINED) == T_UNDEFINED &&
+         FN(int (*)(P, P), F_GET_TYPE)(ctx, (P)WORD_TRUE) == T_BOOLEAN &&
+         FN(bool (*)(P, P), F_TO_BOOLEAN)(ctx, (P)WORD_TRUE) && !FN(bool (*)(P, P), F_TO_BOOLEAN)(ctx, (P)WORD_FALSE);
+}
+
+static inline bool codec(P ctx) {
+  if (__builtin_expect(codec_state == 0, 0)) codec_state = codec_check(ctx) ? 1 : -1;
+  return codec_state > 0;
+}
+
 static napi_value thrown(napi_env env, P exception) {
   napi_value r, word = make_word(env, exception);
   if (!word || napi_create_object(env, &r) != napi_ok || napi_set_named_property(env, r, "exception", word) != napi_ok)
@@ -648,6 +713,20 @@ static napi_value string_of_value(napi_env env, P ctx, P value) {
 // The native form of a value. Symbols, big integers and the empty handle come back as undefined.
 static napi_value describe(napi_env env, P ctx, P value) {
   napi_value r;
+  if (codec(ctx)) {
+    double d;
+    if (number_of_word(value, &d)) return make_number(env, d);
+    switch ((uintptr_t)value) {
+    case WORD_NULL:
+      napi_get_null(env, &r);
+      return r;
+    case WORD_UNDEFINED:
+      return undefined(env);
+    case WORD_FALSE:
+    case WORD_TRUE:
+      return make_bool(env, value == (P)WORD_TRUE);
+    }
+  }
   switch (value ? FN(int (*)(P, P), F_GET_TYPE)(ctx, value) : T_UNDEFINED) {
   case T_NULL:
     napi_get_null(env, &r);
@@ -716,23 +795,23 @@ static bool to_handle(napi_env env, P ctx, napi_value v, P *out, bool *cell) {
   case napi_number: {
     double d;
     if (napi_get_value_double(env, v, &d) != napi_ok) return false;
-    *out = FN(P(*)(P, double), F_MAKE_NUMBER)(ctx, d);
+    *out = codec(ctx) ? word_of_number(d) : FN(P(*)(P, double), F_MAKE_NUMBER)(ctx, d);
     *cell = !immediate_primitives;
     return true;
   }
   case napi_boolean: {
     bool b;
     if (napi_get_value_bool(env, v, &b) != napi_ok) return false;
-    *out = FN(P(*)(P, bool), F_MAKE_BOOLEAN)(ctx, b);
+    *out = codec(ctx) ? (P)(uintptr_t)(b ? WORD_TRUE : WORD_FALSE) : FN(P(*)(P, bool), F_MAKE_BOOLEAN)(ctx, b);
     *cell = !immediate_primitives;
     return true;
   }
   case napi_null:
-    *out = FN(P(*)(P), F_MAKE_NULL)(ctx);
+    *out = codec(ctx) ? (P)WORD_NULL : FN(P(*)(P), F_MAKE_NULL)(ctx);
     *cell = !immediate_primitives;
     return true;
   case napi_undefined:
-    *out = FN(P(*)(P), F_MAKE_UNDEFINED)(ctx);
+    *out = codec(ctx) ? (P)WORD_UNDEFINED : FN(P(*)(P), F_MAKE_UNDEFINED)(ctx);
     *cell = !immediate_primitives;
     return true;
   case napi_string: {
@@ -1174,6 +1253,19 @@ static void flush_failures(napi_env env) {
   }
 }
 
+// The global context and global object of the context native functions were last called in: two
+// engine calls, each taking the engine's lock, spared on every call but the first. Any context made
+// or released may reuse an address, so that forgets them.
+static struct {
+  P ctx, global_context, global_object;
+} calling;
+
+static napi_value contexts_changed(napi_env env, napi_callback_info info) {
+  (void)info;
+  calling.ctx = NULL;
+  return undefined(env);
+}
+
 static P callback_entry(P ctx, P function, P this_object, size_t argc, const P argv[], P *exception) {
   napi_env env = bridge_env;
   if (!env || !dispatcher_ref || !configured) return NULL;
@@ -1183,15 +1275,19 @@ static P callback_entry(P ctx, P function, P this_object, size_t argc, const P a
   size_t n = argc + 3;
   napi_value inline_args[INLINE_VALUES + 3];
   napi_value *call_args = n <= INLINE_VALUES + 3 ? inline_args : malloc(n * sizeof(napi_value));
-  napi_value dispatcher, global, ret;
+  napi_value dispatcher, receiver, ret;
   bool ready = call_args != NULL;
   if (ready) {
-    P global_context = FN(P(*)(P), F_GLOBAL_CONTEXT)(ctx);
-    call_args[0] = make_address(env, global_context);
+    if (ctx != calling.ctx) {
+      calling.global_context = FN(P(*)(P), F_GLOBAL_CONTEXT)(ctx);
+      calling.global_object = FN(P(*)(P), F_GLOBAL_OBJECT)(calling.global_context);
+      calling.ctx = ctx;
+    }
+    call_args[0] = make_address(env, calling.global_context);
     call_args[1] = make_address(env, function);
     // The engine makes this an object for native functions (primitives boxed, none the global
     // object); the global object itself, the common case, crosses as null.
-    if (this_object == FN(P(*)(P), F_GLOBAL_OBJECT)(global_context)) napi_get_null(env, &call_args[2]);
+    if (this_object == calling.global_object) napi_get_null(env, &call_args[2]);
     else call_args[2] = make_word(env, this_object);
     ready = call_args[0] && call_args[1] && call_args[2];
   }
@@ -1199,10 +1295,11 @@ static P callback_entry(P ctx, P function, P this_object, size_t argc, const P a
     call_args[3 + i] = describe(env, ctx, argv[i]);
     ready = call_args[3 + i] != NULL;
   }
+  // The dispatcher reads no this: undefined spares looking the global object up on every call.
   if (ready && napi_get_reference_value(env, dispatcher_ref, &dispatcher) == napi_ok && dispatcher &&
-      napi_get_global(env, &global) == napi_ok) {
+      napi_get_undefined(env, &receiver) == napi_ok) {
     bool cell;
-    if (napi_call_function(env, global, dispatcher, n, call_args, &ret) == napi_ok &&
+    if (napi_call_function(env, receiver, dispatcher, n, call_args, &ret) == napi_ok &&
         !to_handle(env, ctx, ret, &result, &cell))
       result = NULL;
   }
@@ -1249,9 +1346,10 @@ static P bare_entry(P ctx, P function, P this_object, size_t argc, const P argv[
   napi_env env = bridge_env;
   napi_handle_scope scope;
   if (!env || !bare_function_ref || napi_open_handle_scope(env, &scope) != napi_ok) return NULL;
-  napi_value target, global, ignored;
-  if (napi_get_reference_value(env, bare_function_ref, &target) == napi_ok && napi_get_global(env, &global) == napi_ok &&
-      napi_call_function(env, global, target, 0, NULL, &ignored) != napi_ok) {
+  napi_value target, receiver, ignored;
+  if (napi_get_reference_value(env, bare_function_ref, &target) == napi_ok &&
+      napi_get_undefined(env, &receiver) == napi_ok &&
+      napi_call_function(env, receiver, target, 0, NULL, &ignored) != napi_ok) {
     napi_value error;
     napi_get_and_clear_last_exception(env, &error);
   }
@@ -1340,6 +1438,7 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("bareCallback", bare_callback),
       EXPORT("setDispatcher", set_dispatcher),
       EXPORT("callbackAddress", callback_address),
+      EXPORT("contextsChanged", contexts_changed),
       EXPORT("freeRealtimeSignal", free_realtime_signal),
   };
   if (napi_define_properties(env, exports, sizeof props / sizeof props[0], props) != napi_ok) return NULL;

@@ -97,14 +97,21 @@ const EMPTY: Word = 0n;
 
 // ---- contexts ----
 
-export const JSGlobalContextCreate = (): Word => b().x_x(f.JSGlobalContextCreate(), EMPTY);
+// A new or released global context may take the address of one the callback entry remembers.
+function contextsChanged<T>(result: T): T {
+  b().contextsChanged();
+  return result;
+}
+
+export const JSGlobalContextCreate = (): Word => contextsChanged(b().x_x(f.JSGlobalContextCreate(), EMPTY));
 export const JSGlobalContextCreateInGroup = (group: Word): Word =>
-  b().x_xx(f.JSGlobalContextCreateInGroup(), group, EMPTY);
+  contextsChanged(b().x_xx(f.JSGlobalContextCreateInGroup(), group, EMPTY));
 export const JSGlobalContextSetName = (ctx: Word, name: Word): void =>
   b().v_xx(f.JSGlobalContextSetName(), ctx, name);
 export const JSContextGetGlobalObject = (ctx: Word): Word => b().x_x(f.JSContextGetGlobalObject(), ctx);
 export const JSContextGetGroup = (ctx: Word): Word => b().x_x(f.JSContextGetGroup(), ctx);
-export const JSGlobalContextRelease = (ctx: Word): void => b().v_x(f.JSGlobalContextRelease(), ctx);
+export const JSGlobalContextRelease = (ctx: Word): void =>
+  contextsChanged(b().v_x(f.JSGlobalContextRelease(), ctx));
 
 let nativeStackCallMissing = false;
 /**

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { after, test } from 'node:test';
+import { JSSynchronousGarbageCollectForDebugging } from './function-table.ts';
 import { JSContext } from './js-context.ts';
 import { JSException } from './js-exception.ts';
 import { JSArray, JSFunction, JSObject } from './js-object.ts';
@@ -60,6 +61,94 @@ test('a native callback that gives none or fails makes the call undefined, and f
   } finally {
     setNativeErrorReporter(null);
   }
+});
+
+test('numbers, booleans, null and undefined cross to native functions and back exactly', () => {
+  const seen: unknown[] = [];
+  define('echo', (_self, [value]) => {
+    seen.push(value!.nativeForm);
+    return value;
+  });
+  // Whole numbers in and out of the 32-bit range, doubles made by arithmetic, and the odd ones.
+  const cases: [string, unknown][] = [
+    ['0', 0],
+    ['-0', -0],
+    ['1 / -Infinity', -0],
+    ['-1', -1],
+    ['2147483647', 2147483647],
+    ['2147483647 + 1', 2147483648],
+    ['-2147483648', -2147483648],
+    ['-2147483648 - 1', -2147483649],
+    ['0.1 + 0.2', 0.1 + 0.2],
+    ['2 ** 53 + 2', 2 ** 53 + 2],
+    ['1e300 * 10', 1e301],
+    ['5e-324', 5e-324],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+    ['0 / 0', Number.NaN],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['undefined', undefined],
+  ];
+  const identity = run('(function (v) { return v; })') as JSFunction;
+  for (const [script, expected] of cases) {
+    seen.length = 0;
+    const back = run(
+      `(function () { var v = ${script}; var e = echo(v); return [Object.is(e, v), typeof e]; })()`,
+    );
+    assert.deepEqual(JSValue.toNative(back), [true, typeof expected], script);
+    assert.ok(Object.is(seen[0], expected), `${script} reached native code as ${String(seen[0])}`);
+    // And from native code into a script call and back.
+    const form = identity.invoke({ arguments: [JSValue.fromNative(expected, { context })] })!.nativeForm;
+    assert.ok(
+      Object.is(form, expected === undefined ? null : expected),
+      `${script} came back as ${String(form)}`,
+    );
+  }
+  const typeOfEach = run(
+    '(function () { return [].map.call(arguments, function (v) { return typeof v; }); })',
+  );
+  assert.deepEqual(
+    JSValue.toNative(
+      (typeOfEach as JSFunction).invoke({
+        arguments: [-0, 2 ** 31, true, null].map((v) => JSValue.fromNative(v, { context })),
+      }),
+    ),
+    ['number', 'number', 'boolean', 'object'],
+  );
+});
+
+test('native functions of several contexts, called in turn and after one is released, see their own', () => {
+  const named = (name: string, machineOf?: JSContext) => {
+    const own = machineOf ? JSContext.fromContext(machineOf) : new JSContext(name);
+    own.global!.setProperty(
+      'whoAmI',
+      new JSFunction(
+        nativeCallback((self) =>
+          JSValue.fromNative(self === own.global ? name : 'another', { context: own }),
+        ),
+        { context: own },
+      ),
+    );
+    return own;
+  };
+  const first = named('first');
+  let second = named('second', first);
+  for (let i = 0; i < 3; i++) {
+    assert.equal(JSValue.toNative(first.evaluateScript('whoAmI()')), 'first');
+    assert.equal(JSValue.toNative(second.evaluateScript('whoAmI()')), 'second');
+  }
+  second.release();
+  // Once collected, the released context's address is free for the next one of the machine (here
+  // it is mostly taken again).
+  JSSynchronousGarbageCollectForDebugging(first.ref);
+  second = named('third', first);
+  assert.equal(JSValue.toNative(second.evaluateScript('whoAmI()')), 'third');
+  assert.equal(JSValue.toNative(first.evaluateScript('whoAmI()')), 'first');
+  assert.equal(JSValue.toNative(second.evaluateScript('whoAmI.call({})')), 'another');
+  first.release();
+  second.release();
 });
 
 test('native and script calls nest inside each other', () => {

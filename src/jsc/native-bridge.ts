@@ -132,6 +132,8 @@ export interface NativeBridge {
   /** Whether numbers, booleans, null and undefined are immediate words that need no protection. */
   readonly immediatePrimitives: boolean;
   callbackAddress(): Word;
+  /** A global context was made or released: what the callback entry kept of the last one goes. */
+  contextsChanged(): void;
   freeRealtimeSignal(): number;
 }
 
