@@ -1,5 +1,14 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +16,11 @@ import { DrovikURL } from '../src/page/package/drovik-url.ts';
 import { JZOAppConfig, JZOPageConfig } from '../src/runtime/launch/launch-records.ts';
 import { AppPackageManager, CACHE_FRESHNESS_MS } from '../src/runtime/package/app-package-manager.ts';
 import { downloadSettings } from '../src/runtime/package/downloader.ts';
-import { AppPackageException, NoBundleInfoException } from '../src/runtime/package/package-exceptions.ts';
+import {
+  AppPackageException,
+  NoBundleInfoException,
+  PackageFailureMessage,
+} from '../src/runtime/package/package-exceptions.ts';
 import { updateServiceSettings } from '../src/runtime/package/update-data-fetcher.ts';
 import { EngineDirectories } from '../src/toolkit/services/engine-directories.ts';
 import { generateMd5 } from '../src/toolkit/services/md5.ts';
@@ -130,6 +143,45 @@ describe('package cache', () => {
       { isCheckUpdate: false, isDownload: false, path: appDir('busy'), version: '1.0.0' },
     );
     assert.equal(checks('busy'), 1);
+  });
+
+  test('a swap cut short is repaired at the next launch, from the cached package', async () => {
+    services.publish({ appId: 'cut', version: '1.0.0', zip: exampleZip.zip, md5: exampleZip.md5 });
+    await manager.prepareAppPackage(launch('cut'));
+    const root = manager.packageRoot;
+    const staging = join(root, '.staging-cut');
+    const previous = join(root, '.previous-cut');
+    const cases: [string, () => void, string[]][] = [
+      // what the interruption left, how, and what the root holds after the next launch
+      ['half-filled staging', () => mkdirSync(join(staging, 'pages'), { recursive: true }), ['cut']],
+      ['the package set aside, the new one not yet in', () => renameSync(appDir('cut'), previous), ['cut']],
+      [
+        'the package set aside, the new one in',
+        () => cpSync(appDir('cut'), previous, { recursive: true }),
+        ['cut'],
+      ],
+    ];
+    for (const [left, interrupt, expected] of cases) {
+      interrupt();
+      const info = await manager.prepareAppPackage(launch('cut'));
+      assert.deepEqual(readdirSync(root), expected, left);
+      assert.equal(info.version, '1.0.0', left);
+      assert.ok(existsSync(join(appDir('cut'), '.bundleInfo.json')), left);
+    }
+    assert.equal(checks('cut'), 1, 'every repair served from the cache');
+  });
+
+  test('a file where the package root or an app directory belongs fails as a cache failure', async () => {
+    mkdirSync(manager.packageRoot, { recursive: true });
+    writeFileSync(appDir('blocked'), 'not a directory');
+    await assert.rejects(manager.prepareAppPackage(launch('blocked')), (error: unknown) => {
+      assert.ok(error instanceof AppPackageException);
+      assert.equal(error.message, PackageFailureMessage.createCache);
+      return true;
+    });
+    rmSync(manager.packageRoot, { recursive: true });
+    writeFileSync(manager.packageRoot, 'not a directory');
+    await assert.rejects(manager.prepareAppPackage(launch('any')), AppPackageException);
   });
 
   test('launches of one app run one after another', async () => {

@@ -5,7 +5,7 @@
 // A new package is always unpacked into a staging directory beside the app directory and swapped
 // in by rename only once it is complete (with its cache record), so a failed or interrupted
 // preparation leaves the previous package as it was. Preparations of one app run one at a time.
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { EngineDirectories } from '../../toolkit/services/engine-directories.ts';
 import { generateMd5, sameDigest } from '../../toolkit/services/md5.ts';
@@ -74,9 +74,10 @@ export class AppPackageManager {
     const appId = config.appId;
     assertSafeFileName(appId, appId);
     const appDir = join(this.packageRoot, appId);
-    await this.createDirIfNeeded(this.packageRoot, appId);
-    await this.recover(appId, appDir);
-    await this.createDirIfNeeded(appDir, appId);
+    // One listing of the root tells what a warm launch needs to touch: usually nothing.
+    const entries = await this.rootEntries(appId);
+    await this.recover(appId, appDir, entries);
+    if (!entries.get(appId)) await this.createDirIfNeeded(appDir, appId);
     info.path = appDir;
     if (config instanceof JZOPageConfig) return info;
     if (this.isAppRunning(appId)) {
@@ -194,21 +195,44 @@ export class AppPackageManager {
     await rm(old, { recursive: true, force: true });
   }
 
+  /** The names in the package root (made when missing), each with whether it is a directory. */
+  private async rootEntries(appId: string): Promise<Map<string, boolean>> {
+    const entries = new Map<string, boolean>();
+    try {
+      for (const entry of await readdir(this.packageRoot, { withFileTypes: true })) {
+        entries.set(entry.name, entry.isDirectory());
+      }
+    } catch {
+      await this.createDirIfNeeded(this.packageRoot, appId);
+    }
+    return entries;
+  }
+
   /** Puts back a package left aside by a swap that was interrupted, and drops stale staging. */
-  private async recover(appId: string, appDir: string): Promise<void> {
-    await rm(this.stagingDir(appId), { recursive: true, force: true });
+  private async recover(appId: string, appDir: string, entries: ReadonlyMap<string, boolean>): Promise<void> {
+    if (entries.has(this.stagingName(appId))) {
+      await rm(this.stagingDir(appId), { recursive: true, force: true });
+    }
     const old = this.oldDir(appId);
-    if (!(await exists(old))) return;
+    if (!entries.has(this.oldName(appId)) || !(await exists(old))) return;
     if (await exists(appDir)) await rm(old, { recursive: true, force: true });
     else await rename(old, appDir);
   }
 
+  private stagingName(appId: string): string {
+    return `.staging-${appId}`;
+  }
+
+  private oldName(appId: string): string {
+    return `.previous-${appId}`;
+  }
+
   private stagingDir(appId: string): string {
-    return join(this.packageRoot, `.staging-${appId}`);
+    return join(this.packageRoot, this.stagingName(appId));
   }
 
   private oldDir(appId: string): string {
-    return join(this.packageRoot, `.previous-${appId}`);
+    return join(this.packageRoot, this.oldName(appId));
   }
 
   private async createDirIfNeeded(path: string, appId: string): Promise<void> {
