@@ -3,7 +3,7 @@
 const dashLine = '-'.repeat(115);
 
 // The child list of every leaf until its first child: most nodes of a tree are leaves. Frozen, so
-// a write that missed `ownChildren` fails loudly instead of giving every leaf that child.
+// a write that missed `addLast` fails loudly instead of giving every leaf that child.
 const noChildren = Object.freeze([]) as unknown as never[];
 
 export interface TreeNodeOptions<T> {
@@ -45,7 +45,7 @@ export class TreeNode<T extends TreeNode<T>> {
       const index = old._children.indexOf(this.self);
       if (index >= 0) old._children.splice(index, 1);
     }
-    if (parent != null) parent.ownChildren().push(this.self);
+    if (parent != null) parent.addLast(this.self);
     this._parent = parent;
   }
 
@@ -54,10 +54,11 @@ export class TreeNode<T extends TreeNode<T>> {
     return this._children;
   }
 
-  // The list to write children into: a leaf gets one of its own first.
-  private ownChildren(): T[] {
-    if (this._children === noChildren) this._children = [];
-    return this._children;
+  // A leaf's first child gets a list of exactly one: most elements of a page hold one child, and
+  // a push onto an empty list reserves room for many.
+  private addLast(child: T): void {
+    if (this._children === noChildren) this._children = [child];
+    else this._children.push(child);
   }
 
   /** Takes every child off the list at once, without disposing or unlinking them. */
@@ -72,7 +73,7 @@ export class TreeNode<T extends TreeNode<T>> {
    * node: it is in no list, so attaching it needs no search of the siblings.
    */
   protected reattachTakenChild(child: T): void {
-    this.ownChildren().push(child);
+    this.addLast(child);
   }
 
   appendChild(child: T): void {
@@ -87,7 +88,8 @@ export class TreeNode<T extends TreeNode<T>> {
     child.checkNotAncestorOf(this.self);
     child.parent = null;
     child._parent = this.self;
-    this.ownChildren().splice(index, 0, child);
+    if (this._children === noChildren) this._children = [child];
+    else this._children.splice(index, 0, child);
   }
 
   /** Detaches and disposes every child. */

@@ -75,7 +75,11 @@ function cascadeSubtree(
   // A snapshot: generated nodes may come and go while the children are styled. Most nodes are
   // leaves, whose empty list needs none.
   const children = node.children;
-  if (children.length > 0) {
+  if (children.length === 1) {
+    // A one-child list is its own snapshot.
+    const child = children[0];
+    if (child != null) cascadeSubtree(child, styleSheets, needSetAbsoluteChild);
+  } else if (children.length > 1) {
     const list = children.slice();
     for (let i = 0; i < list.length; i++) {
       const child = list[i];
@@ -130,8 +134,9 @@ function restyle(node: DomNode, styleSheets: readonly StyleSheet[]): void {
 }
 
 // Candidate lists depend only on the sheets, the kind, the classes and the id: the nodes of one
-// cascade that agree on the kind and classes, and have no id rules, share one list.
-const candidatesBySheets = new WeakMap<readonly StyleSheet[], Map<string, readonly CSSRule[]>>();
+// cascade that agree on the kind and classes, and have no id rules, share one list. Kept by kind,
+// then by class text, so no key text is made per node.
+const candidatesBySheets = new WeakMap<readonly StyleSheet[], Map<string, Map<string, readonly CSSRule[]>>>();
 
 /** The node's candidate rules, from the sheet index only, in ascending weight (ties in sheet order). */
 function candidateRules(node: DomNode, styleSheets: readonly StyleSheet[]): readonly CSSRule[] {
@@ -141,16 +146,20 @@ function candidateRules(node: DomNode, styleSheets: readonly StyleSheet[]): read
   if (id != null && id !== '' && hasIdRules(styleSheets, id)) {
     return collectCandidates(tag, classes, id, styleSheets);
   }
-  let lists = candidatesBySheets.get(styleSheets);
+  let byTag = candidatesBySheets.get(styleSheets);
+  if (byTag === undefined) {
+    byTag = new Map();
+    candidatesBySheets.set(styleSheets, byTag);
+  }
+  let lists = byTag.get(tag);
   if (lists === undefined) {
     lists = new Map();
-    candidatesBySheets.set(styleSheets, lists);
+    byTag.set(tag, lists);
   }
-  const key = `${tag} ${classes}`;
-  let rules = lists.get(key);
+  let rules = lists.get(classes);
   if (rules === undefined) {
     rules = collectCandidates(tag, classes, null, styleSheets);
-    lists.set(key, rules);
+    lists.set(classes, rules);
   }
   return rules;
 }
@@ -188,9 +197,11 @@ function collectCandidates(
  * The rules whose selectors match the node and declare its own style, in order; a matching
  * ::before/::after rule generates its node instead.
  */
-function matchRules(node: DomNode, rules: readonly CSSRule[]): CSSRule[] {
-  const matched: CSSRule[] = [];
-  for (const rule of rules) {
+function matchRules(node: DomNode, rules: readonly CSSRule[]): readonly CSSRule[] {
+  // Most nodes match none or one rule: the list is made at the first match, at its size.
+  let matched: CSSRule[] | null = null;
+  for (let i = 0; i < rules.length; i++) {
+    const rule = rules[i]!;
     // The timing wrappers cost a closure per rule, so they are only used while marks are collected.
     const matches = Perf.enable
       ? Perf.collectAction(() => rule.selector.calculateSelectorKeyLink(node), {
@@ -200,7 +211,8 @@ function matchRules(node: DomNode, rules: readonly CSSRule[]): CSSRule[] {
     if (!matches) continue;
     const pseudo = rule.selector.pseudoElement;
     if (pseudo == null) {
-      matched.push(rule);
+      if (matched === null) matched = [rule];
+      else matched.push(rule);
       continue;
     }
     const content = rule.findPseudoElementContentProperty();
@@ -209,8 +221,10 @@ function matchRules(node: DomNode, rules: readonly CSSRule[]): CSSRule[] {
     pseudo.generator({ content: content.value });
     pseudo.updateTreeNode(node);
   }
-  return matched;
+  return matched ?? noRules;
 }
+
+const noRules: readonly CSSRule[] = Object.freeze([]);
 
 /** Defaults and inherited text properties, then the matched rules by weight, then the inline style. */
 function declaredStyle(node: DomNode, defaults: Style, matched: readonly CSSRule[]): Style {

@@ -107,6 +107,10 @@ export class BlockDOMNode extends DomNode {
     value.removeListener(this.loopListener);
   }
 
+  protected override get hasOwnStyleValues(): boolean {
+    return true;
+  }
+
   override get styleAttributeValues(): AttributeValue<unknown>[] {
     return [...super.styleAttributeValues, ...this.wxValues];
   }

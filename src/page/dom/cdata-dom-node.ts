@@ -5,7 +5,7 @@ import { derivedStyle } from '../cascade/style-sharing.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { defaultStyles } from './default-styles.ts';
-import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
+import { DomNode, type DomNodeContext, type DomWidget, noValues } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 import { pageViews } from './page-views.ts';
 import { TextUtils } from './text-utils.ts';
@@ -48,7 +48,7 @@ export class CDATADOMNode extends DomNode {
   }
 
   override get attrAttributeValues(): AttributeValue<unknown>[] {
-    return this.data == null ? [] : [this.data as AttributeValue<unknown>];
+    return this.data == null ? noValues : [this.data as AttributeValue<unknown>];
   }
 
   override toMap(): Record<string, unknown> {

@@ -138,6 +138,31 @@ describe('positioned descendants', () => {
     );
   });
 
+  test('registering again marks exactly the hosts whose entries changed', () => {
+    const abs = node(view, { class: 'abs' });
+    const host = node(view, { class: 'rel' }, [node(view, {}, [abs])]);
+    const other = node(view, { class: 'rel' });
+    const root = node(documentType, {}, [host, other]);
+    // Styled without registering: the host holds nothing yet.
+    root.calculateStyleWithStyleSheets(
+      [sheet({ '.abs': 'position: absolute', '.rel': 'position: relative' })],
+      {
+        needSetAbsoluteChild: false,
+      },
+    );
+    root.buildWidgetTree();
+    root.resetAbsoluteChild();
+    assert.equal(host.isViewDirty, true);
+    assert.equal(other.isViewDirty, false);
+    assert.equal([...host._absoluteChildren][0]?.node, abs);
+    root.buildWidgetTree();
+    root.resetAbsoluteChild();
+    assert.deepEqual(
+      [root, host, other].map((n) => n.isViewDirty),
+      [false, false, false],
+    );
+  });
+
   test('a node turned static flows again; a host turned static hands its children on', () => {
     const provider = new TestDataProvider({ cls: 'abs', host: 'rel' });
     const child = node(view, { class: provider.getAttributeValue('String', bindingOf('cls')) });

@@ -61,8 +61,9 @@ const flagBits = {
 // The screen metrics a tree's views were last built against, by the tree's root.
 const rootViewMetrics = new WeakMap<DomNode, string>();
 
-// Set while `resetAbsoluteChild` registers a subtree again; it compares the hosts' entries itself.
-let reRegistering = false;
+// Set while `resetAbsoluteChild` registers a subtree again: the hosts registered with, whose
+// entries it compares itself.
+let reRegistering: DomNode[] | null = null;
 
 export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSSMatchTarget {
   templateNodeHashCode: number | null = null;
@@ -178,11 +179,16 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   get attrAttributeValues(): AttributeValue<unknown>[] {
-    return [];
+    return noValues;
   }
 
   get styleAttributeValues(): AttributeValue<unknown>[] {
     return [this.baseProperty.id, this.baseProperty.cssClasses, this.baseProperty.style];
+  }
+
+  /** Whether the kind's style values go beyond the base property's (the kind overrides the getter). */
+  protected get hasOwnStyleValues(): boolean {
+    return false;
   }
 
   /**
@@ -314,17 +320,26 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   // Dirty listeners ----------------------------------------------------------------------------
 
   // Every node runs this when it is made, mostly before the code is optimized: index loops make
-  // no iterator objects.
+  // no iterator objects, and the base property's values are read without listing them.
   addAttributeListener(): void {
-    const style = this.styleAttributeValues;
-    for (let i = 0; i < style.length; i++) this.addStyleListener(style[i]!);
+    const base = this.baseProperty;
+    if (this.hasOwnStyleValues) {
+      const style = this.styleAttributeValues;
+      for (let i = 0; i < style.length; i++) this.addStyleListener(style[i]!);
+    } else {
+      this.addStyleListener(base.id);
+      this.addStyleListener(base.cssClasses);
+      this.addStyleListener(base.style);
+    }
     const attr = this.attrAttributeValues;
     for (let i = 0; i < attr.length; i++) this.addAttrListener(attr[i]!);
-    const viewOnly = this.viewOnlyValues;
-    for (let i = 0; i < viewOnly.length; i++) {
-      const value = viewOnly[i]!;
-      if (keepsListeners(value)) value.addListener(this.viewInputListener);
-    }
+    // Values no pass of the page builder reads but the views do: lazy loading, data- attributes.
+    this.addViewInputListener(base.lazyLoad);
+    if (base.dataSet.size > 0) for (const value of base.dataSet.values()) this.addViewInputListener(value);
+  }
+
+  private addViewInputListener(value: AttributeValue<unknown>): void {
+    if (keepsListeners(value)) value.addListener(this.viewInputListener);
   }
 
   /** Unsubscribes the node's dirty listeners from every value it holds. */
@@ -343,13 +358,6 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
       const value = fields[name];
       if (value instanceof AttributeValue || value instanceof DomBaseProperty) target[name] = value;
     }
-  }
-
-  /** Values no pass of the page builder reads but the views do (data- attributes, lazy loading). */
-  get viewOnlyValues(): AttributeValue<unknown>[] {
-    const { lazyLoad, dataSet } = this.baseProperty;
-    if (dataSet.size === 0) return [lazyLoad as AttributeValue<unknown>];
-    return [lazyLoad as AttributeValue<unknown>, ...dataSet.values()];
   }
 
   addStyleListener(value: AttributeValue<unknown>): void {
@@ -499,7 +507,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
       break;
     }
     positioned.add(new AbsoluteNodeInfo<DomNode>(this, index));
-    if (!reRegistering) host.markViewDirty();
+    if (reRegistering === null) host.markViewDirty();
+    else reRegistering.push(host);
   }
 
   /**
@@ -508,31 +517,39 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
    * positioned children.
    */
   resetAbsoluteChild(): void {
-    // Hosts are in the subtree or above it (the root hosts fixed nodes).
-    const hosts: DomNode[] = [];
-    for (let p = this.treeParent; p != null; p = p.treeParent) hosts.push(p);
-    collectSubtree(this, hosts);
-    // Most nodes host nothing: only the entries of those that do are kept to compare.
+    // Hosts are in the subtree or above it (the root hosts fixed nodes). Only nodes with rare
+    // state can cache a host or host anything, so only those are looked at before.
     const before = new Map<DomNode, string>();
-    for (let i = 0; i < hosts.length; i++) {
-      const node = hosts[i]!;
-      if (node.rare !== null) node.rare.firstNotStaticParent = null;
-      if (node._absoluteChildren.size > 0) before.set(node, positionedText(node));
-    }
-    reRegistering = true;
+    for (let p = this.treeParent; p != null; p = p.treeParent) p.forgetPositionedState(before);
+    this.forgetSubtreePositionedState(before);
+    const registered: DomNode[] = [];
+    reRegistering = registered;
     try {
       this.registerSubtree();
     } finally {
-      reRegistering = false;
+      reRegistering = null;
     }
-    // Hosts whose positioned entries came back the same keep their views.
-    for (let i = 0; i < hosts.length; i++) {
-      const node = hosts[i]!;
-      const had = before.get(node);
-      if (had === undefined ? node._absoluteChildren.size > 0 : positionedText(node) !== had) {
-        node.markViewDirty();
-      }
+    // Hosts whose positioned entries came back the same keep their views; a host that had none
+    // before has some only if it was registered with now.
+    for (const [node, had] of before) if (positionedText(node) !== had) node.markViewDirty();
+    for (let i = 0; i < registered.length; i++) {
+      const node = registered[i]!;
+      if (!before.has(node) && node._absoluteChildren.size > 0) node.markViewDirty();
     }
+  }
+
+  // Drops the cached host and notes the positioned entries the node hosts, if it has any.
+  private forgetPositionedState(before: Map<DomNode, string>): void {
+    const rare = this.rare;
+    if (rare === null) return;
+    rare.firstNotStaticParent = null;
+    if (rare.positioned !== null && rare.positioned.size > 0) before.set(this, positionedText(this));
+  }
+
+  private forgetSubtreePositionedState(before: Map<DomNode, string>): void {
+    this.forgetPositionedState(before);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]?.forgetSubtreePositionedState(before);
   }
 
   private registerSubtree(): void {
@@ -589,6 +606,9 @@ function fieldNamesOf(source: object): readonly string[] {
 }
 
 const noPositioned: ReadonlySet<AbsoluteNodeInfo<DomNode>> = new Set();
+
+// The value list of a node that holds none: shared, so nobody may write into it.
+export const noValues = Object.freeze([]) as unknown as AttributeValue<unknown>[];
 
 // Listeners are these functions bound to their node: a bound function holds its node itself,
 // where a closure would keep a scope record beside it.
@@ -674,15 +694,6 @@ function markChildrenViewDirty(node: DomNode, levels: number): void {
     // Logic nodes are no level of their own: their children read the element above them.
     if (child.isLogicNode) markChildrenViewDirty(child, levels);
     else if (levels > 1) markChildrenViewDirty(child, levels - 1);
-  }
-}
-
-function collectSubtree(node: DomNode, into: DomNode[]): void {
-  into.push(node);
-  const children = node.children;
-  for (let i = 0; i < children.length; i++) {
-    const child = children[i];
-    if (child != null) collectSubtree(child, into);
   }
 }
 

@@ -5,7 +5,7 @@ import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { ContainerDomNode } from './container-dom-node.ts';
 import { defaultStyles } from './default-styles.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
-import type { DomNodeContext, DomWidget } from './dom-node.ts';
+import { type DomNodeContext, type DomWidget, noValues } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 
 export interface ViewDOMNodeValues {
@@ -38,9 +38,13 @@ export class ViewDOMNode extends ContainerDomNode {
     this.hoverStayTime = values.hoverStayTime;
     this.ariaRole = values.ariaRole;
     this.ariaLabel = values.ariaLabel;
-    // The base constructor ran before these were set.
-    const attr = this.attrAttributeValues;
-    for (let i = 0; i < attr.length; i++) this.addAttrListener(attr[i]!);
+    // The base constructor ran before these were set; in the getter's order, without its list.
+    this.addAttrListener(this.hoverClass);
+    this.addAttrListener(this.hoverStopPropagation);
+    this.addAttrListener(this.hoverStartTime);
+    this.addAttrListener(this.hoverStayTime);
+    this.addAttrListener(this.ariaRole);
+    this.addAttrListener(this.ariaLabel);
   }
 
   get tag(): DOMType {
@@ -54,7 +58,7 @@ export class ViewDOMNode extends ContainerDomNode {
   // Every value held is watched, also those no view reads yet.
   override get attrAttributeValues(): AttributeValue<unknown>[] {
     // The base constructor asks before the fields are set.
-    if (this.hoverClass === undefined) return [];
+    if (this.hoverClass === undefined) return noValues;
     return [
       this.hoverClass,
       this.hoverStopPropagation,
