@@ -72,7 +72,8 @@ export class PaintingContext {
       child.paintRecord = recording;
     }
     if (Array.isArray(content)) this.ownBorrowed(content, borrowersBefore);
-    this.borrowers.length = borrowersBefore;
+    // Writing an array's length is a runtime call even when it stays: most children leave it.
+    if (this.borrowers.length !== borrowersBefore) this.borrowers.length = borrowersBefore;
     if (borrowed) this.borrowers.push(child, this.canvas.openEntries);
     this.canvas.replay(recording);
   }
@@ -143,9 +144,19 @@ export class PaintingContext {
     painter: PaintingContextCallback,
     clipBehavior: Clip = 'hardEdge',
   ): void {
-    this.clipped(offset, clipRect, painter, clipBehavior, (antiAlias) =>
-      this.canvas.clipRect(clipRect.shift(offset), { antiAlias }),
-    );
+    // The steps of `clipped`, without its callback: every overflowing text clips through here.
+    if (clipBehavior === 'none') {
+      painter(this, offset);
+      return;
+    }
+    const canvas = this.canvas;
+    const start = canvas.saveCount;
+    const rect = clipRect.shift(offset);
+    canvas.save();
+    canvas.clipRect(rect, clipBehavior === 'hardEdge' ? HARD_EDGE : ANTI_ALIAS);
+    if (clipBehavior === 'antiAliasWithSaveLayer') canvas.saveLayer(rect, 255);
+    painter(this, offset);
+    canvas.restoreToCount(start);
   }
 
   pushClipRRect(
@@ -206,6 +217,9 @@ export class PaintingContext {
     this.canvas.restore();
   }
 }
+
+const HARD_EDGE = { antiAlias: false } as const;
+const ANTI_ALIAS = { antiAlias: true } as const;
 
 /** A recording whose one entry is `recording`. */
 function holding(recording: CanvasRecording): CanvasRecording {

@@ -1,7 +1,7 @@
 // A render box showing a text span tree: sized to its text within the constraints, with text
 // intrinsic sizes, baselines, and the overflow cut by clipping or an ellipsis.
 import type { TextBaseline, TextDirection } from '../geometry/enums.ts';
-import { Offset } from '../geometry/offset.ts';
+import type { Offset } from '../geometry/offset.ts';
 import { Rect } from '../geometry/rect.ts';
 import { Size } from '../geometry/size.ts';
 import type { PaintingContext } from '../painting/painting-context.ts';
@@ -14,6 +14,8 @@ import type { TextSpan } from './text-span.ts';
 import type { TextStyle } from './text-style.ts';
 
 export type RenderParagraphOptions = ParagraphSettingsOptions;
+
+const HARD_EDGE = { antiAlias: false } as const;
 
 export class RenderParagraph extends RenderBox {
   private _text: TextSpan;
@@ -188,9 +190,16 @@ export class RenderParagraph extends RenderBox {
       paragraph.paint(context.canvas, offset);
       return;
     }
-    context.pushClipRect(this.needsCompositing, offset, Rect.of(Offset.zero, this.size), (inner, at) =>
-      paragraph.paint(inner.canvas, at),
-    );
+    // A hard-edged clip to the box, as a clip scope draws it, without the scope's callback: a
+    // list of rows whose texts are taller than the rows clips every one.
+    const canvas = context.canvas;
+    const start = canvas.saveCount;
+    const { width, height } = this.size;
+    const { dx, dy } = offset;
+    canvas.save();
+    canvas.clipRect(new Rect(0 + dx, 0 + dy, width + dx, height + dy), HARD_EDGE);
+    paragraph.paint(canvas, offset);
+    canvas.restoreToCount(start);
   }
 
   // Geometry of the laid-out text, in this box's coordinates.

@@ -115,6 +115,9 @@ function isSpaceLike(codePoint: number): boolean {
  * without, it is the face's ascent and descent with its line gap shared half and half.
  */
 export function verticalMetrics(style: ResolvedStyle, text: string): VerticalMetrics {
+  // Most texts draw with the first face alone, which gives what the empty text does: asked once
+  // per style, not once per text (a list's numbers are new texts, each a cache entry otherwise).
+  if (text !== '' && inFirstFace(style.faces[0]!, text)) return verticalMetrics(style, '');
   let perStyle = verticalCache.get(style);
   if (!perStyle) verticalCache.set(style, (perStyle = new Map()));
   let metrics = perStyle.get(text);
@@ -127,6 +130,16 @@ export function verticalMetrics(style: ResolvedStyle, text: string): VerticalMet
 }
 
 const verticalCache = new WeakMap<ResolvedStyle, Map<string, VerticalMetrics>>();
+
+/** Whether every character of `text` that takes a face takes `face`: checked for ASCII text only. */
+function inFirstFace(face: FontFace, text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) return false;
+    if (c > 0x20 && !face.hasGlyph(c)) return false;
+  }
+  return true;
+}
 
 function computeVerticalMetrics(style: ResolvedStyle, text: string): VerticalMetrics {
   const faces = style.faces;
