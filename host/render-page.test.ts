@@ -138,6 +138,16 @@ describe('updates', () => {
     assert.deepEqual(boxes.find((g) => g.id === 'i1')?.box, [0, 20, 375, 40]);
     assert.deepEqual(boxes.find((g) => g.id === 'i2')?.box, [0, 60, 375, 20]);
   });
+
+  test('the render tree names each box by its element as it is now', async () => {
+    const { page, data } = await listPage(2);
+    const dump = () => page.binding.renderView.toStringDeep();
+    assert.match(dump(), /JZORenderBasicBoxObject .*<view id='i1' class='row'>/);
+    data.setData('items.1.cls', 'row wide');
+    page.update();
+    assert.match(dump(), /JZORenderBasicBoxObject .*<view id='i1' class='row wide'>/);
+    assert.doesNotMatch(dump(), /<view id='i1' class='row'>/);
+  });
 });
 
 test('display none builds nothing and takes no place', async () => {

@@ -2,6 +2,7 @@
 // into the box's values, with percentages taken of the nearest enclosing box view's resolved size.
 import type { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
+import type { DebugInfo } from '../page/dom/page-views.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { BorderRadius } from '../toolkit/painting/border-radius.ts';
 import type { Border } from '../toolkit/painting/borders.ts';
@@ -19,14 +20,14 @@ export interface BasicTagWidgetInit extends WidgetOptions {
   style: Style;
   parentStyle?: Style | null;
   isOnlyWrapedParentWidget?: boolean;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
 }
 
 export abstract class BasicTagWidget extends StatelessWidget implements EnclosingBox {
   readonly style: Style;
   readonly parentStyle: Style | null;
   readonly isOnlyWrapedParentWidget: boolean;
-  readonly debugInfo: string | null;
+  readonly debugInfo: DebugInfo | null;
   // Written by each build, before the descendants build and read them; made on demand before that.
   private _resolver: BoxStyleResolver | null = null;
   private _context: BuildContext | null = null;

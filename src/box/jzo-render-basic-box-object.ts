@@ -5,6 +5,7 @@ import { CSSDisplay } from '../css/css-enums.ts';
 import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
+import { type DebugInfo, debugText } from '../page/dom/page-views.ts';
 import { readFlag, writeFlag } from '../toolkit/foundation/flag-bits.ts';
 import type { AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
@@ -44,7 +45,7 @@ export interface JZORenderBasicBoxObjectInit {
   transformHitTests?: boolean;
   forceUseSpecialSize?: boolean | null;
   type?: DOMType | null;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
   elementTarget?: unknown;
   child?: RenderBox | null;
   configuration?: ImageConfiguration;
@@ -78,7 +79,8 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   private _additionalConstraints: BoxConstraints | null = null;
   private _style: Style | null = null;
   readonly type: DOMType | null;
-  readonly debugInfo: string | null;
+  /** Follows the element the box is of now: a box kept across an update describes the new one. */
+  debugInfo: DebugInfo | null;
   // Whether the padding is resolved, and `forceUseSpecialSize`, as bits of one small integer.
   private _boxFlags = 0;
   /**
@@ -430,6 +432,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   }
 
   protected override describe(): string {
-    return this.debugInfo ? `${super.describe()} ${this.debugInfo}` : super.describe();
+    const info = debugText(this.debugInfo);
+    return info ? `${super.describe()} ${info}` : super.describe();
   }
 }

@@ -5,6 +5,7 @@ import { FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
 import { JZORenderBox } from '../box/jzo-render-box.ts';
 import { CSSDisplay } from '../css/css-enums.ts';
 import type { Style } from '../css/style.ts';
+import type { DebugInfo } from '../page/dom/page-views.ts';
 import type { Axis, TextBaseline, TextDirection, VerticalDirection } from '../toolkit/geometry/enums.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
@@ -25,7 +26,7 @@ export interface FlexLayoutRenderObjectInit {
   children?: readonly RenderBox[] | null;
   crossAxisAlignment?: AlignContent | null;
   crossAxisSize?: AxisSize;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
   direction?: Axis;
   flexWrap?: FlexWrap | null;
   mainAxisAlignment?: AlignContent;

@@ -1,6 +1,7 @@
 // The view of a flex container: creates its flex render object and writes the container's
 // values into it on every rebuild.
 import type { Style } from '../css/style.ts';
+import type { DebugInfo } from '../page/dom/page-views.ts';
 import type { Axis, TextBaseline, TextDirection, VerticalDirection } from '../toolkit/geometry/enums.ts';
 import {
   type BuildContext,
@@ -17,7 +18,7 @@ export interface FlexLayoutWidgetInit {
   children?: readonly Widget[];
   parentStyle?: Style | null;
   style?: Style | null;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
   flexWrap?: FlexWrap | null;
   direction?: Axis | null;
   mainAxisAlignment?: AlignContent;
@@ -32,7 +33,7 @@ export interface FlexLayoutWidgetInit {
 export class FlexLayoutWidget extends MultiChildRenderObjectWidget {
   readonly parentStyle: Style | null;
   readonly style: Style | null;
-  readonly debugInfo: string | null;
+  readonly debugInfo: DebugInfo | null;
   readonly flexWrap: FlexWrap | null;
   readonly direction: Axis | null;
   readonly mainAxisAlignment: AlignContent;

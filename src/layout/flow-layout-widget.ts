@@ -2,6 +2,7 @@
 // values into it on every rebuild.
 import type { CSSDisplay } from '../css/css-enums.ts';
 import type { Style } from '../css/style.ts';
+import type { DebugInfo } from '../page/dom/page-views.ts';
 import {
   type BuildContext,
   type ElementRenderObject,
@@ -18,7 +19,7 @@ export interface FlowLayoutWidgetInit {
   textAlign?: FlowTextAlign;
   style?: Style | null;
   parentStyle?: Style | null;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
 }
 
 /** Normal flow with floats over its children. */
@@ -27,7 +28,7 @@ export class FlowLayoutWidget extends MultiChildRenderObjectWidget {
   readonly textAlign: FlowTextAlign;
   readonly style: Style | null;
   readonly parentStyle: Style | null;
-  readonly debugInfo: string | null;
+  readonly debugInfo: DebugInfo | null;
 
   constructor(init: FlowLayoutWidgetInit) {
     super({ key: init.key, children: [...init.children] });

@@ -5,19 +5,20 @@ import { BoxModelParentData } from '../box/box-model-parent-data.ts';
 import { JZORenderBox } from '../box/jzo-render-box.ts';
 import { fillOf } from '../box/layout-child.ts';
 import type { Style } from '../css/style.ts';
+import { type DebugInfo, debugText } from '../page/dom/page-views.ts';
 import { ContainerRenderBox } from '../toolkit/rendering/container-render-box.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { RenderObject } from '../toolkit/rendering/render-object.ts';
 
 export interface LayoutRenderObjectInit {
   children?: readonly RenderBox[] | null;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
   style?: Style | null;
 }
 
 export abstract class LayoutRenderObject extends ContainerRenderBox<RenderBox, BoxModelParentData> {
   private _style: Style | null = null;
-  debugInfo: string | null;
+  debugInfo: DebugInfo | null;
 
   constructor({ children, debugInfo = null, style = null }: LayoutRenderObjectInit = {}) {
     super(children ?? undefined);
@@ -50,7 +51,8 @@ export abstract class LayoutRenderObject extends ContainerRenderBox<RenderBox, B
   }
 
   protected override describe(): string {
-    return this.debugInfo ? `${super.describe()} ${this.debugInfo}` : super.describe();
+    const info = debugText(this.debugInfo);
+    return info ? `${super.describe()} ${info}` : super.describe();
   }
 }
 

@@ -1,5 +1,6 @@
 import { CSSFlexDirection, CSSFlexWrap } from '../css/css-enums.ts';
 import type { Style } from '../css/style.ts';
+import type { DebugInfo } from '../page/dom/page-views.ts';
 import { Axis, type TextDirection, type VerticalDirection } from '../toolkit/geometry/enums.ts';
 import type { Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
@@ -11,7 +12,7 @@ export interface LayoutWidgetOptions {
   key?: Key;
   style: Style;
   parentStyle?: Style | null;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
 }
 
 /** The flags, directions and alignments of a flex container, as `LayoutWidget.from` derives them. */

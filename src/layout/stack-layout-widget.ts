@@ -1,6 +1,7 @@
 // The view of a positioning stack: creates its stack render object and writes its values into it
 // on every rebuild.
 import type { Style } from '../css/style.ts';
+import type { DebugInfo } from '../page/dom/page-views.ts';
 import { AlignmentDirectional, type AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
 import type { TextDirection } from '../toolkit/geometry/enums.ts';
 import {
@@ -20,7 +21,7 @@ export interface StackLayoutWidgetInit {
   overflow?: StackOverflow;
   textDirection?: TextDirection | null;
   style?: Style | null;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
 }
 
 /** The positioning stack of a container that hosts positioned descendants. */
@@ -30,7 +31,7 @@ export class StackLayoutWidget extends MultiChildRenderObjectWidget {
   readonly overflow: StackOverflow;
   readonly textDirection: TextDirection | null;
   readonly style: Style | null;
-  readonly debugInfo: string | null;
+  readonly debugInfo: DebugInfo | null;
 
   constructor(init: StackLayoutWidgetInit) {
     super({ key: init.key, children: [...init.children] });

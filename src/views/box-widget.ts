@@ -14,6 +14,7 @@ import type { Style } from '../css/style.ts';
 import type { Layoutable } from '../layout/layout-parent-data-widgets.ts';
 import { wrapLeafWidget } from '../layout/wrap-leaf-widget.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
+import type { DebugInfo } from '../page/dom/page-views.ts';
 import { Alignment, type AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Matrix4 } from '../toolkit/geometry/matrix4.ts';
@@ -370,7 +371,7 @@ export interface BasicBoxWidgetInit {
   transformHitTests?: boolean;
   forceUseSpecialSize?: boolean | null;
   type?: DOMType | null;
-  debugInfo?: string;
+  debugInfo?: DebugInfo;
   elementTarget?: unknown;
 }
 
@@ -390,7 +391,7 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
   readonly transformHitTests: boolean;
   readonly forceUseSpecialSize: boolean | null;
   readonly type: DOMType | null;
-  readonly debugInfo: string;
+  readonly debugInfo: DebugInfo;
   readonly elementTarget: unknown;
   /** The record its container's layout reads, when the box view made this box with nothing around it. */
   layoutable: Layoutable | null = null;
@@ -459,5 +460,6 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
     box.forceUseSpecialSize = this.forceUseSpecialSize;
     box.style = this.style;
     box.elementTarget = this.elementTarget;
+    box.debugInfo = this.debugInfo;
   }
 }

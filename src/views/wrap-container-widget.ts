@@ -8,6 +8,7 @@ import { StackLayoutWidget } from '../layout/stack-layout-widget.ts';
 import type { AbsoluteWidgetInfo } from '../page/dom/absolute-node-info.ts';
 import type { DomBaseProperty } from '../page/dom/dom-base-property.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
+import type { DebugInfo } from '../page/dom/page-views.ts';
 import type { TapEventDetailObject } from '../page/events/event-detail.ts';
 import { EventDetector, hasPointerHandles } from '../page/events/event-detector.ts';
 import type { EventObject } from '../page/events/event-object.ts';
@@ -23,7 +24,7 @@ export interface WrapChildrenToBoxOptions {
   absolutelyChildren?: readonly AbsoluteWidgetInfo[] | null;
   baseProperty: DomBaseProperty;
   containerStyle: Style;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
   id?: string | null;
   key?: Key;
   needWrapedLeaf?: boolean;
@@ -39,7 +40,7 @@ export function wrapChildrenToLayoutWidget(
     containerStyle,
     debugInfo = null,
     parentStyle = null,
-  }: { containerStyle: Style; debugInfo?: string | null; parentStyle?: Style | null },
+  }: { containerStyle: Style; debugInfo?: DebugInfo | null; parentStyle?: Style | null },
 ): Widget | null {
   if (children == null || children.length === 0) return null;
   return LayoutWidget.from(children, { style: containerStyle, parentStyle, debugInfo });

@@ -100,7 +100,7 @@ export class CDATADOMNode extends DomNode {
       verticalOffset: TextUtils.getVerticalOffset(characterStyle),
       style: this.computedStyle,
       parentStyle: this.parent?.computedStyle ?? null,
-      debugInfo: this.debugInfo,
+      debugInfo: this,
       needWrapedLeaf: this.needWrapedLeaf,
     });
   }

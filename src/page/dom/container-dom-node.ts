@@ -40,7 +40,7 @@ export function boxViewOf(
     absolutelyChildren: overrides.absolutelyChildren ?? null,
     style: overrides.style ?? node.computedStyle,
     parentStyle: node.parent?.computedStyle ?? null,
-    debugInfo: node.debugInfo,
+    debugInfo: node,
     needWrapedLeaf: overrides.needWrapedLeaf ?? node.needWrapedLeaf,
     onTap: overrides.onTap ?? null,
     swiper: overrides.swiper ?? null,

@@ -11,6 +11,18 @@ import type { DomNode, DomWidget } from './dom-node.ts';
 import type { ImageSettings } from './image-dom-node.ts';
 import type { SwiperSettings } from './swiper-dom-node.ts';
 
+/**
+ * What names a view's element in render-tree descriptions: a text, or the node itself, whose text
+ * is made only when a description is written (most views never are).
+ */
+export type DebugInfo = string | { readonly debugInfo: string };
+
+/** The text of `info`; none without one. */
+export function debugText(info: DebugInfo | null | undefined): string | null {
+  if (info == null) return null;
+  return typeof info === 'string' ? info : info.debugInfo;
+}
+
 export interface ContainerViewArgs {
   type: string;
   baseProperty: DomBaseProperty;
@@ -19,7 +31,7 @@ export interface ContainerViewArgs {
   absolutelyChildren: AbsoluteWidgetInfo[] | null;
   style: Style;
   parentStyle: Style | null;
-  debugInfo: string;
+  debugInfo: DebugInfo;
   needWrapedLeaf: boolean;
   /** The element's own tap action (navigator, picker): called with the tap record and the tapped view's context. */
   onTap?: ElementTapAction | null;
@@ -47,7 +59,7 @@ export interface TextViewArgs {
   /** The node's own computed style, for its box. */
   style: Style;
   parentStyle: Style | null;
-  debugInfo: string;
+  debugInfo: DebugInfo;
   needWrapedLeaf: boolean;
 }
 

@@ -4,6 +4,7 @@ import type { Style } from '../../css/style.ts';
 import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
 import type { DomBaseProperty } from '../../page/dom/dom-base-property.ts';
 import { DOMType } from '../../page/dom/dom-type.ts';
+import type { DebugInfo } from '../../page/dom/page-views.ts';
 import {
   type BuildContext,
   StatelessWidget,
@@ -18,7 +19,7 @@ export interface CSSLayoutContainerInit extends WidgetOptions {
   children?: readonly Widget[] | null;
   style: Style;
   parentStyle?: Style | null;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
   needWrapedLeaf?: boolean;
 }
 
@@ -37,7 +38,7 @@ export abstract class CSSLayoutContainerWidget extends StatelessWidget {
   readonly absoluteChildren: readonly AbsoluteWidgetInfo[] | null;
   readonly style: Style;
   readonly parentStyle: Style | null;
-  readonly debugInfo: string | null;
+  readonly debugInfo: DebugInfo | null;
   readonly needWrapedLeaf: boolean;
   readonly onTap: ContainerTapAction | null;
 

@@ -1,6 +1,7 @@
 // The image's view: the element's box of type image around the image view, with no event detector.
 import type { Style } from '../../css/style.ts';
 import { DOMType } from '../../page/dom/dom-type.ts';
+import type { DebugInfo } from '../../page/dom/page-views.ts';
 import {
   type BuildContext,
   StatelessWidget,
@@ -13,7 +14,7 @@ export interface LeafTagInit extends WidgetOptions {
   child?: Widget | null;
   style: Style;
   parentStyle?: Style | null;
-  debugInfo?: string | null;
+  debugInfo?: DebugInfo | null;
   needWrapedLeaf?: boolean;
 }
 
@@ -21,7 +22,7 @@ export class ImageWidget extends StatelessWidget {
   readonly child: Widget | null;
   readonly style: Style;
   readonly parentStyle: Style | null;
-  readonly debugInfo: string | null;
+  readonly debugInfo: DebugInfo | null;
   readonly needWrapedLeaf: boolean;
 
   constructor(init: LeafTagInit) {
