@@ -57,15 +57,25 @@ function addsNoLevel(node: DomNode): boolean {
   return node.isLogicNode || node.tag === DOMType.cdata || node.tag === DOMType.pseudoText;
 }
 
-/** Checks the deepest element under `root`, the page root. */
+/**
+ * Checks the deepest element under `root`, the page root. Every first build walks the whole tree,
+ * so this is the walk above written out for DOM nodes: one stack of nodes and their levels.
+ */
 export function checkTreeNestingDepth(root: DomNode): void {
-  check(
-    deepestLevel(
-      root,
-      (node) => node.children,
-      (node) => !addsNoLevel(node),
-    ),
-  );
+  let deepest = 0;
+  const stack: (DomNode | number)[] = [root, 0];
+  while (stack.length > 0) {
+    const depth = stack.pop() as number;
+    const node = stack.pop() as DomNode;
+    if (depth > deepest) deepest = depth;
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (child == null) continue;
+      stack.push(child, addsNoLevel(child) ? depth : depth + 1);
+    }
+  }
+  check(deepest);
 }
 
 /** Checks the levels of the given nodes of a page's tree. */

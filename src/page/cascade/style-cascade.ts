@@ -20,7 +20,7 @@ import {
   recollapseAncestors,
   resetCollapsedMargins,
 } from './margin-collapse.ts';
-import { isSharedStyle, sharedStyle, styleKey } from './style-sharing.ts';
+import { isSharedStyle, sharedStyleFor, shareStyle } from './style-sharing.ts';
 
 /** Font size of the text of a page without any font size of its own. */
 const defaultFontSize = () => new CSSRPXLength(38);
@@ -126,11 +126,14 @@ function restyle(node: DomNode, styleSheets: readonly StyleSheet[]): void {
     return;
   }
   const inline = node.baseProperty.style.value;
-  node.computedStyle = sharedStyle(parentStyle, defaults, styleKey(node.tag.value, matched, inline), () => {
-    const style = declaredStyle(node, defaults, matched);
+  const tag = node.tag.value;
+  let style = sharedStyleFor(parentStyle, defaults, tag, matched, inline);
+  if (style === undefined) {
+    style = declaredStyle(node, defaults, matched);
     computeParentRelatedStyle(node, style);
-    return style;
-  });
+    style = shareStyle(parentStyle, defaults, tag, matched, inline, style);
+  }
+  node.computedStyle = style;
 }
 
 // Candidate lists depend only on the sheets, the kind, the classes and the id: the nodes of one

@@ -4,12 +4,7 @@ import { type AttributeData, ConstAttributeData, DynamicAttributeData } from '..
 import { resolvePackageImageSrc } from '../package/package-image-resolver.ts';
 import type { XqdSourceManager } from '../package/xqd-source-manager.ts';
 import type { PageWidgetBuilder } from '../page-widget-builder.ts';
-import {
-  type AttributeValue,
-  ConstAttributeValue,
-  hasLoopVariables,
-  type LoopVariables,
-} from '../values/attribute-value.ts';
+import { type AttributeValue, ConstAttributeValue, type LoopVariables } from '../values/attribute-value.ts';
 import type { DataProvider } from '../values/data-provider.ts';
 import { EventHandleAttributeValue } from '../values/event-handle-attribute-value.ts';
 import type { HandleProvider } from '../values/handle-provider.ts';
@@ -79,6 +74,12 @@ function sharedConstant<T>(typeName: string, raw: unknown): ConstAttributeValue<
     shared.add(value);
   }
   return value as ConstAttributeValue<T>;
+}
+
+/** Whether `variables` has a field of its own for every field of `outer`. */
+function namesAll(variables: Readonly<LoopVariables>, outer: Readonly<LoopVariables>): boolean {
+  for (const name in outer) if (!Object.hasOwn(variables, name)) return false;
+  return true;
 }
 
 /**
@@ -220,12 +221,13 @@ export class DOMBuildContext implements ImageSourceResolver {
 
   /**
    * The context of one copy of a list body. The copy's own `variables` (a fresh record per copy)
-   * become its loop variables as they are when no enclosing loop adds any: a list of any length
-   * makes no second record per copy.
+   * become its loop variables as they are when they name every variable of the enclosing loops
+   * (none, or a nested list under the same names): a merge would give the same record. A list of
+   * any length then makes no second record per copy.
    */
   forLoopCopy(variables: LoopVariables): DOMBuildContext {
     const outer = this.additionalData;
-    return this.derived(noChanges, hasLoopVariables(outer) ? { ...outer, ...variables } : variables);
+    return this.derived(noChanges, namesAll(variables, outer) ? variables : { ...outer, ...variables });
   }
 
   private derived(changes: DOMBuildContextChanges, additionalData: Readonly<LoopVariables>): DOMBuildContext {

@@ -113,6 +113,22 @@ describe('lists', () => {
     assert.deepEqual(texts(root), ['0', 'a', '0', 'b', '0', '1', '1', 'c', '0']);
   });
 
+  test('nested loops under the same names read the inner element, also after the outer list changes', () => {
+    const { root, data, builder } = buildPage(
+      body(
+        block(
+          { 'wx:for': bound('rows') },
+          block({ 'wx:for': bound('item.cells') }, text(bound('index')), text(bound('item'))),
+        ),
+      ),
+      { rows: [{ cells: ['a', 'b'] }, { cells: ['c'] }] },
+    );
+    assert.deepEqual(texts(root), ['0', 'a', '1', 'b', '0', 'c']);
+    data.setData('rows', [{ cells: ['d'] }]);
+    builder.buildDom();
+    assert.deepEqual(texts(root), ['0', 'd']);
+  });
+
   test('a constant wx:for shows its children once; a condition on a loop block does not see the item', () => {
     const { root } = buildPage(
       body(
