@@ -90,6 +90,36 @@ describe('dirty listeners', () => {
   });
 });
 
+describe('view-dirty marks', () => {
+  test('a node marked before it moves marks its new ancestors, and every mark after a build reaches the root', () => {
+    const x = node(view);
+    const a = node(view, {}, [x]);
+    const b = node(view);
+    const root = node(documentType, {}, [a, b]);
+    root.buildWidgetTree();
+    x.markViewDirty();
+    assert.deepEqual(
+      [root, a, b, x].map((n) => n.isViewDirty),
+      [true, true, false, true],
+    );
+    b.appendChild(x);
+    assert.equal(b.isViewDirty, true);
+    root.buildWidgetTree();
+    assert.deepEqual(
+      [root, a, b, x].map((n) => n.isViewDirty),
+      [false, false, false, false],
+    );
+    // Marked twice around a build: the second walk is not cut short by the first.
+    x.markViewInputsChanged();
+    root.buildWidgetTree();
+    x.markViewInputsChanged();
+    assert.deepEqual(
+      [root, b, x].map((n) => n.isViewDirty),
+      [true, true, true],
+    );
+  });
+});
+
 describe('positioned descendants', () => {
   function hosts(root: ReturnType<typeof node>) {
     root.calculateStyleWithStyleSheets([

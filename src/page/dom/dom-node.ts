@@ -58,6 +58,15 @@ const flagBits = {
   marginBottomCollapsed: 64,
 } as const;
 
+// Below the flags with accessors: the node's children and grandchildren were marked view-dirty
+// in the mark round the node's `markedInRound` names.
+const childrenMarked = 128;
+
+// Counts the times a node's view-dirty flag was cleared. A node marked in the current round has
+// been dirty, and every node above it too, since it was marked: nothing was cleared meanwhile,
+// and a node taken to another parent forgets its round.
+let markRound = 0;
+
 // The screen metrics a tree's views were last built against, by the tree's root.
 const rootViewMetrics = new WeakMap<DomNode, string>();
 
@@ -83,6 +92,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   declaredMarginTop: CSSMargin | null = null;
   declaredMarginBottom: CSSMargin | null = null;
   private _classSet: ClassSet | null = null;
+  // The mark round the node was last marked view-dirty in, with its path to the root.
+  private markedInRound = -1;
 
   constructor(context: DomNodeContext | null, options: DomNodeOptions = {}) {
     // The tree links are made after the node's own fields, below.
@@ -245,6 +256,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     // Without a tree parent there is no element parent to walk up to (every node of a first build).
     const oldParent = oldTreeParent == null ? null : this.parent;
     super.parent = parent;
+    this.markedInRound = -1;
     oldTreeParent?.markViewDirty();
     // A child taken off and put back under the same element (a refill) reads the same inputs:
     // only the list it is in changed.
@@ -255,6 +267,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   override insertChildAt(index: number, child: DomNode): void {
     const oldParent = child.parent;
     super.insertChildAt(index, child);
+    child.markedInRound = -1;
     this.markViewDirty();
     if (child.parent !== oldParent) child.markViewInputsChanged();
   }
@@ -413,11 +426,18 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   /**
-   * The node's view and every enclosing one must be built again. The walk always reaches the
-   * root, so a node left dirty by a build that skipped it never hides a later change.
+   * The node's view and every enclosing one must be built again. The walk reaches the root or a
+   * node marked since the last flag was cleared, so a node left dirty by a build that skipped it
+   * never hides a later change.
    */
   markViewDirty(): void {
-    for (let node: DomNode | null = this; node != null; node = node.treeParent) node.isViewDirty = true;
+    const round = markRound;
+    for (let node: DomNode | null = this; node != null; node = node.treeParent) {
+      // Marked in this round already: it and everything above it are dirty still.
+      if (node.markedInRound === round) return;
+      node.flags = (node.flags | flagBits.isViewDirty) & ~childrenMarked;
+      node.markedInRound = round;
+    }
   }
 
   /**
@@ -426,7 +446,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
    */
   markViewInputsChanged(): void {
     this.markViewDirty();
+    // The node was marked in this round just now or before; its levels below may be as well.
+    if ((this.flags & childrenMarked) !== 0) return;
     markChildrenViewDirty(this, 2);
+    this.flags |= childrenMarked;
   }
 
   /** Marks the whole tree when the screen metrics changed since the tree's last check. */
@@ -581,11 +604,14 @@ class RareState {
 }
 
 for (const [name, bit] of Object.entries(flagBits)) {
+  // Clearing the view-dirty flag ends the mark round.
+  const endsRound = bit === flagBits.isViewDirty;
   Object.defineProperty(DomNode.prototype, name, {
     get(this: { flags: number }): boolean {
       return (this.flags & bit) !== 0;
     },
     set(this: { flags: number }, on: boolean) {
+      if (!on && endsRound && (this.flags & bit) !== 0) markRound++;
       this.flags = on ? this.flags | bit : this.flags & ~bit;
     },
   });
