@@ -206,6 +206,7 @@ export class AppJsContext implements ApiAppJsContext {
   }
 
   loadJSLibraryContents(script: string, { filePath }: { filePath: string }): void {
+    this.flushMustacheValues();
     this.jsContext.evaluateScript(script, { sourceURL: filePath });
   }
 
@@ -303,6 +304,7 @@ export class AppJsContext implements ApiAppJsContext {
 
   /** The script function that evaluates one expression attribute over the current data. */
   getMustacheValue(pageId: string, componentInstanceId: string | null, request: MustacheRequest): JSFunction {
+    this.flushMustacheValues();
     const args = this.mustacheArguments(pageId, componentInstanceId, request);
     const evaluator = this.mustacheValueFunction!.invoke({ bindedThis: this.service, arguments: args });
     if (!(evaluator instanceof JSFunction) && !evaluator?.isFunction) {
@@ -325,6 +327,40 @@ export class AppJsContext implements ApiAppJsContext {
     return this.mustacheEvaluators!.bind(keep, args);
   }
 
+  /**
+   * `bindMustacheValue` for a list row's attribute, made with the other rows' at the next flush
+   * (see `MustacheEvaluators.defer`); `settle` takes the first value then.
+   */
+  deferMustacheValue(
+    pageId: string,
+    componentInstanceId: string | null,
+    {
+      attributeData,
+      additionalMap,
+    }: { attributeData: DynamicAttributeData; additionalMap: Readonly<Record<string, unknown>> },
+    owner: object,
+    settle: (value: JSValue | null) => void,
+  ): MustacheEvaluator {
+    return this.mustacheEvaluators!.defer({
+      pageId,
+      componentInstanceId,
+      attributeData: this.attributeDataValue(attributeData),
+      additionalMap,
+      owner,
+      settle,
+    });
+  }
+
+  /** Makes the deferred evaluators now; every other call into the script does this first. */
+  flushMustacheValues(): void {
+    if (this._jsContext?.isReleased === false) this.mustacheEvaluators?.flush();
+  }
+
+  /** Forgets the deferred bindings of `owner`, which are never made. */
+  dropDeferredMustacheValues(owner: object): void {
+    this.mustacheEvaluators?.dropDeferred(owner);
+  }
+
   /** Evaluators kept in the script context, for leak checks. */
   get keptMustacheValueCount(): number {
     return this.mustacheEvaluators?.size ?? 0;
@@ -341,12 +377,7 @@ export class AppJsContext implements ApiAppJsContext {
     { attributeData, additionalMap = null }: MustacheRequest,
   ): [JSValue, JSValue, JSValue, JSValue | TransientObject] {
     const context = this.jsContext;
-    let data = this.attributeDataValues.get(attributeData);
-    if (data === undefined) {
-      const { expression, variablesList } = attributeData;
-      data = JSValue.fromNative({ expression, variablesList }, { context });
-      this.attributeDataValues.set(attributeData, data);
-    }
+    const data = this.attributeDataValue(attributeData);
     // The loop variables differ per row and only the evaluator keeps them: made inside the call.
     const extra = isMapLike(additionalMap)
       ? new TransientObject(additionalMap)
@@ -359,7 +390,18 @@ export class AppJsContext implements ApiAppJsContext {
     ];
   }
 
+  private attributeDataValue(attributeData: DynamicAttributeData): JSValue {
+    let data = this.attributeDataValues.get(attributeData);
+    if (data === undefined) {
+      const { expression, variablesList } = attributeData;
+      data = JSValue.fromNative({ expression, variablesList }, { context: this.jsContext });
+      this.attributeDataValues.set(attributeData, data);
+    }
+    return data;
+  }
+
   getJSLogicTimeDurationFor(key: string): number {
+    this.flushMustacheValues();
     const context = this.jsContext;
     const duration = this.perf!.getProperty('duration') as JSFunction;
     const result = duration.invoke({
@@ -374,6 +416,7 @@ export class AppJsContext implements ApiAppJsContext {
 
   private _emit(eventName: string, params: Args = []): void {
     const context = this.jsContext;
+    this.flushMustacheValues();
     logger.d(`will emit event ${eventName} with params: ${params.length} values`);
     const args = [eventName, ...params].map((param) => JSValue.fromNative(param, { context }));
     const emit = this.eventCenter!.getProperty('emit') as JSFunction;

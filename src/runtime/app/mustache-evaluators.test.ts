@@ -81,3 +81,105 @@ test('kept evaluators read the data at each call; a value not kept and a forgott
     if (!context.isReleased) context.release();
   }
 });
+
+test('deferred bindings settle at one flush with the values an immediate binding gives, whatever the loop variables hold', async () => {
+  const { context, service, getMustacheValue, element } = await pageContext();
+  try {
+    const evaluators = new MustacheEvaluators(context, service, getMustacheValue);
+    const pageId = JSValue.fromNative('1', { context });
+    const none = JSValue.fromNative(null, { context });
+    const cases: [string, string, Record<string, unknown>][] = [
+      ['a row of a list', "index + ':' + item.name + ':' + count", { index: '1', item: element }],
+      ['a name of the object prototype', "typeof __proto__ + ':' + __proto__", {}],
+      [
+        'numbers JSON cannot carry',
+        '[Object.is(a, -0), b !== b, c, d, e === null].join()',
+        { a: -0, b: Number.NaN, c: Number.POSITIVE_INFINITY, d: 2.5, e: undefined },
+      ],
+      [
+        'a native map holding a script value',
+        'outer.inner.name + outer.flag',
+        { outer: { inner: element, flag: true } },
+      ],
+    ];
+    const records = cases.map(([name, , map]) => {
+      const record = { ...map };
+      // A "__proto__" loop variable is an own property, as a spread of loop variables makes it.
+      if (name.includes('prototype')) {
+        Object.defineProperty(record, '__proto__', { value: 'p', enumerable: true, writable: true });
+      }
+      return record;
+    });
+    const attributes = cases.map(([, expression]) =>
+      JSValue.fromNative({ expression, variablesList: [['count']] }, { context }),
+    );
+    const immediate = cases.map((_, at) => {
+      const args = [pageId, none, attributes[at]!, new TransientObject(records[at]!)] as const;
+      return JSValue.toNative(evaluators.bind(false, args).value);
+    });
+    const deferred: unknown[] = cases.map(() => 'unsettled');
+    const defer = (at: number) =>
+      evaluators.defer({
+        pageId: '1',
+        componentInstanceId: null,
+        attributeData: attributes[at]!,
+        additionalMap: records[at]!,
+        owner: evaluators,
+        settle: (value) => {
+          deferred[at] = JSValue.toNative(value);
+        },
+      });
+    cases.forEach((_, at) => defer(at));
+    assert.ok(deferred.every((value) => value === 'unsettled'));
+    evaluators.flush();
+    cases.forEach(([name], at) => assert.deepEqual(deferred[at], immediate[at], name));
+    // (The framework's scope takes no "__proto__" of its own: that expression gives null both ways.)
+    assert.deepEqual(immediate, ['1:b:1', null, 'true,true,Infinity,2.5,true', 'btrue']);
+    // Any other call into the script makes the deferred ones first.
+    deferred[0] = 'unsettled';
+    defer(0);
+    evaluators.bind(false, [pageId, none, attributes[0]!, none]);
+    assert.equal(deferred[0], '1:b:1');
+    assert.equal(evaluators.size, cases.length + 1, 'the deferred evaluators are kept');
+  } finally {
+    context.release();
+  }
+});
+
+test('deferred bindings: a failing one leaves the others settled and is thrown; dropped ones are never made', async () => {
+  const { context, service, element } = await pageContext();
+  try {
+    // A service that gives no evaluator for "bad".
+    const getMustacheValue = context.evaluateScript(`(function (pageId, componentInstanceId, data, map) {
+      if (data.expression === 'bad') return 1;
+      return function () { return data.expression + ':' + map.index; };
+    })`) as JSFunction;
+    const evaluators = new MustacheEvaluators(context, service, getMustacheValue);
+    const values = new Map<string, unknown>();
+    const defer = (expression: string, owner: object) =>
+      evaluators.defer({
+        pageId: '1',
+        componentInstanceId: null,
+        attributeData: JSValue.fromNative({ expression, variablesList: [['x']] }, { context }),
+        additionalMap: { index: '3', item: element },
+        owner,
+        settle: (value) => values.set(expression, JSValue.toNative(value)),
+      });
+    const page = {};
+    const gone = {};
+    defer('before', page);
+    defer('bad', page);
+    defer('dropped', gone);
+    defer('after', page);
+    evaluators.dropDeferred(gone);
+    assert.throws(() => evaluators.flush(), /getMustacheValue gave no function for bad/);
+    assert.deepEqual(Object.fromEntries(values), { before: 'before:3', bad: null, after: 'after:3' });
+    assert.equal(evaluators.size, 2, 'the failing and the dropped binding keep no evaluator');
+    // A deferred binding left to itself is made once the job's microtasks run.
+    defer('later', page);
+    await Promise.resolve();
+    assert.equal(values.get('later'), 'later:3');
+  } finally {
+    context.release();
+  }
+});

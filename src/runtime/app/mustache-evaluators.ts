@@ -1,28 +1,74 @@
 // The evaluators of one app's bound attributes, kept inside its script context. Making an evaluator
 // and asking its first value is one call into the script, and a kept evaluator needs no wrapper (nor
-// a protected handle) on the native side: a list's rows make one each, so those costs add up.
+// a protected handle) on the native side: a list's rows make one each, so those costs add up. The
+// rows' evaluators are made later, all in one call: see `defer`.
 import {
   type JSContext,
+  JSException,
   type JSFunction,
   type JSObject,
   JSValue,
-  type TransientObject,
+  PropertyModifiable,
+  TransientObject,
 } from '../../jsc/index.ts';
+import { isMapLike } from '../../jsc/js-value.ts';
+import { reportError } from '../../toolkit/foundation/error-hook.ts';
 
 // Kept by id in the script; ids below 0 ask for a value whose evaluator is not kept. Made before
 // any package script runs, so the functions it takes from the globals are the engine's own.
 const keeperScript = `(function (service, getMustacheValue) {
   var kept = new Map();
   var parse = JSON.parse;
+  var defineProperty = Object.defineProperty;
+  var unsettled = null;
+  function bind(id, pageId, componentInstanceId, attributeData, additionalMap) {
+    var evaluator = getMustacheValue.call(service, pageId, componentInstanceId, attributeData, additionalMap);
+    if (typeof evaluator !== 'function') {
+      throw new TypeError('getMustacheValue gave no function for ' + attributeData.expression);
+    }
+    var value = evaluator();
+    if (id >= 0) kept.set(id, evaluator);
+    return value;
+  }
   return {
-    bind: function (id, pageId, componentInstanceId, attributeData, additionalMap) {
-      var evaluator = getMustacheValue.call(service, pageId, componentInstanceId, attributeData, additionalMap);
-      if (typeof evaluator !== 'function') {
-        throw new TypeError('getMustacheValue gave no function for ' + attributeData.expression);
+    bind: bind,
+    // Deferred bindings: one JSON list of [id, pageId, componentInstanceId, argument index of the
+    // attribute data, loop variables, holes], the holes naming the variables whose values follow
+    // as arguments. A failure keeps the others' values for takeUnsettled and is thrown at the end.
+    bindAll: function (json) {
+      var requests = parse(json);
+      var values = new Array(requests.length);
+      var failed = false;
+      var failure = null;
+      for (var i = 0; i < requests.length; i++) {
+        var request = requests[i];
+        var map = request[4];
+        var holes = request[5];
+        for (var k = 0; holes !== null && k < holes.length; k += 2) {
+          var name = holes[k];
+          var value = arguments[holes[k + 1]];
+          if (name === '__proto__') {
+            defineProperty(map, name, { value: value, enumerable: true, writable: true, configurable: true });
+          } else map[name] = value;
+        }
+        try {
+          values[i] = bind(request[0], request[1], request[2], arguments[request[3]], map);
+        } catch (error) {
+          if (!failed) failure = error;
+          failed = true;
+          values[i] = null;
+        }
       }
-      var value = evaluator();
-      if (id >= 0) kept.set(id, evaluator);
-      return value;
+      if (failed) {
+        unsettled = values;
+        throw failure;
+      }
+      return values;
+    },
+    takeUnsettled: function () {
+      var values = unsettled;
+      unsettled = null;
+      return values;
     },
     evaluate: function (id) {
       return kept.get(id)();
@@ -49,8 +95,38 @@ export class MustacheEvaluator {
   }
 }
 
+/** A binding whose evaluator is made, and first asked, at the next `flush`. */
+interface DeferredBinding {
+  readonly id: number;
+  readonly pageId: string;
+  readonly componentInstanceId: string | null;
+  readonly attributeData: JSValue;
+  readonly additionalMap: Readonly<Record<string, unknown>>;
+  readonly owner: object;
+  /** Takes the first value. */
+  readonly settle: (value: JSValue | null) => void;
+}
+
+// A loop variable that JSON carries exactly goes in the text; anything else crosses as an argument.
+function jsonExact(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+    case 'undefined':
+      return true;
+    case 'number':
+      return Number.isFinite(value) && !Object.is(value, -0);
+    default:
+      return value === null;
+  }
+}
+
 export class MustacheEvaluators {
   private nextId = 0;
+  private deferred: DeferredBinding[] = [];
+  private flushQueued = false;
+  private readonly bindAllFunction: JSFunction;
+  private readonly takeUnsettledFunction: JSFunction;
   private readonly bindFunction: JSFunction;
   private readonly evaluateFunction: JSFunction;
   private readonly forgetFunction: JSFunction;
@@ -64,6 +140,8 @@ export class MustacheEvaluators {
     const make = context.evaluateScript(keeperScript, { sourceURL: 'mustache-evaluators.js' }) as JSFunction;
     const keeper = make.invoke({ arguments: [service, getMustacheValue] }) as JSObject;
     this.bindFunction = keeper.getProperty('bind') as JSFunction;
+    this.bindAllFunction = keeper.getProperty('bindAll') as JSFunction;
+    this.takeUnsettledFunction = keeper.getProperty('takeUnsettled') as JSFunction;
     this.evaluateFunction = keeper.getProperty('evaluate') as JSFunction;
     this.forgetFunction = keeper.getProperty('forget') as JSFunction;
     this.sizeFunction = keeper.getProperty('size') as JSFunction;
@@ -71,7 +149,95 @@ export class MustacheEvaluators {
 
   /** How many evaluators the script context keeps, for leak checks. */
   get size(): number {
-    return this.context.isReleased ? 0 : Number(JSValue.toNative(this.sizeFunction.invoke()));
+    if (this.context.isReleased) return 0;
+    this.flush();
+    return Number(JSValue.toNative(this.sizeFunction.invoke()));
+  }
+
+  /**
+   * Queues the binding of one attribute of a list row; `settle` takes its first value at the next
+   * `flush`, which makes every queued evaluator in one call. The data cannot change before then:
+   * every other call into the script flushes first, and so does the end of the job.
+   */
+  defer(binding: Omit<DeferredBinding, 'id'>): MustacheEvaluator {
+    const evaluator = new MustacheEvaluator(this, this.nextId++);
+    this.deferred.push({ ...binding, id: evaluator.id });
+    if (!this.flushQueued) {
+      this.flushQueued = true;
+      // Whoever queued them flushes when the build ends; this catches a build that failed first.
+      queueMicrotask(() => {
+        this.flushQueued = false;
+        if (this.context.isReleased) return;
+        try {
+          this.flush();
+        } catch (exception) {
+          reportError({ exception, library: 'runtime', context: 'while binding list rows' });
+        }
+      });
+    }
+    return evaluator;
+  }
+
+  /** Drops the queued bindings of `owner` (its values are gone): they are never made. */
+  dropDeferred(owner: object): void {
+    if (this.deferred.some((binding) => binding.owner === owner)) {
+      this.deferred = this.deferred.filter((binding) => binding.owner !== owner);
+    }
+  }
+
+  /** Makes every queued evaluator and hands each its first value; a failure is thrown after all settled. */
+  flush(): void {
+    const deferred = this.deferred;
+    if (deferred.length === 0) return;
+    this.deferred = [];
+    const context = this.context;
+    const args: (JSValue | TransientObject)[] = [];
+    const dataArguments = new Map<JSValue, number>();
+    const argumentOf = (value: JSValue | TransientObject) => args.push(value);
+    const requests = deferred.map((binding) => {
+      let dataAt = dataArguments.get(binding.attributeData);
+      if (dataAt === undefined) {
+        dataAt = argumentOf(binding.attributeData);
+        dataArguments.set(binding.attributeData, dataAt);
+      }
+      const map: Record<string, unknown> = {};
+      const put = (name: string, value: unknown) => {
+        if (name === '__proto__')
+          Object.defineProperty(map, name, { value, enumerable: true, writable: true });
+        else map[name] = value;
+      };
+      let holes: (string | number)[] | null = null;
+      let empty = true;
+      for (const [name, value] of Object.entries(binding.additionalMap)) {
+        empty = false;
+        if (jsonExact(value)) {
+          put(name, value ?? null);
+          continue;
+        }
+        put(name, null);
+        const form =
+          value instanceof JSValue
+            ? value
+            : isMapLike(value)
+              ? new TransientObject(value)
+              : JSValue.fromNative(value, { context });
+        (holes ??= []).push(name, argumentOf(form));
+      }
+      return [binding.id, binding.pageId, binding.componentInstanceId, dataAt, empty ? null : map, holes];
+    });
+    const json = JSValue.fromNative(JSON.stringify(requests), { context });
+    let values: JSValue | null;
+    let failure: unknown = null;
+    try {
+      values = this.bindAllFunction.invoke({ arguments: [json, ...args] });
+    } catch (error) {
+      if (!(error instanceof JSException)) throw error;
+      failure = error;
+      values = this.takeUnsettledFunction.invoke();
+    }
+    const list = values instanceof PropertyModifiable && values.isArray ? values.elements() : [];
+    for (let i = 0; i < deferred.length; i++) deferred[i]!.settle(list[i] ?? null);
+    if (failure !== null) throw failure;
   }
 
   /**
@@ -82,6 +248,7 @@ export class MustacheEvaluators {
     keep: boolean,
     args: readonly [JSValue, JSValue, JSValue, JSValue | TransientObject],
   ): { evaluator: MustacheEvaluator | null; value: JSValue | null } {
+    this.flush();
     const evaluator = keep ? new MustacheEvaluator(this, this.nextId++) : null;
     const id = JSValue.fromNative(evaluator?.id ?? -1, { context: this.context });
     const value = this.bindFunction.invoke({ arguments: [id, ...args] });
@@ -89,6 +256,7 @@ export class MustacheEvaluators {
   }
 
   evaluate(id: number): JSValue | null {
+    this.flush();
     const context = this.context;
     return this.evaluateFunction.invoke({ arguments: [JSValue.fromNative(id, { context })] });
   }
@@ -96,6 +264,7 @@ export class MustacheEvaluators {
   /** Drops the evaluators from the script context; nothing to do once the context is gone. */
   forget(evaluators: readonly MustacheEvaluator[]): void {
     if (evaluators.length === 0 || this.context.isReleased) return;
+    this.flush();
     const ids = JSON.stringify(evaluators.map((evaluator) => evaluator.id));
     this.forgetFunction.invoke({ arguments: [JSValue.fromNative(ids, { context: this.context })] });
   }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { JSContext, type JSFunction, JSValue } from '../../jsc/index.ts';
 import { ConstDefaultAttributeValue } from '../../page/values/attribute-value.ts';
-import { JsWxForDynamicAttributeValue } from './js-attribute-values.ts';
+import { JsDynamicAttributeValue, JsWxForDynamicAttributeValue } from './js-attribute-values.ts';
 
 test('a wx:for list iterates script arrays by index, objects by property order, anything else not at all', () => {
   const context = new JSContext('for');
@@ -76,6 +76,47 @@ test('a keyed script list reads each key inside the script: a field, the element
         [null, 3],
       ],
     );
+  } finally {
+    context.release();
+  }
+});
+
+test('a value awaiting its first result: any read settles it first, quietly, as the constructor would have', () => {
+  const context = new JSContext('awaiting');
+  try {
+    const generator = { invoke: () => JSValue.fromNative('next', { context }) };
+    const make = (first: unknown) => {
+      const value = JsDynamicAttributeValue.awaitingFirst<string>('String', 'expression', () =>
+        value.settleFirst(generator, JSValue.fromNative(first, { context })),
+      );
+      return value;
+    };
+    for (const first of ['first', null]) {
+      const eager = new JsDynamicAttributeValue<string>(
+        'String',
+        generator,
+        'expression',
+        JSValue.fromNative(first, { context }),
+      );
+      const value = make(first);
+      let told = 0;
+      value.addListener(() => told++);
+      assert.equal(value.value, first);
+      assert.equal(value.isChanged, eager.isChanged, `isChanged after ${first}`);
+      assert.equal(told, 0, 'the first result tells no listener');
+      value.reevaluate();
+      assert.equal(value.value, 'next');
+      assert.equal(told, 1);
+    }
+    // A change asked before anything read it settles it first, then re-evaluates.
+    const early = make('first');
+    early.reevaluate();
+    assert.equal(early.value, 'next');
+    // Released before its result came: the result is dropped, the value stays empty.
+    const released = make('first');
+    released.release();
+    assert.equal(released.value, null);
+    assert.equal(released.valueGenerator, null);
   } finally {
     context.release();
   }

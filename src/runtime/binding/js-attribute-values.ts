@@ -5,8 +5,10 @@ import {
   type LoopNames,
   type LoopVariables,
   loopVariables,
+  valueEquals,
   WxForDynamicAttributeValue,
 } from '../../page/values/attribute-value.ts';
+import { parse } from '../../page/values/parse-utils.ts';
 
 /** The script's evaluator of one attribute: each call gives the value over the current data. */
 export interface ValueGenerator {
@@ -22,6 +24,9 @@ export interface JsEvaluated {
 }
 
 export class JsDynamicAttributeValue<T> extends DynamicAttributeValue<T> implements JsEvaluated {
+  // Makes the first value when it is still to come (see `awaitingFirst`).
+  private flushFirst: (() => void) | null = null;
+
   /** `first`: the evaluator's result when it was already asked (a call saved). */
   constructor(
     typeName: string,
@@ -32,14 +37,54 @@ export class JsDynamicAttributeValue<T> extends DynamicAttributeValue<T> impleme
     super(typeName, JSValue.toNative(first), debugInfo);
   }
 
+  /**
+   * A value whose first result comes later through `settleFirst`; reading it before then runs
+   * `flush`, which settles it (with the other values waiting).
+   */
+  static awaitingFirst<T>(
+    typeName: string,
+    debugInfo: string,
+    flush: () => void,
+  ): JsDynamicAttributeValue<T> {
+    const value = new JsDynamicAttributeValue<T>(typeName, null, debugInfo, null);
+    value.flushFirst = flush;
+    return value;
+  }
+
+  /** The first result: stored as the constructor stores it, no listener told. */
+  settleFirst(generator: ValueGenerator, first: JSValue | null): void {
+    this.flushFirst = null;
+    if (this.released) return;
+    this.valueGenerator = generator;
+    const raw = JSValue.toNative(first);
+    const candidate = (raw == null ? null : parse(this.typeName)(raw)) as T | null;
+    this._isChanged = !valueEquals(candidate, null);
+    this._oldValue = null;
+    this._value = candidate;
+  }
+
+  override get value(): T | null {
+    this.flushFirst?.();
+    return this._value;
+  }
+
+  override set value(raw: unknown) {
+    super.value = raw;
+  }
+
   reevaluate(): void {
+    this.flushFirst?.();
     if (this.valueGenerator != null) this.value = JSValue.toNative(this.valueGenerator.invoke());
   }
 
   release(): void {
+    this.released = true;
+    this.flushFirst = null;
     this.valueGenerator = null;
     this.clearListeners();
   }
+
+  private released = false;
 }
 
 /** The list of a wx:for, kept as the script's own array or object. */

@@ -48,6 +48,9 @@ export class JsDataProvider implements DataProvider {
     // Plain values are never looked up in the list cache: a list of the same expression text is a
     // value of another kind. An expression without variables is evaluated once and not kept.
     const keep = (data.variablesList ?? []).length > 0;
+    if (keep && additionalMap != null && hasLoopVariables(additionalMap)) {
+      return this.deferred<T>(typeName, data, componentInstanceId, additionalMap);
+    }
     const { evaluator, value: first } = this.bind(data, componentInstanceId, additionalMap, keep);
     if (!keep) return new ConstAttributeValue<T>(typeName, JSValue.toNative(first));
     const value = new JsDynamicAttributeValue<T>(typeName, evaluator, data.expression ?? '', first);
@@ -69,6 +72,30 @@ export class JsDataProvider implements DataProvider {
     const value = new JsWxForDynamicAttributeValue(evaluator, data.expression ?? '', first);
     if (cacheable) this.cache.set(key, value);
     this.register(value, data, componentInstanceId);
+    return value;
+  }
+
+  // A list row's value: its evaluator is made with the other rows' in one call, before anything
+  // reads the value or calls into the script again.
+  private deferred<T>(
+    typeName: string,
+    data: DynamicAttributeData,
+    componentInstanceId: string | null,
+    additionalMap: LoopVariables,
+  ): AttributeValue<T> {
+    if (this.released) throw new Error(`the data provider of page ${this.id} was released`);
+    const context = this.appJsContext;
+    const value = JsDynamicAttributeValue.awaitingFirst<T>(typeName, data.expression ?? '', () =>
+      context.flushMustacheValues(),
+    );
+    const evaluator = context.deferMustacheValue(
+      this.id,
+      componentInstanceId || null,
+      { attributeData: data, additionalMap },
+      this,
+      (first) => value.settleFirst(evaluator, first),
+    );
+    this.register(value as unknown as Bound, data, componentInstanceId);
     return value;
   }
 
@@ -120,6 +147,7 @@ export class JsDataProvider implements DataProvider {
   /** Forgets every value and drops every evaluator; the page is gone. */
   release(): void {
     this.released = true;
+    this.appJsContext.dropDeferredMustacheValues(this);
     const kept: MustacheEvaluator[] = [];
     for (const value of this.made) {
       if (value.valueGenerator instanceof MustacheEvaluator) kept.push(value.valueGenerator);

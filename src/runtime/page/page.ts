@@ -120,7 +120,7 @@ export class Page {
   private _syncDomTree(): void {
     setImmediate(() => {
       if (this.released) return;
-      const root = this.pageWidgetBuilder.buildDom();
+      const root = this.buildDomTree();
       if (root != null && !this.streamClosed) this.domStream.fire(root);
     });
   }
@@ -148,8 +148,11 @@ export class Page {
     this.appJsContext.callPageLifeEvent(this.id, event, { arguments: args });
   }
 
+  /** The DOM built from the current data; the rows' values deferred on the way are made by its end. */
   buildDomTree(): DomNode | null {
-    return this.pageWidgetBuilder.buildDom();
+    const root = this.pageWidgetBuilder.buildDom();
+    this.appJsContext.flushMustacheValues();
+    return root;
   }
 
   buildWidget(context: BuildContext | null): DomWidget {
