@@ -62,6 +62,22 @@ function pixelsOf(
   return CSSLength.getPixelValue(length, { referenceCachedValue: reference, style });
 }
 
+// The rows of a list resolve equal insets one after another: the last ones made are handed out
+// again while every side matches, so equal boxes share one object.
+let lastInsets = EdgeInsets.zero;
+
+function sharedInsets(left: number, top: number, right: number, bottom: number): EdgeInsets {
+  const last = lastInsets;
+  const same =
+    Object.is(last.left, left) &&
+    Object.is(last.top, top) &&
+    Object.is(last.right, right) &&
+    Object.is(last.bottom, bottom);
+  if (same) return last;
+  lastInsets = new EdgeInsets(left, top, right, bottom);
+  return lastInsets;
+}
+
 /** Padding of a style with percentages of the given references; all zero when no side is set. */
 function paddingOf(style: BaseStyle | null | undefined, references: References | null): EdgeInsets {
   if (!style) return EdgeInsets.zero;
@@ -69,7 +85,7 @@ function paddingOf(style: BaseStyle | null | undefined, references: References |
   if (paddingLeft === null && paddingTop === null && paddingRight === null && paddingBottom === null) {
     return EdgeInsets.zero;
   }
-  return new EdgeInsets(
+  return sharedInsets(
     paddingSide(paddingLeft, references, true, style),
     paddingSide(paddingTop, references, false, style),
     paddingSide(paddingRight, references, true, style),
@@ -249,7 +265,7 @@ export class BoxStyleResolver implements EnclosingBox {
         : this.computeVerticalLength(margin.length);
       return value ?? 0;
     };
-    return new EdgeInsets(
+    return sharedInsets(
       side(marginLeft, true),
       side(marginTop, false),
       side(marginRight, true),

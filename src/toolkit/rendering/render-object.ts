@@ -134,8 +134,13 @@ export abstract class RenderObject implements HitTestTarget {
 
   protected adoptChild(child: RenderObject): void {
     if (child.parent !== null) throw new Error(`${child.toStringShort()} already has a parent`);
-    // A child is deeper than its parent, so only a node at least as deep can hold this one.
-    if (child === this || (this.depth > child.depth && this.isDescendantOf(child)))
+    // A child is deeper than its parent, so only a node at least as deep can hold this one; and
+    // the ancestors of an attached node are attached, so a detached child (every new one while a
+    // tree is mounted) is none of them.
+    if (
+      child === this ||
+      (this.depth > child.depth && this.mayDescendFrom(child) && this.isDescendantOf(child))
+    )
       throw new Error('a render object cannot adopt its ancestor');
     child.forgetParentPass();
     this.setupParentData(child);
@@ -157,6 +162,10 @@ export abstract class RenderObject implements HitTestTarget {
   private forgetParentPass(): void {
     this._parentPass = 0;
     this._layoutFlags &= ~RELAYOUT_BOUNDARY;
+  }
+
+  private mayDescendFrom(node: RenderObject): boolean {
+    return this._owner === null || node._owner !== null;
   }
 
   private isDescendantOf(node: RenderObject): boolean {

@@ -103,6 +103,18 @@ test('child list: insert, move, remove keep links, depth and owner consistent', 
   assert.equal(col.childCount, 0);
 });
 
+test('a node cannot adopt the root of its own tree, attached or not', () => {
+  const inner = new Column('inner');
+  const outer = new Column('outer', [inner]);
+  assert.throws(() => inner.add(outer), /cannot adopt its ancestor/);
+  const { view } = mount(outer);
+  assert.throws(() => inner.add(view as unknown as RenderBox), /cannot adopt its ancestor/);
+  // A new node is no ancestor of anything in the tree.
+  const fresh = new Leaf('fresh', Size.zero);
+  inner.add(fresh);
+  assert.equal(fresh.depth, inner.depth + 1);
+});
+
 test('layout is incremental: a changed leaf lays out with its ancestors only; an unchanged frame does nothing', () => {
   const leaves = ['l1', 'l2', 'l3', 'l4'].map((n) => new Leaf(n, new Size(10, 10)));
   const inner = new Column('inner', [leaves[0]!, leaves[1]!]);
