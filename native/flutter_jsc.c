@@ -35,11 +35,15 @@ static int is_instance_of_global(JSContextRef ctx, JSValueRef value, JSStringRef
 static JSStringRef name_regexp, name_error;
 
 // Whether the object inherits straight from a root object (Object.prototype, or it has no
-// prototype at all): then no RegExp.prototype or Error.prototype is on its chain.
+// prototype at all): then no RegExp.prototype or Error.prototype is on its chain. A prototype is
+// an object or null (the empty handle when reading it failed), so one object test per step tells
+// which: each engine call takes the engine's lock.
 static int inherits_from_root(JSContextRef ctx, JSObjectRef object) {
   JSValueRef proto = JSObjectGetPrototype(ctx, object);
-  if (JSValueIsNull(ctx, proto)) return 1;
-  return JSValueIsObject(ctx, proto) && JSValueIsNull(ctx, JSObjectGetPrototype(ctx, (JSObjectRef)proto));
+  if (!proto) return 0;
+  if (!JSValueIsObject(ctx, proto)) return 1;
+  JSValueRef above = JSObjectGetPrototype(ctx, (JSObjectRef)proto);
+  return above && !JSValueIsObject(ctx, above);
 }
 
 static uint8_t object_kind(JSContextRef ctx, JSValueRef value) {

@@ -56,6 +56,14 @@ test('wrapper kinds follow the engine value kinds', () => {
     ['/x/', JSUndefined, 'undefined'],
     ['new TypeError()', JSUndefined, 'undefined'],
     ['Symbol()', JSUndefined, 'undefined'],
+    // Kinds told by the prototype chain, whatever its length or its ends.
+    ['Object.create(null)', JSObject, ''],
+    ['Object.create(Object.create(null))', JSObject, ''],
+    ['Object.create({})', JSObject, ''],
+    ['Object.create(RegExp.prototype)', JSUndefined, 'undefined'],
+    ['new (class extends Error {})()', JSUndefined, 'undefined'],
+    ['Object.setPrototypeOf([], Object.prototype)', JSArray, ''],
+    ['Object.create(new Proxy({}, { getPrototypeOf() { throw 1; } }))', JSObject, ''],
   ];
   for (const [script, kind, text] of cases) {
     const value = run(script);
