@@ -55,6 +55,8 @@ export interface JZORenderBasicBoxObjectInit {
 const isTightWidth = (c: BoxConstraints) => c.minWidth >= c.maxWidth;
 const isTightHeight = (c: BoxConstraints) => c.minHeight >= c.maxHeight;
 const unlimited = (v: number) => !Number.isFinite(v) || v >= MAX_BOX_EXTENT;
+/** A content extent with the insets around it; an unlimited one counts 0. */
+const plusInsets = (extent: number, insets: number) => (unlimited(extent) ? insets : extent + insets);
 
 const PADDING_RESOLVED = 1;
 const SPECIAL_SIZE_SET = 2;
@@ -290,7 +292,6 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     const s0 = C.smallest;
     const cw = child.size.width;
     const ch = child.size.height;
-    const plusInsets = (extent: number, insets: number) => (unlimited(extent) ? insets : extent + insets);
 
     let width: number;
     let height: number;

@@ -4,7 +4,7 @@
 // style; auto is positive infinity there and counts 0 wherever no rule of the flow gives it a
 // meaning (auto top margins centre inline children in their line, an auto left margin centres a
 // display:block child).
-import { BoxModelParentData } from '../box/box-model-parent-data.ts';
+import type { BoxModelParentData } from '../box/box-model-parent-data.ts';
 import {
   boxOffset,
   childExtent,
@@ -185,9 +185,10 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     return finiteOr0(this._getChildMarginLeft(child)) + finiteOr0(this._getChildMarginRight(child));
   }
 
+  // A child's record is box-model parent data (see `setupParentData`), so no class test: this
+  // runs several times per child and pass. A record of another kind has no style.
   private childStyle(child: RenderBox): Style | null {
-    const pd = child.parentData;
-    return pd instanceof BoxModelParentData ? pd.style : null;
+    return (child.parentData as BoxModelParentData | null)?.style ?? null;
   }
 
   /** The fill flag a child whose record holds `style` is laid out with: the container's own. */

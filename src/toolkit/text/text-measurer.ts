@@ -174,6 +174,8 @@ let contextFont = '';
 const widthCache = new Map<string, Map<string, number>>();
 let cachedEntries = 0;
 const MAX_CACHED_ENTRIES = 200_000;
+let lastFont = '';
+let lastPerFont: Map<string, number> | undefined;
 
 function measuringContext(): SKRSContext2D {
   if (!context) {
@@ -188,8 +190,11 @@ function measuringContext(): SKRSContext2D {
 export function measureAdvance(style: ResolvedStyle, text: string): number {
   if (!text) return 0;
   const font = style.font;
-  let perFont = widthCache.get(font);
+  // Texts come in runs of one font: its table is kept at hand.
+  let perFont = font === lastFont ? lastPerFont : widthCache.get(font);
   if (!perFont) widthCache.set(font, (perFont = new Map()));
+  lastFont = font;
+  lastPerFont = perFont;
   let width = perFont.get(text);
   if (width === undefined) {
     const faces = sizedFaces(style);
@@ -198,6 +203,7 @@ export function measureAdvance(style: ResolvedStyle, text: string): number {
       widthCache.clear();
       cachedEntries = 0;
       widthCache.set(font, (perFont = new Map()));
+      lastPerFont = perFont;
     }
     perFont.set(text, width);
     cachedEntries++;
