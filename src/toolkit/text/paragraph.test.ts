@@ -229,6 +229,39 @@ test('a paragraph laid out again at another width matches one laid out there fir
   assert.ok(!built.isLaidOut, 'a paragraph never laid out stays so');
 });
 
+test('a text laid out before, by another paragraph or another style, is laid out as its own', () => {
+  const text = 'ab cd\nef';
+  // Each paragraph places lines of its own: the centred one keeps its lefts after the other's.
+  const centred = paragraph([text], 20 * W, { textAlign: 'center' });
+  const start = paragraph([text], 20 * W);
+  for (const [p, lefts] of [
+    [centred, [7.5 * W, 9 * W]],
+    [start, [0, 0]],
+  ] as const) {
+    const lines = p.computeLineMetrics();
+    assert.equal(lines.length, 2);
+    for (const [i, line] of lines.entries()) near(line.left, lefts[i]!);
+  }
+  // What measures differently measures anew: spacings, the line height, the size.
+  const base = { fontFamily: MONO, fontSize: 10 };
+  const cases: [TextStyleFields, number, number][] = [
+    [{}, 5 * W, start.height],
+    [{ letterSpacing: 1 }, 5 * W + 5, start.height],
+    [{ wordSpacing: 2 }, 5 * W + 2, start.height],
+    [{ height: 3 }, 5 * W, 60],
+    [{ fontSize: 20 }, 10 * W, 2 * start.height],
+  ];
+  for (const [fields, width, height] of cases) {
+    const p = paragraph([text], 20 * W, {}, { ...base, ...fields });
+    near(p.maxIntrinsicWidth, width, JSON.stringify(fields));
+    near(p.height, height, JSON.stringify(fields));
+  }
+  // A line limit cuts the text whatever an unlimited layout of it found.
+  const cut = paragraph([text], 20 * W, { maxLines: 1 });
+  assert.equal(cut.computeLineMetrics().length, 1);
+  assert.ok(cut.didExceedMaxLines);
+});
+
 test('lines are aligned in the layout width, start and end following the direction', () => {
   const box = 10 * W;
   const cases: [ParagraphStyle, number[]][] = [

@@ -14,7 +14,7 @@ import {
   LINE_TOP,
   LINE_VISIBLE_END,
   LINE_WIDTH,
-  type LineSet,
+  LineSet,
   LineSetBuilder,
   PIECE_CONTENT_END,
   PIECE_SPACE_WIDTH,
@@ -36,6 +36,7 @@ import type {
 import type { TextCanvas, TextRun } from './text-canvas.ts';
 import { paintDecorations } from './text-decoration-painter.ts';
 import { drawableText, measureWidth, type ResolvedStyle, verticalMetrics } from './text-measurer.ts';
+import { keepUnbrokenText, knownUnbrokenText, MAX_UNBROKEN_TEXT_LENGTH } from './unbroken-text-cache.ts';
 
 /** A stretch of the text in one style. */
 export interface StyleRun {
@@ -442,6 +443,14 @@ export class Paragraph {
 
   private computeIntrinsicWidths(): void {
     if (this.intrinsicMin >= 0) return;
+    const known = this.keepsUnbroken() ? knownUnbrokenText(this.style, this.text) : undefined;
+    if (known !== undefined) {
+      this.intrinsicMin = known.minIntrinsicWidth;
+      this.intrinsicMax = known.maxIntrinsicWidth;
+      // Placing writes into the lines: each paragraph places a copy of its own.
+      this.unwrapped ??= new LineSet(known.data.slice(), null);
+      return;
+    }
     let min = 0;
     let max = 0;
     let line = 0;
@@ -463,9 +472,30 @@ export class Paragraph {
   private unwrappedFitting(width: number): LineSet | null {
     this.computeIntrinsicWidths();
     if (Math.max(this.intrinsicMin, this.intrinsicMax) > width + EPSILON) return null;
-    this.unwrapped ??= this.fillLines(Number.POSITIVE_INFINITY).build();
+    if (this.unwrapped === null) {
+      this.unwrapped = this.fillLines(Number.POSITIVE_INFINITY).build();
+      if (this.keepsUnbroken()) {
+        keepUnbrokenText(this.style, this.text, {
+          data: this.unwrapped.data.slice(),
+          minIntrinsicWidth: this.intrinsicMin,
+          maxIntrinsicWidth: this.intrinsicMax,
+        });
+      }
+    }
     if (this.unwrapped.exceeded && this.paragraphStyle.ellipsis) return null;
     return this.unwrapped;
+  }
+
+  /**
+   * Whether other layouts of this text may take its unbroken lines, and this one theirs: a short
+   * text in one style without a line limit fills them alike whatever paragraph holds it.
+   */
+  private keepsUnbroken(): boolean {
+    return (
+      this.runs === null &&
+      this.paragraphStyle.maxLines == null &&
+      this.text.length <= MAX_UNBROKEN_TEXT_LENGTH
+    );
   }
 
   /** Splits a segment wider than `width` at character boundaries; every part holds a character. */

@@ -1,0 +1,54 @@
+// The unbroken lines of short texts in one style, kept by what measures them and by their text:
+// a page drawn again, or a list repeating its labels, lays its texts out without measuring a word.
+import type { ResolvedStyle } from './text-measurer.ts';
+
+/** A text's lines filled at an unlimited width, and its intrinsic widths. */
+export interface UnbrokenText {
+  /** The numbers of its line set as filled, before the lines were placed. */
+  readonly data: readonly number[];
+  readonly minIntrinsicWidth: number;
+  readonly maxIntrinsicWidth: number;
+}
+
+/** Longer texts are rarely laid out twice, and would weigh more than they save. */
+export const MAX_UNBROKEN_TEXT_LENGTH = 80;
+const MAX_ENTRIES = 10_000;
+
+// One table per way of measuring: the font (which names the faces and the size), the spacings and
+// the line height. Styles are many objects with few values, so each finds its table once.
+const tables = new Map<string, Map<string, UnbrokenText>>();
+const tableOfStyle = new WeakMap<ResolvedStyle, Map<string, UnbrokenText>>();
+let entries = 0;
+let lastStyle: ResolvedStyle | null = null;
+let lastTable: Map<string, UnbrokenText> | null = null;
+
+function tableOf(style: ResolvedStyle): Map<string, UnbrokenText> {
+  if (style === lastStyle) return lastTable!;
+  let table = tableOfStyle.get(style);
+  if (table === undefined) {
+    const key = `${style.font}\0${style.letterSpacing}\0${style.wordSpacing}\0${style.height}`;
+    table = tables.get(key);
+    if (table === undefined) tables.set(key, (table = new Map()));
+    tableOfStyle.set(style, table);
+  }
+  lastStyle = style;
+  lastTable = table;
+  return table;
+}
+
+/** What an earlier layout of `text` in `style` found, if it is still kept. */
+export function knownUnbrokenText(style: ResolvedStyle, text: string): UnbrokenText | undefined {
+  return tableOf(style).get(text);
+}
+
+/** Keeps what a layout of `text` in `style` found; `data` is kept as given, not copied. */
+export function keepUnbrokenText(style: ResolvedStyle, text: string, unbroken: UnbrokenText): void {
+  if (entries >= MAX_ENTRIES) {
+    // The tables stay (styles point to them); only their entries go.
+    for (const table of tables.values()) table.clear();
+    entries = 0;
+  }
+  const table = tableOf(style);
+  if (!table.has(text)) entries++;
+  table.set(text, unbroken);
+}
