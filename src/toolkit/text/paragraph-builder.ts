@@ -2,6 +2,7 @@
 import { Paragraph, type StyleRun } from './paragraph.ts';
 import type { ParagraphStyle } from './paragraph-style.ts';
 import { resolveStyle } from './text-measurer.ts';
+import type { TextSpan } from './text-span.ts';
 import { TextStyle } from './text-style.ts';
 
 // Styles are immutable: paragraphs without a style of their own share one, and so its resolved
@@ -48,4 +49,20 @@ export class ParagraphBuilder {
     const runs = this.runs.length > 1 ? [...this.runs] : this.runs;
     return new Paragraph(text, runs, resolveStyle(this.stack[0]!), this.style);
   }
+}
+
+/**
+ * The paragraph a builder makes of `span` under `style`. A lone text (the span of most boxes)
+ * takes the builder's steps without one: under no paragraph text style, its own style merges
+ * nothing in and is its one run.
+ */
+export function buildParagraph(span: TextSpan, style: ParagraphStyle): Paragraph {
+  const text = span.text;
+  if (text && span.children.length === 0 && style.textStyle == null) {
+    const runs = [{ start: 0, end: text.length, style: resolveStyle(span.style ?? NO_STYLE) }];
+    return new Paragraph(text, runs, resolveStyle(NO_STYLE), style);
+  }
+  const builder = new ParagraphBuilder(style);
+  span.build(builder);
+  return builder.build();
 }

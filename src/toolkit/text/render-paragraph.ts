@@ -7,7 +7,7 @@ import { Size } from '../geometry/size.ts';
 import type { PaintingContext } from '../painting/painting-context.ts';
 import { RenderBox } from '../rendering/render-box.ts';
 import type { Paragraph } from './paragraph.ts';
-import { ParagraphBuilder } from './paragraph-builder.ts';
+import { buildParagraph } from './paragraph-builder.ts';
 import { ParagraphSettings, type ParagraphSettingsOptions } from './paragraph-settings.ts';
 import type { LineMetrics, TextAlign, TextBox, TextOverflow, TextPosition } from './paragraph-style.ts';
 import type { TextSpan } from './text-span.ts';
@@ -124,11 +124,7 @@ export class RenderParagraph extends RenderBox {
   }
 
   private paragraph(): Paragraph {
-    if (!this.built) {
-      const builder = new ParagraphBuilder(this._settings.paragraphStyle);
-      this._text.build(builder);
-      this.built = builder.build();
-    }
+    if (!this.built) this.built = buildParagraph(this._text, this._settings.paragraphStyle);
     return this.built;
   }
 
