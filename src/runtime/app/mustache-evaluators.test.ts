@@ -129,10 +129,10 @@ test('deferred bindings settle at one flush with the values an immediate binding
           deferred[at] = JSValue.toNative(value);
         },
       });
-    cases.forEach((_, at) => defer(at));
+    for (let at = 0; at < cases.length; at++) defer(at);
     assert.ok(deferred.every((value) => value === 'unsettled'));
     evaluators.flush();
-    cases.forEach(([name], at) => assert.deepEqual(deferred[at], immediate[at], name));
+    for (const [at, [name]] of cases.entries()) assert.deepEqual(deferred[at], immediate[at], name);
     // (The framework's scope takes no "__proto__" of its own: that expression gives null both ways.)
     assert.deepEqual(immediate, ['1:b:1', null, 'true,true,Infinity,2.5,true', 'btrue']);
     // Any other call into the script makes the deferred ones first.
