@@ -36,6 +36,14 @@ export class TreeNode<T extends TreeNode<T>> {
    * subtree; setting the current parent again moves the node behind its last sibling.
    */
   set parent(parent: T | null) {
+    this.linkParent(parent);
+  }
+
+  /**
+   * What setting `parent` does, for subclasses that override the setter: a store through `super`
+   * is a slow runtime call, and every node of a tree is attached this way.
+   */
+  protected linkParent(parent: T | null): void {
     // A node without children is an ancestor of nothing but itself.
     if (parent != null && (parent === this.self || this._children.length > 0))
       this.checkNotAncestorOf(parent);

@@ -255,7 +255,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     const oldTreeParent = super.parent;
     // Without a tree parent there is no element parent to walk up to (every node of a first build).
     const oldParent = oldTreeParent == null ? null : this.parent;
-    super.parent = parent;
+    this.linkParent(parent);
     this.markedInRound = -1;
     oldTreeParent?.markViewDirty();
     // A child taken off and put back under the same element (a refill) reads the same inputs:

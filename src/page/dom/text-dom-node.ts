@@ -31,8 +31,10 @@ export class TextDOMNode extends ContainerDomNode {
     this.selectable = values.selectable;
     this.space = values.space;
     this.decode = values.decode;
-    // The base constructor ran before these were set.
-    for (const value of this.attrAttributeValues) this.addAttrListener(value);
+    // The base constructor ran before these were set; in the getter's order, without its lists.
+    if (this.selectable != null) this.addAttrListener(this.selectable);
+    if (this.space != null) this.addAttrListener(this.space);
+    if (this.decode != null) this.addAttrListener(this.decode);
   }
 
   get tag(): DOMType {
