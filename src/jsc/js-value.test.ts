@@ -15,6 +15,7 @@ test('script values become native values', () => {
     ['3.5', 3.5],
     ['-0', 0],
     ['2 ** 70', 2 ** 70],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
     ['null', null],
     ['undefined', null],
     ['true', true],

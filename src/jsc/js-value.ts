@@ -276,21 +276,24 @@ export abstract class JSValue {
 
   /** The native value of a wrapper; none for none. */
   static toNative(value: JSValue | null | undefined): NativeValue {
-    if (value == null || value instanceof JSNull || value instanceof JSUndefined) return null;
-    if (value.isString) return value.toString();
-    if (value.isNumber) {
-      const d = value.toNumber();
-      let i: number;
-      try {
-        i = value.toInt();
-      } catch (error) {
-        if (error instanceof UnsupportedOperationError) return d;
-        throw error;
-      }
-      // Whole numbers in the 64-bit integer range come back as integers (so -0 becomes 0).
-      return i === d && Math.abs(d) < 2 ** 63 ? i + 0 : d;
+    if (value == null) return null;
+    // A primitive wrapper holds its value as it crosses: its type tells the kind, with no class
+    // tests (each instanceof of a wrapper class runs the brand check).
+    const form = value.nativeForm;
+    switch (typeof form) {
+      case 'string':
+      case 'boolean':
+        return form;
+      case 'number':
+        // Whole numbers in the 64-bit integer range come back as integers (so -0 becomes 0).
+        return Number.isFinite(form) && Math.trunc(form) === form && Math.abs(form) < 2 ** 63
+          ? form + 0
+          : form;
+      case 'bigint':
+        break;
+      default:
+        return null;
     }
-    if (value.isBoolean) return value.toBoolean();
     if (!value.isObject) return null;
     const object = value as JSObject;
     if (value.isFunction) {
