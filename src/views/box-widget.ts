@@ -242,7 +242,8 @@ export class BoxWidget extends BasicTagWidget {
       hasChild: this.child != null,
       parentStyle: this.parentStyle,
       style: this.style,
-      border: resolved.border,
+      // The inner box's decoration holds the border already: it is not resolved a second time.
+      border: box?.boxDecoration?.border ?? resolved.border,
       margin: sides.margin,
       padding: sides.padding,
       width: resolved.width,
