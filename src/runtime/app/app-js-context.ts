@@ -31,7 +31,7 @@ import { Perf } from '../../utils/perf.ts';
 import { EventBus } from '../event-bus.ts';
 import { frameworkScriptText, frameworkSourceName } from '../framework-script.ts';
 import { DataChangeInfo } from './data-change-info.ts';
-import { type MustacheEvaluator, MustacheEvaluators } from './mustache-evaluators.ts';
+import { type DeferredValue, type MustacheEvaluator, MustacheEvaluators } from './mustache-evaluators.ts';
 import { textOf, textPaths } from './script-texts.ts';
 
 const logger = new Logger('AppJsContext');
@@ -329,17 +329,15 @@ export class AppJsContext implements ApiAppJsContext {
 
   /**
    * `bindMustacheValue` for a list row's attribute, made with the other rows' at the next flush
-   * (see `MustacheEvaluators.defer`); `settle` takes the first value then.
+   * (see `MustacheEvaluators.defer`); `target` takes the first value then.
    */
   deferMustacheValue(
     pageId: string,
     componentInstanceId: string | null,
-    {
-      attributeData,
-      additionalMap,
-    }: { attributeData: DynamicAttributeData; additionalMap: Readonly<Record<string, unknown>> },
+    attributeData: DynamicAttributeData,
+    additionalMap: Readonly<Record<string, unknown>>,
     owner: object,
-    settle: (value: JSValue | null) => void,
+    target: DeferredValue,
   ): MustacheEvaluator {
     return this.mustacheEvaluators!.defer({
       pageId,
@@ -347,7 +345,7 @@ export class AppJsContext implements ApiAppJsContext {
       attributeData: this.attributeDataValue(attributeData),
       additionalMap,
       owner,
-      settle,
+      target,
     });
   }
 

@@ -125,8 +125,10 @@ test('deferred bindings settle at one flush with the values an immediate binding
         attributeData: attributes[at]!,
         additionalMap: records[at]!,
         owner: evaluators,
-        settle: (value) => {
-          deferred[at] = JSValue.toNative(value);
+        target: {
+          settleFirst: (_, value) => {
+            deferred[at] = JSValue.toNative(value);
+          },
         },
       });
     for (let at = 0; at < cases.length; at++) defer(at);
@@ -163,7 +165,7 @@ test('deferred bindings: a failing one leaves the others settled and is thrown; 
         attributeData: JSValue.fromNative({ expression, variablesList: [['x']] }, { context }),
         additionalMap: { index: '3', item: element },
         owner,
-        settle: (value) => values.set(expression, JSValue.toNative(value)),
+        target: { settleFirst: (_, value) => values.set(expression, JSValue.toNative(value)) },
       });
     const page = {};
     const gone = {};

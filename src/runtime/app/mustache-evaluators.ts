@@ -95,16 +95,25 @@ export class MustacheEvaluator {
   }
 }
 
+/** What takes a deferred binding's first value, with the evaluator that gave it. */
+export interface DeferredValue {
+  settleFirst(evaluator: MustacheEvaluator, first: JSValue | null): void;
+}
+
 /** A binding whose evaluator is made, and first asked, at the next `flush`. */
-interface DeferredBinding {
-  readonly id: number;
+export interface DeferredBinding {
   readonly pageId: string;
   readonly componentInstanceId: string | null;
   readonly attributeData: JSValue;
   readonly additionalMap: Readonly<Record<string, unknown>>;
+  /** Whose binding it is, for `dropDeferred`. */
   readonly owner: object;
-  /** Takes the first value. */
-  readonly settle: (value: JSValue | null) => void;
+  readonly target: DeferredValue;
+}
+
+interface Queued {
+  readonly binding: DeferredBinding;
+  readonly evaluator: MustacheEvaluator;
 }
 
 // A loop variable that JSON carries exactly goes in the text; anything else crosses as an argument.
@@ -121,9 +130,19 @@ function jsonExact(value: unknown): boolean {
   }
 }
 
+// The rows of a list repeat the same few names and page ids: each is quoted once per flush.
+function quoter(): (text: string) => string {
+  const quoted = new Map<string, string>();
+  return (text) => {
+    let json = quoted.get(text);
+    if (json === undefined) quoted.set(text, (json = JSON.stringify(text)));
+    return json;
+  };
+}
+
 export class MustacheEvaluators {
   private nextId = 0;
-  private deferred: DeferredBinding[] = [];
+  private deferred: Queued[] = [];
   private flushQueued = false;
   private readonly bindAllFunction: JSFunction;
   private readonly takeUnsettledFunction: JSFunction;
@@ -155,13 +174,13 @@ export class MustacheEvaluators {
   }
 
   /**
-   * Queues the binding of one attribute of a list row; `settle` takes its first value at the next
-   * `flush`, which makes every queued evaluator in one call. The data cannot change before then:
-   * every other call into the script flushes first, and so does the end of the job.
+   * Queues the binding of one attribute of a list row; its target takes the first value at the
+   * next `flush`, which makes every queued evaluator in one call. The data cannot change before
+   * then: every other call into the script flushes first, and so does the end of the job.
    */
-  defer(binding: Omit<DeferredBinding, 'id'>): MustacheEvaluator {
+  defer(binding: DeferredBinding): MustacheEvaluator {
     const evaluator = new MustacheEvaluator(this, this.nextId++);
-    this.deferred.push({ ...binding, id: evaluator.id });
+    this.deferred.push({ binding, evaluator });
     if (!this.flushQueued) {
       this.flushQueued = true;
       // Whoever queued them flushes when the build ends; this catches a build that failed first.
@@ -180,8 +199,8 @@ export class MustacheEvaluators {
 
   /** Drops the queued bindings of `owner` (its values are gone): they are never made. */
   dropDeferred(owner: object): void {
-    if (this.deferred.some((binding) => binding.owner === owner)) {
-      this.deferred = this.deferred.filter((binding) => binding.owner !== owner);
+    if (this.deferred.some((queued) => queued.binding.owner === owner)) {
+      this.deferred = this.deferred.filter((queued) => queued.binding.owner !== owner);
     }
   }
 
@@ -193,50 +212,55 @@ export class MustacheEvaluators {
     const context = this.context;
     const args: (JSValue | TransientObject)[] = [];
     const dataArguments = new Map<JSValue, number>();
-    const argumentOf = (value: JSValue | TransientObject) => args.push(value);
-    const requests = deferred.map((binding) => {
+    const quote = quoter();
+    // The requests' JSON text, written out: rows make thousands of small records otherwise.
+    let json = '[';
+    for (let i = 0; i < deferred.length; i++) {
+      const { binding, evaluator } = deferred[i]!;
       let dataAt = dataArguments.get(binding.attributeData);
       if (dataAt === undefined) {
-        dataAt = argumentOf(binding.attributeData);
+        dataAt = args.push(binding.attributeData);
         dataArguments.set(binding.attributeData, dataAt);
       }
-      const map: Record<string, unknown> = {};
-      const put = (name: string, value: unknown) => {
-        if (name === '__proto__')
-          Object.defineProperty(map, name, { value, enumerable: true, writable: true });
-        else map[name] = value;
-      };
-      let holes: (string | number)[] | null = null;
-      let empty = true;
-      for (const [name, value] of Object.entries(binding.additionalMap)) {
-        empty = false;
+      const cid = binding.componentInstanceId;
+      json += `${i === 0 ? '' : ','}[${evaluator.id},${quote(binding.pageId)},${cid === null ? 'null' : quote(cid)},${dataAt},`;
+      let map = '';
+      let holes = '';
+      const variables = binding.additionalMap;
+      for (const name in variables) {
+        if (!Object.hasOwn(variables, name)) continue;
+        const value = variables[name];
+        const key = quote(name);
         if (jsonExact(value)) {
-          put(name, value ?? null);
+          map += `,${key}:${value === undefined ? 'null' : JSON.stringify(value)}`;
           continue;
         }
-        put(name, null);
+        map += `,${key}:null`;
         const form =
           value instanceof JSValue
             ? value
             : isMapLike(value)
               ? new TransientObject(value)
               : JSValue.fromNative(value, { context });
-        (holes ??= []).push(name, argumentOf(form));
+        holes += `,${key},${args.push(form)}`;
       }
-      return [binding.id, binding.pageId, binding.componentInstanceId, dataAt, empty ? null : map, holes];
-    });
-    const json = JSValue.fromNative(JSON.stringify(requests), { context });
+      json += `${map === '' ? 'null' : `{${map.slice(1)}}`},${holes === '' ? 'null' : `[${holes.slice(1)}]`}]`;
+    }
+    json += ']';
     let values: JSValue | null;
     let failure: unknown = null;
     try {
-      values = this.bindAllFunction.invoke({ arguments: [json, ...args] });
+      values = this.bindAllFunction.invoke({ arguments: [JSValue.fromNative(json, { context }), ...args] });
     } catch (error) {
       if (!(error instanceof JSException)) throw error;
       failure = error;
       values = this.takeUnsettledFunction.invoke();
     }
     const list = values instanceof PropertyModifiable && values.isArray ? values.elements() : [];
-    for (let i = 0; i < deferred.length; i++) deferred[i]!.settle(list[i] ?? null);
+    for (let i = 0; i < deferred.length; i++) {
+      const { binding, evaluator } = deferred[i]!;
+      binding.target.settleFirst(evaluator, list[i] ?? null);
+    }
     if (failure !== null) throw failure;
   }
 

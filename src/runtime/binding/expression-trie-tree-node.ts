@@ -11,15 +11,20 @@ export class ExpressionTrieTreeNode {
   readonly attributeValues = new Set<Bound>();
   readonly children = new Map<string, ExpressionTrieTreeNode>();
 
-  /** Registers the value at the end of the path, making the nodes on the way. */
-  add(path: readonly string[], value: Bound): void {
-    let node: ExpressionTrieTreeNode = this;
-    for (const key of path) {
-      let child = node.children.get(key);
-      if (child == null) node.children.set(key, (child = new ExpressionTrieTreeNode()));
-      node = child;
-    }
+  /**
+   * Registers the value at the end of the path (below the key `head` first, when given), making
+   * the nodes on the way.
+   */
+  add(path: readonly string[], value: Bound, head?: string): void {
+    let node: ExpressionTrieTreeNode = head === undefined ? this : this.childAt(head);
+    for (const key of path) node = node.childAt(key);
     node.attributeValues.add(value);
+  }
+
+  private childAt(key: string): ExpressionTrieTreeNode {
+    let child = this.children.get(key);
+    if (child == null) this.children.set(key, (child = new ExpressionTrieTreeNode()));
+    return child;
   }
 
   /**

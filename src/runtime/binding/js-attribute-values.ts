@@ -51,7 +51,7 @@ export class JsDynamicAttributeValue<T> extends DynamicAttributeValue<T> impleme
     return value;
   }
 
-  /** The first result: stored as the constructor stores it, no listener told. */
+  /** The first result and the evaluator that gave it: stored as the constructor stores them, no listener told. */
   settleFirst(generator: ValueGenerator, first: JSValue | null): void {
     this.flushFirst = null;
     if (this.released) return;

@@ -84,20 +84,24 @@ export class JsDataProvider implements DataProvider {
     additionalMap: LoopVariables,
   ): AttributeValue<T> {
     if (this.released) throw new Error(`the data provider of page ${this.id} was released`);
-    const context = this.appJsContext;
-    const value = JsDynamicAttributeValue.awaitingFirst<T>(typeName, data.expression ?? '', () =>
-      context.flushMustacheValues(),
+    const value = JsDynamicAttributeValue.awaitingFirst<T>(
+      typeName,
+      data.expression ?? '',
+      this.flushDeferred,
     );
-    const evaluator = context.deferMustacheValue(
+    this.appJsContext.deferMustacheValue(
       this.id,
       componentInstanceId || null,
-      { attributeData: data, additionalMap },
+      data,
+      additionalMap,
       this,
-      (first) => value.settleFirst(evaluator, first),
+      value,
     );
     this.register(value as unknown as Bound, data, componentInstanceId);
     return value;
   }
+
+  private readonly flushDeferred = () => this.appJsContext.flushMustacheValues();
 
   // The evaluator made and asked once, in one call; it stays in the script context when kept.
   private bind(
@@ -121,7 +125,7 @@ export class JsDataProvider implements DataProvider {
     this.made.add(value);
     for (const path of data.variablesList ?? []) {
       if (path == null) continue;
-      this.root.add([componentInstanceId ?? '', ...path], value);
+      this.root.add(path, value, componentInstanceId ?? '');
     }
   }
 
