@@ -247,8 +247,8 @@ export abstract class JSValue {
 
   /** The script value of a native value in a context. */
   static fromNative(value: unknown, { context }: { context: JSContext }): JSValue {
-    if (value instanceof JSValue) return value;
     if (value === null || value === undefined) return new JSNull(context);
+    // Only objects can be wrappers already: primitives skip the brand check.
     switch (typeof value) {
       case 'string':
         return new JSString(value, { context });
@@ -263,6 +263,7 @@ export abstract class JSValue {
           ? new objectKinds.JSFunction(value, { context })
           : new JSUndefined(context);
     }
+    if (value instanceof JSValue) return value;
     if (Array.isArray(value)) return objectKinds.JSArray.fromList(value, { context });
     if (isMapLike(value)) return objectKinds.JSObject.fromMap(value, { context });
     const toJson = (value as { toJson?: unknown }).toJson;
