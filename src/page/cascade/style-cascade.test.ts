@@ -57,6 +57,36 @@ describe('rule order', () => {
     assert.equal(str(inline.computedStyle.width), '9.0px');
   });
 
+  test('elements of one kind and class text match by their ancestors, ids and generated content too', () => {
+    const rules = sheet([
+      ['.x', 'width: 1px'],
+      ['.p .y', 'width: 2px'],
+      ['.y#k', 'width: 3px'],
+      ['.z', 'width: 4px'],
+      ['.z::after', 'content: "!"'],
+    ]);
+    const cases: [string, DomNode, string | null][] = [];
+    const add = (name: string, target: DomNode, width: string | null) => {
+      cases.push([name, target, width]);
+      return target;
+    };
+    const root = node(documentType, {}, [
+      add('first of a class', node(view, { class: 'x' }), '1.0px'),
+      add('second of the same class', node(view, { class: 'x' }), '1.0px'),
+      node(view, { class: 'p' }, [add('under the ancestor', node(view, { class: 'y' }), '2.0px')]),
+      add('without the ancestor', node(view, { class: 'y' }), null),
+      add('with the id', node(view, { class: 'y', id: 'k' }), '3.0px'),
+      add('generating content', node(view, { class: 'z' }), '4.0px'),
+      add('generating content again', node(view, { class: 'z' }), '4.0px'),
+    ]);
+    styled(root, rules);
+    for (const [name, target, width] of cases) {
+      assert.equal(str(target.computedStyle.width), width, name);
+    }
+    const generated = cases.slice(-2).map(([, target]) => target.children.length);
+    assert.deepEqual(generated, [1, 1]);
+  });
+
   test('among equal class rules the order of names in the class attribute decides', () => {
     const rules = sheet([
       ['.a', 'width: 1px'],

@@ -163,8 +163,22 @@ function candidateRules(node: DomNode, styleSheets: readonly StyleSheet[]): read
   if (rules === undefined) {
     rules = collectCandidates(tag, classes, null, styleSheets);
     lists.set(classes, rules);
+    if (testsOwnClassesOnly(rules)) classOnlyMatches.set(rules, null);
   }
   return rules;
+}
+
+// Shared candidate lists whose every rule tests only the element's own classes (no ancestors, no
+// id, no generated content): what such a list matches follows from the class text it is kept
+// under, so it is matched once, by the first element that reads it.
+const classOnlyMatches = new WeakMap<readonly CSSRule[], readonly CSSRule[] | null>();
+
+function testsOwnClassesOnly(rules: readonly CSSRule[]): boolean {
+  for (const rule of rules) {
+    const subject = rule.selector.subject;
+    if (subject.prev !== null || subject.idNames.length > 0 || subject.pseudoElement !== null) return false;
+  }
+  return true;
 }
 
 function hasIdRules(styleSheets: readonly StyleSheet[], id: string): boolean {
@@ -201,6 +215,17 @@ function collectCandidates(
  * ::before/::after rule generates its node instead.
  */
 function matchRules(node: DomNode, rules: readonly CSSRule[]): readonly CSSRule[] {
+  // While marks are collected every rule is matched, so each match is timed.
+  if (Perf.enable || !classOnlyMatches.has(rules)) return matchEach(node, rules);
+  let matched = classOnlyMatches.get(rules);
+  if (matched == null) {
+    matched = matchEach(node, rules);
+    classOnlyMatches.set(rules, matched);
+  }
+  return matched;
+}
+
+function matchEach(node: DomNode, rules: readonly CSSRule[]): readonly CSSRule[] {
   // Most nodes match none or one rule: the list is made at the first match, at its size.
   let matched: CSSRule[] | null = null;
   for (let i = 0; i < rules.length; i++) {

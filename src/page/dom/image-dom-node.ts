@@ -9,7 +9,7 @@ import type { AttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { boxViewOf } from './container-dom-node.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
-import { DomNode, type DomNodeContext, type DomWidget } from './dom-node.ts';
+import { DomNode, type DomNodeContext, type DomWidget, noValues } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 import { pageViews } from './page-views.ts';
 
@@ -66,8 +66,10 @@ export class ImageDOMNode extends DomNode {
     this.scaleMode = values.scaleMode;
     this.loadError = values.loadError ?? null;
     this.loadFinished = values.loadFinished ?? null;
-    // The base constructor ran before these were set.
-    for (const value of this.attrAttributeValues) this.addAttrListener(value);
+    // The base constructor ran before these were set; in the getter's order, without its lists.
+    if (this.src != null) this.addAttrListener(this.src);
+    if (this.lazyLoad != null) this.addAttrListener(this.lazyLoad);
+    if (this.scaleMode != null) this.addAttrListener(this.scaleMode);
   }
 
   get tag(): DOMType {
@@ -87,6 +89,8 @@ export class ImageDOMNode extends DomNode {
   }
 
   override get attrAttributeValues(): AttributeValue<unknown>[] {
+    // The base constructor asks before the fields are set.
+    if (this.src == null && this.lazyLoad == null && this.scaleMode == null) return noValues;
     return [this.src, this.lazyLoad, this.scaleMode].filter((v) => v != null) as AttributeValue<unknown>[];
   }
 

@@ -5,7 +5,7 @@ import type { AttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { ContainerDomNode } from './container-dom-node.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
-import type { DomNodeContext, DomWidget } from './dom-node.ts';
+import { type DomNodeContext, type DomWidget, noValues } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 
 let textDefaultStyle: Style | null = null;
@@ -50,6 +50,8 @@ export class TextDOMNode extends ContainerDomNode {
   }
 
   override get attrAttributeValues(): AttributeValue<unknown>[] {
+    // The base constructor asks before the fields are set.
+    if (this.selectable == null && this.space == null && this.decode == null) return noValues;
     return [this.selectable, this.space, this.decode].filter((v) => v != null) as AttributeValue<unknown>[];
   }
 
