@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import { computeMustacheExpressionValue, evaluate, evaluateExpression } from './expression.ts';
+import { makeMustacheValue } from './mustache.ts';
+import type { PageManager } from './page-manager.ts';
 import { Perf } from './perf.ts';
 import { proxyObject } from './proxy-object.ts';
 import { recordConsole, resetFramework } from './testing/node-harness.ts';
@@ -135,5 +137,41 @@ test('wx: while a host script runs, reads go to the host factory made once per s
     restore();
     delete global.__dual_engine_shared_stub__;
     delete global.__appWorker;
+  }
+});
+
+test('an evaluation records its three collects; one that finds no page or component leaves the whole one open', () => {
+  const { lines, restore } = recordConsole();
+  try {
+    const page = { data: { count: 2 }, componentInstanceManager: { components: new Map() } };
+    const pageManager = {
+      getPage: (id: unknown) => (id === '1' ? page : undefined),
+    } as unknown as PageManager;
+    const attribute = { expression: 'count * 3', variablesList: [['count']] };
+    const keys = ['GetMustacheValueFuncTime', 'BuildObjc', 'GetDataValue'];
+    const evaluator = makeMustacheValue(pageManager, '1', null, attribute, null);
+    assert.equal(evaluator(), 6);
+    assert.equal(evaluator(), 6);
+    assert.deepEqual(
+      keys.map((key) => [Perf.count(key), typeof Perf.duration(key)]),
+      keys.map(() => [2, 'number']),
+    );
+    const whole = Perf.duration(keys[0]!)!;
+    assert.ok(whole >= Perf.duration(keys[1]!)! + Perf.duration(keys[2]!)!);
+    assert.deepEqual(lines, []);
+    for (const [pageId, componentInstanceId] of [
+      ['2', null],
+      ['1', 'missing'],
+    ] as const) {
+      assert.equal(makeMustacheValue(pageManager, pageId, componentInstanceId, attribute, null)(), null);
+    }
+    assert.deepEqual(
+      keys.map((key) => Perf.count(key)),
+      [4, 2, 2],
+    );
+    assert.equal(Perf.duration(keys[0]!), undefined, 'begun more often than ended');
+    assert.deepEqual(lines, ['error: 2 对应的 page 不存在']);
+  } finally {
+    restore();
   }
 });

@@ -21,33 +21,36 @@ export function makeMustacheValue(
 ): () => unknown {
   const evaluate = mustacheExpression(attributeData.expression);
   return () => {
-    // Adjacent marks share one reading of the clock, which costs as much as the rest of the work.
+    // Adjacent marks share one reading of the clock, and the marks of an evaluation that runs to
+    // its end are recorded in one call: a list's rows each evaluate before any code is compiled.
     const start = Perf.now;
-    Perf.beginCollect('GetMustacheValueFuncTime', start);
     const page = pageManager.getPage(pageId);
     if (!page) {
+      Perf.beginCollect('GetMustacheValueFuncTime', start);
       error(`${pageId} 对应的 page 不存在`);
       return null;
     }
     let data = page.data;
     if (componentInstanceId) {
       const instance = page.componentInstanceManager.components.get(componentInstanceId);
-      if (!instance) return null;
+      if (!instance) {
+        Perf.beginCollect('GetMustacheValueFuncTime', start);
+        return null;
+      }
       data = instance.data;
     }
-    Perf.beginCollect('BuildObjc', start);
     const scope: Record<string, unknown> = {};
-    for (const path of attributeData.variablesList ?? []) {
-      if (path?.length) scope[path[0]!] = undefined;
+    const paths = attributeData.variablesList;
+    if (paths != null) {
+      for (let i = 0; i < paths.length; i++) {
+        const path = paths[i];
+        if (path?.length) scope[path[0]!] = undefined;
+      }
     }
     Object.assign(scope, data, additionalMap);
     const built = Perf.now;
-    Perf.endCollect('BuildObjc', built);
-    Perf.beginCollect('GetDataValue', built);
     const value = evaluate(scope);
-    const end = Perf.now;
-    Perf.endCollect('GetDataValue', end);
-    Perf.endCollect('GetMustacheValueFuncTime', end);
+    Perf.collectEvaluation('GetMustacheValueFuncTime', 'BuildObjc', 'GetDataValue', start, built, Perf.now);
     return value;
   };
 }

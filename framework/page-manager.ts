@@ -111,7 +111,9 @@ export class PageManager extends EventEmitter {
   }
 
   getPage(pageId: unknown): PageWrapper | undefined {
-    return this.pageWrappers.find((wrapper) => wrapper.pageId === pageId);
+    const wrappers = this.pageWrappers;
+    for (let i = 0; i < wrappers.length; i++) if (wrappers[i]!.pageId === pageId) return wrappers[i];
+    return undefined;
   }
 
   /** Runs the page's source with `runSource`, then makes the page from the template it registered. */

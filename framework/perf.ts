@@ -48,6 +48,29 @@ export class Perf {
     if (collect.ends !== collect.begins) warn(`${key} 的开始和结束时间点没有完全匹配`);
   }
 
+  /**
+   * The marks of one evaluation of a bound value in one call, as if by `beginCollect` and
+   * `endCollect`: the whole of it over `start` to `end`, its scope's building and its
+   * expression's evaluation around `built`.
+   */
+  static collectEvaluation(
+    whole: string,
+    building: string,
+    evaluating: string,
+    start: number,
+    built: number,
+    end: number,
+  ): void {
+    const outer = collectOf(whole);
+    outer.begins++;
+    outer.beginSum += start - origin;
+    collectInterval(collectOf(building), building, start, built);
+    collectInterval(collectOf(evaluating), evaluating, built, end);
+    outer.ends++;
+    outer.endSum += end - origin;
+    if (outer.ends !== outer.begins) warn(`${whole} 的开始和结束时间点没有完全匹配`);
+  }
+
   static duration(key: string): number | undefined {
     const begin = Perf.beginTimes.get(key);
     const end = Perf.endTimes.get(key);
@@ -62,6 +85,14 @@ export class Perf {
     if (collect?.begins) return collect.begins;
     return Perf.beginTimes.has(key) ? 1 : 0;
   }
+}
+
+function collectInterval(collect: Collect, key: string, begin: number, end: number): void {
+  collect.begins++;
+  collect.beginSum += begin - origin;
+  collect.ends++;
+  collect.endSum += end - origin;
+  if (collect.ends !== collect.begins) warn(`${key} 的开始和结束时间点没有完全匹配`);
 }
 
 function collectOf(key: string): Collect {
