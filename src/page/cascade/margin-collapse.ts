@@ -35,18 +35,19 @@ export function getCollapsedMargin(a: CSSLength | null, b: CSSLength | null): CS
 
 /** Starts a pass on `node`: its margins are its own declared ones again. */
 export function resetCollapsedMargins(node: DomNode): void {
-  node.effectiveMarginTop = node.declaredMarginTop;
-  node.effectiveMarginBottom = node.declaredMarginBottom;
-  node.marginTopCollapsed = false;
-  node.marginBottomCollapsed = false;
-  applyMargins(node);
+  node.resetCollapsedMargins();
+  showMargins(node, node.declaredMarginTop, node.declaredMarginBottom);
 }
 
-// A margin moved into the parent is cleared; otherwise the node shows its effective margin. A node
-// whose margins differ from the style it shares gets a style of its own.
+// A margin moved into the parent is cleared; otherwise the node shows its effective margin.
 function applyMargins(node: DomNode): void {
   const top = node.marginTopCollapsed ? null : node.effectiveMarginTop;
   const bottom = node.marginBottomCollapsed ? null : node.effectiveMarginBottom;
+  showMargins(node, top, bottom);
+}
+
+// A node whose margins differ from the style it shares gets a style of its own.
+function showMargins(node: DomNode, top: CSSMargin | null, bottom: CSSMargin | null): void {
   let style = node.computedStyle;
   if (style.marginTop === top && style.marginBottom === bottom) return;
   if (isSharedStyle(style)) {
@@ -57,9 +58,11 @@ function applyMargins(node: DomNode): void {
   style.marginBottom = bottom;
 }
 
-/** Collapses `node`'s top margin (as first child) or bottom margin (as last child) into its parent's. */
-export function handleMarginCollapsedMargin(node: DomNode): void {
-  const parent = node.parent;
+/**
+ * Collapses `node`'s top margin (as first child) or bottom margin (as last child) into its
+ * parent's; `parent` is the node's element parent.
+ */
+export function handleMarginCollapsedMargin(node: DomNode, parent: DomNode | null = node.parent): void {
   if (parent == null) return;
   const parentStyle = parent.computedStyle;
   if (parentStyle.display !== CSSDisplay.block) return;

@@ -34,12 +34,14 @@ export function runCascade(
   styleSheets: readonly StyleSheet[],
   needSetAbsoluteChild: boolean,
 ): void {
-  cascadeSubtree(node, styleSheets, needSetAbsoluteChild);
+  cascadeSubtree(node, node.parent, styleSheets, needSetAbsoluteChild);
   recollapseAncestors(node);
 }
 
+// `parent` is the node's element parent (its `parent`), handed down instead of looked up again.
 function cascadeSubtree(
   node: DomNode,
+  parent: DomNode | null,
   styleSheets: readonly StyleSheet[],
   needSetAbsoluteChild: boolean,
 ): void {
@@ -49,12 +51,12 @@ function cascadeSubtree(
     isChanged(base.id) ||
     isChanged(base.style) ||
     isChanged(base.cssClasses) ||
-    (node.parent?.forceRestyle ?? false);
+    (parent?.forceRestyle ?? false);
 
   if (full) {
     node.forceRestyle = true;
     removeGeneratedNodes(node);
-    restyle(node, styleSheets);
+    restyle(node, parent, styleSheets);
   }
   if (needSetAbsoluteChild) node._findRelativeParent();
   const style = node.computedStyle;
@@ -62,7 +64,7 @@ function cascadeSubtree(
   if (!isSharedStyle(style)) {
     const extra = node.extraStyleProperties;
     if (extra !== null) for (const property of extra) style.setStyle(property.key, { value: property.value });
-    computeParentRelatedStyle(node, style);
+    computeParentRelatedStyle(node, parent, style);
   }
   // Collapsing always starts from the node's own margins, so a pass that restyles only some
   // nodes never collapses into a value that was collapsed before.
@@ -75,19 +77,21 @@ function cascadeSubtree(
   // A snapshot: generated nodes may come and go while the children are styled. Most nodes are
   // leaves, whose empty list needs none.
   const children = node.children;
+  // The children's element parent: a logic node is none itself.
+  const childParent = node.isLogicNode ? parent : node;
   if (children.length === 1) {
     // A one-child list is its own snapshot.
     const child = children[0];
-    if (child != null) cascadeSubtree(child, styleSheets, needSetAbsoluteChild);
+    if (child != null) cascadeSubtree(child, childParent, styleSheets, needSetAbsoluteChild);
   } else if (children.length > 1) {
     const list = children.slice();
     for (let i = 0; i < list.length; i++) {
       const child = list[i];
-      if (child != null) cascadeSubtree(child, styleSheets, needSetAbsoluteChild);
+      if (child != null) cascadeSubtree(child, childParent, styleSheets, needSetAbsoluteChild);
     }
   }
 
-  handleMarginCollapsedMargin(node);
+  handleMarginCollapsedMargin(node, parent);
   node.forceRestyle = false;
   node.isStyleDirty = false;
 }
@@ -110,27 +114,26 @@ function removeGeneratedNodes(node: DomNode): void {
  * come on every pass) and a node whose parent below the root has no absolute font size (a
  * relative one of its own resolves further up) get a style of their own.
  */
-function restyle(node: DomNode, styleSheets: readonly StyleSheet[]): void {
+function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly StyleSheet[]): void {
   const rules = candidateRules(node, styleSheets);
   node.matchedRules = rules;
   const matched = matchRules(node, rules);
   const defaults = node.defaultStyle;
-  const parent = node.parent;
   const parentStyle = parent?.computedStyle;
   const shareable =
     parentStyle != null &&
     (node.extraStyleProperties?.length ?? 0) === 0 &&
     (parentStyle.fontSize instanceof CSSAbsoluteLength || parent?.parent == null);
   if (!shareable) {
-    node.computedStyle = declaredStyle(node, defaults, matched);
+    node.computedStyle = declaredStyle(node, parent, defaults, matched);
     return;
   }
   const inline = node.baseProperty.style.value;
   const tag = node.tag.value;
   let style = sharedStyleFor(parentStyle, defaults, tag, matched, inline);
   if (style === undefined) {
-    style = declaredStyle(node, defaults, matched);
-    computeParentRelatedStyle(node, style);
+    style = declaredStyle(node, parent, defaults, matched);
+    computeParentRelatedStyle(node, parent, style);
     style = shareStyle(parentStyle, defaults, tag, matched, inline, style);
   }
   node.computedStyle = style;
@@ -255,8 +258,12 @@ function matchEach(node: DomNode, rules: readonly CSSRule[]): readonly CSSRule[]
 const noRules: readonly CSSRule[] = Object.freeze([]);
 
 /** Defaults and inherited text properties, then the matched rules by weight, then the inline style. */
-function declaredStyle(node: DomNode, defaults: Style, matched: readonly CSSRule[]): Style {
-  const parent = node.parent;
+function declaredStyle(
+  node: DomNode,
+  parent: DomNode | null,
+  defaults: Style,
+  matched: readonly CSSRule[],
+): Style {
   const style =
     parent == null
       ? Object.assign(new Style(), defaults)
@@ -281,8 +288,8 @@ function applyStyleProperties(node: DomNode, style: Style): void {
     style.setStyle(property.key, { value: property.value });
 }
 
-function computeParentRelatedStyle(node: DomNode, style: Style): void {
-  const parentStyle = node.parent?.computedStyle ?? null;
+function computeParentRelatedStyle(node: DomNode, parent: DomNode | null, style: Style): void {
+  const parentStyle = parent?.computedStyle ?? null;
   // Flex items are blockified; a hidden one stays hidden and builds nothing.
   const display = style.display;
   if (
@@ -292,7 +299,7 @@ function computeParentRelatedStyle(node: DomNode, style: Style): void {
   ) {
     style.display = CSSDisplay.block;
   }
-  handleFontSize(node, style);
+  handleFontSize(parent, style);
   handleInlineDisplay(node, style);
 }
 
@@ -302,7 +309,7 @@ function computeParentRelatedStyle(node: DomNode, style: Style): void {
  * A size that comes out zero, negative or not finite is ignored like an unreadable value: the
  * node keeps the size it inherited.
  */
-function handleFontSize(node: DomNode, style: Style): void {
+function handleFontSize(parent: DomNode | null, style: Style): void {
   const fontSize = style.fontSize;
   if (fontSize == null) return;
   let resolved: CSSLength = fontSize;
@@ -310,16 +317,15 @@ function handleFontSize(node: DomNode, style: Style): void {
   if (fontSize instanceof CSSEMLength) factor = fontSize.value;
   else if (fontSize instanceof CSSPercentageLength) factor = fontSize.value / 100;
   if (factor !== null) {
-    const base = effectiveFontSize(node.parent);
+    const base = effectiveFontSize(parent);
     resolved = base.newInstance(base.value * factor);
   }
   // The length's own number: screen metrics are not read here (rpx, vw and vh that overflow only
   // once resolved fall back when the text style is made).
-  style.fontSize = resolved.value > 0 && Number.isFinite(resolved.value) ? resolved : inheritedFontSize(node);
-}
-
-function inheritedFontSize(node: DomNode): CSSLength | null {
-  return node.parent?.computedStyle?.fontSize ?? null;
+  style.fontSize =
+    resolved.value > 0 && Number.isFinite(resolved.value)
+      ? resolved
+      : (parent?.computedStyle?.fontSize ?? null);
 }
 
 function effectiveFontSize(from: DomNode | null): CSSLength {

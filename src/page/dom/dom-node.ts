@@ -138,6 +138,16 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     else if (this.rare !== null) this.rare.effectiveMarginTop = undefined;
   }
 
+  /** Effective margins back to the declared ones, neither moved into the parent: one call for the four setters. */
+  resetCollapsedMargins(): void {
+    const rare = this.rare;
+    if (rare !== null) {
+      rare.effectiveMarginTop = undefined;
+      rare.effectiveMarginBottom = undefined;
+    }
+    this.flags &= ~(flagBits.marginTopCollapsed | flagBits.marginBottomCollapsed);
+  }
+
   /** The bottom margin after the last child collapsed into it, before moving into the parent. */
   get effectiveMarginBottom(): CSSMargin | null {
     const margin = this.rare?.effectiveMarginBottom;
