@@ -13,11 +13,21 @@ import { wrapLeafWidget } from '../layout/wrap-leaf-widget.ts';
 import { AbsoluteWidgetInfo } from '../page/dom/absolute-node-info.ts';
 import { DomBaseProperty } from '../page/dom/dom-base-property.ts';
 import { DOMType } from '../page/dom/dom-type.ts';
+import type { ContainerViewArgs } from '../page/dom/page-views.ts';
 import { EventDetector } from '../page/events/event-detector.ts';
 import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import { BoxWidget } from './box-widget.ts';
+import {
+  ButtonWidget,
+  FormWidget,
+  NavigatorWidget,
+  PickerWidget,
+  SwiperItemWidget,
+  TextWidget,
+  ViewWidget,
+} from './tag-views/css-layout-container-widget.ts';
 import { stackOrder, wrapChildrenToBox } from './wrap-container-widget.ts';
 
 before(initTestScreen);
@@ -252,6 +262,36 @@ describe('container wrapping', () => {
     assert.equal(stack.children.length, 2);
     assert.ok((stack.children[0] as BoxWidget).wrapper != null);
     assert.equal(stack.children[1], entry.widget);
+  });
+
+  test('each container tag takes a tap action and positioned descendants by its own rules', () => {
+    const entry = new AbsoluteWidgetInfo(new BoxWidget({ style: styleFrom({ position: 'absolute' }) }), 0);
+    const args = (absolutelyChildren: AbsoluteWidgetInfo[]) =>
+      ({
+        type: 'x',
+        baseProperty,
+        id: null,
+        children: [],
+        absolutelyChildren,
+        style: styleFrom(),
+        parentStyle: null,
+        debugInfo: '',
+        needWrapedLeaf: true,
+        onTap: () => {},
+      }) as ContainerViewArgs;
+    for (const [kind, tap, positioned] of [
+      [ViewWidget, true, true],
+      [TextWidget, false, true],
+      [ButtonWidget, false, true],
+      [FormWidget, false, true],
+      [NavigatorWidget, true, true],
+      [PickerWidget, true, true],
+      [SwiperItemWidget, false, false],
+    ] as const) {
+      // Without positioned descendants only a tap action makes the box listen.
+      assert.equal((kind.boxOf(args([])) as BoxWidget).wrapper != null, tap, kind.name);
+      assert.equal((kind.boxOf(args([entry])) as BoxWidget).isOnlyWrapedParentWidget, positioned, kind.name);
+    }
   });
 
   test('the inner box of a host takes its percentages of the box enclosing the host', () => {

@@ -24,7 +24,7 @@ import { RichText } from '../../toolkit/widgets/text.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { BoxWidget } from '../box-widget.ts';
 import { DocumentContainer } from '../document/document-container.ts';
-import { type ContainerTapAction, wrapChildrenToBox } from '../wrap-container-widget.ts';
+import { wrapChildrenToBox } from '../wrap-container-widget.ts';
 import {
   ButtonWidget,
   FormWidget,
@@ -40,11 +40,6 @@ import { imageView } from './image-view.ts';
 import { ImageWidget } from './image-widget.ts';
 import { SwiperWidget } from './swiper-widget.ts';
 import { TextFieldWidget } from './text-field-widget.ts';
-
-/** The element's own tap action (picker, navigator), when the DOM node hands one. */
-function tapActionOf(args: ContainerViewArgs): ContainerTapAction | null {
-  return (args.onTap as ContainerTapAction | null | undefined) ?? null;
-}
 
 function isNotDisplayed(style: Style): boolean {
   return style.display === CSSDisplay.none;
@@ -84,21 +79,6 @@ export function containerView(args: ContainerViewArgs): Widget | null {
   });
 }
 
-/** What the container tag views take of the element's arguments. */
-function containerInit(args: ContainerViewArgs, onTap: ContainerTapAction | null = null) {
-  return {
-    baseProperty: args.baseProperty,
-    id: args.id,
-    children: args.children as Widget[],
-    absoluteChildren: args.absolutelyChildren,
-    style: args.style,
-    parentStyle: args.parentStyle,
-    debugInfo: args.debugInfo,
-    needWrapedLeaf: args.needWrapedLeaf,
-    onTap,
-  };
-}
-
 /** What the leaf tag views take, with their content (one literal: no spread per element). */
 function leafInit<C>(args: ContainerViewArgs, child: C) {
   return {
@@ -115,19 +95,19 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'document':
       return documentView(args);
     case 'view':
-      return new ViewWidget(containerInit(args, tapActionOf(args))).toBox();
+      return ViewWidget.boxOf(args);
     case 'text':
-      return new TextWidget(containerInit(args)).toBox();
+      return TextWidget.boxOf(args);
     case 'button':
-      return new ButtonWidget(containerInit(args)).toBox();
+      return ButtonWidget.boxOf(args);
     case 'form':
-      return new FormContainerWidget({ child: new FormWidget(containerInit(args)).toBox() });
+      return new FormContainerWidget({ child: FormWidget.boxOf(args) });
     case 'navigator':
-      return new NavigatorWidget(containerInit(args, tapActionOf(args))).toBox();
+      return NavigatorWidget.boxOf(args);
     case 'picker':
-      return new PickerWidget(containerInit(args, tapActionOf(args))).toBox();
+      return PickerWidget.boxOf(args);
     case 'swiper-item':
-      return new SwiperItemWidget(containerInit(args)).toBox();
+      return SwiperItemWidget.boxOf(args);
     case 'image':
       return new ImageWidget(leafInit(args, args.image ? imageView(args.image) : null)).toBox();
     case 'input':

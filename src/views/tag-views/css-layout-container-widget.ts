@@ -4,7 +4,7 @@ import type { Style } from '../../css/style.ts';
 import type { AbsoluteWidgetInfo } from '../../page/dom/absolute-node-info.ts';
 import type { DomBaseProperty } from '../../page/dom/dom-base-property.ts';
 import { DOMType } from '../../page/dom/dom-type.ts';
-import type { DebugInfo } from '../../page/dom/page-views.ts';
+import type { ContainerViewArgs, DebugInfo } from '../../page/dom/page-views.ts';
 import {
   type BuildContext,
   StatelessWidget,
@@ -30,6 +30,9 @@ export interface WithPositioned {
 export interface WithTap {
   onTap?: ContainerTapAction | null;
 }
+
+/** A container tag view class. */
+type TagViewClass = abstract new (init: never) => CSSLayoutContainerWidget;
 
 export abstract class CSSLayoutContainerWidget extends StatelessWidget {
   readonly baseProperty: DomBaseProperty;
@@ -69,6 +72,26 @@ export abstract class CSSLayoutContainerWidget extends StatelessWidget {
 
   build(_context: BuildContext): Widget {
     return this.toBox();
+  }
+
+  /**
+   * The box a view of this tag builds for the element's arguments, made without the view: the
+   * page hands out only the box, so it makes no view object per container. The tag's rules are
+   * read from the class's prototype: they are the same for every view of a tag.
+   */
+  static boxOf(this: TagViewClass, args: ContainerViewArgs): Widget {
+    const rules = this.prototype;
+    return wrapChildrenToBox(args.children as Widget[], {
+      baseProperty: args.baseProperty,
+      id: args.id,
+      type: rules.tag,
+      containerStyle: args.style,
+      parentStyle: args.parentStyle,
+      absolutelyChildren: rules.takesPositioned ? args.absolutelyChildren : null,
+      needWrapedLeaf: args.needWrapedLeaf,
+      debugInfo: args.debugInfo,
+      onTap: rules.takesTap ? ((args.onTap as ContainerTapAction | null | undefined) ?? null) : null,
+    });
   }
 
   /**
