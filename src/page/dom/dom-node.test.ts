@@ -109,6 +109,19 @@ describe('view-dirty marks', () => {
       [root, a, b, x].map((n) => n.isViewDirty),
       [false, false, false, false],
     );
+    // A built subtree moved under a new node, then attached: both levels under it read anew.
+    const z = node(view);
+    const y = node(view, {}, [z]);
+    a.appendChild(node(view, {}, [y]));
+    root.buildWidgetTree();
+    const fresh = node(view);
+    fresh.appendChild(y);
+    root.appendChild(fresh);
+    assert.deepEqual(
+      [root, fresh, y, z].map((n) => n.isViewDirty),
+      [true, true, true, true],
+    );
+    root.buildWidgetTree();
     // Marked twice around a build: the second walk is not cut short by the first.
     x.markViewInputsChanged();
     root.buildWidgetTree();

@@ -82,7 +82,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   baseProperty: DomBaseProperty = DomBaseProperty.defaultProperty;
   private _computedStyle!: Style;
   // The flags declared below, one bit each (the accessors are set up after the class).
-  protected flags: number = flagBits.isViewDirty | flagBits.needWrapedLeaf;
+  // A new node is dirty and has no children: it counts as marked, levels below included, in the
+  // round it is made in.
+  protected flags: number = flagBits.isViewDirty | flagBits.needWrapedLeaf | childrenMarked;
   private _view: DomWidget | null = null;
   context: DomNodeContext | null = null;
   // What few nodes hold, made at the first of it.
@@ -93,7 +95,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   declaredMarginBottom: CSSMargin | null = null;
   private _classSet: ClassSet | null = null;
   // The mark round the node was last marked view-dirty in, with its path to the root.
-  private markedInRound = -1;
+  private markedInRound = markRound;
 
   constructor(context: DomNodeContext | null, options: DomNodeOptions = {}) {
     // The tree links are made after the node's own fields, below.
@@ -266,12 +268,17 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     // Without a tree parent there is no element parent to walk up to (every node of a first build).
     const oldParent = oldTreeParent == null ? null : this.parent;
     this.linkParent(parent);
+    // The levels below are where they were: marked in this round, they stay marked.
+    const levelsMarked = this.markedInRound === markRound ? this.flags & childrenMarked : 0;
     this.markedInRound = -1;
     oldTreeParent?.markViewDirty();
     // A child taken off and put back under the same element (a refill) reads the same inputs:
     // only the list it is in changed.
-    if (this.parent !== oldParent) this.markViewInputsChanged();
-    else parent?.markViewDirty();
+    if (this.parent !== oldParent) {
+      this.markViewDirty();
+      this.flags |= levelsMarked;
+      this.markViewInputsChanged();
+    } else parent?.markViewDirty();
   }
 
   override insertChildAt(index: number, child: DomNode): void {
