@@ -141,3 +141,28 @@ test('a change before the first build is applied by it; two pages of one path ke
   assert.equal(textIn(other.buildDomTree()!, 'title'), 'Tapped');
   assert.equal(textIn(page.buildDomTree()!, 'title'), 'Hello');
 });
+
+test('values of the nodes a change removes are forgotten: list refills and hidden branches leave nothing behind', async () => {
+  const { app, page } = await openPage();
+  page.buildDomTree();
+  const setData = async (patch: string) => {
+    app.context.jsContext.evaluateScript(
+      `__jzo_service__.pageManager.getPage('0').pageInstance.setData(${patch})`,
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    page.buildDomTree();
+  };
+  const items = (n: number) =>
+    JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: `r${i}`, name: `n${i}` })));
+  const held = () => ({
+    ...page.dataProvider.counts,
+    kept: app.context.keptMustacheValueCount,
+  });
+  const before = held();
+  for (let cycle = 0; cycle < 3; cycle++) {
+    await setData(`{ items: ${items(5)}, show: false }`);
+    await setData(`{ items: ${items(2)}, show: true }`);
+    assert.deepEqual(held(), before, `after cycle ${cycle}`);
+  }
+  assert.equal(textIn(page.pageWidgetBuilder.domRoot!, 'list'), '0: n0|1: n1');
+});

@@ -336,7 +336,6 @@ export class AppJsContext implements ApiAppJsContext {
     componentInstanceId: string | null,
     attributeData: DynamicAttributeData,
     additionalMap: Readonly<Record<string, unknown>>,
-    owner: object,
     target: DeferredValue,
   ): MustacheEvaluator {
     return this.mustacheEvaluators!.defer({
@@ -344,7 +343,6 @@ export class AppJsContext implements ApiAppJsContext {
       componentInstanceId,
       attributeData: this.attributeDataValue(attributeData),
       additionalMap,
-      owner,
       target,
     });
   }
@@ -354,9 +352,9 @@ export class AppJsContext implements ApiAppJsContext {
     if (this._jsContext?.isReleased === false) this.mustacheEvaluators?.flush();
   }
 
-  /** Forgets the deferred bindings of `owner`, which are never made. */
-  dropDeferredMustacheValues(owner: object): void {
-    this.mustacheEvaluators?.dropDeferred(owner);
+  /** Drops a kept evaluator whose value is gone, with the others dropped in the same job. */
+  forgetMustacheValueLater(evaluator: MustacheEvaluator): void {
+    if (this._jsContext?.isReleased === false) this.mustacheEvaluators?.forgetLater(evaluator);
   }
 
   /** Evaluators kept in the script context, for leak checks. */

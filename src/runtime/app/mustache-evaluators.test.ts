@@ -124,8 +124,8 @@ test('deferred bindings settle at one flush with the values an immediate binding
         componentInstanceId: null,
         attributeData: attributes[at]!,
         additionalMap: records[at]!,
-        owner: evaluators,
         target: {
+          abandoned: false,
           settleFirst: (_, value) => {
             deferred[at] = JSValue.toNative(value);
           },
@@ -148,7 +148,7 @@ test('deferred bindings settle at one flush with the values an immediate binding
   }
 });
 
-test('deferred bindings: a failing one leaves the others settled and is thrown; dropped ones are never made', async () => {
+test('deferred bindings: a failing one leaves the others settled and is thrown; abandoned ones are never made', async () => {
   const { context, service, element } = await pageContext();
   try {
     // A service that gives no evaluator for "bad".
@@ -158,29 +158,34 @@ test('deferred bindings: a failing one leaves the others settled and is thrown; 
     })`) as JSFunction;
     const evaluators = new MustacheEvaluators(context, service, getMustacheValue);
     const values = new Map<string, unknown>();
-    const defer = (expression: string, owner: object) =>
-      evaluators.defer({
+    const defer = (expression: string) => {
+      const target = {
+        abandoned: false,
+        settleFirst: (_: unknown, value: JSValue | null) => values.set(expression, JSValue.toNative(value)),
+      };
+      const evaluator = evaluators.defer({
         pageId: '1',
         componentInstanceId: null,
         attributeData: JSValue.fromNative({ expression, variablesList: [['x']] }, { context }),
         additionalMap: { index: '3', item: element },
-        owner,
-        target: { settleFirst: (_, value) => values.set(expression, JSValue.toNative(value)) },
+        target,
       });
-    const page = {};
-    const gone = {};
-    defer('before', page);
-    defer('bad', page);
-    defer('dropped', gone);
-    defer('after', page);
-    evaluators.dropDeferred(gone);
+      return { target, evaluator };
+    };
+    defer('before');
+    defer('bad');
+    defer('abandoned').target.abandoned = true;
+    const after = defer('after');
     assert.throws(() => evaluators.flush(), /getMustacheValue gave no function for bad/);
     assert.deepEqual(Object.fromEntries(values), { before: 'before:3', bad: null, after: 'after:3' });
-    assert.equal(evaluators.size, 2, 'the failing and the dropped binding keep no evaluator');
-    // A deferred binding left to itself is made once the job's microtasks run.
-    defer('later', page);
+    assert.equal(evaluators.size, 2, 'the failing and the abandoned binding keep no evaluator');
+    // An evaluator dropped later leaves with the next flush; one left to itself is made once the
+    // job's microtasks run.
+    evaluators.forgetLater(after.evaluator);
+    defer('later');
     await Promise.resolve();
     assert.equal(values.get('later'), 'later:3');
+    assert.equal(evaluators.size, 2);
   } finally {
     context.release();
   }

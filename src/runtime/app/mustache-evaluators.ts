@@ -97,6 +97,8 @@ export class MustacheEvaluator {
 
 /** What takes a deferred binding's first value, with the evaluator that gave it. */
 export interface DeferredValue {
+  /** Set once nobody wants the value: its binding is then never made. */
+  readonly abandoned: boolean;
   settleFirst(evaluator: MustacheEvaluator, first: JSValue | null): void;
 }
 
@@ -106,8 +108,6 @@ export interface DeferredBinding {
   readonly componentInstanceId: string | null;
   readonly attributeData: JSValue;
   readonly additionalMap: Readonly<Record<string, unknown>>;
-  /** Whose binding it is, for `dropDeferred`. */
-  readonly owner: object;
   readonly target: DeferredValue;
 }
 
@@ -143,6 +143,7 @@ function quoter(): (text: string) => string {
 export class MustacheEvaluators {
   private nextId = 0;
   private deferred: Queued[] = [];
+  private forgotten: MustacheEvaluator[] = [];
   private flushQueued = false;
   private readonly bindAllFunction: JSFunction;
   private readonly takeUnsettledFunction: JSFunction;
@@ -181,6 +182,11 @@ export class MustacheEvaluators {
   defer(binding: DeferredBinding): MustacheEvaluator {
     const evaluator = new MustacheEvaluator(this, this.nextId++);
     this.deferred.push({ binding, evaluator });
+    this.queueFlush();
+    return evaluator;
+  }
+
+  private queueFlush(): void {
     if (!this.flushQueued) {
       this.flushQueued = true;
       // Whoever queued them flushes when the build ends; this catches a build that failed first.
@@ -194,21 +200,27 @@ export class MustacheEvaluators {
         }
       });
     }
-    return evaluator;
   }
 
-  /** Drops the queued bindings of `owner` (its values are gone): they are never made. */
-  dropDeferred(owner: object): void {
-    if (this.deferred.some((queued) => queued.binding.owner === owner)) {
-      this.deferred = this.deferred.filter((queued) => queued.binding.owner !== owner);
-    }
+  /**
+   * Drops a kept evaluator whose value is gone; the evaluators dropped in one job leave the
+   * script context together, before its next call.
+   */
+  forgetLater(evaluator: MustacheEvaluator): void {
+    this.forgotten.push(evaluator);
+    this.queueFlush();
   }
 
   /** Makes every queued evaluator and hands each its first value; a failure is thrown after all settled. */
   flush(): void {
-    const deferred = this.deferred;
-    if (deferred.length === 0) return;
+    if (this.forgotten.length > 0) {
+      const forgotten = this.forgotten;
+      this.forgotten = [];
+      this.forgetNow(forgotten);
+    }
+    const deferred = this.deferred.filter((queued) => !queued.binding.target.abandoned);
     this.deferred = [];
+    if (deferred.length === 0) return;
     const context = this.context;
     const args: (JSValue | TransientObject)[] = [];
     const dataArguments = new Map<JSValue, number>();
@@ -289,6 +301,10 @@ export class MustacheEvaluators {
   forget(evaluators: readonly MustacheEvaluator[]): void {
     if (evaluators.length === 0 || this.context.isReleased) return;
     this.flush();
+    this.forgetNow(evaluators);
+  }
+
+  private forgetNow(evaluators: readonly MustacheEvaluator[]): void {
     const ids = JSON.stringify(evaluators.map((evaluator) => evaluator.id));
     this.forgetFunction.invoke({ arguments: [JSValue.fromNative(ids, { context: this.context })] });
   }

@@ -41,3 +41,32 @@ test('a value registered twice at one path is found once; size counts nodes and 
   root.clear();
   assert.deepEqual(root.size, { nodes: 0, values: 0 });
 });
+
+test('a removed value leaves only its own path; nodes left empty go, shared ones stay', () => {
+  const root = new ExpressionTrieTreeNode();
+  const value = (name: string) => new TestDynamicAttributeValue<string>('String', '', name);
+  const [deep, shallow, other] = [value('deep'), value('shallow'), value('other')];
+  root.add(['a', 'b', 'c'], deep, '');
+  root.add(['a'], shallow, '');
+  root.add(['a', 'b', 'c'], other, 'c/1');
+  assert.deepEqual(root.size, { nodes: 8, values: 3 });
+  const cases: [string, () => void, { nodes: number; values: number }][] = [
+    ['a path it is not at', () => root.remove(['a'], deep, ''), { nodes: 8, values: 3 }],
+    ['a path that does not exist', () => root.remove(['a', 'x', 'y'], deep, ''), { nodes: 8, values: 3 }],
+    [
+      'the deep value: b and c go, a keeps its own value',
+      () => root.remove(['a', 'b', 'c'], deep, ''),
+      { nodes: 6, values: 2 },
+    ],
+    [
+      'the last value under the page: its whole branch goes',
+      () => root.remove(['a'], shallow, ''),
+      { nodes: 4, values: 1 },
+    ],
+  ];
+  for (const [name, remove, size] of cases) {
+    remove();
+    assert.deepEqual(root.size, size, name);
+  }
+  assert.deepEqual([...root.find(['c/1', 'a', 'b', 'c'])], [other]);
+});

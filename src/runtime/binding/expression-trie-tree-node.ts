@@ -21,6 +21,25 @@ export class ExpressionTrieTreeNode {
     node.attributeValues.add(value);
   }
 
+  /** Takes the value off the end of the path (below `head`); nodes left empty on the way go. */
+  remove(path: readonly string[], value: Bound, head: string): void {
+    const nodes: ExpressionTrieTreeNode[] = [this];
+    let node: ExpressionTrieTreeNode | undefined = this.children.get(head);
+    for (let i = 0; node !== undefined; i++) {
+      nodes.push(node);
+      if (i === path.length) break;
+      node = node.children.get(path[i]!);
+    }
+    if (node === undefined) return;
+    node.attributeValues.delete(value);
+    const keys = [head, ...path];
+    for (let i = nodes.length - 1; i > 0; i--) {
+      const child = nodes[i]!;
+      if (child.attributeValues.size > 0 || child.children.size > 0) break;
+      nodes[i - 1]!.children.delete(keys[i - 1]!);
+    }
+  }
+
   private childAt(key: string): ExpressionTrieTreeNode {
     let child = this.children.get(key);
     if (child == null) this.children.set(key, (child = new ExpressionTrieTreeNode()));

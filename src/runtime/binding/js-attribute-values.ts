@@ -84,6 +84,11 @@ export class JsDynamicAttributeValue<T> extends DynamicAttributeValue<T> impleme
     this.clearListeners();
   }
 
+  /** Released: a first result still to come is not wanted. */
+  get abandoned(): boolean {
+    return this.released;
+  }
+
   private released = false;
 }
 

@@ -2,6 +2,7 @@
 // computes, registered by the data paths they read, and refreshed when the script reports a change.
 
 import { JSValue } from '../../jsc/index.ts';
+import type { ReleasingDataProvider } from '../../page/dom/bound-value-release.ts';
 import type { DynamicAttributeData } from '../../page/package/package-file.ts';
 import {
   type AttributeValue,
@@ -26,12 +27,20 @@ const logger = new Logger('JsDataProvider');
 
 type Bound = DynamicAttributeValue<unknown> & JsEvaluated;
 
-export class JsDataProvider implements DataProvider {
+interface Registration {
+  readonly data: DynamicAttributeData;
+  readonly componentInstanceId: string;
+  /** Its key in the list cache, for a list value kept there. */
+  readonly cacheKey: string | null;
+}
+
+export class JsDataProvider implements DataProvider, ReleasingDataProvider {
   readonly root = new ExpressionTrieTreeNode();
   /** wx:for list values outside any loop, by component instance and expression. */
   readonly cache = new Map<string, JsWxForDynamicAttributeValue>();
-  // Every value made, so that releasing the provider reaches the ones in no trie branch too.
-  private readonly made = new Set<Bound>();
+  // Every value made, with what it was registered under: releasing the provider reaches the ones
+  // in no trie branch too, and a value handed back leaves every branch it is in.
+  private readonly made = new Map<Bound, Registration>();
   private released = false;
 
   constructor(
@@ -71,7 +80,7 @@ export class JsDataProvider implements DataProvider {
     const { evaluator, value: first } = this.bind(data, componentInstanceId, additionalMap, true);
     const value = new JsWxForDynamicAttributeValue(evaluator, data.expression ?? '', first);
     if (cacheable) this.cache.set(key, value);
-    this.register(value, data, componentInstanceId);
+    this.register(value, data, componentInstanceId, cacheable ? key : null);
     return value;
   }
 
@@ -89,14 +98,7 @@ export class JsDataProvider implements DataProvider {
       data.expression ?? '',
       this.flushDeferred,
     );
-    this.appJsContext.deferMustacheValue(
-      this.id,
-      componentInstanceId || null,
-      data,
-      additionalMap,
-      this,
-      value,
-    );
+    this.appJsContext.deferMustacheValue(this.id, componentInstanceId || null, data, additionalMap, value);
     this.register(value as unknown as Bound, data, componentInstanceId);
     return value;
   }
@@ -121,12 +123,37 @@ export class JsDataProvider implements DataProvider {
   }
 
   // A value reading several paths is registered under each of them.
-  private register(value: Bound, data: DynamicAttributeData, componentInstanceId: string | null): void {
-    this.made.add(value);
+  private register(
+    value: Bound,
+    data: DynamicAttributeData,
+    componentInstanceId: string | null,
+    cacheKey: string | null = null,
+  ): void {
+    const head = componentInstanceId ?? '';
+    this.made.set(value, { data, componentInstanceId: head, cacheKey });
     for (const path of data.variablesList ?? []) {
       if (path == null) continue;
-      this.root.add(path, value, componentInstanceId ?? '');
+      this.root.add(path, value, head);
     }
+  }
+
+  /**
+   * Forgets a value whose node is gone: it leaves the trie, its evaluator leaves the script
+   * context (with the others handed back in the same job) and it is never evaluated again. A
+   * list value kept in the list cache stays: other blocks of the expression share it.
+   */
+  releaseAttributeValue(value: AttributeValue<unknown>): void {
+    const bound = value as Bound;
+    const registration = this.made.get(bound);
+    if (registration === undefined || this.released) return;
+    if (registration.cacheKey !== null && this.cache.get(registration.cacheKey) === bound) return;
+    this.made.delete(bound);
+    for (const path of registration.data.variablesList ?? []) {
+      if (path != null) this.root.remove(path, bound, registration.componentInstanceId);
+    }
+    const evaluator = bound.valueGenerator;
+    bound.release();
+    if (evaluator instanceof MustacheEvaluator) this.appJsContext.forgetMustacheValueLater(evaluator);
   }
 
   /** Re-evaluates every value the change makes stale; changed values mark their DOM nodes dirty. */
@@ -151,9 +178,8 @@ export class JsDataProvider implements DataProvider {
   /** Forgets every value and drops every evaluator; the page is gone. */
   release(): void {
     this.released = true;
-    this.appJsContext.dropDeferredMustacheValues(this);
     const kept: MustacheEvaluator[] = [];
-    for (const value of this.made) {
+    for (const value of this.made.keys()) {
       if (value.valueGenerator instanceof MustacheEvaluator) kept.push(value.valueGenerator);
       value.release();
     }
