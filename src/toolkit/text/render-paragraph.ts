@@ -138,6 +138,12 @@ export class RenderParagraph extends RenderBox {
   /** Lays the text out to `maxWidth`, then narrows it to its widest line so alignment is within the box. */
   private layoutText(minWidth: number, maxWidth: number): Paragraph {
     const paragraph = this.paragraph();
+    if (Number.isFinite(maxWidth)) {
+      // The width the steps below arrive at, laid out once: a layout at the maximum first would
+      // only be placed again.
+      paragraph.layout(Math.min(Math.max(paragraph.maxIntrinsicWidth, minWidth), maxWidth));
+      return paragraph;
+    }
     paragraph.layout(maxWidth);
     const width = Math.min(Math.max(paragraph.maxIntrinsicWidth, minWidth), maxWidth);
     if (width !== paragraph.width) paragraph.layout(width);
