@@ -16,9 +16,15 @@ export class TreeNode<T extends TreeNode<T>> {
   private _children: T[];
 
   constructor({ parent = null, children = null }: TreeNodeOptions<T> = {}) {
-    // The given list is adopted as is; its entries only get their back link.
+    // The given list is adopted as is; its entries only get their back link. An index loop: every
+    // node of a tree is made here, and an iterator is an object per node.
     this._children = children ?? noChildren;
-    for (const child of this._children) if (child != null) child._parent = this.self;
+    if (children != null) {
+      for (let i = 0; i < children.length; i++) {
+        const child = children[i];
+        if (child != null) child._parent = this.self;
+      }
+    }
     // A new node has no parent to leave, so only a given one goes through the setter.
     if (parent != null) this.parent = parent;
   }

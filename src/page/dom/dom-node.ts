@@ -561,11 +561,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     // state can cache a host or host anything, so only those are looked at before.
     const before = new Map<DomNode, string>();
     for (let p = this.treeParent; p != null; p = p.treeParent) p.forgetPositionedState(before);
-    this.forgetSubtreePositionedState(before);
     const registered: DomNode[] = [];
     reRegistering = registered;
     try {
-      this.registerSubtree();
+      this.registerSubtree(before);
     } finally {
       reRegistering = null;
     }
@@ -586,17 +585,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     if (rare.positioned !== null && rare.positioned.size > 0) before.set(this, positionedText(this));
   }
 
-  private forgetSubtreePositionedState(before: Map<DomNode, string>): void {
+  // One walk in tree order: a node's host is above it or the root, so every host has been
+  // looked at (and noted) before anything registers with it.
+  private registerSubtree(before: Map<DomNode, string>): void {
     this.forgetPositionedState(before);
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i]?.forgetSubtreePositionedState(before);
-  }
-
-  private registerSubtree(): void {
     this.rare?.positioned?.clear();
     this._findRelativeParent();
     const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i]?.registerSubtree();
+    for (let i = 0; i < children.length; i++) children[i]?.registerSubtree(before);
   }
 
   // Cascade --------------------------------------------------------------------------------------
