@@ -593,6 +593,10 @@ enum {
   F_MAKE_FROM_JSON,
   F_GET_PROPERTY_AT_INDEX,
   F_KIND_OF, // FJSValueGetType of the support library
+  F_COPY_NAMES,
+  F_NAMES_COUNT,
+  F_NAME_AT,
+  F_NAMES_RELEASE,
   F_COUNT,
 };
 static P fns[F_COUNT];
@@ -1038,6 +1042,108 @@ static napi_value elements_get(napi_env env, napi_callback_info info) {
   return r;
 }
 
+// Values of named properties read in turn into list from index at, in native form, up to and
+// including the first object: the caller converts that one before any later property is read, so
+// the engine sees the reads in the order reading them one by one gives. The names are engine
+// strings, or JS strings when names is NULL. A thrown value gives { exception } instead.
+static napi_value values_into(napi_env env, P ctx, P object, P name_array, const napi_value *texts, size_t n,
+                              napi_value list, uint32_t at) {
+  for (size_t i = 0; i < n; i++) {
+    JSChar buf[128], *heap = NULL;
+    P name = name_array ? FN(P(*)(P, size_t), F_NAME_AT)(name_array, i) : temp_string(env, texts[i], buf, 128, &heap);
+    if (!name) return free(heap), NULL;
+    P exception = NULL;
+    P value = FN(P(*)(P, P, P, P *), F_GET_PROPERTY)(ctx, object, name, &exception);
+    if (!name_array) temp_release(name, heap);
+    if (exception) return thrown(env, exception);
+    napi_value form = describe(env, ctx, value);
+    napi_valuetype t;
+    if (!form || napi_set_element(env, list, at + (uint32_t)i, form) != napi_ok || napi_typeof(env, form, &t) != napi_ok)
+      return fail(env, "napi_set_element");
+    if (t == napi_bigint) break;
+  }
+  return list;
+}
+
+// (ctx, object): [the enumerable property names in the engine's order, then their values as
+// values_into reads them].
+static napi_value entries_get(napi_env env, napi_callback_info info) {
+  napi_value argv[2];
+  NEED_CONFIGURED;
+  if (!args(env, info, 2, argv)) return NULL;
+  P ctx, object;
+  if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &object)) return NULL;
+  P names = FN(P(*)(P, P), F_COPY_NAMES)(ctx, object);
+  size_t count = FN(size_t(*)(P), F_NAMES_COUNT)(names);
+  napi_value list, texts, r = NULL;
+  if (napi_create_array(env, &list) != napi_ok || napi_create_array_with_length(env, count, &texts) != napi_ok ||
+      napi_set_element(env, list, 0, texts) != napi_ok) {
+    FN(void (*)(P), F_NAMES_RELEASE)(names);
+    return fail(env, "napi_create_array");
+  }
+  bool ok = true;
+  for (size_t i = 0; ok && i < count; i++) {
+    P name = FN(P(*)(P, size_t), F_NAME_AT)(names, i);
+    napi_value text;
+    ok = napi_create_string_utf16(env, (const char16_t *)FN(const JSChar *(*)(P), F_STRING_CHARS)(name),
+                                  FN(size_t(*)(P), F_STRING_LENGTH)(name), &text) == napi_ok &&
+         napi_set_element(env, texts, (uint32_t)i, text) == napi_ok;
+  }
+  r = ok ? values_into(env, ctx, object, names, NULL, count, list, 1) : fail(env, "napi_create_string_utf16");
+  FN(void (*)(P), F_NAMES_RELEASE)(names);
+  // A getter can run native callbacks.
+  flush_failures(env);
+  return r;
+}
+
+// (ctx, object, ...names): the values of the named properties as values_into reads them.
+static napi_value values_get(napi_env env, napi_callback_info info) {
+  call_args a;
+  P ctx, object;
+  if (!read_context_args(env, info, 2, &a, &ctx)) return NULL;
+  napi_value list, r = NULL;
+  if (get_ptr(env, a.argv[1], &object)) {
+    if (napi_create_array(env, &list) == napi_ok) r = values_into(env, ctx, object, NULL, a.argv + 2, a.argc - 2, list, 0);
+    else fail(env, "napi_create_array");
+  }
+  free_args(&a);
+  flush_failures(env);
+  return r;
+}
+
+// (ctx, object, start, end): the elements from start to before end, in native form, read as
+// values_into reads named properties (up to and including the first object).
+static napi_value indexed_get(napi_env env, napi_callback_info info) {
+  napi_value argv[4];
+  NEED_CONFIGURED;
+  if (!args(env, info, 4, argv)) return NULL;
+  P ctx, object;
+  uint32_t start, end;
+  if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &object)) return NULL;
+  if (napi_get_value_uint32(env, argv[2], &start) != napi_ok || napi_get_value_uint32(env, argv[3], &end) != napi_ok)
+    return type_error(env, "expected indices"), NULL;
+  napi_value list, r = NULL;
+  CHECK(napi_create_array(env, &list));
+  r = list;
+  for (uint32_t i = start; i < end; i++) {
+    P exception = NULL;
+    P value = FN(P(*)(P, P, unsigned, P *), F_GET_PROPERTY_AT_INDEX)(ctx, object, i, &exception);
+    if (exception) {
+      r = thrown(env, exception);
+      break;
+    }
+    napi_value form = describe(env, ctx, value);
+    napi_valuetype t;
+    if (!form || napi_set_element(env, list, i - start, form) != napi_ok || napi_typeof(env, form, &t) != napi_ok) {
+      r = fail(env, "napi_set_element");
+      break;
+    }
+    if (t == napi_bigint) break;
+  }
+  flush_failures(env);
+  return r;
+}
+
 // (ctx, object, name, value in native form, attributes)
 static napi_value property_set(napi_env env, napi_callback_info info) {
   napi_value argv[5];
@@ -1430,6 +1536,9 @@ static napi_value init(napi_env env, napi_value exports) {
       EXPORT("propertyGet", property_get),
       EXPORT("propertySet", property_set),
       EXPORT("elementsGet", elements_get),
+      EXPORT("entriesGet", entries_get),
+      EXPORT("valuesGet", values_get),
+      EXPORT("indexedGet", indexed_get),
       EXPORT("functionCall", function_call),
       EXPORT("arrayMake", array_make),
       EXPORT("objectMake", object_make),

@@ -250,6 +250,10 @@ function operations(): NativeBridge {
     f.JSValueMakeFromJSONString,
     f.JSObjectGetPropertyAtIndex,
     f.FJSValueGetType,
+    f.JSObjectCopyPropertyNames,
+    f.JSPropertyNameArrayGetCount,
+    f.JSPropertyNameArrayGetNameAtIndex,
+    f.JSPropertyNameArrayRelease,
   ].map((address) => address());
   bridge.configure(functions);
   operationsBridge = bridge;
@@ -287,6 +291,29 @@ export function JSObjectGetElements(
   }
   return { forms, kinds };
 }
+/**
+ * The enumerable property names of an object in the engine's order, then the values of the first
+ * of them in native form: up to and including the first object, which is to be converted before
+ * the rest are read (`JSObjectGetValues`), so reads keep the order of reading them one by one.
+ */
+export function JSObjectGetEntries(
+  ctx: Word,
+  object: Word,
+): { names: string[]; forms: NativeForm[] } | Thrown {
+  const list = operations().entriesGet(ctx, object);
+  if (!Array.isArray(list)) return list;
+  return { names: list[0] as string[], forms: list.slice(1) as NativeForm[] };
+}
+/** The values of the named properties in native form, read as `JSObjectGetEntries` reads them. */
+export const JSObjectGetValues = (ctx: Word, object: Word, names: readonly string[]): NativeForm[] | Thrown =>
+  operations().valuesGet(ctx, object, ...names);
+/** The elements from start to before end in native form, read as `JSObjectGetValues` reads them. */
+export const JSObjectGetIndexedValues = (
+  ctx: Word,
+  object: Word,
+  start: number,
+  end: number,
+): NativeForm[] | Thrown => operations().indexedGet(ctx, object, start, end);
 /** `JSObjectSetProperty` with the name as a temporary engine string. */
 export const JSObjectSetNamedProperty = (
   ctx: Word,

@@ -40,6 +40,46 @@ test('script values become native values', () => {
   assert.deepEqual(Object.keys(protoKey), ['__proto__']);
 });
 
+test('objects and lists convert value by value: a nested object before the values after it', () => {
+  run(`var reads = [];
+    var read = (name, value) => { reads.push(name); return value; };
+    var ordered = {
+      get a() { return read('a', 1); },
+      get b() { return read('b', { get c() { return read('c', 2); }, d: 'x' }); },
+      get e() { delete this.f; return read('e', [read('in e', 3)]); },
+      f: 'deleted before it is read',
+      get g() { return read('g', { h: { get i() { return read('i', true); } } }); },
+      get j() { return read('j', null); },
+      get k() { return read('k', list); },
+    };
+    var list = [1, { get x() { return read('x', 'x'); } }, 3, 4];
+    Object.defineProperty(list, 2, { get() { return read('list 2', 3); } });`);
+  assert.deepEqual(native('ordered'), {
+    a: 1,
+    b: { c: 2, d: 'x' },
+    e: [3],
+    f: null,
+    g: { h: { i: true } },
+    j: null,
+    k: [1, { x: 'x' }, 3, 4],
+  });
+  assert.deepEqual(native('reads'), ['a', 'b', 'c', 'in e', 'e', 'g', 'i', 'j', 'k', 'x', 'list 2']);
+
+  // Many properties after an object are read in one go as well.
+  const wide = native('var wide = { first: {} }; for (var i = 0; i < 100; i++) wide["k" + i] = i; wide');
+  assert.equal(Object.keys(wide as object).length, 101);
+  assert.equal((wide as Record<string, unknown>).k99, 99);
+
+  // A failing read raises where it happens, before and after a nested object.
+  for (const script of [
+    '({ a: 1, get b() { throw new RangeError("at b"); } })',
+    '({ a: {}, get b() { throw new RangeError("at b"); } })',
+    'Object.defineProperty([{}, 2], 1, { get() { throw new RangeError("at b"); } })',
+  ]) {
+    assert.throws(() => native(script), { name: 'RangeError', message: 'at b' }, script);
+  }
+});
+
 test('wrapper kinds follow the engine value kinds', () => {
   const cases: [string, new (...args: never[]) => JSValue, string][] = [
     ['null', JSNull, ''],

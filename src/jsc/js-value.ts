@@ -5,6 +5,9 @@ import {
   FJSType,
   FJSValueGetType,
   immediatePrimitives,
+  JSObjectGetEntries,
+  JSObjectGetIndexedValues,
+  JSObjectGetValues,
   JSStringCreate,
   JSStringRelease,
   JSStringText,
@@ -281,20 +284,7 @@ export abstract class JSValue {
     // A primitive wrapper holds its value as it crosses: its type tells the kind, with no class
     // tests (each instanceof of a wrapper class runs the brand check).
     const form = value.nativeForm;
-    switch (typeof form) {
-      case 'string':
-      case 'boolean':
-        return form;
-      case 'number':
-        // Whole numbers in the 64-bit integer range come back as integers (so -0 becomes 0).
-        return Number.isFinite(form) && Math.trunc(form) === form && Math.abs(form) < 2 ** 63
-          ? form + 0
-          : form;
-      case 'bigint':
-        break;
-      default:
-        return null;
-    }
+    if (typeof form !== 'bigint') return primitiveToNative(form);
     if (!value.isObject) return null;
     const object = value as JSObject;
     if (value.isFunction) {
@@ -304,17 +294,54 @@ export abstract class JSValue {
           object.callAsFunction({ arguments: args.map((arg) => JSValue.fromNative(arg, { context })) }),
         );
     }
+    // Values are read in runs up to the next object, which is converted before the rest are read:
+    // the engine sees the reads in the order of reading them one by one.
+    const context = value.context;
+    const ref = object.ref;
     if (value.isArray) {
       const length = Math.trunc(object.getProperty('length').toNumber());
       const list: NativeValue[] = [];
-      for (let index = 0; index < length; index++)
-        list.push(JSValue.toNative(object.getProperty(String(index))));
+      while (list.length < length) {
+        const forms = JSObjectGetIndexedValues(context.liveRef, ref, list.length, length);
+        if (!Array.isArray(forms)) throw objectKinds.JSException._fromRef(forms.exception, { context });
+        for (const form of forms)
+          list.push(
+            typeof form === 'bigint' ? JSValue.toNative(wrapNative(context, form)) : primitiveToNative(form),
+          );
+      }
       return list;
     }
     const map: NativeMap = {};
-    for (const name of object.propertyNames())
-      putEntry(map, name, JSValue.toNative(object.getProperty(name)));
-    return map;
+    const entries = JSObjectGetEntries(context.liveRef, ref);
+    if ('exception' in entries) throw objectKinds.JSException._fromRef(entries.exception, { context });
+    const names = entries.names;
+    let forms = entries.forms;
+    let at = 0;
+    for (;;) {
+      for (const form of forms) {
+        const native =
+          typeof form === 'bigint' ? JSValue.toNative(wrapNative(context, form)) : primitiveToNative(form);
+        putEntry(map, names[at++]!, native);
+      }
+      if (at >= names.length) return map;
+      const rest = JSObjectGetValues(context.liveRef, ref, names.slice(at));
+      if (!Array.isArray(rest)) throw objectKinds.JSException._fromRef(rest.exception, { context });
+      forms = rest;
+    }
+  }
+}
+
+/** The native value of a script value that is no object, given in native form. */
+function primitiveToNative(form: Exclude<NativeForm, Word>): NativeValue {
+  switch (typeof form) {
+    case 'string':
+    case 'boolean':
+      return form;
+    case 'number':
+      // Whole numbers in the 64-bit integer range come back as integers (so -0 becomes 0).
+      return Number.isFinite(form) && Math.trunc(form) === form && Math.abs(form) < 2 ** 63 ? form + 0 : form;
+    default:
+      return null;
   }
 }
 

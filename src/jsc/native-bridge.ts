@@ -107,6 +107,12 @@ export interface NativeBridge {
   propertyGet(ctx: Word, object: Word, name: string): NativeForm | Thrown;
   /** Elements 0 to length - 1: each one's native form, then its object kind (0 for no object). */
   elementsGet(ctx: Word, object: Word): (NativeForm | number)[] | Thrown;
+  /** [the enumerable property names, then the first values up to and including the first object]. */
+  entriesGet(ctx: Word, object: Word): [string[], ...NativeForm[]] | Thrown;
+  /** The values of the named properties in turn, up to and including the first object. */
+  valuesGet(ctx: Word, object: Word, ...names: string[]): NativeForm[] | Thrown;
+  /** The elements from start to before end in turn, up to and including the first object. */
+  indexedGet(ctx: Word, object: Word, start: number, end: number): NativeForm[] | Thrown;
   propertySet(
     ctx: Word,
     object: Word,
@@ -156,7 +162,7 @@ export function nativeBridge(): NativeBridge {
   if (bridge) return bridge;
   const loaded = loadAddon<NativeBridge>('jsc_bridge.node', 'JavaScriptCore bridge addon');
   // A checkout updated without the native build keeps an addon that lacks the newest operations.
-  if (typeof loaded.elementsGet !== 'function') {
+  if (typeof loaded.indexedGet !== 'function') {
     throw new Error(
       `JavaScriptCore bridge addon is older than native/jsc_bridge.c (${join(nativeBuildDir, 'jsc_bridge.node')}); run: bash native/build.sh`,
     );
