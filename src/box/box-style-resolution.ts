@@ -6,7 +6,7 @@ import type { BaseStyle } from '../css/base-style.ts';
 import { CSSBackgroundSize, type CSSBackgroundSizeValues } from '../css/css-background.ts';
 import type { CSSBorderRadius } from '../css/css-border-radius.ts';
 import { CSSBackgroundRepeat, CSSLineStyle, CSSOverflow } from '../css/css-enums.ts';
-import { CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
+import { CSSEMLength, CSSLength, CSSPercentageLength, MAX_FINITE_DOUBLE } from '../css/css-length.ts';
 import { CSSMargin } from '../css/css-margin.ts';
 import type { ImageSource } from '../css/image-utils.ts';
 import type { Style } from '../css/style.ts';
@@ -57,7 +57,11 @@ function pixelsOf(
   horizontal: boolean,
   style: BaseStyle,
 ): number | null {
-  if (!(length instanceof CSSPercentageLength)) return CSSLength.getPixelValue(length, { style });
+  if (!(length instanceof CSSPercentageLength)) {
+    // An absolute length is its pixels: no options record for it (most lengths of a page).
+    if (!(length instanceof CSSEMLength)) return length.pixelValue;
+    return CSSLength.getPixelValue(length, { style });
+  }
   const reference = (horizontal ? references?.widthReference : references?.heightReference) ?? NO_REFERENCE;
   return CSSLength.getPixelValue(length, { referenceCachedValue: reference, style });
 }
