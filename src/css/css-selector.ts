@@ -134,7 +134,8 @@ export abstract class CSSSelectorKey {
     if (this.hasPseudoClass) return false;
     if (this.idNames.length > 0 && node.idValue !== this.idNames[0]) return false;
     const classes = node.cssClassesSet;
-    for (const name of this.classNames) if (!classes.has(name)) return false;
+    const names = this.classNames;
+    for (let i = 0; i < names.length; i++) if (!classes.has(names[i]!)) return false;
     return true;
   }
 

@@ -488,10 +488,16 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** The in-flow views of the children, logic nodes flattened, positioned nodes left to their hosts. */
   childWidgets(): DomWidget[] {
     if (this.treeParent == null) this.checkViewMetrics();
+    // Index loops: every view build of a page runs this once per element.
     const nodes: DomNode[] = [];
-    for (const child of this.children) if (child != null) buildDescendantNoLogicNode(child, nodes);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (child != null) buildDescendantNoLogicNode(child, nodes);
+    }
     const widgets: DomWidget[] = [];
-    for (const node of nodes) {
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i]!;
       if (isPositioned(node)) continue;
       const widget = node.buildWidgetTree();
       if (widget != null) widgets.push(widget);

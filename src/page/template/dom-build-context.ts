@@ -76,6 +76,18 @@ function sharedConstant<T>(typeName: string, raw: unknown): ConstAttributeValue<
   return value as ConstAttributeValue<T>;
 }
 
+/**
+ * The fields of `outer`, then those of `variables` over them. Assigning into a new record is
+ * several times faster than a literal of two spreads; a field named "__proto__" would set the
+ * record's prototype instead, so such records are spread.
+ */
+function mergedVariables(outer: Readonly<LoopVariables>, variables: Readonly<LoopVariables>): LoopVariables {
+  if (Object.hasOwn(outer, '__proto__') || Object.hasOwn(variables, '__proto__')) {
+    return { ...outer, ...variables };
+  }
+  return Object.assign({}, outer, variables);
+}
+
 /** Whether `variables` has a field of its own for every field of `outer`. */
 function namesAll(variables: Readonly<LoopVariables>, outer: Readonly<LoopVariables>): boolean {
   for (const name in outer) if (!Object.hasOwn(variables, name)) return false;
@@ -227,7 +239,10 @@ export class DOMBuildContext implements ImageSourceResolver {
    */
   forLoopCopy(variables: LoopVariables): DOMBuildContext {
     const outer = this.additionalData;
-    return this.derived(noChanges, namesAll(variables, outer) ? variables : { ...outer, ...variables });
+    return this.derived(
+      noChanges,
+      namesAll(variables, outer) ? variables : mergedVariables(outer, variables),
+    );
   }
 
   private derived(changes: DOMBuildContextChanges, additionalData: Readonly<LoopVariables>): DOMBuildContext {
