@@ -17,7 +17,7 @@ const MAX_ENTRIES = 10_000;
 // One table per way of measuring: the font (which names the faces and the size), the spacings and
 // the line height. Styles are many objects with few values, so each finds its table once.
 const tables = new Map<string, Map<string, UnbrokenText>>();
-const tableOfStyle = new WeakMap<ResolvedStyle, Map<string, UnbrokenText>>();
+let tableOfStyle = new WeakMap<ResolvedStyle, Map<string, UnbrokenText>>();
 let entries = 0;
 let lastStyle: ResolvedStyle | null = null;
 let lastTable: Map<string, UnbrokenText> | null = null;
@@ -44,8 +44,12 @@ export function knownUnbrokenText(style: ResolvedStyle, text: string): UnbrokenT
 /** Keeps what a layout of `text` in `style` found; `data` is kept as given, not copied. */
 export function keepUnbrokenText(style: ResolvedStyle, text: string, unbroken: UnbrokenText): void {
   if (entries >= MAX_ENTRIES) {
-    // The tables stay (styles point to them); only their entries go.
-    for (const table of tables.values()) table.clear();
+    // Tables and the styles' links to them go too: styles whose spacing or height keeps changing
+    // would otherwise leave an empty table each.
+    tables.clear();
+    tableOfStyle = new WeakMap();
+    lastStyle = null;
+    lastTable = null;
     entries = 0;
   }
   const table = tableOf(style);
