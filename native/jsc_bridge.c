@@ -928,10 +928,18 @@ static bool read_context_args(napi_env env, napi_callback_info info, size_t fixe
 
 static void flush_failures(napi_env env);
 
-// (functions): the engine functions in the order above.
+static napi_ref list_maker_ref;
+
+// (functions, list maker): the engine functions in the order above, and a function that gives its
+// arguments as a list.
 static napi_value configure(napi_env env, napi_callback_info info) {
-  napi_value argv[1];
-  if (!args(env, info, 1, argv)) return NULL;
+  napi_value argv[2];
+  if (!args(env, info, 2, argv)) return NULL;
+  napi_valuetype t;
+  CHECK(napi_typeof(env, argv[1], &t));
+  if (t != napi_function) return type_error(env, "the list maker must be a function"), NULL;
+  if (list_maker_ref) napi_delete_reference(env, list_maker_ref);
+  CHECK(napi_create_reference(env, argv[1], 1, &list_maker_ref));
   uint32_t n;
   CHECK(napi_get_array_length(env, argv[0], &n));
   if (n != F_COUNT) return type_error(env, "wrong number of engine functions"), NULL;
@@ -948,6 +956,56 @@ static napi_value configure(napi_env env, napi_callback_info info) {
 
 #define NEED_CONFIGURED                                                                            \
   if (!configured) return type_error(env, "bridge not configured"), NULL
+
+// A list of the values: one call of the list maker, where setting each element from here takes a
+// full property store per element. Past a few thousand the arguments would not fit the stack.
+#define LIST_CALL_MAX 4096
+static napi_value list_of(napi_env env, size_t n, const napi_value *items) {
+  napi_value maker, receiver, r;
+  if (n > LIST_CALL_MAX) {
+    if (napi_create_array_with_length(env, n, &r) != napi_ok) return fail(env, "napi_create_array");
+    for (size_t i = 0; i < n; i++)
+      if (napi_set_element(env, r, (uint32_t)i, items[i]) != napi_ok) return fail(env, "napi_set_element");
+    return r;
+  }
+  if (napi_get_reference_value(env, list_maker_ref, &maker) != napi_ok || !maker ||
+      napi_get_undefined(env, &receiver) != napi_ok || napi_call_function(env, receiver, maker, n, items, &r) != napi_ok)
+    return NULL;
+  return r;
+}
+
+// Values gathered for list_of: on this stack up to INLINE_VALUES, then on the heap.
+typedef struct {
+  napi_value inline_items[INLINE_VALUES];
+  napi_value *items;
+  size_t count, capacity;
+} gathered;
+
+static void gather_start(gathered *g) {
+  g->items = g->inline_items;
+  g->count = 0;
+  g->capacity = INLINE_VALUES;
+}
+
+static bool gather(napi_env env, gathered *g, napi_value value) {
+  if (g->count == g->capacity) {
+    size_t capacity = g->capacity * 2;
+    napi_value *items = malloc(capacity * sizeof(napi_value));
+    if (!items) return napi_throw_error(env, NULL, "out of memory"), false;
+    memcpy(items, g->items, g->count * sizeof(napi_value));
+    if (g->items != g->inline_items) free(g->items);
+    g->items = items;
+    g->capacity = capacity;
+  }
+  g->items[g->count++] = value;
+  return true;
+}
+
+static napi_value gathered_list(napi_env env, gathered *g) {
+  napi_value r = list_of(env, g->count, g->items);
+  if (g->items != g->inline_items) free(g->items);
+  return r;
+}
 
 // (ctx, value): the native form of a value.
 static napi_value value_describe(napi_env env, napi_callback_info info) {
@@ -1002,29 +1060,34 @@ static napi_value elements_of(napi_env env, P ctx, P object) {
   if (exception) return thrown(env, exception);
   // What the script's own loop would take: a whole count below 2^32.
   uint32_t count = length > 0 && length < 4294967296.0 ? (uint32_t)length : 0;
-  napi_value list;
-  if (napi_create_array_with_length(env, (size_t)count * 2, &list) != napi_ok) return fail(env, "napi_create_array");
   // A getter of a later element can run the collector, and an object only the list being made
   // holds would be freed: objects stay protected until all are read (the caller wraps them, which
   // protects them again, before its next engine call that could collect).
   P *held = count ? malloc(count * sizeof(P)) : NULL;
   if (count && !held) return napi_throw_error(env, NULL, "out of memory"), NULL;
   uint32_t n_held = 0;
-  napi_value r = list;
-  for (uint32_t i = 0; i < count && r; i++) {
+  gathered list;
+  gather_start(&list);
+  napi_value r = NULL;
+  bool ok = true;
+  for (uint32_t i = 0; ok && i < count; i++) {
     P value = FN(P(*)(P, P, unsigned, P *), F_GET_PROPERTY_AT_INDEX)(ctx, object, i, &exception);
     if (exception) {
       r = thrown(env, exception);
+      ok = false;
       break;
     }
-    bool is_object = value && FN(int (*)(P, P), F_GET_TYPE)(ctx, value) == T_OBJECT;
-    if (is_object) FN(void (*)(P, P), F_PROTECT)(ctx, held[n_held++] = value);
+    // Reading the form makes no engine value, so nothing is collected before the protection.
     napi_value form = describe(env, ctx, value);
+    napi_valuetype t;
+    ok = form && napi_typeof(env, form, &t) == napi_ok;
+    bool is_object = ok && t == napi_bigint;
+    if (is_object) FN(void (*)(P, P), F_PROTECT)(ctx, held[n_held++] = value);
     uint8_t kind = is_object ? FN(uint8_t(*)(P, P), F_KIND_OF)(ctx, value) : 0;
-    if (!form || napi_set_element(env, list, 2 * i, form) != napi_ok ||
-        napi_set_element(env, list, 2 * i + 1, make_number(env, kind)) != napi_ok)
-      r = fail(env, "napi_set_element");
+    ok = ok && gather(env, &list, form) && gather(env, &list, make_number(env, kind));
   }
+  if (ok) r = gathered_list(env, &list);
+  else if (list.items != list.inline_items) free(list.items);
   for (uint32_t i = 0; i < n_held; i++) FN(void (*)(P, P), F_UNPROTECT)(ctx, held[i]);
   free(held);
   return r;
@@ -1046,23 +1109,23 @@ static napi_value elements_get(napi_env env, napi_callback_info info) {
 // including the first object: the caller converts that one before any later property is read, so
 // the engine sees the reads in the order reading them one by one gives. The names are engine
 // strings, or JS strings when names is NULL. A thrown value gives { exception } instead.
-static napi_value values_into(napi_env env, P ctx, P object, P name_array, const napi_value *texts, size_t n,
-                              napi_value list, uint32_t at) {
+static bool values_into(napi_env env, P ctx, P object, P name_array, const napi_value *texts, size_t n,
+                        gathered *out, napi_value *thrown_out) {
+  *thrown_out = NULL;
   for (size_t i = 0; i < n; i++) {
     JSChar buf[128], *heap = NULL;
     P name = name_array ? FN(P(*)(P, size_t), F_NAME_AT)(name_array, i) : temp_string(env, texts[i], buf, 128, &heap);
-    if (!name) return free(heap), NULL;
+    if (!name) return free(heap), false;
     P exception = NULL;
     P value = FN(P(*)(P, P, P, P *), F_GET_PROPERTY)(ctx, object, name, &exception);
     if (!name_array) temp_release(name, heap);
-    if (exception) return thrown(env, exception);
+    if (exception) return (*thrown_out = thrown(env, exception)) != NULL;
     napi_value form = describe(env, ctx, value);
     napi_valuetype t;
-    if (!form || napi_set_element(env, list, at + (uint32_t)i, form) != napi_ok || napi_typeof(env, form, &t) != napi_ok)
-      return fail(env, "napi_set_element");
+    if (!form || !gather(env, out, form) || napi_typeof(env, form, &t) != napi_ok) return false;
     if (t == napi_bigint) break;
   }
-  return list;
+  return true;
 }
 
 // (ctx, object): [the enumerable property names in the engine's order, then their values as
@@ -1075,21 +1138,23 @@ static napi_value entries_get(napi_env env, napi_callback_info info) {
   if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &object)) return NULL;
   P names = FN(P(*)(P, P), F_COPY_NAMES)(ctx, object);
   size_t count = FN(size_t(*)(P), F_NAMES_COUNT)(names);
-  napi_value list, texts, r = NULL;
-  if (napi_create_array(env, &list) != napi_ok || napi_create_array_with_length(env, count, &texts) != napi_ok ||
-      napi_set_element(env, list, 0, texts) != napi_ok) {
-    FN(void (*)(P), F_NAMES_RELEASE)(names);
-    return fail(env, "napi_create_array");
-  }
+  gathered texts, list;
+  gather_start(&texts);
+  gather_start(&list);
   bool ok = true;
   for (size_t i = 0; ok && i < count; i++) {
     P name = FN(P(*)(P, size_t), F_NAME_AT)(names, i);
     napi_value text;
     ok = napi_create_string_utf16(env, (const char16_t *)FN(const JSChar *(*)(P), F_STRING_CHARS)(name),
                                   FN(size_t(*)(P), F_STRING_LENGTH)(name), &text) == napi_ok &&
-         napi_set_element(env, texts, (uint32_t)i, text) == napi_ok;
+         gather(env, &texts, text);
   }
-  r = ok ? values_into(env, ctx, object, names, NULL, count, list, 1) : fail(env, "napi_create_string_utf16");
+  napi_value name_list = NULL, r = NULL;
+  if (ok) name_list = gathered_list(env, &texts);
+  else if (texts.items != texts.inline_items) free(texts.items);
+  if (name_list && gather(env, &list, name_list) && values_into(env, ctx, object, names, NULL, count, &list, &r) && !r)
+    r = gathered_list(env, &list);
+  else if (list.items != list.inline_items) free(list.items);
   FN(void (*)(P), F_NAMES_RELEASE)(names);
   // A getter can run native callbacks.
   flush_failures(env);
@@ -1101,11 +1166,12 @@ static napi_value values_get(napi_env env, napi_callback_info info) {
   call_args a;
   P ctx, object;
   if (!read_context_args(env, info, 2, &a, &ctx)) return NULL;
-  napi_value list, r = NULL;
-  if (get_ptr(env, a.argv[1], &object)) {
-    if (napi_create_array(env, &list) == napi_ok) r = values_into(env, ctx, object, NULL, a.argv + 2, a.argc - 2, list, 0);
-    else fail(env, "napi_create_array");
-  }
+  napi_value r = NULL;
+  gathered list;
+  gather_start(&list);
+  if (get_ptr(env, a.argv[1], &object) && values_into(env, ctx, object, NULL, a.argv + 2, a.argc - 2, &list, &r) && !r)
+    r = gathered_list(env, &list);
+  else if (list.items != list.inline_items) free(list.items);
   free_args(&a);
   flush_failures(env);
   return r;
@@ -1122,24 +1188,25 @@ static napi_value indexed_get(napi_env env, napi_callback_info info) {
   if (!get_ptr(env, argv[0], &ctx) || !get_ptr(env, argv[1], &object)) return NULL;
   if (napi_get_value_uint32(env, argv[2], &start) != napi_ok || napi_get_value_uint32(env, argv[3], &end) != napi_ok)
     return type_error(env, "expected indices"), NULL;
-  napi_value list, r = NULL;
-  CHECK(napi_create_array(env, &list));
-  r = list;
-  for (uint32_t i = start; i < end; i++) {
+  napi_value r = NULL;
+  gathered forms;
+  gather_start(&forms);
+  bool ok = true, done = false;
+  for (uint32_t i = start; ok && !done && i < end; i++) {
     P exception = NULL;
     P value = FN(P(*)(P, P, unsigned, P *), F_GET_PROPERTY_AT_INDEX)(ctx, object, i, &exception);
     if (exception) {
       r = thrown(env, exception);
+      ok = false;
       break;
     }
     napi_value form = describe(env, ctx, value);
     napi_valuetype t;
-    if (!form || napi_set_element(env, list, i - start, form) != napi_ok || napi_typeof(env, form, &t) != napi_ok) {
-      r = fail(env, "napi_set_element");
-      break;
-    }
-    if (t == napi_bigint) break;
+    ok = form && gather(env, &forms, form) && napi_typeof(env, form, &t) == napi_ok;
+    done = ok && t == napi_bigint;
   }
+  if (ok) r = gathered_list(env, &forms);
+  else if (forms.items != forms.inline_items) free(forms.items);
   flush_failures(env);
   return r;
 }

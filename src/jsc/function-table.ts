@@ -219,6 +219,7 @@ export const JSPropertyNameArrayTexts = (names: Word): string[] =>
 // ---- whole operations in one crossing (same functions, temporaries made and released natively) ----
 
 let operationsBridge: NativeBridge | undefined;
+const listOf = (...items: unknown[]) => items;
 // The engine functions of the one-crossing operations, in the bridge's order, given at their first use.
 function operations(): NativeBridge {
   if (operationsBridge) return operationsBridge;
@@ -255,7 +256,7 @@ function operations(): NativeBridge {
     f.JSPropertyNameArrayGetNameAtIndex,
     f.JSPropertyNameArrayRelease,
   ].map((address) => address());
-  bridge.configure(functions);
+  bridge.configure(functions, listOf);
   operationsBridge = bridge;
   return bridge;
 }

@@ -65,6 +65,17 @@ test('objects and lists convert value by value: a nested object before the value
   });
   assert.deepEqual(native('reads'), ['a', 'b', 'c', 'in e', 'e', 'g', 'i', 'j', 'k', 'x', 'list 2']);
 
+  // Long runs of values, in lists and objects alike; more than fit the stack as call arguments.
+  const long = native('Array.from({ length: 150000 }, (_, i) => i)') as number[];
+  assert.deepEqual([long.length, long[0], long[149999]], [150000, 0, 149999]);
+  const keyed = native('var keyed = {}; for (var i = 0; i < 5000; i++) keyed["k" + i] = i; keyed');
+  assert.deepEqual(
+    [Object.keys(keyed as object).length, (keyed as Record<string, number>).k4999],
+    [5000, 4999],
+  );
+  const elements = (run('Array.from({ length: 3000 }, (_, i) => ({ i }))') as JSArray).elements();
+  assert.deepEqual([elements.length, JSValue.toNative(elements[2999])], [3000, { i: 2999 }]);
+
   // Many properties after an object are read in one go as well.
   const wide = native('var wide = { first: {} }; for (var i = 0; i < 100; i++) wide["k" + i] = i; wide');
   assert.equal(Object.keys(wide as object).length, 101);

@@ -97,7 +97,7 @@ export interface NativeBridge {
   debugCounts(): NativeCounts;
   // Whole operations in one crossing; values in native form; a thrown value comes back as { exception }.
   /** Gives the engine functions of these operations, in the bridge's order. */
-  configure(functions: readonly Word[]): void;
+  configure(functions: readonly Word[], listOf: (...items: unknown[]) => unknown[]): void;
   valueDescribe(ctx: Word, value: Word): NativeForm;
   valueMake(ctx: Word, value: NativeArgument): Word;
   /** `JSValueProtect` for the wrapper cache, counted as external memory of Node's heap. */
