@@ -20,7 +20,7 @@ import {
   recollapseAncestors,
   resetCollapsedMargins,
 } from './margin-collapse.ts';
-import { isSharedStyle, sharedStyleFor, shareStyle } from './style-sharing.ts';
+import { isSharedStyle, keepStyleKey, sharedStyleFor, shareStyle, styleKey } from './style-sharing.ts';
 
 /** Font size of the text of a page without any font size of its own. */
 const defaultFontSize = () => new CSSRPXLength(38);
@@ -128,13 +128,12 @@ function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly St
     node.computedStyle = declaredStyle(node, parent, defaults, matched);
     return;
   }
-  const inline = node.baseProperty.style.value;
-  const tag = node.tag.value;
-  let style = sharedStyleFor(parentStyle, defaults, tag, matched, inline);
+  const key = styleKey(node.tag.value, matched, node.baseProperty.style.value);
+  let style = sharedStyleFor(parentStyle, defaults, key);
   if (style === undefined) {
     style = declaredStyle(node, parent, defaults, matched);
     computeParentRelatedStyle(node, parent, style);
-    style = shareStyle(parentStyle, defaults, tag, matched, inline, style);
+    style = shareStyle(parentStyle, defaults, key, style);
   }
   node.computedStyle = style;
 }
@@ -224,6 +223,7 @@ function matchRules(node: DomNode, rules: readonly CSSRule[]): readonly CSSRule[
   if (matched == null) {
     matched = matchEach(node, rules);
     classOnlyMatches.set(rules, matched);
+    keepStyleKey(node.tag.value, matched);
   }
   return matched;
 }

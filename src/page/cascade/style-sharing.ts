@@ -5,26 +5,31 @@
 import type { CSSRule } from '../../css/css-rule.ts';
 import { Style } from '../../css/style.ts';
 
+type StylesByKey = Map<string, Style>;
+
 // Keyed by the parent's and the default style objects, so the records go with the styles they
 // were made from (some kinds make a new default style for every element).
-const byParent = new WeakMap<Style, WeakMap<Style, StyleRecords>>();
+const byParent = new WeakMap<Style, WeakMap<Style, StylesByKey>>();
 const shared = new WeakSet<Style>();
 
-/**
- * One step of the key of an element's other inputs: its kind, then each rule that matched it by
- * serial, then its inline style. Walked without making a key text per element.
- */
-class KeyLevel {
-  /** The style of the inputs ending here without an inline style. */
-  style: Style | undefined = undefined;
-  byInline: Map<string, Style> | null = null;
-  byRule: Map<number, KeyLevel> | null = null;
+// The kind-and-rules part of the key of a matched list that many elements share: made once.
+const keptKeys = new WeakMap<readonly CSSRule[], string>();
+
+function rulesKey(tag: string, rules: readonly CSSRule[]): string {
+  let key = tag;
+  for (const rule of rules) key += `,${rule.serial}`;
+  return key;
 }
 
-/** The styles kept under one parent and default style. */
-class StyleRecords {
-  count = 0;
-  readonly byTag = new Map<string, KeyLevel>();
+/** The key of the rest of an element's inputs: its kind, the rules that matched it, its inline style. */
+export function styleKey(tag: string, rules: readonly CSSRule[], inline: string | null): string {
+  const key = rules.length === 0 ? tag : (keptKeys.get(rules) ?? rulesKey(tag, rules));
+  return inline == null || inline === '' ? key : `${key}|${inline}`;
+}
+
+/** Notes a matched list of kind `tag` that many elements will share, so their keys reuse one text. */
+export function keepStyleKey(tag: string, rules: readonly CSSRule[]): void {
+  if (rules.length > 0) keptKeys.set(rules, rulesKey(tag, rules));
 }
 
 // The records kept under one parent and default style. Inline styles are texts without end (a
@@ -32,50 +37,20 @@ class StyleRecords {
 // instead of kept for the parent's lifetime.
 const MAX_STYLES_PER_PARENT = 256;
 
-const hasInline = (inline: string | null): inline is string => inline != null && inline !== '';
-
 /** The shared style of these inputs, if one was made. */
-export function sharedStyleFor(
-  parent: Style,
-  defaults: Style,
-  tag: string,
-  rules: readonly CSSRule[],
-  inline: string | null,
-): Style | undefined {
-  let level = byParent.get(parent)?.get(defaults)?.byTag.get(tag);
-  for (let i = 0; i < rules.length && level !== undefined; i++) level = level.byRule?.get(rules[i]!.serial);
-  if (level === undefined) return undefined;
-  return hasInline(inline) ? level.byInline?.get(inline) : level.style;
+export function sharedStyleFor(parent: Style, defaults: Style, key: string): Style | undefined {
+  return byParent.get(parent)?.get(defaults)?.get(key);
 }
 
 /**
  * Keeps `style`, made from these inputs, as their shared style and gives it back; past the limit
  * of its parent it stays the element's own.
  */
-export function shareStyle(
-  parent: Style,
-  defaults: Style,
-  tag: string,
-  rules: readonly CSSRule[],
-  inline: string | null,
-  style: Style,
-): Style {
-  let byDefault = byParent.get(parent);
-  if (byDefault === undefined) byParent.set(parent, (byDefault = new WeakMap()));
-  let records = byDefault.get(defaults);
-  if (records === undefined) byDefault.set(defaults, (records = new StyleRecords()));
-  if (records.count >= MAX_STYLES_PER_PARENT) return style;
-  let level = records.byTag.get(tag);
-  if (level === undefined) records.byTag.set(tag, (level = new KeyLevel()));
-  for (const rule of rules) {
-    const byRule: Map<number, KeyLevel> = (level.byRule ??= new Map());
-    let next = byRule.get(rule.serial);
-    if (next === undefined) byRule.set(rule.serial, (next = new KeyLevel()));
-    level = next;
-  }
-  if (hasInline(inline)) (level.byInline ??= new Map()).set(inline, style);
-  else level.style = style;
-  records.count++;
+export function shareStyle(parent: Style, defaults: Style, key: string, style: Style): Style {
+  const byDefault = entry(byParent, parent, newWeakMap<StylesByKey>);
+  const styles = entry(byDefault, defaults, newMap);
+  if (styles.size >= MAX_STYLES_PER_PARENT && !styles.has(key)) return style;
+  styles.set(key, style);
   shared.add(style);
   return style;
 }
@@ -100,6 +75,7 @@ const markShared = (style: Style): void => {
   shared.add(style);
 };
 const newWeakMap = <V>() => new WeakMap<Style, V>();
+const newMap = () => new Map<string, Style>();
 
 // Styles made from a pair of shared styles (a text's character style from its element's and that
 // element's parent's), keyed by both; a missing second style counts as this one.
