@@ -17,14 +17,28 @@ import {
 } from './framework.ts';
 import { GlobalKey } from './key.ts';
 
+// Whether a view class makes the plain leaf or multi-child element, by class: asked once per
+// class instead of two prototype walks for every box built.
+const plainKinds = new Map<object, boolean>();
+
+function isPlainKind(widget: Widget): boolean {
+  const kind = widget.constructor;
+  let plain = plainKinds.get(kind);
+  if (plain === undefined) {
+    if (widget instanceof LeafRenderObjectWidget) {
+      plain = widget.createElement === LeafRenderObjectWidget.prototype.createElement;
+    } else if (widget instanceof MultiChildRenderObjectWidget) {
+      plain = widget.createElement === MultiChildRenderObjectWidget.prototype.createElement;
+    } else plain = false;
+    plainKinds.set(kind, plain);
+  }
+  return plain;
+}
+
 /** Whether a content view can go without its element: a plain one, nothing to move or write. */
 function folds(widget: Widget | undefined): widget is LeafRenderObjectWidget | MultiChildRenderObjectWidget {
-  if (widget instanceof LeafRenderObjectWidget) {
-    if (widget.createElement !== LeafRenderObjectWidget.prototype.createElement) return false;
-  } else if (widget instanceof MultiChildRenderObjectWidget) {
-    if (widget.createElement !== MultiChildRenderObjectWidget.prototype.createElement) return false;
-  } else return false;
-  return !(widget.key instanceof GlobalKey) && widget.ownParentData === null;
+  if (widget === undefined || !isPlainKind(widget)) return false;
+  return !(widget.key instanceof GlobalKey) && (widget as RenderObjectWidget).ownParentData === null;
 }
 
 // Children moved away under a global key since the last update; rare, so kept off the elements.

@@ -7,6 +7,7 @@ import {
   type Element,
   type ElementRenderObject,
   InheritedWidget,
+  LeafRenderObjectElement,
   LeafRenderObjectWidget,
   MultiChildRenderObjectWidget,
   Notification,
@@ -109,6 +110,14 @@ class Leaf extends LeafRenderObjectWidget {
   }
   override updateRenderObject(_c: BuildContext, r: ElementRenderObject): void {
     (r as FakeRender).parentData.label = this.label;
+  }
+}
+
+class OwnLeafElement extends LeafRenderObjectElement {}
+
+class OwnLeaf extends Leaf {
+  override createElement(): Element {
+    return new OwnLeafElement(this);
   }
 }
 
@@ -278,6 +287,14 @@ describe('a content folded into its box', () => {
     app.update(new Leaf('again'));
     assert.equal(app.renderRoot.child, leaf);
     assert.equal(leaf.parentData.label, 'again');
+    // A leaf kind that makes an element of its own keeps it, however many of its kind came before.
+    for (const label of ['own', 'own again']) {
+      app.update(new OwnLeaf(label));
+      const children: Element[] = [];
+      app.root.visitChildren((c) => children.push(c));
+      assert.ok(children[0] instanceof OwnLeafElement, label);
+      assert.equal((app.renderRoot.child as FakeRender).label, 'own');
+    }
     // A content with an element of its own sits under the box as before.
     app.update(new Box('inner', new Item('c')));
     assert.equal((app.renderRoot.child as FakeRender).label, 'inner');
