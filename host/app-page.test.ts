@@ -166,3 +166,22 @@ test('values of the nodes a change removes are forgotten: list refills and hidde
   }
   assert.equal(textIn(page.pageWidgetBuilder.domRoot!, 'list'), '0: n0|1: n1');
 });
+
+test('components in list rows take their row values, and follow a refill of the list', async () => {
+  const { app } = await openPage();
+  const page = newPage(app, 'rows', '5');
+  const root = page.buildDomTree()!;
+  assert.equal(textIn(root, 'rows'), 'count 1 seen 1|count 2 seen 2|big 1');
+  app.context.jsContext.evaluateScript(
+    `__jzo_service__.pageManager.getPage('5').pageInstance.setData({ items: [{ n: 3 }, { n: 0 }, { n: 2 }] })`,
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 3; i++) {
+    page.buildDomTree();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  assert.equal(
+    textIn(page.pageWidgetBuilder.domRoot!, 'rows'),
+    'count 3 seen 3|big 0|count 0 seen 0|count 2 seen 2|big 2',
+  );
+});
