@@ -489,8 +489,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   childWidgets(): DomWidget[] {
     if (this.treeParent == null) this.checkViewMetrics();
     // Index loops: every view build of a page runs this once per element.
-    const nodes: DomNode[] = [];
     const children = this.children;
+    if (children.length === 0) return [];
+    const nodes: DomNode[] = [];
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (child != null) buildDescendantNoLogicNode(child, nodes);
@@ -512,7 +513,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   absoluteChildWidgets(): AbsoluteWidgetInfo[] {
     const widgets: AbsoluteWidgetInfo[] = [];
-    for (const info of this._absoluteChildren) {
+    // Most nodes host none: no iterator for them.
+    const positioned = this._absoluteChildren;
+    if (positioned.size === 0) return widgets;
+    for (const info of positioned) {
       if (!isPositioned(info.node)) continue;
       const widget = info.node.buildWidgetTree();
       if (widget != null) widgets.push(new AbsoluteWidgetInfo(widget, info.index));
