@@ -8,6 +8,8 @@ import type { FlexiblePropertiesMembers } from './flex-properties.ts';
 
 export class ItemInfo {
   flexible = false;
+  /** Held at its minimum while a line shares its free space (it takes no share of it). */
+  frozen = false;
   private _mainAxisSize: number | undefined;
 
   constructor(

@@ -14,6 +14,7 @@ import { type FlexItemRecord, flexRecordOf, isAutoMargin, marginSide } from './f
 import { AlignContent, AxisSize } from './flex-values.ts';
 
 const INF = Number.POSITIVE_INFINITY;
+const NO_ITEMS = Object.freeze([]) as unknown as ItemInfo[];
 
 /** Main and cross distribution of one line: where the first item starts and the gap after each. */
 export function mainAxisSpacing(alignment: AlignContent | null, free: number, n: number): [number, number] {
@@ -135,6 +136,8 @@ interface FlexLine {
    */
   mainFloor: number;
   crossFloor: number;
+  /** What the items' final layouts take across, margins included, and at least a tight container's. */
+  crossExtent: number;
 }
 
 /**
@@ -191,8 +194,8 @@ function measuredSize(host: FlexLayoutHost, line: FlexLine): Size {
 
 function layOutLine(host: FlexLayoutHost, line: FlexLine): void {
   resolveFlexibleLengths(host, line);
-  const [used, crossExtent] = layoutItems(host, line);
-  const size = sizeContainer(host, line, used + line.mainAxisMarginSum, crossExtent);
+  const used = layoutItems(host, line);
+  const size = sizeContainer(host, line, used + line.mainAxisMarginSum, line.crossExtent);
   host.size = size;
   placeItems(host, line, size, used + line.mainAxisMarginSum);
 }
@@ -212,7 +215,8 @@ function measureItems(host: FlexLayoutHost, keepItems: boolean): FlexLine {
     mainAxisMarginSum += host._getMainMargin(child);
   }
   const line: FlexLine = {
-    items: [],
+    // A measuring pass keeps no items, so it shares one empty list.
+    items: keepItems ? [] : NO_ITEMS,
     mainLimit: host.maxMainConstraint,
     crossLimit: host.maxCrossConstraint,
     mainAxisMarginSum,
@@ -227,6 +231,7 @@ function measureItems(host: FlexLayoutHost, keepItems: boolean): FlexLine {
     grow: 0,
     mainFloor: 0,
     crossFloor: 0,
+    crossExtent: 0,
   };
   for (let child = host.firstChild; child !== null; child = flexRecordOf(child).nextSibling) {
     const maxMainSize = host._getMaxMainSize(child);
@@ -313,21 +318,22 @@ function resolveFlexibleLengths(host: FlexLayoutHost, line: FlexLine): void {
   } else if (freeSpace > 0) {
     // Items that do not grow take their natural size before anything is shared; the free space
     // already counts their basis, so only what they take beyond it is charged.
-    for (const item of items) {
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
       if (!(item.flexGrow > 0)) g -= naturalGrowingSize(item) - countedBase(item);
     }
-    const frozen = new Set<ItemInfo>();
     let again: boolean;
     do {
       again = false;
-      for (const item of items) {
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i]!;
         if (!(item.flexGrow > 0)) continue;
         const share = g / t;
-        if (!frozen.has(item)) item.flexible = true;
+        if (!item.frozen) item.flexible = true;
         const grown = countedBase(item) + share;
         if (grown >= item.minMainSize || Number.isNaN(grown) || Number.isNaN(item.minMainSize)) continue;
-        if (frozen.has(item)) continue;
-        frozen.add(item);
+        if (item.frozen) continue;
+        item.frozen = true;
         item.flexible = false;
         g += countedBase(item) - item.minMainSize;
         t -= item.flexGrow;
@@ -343,8 +349,8 @@ function resolveFlexibleLengths(host: FlexLayoutHost, line: FlexLine): void {
   line.grow = t;
 }
 
-/** Lays every item out tight at its resolved size; gives the main extent used and the cross extent. */
-function layoutItems(host: FlexLayoutHost, line: FlexLine): [number, number] {
+/** Lays every item out tight at its resolved size; gives the main extent used, keeps the cross extent. */
+function layoutItems(host: FlexLayoutHost, line: FlexLine): number {
   const perGrow = line.totalFlexGrownValue > 0 ? line.free / line.grow : Number.NaN;
   let remaining = line.mainLimit;
   let used = 0;
@@ -358,7 +364,8 @@ function layoutItems(host: FlexLayoutHost, line: FlexLine): [number, number] {
     d = Math.max(d, (host._getChildLayoutedCrossSize(child) ?? 0) + host._getCrossMargin(child));
     used += b;
   }
-  return [used, d];
+  line.crossExtent = d;
+  return used;
 }
 
 /** The tight constraints of an item's final layout (with its fill flag set again). */
@@ -481,22 +488,26 @@ function placeItems(host: FlexLayoutHost, line: FlexLine, { width, height }: Siz
         crossOffset = 0;
     }
     const margin = data.margin;
-    const side = (value: number | undefined) => (isAutoMargin(value) ? autoShare : marginSide(value));
     const mainMargin = host._getMainMargin(child) + host.autoMainMarginCount(child) * autoShare;
     if (reversed) position -= childMain + mainMargin;
     let dx: number;
     let dy: number;
     if (horizontal) {
-      dx = position + side(margin?.left);
+      dx = position + marginOrShare(margin?.left, autoShare);
       dy = crossOffset + marginSide(margin?.top);
     } else {
       // A column item with an auto left margin is centred across the container.
       dx = crossOffset + (isAutoMargin(margin?.left) ? (width - childCross) * 0.5 : marginSide(margin?.left));
-      dy = position + side(margin?.top);
+      dy = position + marginOrShare(margin?.top, autoShare);
     }
     setItemOffset(data, dx, dy);
     position += reversed ? -between : childMain + between + mainMargin;
   }
+}
+
+/** A main-axis margin side: an auto one takes its share of the free space. */
+function marginOrShare(value: number | undefined, autoShare: number): number {
+  return isAutoMargin(value) ? autoShare : marginSide(value);
 }
 
 /** Places the item at a shared offset of these values, so an unchanged place reads no old object. */
