@@ -95,15 +95,25 @@ export abstract class PropertyModifiable extends JSValueMixin {
   }
 }
 
+// What the engine has told of an object: whether it is callable and whether it is an array, which
+// stay as they are for the object's life.
+const FUNCTION_KNOWN = 1;
+const FUNCTION = 2;
+const ARRAY_KNOWN = 4;
+const ARRAY = 8;
+const PLAIN = FUNCTION_KNOWN | ARRAY_KNOWN;
+
 export class JSObject extends PropertyModifiable {
   readonly context: JSContext;
   private readonly handle: Word;
+  private known = 0;
 
   /** A new plain object with the given properties in the map's order. */
   constructor(map: Map<JSString | string, JSValue> | null, { context, ref }: WrapOptions) {
     super();
     this.context = context;
     if (ref === undefined) {
+      this.known = PLAIN;
       const ctx = context.liveRef;
       const namesAndValues: NativeForm[] = [];
       for (const [key, value] of map ?? []) {
@@ -128,17 +138,29 @@ export class JSObject extends PropertyModifiable {
     { context }: { context: JSContext },
   ): JSObject {
     const ref = JSValueMakeOfNative(context.liveRef, newObjectForm(map, context));
-    return new JSObject(null, { context, ref });
+    return new JSObject(null, { context, ref })._knownPlain();
+  }
+
+  /** Notes that the object is neither callable nor an array (its kind was read as a plain one). */
+  _knownPlain(): this {
+    this.known = PLAIN;
+    return this;
   }
 
   override get isObject(): boolean {
     return true;
   }
   override get isFunction(): boolean {
-    return JSObjectIsFunction(this.context.liveRef, this.ref);
+    // A released context fails here as when asking the engine.
+    const ctx = this.context.liveRef;
+    if (!(this.known & FUNCTION_KNOWN))
+      this.known |= FUNCTION_KNOWN | (JSObjectIsFunction(ctx, this.ref) ? FUNCTION : 0);
+    return (this.known & FUNCTION) !== 0;
   }
   override get isArray(): boolean {
-    return FJSValueIsArray(this.context.liveRef, this.ref);
+    const ctx = this.context.liveRef;
+    if (!(this.known & ARRAY_KNOWN)) this.known |= ARRAY_KNOWN | (FJSValueIsArray(ctx, this.ref) ? ARRAY : 0);
+    return (this.known & ARRAY) !== 0;
   }
   override get hashCode(): number {
     return addressHash(this.ref);

@@ -127,6 +127,20 @@ test('wrapper kinds follow the engine value kinds', () => {
     [object.isObject, object.isFunction, object.isArray, run('[]').isArray, run('(() => 1)').isFunction],
     [true, false, false, true, true],
   );
+  // A plain wrapper made over any object handle learns its kind from the engine.
+  for (const [script, callable, list] of [
+    ['[]', false, true],
+    ['(function () {})', true, false],
+    ['new Proxy(function () {}, {})', true, false],
+    ['({})', false, false],
+  ] as const) {
+    const generic = new JSObject(null, { context, ref: run(script).ref });
+    assert.deepEqual(
+      [generic.isFunction, generic.isArray, generic.isFunction, generic.isArray],
+      [callable, list, callable, list],
+      script,
+    );
+  }
 });
 
 test('a script function becomes a callable with converted arguments and result', () => {

@@ -154,7 +154,7 @@ export function wrapperOfKind(context: JSContext, ref: Word, kind: FJSType): JSV
       return new objectKinds.JSArray([], { context, ref });
     case FJSType.fJSTypeObject:
     case FJSType.fJSTypeDate:
-      return new objectKinds.JSObject(null, { context, ref });
+      return new objectKinds.JSObject(null, { context, ref })._knownPlain();
     case FJSType.fJSTypeRegExp:
     case FJSType.fJSTypeError:
       // Regular expressions and errors have no wrapper kind of their own.
