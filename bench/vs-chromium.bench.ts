@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { JsonDataProvider } from '../host/json-data-provider.ts';
-import { type RenderedPage, renderPage } from '../host/render-page.ts';
+import { type RenderedPage, renderPage, startDevice } from '../host/render-page.ts';
 import type { DomNode } from '../src/page/dom/dom-node.ts';
 import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
 import { launchChromium } from './chromium.ts';
@@ -263,8 +263,12 @@ const show = (phases: Phases) =>
 const gc = () => (globalThis as { gc?: () => void }).gc?.();
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
-/** The heap a rendered page keeps, measured after collections with the page held. */
+/**
+ * The heap a rendered page keeps, measured after collections with the page held, above the heap
+ * with no page held (the device is started afresh first, so the last timed page is let go).
+ */
 async function keptHeap(twin: TwinPage): Promise<number> {
+  startDevice({ width: WIDTH, height: 667, ratio: 2 });
   gc();
   const before = process.memoryUsage().heapUsed;
   let page: RenderedPage | null = (await renderEngine(twin)).page;
