@@ -54,7 +54,9 @@ export function checkSyntaxNestingDepth(root: unknown): void {
 
 // Text content is drawn by the element that holds it.
 function addsNoLevel(node: DomNode): boolean {
-  return node.isLogicNode || node.tag === DOMType.cdata || node.tag === DOMType.pseudoText;
+  if (node.isLogicNode) return true;
+  const tag = node.tag;
+  return tag === DOMType.cdata || tag === DOMType.pseudoText;
 }
 
 /**

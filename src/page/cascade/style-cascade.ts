@@ -184,9 +184,12 @@ function testsOwnClassesOnly(rules: readonly CSSRule[]): boolean {
 }
 
 function hasIdRules(styleSheets: readonly StyleSheet[], id: string): boolean {
-  for (const sheet of styleSheets) {
+  // Asked for every element with an id: the key text is made once, not per sheet.
+  const key = `#${id}`;
+  for (let i = 0; i < styleSheets.length; i++) {
+    const sheet = styleSheets[i];
     if (sheet == null) return false;
-    if (sheet.rulesFor(`#${id}`) !== undefined) return true;
+    if (sheet.rulesFor(key) !== undefined) return true;
   }
   return false;
 }
