@@ -31,7 +31,8 @@ export class FlowLayoutWidget extends MultiChildRenderObjectWidget {
   readonly debugInfo: DebugInfo | null;
 
   constructor(init: FlowLayoutWidgetInit) {
-    super({ key: init.key, children: [...init.children] });
+    // The list is the caller's own for this build: it is read, never written, so it is not copied.
+    super({ key: init.key, children: init.children });
     this.display = init.display ?? null;
     this.textAlign = init.textAlign ?? 'left';
     this.style = init.style ?? null;

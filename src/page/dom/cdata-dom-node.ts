@@ -78,7 +78,8 @@ export class CDATADOMNode extends DomNode {
     const parent = this.parent;
     if (data == null || parent == null || parent.tag !== DOMType.text) return data;
     const flags = parent as unknown as TextElementFlags;
-    let text = flags.space?.value === true ? data : data.replace(/ +/g, ' ');
+    // Most texts hold no run of blanks to collapse: no new string for them.
+    let text = flags.space?.value === true || !data.includes('  ') ? data : data.replace(/ +/g, ' ');
     if (flags.decode?.value === true) {
       for (const [reference, character] of references) text = text.split(reference).join(character);
     }

@@ -438,7 +438,13 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     if (!this.isViewDirty) return this._view;
     // Cleared first: a change made while the subtree builds leaves it dirty for the next build.
     this.isViewDirty = false;
-    this._view = this.buildWidget(this.childWidgets(), { absolutelyChildren: this.absoluteChildWidgets() });
+    const children = this.childWidgets();
+    const positioned = this.absoluteChildWidgets();
+    // Most nodes host no positioned views: they share one options record.
+    this._view = this.buildWidget(
+      children,
+      positioned.length === 0 ? noPositionedOptions : { absolutelyChildren: positioned },
+    );
     return this._view;
   }
 
@@ -482,7 +488,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** Marks every node of the subtree, as when the screen metrics the views read changed. */
   markSubtreeViewDirty(): void {
     this.isViewDirty = true;
-    for (const child of this.children) child?.markSubtreeViewDirty();
+    // An index loop: a first build walks every node of the page here, an iterator each.
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]?.markSubtreeViewDirty();
   }
 
   /** The in-flow views of the children, logic nodes flattened, positioned nodes left to their hosts. */
@@ -490,18 +498,13 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     if (this.treeParent == null) this.checkViewMetrics();
     // Index loops: every view build of a page runs this once per element.
     const children = this.children;
-    if (children.length === 0) return [];
-    const nodes: DomNode[] = [];
+    const widgets: DomWidget[] = [];
+    // Logic children are flattened in place, without a list of the nodes first.
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
-      if (child != null) buildDescendantNoLogicNode(child, nodes);
-    }
-    const widgets: DomWidget[] = [];
-    for (let i = 0; i < nodes.length; i++) {
-      const node = nodes[i]!;
-      if (isPositioned(node)) continue;
-      const widget = node.buildWidgetTree();
-      if (widget != null) widgets.push(widget);
+      if (child == null) continue;
+      if (child.isLogicNode) addLogicChildWidgets(child, widgets);
+      else addChildWidget(child, widgets);
     }
     return widgets;
   }
@@ -511,11 +514,12 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     return this.rare?.positioned ?? noPositioned;
   }
 
+  /** The views of the positioned descendants this node hosts; treat as read-only (none is shared). */
   absoluteChildWidgets(): AbsoluteWidgetInfo[] {
-    const widgets: AbsoluteWidgetInfo[] = [];
-    // Most nodes host none: no iterator for them.
+    // Most nodes host none: no list and no iterator for them.
     const positioned = this._absoluteChildren;
-    if (positioned.size === 0) return widgets;
+    if (positioned.size === 0) return noWidgets;
+    const widgets: AbsoluteWidgetInfo[] = [];
     for (const info of positioned) {
       if (!isPositioned(info.node)) continue;
       const widget = info.node.buildWidgetTree();
@@ -655,6 +659,10 @@ function fieldNamesOf(source: object): readonly string[] {
 }
 
 const noPositioned: ReadonlySet<AbsoluteNodeInfo<DomNode>> = new Set();
+const noWidgets = Object.freeze([]) as unknown as AbsoluteWidgetInfo[];
+const noPositionedOptions: { readonly absolutelyChildren: AbsoluteWidgetInfo[] } = Object.freeze({
+  absolutelyChildren: noWidgets,
+});
 
 // The value list of a node that holds none: shared, so nobody may write into it.
 export const noValues = Object.freeze([]) as unknown as AttributeValue<unknown>[];
@@ -732,6 +740,25 @@ export function buildDescendantNoLogicNode(node: DomNode, into: DomNode[] = []):
     else into.push(child);
   }
   return into;
+}
+
+// An in-flow child's view, built or kept, onto `widgets`.
+function addChildWidget(node: DomNode, widgets: DomWidget[]): void {
+  if (isPositioned(node)) return;
+  const widget = node.buildWidgetTree();
+  if (widget != null) widgets.push(widget);
+}
+
+// A logic node's non-logic descendants' views, in child order. Recursion goes only as deep as
+// logic nodes nest in the template, never as far as a loop has items.
+function addLogicChildWidgets(node: DomNode, widgets: DomWidget[]): void {
+  const children = node.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child == null) continue;
+    if (child.isLogicNode) addLogicChildWidgets(child, widgets);
+    else addChildWidget(child, widgets);
+  }
 }
 
 function markChildrenViewDirty(node: DomNode, levels: number): void {

@@ -119,4 +119,29 @@ describe('TextUtils', () => {
     assert.equal(TextUtils.fromBaseStyle(style, { lineHeight: 2 }).height, 2);
     assert.deepEqual(TextUtils.fromBaseStyle(null).fields(), { inherit: true });
   });
+
+  test('styles of equal text values share one text style; a style differing in one field gets its own', () => {
+    const base = { 'font-size': '16px', color: '#336699', 'font-family': 'serif' };
+    const shared = TextUtils.fromBaseStyle(styleOf(base));
+    assert.equal(TextUtils.fromBaseStyle(styleOf({ ...base })), shared);
+    const variants: Record<string, string>[] = [
+      { 'font-size': '17px' },
+      { 'font-weight': 'bold' },
+      { color: '#336698' },
+      { 'letter-spacing': '1px' },
+      { 'word-spacing': '1px' },
+      { 'line-height': '2' },
+      { 'text-decoration-line': 'underline' },
+      { 'text-decoration-line': 'underline', 'text-decoration-color': '#ff0000' },
+      { 'text-decoration-line': 'underline', 'text-decoration-style': 'dashed' },
+      { 'font-family': 'sans-serif' },
+    ];
+    const seen = new Set([shared]);
+    for (const variant of variants) {
+      const text = TextUtils.fromBaseStyle(styleOf({ ...base, ...variant }));
+      assert.ok(!seen.has(text), JSON.stringify(variant));
+      seen.add(text);
+      assert.equal(TextUtils.fromBaseStyle(styleOf({ ...base, ...variant })), text, JSON.stringify(variant));
+    }
+  });
 });

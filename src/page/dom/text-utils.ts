@@ -21,29 +21,19 @@ function pixelsOf(length: CSSLength | null | undefined): number | null {
 }
 
 // Text styles are immutable and a page's texts use few distinct ones; one object per text node
-// would make every cache keyed by the style (resolved faces, measurements) miss.
-const textStyles = new Map<string, TextStyle>();
+// would make every cache keyed by the style (resolved faces, measurements) miss. They are kept in
+// a tree of maps, one level per field, so a text whose style is known already allocates nothing.
+type StyleLevel = Map<unknown, unknown>;
+let textStyles: StyleLevel = new Map();
+let textStyleCount = 0;
 
-function sharedTextStyle(fields: TextStyleFields): TextStyle {
-  const key = [
-    fields.fontSize,
-    fields.fontWeight,
-    fields.color?.value,
-    fields.letterSpacing,
-    fields.wordSpacing,
-    fields.height,
-    fields.decoration?.mask,
-    fields.decorationColor?.value,
-    fields.decorationStyle,
-    fields.fontFamily,
-  ].join('\0');
-  let style = textStyles.get(key);
-  if (style === undefined) {
-    if (textStyles.size >= 4096) textStyles.clear();
-    style = new TextStyle(fields);
-    textStyles.set(key, style);
+function levelOf(level: StyleLevel, key: unknown): StyleLevel {
+  let next = level.get(key) as StyleLevel | undefined;
+  if (next === undefined) {
+    next = new Map();
+    level.set(key, next);
   }
-  return style;
+  return next;
 }
 
 export class TextUtils {
@@ -54,25 +44,54 @@ export class TextUtils {
   ): TextStyle {
     if (style == null) return new TextStyle({ inherit: true });
     const fontSize = TextUtils.getFontSize(style);
+    const fontWeight = TextUtils.getFontWeight(style);
+    const color = style.color ?? undefined;
+    const letterSpacing = TextUtils.getLetterSpacing(style) ?? undefined;
+    const wordSpacing = TextUtils.getWordSpacing(style) ?? undefined;
+    const lineHeightMultiple = lineHeight ?? TextUtils.getLineHeight(style, { fontSize });
+    const height =
+      lineHeightMultiple != null && lineHeightMultiple >= 0 && Number.isFinite(lineHeightMultiple)
+        ? lineHeightMultiple
+        : undefined;
+    const decoration = style.textDecorationLine ?? undefined;
+    const decorationColor = style.textDecorationColor ?? undefined;
+    const decorationStyle = style.textDecorationStyle ?? undefined;
+    const fontFamily = TextUtils.getFontFamily(style) ?? undefined;
+    // Past this many distinct styles the page is not sharing them: start over.
+    if (textStyleCount >= 4096) {
+      textStyles = new Map();
+      textStyleCount = 0;
+    }
+    // Colors and decorations are told apart by their values, not their objects.
+    let level = levelOf(textStyles, fontSize);
+    level = levelOf(level, fontWeight);
+    level = levelOf(level, color?.value);
+    level = levelOf(level, letterSpacing);
+    level = levelOf(level, wordSpacing);
+    level = levelOf(level, height);
+    level = levelOf(level, decoration?.mask);
+    level = levelOf(level, decorationColor?.value);
+    level = levelOf(level, decorationStyle);
+    const known = level.get(fontFamily) as TextStyle | undefined;
+    if (known !== undefined) return known;
     const fields: Mutable<TextStyleFields> = {
       inherit: true,
       fontSize,
-      fontWeight: TextUtils.getFontWeight(style),
+      fontWeight,
       textBaseline: TextBaseline.alphabetic,
     };
-    if (style.color != null) fields.color = style.color;
-    const letterSpacing = TextUtils.getLetterSpacing(style);
-    if (letterSpacing != null) fields.letterSpacing = letterSpacing;
-    const wordSpacing = TextUtils.getWordSpacing(style);
-    if (wordSpacing != null) fields.wordSpacing = wordSpacing;
-    const height = lineHeight ?? TextUtils.getLineHeight(style, { fontSize });
-    if (height != null && height >= 0 && Number.isFinite(height)) fields.height = height;
-    if (style.textDecorationLine != null) fields.decoration = style.textDecorationLine;
-    if (style.textDecorationColor != null) fields.decorationColor = style.textDecorationColor;
-    if (style.textDecorationStyle != null) fields.decorationStyle = style.textDecorationStyle;
-    const family = TextUtils.getFontFamily(style);
-    if (family != null) fields.fontFamily = family;
-    return sharedTextStyle(fields);
+    if (color !== undefined) fields.color = color;
+    if (letterSpacing !== undefined) fields.letterSpacing = letterSpacing;
+    if (wordSpacing !== undefined) fields.wordSpacing = wordSpacing;
+    if (height !== undefined) fields.height = height;
+    if (decoration !== undefined) fields.decoration = decoration;
+    if (decorationColor !== undefined) fields.decorationColor = decorationColor;
+    if (decorationStyle !== undefined) fields.decorationStyle = decorationStyle;
+    if (fontFamily !== undefined) fields.fontFamily = fontFamily;
+    const made = new TextStyle(fields);
+    level.set(fontFamily, made);
+    textStyleCount++;
+    return made;
   }
 
   /** Pixels of the font size; 14 without a style or a usable (positive, finite) font size. */
