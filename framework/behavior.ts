@@ -1,4 +1,4 @@
-import { merge } from 'lodash-es';
+import lodash from './lodash-lazy.cts';
 
 // biome-ignore lint/suspicious/noExplicitAny: definitions are whatever the package's sources declare
 export type Definition = Record<string, any>;
@@ -26,9 +26,9 @@ export function mergeBehaviors(target: Mergeable, behaviors: unknown[]): void {
     // Texts name built-in behaviours, which contribute nothing here.
     if (behavior == null || typeof behavior === 'string') continue;
     const { properties, data, methods } = behavior as Partial<Mergeable>;
-    merge(merged, { properties, data, methods });
+    lodash.merge(merged, { properties, data, methods });
   }
-  merge(target, merged);
+  lodash.merge(target, merged);
 }
 
 /** Lifetimes from the definition's top level, then from its `lifetimes` object, which wins. */
@@ -56,7 +56,11 @@ export class Behavior implements Mergeable {
   constructor(definition: Definition = {}) {
     this.__behaviors = behaviorList(definition.behaviors);
     mergeBehaviors(this, this.__behaviors);
-    merge(this, { properties: definition.properties, data: definition.data, methods: definition.methods });
+    lodash.merge(this, {
+      properties: definition.properties,
+      data: definition.data,
+      methods: definition.methods,
+    });
     this.lifetimes = lifetimesOf(definition, behaviorLifetimes);
   }
 }

@@ -3,18 +3,18 @@
 // instances, ...) sends the whole value to lodash's cloneDeep, whose result the direct copy
 // matches for plain data: own enumerable keys in order, array holes as undefined, functions kept,
 // a value reached twice copied once.
-import { cloneDeep } from 'lodash-es';
+import lodash from './lodash-lazy.cts';
 
 class NotPlain extends Error {}
 const notPlain = new NotPlain();
 
 export function cloneData<T>(value: T): T {
-  if (typeof value !== 'object' || value === null) return cloneDeep(value);
+  if (typeof value !== 'object' || value === null) return lodash.cloneDeep(value);
   try {
     return copyPlain(value, new Map()) as T;
   } catch (error) {
     if (error !== notPlain) throw error;
-    return cloneDeep(value);
+    return lodash.cloneDeep(value);
   }
 }
 

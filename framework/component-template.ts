@@ -1,4 +1,3 @@
-import { merge } from 'lodash-es';
 import {
   behaviorList,
   type Definition,
@@ -7,6 +6,7 @@ import {
   type Mergeable,
   mergeBehaviors,
 } from './behavior.ts';
+import lodash from './lodash-lazy.cts';
 
 const componentLifetimes = ['created', 'attached', 'ready', 'moved', 'detached', 'error'] as const;
 
@@ -31,7 +31,7 @@ export class ComponentTemplate implements Mergeable {
     this.__behaviors = behaviorList(definition.behaviors);
     mergeBehaviors(this, this.__behaviors);
     const { properties, data, methods, observers, definitionFilter, jsonConfig } = definition;
-    merge(this, { properties, data, methods, observers, definitionFilter, jsonConfig });
+    lodash.merge(this, { properties, data, methods, observers, definitionFilter, jsonConfig });
     this.lifetimes = lifetimesOf(definition, componentLifetimes);
     if (definition.pageLifetimes) this.pageLifetimes = definition.pageLifetimes;
   }
