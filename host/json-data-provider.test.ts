@@ -81,3 +81,50 @@ describe('JSON page data changes', () => {
     assert.deepEqual([value.value, value.isConst], ['plain', true]);
   });
 });
+
+describe('JSON page data bindings', () => {
+  const copy: LoopVariables = {
+    wx_for_item: 'item',
+    wx_for_index: 'index',
+    wx_key: '',
+    index: '0',
+    item: { n: 1 },
+  };
+  // What a value built in a list copy shows after the page's own `item` and `status` change.
+  const cases: [string, string, string[], string][] = [
+    ['a loop variable hides page data of its name', '{{item.n}}', ['item.n'], '1'],
+    [
+      'page data read next to a loop variable follows',
+      '{{item.n}}-{{status}}',
+      ['item.n', 'status'],
+      '1-new',
+    ],
+    ['page data alone follows', '{{status}}', ['status'], 'new'],
+  ];
+  for (const [name, expression, paths, expected] of cases) {
+    test(name, () => {
+      const data = new JsonDataProvider({ item: { n: 9 }, status: 'old' });
+      const value = data.getAttributeValue<string>('String', expr(expression, ...paths), {
+        additionalMap: copy,
+      });
+      data.setData('item.n', 7);
+      data.setData('status', 'new');
+      assert.equal(value.value, expected);
+    });
+  }
+
+  test('a value let go no longer follows changes; the others still do', () => {
+    const data = new JsonDataProvider({ a: 'x' });
+    const values = Array.from({ length: 5 }, () =>
+      data.getAttributeValue<string>('String', expr('{{a}}', 'a')),
+    );
+    const list = data.getWXForAttributeValue(expr('{{a}}', 'a'));
+    // Enough let go to drop them from the lists a change looks at, and once more each.
+    for (const value of [...values.slice(0, 4), list, values[0]!]) data.releaseAttributeValue(value);
+    data.setData('a', 'y');
+    assert.deepEqual([...values.map((v) => v.value), list.value], ['x', 'x', 'x', 'x', 'y', 'x']);
+    const later = data.getAttributeValue<string>('String', expr('{{a}}', 'a'));
+    data.setData('a', 'z');
+    assert.deepEqual([values[4]!.value, later.value, values[0]!.value], ['z', 'z', 'x']);
+  });
+});

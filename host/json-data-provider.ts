@@ -17,6 +17,8 @@ import { fileProblem } from './file-errors.ts';
 
 interface Reads {
   readonly expression: string;
+  /** The path of a lone "{{path}}", or null for text with parts. */
+  readonly whole: readonly string[] | null;
   /** The data paths an attribute reads. */
   readonly paths: readonly string[][];
   /** Their distinct first segments, the keys its binding is filed under. */
@@ -25,8 +27,8 @@ interface Reads {
 
 /** What a bound value keeps to evaluate itself again: it is its own binding. */
 interface JsonBinding {
-  /** Shared by every value made from one attribute of the template. */
-  readonly reads: Reads;
+  /** Shared by every value made from one attribute of the template; `released` once let go. */
+  reads: Reads;
   readonly additionalMap: LoopVariables | null;
   value: unknown;
 }
@@ -35,7 +37,7 @@ class JsonBoundValue<T> extends DynamicAttributeValue<T> implements JsonBinding 
   constructor(
     typeName: string,
     raw: unknown,
-    readonly reads: Reads,
+    public reads: Reads,
     readonly additionalMap: LoopVariables | null,
   ) {
     super(typeName, raw, reads.expression);
@@ -45,7 +47,7 @@ class JsonBoundValue<T> extends DynamicAttributeValue<T> implements JsonBinding 
 class JsonListValue extends WxForDynamicAttributeValue implements JsonBinding {
   constructor(
     raw: unknown,
-    readonly reads: Reads,
+    public reads: Reads,
     readonly additionalMap: LoopVariables | null,
   ) {
     super(raw, reads.expression);
@@ -115,16 +117,35 @@ function readsOf(data: DynamicAttributeData): Reads {
       ? (list as string[][])
       : list.filter((p): p is string[] => p != null);
     const firsts = [...new Set(paths.map((path) => path[0] ?? ''))];
-    reads = { expression: data.expression ?? '', paths, firsts };
+    const expression = data.expression ?? '';
+    reads = { expression, whole: wholePathOf(expression), paths, firsts };
     readsByData.set(data, reads);
   }
   return reads;
+}
+
+/** What a let-go value reads: nothing, so no change re-evaluates it before it leaves its list. */
+const released: Reads = { expression: '', whole: null, paths: [], firsts: [] };
+
+/**
+ * Whether every path starts at one of the copy's own loop variables. Such a value is read from
+ * its copy's record, which hides page data of those names: only the list it belongs to brings it
+ * other data, by building the copy again, so no change needs to find it.
+ */
+function readsOnlyLoopVariables(reads: Reads, additionalMap: LoopVariables | null): boolean {
+  if (additionalMap == null) return false;
+  const firsts = reads.firsts;
+  for (let i = 0; i < firsts.length; i++) if (!(firsts[i]! in additionalMap)) return false;
+  return true;
 }
 
 export class JsonDataProvider implements DataProvider {
   readonly data: Record<string, unknown>;
   /** Bindings by the first segment of each path they read: a change looks at its own only. */
   private readonly bindings = new Map<string, JsonBinding[]>();
+  /** Entries in `bindings` and how many of them are let go: those are dropped in one sweep. */
+  private filed = 0;
+  private releasedEntries = 0;
 
   constructor(data: Record<string, unknown> = {}) {
     this.data = structuredClone(data);
@@ -146,7 +167,14 @@ export class JsonDataProvider implements DataProvider {
 
   /** One "{{path}}" gives the value itself; text around or between parts gives a text. */
   evaluate(expression: string, additionalMap: LoopVariables | null = null): unknown {
-    const whole = wholePathOf(expression);
+    return this.evaluateParts(expression, wholePathOf(expression), additionalMap);
+  }
+
+  private evaluateParts(
+    expression: string,
+    whole: readonly string[] | null,
+    additionalMap: LoopVariables | null,
+  ): unknown {
     if (whole) return this.resolve(whole, additionalMap);
     if (!expression.includes('{{')) return expression;
     return expression.replace(partPattern, (_m, path: string) => {
@@ -169,10 +197,10 @@ export class JsonDataProvider implements DataProvider {
     { additionalMap = null }: AttributeValueRequest = {},
   ): AttributeValue<T> {
     const reads = readsOf(data);
-    const raw = this.evaluate(reads.expression, additionalMap);
+    const raw = this.evaluateParts(reads.expression, reads.whole, additionalMap);
     if (reads.paths.length === 0) return new ConstAttributeValue<T>(typeName, raw);
     const value = new JsonBoundValue<T>(typeName, raw, reads, additionalMap);
-    this.bind(value, reads.firsts);
+    this.bind(value, additionalMap);
     return value;
   }
 
@@ -181,13 +209,38 @@ export class JsonDataProvider implements DataProvider {
     { additionalMap = null }: AttributeValueRequest = {},
   ): WxForDynamicAttributeValue {
     const reads = readsOf(data);
-    const raw = this.evaluate(reads.expression, additionalMap);
+    const raw = this.evaluateParts(reads.expression, reads.whole, additionalMap);
     const value = new JsonListValue(raw, reads, additionalMap);
-    this.bind(value, reads.firsts);
+    this.bind(value, additionalMap);
     return value;
   }
 
-  private bind(binding: JsonBinding, firsts: readonly string[]): void {
+  /** Lets go of a value of a disposed node: no later change evaluates or keeps it. */
+  releaseAttributeValue(value: AttributeValue<unknown>): void {
+    if (!(value instanceof JsonBoundValue || value instanceof JsonListValue)) return;
+    const binding = value as JsonBinding;
+    const reads = binding.reads;
+    if (reads === released) return;
+    binding.reads = released;
+    if (readsOnlyLoopVariables(reads, binding.additionalMap)) return;
+    this.releasedEntries += reads.firsts.length;
+    if (this.releasedEntries * 2 > this.filed) this.sweep();
+  }
+
+  private sweep(): void {
+    for (const [first, list] of this.bindings) {
+      const kept = list.filter((binding) => binding.reads !== released);
+      if (kept.length > 0) this.bindings.set(first, kept);
+      else this.bindings.delete(first);
+    }
+    this.filed -= this.releasedEntries;
+    this.releasedEntries = 0;
+  }
+
+  private bind(binding: JsonBinding, additionalMap: LoopVariables | null): void {
+    const firsts = binding.reads.firsts;
+    if (readsOnlyLoopVariables(binding.reads, additionalMap)) return;
+    this.filed += firsts.length;
     for (let i = 0; i < firsts.length; i++) {
       const first = firsts[i]!;
       let list = this.bindings.get(first);
@@ -214,7 +267,8 @@ export class JsonDataProvider implements DataProvider {
     ]);
     for (const binding of candidates) {
       if (binding.reads.paths.some((read) => overlaps(read, segments))) {
-        binding.value = this.evaluate(binding.reads.expression, binding.additionalMap);
+        const reads = binding.reads;
+        binding.value = this.evaluateParts(reads.expression, reads.whole, binding.additionalMap);
       }
     }
   }
