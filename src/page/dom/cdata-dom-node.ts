@@ -26,6 +26,18 @@ interface TextElementFlags {
   readonly decode?: AttributeValue<boolean> | null;
 }
 
+// The styles the character style being made is made from: one function for every text, not a
+// closure over them each.
+let makingFrom: Style | null = null;
+let makingFromGrandparent: Style | null = null;
+
+function makeCharacterStyle(): Style {
+  const parentStyle = makingFrom!;
+  return makingFromGrandparent == null
+    ? Style.copyWith(defaultStyles.cdata, parentStyle)
+    : Style.copyWithChain(defaultStyles.cdata, parentStyle, makingFromGrandparent);
+}
+
 export class CDATADOMNode extends DomNode {
   readonly data: AttributeValue<string> | null;
 
@@ -65,11 +77,14 @@ export class CDATADOMNode extends DomNode {
     const grandparent = parent.parent;
     const parentStyle = parent.computedStyle;
     const grandparentStyle = grandparent?.computedStyle ?? null;
-    return derivedStyle(parentStyle, grandparentStyle, () =>
-      grandparentStyle == null
-        ? Style.copyWith(defaultStyles.cdata, parentStyle)
-        : Style.copyWithChain(defaultStyles.cdata, parentStyle, grandparentStyle),
-    );
+    makingFrom = parentStyle;
+    makingFromGrandparent = grandparentStyle;
+    try {
+      return derivedStyle(parentStyle, grandparentStyle, makeCharacterStyle);
+    } finally {
+      makingFrom = null;
+      makingFromGrandparent = null;
+    }
   }
 
   /** Blank collapsing, character references and indent apply inside a text element only. */

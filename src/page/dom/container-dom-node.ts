@@ -30,7 +30,7 @@ export function boxViewOf(
   node: DomNode,
   type: string,
   children: DomWidget[],
-  overrides: BoxViewOverrides = {},
+  overrides: BoxViewOverrides = noOverrides,
 ): DomWidget {
   return pageViews().container({
     type,
@@ -49,16 +49,19 @@ export function boxViewOf(
   });
 }
 
+const noOverrides: BoxViewOverrides = Object.freeze({});
+
 export abstract class ContainerDomNode extends DomNode {
   /** The box of this container around its children's views. */
   wrapChildrenToBox(
     children: DomWidget[],
-    {
-      absolutelyChildren = null,
-      type,
-      onTap = null,
-    }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null; type: string; onTap?: ElementTapAction | null },
+    options: {
+      absolutelyChildren?: AbsoluteWidgetInfo[] | null;
+      type: string;
+      onTap?: ElementTapAction | null;
+    },
   ): DomWidget {
-    return boxViewOf(this, type, children, { absolutelyChildren, onTap });
+    // The options are the overrides as they are: every container of a page comes through here.
+    return boxViewOf(this, options.type, children, options);
   }
 }

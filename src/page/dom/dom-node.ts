@@ -220,7 +220,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
    */
   buildWidget(
     _children: DomWidget[],
-    _options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
+    _options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = noOptions,
   ): DomWidget | null {
     const parent = this.parent;
     if (parent != null && parent.tag.value === 'document' && parent.baseProperty.lazyLoad.value === true) {
@@ -498,6 +498,16 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     if (this.treeParent == null) this.checkViewMetrics();
     // Index loops: every view build of a page runs this once per element.
     const children = this.children;
+    // Most elements hold one element child: a list of exactly one, where a push onto an empty
+    // list reserves room for many.
+    if (children.length === 1) {
+      const only = children[0];
+      if (only != null && !only.isLogicNode) {
+        if (isPositioned(only)) return [];
+        const widget = only.buildWidgetTree();
+        return widget == null ? [] : [widget];
+      }
+    }
     const widgets: DomWidget[] = [];
     // Logic children are flattened in place, without a list of the nodes first.
     for (let i = 0; i < children.length; i++) {
@@ -663,6 +673,9 @@ const noWidgets = Object.freeze([]) as unknown as AbsoluteWidgetInfo[];
 const noPositionedOptions: { readonly absolutelyChildren: AbsoluteWidgetInfo[] } = Object.freeze({
   absolutelyChildren: noWidgets,
 });
+
+/** The build options of a node given none: shared, so nobody may write into them. */
+export const noOptions: { readonly absolutelyChildren?: AbsoluteWidgetInfo[] | null } = Object.freeze({});
 
 // The value list of a node that holds none: shared, so nobody may write into it.
 export const noValues = Object.freeze([]) as unknown as AttributeValue<unknown>[];

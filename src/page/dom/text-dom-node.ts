@@ -5,7 +5,7 @@ import type { AttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { ContainerDomNode } from './container-dom-node.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
-import { type DomNodeContext, type DomWidget, noValues } from './dom-node.ts';
+import { type DomNodeContext, type DomWidget, noOptions, noValues } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 
 let textDefaultStyle: Style | null = null;
@@ -57,10 +57,13 @@ export class TextDOMNode extends ContainerDomNode {
 
   override buildWidget(
     children: DomWidget[],
-    { absolutelyChildren = null }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
+    options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = noOptions,
   ): DomWidget | null {
-    super.buildWidget(children, { absolutelyChildren });
-    return this.wrapChildrenToBox(children, { absolutelyChildren, type: 'text' });
+    super.buildWidget(children, options);
+    return this.wrapChildrenToBox(children, {
+      absolutelyChildren: options.absolutelyChildren ?? null,
+      type: 'text',
+    });
   }
 
   override toMap(): Record<string, unknown> {

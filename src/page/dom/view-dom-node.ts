@@ -5,7 +5,7 @@ import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { ContainerDomNode } from './container-dom-node.ts';
 import { defaultStyles } from './default-styles.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
-import { type DomNodeContext, type DomWidget, noValues } from './dom-node.ts';
+import { type DomNodeContext, type DomWidget, noOptions, noValues } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
 
 export interface ViewDOMNodeValues {
@@ -71,9 +71,12 @@ export class ViewDOMNode extends ContainerDomNode {
 
   override buildWidget(
     children: DomWidget[],
-    { absolutelyChildren = null }: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = {},
+    options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = noOptions,
   ): DomWidget | null {
-    super.buildWidget(children, { absolutelyChildren });
-    return this.wrapChildrenToBox(children, { absolutelyChildren, type: 'view' });
+    super.buildWidget(children, options);
+    return this.wrapChildrenToBox(children, {
+      absolutelyChildren: options.absolutelyChildren ?? null,
+      type: 'view',
+    });
   }
 }
