@@ -36,11 +36,28 @@ function levelOf(level: StyleLevel, key: unknown): StyleLevel {
   return next;
 }
 
+// Options records of calls given none: shared, as every text of a page asks for its style.
+const noOptions = Object.freeze({});
+
+// The line height as a multiple of `fontSize` (the style's own when none is given), or none.
+function lineHeightOf(style: Style | null | undefined, fontSize: number | null): number | null {
+  const lineHeight = style?.lineHeight;
+  if (lineHeight == null) return null;
+  if (lineHeight instanceof CSSNumber) return lineHeight.value - 0.1;
+  if (lineHeight instanceof CSSEMLength) return lineHeight.value / 1.4 + 0.1;
+  if (lineHeight instanceof CSSPercentageLength) return lineHeight.value / 100 / 1.4 + 0.1;
+  const pixels = lineHeight.pixelValue;
+  if (pixels == null) return null;
+  const base = fontSize ?? TextUtils.getFontSize(style);
+  if (!(base > 0)) return null;
+  return ScreenUtil.instance.scaleDouble(pixels / base);
+}
+
 export class TextUtils {
   /** The toolkit text style of `style`; a plain inheriting style when there is none. */
   static fromBaseStyle(
     style: Style | null | undefined,
-    { lineHeight }: { lineHeight?: number | null } = {},
+    { lineHeight }: { lineHeight?: number | null } = noOptions,
   ): TextStyle {
     if (style == null) return new TextStyle({ inherit: true });
     const fontSize = TextUtils.getFontSize(style);
@@ -48,7 +65,7 @@ export class TextUtils {
     const color = style.color ?? undefined;
     const letterSpacing = TextUtils.getLetterSpacing(style) ?? undefined;
     const wordSpacing = TextUtils.getWordSpacing(style) ?? undefined;
-    const lineHeightMultiple = lineHeight ?? TextUtils.getLineHeight(style, { fontSize });
+    const lineHeightMultiple = lineHeight ?? lineHeightOf(style, fontSize);
     const height =
       lineHeightMultiple != null && lineHeightMultiple >= 0 && Number.isFinite(lineHeightMultiple)
         ? lineHeightMultiple
@@ -103,24 +120,15 @@ export class TextUtils {
   /** The line height as a multiple of the font size, or none. */
   static getLineHeight(
     style: Style | null | undefined,
-    { fontSize }: { fontSize?: number | null } = {},
+    { fontSize }: { fontSize?: number | null } = noOptions,
   ): number | null {
-    const lineHeight = style?.lineHeight;
-    if (lineHeight == null) return null;
-    if (lineHeight instanceof CSSNumber) return lineHeight.value - 0.1;
-    if (lineHeight instanceof CSSEMLength) return lineHeight.value / 1.4 + 0.1;
-    if (lineHeight instanceof CSSPercentageLength) return lineHeight.value / 100 / 1.4 + 0.1;
-    const pixels = lineHeight.pixelValue;
-    if (pixels == null) return null;
-    const base = fontSize ?? TextUtils.getFontSize(style);
-    if (!(base > 0)) return null;
-    return ScreenUtil.instance.scaleDouble(pixels / base);
+    return lineHeightOf(style, fontSize ?? null);
   }
 
   /** How far the text moves down (negative: up) to sit in its line, or none. */
   static getVerticalOffset(style: Style | null | undefined): number | null {
     const f = TextUtils.getFontSize(style);
-    const h = TextUtils.getLineHeight(style, { fontSize: f });
+    const h = lineHeightOf(style, f);
     if (h == null || h === 1) return null;
     return -((h * f) / 2 - (h * f - h * h) / 2);
   }
