@@ -122,7 +122,7 @@ export function computeMustacheExpressionValue(
 // What every evaluator of one expression text shares: its body and the function last compiled
 // for it with the list of names it was compiled for. A list's rows make one evaluator each, and all
 // of them see the same names.
-interface ExpressionEntry {
+export interface ExpressionEntry {
   body: string;
   names: string[];
   compiled: Compiled | undefined;
@@ -142,24 +142,29 @@ function expressionEntry(expression: string): ExpressionEntry {
 }
 
 /**
+ * The shared entry of one expression text (none for the empty text). A bound attribute's evaluator
+ * keeps it and evaluates through `evaluateEntry`: no closure of its own per row.
+ */
+export function mustacheEntry(expression: string): ExpressionEntry | null {
+  return expression ? expressionEntry(expression) : null;
+}
+
+/**
  * `computeMustacheExpressionValue` for one expression evaluated again and again, as a bound
  * attribute is: the function compiled for the last list of names is reused while the scope has
  * the same names.
  */
-export function mustacheExpression(expression: string): (scope: Record<string, unknown>) => unknown {
-  if (!expression) return () => undefined;
-  const entry = expressionEntry(expression);
-  return (scope) => {
-    scope._ = orEmpty;
-    try {
-      const keys = Object.keys(scope);
-      if (!entry.compiled || !sameNames(keys, entry.names)) {
-        entry.compiled = compileCached(keys, entry.body);
-        entry.names = keys;
-      }
-      return entry.compiled.apply(undefined, valuesOf(scope, keys));
-    } catch {
-      return null;
+export function evaluateEntry(entry: ExpressionEntry | null, scope: Record<string, unknown>): unknown {
+  if (entry === null) return undefined;
+  scope._ = orEmpty;
+  try {
+    const keys = Object.keys(scope);
+    if (!entry.compiled || !sameNames(keys, entry.names)) {
+      entry.compiled = compileCached(keys, entry.body);
+      entry.names = keys;
     }
-  };
+    return entry.compiled.apply(undefined, valuesOf(scope, keys));
+  } catch {
+    return null;
+  }
 }

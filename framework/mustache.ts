@@ -1,4 +1,4 @@
-import { mustacheExpression } from './expression.ts';
+import { evaluateEntry, mustacheEntry } from './expression.ts';
 import { error } from './log.ts';
 import type { PageManager } from './page-manager.ts';
 import { Perf } from './perf.ts';
@@ -19,7 +19,7 @@ export function makeMustacheValue(
   attributeData: AttributeData,
   additionalMap: Record<string, unknown> | null | undefined,
 ): () => unknown {
-  const evaluate = mustacheExpression(attributeData.expression);
+  const entry = mustacheEntry(attributeData.expression);
   return () => {
     // Adjacent marks share one reading of the clock, and the marks of an evaluation that runs to
     // its end are recorded in one call: a list's rows each evaluate before any code is compiled.
@@ -49,7 +49,7 @@ export function makeMustacheValue(
     }
     Object.assign(scope, data, additionalMap);
     const built = Perf.now;
-    const value = evaluate(scope);
+    const value = evaluateEntry(entry, scope);
     Perf.collectEvaluation('GetMustacheValueFuncTime', 'BuildObjc', 'GetDataValue', start, built, Perf.now);
     return value;
   };
