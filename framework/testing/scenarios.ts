@@ -228,6 +228,28 @@ export const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'behaviours still merge after a package script put a require function on Object.prototype',
+    pkg: {
+      sources: {
+        app: `Object.defineProperty(Object.prototype, 'require', {
+          value: function () { throw new Error('not this require'); }, configurable: true, writable: true,
+        });
+        App({});`,
+        'pages/index': 'Page({ data: {} });',
+        'comp/c': componentSource,
+      },
+    },
+    run(h) {
+      try {
+        routed(h);
+        h.emit('CREATE_COMPONENT', '1', 'c1', 'comp/c', null, {});
+        assert.equal(h.mustache('1', 'c1', { expression: "local + ':' + fromBehavior" }), 'own:b');
+      } finally {
+        delete (Object.prototype as { require?: unknown }).require;
+      }
+    },
+  },
+  {
     name: 'require: extensions, directories, cycles, JSON with a byte-order mark, "#!", unreadable and missing modules',
     pkg: {
       root: '/pkg',
