@@ -200,7 +200,7 @@ export class JsonDataProvider implements DataProvider {
     const raw = this.evaluateParts(reads.expression, reads.whole, additionalMap);
     if (reads.paths.length === 0) return new ConstAttributeValue<T>(typeName, raw);
     const value = new JsonBoundValue<T>(typeName, raw, reads, additionalMap);
-    this.bind(value, additionalMap);
+    this.bind(value);
     return value;
   }
 
@@ -211,7 +211,7 @@ export class JsonDataProvider implements DataProvider {
     const reads = readsOf(data);
     const raw = this.evaluateParts(reads.expression, reads.whole, additionalMap);
     const value = new JsonListValue(raw, reads, additionalMap);
-    this.bind(value, additionalMap);
+    this.bind(value);
     return value;
   }
 
@@ -237,9 +237,9 @@ export class JsonDataProvider implements DataProvider {
     this.releasedEntries = 0;
   }
 
-  private bind(binding: JsonBinding, additionalMap: LoopVariables | null): void {
+  private bind(binding: JsonBinding): void {
     const firsts = binding.reads.firsts;
-    if (readsOnlyLoopVariables(binding.reads, additionalMap)) return;
+    if (readsOnlyLoopVariables(binding.reads, binding.additionalMap)) return;
     this.filed += firsts.length;
     for (let i = 0; i < firsts.length; i++) {
       const first = firsts[i]!;
@@ -266,8 +266,8 @@ export class JsonDataProvider implements DataProvider {
       ...(this.bindings.get('') ?? []),
     ]);
     for (const binding of candidates) {
-      if (binding.reads.paths.some((read) => overlaps(read, segments))) {
-        const reads = binding.reads;
+      const reads = binding.reads;
+      if (reads.paths.some((read) => overlaps(read, segments))) {
         binding.value = this.evaluateParts(reads.expression, reads.whole, binding.additionalMap);
       }
     }
