@@ -172,15 +172,14 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
     const lazyLoad = this.getAttributeValue<boolean>(context, 'lazyLoad', 'bool', false);
     this._hasDataSet ??= [...this.attr.keys()].some((name) => name.startsWith('data-'));
     const dataSet = this._hasDataSet ? this.getDataSetMap(context) : undefined;
+    this._handlerAttributes ??= handlerAttributes.filter(([, name]) => this.attr.has(name));
     let handlers: Partial<Record<HandlerSlot, EventHandleAttributeValue | null>> | undefined;
     if (context.handleProvider != null) {
-      this._handlerAttributes ??= handlerAttributes.filter(([, name]) => this.attr.has(name));
       for (const [slot, name, detailKind] of this._handlerAttributes) {
         (handlers ??= {})[slot] = context.getFunctionHandle(this.attr.get(name), detailKind);
       }
     }
     const baseProperty = new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
-    this._handlerAttributes ??= handlerAttributes.filter(([, name]) => this.attr.has(name));
     if (
       !this._hasDataSet &&
       this._handlerAttributes.length === 0 &&
