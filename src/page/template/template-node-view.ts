@@ -23,11 +23,14 @@ export class TemplateNodeView extends TemplateNode {
       ariaLabel: this.getAttributeValue<string>(context, 'aria-label', 'String'),
       templateNodeHashCode: this.hashCode,
     };
-    const { hoverClass, hoverStopPropagation, hoverStartTime, hoverStayTime, ariaRole, ariaLabel } = values;
+    // Tested one by one: a view with a bound value comes here on every build.
     if (
-      [hoverClass, hoverStopPropagation, hoverStartTime, hoverStayTime, ariaRole, ariaLabel].every(
-        isSharedConstant,
-      )
+      isSharedConstant(values.hoverClass) &&
+      isSharedConstant(values.hoverStopPropagation) &&
+      isSharedConstant(values.hoverStartTime) &&
+      isSharedConstant(values.hoverStayTime) &&
+      isSharedConstant(values.ariaRole) &&
+      isSharedConstant(values.ariaLabel)
     ) {
       this._constantValues = values;
     }
