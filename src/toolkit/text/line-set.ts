@@ -111,7 +111,7 @@ export class LineSet {
 
   /** Where piece `piece`'s record starts in `data`. */
   pieceAt(piece: number): number {
-    return HEADER_SIZE + this.data[HEADER_LINES]! * LINE_SIZE + piece * PIECE_SIZE;
+    return this.piecesStart + piece * PIECE_SIZE;
   }
 
   /** A field of line `line`. */
