@@ -31,7 +31,7 @@ export interface FaceTables {
   kerning(scriptTag: string): readonly (readonly PairSubtable[])[];
 }
 
-/** The script tags of the text measured from tables. */
+/** The script tags of the text measured from tables, in the order of `Script` after Common. */
 export const SCRIPT_TAGS = ['latn', 'hani', 'kana', 'hang', 'bopo'];
 
 /** The entry a shaper takes for a script: its own, else the default one, else Latin. */

@@ -7,7 +7,7 @@
 
 import { ALONE, DECOMPOSABLE, Script, scriptOf, UNSUPPORTED } from './character-scripts.ts';
 import type { FontFace } from './font-metrics.ts';
-import { type FaceTables, type PairSubtable, readFaceTables } from './font-tables.ts';
+import { type FaceTables, type PairSubtable, readFaceTables, SCRIPT_TAGS } from './font-tables.ts';
 import { isCjk } from './line-breaks.ts';
 
 /** A face's tables with what measuring needs per script. */
@@ -21,8 +21,8 @@ export interface ShapingFace {
   readonly kerning: readonly (readonly (readonly PairSubtable[])[])[];
 }
 
-// Common text that stays Common is shaped as Latin.
-const SCRIPT_NAMES = ['latn', 'latn', 'hani', 'kana', 'hang', 'bopo'];
+// By `Script`: Common text that stays Common is shaped as Latin.
+const SCRIPT_NAMES = ['latn', ...SCRIPT_TAGS];
 
 const shapingFaces = new WeakMap<FontFace, ShapingFace | null>();
 
