@@ -67,7 +67,7 @@ export interface SizedFace {
  * The size the canvas library actually sets for a requested pixel size: it keeps two decimals of
  * the single-precision size (cut, not rounded), so 17.3 is set as 17.29.
  */
-export function effectiveFontSize(size: number): number {
+function effectiveFontSize(size: number): number {
   return Math.floor(Math.fround(Math.fround(size) * 100)) / 100;
 }
 
@@ -87,7 +87,7 @@ export function sizedFace(face: ShapingFace, size: number, slanted: boolean): Si
 }
 
 /** Advance of one glyph in 16.16 pixels. */
-export function glyphAdvance(sized: SizedFace, glyph: number): number {
+function glyphAdvance(sized: SizedFace, glyph: number): number {
   return Math.floor((sized.face.tables.advance(glyph) * sized.xScale + 32) / 64);
 }
 
