@@ -12,7 +12,6 @@ import type { PageContext } from './page-context.ts';
 import type { TemplateNode } from './template-node.ts';
 
 const emptyMap: Readonly<LoopVariables> = Object.freeze({});
-const noChanges: DOMBuildContextChanges = Object.freeze({});
 const emptyTemplates: ReadonlyMap<string, TemplateNode> = new Map();
 const noOpenTemplates: ReadonlySet<TemplateNode> = new Set();
 
@@ -239,14 +238,14 @@ export class DOMBuildContext implements ImageSourceResolver {
    */
   forLoopCopy(variables: LoopVariables): DOMBuildContext {
     const outer = this.additionalData;
-    return this.derived(
-      noChanges,
+    // Only the loop variables differ: the copy shares this context's fields.
+    return new DOMBuildContext(
+      this,
       namesAll(variables, outer) ? variables : mergedVariables(outer, variables),
     );
   }
 
   private derived(changes: DOMBuildContextChanges, additionalData: Readonly<LoopVariables>): DOMBuildContext {
-    if (changes === noChanges) return new DOMBuildContext(this, additionalData);
     return new DOMBuildContext({
       pageContext: this.pageContext,
       sourceManager: this.sourceManager,
