@@ -60,20 +60,16 @@ interface KeyedMap<K, V> {
   set(key: K, value: V): unknown;
 }
 
-/** The entry of `key`, made by `make` (and handed to `made`) the first time. */
-function entry<K, V>(map: KeyedMap<K, V>, key: K, make: () => V, made?: (value: V) => void): V {
+/** The entry of `key`, made by `make` the first time. */
+function entry<K, V>(map: KeyedMap<K, V>, key: K, make: () => V): V {
   let value = map.get(key);
   if (value === undefined) {
     value = make();
     map.set(key, value);
-    made?.(value);
   }
   return value;
 }
 
-const markShared = (style: Style): void => {
-  shared.add(style);
-};
 const newWeakMap = <V>() => new WeakMap<Style, V>();
 const newMap = () => new Map<string, Style>();
 
@@ -84,11 +80,23 @@ const NO_STYLE = new Style();
 
 /**
  * The style `make` gives for `first` and `second`, made once while both are shared (and so never
- * change); made anew otherwise.
+ * change); made anew otherwise. `make` is handed both, so one function serves every caller.
  */
-export function derivedStyle(first: Style, second: Style | null, make: () => Style): Style {
-  if (!shared.has(first) || (second !== null && !shared.has(second))) return make();
-  return entry(entry(derived, first, newWeakMap<Style>), second ?? NO_STYLE, make, markShared);
+export function derivedStyle(
+  first: Style,
+  second: Style | null,
+  make: (first: Style, second: Style | null) => Style,
+): Style {
+  if (!shared.has(first) || (second !== null && !shared.has(second))) return make(first, second);
+  const bySecond = entry(derived, first, newWeakMap<Style>);
+  const key = second ?? NO_STYLE;
+  let style = bySecond.get(key);
+  if (style === undefined) {
+    style = make(first, second);
+    bySecond.set(key, style);
+    shared.add(style);
+  }
+  return style;
 }
 
 export function isSharedStyle(style: Style): boolean {

@@ -26,16 +26,11 @@ interface TextElementFlags {
   readonly decode?: AttributeValue<boolean> | null;
 }
 
-// The styles the character style being made is made from: one function for every text, not a
-// closure over them each.
-let makingFrom: Style | null = null;
-let makingFromGrandparent: Style | null = null;
-
-function makeCharacterStyle(): Style {
-  const parentStyle = makingFrom!;
-  return makingFromGrandparent == null
+// One function for every text, not a closure over its styles each.
+function makeCharacterStyle(parentStyle: Style, grandparentStyle: Style | null): Style {
+  return grandparentStyle == null
     ? Style.copyWith(defaultStyles.cdata, parentStyle)
-    : Style.copyWithChain(defaultStyles.cdata, parentStyle, makingFromGrandparent);
+    : Style.copyWithChain(defaultStyles.cdata, parentStyle, grandparentStyle);
 }
 
 export class CDATADOMNode extends DomNode {
@@ -77,14 +72,7 @@ export class CDATADOMNode extends DomNode {
     const grandparent = parent.parent;
     const parentStyle = parent.computedStyle;
     const grandparentStyle = grandparent?.computedStyle ?? null;
-    makingFrom = parentStyle;
-    makingFromGrandparent = grandparentStyle;
-    try {
-      return derivedStyle(parentStyle, grandparentStyle, makeCharacterStyle);
-    } finally {
-      makingFrom = null;
-      makingFromGrandparent = null;
-    }
+    return derivedStyle(parentStyle, grandparentStyle, makeCharacterStyle);
   }
 
   /** Blank collapsing, character references and indent apply inside a text element only. */
