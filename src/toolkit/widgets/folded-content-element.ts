@@ -103,14 +103,10 @@ export abstract class FoldedContentElement extends SingleChildRenderObjectElemen
     (this.renderObject as unknown as SingleChildHost).child = widget.createRenderObject(this);
     this.folded = widget;
     if (widget instanceof MultiChildRenderObjectWidget) {
+      // Kept before the children mount: a child mounted at once inserts its render object here.
       const widgets = widget.children;
-      const children: Element[] = new Array(widgets.length);
-      this.children = children;
-      let previous: Element | null = null;
-      for (let i = 0; i < widgets.length; i++) {
-        previous = this.inflateWidget(widgets[i]!, previous);
-        children[i] = previous;
-      }
+      this.children = new Array(widgets.length);
+      this.inflateChildren(widgets, this.children);
     }
   }
 

@@ -1039,6 +1039,16 @@ export abstract class RenderObjectElement extends Element {
     this.renderObject.dispose?.();
   }
 
+  /** Fills `children` with elements for `widgets`, in order, each slotted after the one before it. */
+  protected inflateChildren(widgets: readonly Widget[], children: Element[]): Element[] {
+    let previous: Element | null = null;
+    for (let i = 0; i < widgets.length; i++) {
+      previous = this.inflateWidget(widgets[i]!, previous);
+      children[i] = previous;
+    }
+    return children;
+  }
+
   /** Tells the configuring view its render object is gone. */
   protected didUnmountRenderObject(renderObject: ElementRenderObject): void {
     this.renderObjectWidget.didUnmountRenderObject(renderObject);
@@ -1307,13 +1317,7 @@ export class MultiChildRenderObjectElement extends RenderObjectElement {
   override mount(parent: Element | undefined, slot: unknown): void {
     super.mount(parent, slot);
     const widgets = (this.widget as MultiChildRenderObjectWidget).children;
-    const children: Element[] = new Array(widgets.length);
-    let previous: Element | null = null;
-    for (let i = 0; i < widgets.length; i++) {
-      previous = this.inflateWidget(widgets[i]!, previous);
-      children[i] = previous;
-    }
-    this.children = children;
+    this.children = this.inflateChildren(widgets, new Array(widgets.length));
   }
 
   override update(newWidget: Widget): void {
