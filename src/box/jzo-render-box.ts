@@ -39,9 +39,6 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
       if (old !== null && old.width === w && old.height === h) return;
       this.storedSize = Size.shared(width === w && height === h ? value : new Size(w, h));
     }
-    override get hasSize(): boolean {
-      return this.storedSize !== null;
-    }
 
     /**
      * Inside the stored size (0 ≤ x < width, 0 ≤ y < height), the children test and then the self
