@@ -62,8 +62,9 @@ export class ParagraphSettings {
     const key = `${textAlign}\0${textDirection}\0${maxLines}\0${overflow}\0${ellipsis === null ? '' : `=${ellipsis}`}`;
     let records = shared;
     if (textStyle) {
-      records = sharedWithStyle.get(textStyle) ?? new Map();
-      sharedWithStyle.set(textStyle, records);
+      let byStyle = sharedWithStyle.get(textStyle);
+      if (!byStyle) sharedWithStyle.set(textStyle, (byStyle = new Map()));
+      records = byStyle;
     }
     let settings = records.get(key);
     if (!settings) {
