@@ -4,12 +4,13 @@
 // spaces, long runs) and over the line-break segments of random mixed Chinese and English
 // paragraphs; any difference fails the run. Then the time one unseen word costs either way.
 import { forEachBreakSegment } from '../src/toolkit/text/line-breaks.ts';
-import { type SizedFace, shapingFace, sizedFace, tableAdvance } from '../src/toolkit/text/table-advance.ts';
+import { type SizedFace, tableAdvance } from '../src/toolkit/text/table-advance.ts';
 import {
   canvasAdvance,
   measureAdvance,
   type ResolvedStyle,
   resolveStyle,
+  sizedFaces,
 } from '../src/toolkit/text/text-measurer.ts';
 import { type FontStyle, TextStyle } from '../src/toolkit/text/text-style.ts';
 
@@ -127,19 +128,13 @@ function randomStyle(sizes: () => number, italic: number): ResolvedStyle {
   );
 }
 
-function facesOf(style: ResolvedStyle): SizedFace[] {
-  return style.faces.map((face) =>
-    sizedFace(shapingFace(face)!, style.fontSize, style.italic && face.file.style !== 'italic'),
-  );
-}
-
 interface Tally {
   fromTables: number;
   fallback: number;
   different: string[];
 }
 
-function check(tally: Tally, style: ResolvedStyle, faces: SizedFace[], text: string): void {
+function check(tally: Tally, style: ResolvedStyle, faces: readonly SizedFace[], text: string): void {
   const ours = tableAdvance(faces, text);
   if (ours === null) {
     tally.fallback++;
@@ -164,13 +159,13 @@ function report(name: string, tally: Tally): boolean {
 const random_: Tally = { fromTables: 0, fallback: 0, different: [] };
 for (let i = 0; i < RANDOM_TEXTS; i++) {
   const style = randomStyle(randomSize, 0.3);
-  check(random_, style, facesOf(style), randomText());
+  check(random_, style, sizedFaces(style)!, randomText());
 }
 
 const segments: Tally = { fromTables: 0, fallback: 0, different: [] };
 for (let p = 0; p < PARAGRAPHS; p++) {
   const style = randomStyle(() => pick([12, 13, 14, 15, 16, 17.5, 18, 20, 24, 14.4, 15.36, 13.65]), 0.05);
-  const faces = facesOf(style);
+  const faces = sizedFaces(style)!;
   let text = '';
   for (let i = 5 + Math.floor(random() * 40); i > 0; i--) {
     const kind = random();
@@ -188,7 +183,7 @@ const same = [report('random texts', random_), report('line-break segments of mi
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const style = resolveStyle(new TextStyle({ fontSize: 14 }));
-const faces = facesOf(style);
+const faces = sizedFaces(style)!;
 canvasAdvance(style, 'warm');
 measureAdvance(style, 'warm');
 const canvas: number[] = [];

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { shapingFace, sizedFace, tableAdvance } from './table-advance.ts';
-import { canvasAdvance, resolveStyle } from './text-measurer.ts';
+import { tableAdvance } from './table-advance.ts';
+import { canvasAdvance, resolveStyle, sizedFaces } from './text-measurer.ts';
 import { type FontStyle, TextStyle } from './text-style.ts';
 
 function style(family: string, size: number, weight = 400, fontStyle: FontStyle = 'normal') {
@@ -18,10 +18,7 @@ function style(family: string, size: number, weight = 400, fontStyle: FontStyle 
 }
 
 function fromTables(resolved: ReturnType<typeof style>, text: string): number | null {
-  const faces = resolved.faces.map((face) =>
-    sizedFace(shapingFace(face)!, resolved.fontSize, resolved.italic && face.file.style !== 'italic'),
-  );
-  return tableAdvance(faces, text);
+  return tableAdvance(sizedFaces(resolved)!, text);
 }
 
 test('widths from the font tables are the canvas library widths, bit for bit', () => {

@@ -224,7 +224,7 @@ export function canvasAdvance(style: ResolvedStyle, text: string): number {
 const sizedFaceLists = new WeakMap<ResolvedStyle, readonly SizedFace[] | null>();
 
 /** The style's faces at its size for the table path, or null when one of them has no tables. */
-function sizedFaces(style: ResolvedStyle): readonly SizedFace[] | null {
+export function sizedFaces(style: ResolvedStyle): readonly SizedFace[] | null {
   let faces = sizedFaceLists.get(style);
   if (faces === undefined) {
     const list: SizedFace[] = [];
