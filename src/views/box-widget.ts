@@ -148,6 +148,11 @@ export class BoxWidget extends BasicTagWidget {
     return BoxWidget;
   }
 
+  /** Whether the box wears the record its container's layout reads. */
+  get wearsRecord(): boolean {
+    return this.parentStyle != null && this.needWrapLeaf;
+  }
+
   /** Nothing sits between a box view without a wrapper and its box: one element owns the box. */
   get folds(): boolean {
     return this.wrapper == null && !this.isOnlyWrapedParentWidget;
@@ -236,7 +241,7 @@ export class BoxWidget extends BasicTagWidget {
     box: BasicBoxWidget | null,
     sides: { readonly padding: EdgeInsets; readonly margin: EdgeInsets },
   ): Widget {
-    if (this.parentStyle == null || !this.needWrapLeaf) return result;
+    if (!this.wearsRecord) return result;
     const layoutable = wrapLeafWidget(this, result, {
       key: this.key,
       hasChild: this.child != null,
@@ -306,8 +311,7 @@ class BoxElement extends FoldedContentElement {
   // Answered without building the inner view: it wears its record exactly when the box view does.
   override get carriesOwnParentData(): boolean {
     if (this.box !== null) return this.box.layoutable !== null;
-    const widget = this.widget as BoxWidget;
-    return widget.parentStyle != null && widget.needWrapLeaf;
+    return (this.widget as BoxWidget).wearsRecord;
   }
 
   override mount(parent: Element | undefined, slot: unknown): void {
