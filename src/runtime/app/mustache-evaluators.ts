@@ -218,6 +218,8 @@ export class MustacheEvaluators {
       this.forgotten = [];
       this.forgetNow(forgotten);
     }
+    // Every call into the script flushes first: with nothing queued it costs no allocation.
+    if (this.deferred.length === 0) return;
     const deferred = this.deferred.filter((queued) => !queued.binding.target.abandoned);
     this.deferred = [];
     if (deferred.length === 0) return;
