@@ -304,10 +304,7 @@ export abstract class JSValue {
       while (list.length < length) {
         const forms = JSObjectGetIndexedValues(context.liveRef, ref, list.length, length);
         if (!Array.isArray(forms)) throw objectKinds.JSException._fromRef(forms.exception, { context });
-        for (const form of forms)
-          list.push(
-            typeof form === 'bigint' ? JSValue.toNative(wrapNative(context, form)) : primitiveToNative(form),
-          );
+        for (const form of forms) list.push(formToNative(context, form));
       }
       return list;
     }
@@ -318,17 +315,18 @@ export abstract class JSValue {
     let forms = entries.forms;
     let at = 0;
     for (;;) {
-      for (const form of forms) {
-        const native =
-          typeof form === 'bigint' ? JSValue.toNative(wrapNative(context, form)) : primitiveToNative(form);
-        putEntry(map, names[at++]!, native);
-      }
+      for (const form of forms) putEntry(map, names[at++]!, formToNative(context, form));
       if (at >= names.length) return map;
       const rest = JSObjectGetValues(context.liveRef, ref, names.slice(at));
       if (!Array.isArray(rest)) throw objectKinds.JSException._fromRef(rest.exception, { context });
       forms = rest;
     }
   }
+}
+
+/** The native value of a script value given in native form (an object by its handle). */
+function formToNative(context: JSContext, form: NativeForm): NativeValue {
+  return typeof form === 'bigint' ? JSValue.toNative(wrapNative(context, form)) : primitiveToNative(form);
 }
 
 /** The native value of a script value that is no object, given in native form. */
