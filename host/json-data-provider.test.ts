@@ -62,6 +62,39 @@ describe('JSON page data lists', () => {
   });
 });
 
+describe('JSON page data copies', () => {
+  test('the given data is copied: a change reaches neither the caller nor a second page', () => {
+    const given = { list: [{ name: 'a' }], status: 'old' };
+    const first = new JsonDataProvider(given);
+    const second = new JsonDataProvider(given);
+    first.setData('list.0.name', 'b');
+    first.setData('status', 'new');
+    assert.deepEqual(given, { list: [{ name: 'a' }], status: 'old' });
+    assert.deepEqual(second.data, { list: [{ name: 'a' }], status: 'old' });
+  });
+
+  test('an object reached twice stays one object, also beside values only a full copy takes', () => {
+    const shared = { n: 1 };
+    const list: unknown[] = [shared];
+    list[2] = 3;
+    for (const extra of [null, new Date(0), new Map([['k', 1]])]) {
+      const data = new JsonDataProvider({ a: shared, b: list, extra }).data as {
+        a: object;
+        b: unknown[];
+        extra: unknown;
+      };
+      assert.notEqual(data.a, shared);
+      assert.equal(data.b[0], data.a);
+      assert.deepEqual([1 in data.b, data.b.length], [false, 3]);
+      assert.deepEqual(data.extra, extra);
+    }
+  });
+
+  test('data a copy cannot take is refused', () => {
+    assert.throws(() => new JsonDataProvider({ f: () => 1 }), { name: 'DataCloneError' });
+  });
+});
+
 describe('JSON page data changes', () => {
   test('a text reading two paths follows a change of either, also of a whole branch', () => {
     const data = new JsonDataProvider({ a: 'x', b: { c: 'y' } });

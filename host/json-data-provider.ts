@@ -6,6 +6,7 @@ import type { DynamicAttributeData } from '../src/page/package/package-file.ts';
 import {
   type AttributeValue,
   ConstAttributeValue,
+  ConstDefaultAttributeValue,
   DynamicAttributeValue,
   type LoopNames,
   type LoopVariables,
@@ -13,6 +14,7 @@ import {
   WxForDynamicAttributeValue,
 } from '../src/page/values/attribute-value.ts';
 import type { AttributeValueRequest, DataProvider } from '../src/page/values/data-provider.ts';
+import { parse } from '../src/page/values/parse-utils.ts';
 import { fileProblem } from './file-errors.ts';
 
 interface Reads {
@@ -139,6 +141,55 @@ function readsOnlyLoopVariables(reads: Reads, additionalMap: LoopVariables | nul
   return true;
 }
 
+/**
+ * A copy of page data as `structuredClone` makes it: plain records and arrays are copied (an
+ * object reached twice stays one object), texts and other primitives are shared, as they cannot
+ * change. Data holding anything else is left to `structuredClone` whole.
+ */
+function cloneData<T>(data: T): T {
+  const copies = new Map<object, unknown>();
+  const copy = (value: unknown): unknown => {
+    if (value === null || typeof value !== 'object') {
+      if (typeof value === 'function' || typeof value === 'symbol') throw notPlain;
+      return value;
+    }
+    const known = copies.get(value);
+    if (known !== undefined) return known;
+    if (Array.isArray(value)) {
+      if (Object.getPrototypeOf(value) !== Array.prototype) throw notPlain;
+      const list: unknown[] = new Array(value.length);
+      copies.set(value, list);
+      let own = 0;
+      for (let i = 0; i < value.length; i++) {
+        if (!(i in value)) continue;
+        own++;
+        list[i] = copy(value[i]);
+      }
+      // Holes are kept as holes; fields beside the elements are left to the full copy.
+      if (Object.keys(value).length !== own) throw notPlain;
+      return list;
+    }
+    if (Object.getPrototypeOf(value) !== Object.prototype) throw notPlain;
+    const record: Record<string, unknown> = {};
+    copies.set(value, record);
+    const source = value as Record<string, unknown>;
+    for (const key of Object.keys(source)) {
+      // A field named "__proto__" would set the copy's prototype.
+      if (key === '__proto__') throw notPlain;
+      record[key] = copy(source[key]);
+    }
+    return record;
+  };
+  try {
+    return copy(data) as T;
+  } catch (error) {
+    if (error !== notPlain) throw error;
+    return structuredClone(data);
+  }
+}
+
+const notPlain = new Error('not plain data');
+
 export class JsonDataProvider implements DataProvider {
   readonly data: Record<string, unknown>;
   /** Bindings by the first segment of each path they read: a change looks at its own only. */
@@ -148,7 +199,7 @@ export class JsonDataProvider implements DataProvider {
   private releasedEntries = 0;
 
   constructor(data: Record<string, unknown> = {}) {
-    this.data = structuredClone(data);
+    this.data = cloneData(data);
   }
 
   /** The data of a JSON file holding one object; a clear error for anything else. */
@@ -162,7 +213,10 @@ export class JsonDataProvider implements DataProvider {
     if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error(`the data file ${path} must hold one JSON object`);
     }
-    return new JsonDataProvider(parsed as Record<string, unknown>);
+    // Freshly parsed, so nobody else holds it: no copy is needed.
+    const provider = new JsonDataProvider();
+    (provider as { data: Record<string, unknown> }).data = parsed as Record<string, unknown>;
+    return provider;
   }
 
   /** One "{{path}}" gives the value itself; text around or between parts gives a text. */
@@ -198,7 +252,13 @@ export class JsonDataProvider implements DataProvider {
   ): AttributeValue<T> {
     const reads = readsOf(data);
     const raw = this.evaluateParts(reads.expression, reads.whole, additionalMap);
+    // A value reading only its copy's loop variables is never filed, so no change reaches it
+    // (only building the copy again does): it is a constant, with no listeners to keep.
     if (reads.paths.length === 0) return new ConstAttributeValue<T>(typeName, raw);
+    // Converted as a bound value converts what it is given.
+    if (readsOnlyLoopVariables(reads, additionalMap)) {
+      return new ConstDefaultAttributeValue<T>(typeName, raw == null ? null : (parse(typeName)(raw) as T));
+    }
     const value = new JsonBoundValue<T>(typeName, raw, reads, additionalMap);
     this.bind(value);
     return value;

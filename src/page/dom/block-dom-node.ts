@@ -34,7 +34,14 @@ export class BlockDOMNode extends DomNode {
   readonly wxForItemNameValue: AttributeValue<string>;
   readonly wxForKeyNameValue: AttributeValue<string>;
   declare context: DOMBuildContext;
-  declare templateNode: BlockTemplate;
+  override get templateNode(): BlockTemplate {
+    return super.templateNode as BlockTemplate;
+  }
+
+  override set templateNode(templateNode: BlockTemplate) {
+    super.templateNode = templateNode;
+  }
+
   /**
    * Keyed children of the last fill, per child template and key: a key is reused only by the
    * template that made it, and only from the fill just before.

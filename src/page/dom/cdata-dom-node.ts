@@ -39,9 +39,9 @@ export class CDATADOMNode extends DomNode {
   constructor(
     context: DomNodeContext | null,
     data: AttributeValue<string> | null,
-    { templateNodeHashCode = null }: { templateNodeHashCode?: number | null } = {},
+    templateNodeHashCode: number | null = null,
   ) {
-    super(context, { templateNodeHashCode });
+    super(context, null, null, templateNodeHashCode);
     this.data = data;
     if (data != null) this.addAttrListener(data);
   }

@@ -76,7 +76,6 @@ let reRegistering: DomNode[] | null = null;
 
 export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSSMatchTarget {
   templateNodeHashCode: number | null = null;
-  templateNode: unknown = null;
   // The number until the text is first asked for: few nodes' keys are ever read.
   private _key: number | string;
   baseProperty: DomBaseProperty = DomBaseProperty.defaultProperty;
@@ -93,21 +92,33 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** The margins the node's own declarations gave, before any collapsing. */
   declaredMarginTop: CSSMargin | null = null;
   declaredMarginBottom: CSSMargin | null = null;
-  private _classSet: ClassSet | null = null;
   // The mark round the node was last marked view-dirty in, with its path to the root.
   private markedInRound = markRound;
+  // Made at the first value that keeps listeners: most nodes hold only constants.
+  private listeners: NodeListeners | null = null;
 
-  constructor(context: DomNodeContext | null, options: DomNodeOptions = {}) {
+  /**
+   * With `options`, or (the kinds every page has many of, which make no options record per node)
+   * with `baseProperty` and `templateNodeHashCode` alone.
+   */
+  constructor(
+    context: DomNodeContext | null,
+    options: DomNodeOptions | null = null,
+    baseProperty: DomBaseProperty | null = null,
+    templateNodeHashCode: number | null = null,
+  ) {
     // The tree links are made after the node's own fields, below.
     super();
     this.context = context;
-    this.baseProperty = options.baseProperty ?? DomBaseProperty.defaultProperty;
-    this.templateNode = options.templateNode ?? null;
+    this.baseProperty = options?.baseProperty ?? baseProperty ?? DomBaseProperty.defaultProperty;
     this._key = _uuid.count();
-    this.templateNodeHashCode = options.templateNodeHashCode ?? null;
-    if (options.parent != null) this.parent = options.parent;
-    const children = options.children;
-    if (children != null) for (const child of children) if (child != null) this.appendChild(child);
+    this.templateNodeHashCode = options?.templateNodeHashCode ?? templateNodeHashCode;
+    if (options != null) {
+      if (options.templateNode != null) this.templateNode = options.templateNode;
+      if (options.parent != null) this.parent = options.parent;
+      const children = options.children;
+      if (children != null) for (const child of children) if (child != null) this.appendChild(child);
+    }
     // The kind's getter lives on the prototype, so it is ready before subclass fields are. A new
     // node is view-dirty already, and attaching it or its children marked what they reach.
     this._computedStyle = (this as DomNode).defaultStyle;
@@ -117,6 +128,15 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   private get ownRare(): RareState {
     this.rare ??= new RareState();
     return this.rare;
+  }
+
+  /** The template node a block, slot or component use builds its content from; none for the rest. */
+  get templateNode(): unknown {
+    return this.rare?.templateNode ?? null;
+  }
+
+  set templateNode(templateNode: unknown) {
+    if (templateNode !== null || this.rare !== null) this.ownRare.templateNode = templateNode;
   }
 
   /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
@@ -332,9 +352,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** The class value split at single blanks, first occurrences kept; treat as read-only. */
   get cssClassesSet(): ReadonlySet<string> {
     // Matching reads it once per selector key and ancestor, so it is kept until the value changes.
-    const text = this.baseProperty.cssClasses.value ?? '';
-    if (this._classSet == null || this._classSet.text !== text) this._classSet = classSetOf(text);
-    return this._classSet;
+    // Looked up by the text, not kept per node: the rows of a list share a few class texts.
+    return classSetOf(this.baseProperty.cssClasses.value ?? '');
   }
 
   get dataSet(): Record<string, string | null> {
@@ -399,30 +418,35 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   removeListener(value: AttributeValue<unknown>): void {
-    if (this._attrDirtyListener != null) value.removeListener(this._attrDirtyListener);
-    if (this._styleDirtyListener != null) value.removeListener(this._styleDirtyListener);
-    if (this._viewInputListener != null) value.removeListener(this._viewInputListener);
+    const listeners = this.listeners;
+    if (listeners === null) return;
+    if (listeners.attrDirty != null) value.removeListener(listeners.attrDirty);
+    if (listeners.styleDirty != null) value.removeListener(listeners.styleDirty);
+    if (listeners.viewInput != null) value.removeListener(listeners.viewInput);
   }
 
-  // Made at the first value that keeps listeners (most nodes hold only constants), then kept, so
-  // removeListener finds what addAttributeListener added.
-  private _viewInputListener: (() => void) | null = null;
-  private _attrDirtyListener: (() => void) | null = null;
-  private _styleDirtyListener: (() => void) | null = null;
+  // Each is made when first asked for, then kept, so removeListener finds what was added.
+  private get ownListeners(): NodeListeners {
+    this.listeners ??= new NodeListeners();
+    return this.listeners;
+  }
 
   get viewInputListener(): () => void {
-    this._viewInputListener ??= viewInputListenerOf(this);
-    return this._viewInputListener;
+    const listeners = this.ownListeners;
+    listeners.viewInput ??= viewInputListenerOf(this);
+    return listeners.viewInput;
   }
 
   get attrDirtyListener(): () => void {
-    this._attrDirtyListener ??= dirtyListenerOf(this, 'isAttrDirty');
-    return this._attrDirtyListener;
+    const listeners = this.ownListeners;
+    listeners.attrDirty ??= dirtyListenerOf(this, 'isAttrDirty');
+    return listeners.attrDirty;
   }
 
   get styleDirtyListener(): () => void {
-    this._styleDirtyListener ??= dirtyListenerOf(this, 'isStyleDirty');
-    return this._styleDirtyListener;
+    const listeners = this.ownListeners;
+    listeners.styleDirty ??= dirtyListenerOf(this, 'isStyleDirty');
+    return listeners.styleDirty;
   }
 
   needRelayout(): void {
@@ -508,14 +532,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
         return widget == null ? [] : [widget];
       }
     }
-    const widgets: DomWidget[] = [];
+    if (children.length === 0) return [];
+    // Room for a view of every element below, logic nodes flattened, so the list never grows
+    // (each growth leaves the old one behind); a list longer than that is grown as usual.
+    const room = elementCount(children);
+    const widgets: DomWidget[] = room <= maxPresized ? new Array(room) : [];
     // Logic children are flattened in place, without a list of the nodes first.
-    for (let i = 0; i < children.length; i++) {
-      const child = children[i];
-      if (child == null) continue;
-      if (child.isLogicNode) addLogicChildWidgets(child, widgets);
-      else addChildWidget(child, widgets);
-    }
+    const count = addChildWidgets(children, widgets, 0);
+    widgets.length = count;
     return widgets;
   }
 
@@ -629,8 +653,19 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 }
 
-/** The state few nodes have: generated declarations, positioned descendants, collapsed margins. */
+/** The dirty listeners of a node that holds values that change. */
+class NodeListeners {
+  viewInput: (() => void) | null = null;
+  attrDirty: (() => void) | null = null;
+  styleDirty: (() => void) | null = null;
+}
+
+/**
+ * The state few nodes have: generated declarations, positioned descendants, collapsed margins,
+ * the template a block builds from.
+ */
 class RareState {
+  templateNode: unknown = null;
   extraStyleProperties: CSSProperty[] | null = null;
   // The set is made at the first positioned descendant the node hosts.
   positioned: Set<AbsoluteNodeInfo<DomNode>> | null = null;
@@ -709,20 +744,13 @@ function dirtyListenerOf(node: DomNode, flag: 'isAttrDirty' | 'isStyleDirty'): (
   return (flag === 'isAttrDirty' ? attrInputChanged : styleInputChanged).bind(node);
 }
 
-/** The classes of one class text, with that text. */
-class ClassSet extends Set<string> {
-  constructor(readonly text: string) {
-    super(text.split(' '));
-  }
-}
-
 // The rows of a list carry the same few class texts: nodes share one read-only set per text.
-const classSets = new Map<string, ClassSet>();
+const classSets = new Map<string, ReadonlySet<string>>();
 
-function classSetOf(text: string): ClassSet {
+function classSetOf(text: string): ReadonlySet<string> {
   let set = classSets.get(text);
   if (set === undefined) {
-    set = new ClassSet(text);
+    set = new Set(text.split(' '));
     if (classSets.size >= 4096) classSets.clear();
     classSets.set(text, set);
   }
@@ -755,23 +783,38 @@ export function buildDescendantNoLogicNode(node: DomNode, into: DomNode[] = []):
   return into;
 }
 
-// An in-flow child's view, built or kept, onto `widgets`.
-function addChildWidget(node: DomNode, widgets: DomWidget[]): void {
-  if (isPositioned(node)) return;
-  const widget = node.buildWidgetTree();
-  if (widget != null) widgets.push(widget);
-}
+// Lists up to this long are made at their full length at once: a longer one made so would not
+// be kept as a plain list by the engine.
+const maxPresized = 50_000;
 
-// A logic node's non-logic descendants' views, in child order. Recursion goes only as deep as
-// logic nodes nest in the template, never as far as a loop has items.
-function addLogicChildWidgets(node: DomNode, widgets: DomWidget[]): void {
-  const children = node.children;
+// The element nodes among `children`, those below logic children included. Recursion goes only
+// as deep as logic nodes nest in the template, never as far as a loop has items.
+function elementCount(children: readonly (DomNode | null)[]): number {
+  let count = 0;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (child == null) continue;
-    if (child.isLogicNode) addLogicChildWidgets(child, widgets);
-    else addChildWidget(child, widgets);
+    count += child.isLogicNode ? elementCount(child.children) : 1;
   }
+  return count;
+}
+
+// The in-flow views of `children`, built or kept, logic nodes flattened in child order, into
+// `widgets` from `at` on; gives the index after the last one.
+function addChildWidgets(children: readonly (DomNode | null)[], widgets: DomWidget[], at: number): number {
+  let next = at;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child == null) continue;
+    if (child.isLogicNode) {
+      next = addChildWidgets(child.children, widgets, next);
+      continue;
+    }
+    if (isPositioned(child)) continue;
+    const widget = child.buildWidgetTree();
+    if (widget != null) widgets[next++] = widget;
+  }
+  return next;
 }
 
 function markChildrenViewDirty(node: DomNode, levels: number): void {

@@ -59,7 +59,7 @@ export class ImageDOMNode extends DomNode {
     baseProperty: DomBaseProperty | null,
     values: ImageDOMNodeValues,
   ) {
-    super(context, { baseProperty, templateNodeHashCode: values.templateNodeHashCode });
+    super(context, null, baseProperty, values.templateNodeHashCode);
     this.componentId = values.componentId ?? null;
     this.src = values.src;
     this.lazyLoad = values.lazyLoad;

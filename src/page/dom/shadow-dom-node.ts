@@ -23,7 +23,14 @@ export interface ShadowDOMNodeInit {
 
 export class ShadowDOMNode extends ContainerDomNode {
   declare context: DOMBuildContext;
-  declare templateNode: TemplateNode;
+  override get templateNode(): TemplateNode {
+    return super.templateNode as TemplateNode;
+  }
+
+  override set templateNode(templateNode: TemplateNode) {
+    super.templateNode = templateNode;
+  }
+
   readonly source: Source;
   readonly instanceId: string;
   /** Camel-case property name to its value. */

@@ -27,7 +27,7 @@ export class TextDOMNode extends ContainerDomNode {
     baseProperty: DomBaseProperty | null,
     values: TextDOMNodeValues,
   ) {
-    super(context, { baseProperty, templateNodeHashCode: values.templateNodeHashCode });
+    super(context, null, baseProperty, values.templateNodeHashCode);
     this.selectable = values.selectable;
     this.space = values.space;
     this.decode = values.decode;

@@ -31,7 +31,7 @@ export class ViewDOMNode extends ContainerDomNode {
     baseProperty: DomBaseProperty | null,
     values: ViewDOMNodeValues,
   ) {
-    super(context, { baseProperty, templateNodeHashCode: values.templateNodeHashCode });
+    super(context, null, baseProperty, values.templateNodeHashCode);
     this.hoverClass = values.hoverClass;
     this.hoverStopPropagation = values.hoverStopPropagation;
     this.hoverStartTime = values.hoverStartTime;

@@ -6,6 +6,6 @@ import { TemplateNode } from './template-node.ts';
 export class TemplateNodeCData extends TemplateNode {
   buildDomNode(context: DOMBuildContext): CDATADOMNode {
     const data = this.getAttributeValue<string>(context, 'value', 'String');
-    return new CDATADOMNode(context, data, { templateNodeHashCode: this.hashCode });
+    return new CDATADOMNode(context, data, this.hashCode);
   }
 }
