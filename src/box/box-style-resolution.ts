@@ -261,19 +261,11 @@ export class BoxStyleResolver implements EnclosingBox {
     if (noMargin(marginLeft) && noMargin(marginTop) && noMargin(marginRight) && noMargin(marginBottom)) {
       return EdgeInsets.zero;
     }
-    const side = (margin: CSSMargin | null, horizontal: boolean): number => {
-      if (margin === null) return 0;
-      if (margin.isAuto) return Number.NEGATIVE_INFINITY;
-      const value = horizontal
-        ? this.computeHorizontalLength(margin.length)
-        : this.computeVerticalLength(margin.length);
-      return value ?? 0;
-    };
     return sharedInsets(
-      side(marginLeft, true),
-      side(marginTop, false),
-      side(marginRight, true),
-      side(marginBottom, false),
+      marginSide(this, marginLeft, true),
+      marginSide(this, marginTop, false),
+      marginSide(this, marginRight, true),
+      marginSide(this, marginBottom, false),
     );
   }
 
@@ -310,17 +302,11 @@ export class BoxStyleResolver implements EnclosingBox {
     ) {
       return null;
     }
-    const corner = (value: CSSBorderRadius | null): Radius => {
-      if (value === null) return Radius.zero;
-      const resolve = (length: CSSLength | null, reference: number | null) =>
-        length === null ? 0 : (CSSLength.getPixelValue(length, { referenceValue: reference, style: s }) ?? 0);
-      return new Radius(resolve(value.x, this.width), resolve(value.y, this.height));
-    };
     return BorderRadius.only({
-      topLeft: corner(borderTopLeftRadius),
-      topRight: corner(borderTopRightRadius),
-      bottomLeft: corner(borderBottomLeftRadius),
-      bottomRight: corner(borderBottomRightRadius),
+      topLeft: cornerOf(borderTopLeftRadius, this.width, this.height, s),
+      topRight: cornerOf(borderTopRightRadius, this.width, this.height, s),
+      bottomLeft: cornerOf(borderBottomLeftRadius, this.width, this.height, s),
+      bottomRight: cornerOf(borderBottomRightRadius, this.width, this.height, s),
     });
   }
 
@@ -358,6 +344,34 @@ export class BoxStyleResolver implements EnclosingBox {
   }
 }
 
+// The helpers below are functions of their own, not closures inside the getters: a getter with a
+// closure makes a context object at every call, and every box's getters run at every build.
+
+/** One margin side in pixels; an auto side is negative infinity. */
+function marginSide(resolver: BoxStyleResolver, margin: CSSMargin | null, horizontal: boolean): number {
+  if (margin === null) return 0;
+  if (margin.isAuto) return Number.NEGATIVE_INFINITY;
+  const value = horizontal
+    ? resolver.computeHorizontalLength(margin.length)
+    : resolver.computeVerticalLength(margin.length);
+  return value ?? 0;
+}
+
+/** One corner's radii, percentages as shares of the box's own CSS width and height. */
+function cornerOf(
+  value: CSSBorderRadius | null,
+  width: number | null,
+  height: number | null,
+  style: Style,
+): Radius {
+  if (value === null) return Radius.zero;
+  return new Radius(radiusPixels(value.x, width, style), radiusPixels(value.y, height, style));
+}
+
+function radiusPixels(length: CSSLength | null, reference: number | null, style: Style): number {
+  return length === null ? 0 : (CSSLength.getPixelValue(length, { referenceValue: reference, style }) ?? 0);
+}
+
 function borderWidthPixels(
   width: CSSLength | null,
   reference: number | null,
@@ -372,14 +386,21 @@ function borderWidthPixels(
 
 /** The border widths of a style that draw, percentages as shares of `reference`. */
 function resolveBorderWidths(style: BaseStyle, reference: number | null): EdgeInsets {
-  const side = (width: CSSLength | null, lineStyle: CSSLineStyle | null) =>
-    lineStyle === CSSLineStyle.none ? 0 : Math.max(0, borderWidthPixels(width, reference, style) ?? 0);
   return new EdgeInsets(
-    side(style.borderLeftWidth, style.borderLeftStyle),
-    side(style.borderTopWidth, style.borderTopStyle),
-    side(style.borderRightWidth, style.borderRightStyle),
-    side(style.borderBottomWidth, style.borderBottomStyle),
+    drawnBorderWidth(style.borderLeftWidth, style.borderLeftStyle, reference, style),
+    drawnBorderWidth(style.borderTopWidth, style.borderTopStyle, reference, style),
+    drawnBorderWidth(style.borderRightWidth, style.borderRightStyle, reference, style),
+    drawnBorderWidth(style.borderBottomWidth, style.borderBottomStyle, reference, style),
   );
+}
+
+function drawnBorderWidth(
+  width: CSSLength | null,
+  lineStyle: CSSLineStyle | null,
+  reference: number | null,
+  style: BaseStyle,
+): number {
+  return lineStyle === CSSLineStyle.none ? 0 : Math.max(0, borderWidthPixels(width, reference, style) ?? 0);
 }
 
 function imageReferenceOf(source: ImageSource): ImageReference {

@@ -4,6 +4,7 @@
 import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { Offset } from '../toolkit/geometry/offset.ts';
 import { Rect } from '../toolkit/geometry/rect.ts';
+import { Border } from '../toolkit/painting/borders.ts';
 import {
   BoxDecoration,
   type BoxDecorationPainter,
@@ -12,6 +13,11 @@ import {
 import type { PaintingContext } from '../toolkit/painting/painting-context.ts';
 import type { DecorationPosition } from '../toolkit/rendering/decorated-box.ts';
 import type { RenderBox } from '../toolkit/rendering/render-box.ts';
+
+/** Whether a border draws anything; the shared empty one, most boxes' border, is not asked. */
+function isVisible(border: Border | null): boolean {
+  return border !== null && border !== Border.none && border.isVisible;
+}
 
 // biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
 type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
@@ -64,9 +70,8 @@ export function Decorated<TBase extends RenderBoxClass>(Base: TBase) {
           ? new BoxDecoration({ color: value.color, image: value.image, borderRadius: radius })
           : null;
       // A border that draws nothing needs no part (its room still counts through the insets).
-      const borderPart = value?.border?.isVisible
-        ? new BoxDecoration({ border: value.border, borderRadius: radius })
-        : null;
+      const border = value?.border ?? null;
+      const borderPart = isVisible(border) ? new BoxDecoration({ border, borderRadius: radius }) : null;
       if (backgroundPart !== null || borderPart !== null || this._decorationState !== null) {
         const state = this.decorationState;
         state.backgroundPart = backgroundPart;

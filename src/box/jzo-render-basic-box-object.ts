@@ -12,7 +12,6 @@ import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import type { TextDirection } from '../toolkit/geometry/enums.ts';
 import type { Matrix4 } from '../toolkit/geometry/matrix4.ts';
 import type { Offset } from '../toolkit/geometry/offset.ts';
-import { Size } from '../toolkit/geometry/size.ts';
 import type { BoxDecoration, ImageConfiguration } from '../toolkit/painting/box-decoration.ts';
 import type { PaintingContext } from '../toolkit/painting/painting-context.ts';
 import type { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
@@ -62,19 +61,12 @@ const PADDING_RESOLVED = 1;
 const SPECIAL_SIZE_SET = 2;
 const SPECIAL_SIZE_ON = 4;
 
-/** What a box's layout reads of its constraints, insets and CSS size. */
-interface BoxLayoutInputs {
-  C: BoxConstraints;
-  P: EdgeInsets;
-  B: EdgeInsets;
-  /** Horizontal and vertical padding plus border. */
-  IH: number;
-  IV: number;
-  fixedWidth: number | null;
-  fixedHeight: number | null;
-  borderBox: boolean;
-  fill: boolean;
-}
+/** The CSS width or height the additional constraints fix (tight on that axis), else null. */
+const fixedWidthOf = (A: BoxConstraints | null) =>
+  A !== null && A.minWidth >= A.maxWidth ? A.maxWidth : null;
+const fixedHeightOf = (A: BoxConstraints | null) =>
+  A !== null && A.minHeight >= A.maxHeight ? A.maxHeight : null;
+
 export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBox(RenderShiftedBox))) {
   private _padding: EdgeInsets = EdgeInsets.zero;
   private _margin: EdgeInsets = EdgeInsets.zero;
@@ -201,113 +193,113 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   // ---- layout ----
 
   // The child's layout runs the whole subtree below this box, so this frame is kept small: a page
-  // nested hundreds of levels deep stays within the stack.
+  // nested hundreds of levels deep stays within the stack. The steps before and after it read the
+  // constraints, insets and CSS size again from the box, as numbers: a layout makes no record.
   override performLayout(): void {
-    const inputs = this.layoutInputs();
+    const fill = this.fillAvailableSpace;
     const child = this.child;
     if (!child) {
-      this.size = this.emptySize(inputs);
+      this.layoutEmpty(fill);
       return;
     }
-    const [childConstraints, cssHeight] = this.childConstraints(inputs);
-    layoutChild(child, childConstraints, passedFill(this, this._style, child));
-    this.sizeAroundChild(child, inputs, cssHeight);
+    layoutChild(child, this.childConstraints(fill), passedFill(this, this._style, child));
+    this.sizeAroundChild(child, fill);
   }
 
-  private layoutInputs(): BoxLayoutInputs {
+  private layoutEmpty(fill: boolean): void {
+    const C = this.constraints;
+    const P = this._resolve();
+    const B = this.borderInsets;
+    const A = this._additionalConstraints;
+    const borderBox = this._isBorderBoxSizing;
+    this.setSize(
+      this.emptyWidth(C, fixedWidthOf(A), P.horizontal + B.horizontal, borderBox, fill),
+      this.emptyHeight(C, fixedHeightOf(A), P.vertical + B.vertical, borderBox),
+    );
+  }
+
+  /** The child's constraints: the box's constraints less padding and border, or its CSS size. */
+  private childConstraints(fill: boolean): BoxConstraints {
+    const C = this.constraints;
+    const P = this._resolve();
+    const B = this.borderInsets;
+    /** Horizontal and vertical padding plus border. */
+    const IH = P.horizontal + B.horizontal;
+    const IV = P.vertical + B.vertical;
+    if (!fill) {
+      return validConstraints(C.minWidth - IH, C.maxWidth - IH, C.minHeight - IV, C.maxHeight - IV);
+    }
+    const A = this._additionalConstraints;
+    const fixedWidth = fixedWidthOf(A);
+    const fixedHeight = fixedHeightOf(A);
+    const borderBox = this._isBorderBoxSizing;
+    let minW: number;
+    let maxW: number;
+    if (isTightWidth(C)) {
+      minW = maxW = C.maxWidth - IH;
+    } else if (A === null) {
+      minW = 0;
+      maxW = C.maxWidth - IH;
+    } else if (fixedWidth !== null) {
+      minW = maxW = borderBox ? fixedWidth - IH : fixedWidth;
+    } else {
+      const h = Number.isFinite(A.maxWidth) ? A.maxWidth : C.maxWidth;
+      minW = 0;
+      maxW = h === LARGEST ? h : h - IH;
+    }
+    let minH: number;
+    let maxH: number;
+    if (isTightHeight(C)) {
+      minH = maxH = C.maxHeight - IV;
+    } else if (fixedHeight !== null) {
+      const g = this.resolveFixedHeight(fixedHeight, C);
+      if (g === null) {
+        minH = C.minHeight;
+        maxH = C.maxHeight;
+      } else {
+        minH = maxH = borderBox ? g - IV : g;
+      }
+    } else {
+      minH = 0;
+      maxH = C.maxHeight - IV;
+    }
+    return validConstraints(minW, maxW, minH, maxH);
+  }
+
+  private sizeAroundChild(child: RenderBox, fill: boolean): void {
     const C = this.constraints;
     const P = this._resolve();
     const B = this.borderInsets;
     const IH = P.horizontal + B.horizontal;
     const IV = P.vertical + B.vertical;
     const A = this._additionalConstraints;
-    const fixedWidth = A !== null && A.minWidth >= A.maxWidth ? A.maxWidth : null;
-    const fixedHeight = A !== null && A.minHeight >= A.maxHeight ? A.maxHeight : null;
+    const fixedWidth = fixedWidthOf(A);
+    const fixedHeight = fixedHeightOf(A);
     const borderBox = this._isBorderBoxSizing;
-    const fill = this.fillAvailableSpace;
-    return { C, P, B, IH, IV, fixedWidth, fixedHeight, borderBox, fill };
-  }
-
-  private emptySize({ C, fixedWidth, fixedHeight, IH, IV, borderBox }: BoxLayoutInputs): Size {
-    return new Size(
-      this.emptyWidth(C, fixedWidth, IH, borderBox),
-      this.emptyHeight(C, fixedHeight, IV, borderBox),
-    );
-  }
-
-  /** The child's constraints, and the height the CSS height gives once re-resolved (else null). */
-  private childConstraints(inputs: BoxLayoutInputs): [BoxConstraints, number | null] {
-    const { C, IH, IV, fixedWidth, fixedHeight, borderBox, fill } = inputs;
-    const A = this._additionalConstraints;
-    let childConstraints: BoxConstraints;
-    // The height the CSS height gives, once re-resolved; null when the child's own height decides.
-    let cssHeight: number | null = null;
-    if (fill) {
-      let minW: number;
-      let maxW: number;
-      if (isTightWidth(C)) {
-        minW = maxW = C.maxWidth - IH;
-      } else if (A === null) {
-        minW = 0;
-        maxW = C.maxWidth - IH;
-      } else if (fixedWidth !== null) {
-        minW = maxW = borderBox ? fixedWidth - IH : fixedWidth;
-      } else {
-        const h = Number.isFinite(A.maxWidth) ? A.maxWidth : C.maxWidth;
-        minW = 0;
-        maxW = h === LARGEST ? h : h - IH;
-      }
-      let minH: number;
-      let maxH: number;
-      if (isTightHeight(C)) {
-        minH = maxH = C.maxHeight - IV;
-      } else if (fixedHeight !== null) {
-        const g = this.resolveFixedHeight(fixedHeight, C);
-        if (g === null) {
-          minH = C.minHeight;
-          maxH = C.maxHeight;
-        } else {
-          cssHeight = g;
-          minH = maxH = borderBox ? g - IV : g;
-        }
-      } else {
-        minH = 0;
-        maxH = C.maxHeight - IV;
-      }
-      childConstraints = validConstraints(minW, maxW, minH, maxH);
-    } else {
-      childConstraints = validConstraints(
-        C.minWidth - IH,
-        C.maxWidth - IH,
-        C.minHeight - IV,
-        C.maxHeight - IV,
-      );
-    }
-    return [childConstraints, cssHeight];
-  }
-
-  private sizeAroundChild(child: RenderBox, inputs: BoxLayoutInputs, cssHeight: number | null): void {
-    const { C, P, B, IH, IV, fixedWidth, fixedHeight, borderBox, fill } = inputs;
-    // The smallest size the constraints allow.
-    const s0 = C.smallest;
-    const cw = child.size.width;
-    const ch = child.size.height;
+    const childSize = child.size;
+    const cw = childSize.width;
+    const ch = childSize.height;
 
     let width: number;
     let height: number;
     if (fill) {
+      // The smallest size the constraints allow.
+      const w0 = C.constrainWidth(0);
+      const h0 = C.constrainHeight(0);
       if (fixedWidth !== null && !isTightWidth(C)) {
         // The CSS width, not the content: a flow child under a tight width may report less.
         width = outerExtent(fixedWidth, IH, borderBox);
       } else {
-        width = s0.width !== 0 && s0.width !== LARGEST ? s0.width : plusInsets(cw, IH);
+        width = w0 !== 0 && w0 !== LARGEST ? w0 : plusInsets(cw, IH);
       }
       if (fixedHeight !== null && !isTightHeight(C)) {
-        // A border-box CSS height is the whole height; a content-box one adds the insets.
+        // A border-box CSS height is the whole height; a content-box one adds the insets. The
+        // height the CSS height gives, once re-resolved, as the child's constraints took it.
+        const cssHeight = this.resolveFixedHeight(fixedHeight, C);
         if (cssHeight === null) height = plusInsets(ch, IV);
         else height = outerExtent(cssHeight, IV, borderBox);
       } else {
-        height = s0.height !== 0 && s0.height !== LARGEST ? s0.height : plusInsets(ch, IV);
+        height = h0 !== 0 && h0 !== LARGEST ? h0 : plusInsets(ch, IV);
       }
     } else {
       // Measured: the content size, or the CSS size with the insets the final layout adds.
@@ -319,7 +311,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
         if (g !== null) height = outerExtent(g, IV, borderBox);
       }
     }
-    this.size = new Size(width, height);
+    this.setSize(width, height);
     (child.parentData as BoxModelParentData).offset = boxOffset(P.left + B.left, P.top + B.top);
   }
 
@@ -338,12 +330,17 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     return 0;
   }
 
-  private emptyWidth(C: BoxConstraints, fixed: number | null, IH: number, borderBox: boolean): number {
+  private emptyWidth(
+    C: BoxConstraints,
+    fixed: number | null,
+    IH: number,
+    borderBox: boolean,
+    fill: boolean,
+  ): number {
     if (isTightWidth(C)) return C.maxWidth;
     if (fixed !== null) return outerExtent(this.inlineZero(fixed), IH, borderBox);
     // A block takes the whole width, when there is a whole width to take; measured for its
     // content, it has none.
-    const fill = this.fillAvailableSpace;
     if (fill && !isLooseInlineDisplay(this._style) && Number.isFinite(C.maxWidth)) return C.maxWidth;
     return IH;
   }
@@ -399,7 +396,10 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   private paintContents(context: PaintingContext, offset: Offset): void {
     this.paintDecorationParts(context, offset);
     const child = this.child;
-    if (child) context.paintChild(child, offset.plus((child.parentData as BoxModelParentData).offset));
+    if (child === null) return;
+    // A child at the box's own origin (no padding or border) paints at `offset` itself.
+    const at = (child.parentData as BoxModelParentData).offset;
+    context.paintChild(child, at.dx === 0 && at.dy === 0 ? offset : offset.plus(at));
   }
 
   override applyPaintTransform(child: RenderObject, transform: Matrix4): void {

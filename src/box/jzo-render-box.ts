@@ -40,6 +40,15 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
       this.storedSize = Size.shared(width === w && height === h ? value : new Size(w, h));
     }
 
+    /** Sets the size from its extents, as `size` does; no size object is made for an unchanged or shared one. */
+    protected setSize(width: number, height: number): void {
+      const w = boxExtent(width);
+      const h = boxExtent(height);
+      const old = this.storedSize;
+      if (old !== null && old.width === w && old.height === h) return;
+      this.storedSize = Size.sharedOf(w, h);
+    }
+
     /**
      * Inside the stored size (0 ≤ x < width, 0 ≤ y < height), the children test and then the self
      * test; an entry for this box goes after the entries of any child hit.

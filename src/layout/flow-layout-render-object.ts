@@ -80,16 +80,12 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   // whether the next pass must be whole, as bits of one small integer.
   private _passFlags = LAST_FILL | FULL_PASS;
 
-  constructor({
-    display = null,
-    parentDisplay = null,
-    textAlign = 'left',
-    ...base
-  }: FlowLayoutRenderObjectInit = {}) {
-    super(base);
-    this._display = display;
-    this._parentDisplay = parentDisplay;
-    this._textAlign = textAlign;
+  // The base reads its own fields of `init`: no copy of the rest is made for it.
+  constructor(init: FlowLayoutRenderObjectInit = NO_INIT) {
+    super(init);
+    this._display = init.display ?? null;
+    this._parentDisplay = init.parentDisplay ?? null;
+    this._textAlign = init.textAlign ?? 'left';
   }
 
   get display(): CSSDisplay | null {
@@ -299,6 +295,9 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const full = this._passFlags & FULL_PASS;
     this.markNeedsLayout();
     this._passFlags = (this._passFlags & ~FULL_PASS) | full;
+    // A whole pass is due (or none ran yet): it reads no list of the children that changed, and
+    // a page being built reports every child once.
+    if (full !== 0 || this._lastConstraints === null) return;
     (this._resized ??= []).push(child);
   }
 
@@ -365,7 +364,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       extent = Math.max(extent, x);
       y += height;
     }
-    this.size = this.containerSize(extent, y, floatArea);
+    this.sizeContainer(extent, y, floatArea);
   }
 
   /** Places one child of a line and gives the cursor after it. */
@@ -399,17 +398,17 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     return x + l + width + r;
   }
 
-  private containerSize(extent: number, height: number, floatArea: Size): Size {
+  /** Sizes the container by its display from the lines' extent and height. */
+  private sizeContainer(extent: number, height: number, floatArea: Size): void {
     const C = this.constraints;
-    if (this._display === CSSDisplay.inline) return new Size(extent, height);
-    if (this._display === CSSDisplay.inlineBlock) {
-      return new Size(
+    if (this._display === CSSDisplay.inline) this.setSize(extent, height);
+    else if (this._display === CSSDisplay.inlineBlock) {
+      this.setSize(
         C.minWidth >= C.maxWidth ? C.maxWidth : extent,
         C.minHeight >= C.maxHeight ? C.maxHeight : height,
       );
-    }
-    if (extent === 0 && height === 0) return floatArea;
-    return new Size(extent, height);
+    } else if (extent === 0 && height === 0) this.setSize(floatArea.width, floatArea.height);
+    else this.setSize(extent, height);
   }
 
   private isFloatChild(style: Style | null, tightWidth: boolean): boolean {
@@ -570,6 +569,7 @@ const LINES_GREW = 2;
 const FULL_PASS = 4;
 
 const NO_FLOATS: readonly RenderBox[] = Object.freeze([]);
+const NO_INIT: FlowLayoutRenderObjectInit = Object.freeze({});
 // The lines of a container not laid out yet; never written (the first line makes lists of its own).
 const NO_LINE_CHILDREN: RenderBox[] = [];
 const NO_LINE_VALUES: number[] = [];

@@ -5,6 +5,12 @@ import { Offset } from './offset.ts';
 const SHARED_SLOTS = 4096;
 const shared: (Size | undefined)[] = new Array(SHARED_SLOTS);
 
+function slotOf(width: number, height: number): number {
+  return (
+    (Math.imul((width * 64) | 0, 73856093) ^ Math.imul((height * 64) | 0, 19349663)) & (SHARED_SLOTS - 1)
+  );
+}
+
 export class Size {
   constructor(
     readonly width: number,
@@ -20,12 +26,21 @@ export class Size {
    */
   static shared(size: Size): Size {
     const { width, height } = size;
-    const slot =
-      (Math.imul((width * 64) | 0, 73856093) ^ Math.imul((height * 64) | 0, 19349663)) & (SHARED_SLOTS - 1);
+    const slot = slotOf(width, height);
     const found = shared[slot];
     if (found !== undefined && found.width === width && found.height === height) return found;
     shared[slot] = size;
     return size;
+  }
+
+  /** `shared` of a size of these extents, made only when no equal one was made recently. */
+  static sharedOf(width: number, height: number): Size {
+    const slot = slotOf(width, height);
+    const found = shared[slot];
+    if (found !== undefined && found.width === width && found.height === height) return found;
+    const made = new Size(width, height);
+    shared[slot] = made;
+    return made;
   }
 
   static square(d: number): Size {
