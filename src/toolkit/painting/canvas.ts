@@ -3,7 +3,7 @@ import type { Matrix4 } from '../geometry/matrix4.ts';
 import { Offset } from '../geometry/offset.ts';
 import type { Rect } from '../geometry/rect.ts';
 import type { RRect } from '../geometry/rrect.ts';
-import type { TextCanvas, TextRun } from '../text/text-canvas.ts';
+import type { TextCanvas, TextPaint, TextRun } from '../text/text-canvas.ts';
 import type {
   DisplayList,
   DisplayOp,
@@ -109,14 +109,6 @@ export class CanvasRecording {
   get offset(): Offset {
     return new Offset(this.dx, this.dy);
   }
-
-  /** Appends an entry; the first is held alone, a second makes the list. */
-  add(item: RecordingItem): void {
-    const content = this.content;
-    if (content === null) this.content = item;
-    else if (Array.isArray(content)) content.push(item);
-    else this.content = [content, item];
-  }
 }
 
 /** A recording's operations in drawing order, with its image operations' images in that order. */
@@ -221,6 +213,13 @@ export class Canvas implements TextCanvas {
   /** Everything drawn on this canvas, the open recordings nested inside it. */
   private readonly root = new CanvasRecording();
   private readonly recorders: CanvasRecording[] = [this.root];
+  /**
+   * The entries of the open recordings, outermost first: each recording is given its own list,
+   * made at its length, only when it closes, so drawing grows no list per recording.
+   */
+  private readonly entries: RecordingItem[] = [];
+  /** Where each open recording's entries start in `entries`, the root's first. */
+  private readonly starts: number[] = [0];
 
   /** Open saves and layers. */
   get saveCount(): number {
@@ -229,7 +228,7 @@ export class Canvas implements TextCanvas {
 
   /** The images drawn so far (replayed recordings' too), by key, in drawing order, for a backend to draw from. */
   get images(): ReadonlyMap<string, PaintImage> {
-    return flatten(this.root, nextListSerial).images;
+    return flatten(this.rootSoFar(), nextListSerial).images;
   }
 
   save(): void {
@@ -269,6 +268,12 @@ export class Canvas implements TextCanvas {
 
   clipRect(rect: Rect, { antiAlias = false }: { antiAlias?: boolean } = {}): void {
     this.record({ op: 'clipRect', rect: rectData(rect), antiAlias });
+  }
+
+  /** `clipRect` of the rectangle with these edges, without a Rect made for it. */
+  clipRectEdges(left: number, top: number, right: number, bottom: number, antiAlias: boolean): void {
+    const rect: RectData = [bounded(left), bounded(top), bounded(right), bounded(bottom)];
+    this.record({ op: 'clipRect', rect, antiAlias });
   }
 
   clipRRect(rrect: RRect, { antiAlias = true }: { antiAlias?: boolean } = {}): void {
@@ -321,17 +326,17 @@ export class Canvas implements TextCanvas {
   }
 
   /** A run of text; the one text primitive a paragraph paints with. */
-  drawText(run: TextRun): void {
+  drawText(text: string, x: number, y: number, paint: TextPaint): void {
     const op: { -readonly [K in keyof TextRun]: TextRun[K] } & { op: 'text' } = {
       op: 'text',
-      text: run.text,
-      x: run.x,
-      y: run.y,
-      font: run.font,
-      color: run.color >>> 0,
+      text,
+      x,
+      y,
+      font: paint.font,
+      color: paint.color >>> 0,
     };
-    if (run.letterSpacing) op.letterSpacing = run.letterSpacing;
-    if (run.wordSpacing) op.wordSpacing = run.wordSpacing;
+    if (paint.letterSpacing) op.letterSpacing = paint.letterSpacing;
+    if (paint.wordSpacing) op.wordSpacing = paint.wordSpacing;
     this.record(op);
   }
 
@@ -350,6 +355,7 @@ export class Canvas implements TextCanvas {
   /** Starts keeping what is drawn from here on as a recording; `endRecording` closes it. */
   beginRecording(): void {
     this.recorders.push(new CanvasRecording());
+    this.starts.push(this.entries.length);
   }
 
   /**
@@ -366,26 +372,45 @@ export class Canvas implements TextCanvas {
   closeRecording(): CanvasRecording {
     if (this.recorders.length === 1) throw new Error('endRecording without beginRecording');
     const recording = this.recorders.pop()!;
-    // Kept for as long as its render object lives: a list that grew by push keeps spare room.
-    const content = recording.content;
-    if (Array.isArray(content) && content.length > 2) recording.content = content.slice();
+    const start = this.starts.pop()!;
+    const entries = this.entries;
+    const count = entries.length - start;
+    recording.content = this.contentOf(start, entries.length);
+    // Shortening a list by its length is a runtime call: the few entries of most recordings are
+    // popped instead.
+    if (count > 8) entries.length = start;
+    else for (let i = 0; i < count; i++) entries.pop();
     return recording;
   }
 
   /** How many entries the innermost open recording holds: the index the next one will take. */
   get openEntries(): number {
-    const content = this.recorders[this.recorders.length - 1]!.content;
-    return content === null ? 0 : Array.isArray(content) ? content.length : 1;
+    return this.entries.length - this.starts[this.starts.length - 1]!;
   }
 
   /** Draws `recording` again as it was (its saves and restores are balanced): one entry, not a copy. */
   replay(recording: CanvasRecording): void {
-    this.recorders[this.recorders.length - 1]!.add(recording);
+    this.entries.push(recording);
+  }
+
+  /** Entries [from, to) as a recording holds them: none, the one entry, or a list of its own. */
+  private contentOf(from: number, to: number): RecordingContent {
+    if (to === from) return null;
+    if (to === from + 1) return this.entries[from]!;
+    return this.entries.slice(from, to);
+  }
+
+  /** The root recording with what it holds so far (recordings still open are not in it yet). */
+  private rootSoFar(): CanvasRecording {
+    const root = new CanvasRecording();
+    root.content = this.contentOf(0, this.starts.length > 1 ? this.starts[1]! : this.entries.length);
+    root.images = this.root.images;
+    return root;
   }
 
   private record(op: DisplayOp): void {
     const recorder = this.recorders[this.recorders.length - 1]!;
-    recorder.add(op);
+    this.entries.push(op);
     if (op.op === 'image') {
       let images = recorder.images;
       if (images === NO_IMAGES) recorder.images = images = new Map();
@@ -399,11 +424,7 @@ export class Canvas implements TextCanvas {
    */
   finish(): DisplayList & { readonly imageMap: ReadonlyMap<string, PaintImage> } {
     this.restoreToCount(0);
-    const list = new CanvasRecording();
-    const content = this.root.content;
-    list.content = Array.isArray(content) ? content.slice() : content;
-    list.images = this.root.images;
-    return lazyDisplayList(list);
+    return lazyDisplayList(this.rootSoFar());
   }
 }
 

@@ -15,7 +15,10 @@ export type PaintingContextCallback = (context: PaintingContext, offset: Offset)
 
 export class PaintingContext {
   /** Children that keep a borrowed recording, each with the index of its entry in its parent's recording. */
+  // Only the first `borrowerCount` entries count: the list is never shortened, since shortening
+  // an array can let go of its room and the next child's push would allocate it again.
   private readonly borrowers: (RenderObject | number)[] = [];
+  private borrowerCount = 0;
 
   constructor(
     readonly canvas: Canvas,
@@ -32,7 +35,7 @@ export class PaintingContext {
   paintChild(child: RenderObject, offset: Offset): void {
     const kept = child.paintRecord;
     if (!child.needsPaint && kept !== null && kept.dx === offset.dx && kept.dy === offset.dy) {
-      if (kept.owner !== child) this.borrowers.push(child, this.canvas.openEntries);
+      if (kept.owner !== child) this.addBorrower(child);
       this.canvas.replay(kept);
       return;
     }
@@ -41,7 +44,7 @@ export class PaintingContext {
     child.paintRecord = null;
     child.clearNeedsPaint();
     const count = this.canvas.saveCount;
-    const borrowersBefore = this.borrowers.length;
+    const borrowersBefore = this.borrowerCount;
     this.canvas.beginRecording();
     let failed = false;
     try {
@@ -72,10 +75,17 @@ export class PaintingContext {
       child.paintRecord = recording;
     }
     if (Array.isArray(content)) this.ownBorrowed(content, borrowersBefore);
-    // Writing an array's length is a runtime call even when it stays: most children leave it.
-    if (this.borrowers.length !== borrowersBefore) this.borrowers.length = borrowersBefore;
-    if (borrowed) this.borrowers.push(child, this.canvas.openEntries);
+    this.borrowerCount = borrowersBefore;
+    if (borrowed) this.addBorrower(child);
     this.canvas.replay(recording);
+  }
+
+  /** Notes that `child` keeps a borrowed recording, the next entry of the open recording. */
+  private addBorrower(child: RenderObject): void {
+    const at = this.borrowerCount;
+    this.borrowers[at] = child;
+    this.borrowers[at + 1] = this.canvas.openEntries;
+    this.borrowerCount = at + 2;
   }
 
   /**
@@ -85,7 +95,7 @@ export class PaintingContext {
    */
   private ownBorrowed(content: (DisplayOp | CanvasRecording)[], from: number): void {
     const borrowers = this.borrowers;
-    for (let i = from; i < borrowers.length; i += 2) {
+    for (let i = from; i < this.borrowerCount; i += 2) {
       const child = borrowers[i] as RenderObject;
       const index = borrowers[i + 1] as number;
       const borrowed = child.paintRecord;
@@ -151,10 +161,16 @@ export class PaintingContext {
     }
     const canvas = this.canvas;
     const start = canvas.saveCount;
-    const rect = clipRect.shift(offset);
+    const { dx, dy } = offset;
     canvas.save();
-    canvas.clipRect(rect, clipBehavior === 'hardEdge' ? HARD_EDGE : ANTI_ALIAS);
-    if (clipBehavior === 'antiAliasWithSaveLayer') canvas.saveLayer(rect, 255);
+    canvas.clipRectEdges(
+      clipRect.left + dx,
+      clipRect.top + dy,
+      clipRect.right + dx,
+      clipRect.bottom + dy,
+      clipBehavior !== 'hardEdge',
+    );
+    if (clipBehavior === 'antiAliasWithSaveLayer') canvas.saveLayer(clipRect.shift(offset), 255);
     painter(this, offset);
     canvas.restoreToCount(start);
   }
@@ -217,9 +233,6 @@ export class PaintingContext {
     this.canvas.restore();
   }
 }
-
-const HARD_EDGE = { antiAlias: false } as const;
-const ANTI_ALIAS = { antiAlias: true } as const;
 
 /** A recording whose one entry is `recording`. */
 function holding(recording: CanvasRecording): CanvasRecording {

@@ -48,15 +48,46 @@ export class LineSet {
   private _data: number[];
   private _styles: ResolvedStyle[] | null;
   private pieceState = PIECES_KEPT;
+  /**
+   * The numbers are shared with other sets (a text's kept unbroken lines): they are copied
+   * before the first write that changes one. Most texts place their lines where they were filled.
+   */
+  private shared: boolean;
 
-  constructor(data: number[], styles: ResolvedStyle[] | null) {
+  constructor(data: number[], styles: ResolvedStyle[] | null, shared = false) {
     this._data = data;
     this._styles = styles;
+    this.shared = shared;
   }
 
-  /** The numbers; placing lines writes their left, top and piece positions in place. */
-  get data(): number[] {
+  /** The numbers, to read: writes go through `setLine` and `setPiece`. */
+  get data(): readonly number[] {
     return this._data;
+  }
+
+  /** The numbers, from now on shared with others that only read them. */
+  share(): readonly number[] {
+    this.shared = true;
+    return this._data;
+  }
+
+  /** Sets a field of line `line` (placing writes its left and top). */
+  setLine(line: number, field: number, value: number): void {
+    this.write(this.lineAt(line) + field, value);
+  }
+
+  /** Sets a field of piece `piece` (justifying moves pieces). */
+  setPiece(piece: number, field: number, value: number): void {
+    this.write(this.pieceAt(piece) + field, value);
+  }
+
+  private write(at: number, value: number): void {
+    if (this._data[at] === value) return;
+    if (this.shared) {
+      this._data = this._data.slice();
+      this.shared = false;
+    }
+    this._data[at] = value;
   }
 
   /** Each piece's style; null when the paragraph has a single one (or the pieces were let go). */
@@ -73,7 +104,8 @@ export class LineSet {
    * paragraph can fill again alike whenever they are needed.
    */
   dropPieces(): void {
-    if (this.pieceState !== PIECES_KEPT) return;
+    // Shared numbers cost this set nothing to keep; a copy without the pieces would.
+    if (this.pieceState !== PIECES_KEPT || this.shared) return;
     this._data = this._data.slice(0, this.piecesStart);
     this._styles = null;
     this.pieceState = PIECES_DROPPED;
@@ -84,6 +116,7 @@ export class LineSet {
     this._data = this._data.concat(refilled._data.slice(refilled.piecesStart));
     this._styles = refilled._styles;
     this.pieceState = PIECES_TAKEN_BACK;
+    this.shared = false;
   }
 
   private get piecesStart(): number {

@@ -4,8 +4,10 @@ import { Color } from '../geometry/color.ts';
 import type { Paragraph } from './paragraph.ts';
 import { ParagraphBuilder } from './paragraph-builder.ts';
 import type { ParagraphStyle } from './paragraph-style.ts';
-import type { TextCanvas, TextRun } from './text-canvas.ts';
+import type { TextCanvas, TextPaint, TextRun } from './text-canvas.ts';
 import { TextDecoration, TextStyle, type TextStyleFields } from './text-style.ts';
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 // Liberation Mono advances every character 1229/2048 em; the CJK face advances ideographs 1 em.
 const MONO = 'monospace';
@@ -39,7 +41,10 @@ function lineTexts(p: Paragraph): string[] {
 
 class RecordingCanvas implements TextCanvas {
   readonly ops: (TextRun | { op: string; args: number[] })[] = [];
-  drawText(run: TextRun): void {
+  drawText(text: string, x: number, y: number, paint: TextPaint): void {
+    const run: Mutable<TextRun> = { text, x, y, font: paint.font, color: paint.color };
+    if (paint.letterSpacing) run.letterSpacing = paint.letterSpacing;
+    if (paint.wordSpacing) run.wordSpacing = paint.wordSpacing;
     this.ops.push(run);
   }
   fillRect(...args: number[]): void {
@@ -231,12 +236,15 @@ test('a paragraph laid out again at another width matches one laid out there fir
 
 test('a text laid out before, by another paragraph or another style, is laid out as its own', () => {
   const text = 'ab cd\nef';
-  // Each paragraph places lines of its own: the centred one keeps its lefts after the other's.
+  // Each paragraph places lines of its own: the centred ones keep their lefts after the other's,
+  // and it keeps its own after them, whichever filled the lines first.
   const centred = paragraph([text], 20 * W, { textAlign: 'center' });
   const start = paragraph([text], 20 * W);
+  const centredLater = paragraph([text], 20 * W, { textAlign: 'center' });
   for (const [p, lefts] of [
     [centred, [7.5 * W, 9 * W]],
     [start, [0, 0]],
+    [centredLater, [7.5 * W, 9 * W]],
   ] as const) {
     const lines = p.computeLineMetrics();
     assert.equal(lines.length, 2);

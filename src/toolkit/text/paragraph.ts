@@ -33,7 +33,7 @@ import type {
   TextDirection,
   TextPosition,
 } from './paragraph-style.ts';
-import type { TextCanvas, TextRun } from './text-canvas.ts';
+import type { TextCanvas } from './text-canvas.ts';
 import { paintDecorations } from './text-decoration-painter.ts';
 import { drawableText, measureWidth, type ResolvedStyle, verticalMetrics } from './text-measurer.ts';
 import { keepUnbrokenText, knownUnbrokenText, MAX_UNBROKEN_TEXT_LENGTH } from './unbroken-text-cache.ts';
@@ -276,8 +276,7 @@ export class Paragraph {
         if (!text) continue;
         const style = this.pieceStyle(pieces, piece);
         const x = left + data[at + PIECE_X]!;
-        const run = { text: drawableText(style, text), x, y: baseline, font: style.font, color: style.color };
-        canvas.drawText(style.letterSpacing || style.wordSpacing ? withSpacing(run, style) : run);
+        canvas.drawText(drawableText(style, text), x, baseline, style);
         if (style.decoration.mask) {
           const width = data[at + PIECE_WIDTH]! + (withSpaces ? data[at + PIECE_SPACE_WIDTH]! : 0);
           paintDecorations(canvas, style, x, x + width, baseline);
@@ -447,8 +446,8 @@ export class Paragraph {
     if (known !== undefined) {
       this.intrinsicMin = known.minIntrinsicWidth;
       this.intrinsicMax = known.maxIntrinsicWidth;
-      // Placing writes into the lines: each paragraph places a copy of its own.
-      this.unwrapped ??= new LineSet(known.data.slice(), null);
+      // Placing copies the numbers before it changes one: most texts share them as they are.
+      this.unwrapped ??= new LineSet(known.data as number[], null, true);
       return;
     }
     let min = 0;
@@ -476,7 +475,7 @@ export class Paragraph {
       this.unwrapped = this.fillLines(Number.POSITIVE_INFINITY).build();
       if (this.keepsUnbroken()) {
         keepUnbrokenText(this.style, this.text, {
-          data: this.unwrapped.data.slice(),
+          data: this.unwrapped.share(),
           minIntrinsicWidth: this.intrinsicMin,
           maxIntrinsicWidth: this.intrinsicMax,
         });
@@ -690,12 +689,10 @@ export class Paragraph {
     let top = 0;
     for (let line = 0; line < count; line++) {
       const at = lines.lineAt(line);
-      data[at + LINE_TOP] = top;
+      lines.setLine(line, LINE_TOP, top);
       top += data[at + LINE_ASCENT]! + data[at + LINE_DESCENT]!;
       const free = box - data[at + LINE_WIDTH]!;
-      if (align === 'right') data[at + LINE_LEFT] = free;
-      else if (align === 'center') data[at + LINE_LEFT] = free / 2;
-      else data[at + LINE_LEFT] = 0;
+      lines.setLine(line, LINE_LEFT, align === 'right' ? free : align === 'center' ? free / 2 : 0);
       const lastOfParagraph = data[at + LINE_HARD] === 1 || line === count - 1;
       if (align === 'justify' && !lastOfParagraph && free > 0) this.justify(lines, line, free);
     }
@@ -705,7 +702,6 @@ export class Paragraph {
     const first = lines.line(line, LINE_FIRST_PIECE);
     const count = lines.line(line, LINE_PIECES);
     const spaced = lines.line(line, LINE_SPACED);
-    const data = lines.data;
     const stretches = (i: number) =>
       i < spaced && lines.piece(first + i, PIECE_VISIBLE_END) > lines.piece(first + i, PIECE_CONTENT_END);
     let gaps = 0;
@@ -716,8 +712,8 @@ export class Paragraph {
     const perGap = free / (gaps || between);
     let shift = 0;
     for (let i = 0; i < count; i++) {
-      const at = lines.pieceAt(first + i) + PIECE_X;
-      data[at] = data[at]! + shift;
+      const piece = first + i;
+      lines.setPiece(piece, PIECE_X, lines.piece(piece, PIECE_X) + shift);
       if (gaps ? stretches(i) : true) shift += perGap;
     }
   }
@@ -729,15 +725,6 @@ export class Paragraph {
     if (align === 'end') return rtl ? 'left' : 'right';
     return align;
   }
-}
-
-/** A run with the style's letter and word spacing, each only when it has some. */
-function withSpacing(run: TextRun, style: ResolvedStyle): TextRun {
-  return {
-    ...run,
-    ...(style.letterSpacing ? { letterSpacing: style.letterSpacing } : {}),
-    ...(style.wordSpacing ? { wordSpacing: style.wordSpacing } : {}),
-  };
 }
 
 function placeSegments(lines: LineSetBuilder, segments: readonly Segment[]): void {

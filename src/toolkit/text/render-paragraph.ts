@@ -2,7 +2,6 @@
 // intrinsic sizes, baselines, and the overflow cut by clipping or an ellipsis.
 import type { TextBaseline, TextDirection } from '../geometry/enums.ts';
 import type { Offset } from '../geometry/offset.ts';
-import { Rect } from '../geometry/rect.ts';
 import { Size } from '../geometry/size.ts';
 import type { PaintingContext } from '../painting/painting-context.ts';
 import { RenderBox } from '../rendering/render-box.ts';
@@ -14,8 +13,6 @@ import type { TextSpan } from './text-span.ts';
 import type { TextStyle } from './text-style.ts';
 
 export type RenderParagraphOptions = ParagraphSettingsOptions;
-
-const HARD_EDGE = { antiAlias: false } as const;
 
 export class RenderParagraph extends RenderBox {
   private _text: TextSpan;
@@ -153,7 +150,7 @@ export class RenderParagraph extends RenderBox {
   override performLayout(): void {
     const constraints = this.constraints;
     const paragraph = this.layoutText(constraints.minWidth, constraints.maxWidth);
-    this.size = constraints.constrain(new Size(paragraph.width, paragraph.height));
+    this.size = constraints.constrainDimensions(paragraph.width, paragraph.height);
     this.overflows =
       paragraph.didExceedMaxLines ||
       paragraph.height > this.size.height + 1e-6 ||
@@ -199,7 +196,7 @@ export class RenderParagraph extends RenderBox {
     const { width, height } = this.size;
     const { dx, dy } = offset;
     canvas.save();
-    canvas.clipRect(new Rect(0 + dx, 0 + dy, width + dx, height + dy), HARD_EDGE);
+    canvas.clipRectEdges(0 + dx, 0 + dy, width + dx, height + dy, false);
     paragraph.paint(canvas, offset);
     canvas.restoreToCount(start);
   }

@@ -13,8 +13,24 @@ export interface TextRun {
   readonly wordSpacing?: number;
 }
 
+/** What drawing a run takes from its style (a resolved style is one). */
+export interface TextPaint {
+  /** CSS font shorthand, usable as a canvas `font`. */
+  readonly font: string;
+  /** ARGB. */
+  readonly color: number;
+  /** Drawn only when not 0. */
+  readonly letterSpacing: number;
+  /** Drawn only when not 0. */
+  readonly wordSpacing: number;
+}
+
 export interface TextCanvas {
-  drawText(run: TextRun): void;
+  /**
+   * A run of `text` at the baseline point (x, y) in `paint`'s font, colour and spacing: the run
+   * is recorded as one record made here, not a record the painter made for it and a copy.
+   */
+  drawText(text: string, x: number, y: number, paint: TextPaint): void;
   /** A solid rectangle in ARGB `color`. */
   fillRect(left: number, top: number, right: number, bottom: number, color: number): void;
   /** A straight stroke of `width` in ARGB `color`. */
