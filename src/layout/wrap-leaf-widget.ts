@@ -79,28 +79,8 @@ export function wrapLeafWidget(
   options: WrapLeafOptions = {},
 ): Layoutable {
   const style = options.style ?? null;
-  const parentStyle = options.parentStyle ?? null;
   const hasChild = options.hasChild ?? true;
-  let init: Mutable<LayoutableInit>;
-  if (style != null && (style.isAbsolutePosition || style.isFixedPosition)) {
-    stackInit.left = horizontalOf(box, style.leftLength);
-    stackInit.right = horizontalOf(box, style.rightLength);
-    stackInit.top = verticalOf(box, style.topLength);
-    stackInit.bottom = verticalOf(box, style.bottomLength);
-    init = stackInit;
-  } else if (parentStyle?.isFlexDisplay && style != null) {
-    flexInit.minWidth =
-      style.minWidth != null ? box.computeHorizontalLength(style.minWidth) : hasChild ? null : 0.0;
-    flexInit.minHeight = box.computeVerticalLength(style.minHeight);
-    flexInit.maxWidth =
-      style.maxWidth != null ? box.computeHorizontalLength(style.maxWidth) : Number.POSITIVE_INFINITY;
-    flexInit.maxHeight =
-      style.maxHeight != null ? box.computeVerticalLength(style.maxHeight) : Number.POSITIVE_INFINITY;
-    flexInit.flexGrow = style.flexGrow ?? 0;
-    flexInit.flexShrink = style.flexShrink ?? 1;
-    flexInit.flexBasis = style.flexBasis;
-    init = flexInit;
-  } else init = flowInit;
+  const init = initFor(box, style, options.parentStyle ?? null, hasChild);
   init.key = options.key;
   init.child = child;
   init.border = options.border ?? Border.none;
@@ -111,18 +91,82 @@ export function wrapLeafWidget(
   init.padding = options.padding ?? null;
   init.width = options.width ?? null;
   init.height = options.height ?? null;
-  let made: Layoutable;
-  if (init === stackInit) made = new StackPositionedable(stackInit);
-  else if (init === flexInit) made = new FlexLayoutable(flexInit);
-  else made = new FlowLayoutable(flowInit);
+  return made(init);
+}
+
+/**
+ * The parent-data view a box view wears around `child`: its key, styles and resolved size are the
+ * box view's own, so only what the view works out at this build is passed (no options record per box).
+ */
+export function boxRecordOf(
+  box: BasicTagWidget,
+  child: Widget,
+  hasChild: boolean,
+  border: Border | null,
+  margin: EdgeInsets,
+  padding: EdgeInsets,
+  type: DOMType | null,
+): Layoutable {
+  const style = box.style;
+  const init = initFor(box, style, box.parentStyle, hasChild);
+  init.key = box.key;
+  init.child = child;
+  init.border = border ?? Border.none;
+  init.isLeaf = !hasChild;
+  init.type = type;
+  init.style = style;
+  init.margin = margin;
+  init.padding = padding;
+  init.width = box.width;
+  init.height = box.height;
+  return made(init);
+}
+
+/** The shared record of the kind of view `style` asks for, its own fields filled. */
+function initFor(
+  box: BasicTagWidget,
+  style: Style | null,
+  parentStyle: Style | null,
+  hasChild: boolean,
+): Mutable<LayoutableInit> {
+  if (style != null && (style.isAbsolutePosition || style.isFixedPosition)) {
+    stackInit.left = horizontalOf(box, style.leftLength);
+    stackInit.right = horizontalOf(box, style.rightLength);
+    stackInit.top = verticalOf(box, style.topLength);
+    stackInit.bottom = verticalOf(box, style.bottomLength);
+    return stackInit;
+  }
+  if (parentStyle?.isFlexDisplay && style != null) {
+    flexInit.minWidth =
+      style.minWidth != null ? box.computeHorizontalLength(style.minWidth) : hasChild ? null : 0.0;
+    flexInit.minHeight = box.computeVerticalLength(style.minHeight);
+    flexInit.maxWidth =
+      style.maxWidth != null ? box.computeHorizontalLength(style.maxWidth) : Number.POSITIVE_INFINITY;
+    flexInit.maxHeight =
+      style.maxHeight != null ? box.computeVerticalLength(style.maxHeight) : Number.POSITIVE_INFINITY;
+    flexInit.flexGrow = style.flexGrow ?? 0;
+    flexInit.flexShrink = style.flexShrink ?? 1;
+    flexInit.flexBasis = style.flexBasis;
+    return flexInit;
+  }
+  return flowInit;
+}
+
+/** The view made from a filled shared record, which then lets go of the box's objects. */
+function made(init: Mutable<LayoutableInit>): Layoutable {
+  let result: Layoutable;
+  if (init === stackInit) result = new StackPositionedable(stackInit);
+  else if (init === flexInit) result = new FlexLayoutable(flexInit);
+  else result = new FlowLayoutable(flowInit);
   // Let go of the box's objects, so the shared record keeps none of them alive.
+  flexInit.flexBasis = null;
   init.key = undefined;
   init.child = null as unknown as Widget;
   init.style = null;
   init.margin = null;
   init.padding = null;
   init.border = null;
-  return made;
+  return result;
 }
 
 function horizontalOf(box: BasicTagWidget, length: Length | null): number | null {

@@ -7,12 +7,15 @@
 import { BasicTagWidget, type BasicTagWidgetInit } from '../box/basic-tag-widget.ts';
 import type { BoxStyleResolver } from '../box/box-style-resolution.ts';
 import { boxExtent } from '../box/constraints-rules.ts';
-import { JZORenderBasicBoxObject } from '../box/jzo-render-basic-box-object.ts';
+import {
+  JZORenderBasicBoxObject,
+  type JZORenderBasicBoxObjectInit,
+} from '../box/jzo-render-basic-box-object.ts';
 import { CSSOverflow } from '../css/css-enums.ts';
 import { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
 import type { Layoutable } from '../layout/layout-parent-data-widgets.ts';
-import { wrapLeafWidget } from '../layout/wrap-leaf-widget.ts';
+import { boxRecordOf } from '../layout/wrap-leaf-widget.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
 import type { DebugInfo } from '../page/dom/page-views.ts';
 import { Alignment, type AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
@@ -33,6 +36,7 @@ import {
   type Element,
   type ElementRenderObject,
   ErrorWidget,
+  type ParentDataWidget,
   SingleChildRenderObjectWidget,
   StatelessElement,
   type Type,
@@ -192,6 +196,29 @@ export class BoxWidget extends BasicTagWidget {
 
   /** The box with its scroll views and overflow clip around the content. */
   private innerBox(resolved: BoxStyleResolver): BasicBoxWidget {
+    const content = this.innerContent(resolved);
+    const transform = this.handleTransform();
+    return new BasicBoxWidget({
+      key: this.key,
+      width: resolved.width,
+      height: resolved.height,
+      padding: resolved.padding,
+      margin: resolved.margin,
+      transform: transform.transform,
+      origin: transform.origin,
+      alignment: transform.alignment,
+      child: content,
+      boxDecoration: resolved.boxDecoration,
+      style: this.style,
+      forceUseSpecialSize: this.forceUseSpecialSize,
+      type: this.type,
+      debugInfo: this.debugInfo ?? '',
+      elementTarget: this.elementTarget,
+    });
+  }
+
+  /** The content inside its scroll views and overflow clip. */
+  innerContent(resolved: BoxStyleResolver): Widget | null {
     const style = this.style;
     let content: Widget | null = this.child;
     if (style.verticalScrollable) content = new MyScrollView({ scrollDirection: 'vertical', child: content });
@@ -210,24 +237,7 @@ export class BoxWidget extends BasicTagWidget {
         child: content,
       });
     }
-    const transform = this.handleTransform();
-    return new BasicBoxWidget({
-      key: this.key,
-      width: resolved.width,
-      height: resolved.height,
-      padding: resolved.padding,
-      margin: resolved.margin,
-      transform: transform.transform,
-      origin: transform.origin,
-      alignment: transform.alignment,
-      child: content,
-      boxDecoration: decoration,
-      style,
-      forceUseSpecialSize: this.forceUseSpecialSize,
-      type: this.type,
-      debugInfo: this.debugInfo ?? '',
-      elementTarget: this.elementTarget,
-    });
+    return content;
   }
 
   /**
@@ -242,22 +252,29 @@ export class BoxWidget extends BasicTagWidget {
     sides: { readonly padding: EdgeInsets; readonly margin: EdgeInsets },
   ): Widget {
     if (!this.wearsRecord) return result;
-    const layoutable = wrapLeafWidget(this, result, {
-      key: this.key,
-      hasChild: this.child != null,
-      parentStyle: this.parentStyle,
-      style: this.style,
-      // The inner box's decoration holds the border already: it is not resolved a second time.
-      border: box?.boxDecoration?.border ?? resolved.border,
-      margin: sides.margin,
-      padding: sides.padding,
-      width: resolved.width,
-      height: resolved.height,
-      type: this.type,
-    });
+    const layoutable = this.recordOf(result, resolved, box?.boxDecoration ?? null, sides);
     if (result !== box) return layoutable;
     box.layoutable = layoutable;
     return box;
+  }
+
+  /** The record its container's layout reads, around `child`. */
+  recordOf(
+    child: Widget,
+    resolved: BoxStyleResolver,
+    decoration: BoxDecoration | null,
+    sides: { readonly padding: EdgeInsets; readonly margin: EdgeInsets },
+  ): Layoutable {
+    return boxRecordOf(
+      this,
+      child,
+      this.child != null,
+      // The inner box's decoration holds the border already: it is not resolved a second time.
+      decoration?.border ?? resolved.border,
+      sides.margin,
+      sides.padding,
+      this.type,
+    );
   }
 
   /** The CSS transform as a matrix with its origin (or the centre alignment). */
@@ -293,64 +310,123 @@ export class BoxWidget extends BasicTagWidget {
 }
 
 /**
- * The element of a box view with nothing around its box: it owns the box render object, configured
- * by the inner box view it builds at each mount and update, instead of one element for each of the
- * two. That inner view is let go once applied: the render object and its record hold its values,
- * and the next update compares against those. A plain content (the text of a text node, the
- * layout of a container) is configured from here too.
+ * The element of a box view with nothing around its box: it owns the box render object and
+ * configures it itself from the box view's build at each mount and update, with no inner box view
+ * made for it, and no element for each of the two. The content and the record the box wears are
+ * kept only until applied: the render object and its record hold their values, and the next update
+ * compares against those. A plain content (the text of a text node, the layout of a container) is
+ * configured from here too.
  */
 class BoxElement extends FoldedContentElement {
-  private box: BasicBoxWidget | null = null;
+  /** The content view of the build being applied; undefined between builds. */
+  private content: Widget | null | undefined = undefined;
+  /** The record the box wears, from the build being applied. */
+  private record: Layoutable | null = null;
 
-  // Built on first use: by then the element is mounted, so the enclosing boxes are found from here.
+  /** The box view's inner view as of now, made afresh: the element itself does without one. */
   override get renderObjectWidget(): BasicBoxWidget {
-    this.box ??= this.buildBox();
-    return this.box;
+    return (this.widget as BoxWidget).buildBox(this);
   }
 
-  // Answered without building the inner view: it wears its record exactly when the box view does.
+  // Answered without building: the box wears its record exactly when the box view does.
   override get carriesOwnParentData(): boolean {
-    if (this.box !== null) return this.box.layoutable !== null;
+    if (this.content !== undefined) return this.record !== null;
     return (this.widget as BoxWidget).wearsRecord;
+  }
+
+  protected override get ownParentData(): ParentDataWidget | null {
+    // Outside a build (the element moved under a global key) the record is worked out again.
+    if (this.content !== undefined) return this.record;
+    this.build(this.renderObject as JZORenderBasicBoxObject, false);
+    const record = this.record;
+    this.letGo();
+    return record;
+  }
+
+  protected override get contentWidget(): Widget | undefined {
+    return this.content ?? undefined;
+  }
+
+  // Built at mount: by then the element is in the tree, so the enclosing boxes are found from here.
+  protected override createRenderObject(): JZORenderBasicBoxObject {
+    return this.build(null, true);
+  }
+
+  protected override updateRenderObject(): void {
+    this.build(this.renderObject as JZORenderBasicBoxObject, true);
   }
 
   override mount(parent: Element | undefined, slot: unknown): void {
     super.mount(parent, slot);
-    this.box = null;
+    this.letGo();
   }
 
   override update(newWidget: Widget): void {
-    this.box = null;
+    this.letGo();
     super.update(newWidget);
-    this.box = null;
+    this.letGo();
   }
 
   protected override performRebuild(): void {
-    this.box = null;
+    this.letGo();
     super.performRebuild();
-    this.updateContent(this.renderObjectWidget.child);
-    this.box = null;
+    this.updateContent(this.contentWidget);
+    this.letGo();
   }
 
-  override attachRenderObject(newSlot: unknown): void {
-    const building = this.box !== null;
-    super.attachRenderObject(newSlot);
-    if (!building) this.box = null;
-  }
-
-  // The inner box view keeps nothing to release.
+  // Nothing configures the box but this element: there is no view to tell.
   protected override didUnmountRenderObject(): void {}
 
-  private buildBox(): BasicBoxWidget {
+  private letGo(): void {
+    this.content = undefined;
+    this.record = null;
+  }
+
+  /**
+   * Runs the box view's build: the content and the record into this element, the box's values
+   * into `box` when `write` (a new render object when `box` is none).
+   */
+  private build(box: JZORenderBasicBoxObject | null, write: boolean): JZORenderBasicBoxObject {
+    const widget = this.widget as BoxWidget;
     const owner = this.owner;
     const previous = owner?.currentBuildTarget;
     if (owner) owner.currentBuildTarget = this;
     try {
-      return (this.widget as BoxWidget).buildBox(this);
+      const resolved = widget.resolve(this);
+      const content = widget.innerContent(resolved);
+      const decoration = resolved.boxDecoration;
+      this.content = content;
+      // The record is only ever applied here, never built: the box view stands in as its child.
+      this.record = widget.wearsRecord ? widget.recordOf(widget, resolved, decoration, resolved) : null;
+      if (!write) return box!;
+      const made = box ?? new JZORenderBasicBoxObject(initOfType(widget.type));
+      const transform = widget.handleTransform();
+      writeBox(
+        made,
+        resolved.padding,
+        resolved.margin,
+        sizeConstraints(resolved.width, resolved.height),
+        decoration,
+        widget.style,
+        transform.transform,
+        transform.origin,
+        transform.alignment,
+        true,
+        widget.forceUseSpecialSize,
+        widget.elementTarget,
+        widget.debugInfo ?? '',
+      );
+      return made;
     } catch (error) {
       if (owner == null) throw error;
       owner.onError(error, 'while building', this);
-      return new BasicBoxWidget({ child: new ErrorWidget(error) });
+      // An empty box around the error's view, as the box view's inner view would be.
+      const fallback = new BasicBoxWidget({ child: new ErrorWidget(error) });
+      this.content = fallback.child;
+      this.record = null;
+      if (box === null) return fallback.createRenderObject(this);
+      if (write) fallback.updateRenderObject(this, box);
+      return box;
     } finally {
       if (owner) {
         owner.currentBuildTarget = previous;
@@ -358,6 +434,63 @@ class BoxElement extends FoldedContentElement {
       }
     }
   }
+}
+
+// The one value a box's render object takes only when made is its DOM type: one frozen record
+// per type hands it over, and the other values are written as an update writes them.
+const typeInits = new Map<DOMType | null, JZORenderBasicBoxObjectInit>();
+
+function initOfType(type: DOMType | null): JZORenderBasicBoxObjectInit {
+  let init = typeInits.get(type);
+  if (init === undefined) {
+    init = Object.freeze({ type });
+    typeInits.set(type, init);
+  }
+  return init;
+}
+
+/** The constraints of a CSS width and height: tight in each axis that has one. */
+function sizeConstraints(width: number | null, height: number | null): BoxConstraints | null {
+  if (width == null && height == null) return null;
+  return BoxConstraints.of(
+    width ?? 0,
+    width ?? Number.POSITIVE_INFINITY,
+    height ?? 0,
+    height ?? Number.POSITIVE_INFINITY,
+  );
+}
+
+/** Writes a box's values into its render object; the same for a new render object and an update. */
+function writeBox(
+  box: JZORenderBasicBoxObject,
+  padding: EdgeInsets,
+  margin: EdgeInsets,
+  constraints: BoxConstraints | null,
+  decoration: BoxDecoration | null,
+  style: Style | null,
+  transform: Matrix4 | null,
+  origin: Offset | null,
+  alignment: AlignmentGeometry | null,
+  transformHitTests: boolean,
+  forceUseSpecialSize: boolean | null,
+  elementTarget: unknown,
+  debugInfo: DebugInfo,
+): void {
+  box.padding = padding;
+  box.margin = margin;
+  box.additionalConstraints = constraints;
+  box.decoration = decoration;
+  box.position = 'background';
+  box.configuration = ImageConfiguration.empty;
+  box.transform = transform;
+  box.textDirection = 'ltr';
+  box.origin = origin;
+  box.alignment = alignment;
+  box.transformHitTests = transformHitTests;
+  box.forceUseSpecialSize = forceUseSpecialSize;
+  box.style = style;
+  box.elementTarget = elementTarget;
+  box.debugInfo = debugInfo;
 }
 
 export interface BasicBoxWidgetInit {
@@ -410,7 +543,7 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
       this.constraints =
         given != null
           ? given.tighten({ width: this.width, height: this.height })
-          : BoxConstraints.tightFor({ width: this.width, height: this.height });
+          : sizeConstraints(this.width, this.height);
     } else this.constraints = given;
     this.padding = init.padding ?? EdgeInsets.zero;
     this.margin = init.margin ?? EdgeInsets.zero;
@@ -431,40 +564,30 @@ export class BasicBoxWidget extends SingleChildRenderObjectWidget {
   }
 
   createRenderObject(_context: BuildContext): JZORenderBasicBoxObject {
-    return new JZORenderBasicBoxObject({
-      padding: this.padding,
-      margin: this.margin,
-      additionalConstraints: this.constraints,
-      boxDecoration: this.boxDecoration,
-      style: this.style,
-      transform: this.transform,
-      origin: this.origin,
-      alignment: this.alignment,
-      textDirection: 'ltr',
-      transformHitTests: this.transformHitTests,
-      forceUseSpecialSize: this.forceUseSpecialSize,
-      type: this.type,
-      debugInfo: this.debugInfo,
-      elementTarget: this.elementTarget,
-    });
+    const box = new JZORenderBasicBoxObject(initOfType(this.type));
+    this.writeInto(box);
+    return box;
   }
 
   override updateRenderObject(_context: BuildContext, renderObject: ElementRenderObject): void {
-    const box = renderObject as JZORenderBasicBoxObject;
-    box.padding = this.padding;
-    box.margin = this.margin;
-    box.additionalConstraints = this.constraints;
-    box.decoration = this.boxDecoration;
-    box.position = 'background';
-    box.configuration = ImageConfiguration.empty;
-    box.transform = this.transform;
-    box.textDirection = 'ltr';
-    box.origin = this.origin;
-    box.alignment = this.alignment;
-    box.transformHitTests = this.transformHitTests;
-    box.forceUseSpecialSize = this.forceUseSpecialSize;
-    box.style = this.style;
-    box.elementTarget = this.elementTarget;
-    box.debugInfo = this.debugInfo;
+    this.writeInto(renderObject as JZORenderBasicBoxObject);
+  }
+
+  private writeInto(box: JZORenderBasicBoxObject): void {
+    writeBox(
+      box,
+      this.padding,
+      this.margin,
+      this.constraints,
+      this.boxDecoration,
+      this.style,
+      this.transform,
+      this.origin,
+      this.alignment,
+      this.transformHitTests,
+      this.forceUseSpecialSize,
+      this.elementTarget,
+      this.debugInfo,
+    );
   }
 }

@@ -374,6 +374,9 @@ export abstract class Element {
   // calls take). Work handed out outside a running loop starts one and is finished when the call
   // returns. A work item is a run of entries in one list, not a closure: one per element built.
   private static handedOut: unknown[] | null = null;
+  // The entries of `handedOut` in use. The list is never shortened while the loop runs: a list
+  // cut short gives its room back, and the next child handed out would take new room again.
+  private static handedOutTop = 0;
 
   private static inTreeOrder(
     kind: WorkKind,
@@ -384,28 +387,37 @@ export abstract class Element {
   ): void {
     const handedOut = Element.handedOut;
     if (handedOut !== null) {
-      handedOut.push(kind, element, parent, slot, widget);
+      const top = Element.handedOutTop;
+      handedOut[top] = kind;
+      handedOut[top + 1] = element;
+      handedOut[top + 2] = parent;
+      handedOut[top + 3] = slot;
+      handedOut[top + 4] = widget;
+      Element.handedOutTop = top + WORK_ITEM;
       return;
     }
     // One list for the whole loop: what a work item hands out lands on top and is turned round in
     // place, so the first handed out runs next.
     const waiting: unknown[] = [kind, element, parent, slot, widget];
     Element.handedOut = waiting;
+    Element.handedOutTop = WORK_ITEM;
     try {
-      while (waiting.length > 0) {
-        const base = waiting.length - WORK_ITEM;
+      while (Element.handedOutTop > 0) {
+        const base = Element.handedOutTop - WORK_ITEM;
         const next = waiting[base] as WorkKind;
         const child = waiting[base + 1] as Element;
         const parent = waiting[base + 2] as Element;
         const nextSlot = waiting[base + 3];
         const nextWidget = waiting[base + 4] as Widget;
-        waiting.length = base;
+        // The item's entries let go of what they hold: the list lives as long as the loop.
+        for (let k = base; k < base + WORK_ITEM; k++) waiting[k] = undefined;
+        Element.handedOutTop = base;
         if (next === MOUNT) child.mount(parent, nextSlot);
         else {
           if (next !== UPDATE) parent.updateSlotForChild(child, nextSlot);
           if (next !== MOVE) child.update(nextWidget);
         }
-        for (let i = base, j = waiting.length - WORK_ITEM; i < j; i += WORK_ITEM, j -= WORK_ITEM) {
+        for (let i = base, j = Element.handedOutTop - WORK_ITEM; i < j; i += WORK_ITEM, j -= WORK_ITEM) {
           for (let k = 0; k < WORK_ITEM; k++) {
             const first = waiting[i + k];
             waiting[i + k] = waiting[j + k];
@@ -415,6 +427,7 @@ export abstract class Element {
       }
     } finally {
       Element.handedOut = null;
+      Element.handedOutTop = 0;
     }
   }
 
@@ -1004,7 +1017,22 @@ export abstract class RenderObjectElement extends Element {
 
   /** Whether its view writes the render object's parent data itself, standing for a nested parent-data view. */
   get carriesOwnParentData(): boolean {
-    return this.renderObjectWidget.ownParentData !== null;
+    return this.ownParentData !== null;
+  }
+
+  /** The parent data written into the render object itself; see `RenderObjectWidget.ownParentData`. */
+  protected get ownParentData(): ParentDataWidget | null {
+    return this.renderObjectWidget.ownParentData;
+  }
+
+  /** Makes the render object; an element that configures its render object itself overrides it. */
+  protected createRenderObject(): ElementRenderObject {
+    return this.renderObjectWidget.createRenderObject(this);
+  }
+
+  /** Writes the current configuration into the render object. */
+  protected updateRenderObject(): void {
+    this.renderObjectWidget.updateRenderObject(this, this.renderObject);
   }
 
   override get renderObject(): ElementRenderObject {
@@ -1014,22 +1042,21 @@ export abstract class RenderObjectElement extends Element {
 
   override mount(parent: Element | undefined, slot: unknown): void {
     super.mount(parent, slot);
-    this._renderObject = this.renderObjectWidget.createRenderObject(this);
+    this._renderObject = this.createRenderObject();
     this.attachRenderObject(slot);
     this.dirty = false;
   }
 
   override update(newWidget: Widget): void {
     super.update(newWidget);
-    const widget = this.renderObjectWidget;
-    widget.updateRenderObject(this, this.renderObject);
-    const own = widget.ownParentData;
+    this.updateRenderObject();
+    const own = this.ownParentData;
     if (own !== null) this.applyParentData(own);
     this.dirty = false;
   }
 
   protected override performRebuild(): void {
-    this.renderObjectWidget.updateRenderObject(this, this.renderObject);
+    this.updateRenderObject();
     super.performRebuild();
   }
 
@@ -1071,7 +1098,7 @@ export abstract class RenderObjectElement extends Element {
     // Outermost first, so the nearest parent-data widget has the last word.
     if (outer !== null) for (let i = outer.length - 1; i >= 0; i--) this.applyParentData(outer[i]!);
     if (nearest !== null) this.applyParentData(nearest);
-    const own = this.renderObjectWidget.ownParentData;
+    const own = this.ownParentData;
     if (own !== null) this.applyParentData(own);
   }
 
@@ -1254,12 +1281,17 @@ export class SingleChildRenderObjectElement extends RenderObjectElement {
 
   override mount(parent: Element | undefined, slot: unknown): void {
     super.mount(parent, slot);
-    this.updateContent((this.renderObjectWidget as SingleChildRenderObjectWidget).child);
+    this.updateContent(this.contentWidget);
   }
 
   override update(newWidget: Widget): void {
     super.update(newWidget);
-    this.updateContent((this.renderObjectWidget as SingleChildRenderObjectWidget).child);
+    this.updateContent(this.contentWidget);
+  }
+
+  /** The child view the configuration asks for. */
+  protected get contentWidget(): Widget | undefined {
+    return (this.renderObjectWidget as SingleChildRenderObjectWidget).child;
   }
 
   /** Reconciles the child with the configuring view's child widget. */
