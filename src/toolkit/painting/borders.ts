@@ -97,17 +97,36 @@ export class Border {
     return this._dimensions;
   }
 
-  private get sides(): BorderSide[] {
-    return [this.top, this.right, this.bottom, this.left];
-  }
+  // The sides are asked one by one, not through a list of them: every box asks on every paint.
 
   /** All four sides alike in colour, width and style. */
   get isUniform(): boolean {
-    return this.sides.every((s) => s.equals(this.top));
+    const top = this.top;
+    return top.equals(top) && this.right.equals(top) && this.bottom.equals(top) && this.left.equals(top);
   }
 
   get isVisible(): boolean {
-    return this.sides.some((s) => s.isVisible);
+    return this.top.isVisible || this.right.isVisible || this.bottom.isVisible || this.left.isVisible;
+  }
+
+  /** The colour of every side that takes space when they all have the same, else null. */
+  private get sharedColor(): Color | null {
+    const { top, right, bottom, left } = this;
+    const first =
+      top.effectiveWidth > 0
+        ? top
+        : right.effectiveWidth > 0
+          ? right
+          : bottom.effectiveWidth > 0
+            ? bottom
+            : left;
+    const color = first.color;
+    return hasColorOrNoWidth(top, color) &&
+      hasColorOrNoWidth(right, color) &&
+      hasColorOrNoWidth(bottom, color) &&
+      hasColorOrNoWidth(left, color)
+      ? color
+      : null;
   }
 
   /** Paints the border inside `rect`; `shape` circle draws a ring of the top side inside the shorter side. */
@@ -128,12 +147,31 @@ export class Border {
       return;
     }
     const d = this.dimensions;
+    const color = this.sharedColor;
+    if (color !== null && !borderRadius) {
+      // Square corners in one colour, the common border: the rectangles' edges as deflating the
+      // outer one by the widths gives them, without the rounded rectangles made for it.
+      const { left: l, top: t, right: r, bottom: b } = rect;
+      const il = l + d.left;
+      const it = t + d.top;
+      canvas.drawBetweenRects(
+        l,
+        t,
+        r,
+        b,
+        il,
+        it,
+        Math.max(il, r - d.right),
+        Math.max(it, b - d.bottom),
+        fillPaint(color.value),
+      );
+      return;
+    }
     const outerRRect = borderRadius ? borderRadius.toRRect(rect) : RRect.fromRectAndCorners(rect);
     const inner = outerRRect.deflateBy(d.left, d.top, d.right, d.bottom);
-    const widths = this.sides.filter((s) => s.effectiveWidth > 0);
-    if (widths.every((s) => s.color.equals(widths[0]!.color))) {
+    if (color !== null) {
       // One colour: the area between the outer edge and the inner edge, exact for any widths and radii.
-      canvas.drawDRRect(outerRRect, inner, fillPaint(widths[0]!.color.value));
+      canvas.drawDRRect(outerRRect, inner, fillPaint(color.value));
       return;
     }
     // Sides of different colours: each side fills the border area within its own trapezoid.
@@ -204,4 +242,9 @@ export class Border {
       ? `Border.all(${this.top})`
       : `Border(${this.top}, ${this.right}, ${this.bottom}, ${this.left})`;
   }
+}
+
+/** Whether `side` takes no space (a NaN width takes none either) or has `color`. */
+function hasColorOrNoWidth(side: BorderSide, color: Color): boolean {
+  return !(side.effectiveWidth > 0) || side.color.equals(color);
 }

@@ -32,10 +32,18 @@ export function rectData(r: Rect): RectData {
 const SQUARE_CORNERS: RRectData['radii'] = Object.freeze([0, 0, 0, 0, 0, 0, 0, 0]) as RRectData['radii'];
 
 export function rrectData(r: RRect): RRectData {
-  const radii = r.radii;
+  const square =
+    Object.is(r.tlRadiusX, 0) &&
+    Object.is(r.tlRadiusY, 0) &&
+    Object.is(r.trRadiusX, 0) &&
+    Object.is(r.trRadiusY, 0) &&
+    Object.is(r.brRadiusX, 0) &&
+    Object.is(r.brRadiusY, 0) &&
+    Object.is(r.blRadiusX, 0) &&
+    Object.is(r.blRadiusY, 0);
   return {
     rect: [bounded(r.left), bounded(r.top), bounded(r.right), bounded(r.bottom)],
-    radii: radii.every((v) => Object.is(v, 0)) ? SQUARE_CORNERS : (radii.map(bounded) as RRectData['radii']),
+    radii: square ? SQUARE_CORNERS : (r.radii.map(bounded) as RRectData['radii']),
   };
 }
 
@@ -296,6 +304,32 @@ export class Canvas implements TextCanvas {
 
   drawDRRect(outer: RRect, inner: RRect, paint: PaintData): void {
     this.record({ op: 'drrect', outer: rrectData(outer), inner: rrectData(inner), paint });
+  }
+
+  /**
+   * `drawDRRect` of two square-cornered rectangles given by their edges (the inner one inside the
+   * outer), without rounded rectangles made for them.
+   */
+  drawBetweenRects(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    innerLeft: number,
+    innerTop: number,
+    innerRight: number,
+    innerBottom: number,
+    paint: PaintData,
+  ): void {
+    this.record({
+      op: 'drrect',
+      outer: { rect: [bounded(left), bounded(top), bounded(right), bounded(bottom)], radii: SQUARE_CORNERS },
+      inner: {
+        rect: [bounded(innerLeft), bounded(innerTop), bounded(innerRight), bounded(innerBottom)],
+        radii: SQUARE_CORNERS,
+      },
+      paint,
+    });
   }
 
   drawCircle(center: Offset, radius: number, paint: PaintData): void {

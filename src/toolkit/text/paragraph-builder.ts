@@ -1,13 +1,14 @@
 // Collects styled text into a paragraph: styles nest, each pushed style inheriting the one around it.
 import { Paragraph, type StyleRun } from './paragraph.ts';
 import type { ParagraphStyle } from './paragraph-style.ts';
-import { resolveStyle } from './text-measurer.ts';
+import { resolveEqualStyle, resolveStyle } from './text-measurer.ts';
 import type { TextSpan } from './text-span.ts';
 import { TextStyle } from './text-style.ts';
 
 // Styles are immutable: paragraphs without a style of their own share one, and so its resolved
 // form and measurements.
 const NO_STYLE = new TextStyle();
+const NO_RUNS: readonly StyleRun[] = Object.freeze([]);
 
 export class ParagraphBuilder {
   private readonly stack: TextStyle[];
@@ -59,8 +60,8 @@ export class ParagraphBuilder {
 export function buildParagraph(span: TextSpan, style: ParagraphStyle): Paragraph {
   const text = span.text;
   if (text && span.children.length === 0 && style.textStyle == null) {
-    const runs = [{ start: 0, end: text.length, style: resolveStyle(span.style ?? NO_STYLE) }];
-    return new Paragraph(text, runs, resolveStyle(NO_STYLE), style);
+    // One style needs no run list: the paragraph's own style stands for the text's one run.
+    return new Paragraph(text, NO_RUNS, resolveEqualStyle(span.style ?? NO_STYLE), style);
   }
   const builder = new ParagraphBuilder(style);
   span.build(builder);

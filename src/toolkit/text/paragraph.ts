@@ -78,6 +78,7 @@ export class Paragraph {
   private intrinsicMin = -1;
   private intrinsicMax = 0;
 
+  /** `runs` cover the text; a text in one style may come with none, `defaultStyle` being its style. */
   constructor(
     readonly text: string,
     runs: readonly StyleRun[],

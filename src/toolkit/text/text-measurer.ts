@@ -88,6 +88,30 @@ export function resolveStyle(style: TextStyle): ResolvedStyle {
   return result;
 }
 
+// The styles resolved last by `resolveEqualStyle`, the oldest replaced first.
+const RECENT_STYLES = 8;
+const recentStyles: ResolvedStyle[] = [];
+let nextRecentStyle = 0;
+
+/**
+ * The resolved form of `style`, or of an equal style resolved lately: every text node has a style
+ * object of its own, most equal to a neighbour's, and equal ones then share one resolved form (and
+ * what is measured and kept for it) instead of an entry each. For a text in one style only: runs
+ * in distinct style objects stay distinct runs.
+ */
+export function resolveEqualStyle(style: TextStyle): ResolvedStyle {
+  const known = resolved.get(style);
+  if (known) return known;
+  for (let i = 0; i < recentStyles.length; i++) {
+    const recent = recentStyles[i]!;
+    if (recent.style.equals(style)) return recent;
+  }
+  const result = resolveStyle(style);
+  recentStyles[nextRecentStyle] = result;
+  nextRecentStyle = (nextRecentStyle + 1) % RECENT_STYLES;
+  return result;
+}
+
 /** Vertical extent of a run above and below its baseline, in logical pixels. */
 export interface VerticalMetrics {
   readonly ascent: number;
