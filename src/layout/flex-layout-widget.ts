@@ -30,6 +30,8 @@ export interface FlexLayoutWidgetInit {
   textBaseline?: TextBaseline | null;
 }
 
+const NO_VALUES = Object.freeze({});
+
 export class FlexLayoutWidget extends MultiChildRenderObjectWidget {
   readonly parentStyle: Style | null;
   readonly style: Style | null;
@@ -45,7 +47,8 @@ export class FlexLayoutWidget extends MultiChildRenderObjectWidget {
   readonly textBaseline: TextBaseline | null;
 
   constructor(init: FlexLayoutWidgetInit = {}) {
-    super({ key: init.key, children: init.children ?? [] });
+    // The base reads only the key and the children of the record.
+    super(init);
     this.parentStyle = init.parentStyle ?? null;
     this.style = init.style ?? null;
     this.debugInfo = init.debugInfo ?? null;
@@ -61,21 +64,11 @@ export class FlexLayoutWidget extends MultiChildRenderObjectWidget {
     this.textBaseline = init.textBaseline ?? null;
   }
 
-  override createRenderObject(_context: BuildContext): FlexLayoutRenderObject {
-    return new FlexLayoutRenderObject({
-      direction: this.direction ?? 'horizontal',
-      mainAxisAlignment: this.mainAxisAlignment,
-      mainAxisSize: this.mainAxisSize,
-      crossAxisSize: this.crossAxisSize,
-      crossAxisAlignment: this.crossAxisAlignment,
-      textDirection: this.textDirection,
-      verticalDirection: this.verticalDirection,
-      textBaseline: this.textBaseline,
-      flexWrap: this.flexWrap,
-      debugInfo: this.debugInfo,
-      style: this.style,
-      parentStyle: this.parentStyle,
-    });
+  // Made with its defaults and then written as an update writes it: no record per container.
+  override createRenderObject(context: BuildContext): FlexLayoutRenderObject {
+    const flex = new FlexLayoutRenderObject(NO_VALUES);
+    this.updateRenderObject(context, flex);
+    return flex;
   }
 
   override updateRenderObject(_context: BuildContext, renderObject: ElementRenderObject): void {

@@ -32,7 +32,8 @@ export class FlowLayoutWidget extends MultiChildRenderObjectWidget {
 
   constructor(init: FlowLayoutWidgetInit) {
     // The list is the caller's own for this build: it is read, never written, so it is not copied.
-    super({ key: init.key, children: init.children });
+    // The base reads only the key and the children of the record.
+    super(init);
     this.display = init.display ?? null;
     this.textAlign = init.textAlign ?? 'left';
     this.style = init.style ?? null;
@@ -40,14 +41,11 @@ export class FlowLayoutWidget extends MultiChildRenderObjectWidget {
     this.debugInfo = init.debugInfo ?? null;
   }
 
-  createRenderObject(_context: BuildContext): FlowLayoutRenderObject {
-    return new FlowLayoutRenderObject({
-      display: this.display,
-      parentDisplay: this.parentStyle?.display ?? null,
-      textAlign: this.textAlign,
-      style: this.style,
-      debugInfo: this.debugInfo,
-    });
+  // Made with its defaults and then written as an update writes it: no record per container.
+  createRenderObject(context: BuildContext): FlowLayoutRenderObject {
+    const flow = new FlowLayoutRenderObject();
+    this.updateRenderObject(context, flow);
+    return flow;
   }
 
   override updateRenderObject(_context: BuildContext, renderObject: ElementRenderObject): void {

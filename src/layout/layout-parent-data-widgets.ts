@@ -57,7 +57,8 @@ export abstract class Layoutable extends ParentDataWidget {
   readonly border: Border | null;
 
   constructor(init: LayoutableInit) {
-    super({ key: init.key, child: init.child });
+    // The base reads only the key and the child of the record.
+    super(init);
     this.width = init.width ?? null;
     this.height = init.height ?? null;
     this.type = init.type ?? null;

@@ -55,6 +55,17 @@ export const LayoutWidget = {
     children: readonly Widget[],
     { key, style, parentStyle = null, debugInfo = null }: LayoutWidgetOptions,
   ): Widget {
+    return LayoutWidget.of(children, style, parentStyle, debugInfo, key);
+  },
+
+  /** `from` with its options as arguments: every container of a page makes one. */
+  of(
+    children: readonly Widget[],
+    style: Style,
+    parentStyle: Style | null,
+    debugInfo: DebugInfo | null,
+    key?: Key,
+  ): Widget {
     if (style.isFlexDisplay) {
       return new FlexLayoutWidget({
         key,

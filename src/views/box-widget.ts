@@ -67,6 +67,22 @@ export interface TransformInfo {
 
 const FAR = 1e38;
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+// The record `BoxWidget.around` fills: its style stays this placeholder between boxes.
+const NO_STYLE = null as unknown as Style;
+const aroundInit: Mutable<BoxWidgetInit> = {
+  key: undefined,
+  child: null,
+  style: NO_STYLE,
+  parentStyle: null,
+  needWrapLeaf: true,
+  debugInfo: null,
+  type: null,
+  wrapper: null,
+  elementTarget: null,
+};
+
 const NO_TRANSFORM: TransformInfo = Object.freeze({ transform: null, origin: null, alignment: null });
 
 /** Cuts the box at the edges of the clipped axes only, with the box's corner radii. */
@@ -146,6 +162,43 @@ export class BoxWidget extends BasicTagWidget {
     this.wrapper = init.wrapper ?? null;
     this.type = init.type ?? null;
     this.elementTarget = init.elementTarget ?? null;
+  }
+
+  /**
+   * A box view of these values. Every element of a page makes one, so they are handed over in one
+   * shared record, emptied again once the constructor has copied them, not in a record each.
+   */
+  static around(
+    child: Widget | null,
+    style: Style,
+    parentStyle: Style | null,
+    needWrapLeaf: boolean,
+    debugInfo: DebugInfo | null,
+    type: DOMType | null,
+    wrapper: BoxWrapper | null = null,
+    elementTarget: unknown = null,
+    key?: Key,
+  ): BoxWidget {
+    const init = aroundInit;
+    init.key = key;
+    init.child = child;
+    init.style = style;
+    init.parentStyle = parentStyle;
+    init.needWrapLeaf = needWrapLeaf;
+    init.debugInfo = debugInfo;
+    init.type = type;
+    init.wrapper = wrapper;
+    init.elementTarget = elementTarget;
+    const box = new BoxWidget(init);
+    init.key = undefined;
+    init.child = null;
+    init.style = NO_STYLE;
+    init.parentStyle = null;
+    init.debugInfo = null;
+    init.type = null;
+    init.wrapper = null;
+    init.elementTarget = null;
+    return box;
   }
 
   protected get enclosingType(): Type<BasicTagWidget> {

@@ -42,8 +42,17 @@ export function wrapChildrenToLayoutWidget(
     parentStyle = null,
   }: { containerStyle: Style; debugInfo?: DebugInfo | null; parentStyle?: Style | null },
 ): Widget | null {
+  return layoutAround(children, containerStyle, parentStyle, debugInfo);
+}
+
+function layoutAround(
+  children: readonly Widget[] | null | undefined,
+  style: Style,
+  parentStyle: Style | null,
+  debugInfo: DebugInfo | null,
+): Widget | null {
   if (children == null || children.length === 0) return null;
-  return LayoutWidget.from(children, { style: containerStyle, parentStyle, debugInfo });
+  return LayoutWidget.of(children, style, parentStyle, debugInfo);
 }
 
 /** The z-index a positioned view's own style sets, or none. */
@@ -75,18 +84,37 @@ export function wrapChildrenToBox(
   children: readonly Widget[] | null | undefined,
   options: WrapChildrenToBoxOptions,
 ): Widget {
-  const {
-    absolutelyChildren = null,
-    baseProperty,
-    containerStyle,
-    debugInfo = null,
-    key,
-    needWrapedLeaf = true,
-    onTap = null,
-    parentStyle = null,
-    type = null,
-  } = options;
-  const layout = wrapChildrenToLayoutWidget(children, { containerStyle, debugInfo, parentStyle });
+  return boxAround(
+    children,
+    options.baseProperty,
+    options.containerStyle,
+    options.parentStyle ?? null,
+    options.absolutelyChildren ?? null,
+    options.needWrapedLeaf ?? true,
+    options.debugInfo ?? null,
+    options.onTap ?? null,
+    options.type ?? null,
+    options.key,
+  );
+}
+
+/**
+ * `wrapChildrenToBox` with its options as arguments: the tag views make one box for every element
+ * of a page, with no options record each.
+ */
+export function boxAround(
+  children: readonly Widget[] | null | undefined,
+  baseProperty: DomBaseProperty,
+  containerStyle: Style,
+  parentStyle: Style | null,
+  absolutelyChildren: readonly AbsoluteWidgetInfo[] | null,
+  needWrapedLeaf: boolean,
+  debugInfo: DebugInfo | null,
+  onTap: ContainerTapAction | null,
+  type: DOMType | null,
+  key?: Key,
+): Widget {
+  const layout = layoutAround(children, containerStyle, parentStyle, debugInfo);
   const eventTarget = EventTarget.fromBaseProperty(baseProperty, type?.value ?? '');
   const hasPositioned = absolutelyChildren != null && absolutelyChildren.length > 0;
   // An element without handles, a tap action of its own or positioned descendants listens for
@@ -105,16 +133,17 @@ export function wrapChildrenToBox(
     : null;
   // A positioned host's inner box is in flow inside its own stack, so its offsets apply once.
   const hostIsPositioned = containerStyle.isAbsolutePosition || containerStyle.isFixedPosition;
-  const box = new BoxWidget({
-    key,
-    wrapper,
-    elementTarget: listens ? null : eventTarget,
-    child: layout,
-    style: containerStyle,
+  const box = BoxWidget.around(
+    layout,
+    containerStyle,
     parentStyle,
-    needWrapLeaf: hasPositioned && hostIsPositioned ? false : needWrapedLeaf,
+    hasPositioned && hostIsPositioned ? false : needWrapedLeaf,
     debugInfo,
-  });
+    null,
+    wrapper,
+    listens ? null : eventTarget,
+    key,
+  );
   if (!hasPositioned) return box;
   const stack = new StackLayoutWidget({
     alignment: AlignmentDirectional.topStart,

@@ -151,14 +151,14 @@ export function textView(args: TextViewArgs): Widget | null {
   if (args.verticalOffset != null && args.verticalOffset !== 0) {
     text = new Transform({ transform: Matrix4.translationValues(0, args.verticalOffset), child: text });
   }
-  return new BoxWidget({
-    type: DOMType.text,
-    child: text,
-    style: args.style,
-    parentStyle: args.parentStyle,
-    debugInfo: args.debugInfo,
-    needWrapLeaf: args.needWrapedLeaf,
-  });
+  return BoxWidget.around(
+    text,
+    args.style,
+    args.parentStyle ?? null,
+    args.needWrapedLeaf ?? true,
+    args.debugInfo ?? null,
+    DOMType.text,
+  );
 }
 
 export const boxPageViews: PageViews = {

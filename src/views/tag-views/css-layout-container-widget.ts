@@ -11,7 +11,7 @@ import {
   type Widget,
   type WidgetOptions,
 } from '../../toolkit/widgets/framework.ts';
-import { type ContainerTapAction, wrapChildrenToBox } from '../wrap-container-widget.ts';
+import { boxAround, type ContainerTapAction, wrapChildrenToBox } from '../wrap-container-widget.ts';
 
 export interface CSSLayoutContainerInit extends WidgetOptions {
   baseProperty: DomBaseProperty;
@@ -81,17 +81,17 @@ export abstract class CSSLayoutContainerWidget extends StatelessWidget {
    */
   static boxOf(this: TagViewClass, args: ContainerViewArgs): Widget {
     const rules = this.prototype;
-    return wrapChildrenToBox(args.children as Widget[], {
-      baseProperty: args.baseProperty,
-      id: args.id,
-      type: rules.tag,
-      containerStyle: args.style,
-      parentStyle: args.parentStyle,
-      absolutelyChildren: rules.takesPositioned ? args.absolutelyChildren : null,
-      needWrapedLeaf: args.needWrapedLeaf,
-      debugInfo: args.debugInfo,
-      onTap: rules.takesTap ? ((args.onTap as ContainerTapAction | null | undefined) ?? null) : null,
-    });
+    return boxAround(
+      args.children as Widget[],
+      args.baseProperty,
+      args.style,
+      args.parentStyle ?? null,
+      rules.takesPositioned ? (args.absolutelyChildren ?? null) : null,
+      args.needWrapedLeaf ?? true,
+      args.debugInfo ?? null,
+      rules.takesTap ? ((args.onTap as ContainerTapAction | null | undefined) ?? null) : null,
+      rules.tag,
+    );
   }
 
   /**
