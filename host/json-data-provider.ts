@@ -25,6 +25,10 @@ interface Reads {
   readonly paths: readonly string[][];
   /** Their distinct first segments, the keys its binding is filed under. */
   readonly firsts: readonly string[];
+  /** The constant last made for a copy's loop variables, with its type and what it was read from. */
+  lastConstant: AttributeValue<unknown> | null;
+  lastTypeName: string;
+  lastRaw: unknown;
 }
 
 /** What a bound value keeps to evaluate itself again: it is its own binding. */
@@ -120,14 +124,50 @@ function readsOf(data: DynamicAttributeData): Reads {
       : list.filter((p): p is string[] => p != null);
     const firsts = [...new Set(paths.map((path) => path[0] ?? ''))];
     const expression = data.expression ?? '';
-    reads = { expression, whole: wholePathOf(expression), paths, firsts };
+    reads = {
+      expression,
+      whole: wholePathOf(expression),
+      paths,
+      firsts,
+      lastConstant: null,
+      lastTypeName: '',
+      lastRaw: null,
+    };
     readsByData.set(data, reads);
   }
   return reads;
 }
 
+/**
+ * The constant of a value read from a copy's loop variables, converted as a bound value converts
+ * what it is given. The copies of a list often read equal texts (a class): a copy reading what
+ * the one before read shares its constant, which is immutable.
+ */
+function loopConstant<T>(reads: Reads, typeName: string, raw: unknown): AttributeValue<T> {
+  const last = reads.lastConstant;
+  if (last !== null && reads.lastTypeName === typeName && reads.lastRaw === raw)
+    return last as AttributeValue<T>;
+  const converted = raw == null ? null : (parse(typeName)(raw) as T);
+  const value = new ConstDefaultAttributeValue<T>(typeName, converted);
+  // A value that is or converts to an object could be changed by whoever reads it: one per node.
+  const plain =
+    (raw === null || typeof raw !== 'object') && (converted === null || typeof converted !== 'object');
+  reads.lastConstant = plain ? value : null;
+  reads.lastTypeName = typeName;
+  reads.lastRaw = plain ? raw : null;
+  return value;
+}
+
 /** What a let-go value reads: nothing, so no change re-evaluates it before it leaves its list. */
-const released: Reads = { expression: '', whole: null, paths: [], firsts: [] };
+const released: Reads = {
+  expression: '',
+  whole: null,
+  paths: [],
+  firsts: [],
+  lastConstant: null,
+  lastTypeName: '',
+  lastRaw: null,
+};
 
 /**
  * Whether every path starts at one of the copy's own loop variables. Such a value is read from
@@ -255,10 +295,7 @@ export class JsonDataProvider implements DataProvider {
     // A value reading only its copy's loop variables is never filed, so no change reaches it
     // (only building the copy again does): it is a constant, with no listeners to keep.
     if (reads.paths.length === 0) return new ConstAttributeValue<T>(typeName, raw);
-    // Converted as a bound value converts what it is given.
-    if (readsOnlyLoopVariables(reads, additionalMap)) {
-      return new ConstDefaultAttributeValue<T>(typeName, raw == null ? null : (parse(typeName)(raw) as T));
-    }
+    if (readsOnlyLoopVariables(reads, additionalMap)) return loopConstant<T>(reads, typeName, raw);
     const value = new JsonBoundValue<T>(typeName, raw, reads, additionalMap);
     this.bind(value);
     return value;

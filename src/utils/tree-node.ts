@@ -68,11 +68,14 @@ export class TreeNode<T extends TreeNode<T>> {
     return this._children;
   }
 
-  // A leaf's first child gets a list of exactly one: most elements of a page hold one child, and
-  // a push onto an empty list reserves room for many.
+  // A leaf's first child gets a list of exactly one, and its second a list of exactly two: most
+  // elements of a page hold one or two children, and a push onto a short list reserves room for
+  // many more.
   private addLast(child: T): void {
-    if (this._children === noChildren) this._children = [child];
-    else this._children.push(child);
+    const children = this._children;
+    if (children === noChildren) this._children = [child];
+    else if (children.length === 1) this._children = [children[0]!, child];
+    else children.push(child);
   }
 
   /** Takes every child off the list at once, without disposing or unlinking them. */

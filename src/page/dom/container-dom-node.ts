@@ -32,20 +32,45 @@ export function boxViewOf(
   children: DomWidget[],
   overrides: BoxViewOverrides = noOverrides,
 ): DomWidget {
+  const baseProperty = overrides.baseProperty ?? node.baseProperty;
+  const id = overrides.id !== undefined ? overrides.id : node.baseProperty.id.value;
+  const absolutelyChildren = overrides.absolutelyChildren ?? null;
+  const style = overrides.style ?? node.computedStyle;
+  const parentStyle = node.parent?.computedStyle ?? null;
+  const needWrapedLeaf = overrides.needWrapedLeaf ?? node.needWrapedLeaf;
+  const onTap = overrides.onTap ?? null;
+  const swiper = overrides.swiper ?? null;
+  const image = overrides.image ?? null;
+  const input = overrides.input ?? null;
+  // Most elements have no tap action of their own and no swiper, image or input settings: their
+  // record, made for every element built, leaves those four out.
+  if (onTap === null && swiper === null && image === null && input === null) {
+    return pageViews().container({
+      type,
+      baseProperty,
+      id,
+      children,
+      absolutelyChildren,
+      style,
+      parentStyle,
+      debugInfo: node,
+      needWrapedLeaf,
+    });
+  }
   return pageViews().container({
     type,
-    baseProperty: overrides.baseProperty ?? node.baseProperty,
-    id: overrides.id !== undefined ? overrides.id : node.baseProperty.id.value,
+    baseProperty,
+    id,
     children,
-    absolutelyChildren: overrides.absolutelyChildren ?? null,
-    style: overrides.style ?? node.computedStyle,
-    parentStyle: node.parent?.computedStyle ?? null,
+    absolutelyChildren,
+    style,
+    parentStyle,
     debugInfo: node,
-    needWrapedLeaf: overrides.needWrapedLeaf ?? node.needWrapedLeaf,
-    onTap: overrides.onTap ?? null,
-    swiper: overrides.swiper ?? null,
-    image: overrides.image ?? null,
-    input: overrides.input ?? null,
+    needWrapedLeaf,
+    onTap,
+    swiper,
+    image,
+    input,
   });
 }
 

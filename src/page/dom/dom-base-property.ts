@@ -87,13 +87,25 @@ export class DomBaseProperty {
   declare readonly catchTouchCancel: Handler;
   declare readonly captureCatchTouchCancel: Handler;
 
-  constructor(init: DomBasePropertyInit = {}) {
-    this.id = init.id ?? emptyText;
-    this.cssClasses = init.cssClasses ?? emptyText;
-    this.style = init.style ?? emptyText;
-    this.lazyLoad = init.lazyLoad ?? falseValue;
-    this.dataSet = init.dataSet ?? NO_DATA;
-    this.handlers = handlerRecordOf(init.handlers);
+  /**
+   * From `init`, or (as the template builds every element's, without a record per element) from
+   * the values themselves.
+   */
+  constructor(
+    init: DomBasePropertyInit | null = null,
+    id?: AttributeValue<string>,
+    cssClasses?: AttributeValue<string>,
+    style?: AttributeValue<string>,
+    lazyLoad?: AttributeValue<boolean>,
+    dataSet?: Map<string, AttributeValue<string>>,
+    handlers?: Partial<Record<HandlerSlot, Handler>>,
+  ) {
+    this.id = init?.id ?? id ?? emptyText;
+    this.cssClasses = init?.cssClasses ?? cssClasses ?? emptyText;
+    this.style = init?.style ?? style ?? emptyText;
+    this.lazyLoad = init?.lazyLoad ?? lazyLoad ?? falseValue;
+    this.dataSet = init?.dataSet ?? dataSet ?? NO_DATA;
+    this.handlers = handlerRecordOf(init?.handlers ?? handlers);
   }
 
   /** Whether any slot holds a handler. */

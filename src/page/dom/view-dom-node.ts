@@ -19,12 +19,9 @@ export interface ViewDOMNodeValues {
 }
 
 export class ViewDOMNode extends ContainerDomNode {
-  readonly hoverClass: AttributeValue<string>;
-  readonly hoverStopPropagation: AttributeValue<boolean>;
-  readonly hoverStartTime: AttributeValue<number>;
-  readonly hoverStayTime: AttributeValue<number>;
-  readonly ariaRole: AttributeValue<string>;
-  readonly ariaLabel: AttributeValue<string>;
+  // The values as the template node read them: a template node whose values are all constants
+  // hands every node it builds one shared record, so a node holds one field for the six.
+  private values!: ViewDOMNodeValues;
 
   constructor(
     context: DomNodeContext | null,
@@ -32,19 +29,44 @@ export class ViewDOMNode extends ContainerDomNode {
     values: ViewDOMNodeValues,
   ) {
     super(context, null, baseProperty, values.templateNodeHashCode);
-    this.hoverClass = values.hoverClass;
-    this.hoverStopPropagation = values.hoverStopPropagation;
-    this.hoverStartTime = values.hoverStartTime;
-    this.hoverStayTime = values.hoverStayTime;
-    this.ariaRole = values.ariaRole;
-    this.ariaLabel = values.ariaLabel;
-    // The base constructor ran before these were set; in the getter's order, without its list.
-    this.addAttrListener(this.hoverClass);
-    this.addAttrListener(this.hoverStopPropagation);
-    this.addAttrListener(this.hoverStartTime);
-    this.addAttrListener(this.hoverStayTime);
-    this.addAttrListener(this.ariaRole);
-    this.addAttrListener(this.ariaLabel);
+    this.values = values;
+    // The base constructor ran before the values were set; in the getter's order, without its list.
+    this.addAttrListener(values.hoverClass);
+    this.addAttrListener(values.hoverStopPropagation);
+    this.addAttrListener(values.hoverStartTime);
+    this.addAttrListener(values.hoverStayTime);
+    this.addAttrListener(values.ariaRole);
+    this.addAttrListener(values.ariaLabel);
+  }
+
+  get hoverClass(): AttributeValue<string> {
+    return this.values.hoverClass;
+  }
+
+  get hoverStopPropagation(): AttributeValue<boolean> {
+    return this.values.hoverStopPropagation;
+  }
+
+  get hoverStartTime(): AttributeValue<number> {
+    return this.values.hoverStartTime;
+  }
+
+  get hoverStayTime(): AttributeValue<number> {
+    return this.values.hoverStayTime;
+  }
+
+  get ariaRole(): AttributeValue<string> {
+    return this.values.ariaRole;
+  }
+
+  get ariaLabel(): AttributeValue<string> {
+    return this.values.ariaLabel;
+  }
+
+  /** Takes the values of a node of this kind: its record, which has no fields of its own. */
+  override adoptValueFields(source: object): void {
+    super.adoptValueFields(source);
+    if (source instanceof ViewDOMNode) this.values = source.values;
   }
 
   get tag(): DOMType {
@@ -57,8 +79,8 @@ export class ViewDOMNode extends ContainerDomNode {
 
   // Every value held is watched, also those no view reads yet.
   override get attrAttributeValues(): AttributeValue<unknown>[] {
-    // The base constructor asks before the fields are set.
-    if (this.hoverClass === undefined) return noValues;
+    // The base constructor asks before the values are set.
+    if (this.values === undefined) return noValues;
     return [
       this.hoverClass,
       this.hoverStopPropagation,

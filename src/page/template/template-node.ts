@@ -174,12 +174,15 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
     const dataSet = this._hasDataSet ? this.getDataSetMap(context) : undefined;
     this._handlerAttributes ??= handlerAttributes.filter(([, name]) => this.attr.has(name));
     let handlers: Partial<Record<HandlerSlot, EventHandleAttributeValue | null>> | undefined;
+    const own = this._handlerAttributes;
     if (context.handleProvider != null) {
-      for (const [slot, name, detailKind] of this._handlerAttributes) {
+      // An index loop: every element built comes here, most with no handler attribute.
+      for (let i = 0; i < own.length; i++) {
+        const [slot, name, detailKind] = own[i]!;
         (handlers ??= {})[slot] = context.getFunctionHandle(this.attr.get(name), detailKind);
       }
     }
-    const baseProperty = new DomBaseProperty({ id, cssClasses, style, lazyLoad, dataSet, handlers });
+    const baseProperty = new DomBaseProperty(null, id, cssClasses, style, lazyLoad, dataSet, handlers);
     if (
       !this._hasDataSet &&
       this._handlerAttributes.length === 0 &&
