@@ -20,23 +20,26 @@ export const STABLE_BOTH = STABLE_WIDTH | STABLE_HEIGHT;
 
 const INF = Number.POSITIVE_INFINITY;
 
-/** What a measuring layout gave: its constraints, size, and the tightest limits it answers. */
-class KeptMeasurement {
-  constructor(
-    public constraints: BoxConstraints,
-    public size: Size,
-    public floorWidth: number,
-    public floorHeight: number,
-  ) {}
+/**
+ * What a box keeps of its layout until the next layout change: the intrinsic sizes and baselines
+ * asked for, and what a measuring layout gave (its constraints, none when no measurement is kept,
+ * its size and the tightest limits it answers). One record for both, made only for boxes asked or
+ * measured: most boxes never are, and keep one empty slot.
+ */
+class KeptLayout {
+  /** Intrinsic sizes ("minWidth:100") and baselines asked for since the last layout change. */
+  cache: Map<string, number | null> | null = null;
+  constraints: BoxConstraints | null = null;
+  size: Size = Size.zero;
+  floorWidth = INF;
+  floorHeight = INF;
 }
 
 export abstract class RenderBox extends RenderObject {
   /** The size set by the last layout; subclasses that store sizes their own way keep it here too. */
   protected storedSize: Size | null = null;
-  /** Intrinsic sizes ("minWidth:100") and baselines asked for since the last layout change. */
-  private layoutCache: Map<string, number | null> | null = null;
-  /** The measuring layout kept, made only for boxes measured; most boxes never are. */
-  private _measurement: KeptMeasurement | null = null;
+  /** Values asked for and the measuring layout kept since the last layout change (see `KeptLayout`). */
+  private _kept: KeptLayout | null = null;
 
   /** The size set by the last layout; zero before the first. Any size is accepted, even outside the constraints. */
   get size(): Size {
@@ -68,8 +71,7 @@ export abstract class RenderBox extends RenderObject {
   }
 
   protected override clearLayoutCaches(): void {
-    this.layoutCache = null;
-    this._measurement = null;
+    this._kept = null;
   }
 
   // ---- measuring layouts ----
@@ -97,18 +99,22 @@ export abstract class RenderBox extends RenderObject {
 
   /** The floors of the kept measurement (see `measurementFloorWidth`); infinite without one. */
   get keptFloorWidth(): number {
-    return this._measurement?.floorWidth ?? INF;
+    return this._kept?.floorWidth ?? INF;
   }
   get keptFloorHeight(): number {
-    return this._measurement?.floorHeight ?? INF;
+    return this._kept?.floorHeight ?? INF;
   }
 
   protected override dropMeasurement(): void {
-    this._measurement = null;
+    const kept = this._kept;
+    if (kept === null) return;
+    kept.constraints = null;
+    kept.size = Size.zero;
+    kept.floorWidth = kept.floorHeight = INF;
   }
 
   protected override keepsMeasurement(): boolean {
-    return this._measurement !== null;
+    return this._kept !== null && this._kept.constraints !== null;
   }
 
   protected override keepMeasurement(constraints: Constraints): void {
@@ -116,11 +122,8 @@ export abstract class RenderBox extends RenderObject {
     const size = this.size;
     const floorWidth = this.measurementFloorWidth;
     const floorHeight = this.measurementFloorHeight;
-    const kept = this._measurement;
-    if (kept === null) {
-      this._measurement = new KeptMeasurement(constraints, size, floorWidth, floorHeight);
-      return;
-    }
+    this._kept ??= new KeptLayout();
+    const kept = this._kept;
     kept.constraints = constraints;
     kept.size = size;
     kept.floorWidth = floorWidth;
@@ -130,9 +133,9 @@ export abstract class RenderBox extends RenderObject {
   // Equal constraints always answer; a tighter loose limit does down to the kept floor. A limit
   // of 0 makes the axis tight, which layouts read differently, so it answers only as given.
   protected override answerMeasure(constraints: Constraints): boolean {
-    const measurement = this._measurement;
-    if (measurement === null || !(constraints instanceof BoxConstraints)) return false;
-    const kept = measurement.constraints;
+    const measurement = this._kept;
+    const kept = measurement === null ? null : measurement.constraints;
+    if (measurement === null || kept === null || !(constraints instanceof BoxConstraints)) return false;
     if (constraints !== kept && !constraints.equals(kept)) {
       if (constraints.minWidth !== 0 || constraints.minHeight !== 0) return false;
       if (kept.minWidth !== 0 || kept.minHeight !== 0) return false;
@@ -144,7 +147,7 @@ export abstract class RenderBox extends RenderObject {
   }
 
   protected override hasLayoutCaches(): boolean {
-    return (this.layoutCache?.size ?? 0) > 0;
+    return (this._kept?.cache?.size ?? 0) > 0;
   }
 
   protected override layoutResult(): Size | null {
@@ -157,13 +160,20 @@ export abstract class RenderBox extends RenderObject {
 
   // ---- intrinsic sizes ----
 
+  private layoutCache(): Map<string, number | null> {
+    this._kept ??= new KeptLayout();
+    this._kept.cache ??= new Map();
+    return this._kept.cache;
+  }
+
   private intrinsic(kind: IntrinsicKind, extent: number, compute: (extent: number) => number): number {
     const key = `${kind}:${extent}`;
-    this.layoutCache ??= new Map();
-    const cached = this.layoutCache.get(key);
+    const cache = this.layoutCache();
+    const cached = cache.get(key);
     if (cached !== undefined) return cached as number;
     const value = compute.call(this, extent);
-    this.layoutCache.set(key, value);
+    // Looked up again: a layout change while computing drops the record.
+    this.layoutCache().set(key, value);
     return value;
   }
 
@@ -210,11 +220,10 @@ export abstract class RenderBox extends RenderObject {
 
   getDistanceToActualBaseline(baseline?: TextBaseline | null): number | null {
     const kind: TextBaseline = baseline ?? 'alphabetic';
-    this.layoutCache ??= new Map();
-    const cached = this.layoutCache.get(kind);
+    const cached = this.layoutCache().get(kind);
     if (cached !== undefined) return cached;
     const value = this.computeDistanceToActualBaseline(kind);
-    this.layoutCache.set(kind, value);
+    this.layoutCache().set(kind, value);
     return value;
   }
 

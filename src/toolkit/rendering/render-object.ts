@@ -47,8 +47,8 @@ export interface LayoutOptions {
 
 export type RenderObjectVisitor = (child: RenderObject) => void;
 
-// The layout state of a node, as bits of one small integer: every render object keeps one
-// number instead of five fields.
+// The layout and paint state of a node, as bits of one small integer: every render object keeps
+// one number instead of six fields.
 const NEEDS_LAYOUT = 1;
 const PARENT_USES_SIZE = 2;
 const RELAYOUT_BOUNDARY = 4;
@@ -59,6 +59,8 @@ const FORCED_BY_PARENT = 16;
 /** `lastLayoutVariant` is set, and whether it is on. */
 const VARIANT_SET = 32;
 const VARIANT_ON = 64;
+/** The node must paint again (see `markNeedsPaint`). */
+const NEEDS_PAINT = 128;
 
 let layoutPassSerial = 0;
 
@@ -72,8 +74,7 @@ export abstract class RenderObject implements HitTestTarget {
   parent: RenderObject | null = null;
   depth = 0;
   private _owner: PipelineOwner | null = null;
-  private _layoutFlags = NEEDS_LAYOUT;
-  private _needsPaint = true;
+  private _flags = NEEDS_LAYOUT | NEEDS_PAINT;
   /** What the last paint recorded and where; replayed while the object needs no paint. */
   paintRecord: CanvasRecording | null = null;
   private _constraints: Constraints | null = null;
@@ -89,10 +90,10 @@ export abstract class RenderObject implements HitTestTarget {
     return this._owner !== null;
   }
   get needsLayout(): boolean {
-    return (this._layoutFlags & NEEDS_LAYOUT) !== 0;
+    return (this._flags & NEEDS_LAYOUT) !== 0;
   }
   get needsPaint(): boolean {
-    return this._needsPaint;
+    return (this._flags & NEEDS_PAINT) !== 0;
   }
   /** The constraints of the most recent layout, or null before the first. */
   get lastConstraints(): Constraints | null {
@@ -104,13 +105,13 @@ export abstract class RenderObject implements HitTestTarget {
    * until a parent sets one.
    */
   get lastLayoutVariant(): boolean | undefined {
-    return readFlag(this._layoutFlags, VARIANT_SET, VARIANT_ON) ?? undefined;
+    return readFlag(this._flags, VARIANT_SET, VARIANT_ON) ?? undefined;
   }
   set lastLayoutVariant(value: boolean | undefined) {
-    this._layoutFlags = writeFlag(this._layoutFlags, VARIANT_SET, VARIANT_ON, value);
+    this._flags = writeFlag(this._flags, VARIANT_SET, VARIANT_ON, value);
   }
   get parentUsesSize(): boolean {
-    return (this._layoutFlags & PARENT_USES_SIZE) !== 0;
+    return (this._flags & PARENT_USES_SIZE) !== 0;
   }
   /**
    * Whether the parent forced this layout: the parent state its subtree reads changed. A wrapper
@@ -118,7 +119,7 @@ export abstract class RenderObject implements HitTestTarget {
    * as clean under equal constraints and keeps the result of the other state.
    */
   get forcedByParent(): boolean {
-    return (this._layoutFlags & FORCED_BY_PARENT) !== 0;
+    return (this._flags & FORCED_BY_PARENT) !== 0;
   }
   /** Everything is recorded into one display list, so nothing asks for a layer of its own. */
   get needsCompositing(): boolean {
@@ -161,7 +162,7 @@ export abstract class RenderObject implements HitTestTarget {
   /** A node under a new parent is no boundary until that parent has laid it out. */
   private forgetParentPass(): void {
     this._parentPass = 0;
-    this._layoutFlags &= ~RELAYOUT_BOUNDARY;
+    this._flags &= ~RELAYOUT_BOUNDARY;
   }
 
   private mayDescendFrom(node: RenderObject): boolean {
@@ -187,10 +188,10 @@ export abstract class RenderObject implements HitTestTarget {
   attach(owner: PipelineOwner): void {
     this._owner = owner;
     // A dirty node has dirty ancestors up to its boundary, so only boundaries report layout.
-    const flags = this._layoutFlags;
+    const flags = this._flags;
     if ((flags & NEEDS_LAYOUT) !== 0 && (this.parent === null || (flags & RELAYOUT_BOUNDARY) !== 0))
       owner.requestLayout(this);
-    if (this._needsPaint && !this.parentPaintsAfresh) owner.requestPaint(this);
+    if ((this._flags & NEEDS_PAINT) !== 0 && !this.parentPaintsAfresh) owner.requestPaint(this);
   }
 
   detach(): void {
@@ -213,13 +214,13 @@ export abstract class RenderObject implements HitTestTarget {
     if (this._constraints === null && this.parent !== null && !this.hasLayoutCaches()) return;
     let node: RenderObject = this;
     for (;;) {
-      node._layoutFlags |= NEEDS_LAYOUT;
+      node._flags |= NEEDS_LAYOUT;
       const askedFor = node.hasLayoutCaches();
       node.clearLayoutCaches();
       const parent = node.parent;
       // A boundary stops the mark unless an ancestor keeps a measurement of this subtree: the
       // size it answers with may change, so the mark goes on up to that ancestor's parent.
-      const boundary = (node._layoutFlags & RELAYOUT_BOUNDARY) !== 0;
+      const boundary = (node._flags & RELAYOUT_BOUNDARY) !== 0;
       if (parent === null || (boundary && !askedFor && !parent.keepsMeasurementUp())) {
         node._owner?.requestLayout(node);
         return;
@@ -230,11 +231,11 @@ export abstract class RenderObject implements HitTestTarget {
 
   /** Whether the node is laid out again on its own when it alone changed. */
   get isRelayoutBoundary(): boolean {
-    return (this._layoutFlags & RELAYOUT_BOUNDARY) !== 0;
+    return (this._flags & RELAYOUT_BOUNDARY) !== 0;
   }
 
   markParentNeedsLayout(): void {
-    this._layoutFlags |= NEEDS_LAYOUT;
+    this._flags |= NEEDS_LAYOUT;
     this.clearLayoutCaches();
     this.parent?.markNeedsLayout();
   }
@@ -281,7 +282,7 @@ export abstract class RenderObject implements HitTestTarget {
   ): void {
     if (measure && this.answerMeasuringLayout(constraints)) return;
     if (!ownRelayout) this.noteParentPass();
-    const flags = this._layoutFlags;
+    const flags = this._flags;
     if (
       !force &&
       (flags & (NEEDS_LAYOUT | SIZE_ONLY)) === 0 &&
@@ -291,8 +292,8 @@ export abstract class RenderObject implements HitTestTarget {
       return;
     if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
-    this._layoutFlags =
-      (flags & (NEEDS_LAYOUT | SIZE_ONLY | RELAYOUT_BOUNDARY | VARIANT_SET | VARIANT_ON)) |
+    this._flags =
+      (flags & (NEEDS_LAYOUT | SIZE_ONLY | RELAYOUT_BOUNDARY | VARIANT_SET | VARIANT_ON | NEEDS_PAINT)) |
       (parentUsesSize ? PARENT_USES_SIZE : 0) |
       (force && !ownRelayout ? FORCED_BY_PARENT : 0);
     // Performed here, not in a method of its own: a layout recurses through here once per level
@@ -305,11 +306,11 @@ export abstract class RenderObject implements HitTestTarget {
       measured = false;
       reportRenderingError(exception, `during performLayout() of ${this.toStringShort()}`);
     }
-    this._layoutFlags &= ~(NEEDS_LAYOUT | SIZE_ONLY);
+    this._flags &= ~(NEEDS_LAYOUT | SIZE_ONLY);
     if (measured) this.keepMeasurement(constraints);
     else if (measure) this.dropMeasurement();
     // Ancestors are laying out too, so only this node is flagged; the owner marks the root.
-    this._needsPaint = true;
+    this._flags |= NEEDS_PAINT;
   }
 
   /**
@@ -318,12 +319,12 @@ export abstract class RenderObject implements HitTestTarget {
    * layout only when one is needed.
    */
   answerMeasuringLayout(constraints: Constraints): boolean {
-    if ((this._layoutFlags & NEEDS_LAYOUT) !== 0) return false;
+    if ((this._flags & NEEDS_LAYOUT) !== 0) return false;
     const before = this.layoutResult();
     if (!this.answerMeasure(constraints)) return false;
     this.noteParentPass();
     // An answer that left the size as it was changed nothing the last layout made.
-    if (!this.sameLayoutResult(before)) this._layoutFlags |= SIZE_ONLY;
+    if (!this.sameLayoutResult(before)) this._flags |= SIZE_ONLY;
     return true;
   }
 
@@ -332,9 +333,7 @@ export abstract class RenderObject implements HitTestTarget {
   private noteParentPass(): void {
     const pass = this.parent?._layoutPass ?? 0;
     const boundary = pass !== 0 && pass !== this._parentPass;
-    this._layoutFlags = boundary
-      ? this._layoutFlags | RELAYOUT_BOUNDARY
-      : this._layoutFlags & ~RELAYOUT_BOUNDARY;
+    this._flags = boundary ? this._flags | RELAYOUT_BOUNDARY : this._flags & ~RELAYOUT_BOUNDARY;
     this._parentPass = pass;
   }
 
@@ -380,7 +379,7 @@ export abstract class RenderObject implements HitTestTarget {
    * recordings hold this node's, which the owner draws again in place.
    */
   markNeedsPaint(): void {
-    this._needsPaint = true;
+    this._flags |= NEEDS_PAINT;
     if (!this.parentPaintsAfresh) this._owner?.requestPaint(this);
   }
 
@@ -390,17 +389,17 @@ export abstract class RenderObject implements HitTestTarget {
    */
   private get parentPaintsAfresh(): boolean {
     const parent = this.parent;
-    return parent?._needsPaint === true && parent.paintRecord === null;
+    return parent !== null && (parent._flags & NEEDS_PAINT) !== 0 && parent.paintRecord === null;
   }
 
   /** Marks for paint without telling the owner: for the owner itself, while it paints. */
   flagNeedsPaint(): void {
-    this._needsPaint = true;
+    this._flags |= NEEDS_PAINT;
   }
 
   /** Called by `PaintingContext.paintChild` before `paint`. */
   clearNeedsPaint(): void {
-    this._needsPaint = false;
+    this._flags &= ~NEEDS_PAINT;
   }
 
   /** There is no semantics tree; kept so callers that announce semantic changes need no guard. */
