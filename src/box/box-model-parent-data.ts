@@ -43,6 +43,8 @@ const LEAF_TRUE = 2;
 const SPECIAL_SET = 4;
 const SPECIAL_TRUE = 8;
 
+const NO_INIT: BoxModelParentDataInit = Object.freeze({});
+
 // Every box of a page keeps records like this, several per box, so the rarely set fields take
 // no slot of their own: the limits live in a record of their own, the two flags in one integer.
 export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
@@ -58,7 +60,7 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
   private _limits: SizeLimits | null = null;
   private _flags: number;
 
-  constructor(init: BoxModelParentDataInit = {}) {
+  constructor(init: BoxModelParentDataInit = NO_INIT) {
     super();
     this.width = init.width ?? null;
     this.height = init.height ?? null;
@@ -151,19 +153,13 @@ export class FlexBoxModelParentData extends BoxModelParentData {
   isInlineItem: boolean | null;
   alignSelf: unknown;
 
-  constructor(init: FlexBoxModelParentDataInit = {}) {
-    super({
-      border: init.border,
-      style: init.style,
-      margin: init.margin,
-      padding: init.padding,
-      width: init.width,
-      height: init.height,
-      minWidth: init.minWidth,
-      minHeight: init.minHeight,
-      maxWidth: init.maxWidth,
-      maxHeight: init.maxHeight,
-    });
+  // The base takes its fields of `init` itself, with no copy of them made for it per item; the
+  // type and flags a flex record is not given start unset whatever the object holds.
+  constructor(init: FlexBoxModelParentDataInit = NO_INIT) {
+    super(init);
+    this.domType = null;
+    this.isLeaf = null;
+    this.isSpecialSize = null;
     this.mainDirection = init.mainDirection ?? Axis.horizontal;
     this.flex = init.flex ?? null;
     this.flexGrow = init.flexGrown ?? null;

@@ -8,6 +8,11 @@ function clean(v: number): number {
   return v > 0 && !Number.isNaN(v) ? v : 0;
 }
 
+/** A radius scaled by the fitting factor `f`; only a factor below 1 changes it. */
+function scaled(v: number, f: number): number {
+  return f < 1 ? v * f : v;
+}
+
 // side / (a + b) without overflowing when the radii are near the largest double.
 function fit(side: number, a: number, b: number): number {
   const half = a / 2 + b / 2;
@@ -29,43 +34,62 @@ export class RRect {
   readonly blRadiusX: number;
   readonly blRadiusY: number;
 
-  private constructor(rect: Rect, tl: Radius, tr: Radius, br: Radius, bl: Radius) {
-    this.left = rect.left;
-    this.top = rect.top;
-    this.right = rect.right;
-    this.bottom = rect.bottom;
-    const w = Math.max(0, rect.width);
-    const h = Math.max(0, rect.height);
-    const r = [
-      clean(tl.x),
-      clean(tl.y),
-      clean(tr.x),
-      clean(tr.y),
-      clean(br.x),
-      clean(br.y),
-      clean(bl.x),
-      clean(bl.y),
-    ];
-    const [tlx, tly, trx, tryy, brx, bry, blx, bly] = r as [
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
+  // Made from numbers, not from a rectangle and four radii: painting a rounded border makes two
+  // rounded rectangles per box, and the inner one no intermediate objects.
+  private constructor(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    tlx: number,
+    tly: number,
+    trx: number,
+    tryy: number,
+    brx: number,
+    bry: number,
+    blx: number,
+    bly: number,
+  ) {
+    this.left = left;
+    this.top = top;
+    this.right = right;
+    this.bottom = bottom;
+    const w = Math.max(0, right - left);
+    const h = Math.max(0, bottom - top);
+    tlx = clean(tlx);
+    tly = clean(tly);
+    trx = clean(trx);
+    tryy = clean(tryy);
+    brx = clean(brx);
+    bry = clean(bry);
+    blx = clean(blx);
+    bly = clean(bly);
     const f = Math.min(1, fit(w, tlx, trx), fit(w, blx, brx), fit(h, tly, bly), fit(h, tryy, bry));
-    const s = f < 1 ? (v: number) => v * f : (v: number) => v;
-    this.tlRadiusX = s(tlx);
-    this.tlRadiusY = s(tly);
-    this.trRadiusX = s(trx);
-    this.trRadiusY = s(tryy);
-    this.brRadiusX = s(brx);
-    this.brRadiusY = s(bry);
-    this.blRadiusX = s(blx);
-    this.blRadiusY = s(bly);
+    this.tlRadiusX = scaled(tlx, f);
+    this.tlRadiusY = scaled(tly, f);
+    this.trRadiusX = scaled(trx, f);
+    this.trRadiusY = scaled(tryy, f);
+    this.brRadiusX = scaled(brx, f);
+    this.brRadiusY = scaled(bry, f);
+    this.blRadiusX = scaled(blx, f);
+    this.blRadiusY = scaled(bly, f);
+  }
+
+  private static of(rect: Rect, tl: Radius, tr: Radius, br: Radius, bl: Radius): RRect {
+    return new RRect(
+      rect.left,
+      rect.top,
+      rect.right,
+      rect.bottom,
+      tl.x,
+      tl.y,
+      tr.x,
+      tr.y,
+      br.x,
+      br.y,
+      bl.x,
+      bl.y,
+    );
   }
 
   static fromRectAndCorners(
@@ -77,11 +101,11 @@ export class RRect {
       bottomLeft = Radius.zero,
     }: { topLeft?: Radius; topRight?: Radius; bottomRight?: Radius; bottomLeft?: Radius } = {},
   ): RRect {
-    return new RRect(rect, topLeft, topRight, bottomRight, bottomLeft);
+    return RRect.of(rect, topLeft, topRight, bottomRight, bottomLeft);
   }
 
   static fromRectAndRadius(rect: Rect, radius: Radius): RRect {
-    return new RRect(rect, radius, radius, radius, radius);
+    return RRect.of(rect, radius, radius, radius, radius);
   }
 
   static fromRectXY(rect: Rect, x: number, y: number): RRect {
@@ -127,30 +151,56 @@ export class RRect {
     ];
   }
   get isRect(): boolean {
-    return this.radii.every((v) => v === 0);
+    return (
+      this.tlRadiusX === 0 &&
+      this.tlRadiusY === 0 &&
+      this.trRadiusX === 0 &&
+      this.trRadiusY === 0 &&
+      this.brRadiusX === 0 &&
+      this.brRadiusY === 0 &&
+      this.blRadiusX === 0 &&
+      this.blRadiusY === 0
+    );
   }
   get isEmpty(): boolean {
     return this.left >= this.right || this.top >= this.bottom;
   }
 
   shift(o: Offset): RRect {
-    return new RRect(this.outerRect.shift(o), this.tlRadius, this.trRadius, this.brRadius, this.blRadius);
+    const { dx, dy } = o;
+    return new RRect(
+      this.left + dx,
+      this.top + dy,
+      this.right + dx,
+      this.bottom + dy,
+      this.tlRadiusX,
+      this.tlRadiusY,
+      this.trRadiusX,
+      this.trRadiusY,
+      this.brRadiusX,
+      this.brRadiusY,
+      this.blRadiusX,
+      this.blRadiusY,
+    );
   }
 
   /** Inset by per-side widths; each corner loses the widths of its two sides. */
   deflateBy(left: number, top: number, right: number, bottom: number): RRect {
-    const rect = new Rect(
-      this.left + left,
-      this.top + top,
-      Math.max(this.left + left, this.right - right),
-      Math.max(this.top + top, this.bottom - bottom),
-    );
+    const l = this.left + left;
+    const t = this.top + top;
     return new RRect(
-      rect,
-      this.tlRadius.shrink(left, top),
-      this.trRadius.shrink(right, top),
-      this.brRadius.shrink(right, bottom),
-      this.blRadius.shrink(left, bottom),
+      l,
+      t,
+      Math.max(l, this.right - right),
+      Math.max(t, this.bottom - bottom),
+      Math.max(0, this.tlRadiusX - left),
+      Math.max(0, this.tlRadiusY - top),
+      Math.max(0, this.trRadiusX - right),
+      Math.max(0, this.trRadiusY - top),
+      Math.max(0, this.brRadiusX - right),
+      Math.max(0, this.brRadiusY - bottom),
+      Math.max(0, this.blRadiusX - left),
+      Math.max(0, this.blRadiusY - bottom),
     );
   }
 
@@ -160,7 +210,7 @@ export class RRect {
 
   inflate(d: number): RRect {
     const grow = (r: Radius) => (r.isZero ? r : new Radius(r.x + d, r.y + d));
-    return new RRect(
+    return RRect.of(
       this.outerRect.inflate(d),
       grow(this.tlRadius),
       grow(this.trRadius),
