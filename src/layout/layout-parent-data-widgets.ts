@@ -45,7 +45,166 @@ function markParent(renderObject: ElementRenderObject, changed: boolean): void {
   if (parent != null) parent.childChanged(renderObject as RenderObject);
 }
 
-export abstract class Layoutable extends ParentDataWidget {
+/** The values a box's record takes: a parent-data view's own, or what a box view worked out at a build. */
+export interface LayoutValues {
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly type: DOMType | null;
+  readonly isLeaf: boolean | null;
+  readonly isSpecialSize: boolean | null;
+  readonly style: Style | null;
+  readonly margin: EdgeInsets | null;
+  readonly padding: EdgeInsets | null;
+  readonly border: Border | null;
+  readonly minWidth: number | null;
+  readonly minHeight: number | null;
+  readonly maxWidth: number | null;
+  readonly maxHeight: number | null;
+}
+
+/** A flex item's values besides the base ones. */
+export interface FlexLayoutValues extends LayoutValues {
+  readonly flex: number | null;
+  readonly flexGrow: number | null;
+  readonly flexShrink: number | null;
+  readonly flexBasis: CSSLength | null;
+  readonly isInlineItem: boolean | null;
+  readonly alignSelf: unknown;
+}
+
+/** A positioned box's offsets besides the base values. */
+export interface StackLayoutValues extends LayoutValues {
+  readonly left: number | null;
+  readonly top: number | null;
+  readonly right: number | null;
+  readonly bottom: number | null;
+}
+
+/** Writes the base fields; true when one of them changed. */
+function writeBase(values: LayoutValues, record: BoxModelParentData): boolean {
+  let changed = false;
+  if (record.isLeaf !== values.isLeaf) {
+    record.isLeaf = values.isLeaf;
+    changed = true;
+  }
+  if (record.domType !== values.type) {
+    record.domType = values.type;
+    changed = true;
+  }
+  // Field by field, not by name in a loop: every box of a page comes through here.
+  const { width, height, minWidth, minHeight, maxWidth, maxHeight } = values;
+  if (record.width !== width) {
+    record.width = width;
+    changed = true;
+  }
+  if (record.height !== height) {
+    record.height = height;
+    changed = true;
+  }
+  if (record.minWidth !== minWidth) {
+    record.minWidth = minWidth;
+    changed = true;
+  }
+  if (record.minHeight !== minHeight) {
+    record.minHeight = minHeight;
+    changed = true;
+  }
+  if (record.maxWidth !== maxWidth) {
+    record.maxWidth = maxWidth;
+    changed = true;
+  }
+  if (record.maxHeight !== maxHeight) {
+    record.maxHeight = maxHeight;
+    changed = true;
+  }
+  if (!sameValue(record.padding, values.padding)) {
+    record.padding = values.padding;
+    changed = true;
+  }
+  if (!sameValue(record.border, values.border)) {
+    record.border = values.border;
+    changed = true;
+  }
+  if (record.style !== values.style) {
+    record.style = values.style;
+    changed = true;
+  }
+  if (!sameValue(record.margin, values.margin)) {
+    record.margin = values.margin;
+    changed = true;
+  }
+  if (record.isSpecialSize !== values.isSpecialSize) {
+    record.isSpecialSize = values.isSpecialSize;
+    changed = true;
+  }
+  return changed;
+}
+
+/** Writes the base values into the record of `renderObject`, as a normal-flow parent-data view does. */
+export function applyLayoutValues(values: LayoutValues, renderObject: ElementRenderObject): void {
+  const record = renderObject.parentData;
+  // A box outside any CSS layout (the root, a scroll view's content) has no record to fill.
+  if (!(record instanceof BoxModelParentData)) return;
+  markParent(renderObject, writeBase(values, record));
+}
+
+/** Writes a flex item's own values, after the base ones. */
+export function applyFlexValues(values: FlexLayoutValues, renderObject: ElementRenderObject): void {
+  const record = renderObject.parentData;
+  if (!(record instanceof FlexBoxModelParentData)) return;
+  let changed = false;
+  if (record.flex !== values.flex) {
+    record.flex = values.flex;
+    changed = true;
+  }
+  if (record.flexShrink !== values.flexShrink) {
+    record.flexShrink = values.flexShrink;
+    changed = true;
+  }
+  if (record.flexGrow !== values.flexGrow) {
+    record.flexGrow = values.flexGrow;
+    changed = true;
+  }
+  if (!sameValue(record.flexBasis, values.flexBasis)) {
+    record.flexBasis = values.flexBasis;
+    changed = true;
+  }
+  if (record.isInlineItem !== values.isInlineItem) {
+    record.isInlineItem = values.isInlineItem;
+    changed = true;
+  }
+  if (record.alignSelf !== values.alignSelf) {
+    record.alignSelf = values.alignSelf;
+    changed = true;
+  }
+  markParent(renderObject, changed);
+}
+
+/** Writes a positioned box's offsets, after the base values. */
+export function applyStackValues(values: StackLayoutValues, renderObject: ElementRenderObject): void {
+  const record = renderObject.parentData;
+  if (!(record instanceof StackBoxModelParentData)) return;
+  let changed = false;
+  if (record.left !== values.left) {
+    record.left = values.left;
+    changed = true;
+  }
+  if (record.top !== values.top) {
+    record.top = values.top;
+    changed = true;
+  }
+  if (record.right !== values.right) {
+    record.right = values.right;
+    changed = true;
+  }
+  if (record.bottom !== values.bottom) {
+    record.bottom = values.bottom;
+    changed = true;
+  }
+  markParent(renderObject, changed);
+}
+
+export abstract class Layoutable extends ParentDataWidget implements LayoutValues {
   readonly width: number | null;
   readonly height: number | null;
   readonly type: DOMType | null;
@@ -84,71 +243,8 @@ export abstract class Layoutable extends ParentDataWidget {
     return null;
   }
 
-  /** Writes the base fields; true when one of them changed. */
-  protected writeBase(record: BoxModelParentData): boolean {
-    let changed = false;
-    if (record.isLeaf !== this.isLeaf) {
-      record.isLeaf = this.isLeaf;
-      changed = true;
-    }
-    if (record.domType !== this.type) {
-      record.domType = this.type;
-      changed = true;
-    }
-    // Field by field, not by name in a loop: every box of a page comes through here.
-    const { width, height, minWidth, minHeight, maxWidth, maxHeight } = this;
-    if (record.width !== width) {
-      record.width = width;
-      changed = true;
-    }
-    if (record.height !== height) {
-      record.height = height;
-      changed = true;
-    }
-    if (record.minWidth !== minWidth) {
-      record.minWidth = minWidth;
-      changed = true;
-    }
-    if (record.minHeight !== minHeight) {
-      record.minHeight = minHeight;
-      changed = true;
-    }
-    if (record.maxWidth !== maxWidth) {
-      record.maxWidth = maxWidth;
-      changed = true;
-    }
-    if (record.maxHeight !== maxHeight) {
-      record.maxHeight = maxHeight;
-      changed = true;
-    }
-    if (!sameValue(record.padding, this.padding)) {
-      record.padding = this.padding;
-      changed = true;
-    }
-    if (!sameValue(record.border, this.border)) {
-      record.border = this.border;
-      changed = true;
-    }
-    if (record.style !== this.style) {
-      record.style = this.style;
-      changed = true;
-    }
-    if (!sameValue(record.margin, this.margin)) {
-      record.margin = this.margin;
-      changed = true;
-    }
-    if (record.isSpecialSize !== this.isSpecialSize) {
-      record.isSpecialSize = this.isSpecialSize;
-      changed = true;
-    }
-    return changed;
-  }
-
   applyParentData(renderObject: ElementRenderObject): void {
-    const record = renderObject.parentData;
-    // A box outside any CSS layout (the root, a scroll view's content) has no record to fill.
-    if (!(record instanceof BoxModelParentData)) return;
-    markParent(renderObject, this.writeBase(record));
+    applyLayoutValues(this, renderObject);
   }
 }
 
@@ -169,7 +265,7 @@ export interface FlexLayoutableInit extends LayoutableInit {
 }
 
 /** The record of a flex item. */
-export class FlexLayoutable extends Layoutable {
+export class FlexLayoutable extends Layoutable implements FlexLayoutValues {
   private readonly _minWidth: number | null;
   private readonly _minHeight: number | null;
   private readonly _maxWidth: number | null;
@@ -210,34 +306,7 @@ export class FlexLayoutable extends Layoutable {
 
   override applyParentData(renderObject: ElementRenderObject): void {
     super.applyParentData(renderObject);
-    const record = renderObject.parentData;
-    if (!(record instanceof FlexBoxModelParentData)) return;
-    let changed = false;
-    if (record.flex !== this.flex) {
-      record.flex = this.flex;
-      changed = true;
-    }
-    if (record.flexShrink !== this.flexShrink) {
-      record.flexShrink = this.flexShrink;
-      changed = true;
-    }
-    if (record.flexGrow !== this.flexGrow) {
-      record.flexGrow = this.flexGrow;
-      changed = true;
-    }
-    if (!sameValue(record.flexBasis, this.flexBasis)) {
-      record.flexBasis = this.flexBasis;
-      changed = true;
-    }
-    if (record.isInlineItem !== this.isInlineItem) {
-      record.isInlineItem = this.isInlineItem;
-      changed = true;
-    }
-    if (record.alignSelf !== this.alignSelf) {
-      record.alignSelf = this.alignSelf;
-      changed = true;
-    }
-    markParent(renderObject, changed);
+    applyFlexValues(this, renderObject);
   }
 }
 
@@ -249,7 +318,7 @@ export interface StackPositionedableInit extends LayoutableInit {
 }
 
 /** The record of an absolutely or fixed positioned box in its host's stack. */
-export class StackPositionedable extends FlowLayoutable {
+export class StackPositionedable extends FlowLayoutable implements StackLayoutValues {
   readonly left: number | null;
   readonly top: number | null;
   readonly right: number | null;
@@ -265,15 +334,6 @@ export class StackPositionedable extends FlowLayoutable {
 
   override applyParentData(renderObject: ElementRenderObject): void {
     super.applyParentData(renderObject);
-    const record = renderObject.parentData;
-    if (!(record instanceof StackBoxModelParentData)) return;
-    let changed = false;
-    for (const field of ['left', 'top', 'right', 'bottom'] as const) {
-      if (record[field] !== this[field]) {
-        record[field] = this[field];
-        changed = true;
-      }
-    }
-    markParent(renderObject, changed);
+    applyStackValues(this, renderObject);
   }
 }

@@ -6,14 +6,20 @@ import type { Style } from '../css/style.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
 import type { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Border } from '../toolkit/painting/borders.ts';
-import type { Widget } from '../toolkit/widgets/framework.ts';
+import type { ElementRenderObject, Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
 import {
+  applyFlexValues,
+  applyLayoutValues,
+  applyStackValues,
   FlexLayoutable,
   type FlexLayoutableInit,
+  type FlexLayoutValues,
   FlowLayoutable,
   type Layoutable,
   type LayoutableInit,
+  type LayoutValues,
+  type StackLayoutValues,
   StackPositionedable,
   type StackPositionedableInit,
 } from './layout-parent-data-widgets.ts';
@@ -33,22 +39,25 @@ export interface WrapLeafOptions {
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
+type FlowInit = Mutable<LayoutableInit & LayoutValues>;
+type FlexInit = Mutable<FlexLayoutableInit & FlexLayoutValues>;
+type StackInit = Mutable<StackPositionedableInit & StackLayoutValues>;
+
 // The constructors copy every field out of their init record and keep nothing of it, so one
 // record per kind is filled and handed over again for every box of a page, instead of a literal
-// of a dozen fields each.
-const flowInit: Mutable<LayoutableInit> = baseInit();
-const flexInit: Mutable<FlexLayoutableInit> = {
+// of a dozen fields each. Each record holds every value of its kind, so a box whose record is
+// written straight into its render object's parent data needs no view at all.
+const flowInit: FlowInit = baseInit();
+const flexInit: FlexInit = {
   ...baseInit(),
-  minWidth: null,
-  minHeight: null,
-  maxWidth: null,
-  maxHeight: null,
+  flex: null,
   flexGrow: null,
   flexShrink: null,
   flexBasis: null,
   isInlineItem: false,
+  alignSelf: null,
 };
-const stackInit: Mutable<StackPositionedableInit> = {
+const stackInit: StackInit = {
   ...baseInit(),
   left: null,
   right: null,
@@ -56,7 +65,7 @@ const stackInit: Mutable<StackPositionedableInit> = {
   bottom: null,
 };
 
-function baseInit(): Mutable<LayoutableInit> {
+function baseInit(): FlowInit {
   return {
     key: undefined,
     child: null as unknown as Widget,
@@ -69,6 +78,10 @@ function baseInit(): Mutable<LayoutableInit> {
     width: null,
     height: null,
     isSpecialSize: false,
+    minWidth: null,
+    minHeight: null,
+    maxWidth: null,
+    maxHeight: null,
   };
 }
 
@@ -107,10 +120,45 @@ export function boxRecordOf(
   padding: EdgeInsets,
   type: DOMType | null,
 ): Layoutable {
-  const style = box.style;
-  const init = initFor(box, style, box.parentStyle, hasChild);
+  const init = boxInit(box, hasChild, border, margin, padding, type);
   init.key = box.key;
   init.child = child;
+  return made(init);
+}
+
+/**
+ * Writes the record `boxRecordOf` would make straight into the parent data of `renderObject`, the
+ * box's own render object, as wearing that view would: the box then needs no view for it.
+ */
+export function applyBoxRecord(
+  box: BasicTagWidget,
+  renderObject: ElementRenderObject,
+  hasChild: boolean,
+  border: Border | null,
+  margin: EdgeInsets,
+  padding: EdgeInsets,
+  type: DOMType | null,
+): void {
+  const init = boxInit(box, hasChild, border, margin, padding, type);
+  try {
+    applyLayoutValues(init, renderObject);
+    if (init === flexInit) applyFlexValues(flexInit, renderObject);
+    else if (init === stackInit) applyStackValues(stackInit, renderObject);
+  } finally {
+    letGo(init);
+  }
+}
+
+function boxInit(
+  box: BasicTagWidget,
+  hasChild: boolean,
+  border: Border | null,
+  margin: EdgeInsets,
+  padding: EdgeInsets,
+  type: DOMType | null,
+): FlowInit {
+  const style = box.style;
+  const init = initFor(box, style, box.parentStyle, hasChild);
   init.border = border ?? Border.none;
   init.isLeaf = !hasChild;
   init.type = type;
@@ -119,7 +167,7 @@ export function boxRecordOf(
   init.padding = padding;
   init.width = box.width;
   init.height = box.height;
-  return made(init);
+  return init;
 }
 
 /** The shared record of the kind of view `style` asks for, its own fields filled. */
@@ -128,7 +176,7 @@ function initFor(
   style: Style | null,
   parentStyle: Style | null,
   hasChild: boolean,
-): Mutable<LayoutableInit> {
+): FlowInit {
   if (style != null && (style.isAbsolutePosition || style.isFixedPosition)) {
     stackInit.left = horizontalOf(box, style.leftLength);
     stackInit.right = horizontalOf(box, style.rightLength);
@@ -146,19 +194,24 @@ function initFor(
       style.maxHeight != null ? box.computeVerticalLength(style.maxHeight) : Number.POSITIVE_INFINITY;
     flexInit.flexGrow = style.flexGrow ?? 0;
     flexInit.flexShrink = style.flexShrink ?? 1;
-    flexInit.flexBasis = style.flexBasis;
+    flexInit.flexBasis = style.flexBasis ?? null;
     return flexInit;
   }
   return flowInit;
 }
 
 /** The view made from a filled shared record, which then lets go of the box's objects. */
-function made(init: Mutable<LayoutableInit>): Layoutable {
+function made(init: FlowInit): Layoutable {
   let result: Layoutable;
   if (init === stackInit) result = new StackPositionedable(stackInit);
   else if (init === flexInit) result = new FlexLayoutable(flexInit);
   else result = new FlowLayoutable(flowInit);
-  // Let go of the box's objects, so the shared record keeps none of them alive.
+  letGo(init);
+  return result;
+}
+
+// Lets go of the box's objects, so the shared record keeps none of them alive.
+function letGo(init: FlowInit): void {
   flexInit.flexBasis = null;
   init.key = undefined;
   init.child = null as unknown as Widget;
@@ -166,7 +219,6 @@ function made(init: Mutable<LayoutableInit>): Layoutable {
   init.margin = null;
   init.padding = null;
   init.border = null;
-  return result;
 }
 
 function horizontalOf(box: BasicTagWidget, length: Length | null): number | null {

@@ -15,7 +15,7 @@ import { CSSOverflow } from '../css/css-enums.ts';
 import { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
 import type { Layoutable } from '../layout/layout-parent-data-widgets.ts';
-import { boxRecordOf } from '../layout/wrap-leaf-widget.ts';
+import { applyBoxRecord, boxRecordOf } from '../layout/wrap-leaf-widget.ts';
 import type { DOMType } from '../page/dom/dom-type.ts';
 import type { DebugInfo } from '../page/dom/page-views.ts';
 import { Alignment, type AlignmentGeometry } from '../toolkit/geometry/alignment.ts';
@@ -26,6 +26,7 @@ import { Rect } from '../toolkit/geometry/rect.ts';
 import { RRect } from '../toolkit/geometry/rrect.ts';
 import type { Size } from '../toolkit/geometry/size.ts';
 import { BorderRadius } from '../toolkit/painting/border-radius.ts';
+import type { Border } from '../toolkit/painting/borders.ts';
 import { type BoxDecoration, ImageConfiguration } from '../toolkit/painting/box-decoration.ts';
 import { BoxConstraints } from '../toolkit/rendering/box-constraints.ts';
 import { CustomClipper, RenderClipRRect } from '../toolkit/rendering/clip-boxes.ts';
@@ -249,7 +250,8 @@ export class BoxWidget extends BasicTagWidget {
 
   /** The box with its scroll views and overflow clip around the content. */
   private innerBox(resolved: BoxStyleResolver): BasicBoxWidget {
-    const content = this.innerContent(resolved);
+    const decoration = resolved.boxDecoration;
+    const content = this.innerContent(resolved, decoration);
     const transform = this.handleTransform();
     return new BasicBoxWidget({
       key: this.key,
@@ -261,7 +263,7 @@ export class BoxWidget extends BasicTagWidget {
       origin: transform.origin,
       alignment: transform.alignment,
       child: content,
-      boxDecoration: resolved.boxDecoration,
+      boxDecoration: decoration,
       style: this.style,
       forceUseSpecialSize: this.forceUseSpecialSize,
       type: this.type,
@@ -270,15 +272,14 @@ export class BoxWidget extends BasicTagWidget {
     });
   }
 
-  /** The content inside its scroll views and overflow clip. */
-  innerContent(resolved: BoxStyleResolver): Widget | null {
+  /** The content inside its scroll views and overflow clip; `decoration` is the resolved one. */
+  innerContent(resolved: BoxStyleResolver, decoration: BoxDecoration): Widget | null {
     const style = this.style;
     let content: Widget | null = this.child;
     if (style.verticalScrollable) content = new MyScrollView({ scrollDirection: 'vertical', child: content });
     if (style.horizontalScrollable) {
       content = new MyScrollView({ scrollDirection: 'horizontal', child: content });
     }
-    const decoration = resolved.boxDecoration;
     const clipX = style.overflowX === CSSOverflow.hidden;
     const clipY = style.overflowY === CSSOverflow.hidden;
     if ((clipX || clipY) && content != null) {
@@ -365,16 +366,17 @@ export class BoxWidget extends BasicTagWidget {
 /**
  * The element of a box view with nothing around its box: it owns the box render object and
  * configures it itself from the box view's build at each mount and update, with no inner box view
- * made for it, and no element for each of the two. The content and the record the box wears are
- * kept only until applied: the render object and its record hold their values, and the next update
- * compares against those. A plain content (the text of a text node, the layout of a container) is
- * configured from here too.
+ * made for it and no element for each of the two. The record its container's layout reads is
+ * written straight into the render object's parent data, with no view made for it either. The
+ * content is kept only until applied: the render object and its record hold the build's values,
+ * and the next update compares against those. A plain content (the text of a text node, the
+ * layout of a container) is configured from here too.
  */
 class BoxElement extends FoldedContentElement {
   /** The content view of the build being applied; undefined between builds. */
   private content: Widget | null | undefined = undefined;
-  /** The record the box wears, from the build being applied. */
-  private record: Layoutable | null = null;
+  /** Whether the build being applied failed: the box then wears no record. */
+  private failed = false;
 
   /** The box view's inner view as of now, made afresh: the element itself does without one. */
   override get renderObjectWidget(): BasicBoxWidget {
@@ -383,17 +385,41 @@ class BoxElement extends FoldedContentElement {
 
   // Answered without building: the box wears its record exactly when the box view does.
   override get carriesOwnParentData(): boolean {
-    if (this.content !== undefined) return this.record !== null;
+    if (this.content !== undefined && this.failed) return false;
     return (this.widget as BoxWidget).wearsRecord;
   }
 
-  protected override get ownParentData(): ParentDataWidget | null {
-    // Outside a build (the element moved under a global key) the record is worked out again.
-    if (this.content !== undefined) return this.record;
-    this.build(this.renderObject as JZORenderBasicBoxObject, false);
-    const record = this.record;
-    this.letGo();
-    return record;
+  protected override applyOwnParentData(): void {
+    const widget = this.widget as BoxWidget;
+    if (!widget.wearsRecord) return;
+    const box = this.renderObject as JZORenderBasicBoxObject;
+    let border: Border | null;
+    let margin: EdgeInsets;
+    let padding: EdgeInsets;
+    if (this.content === undefined) {
+      // Outside a build (the element moved under a global key) the box view resolves again.
+      this.build(box, false);
+      const failed = this.failed;
+      this.letGo();
+      if (failed) return;
+      const resolved = widget.resolver;
+      border = resolved.boxDecoration.border ?? resolved.border;
+      margin = resolved.margin;
+      padding = resolved.padding;
+    } else {
+      if (this.failed) return;
+      // The build's values, as its render object holds them.
+      border = box.decoration?.border ?? widget.resolver.border;
+      margin = box.margin;
+      padding = box.padding;
+    }
+    try {
+      applyBoxRecord(widget, box, widget.child != null, border, margin, padding, widget.type);
+    } catch (error) {
+      const owner = this.owner;
+      if (owner == null) throw error;
+      owner.onError(error, 'while applying parent data', this);
+    }
   }
 
   protected override get contentWidget(): Widget | undefined {
@@ -432,12 +458,12 @@ class BoxElement extends FoldedContentElement {
 
   private letGo(): void {
     this.content = undefined;
-    this.record = null;
+    this.failed = false;
   }
 
   /**
-   * Runs the box view's build: the content and the record into this element, the box's values
-   * into `box` when `write` (a new render object when `box` is none).
+   * Runs the box view's build: its content into this element, the box's values into `box` when
+   * `write` (a new render object when `box` is none).
    */
   private build(box: JZORenderBasicBoxObject | null, write: boolean): JZORenderBasicBoxObject {
     const widget = this.widget as BoxWidget;
@@ -446,11 +472,9 @@ class BoxElement extends FoldedContentElement {
     if (owner) owner.currentBuildTarget = this;
     try {
       const resolved = widget.resolve(this);
-      const content = widget.innerContent(resolved);
       const decoration = resolved.boxDecoration;
-      this.content = content;
-      // The record is only ever applied here, never built: the box view stands in as its child.
-      this.record = widget.wearsRecord ? widget.recordOf(widget, resolved, decoration, resolved) : null;
+      this.content = widget.innerContent(resolved, decoration);
+      this.failed = false;
       if (!write) return box!;
       const made = box ?? new JZORenderBasicBoxObject(initOfType(widget.type));
       const transform = widget.handleTransform();
@@ -476,7 +500,7 @@ class BoxElement extends FoldedContentElement {
       // An empty box around the error's view, as the box view's inner view would be.
       const fallback = new BasicBoxWidget({ child: new ErrorWidget(error) });
       this.content = fallback.child;
-      this.record = null;
+      this.failed = true;
       if (box === null) return fallback.createRenderObject(this);
       if (write) fallback.updateRenderObject(this, box);
       return box;

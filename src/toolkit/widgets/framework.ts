@@ -1050,8 +1050,7 @@ export abstract class RenderObjectElement extends Element {
   override update(newWidget: Widget): void {
     super.update(newWidget);
     this.updateRenderObject();
-    const own = this.ownParentData;
-    if (own !== null) this.applyParentData(own);
+    this.applyOwnParentData();
     this.dirty = false;
   }
 
@@ -1098,6 +1097,11 @@ export abstract class RenderObjectElement extends Element {
     // Outermost first, so the nearest parent-data widget has the last word.
     if (outer !== null) for (let i = outer.length - 1; i >= 0; i--) this.applyParentData(outer[i]!);
     if (nearest !== null) this.applyParentData(nearest);
+    this.applyOwnParentData();
+  }
+
+  /** Writes the parent data the configuration carries for its own render object, if any. */
+  protected applyOwnParentData(): void {
     const own = this.ownParentData;
     if (own !== null) this.applyParentData(own);
   }
