@@ -68,7 +68,7 @@ class JsonListValue extends WxForDynamicAttributeValue implements JsonBinding {
       key: this.forKeyName.value,
     };
     if (Array.isArray(list)) {
-      for (let i = 0; i < list.length; i++) callback(loopVariables(names, String(i), list[i]));
+      for (let i = 0; i < list.length; i++) callback(loopVariables(names, indexText(i), list[i]));
       return;
     }
     const record = list as Record<string, unknown>;
@@ -80,6 +80,16 @@ class JsonListValue extends WxForDynamicAttributeValue implements JsonBinding {
     if (Array.isArray(list)) return list.length;
     return list != null && typeof list === 'object' ? Object.keys(list).length : 0;
   }
+}
+
+// The position texts of list copies, made once for every list: texts cannot change.
+const indexTexts: string[] = [];
+const maxIndexTexts = 16_384;
+
+function indexText(index: number): string {
+  if (index >= maxIndexTexts) return String(index);
+  while (indexTexts.length <= index) indexTexts.push(String(indexTexts.length));
+  return indexTexts[index]!;
 }
 
 const partPattern = /\{\{\s*([^}]*?)\s*\}\}/g;

@@ -183,15 +183,29 @@ function testsOwnClassesOnly(rules: readonly CSSRule[]): boolean {
   return true;
 }
 
+// The ids the sheets have rules for, by the sheets: asked for every element with an id, which
+// then needs no key text of its own. Looked at again when a sheet gained index keys.
+const idsBySheets = new WeakMap<readonly StyleSheet[], { keys: number; ids: ReadonlySet<string> }>();
+
 function hasIdRules(styleSheets: readonly StyleSheet[], id: string): boolean {
-  // Asked for every element with an id: the key text is made once, not per sheet.
-  const key = `#${id}`;
+  let keys = 0;
   for (let i = 0; i < styleSheets.length; i++) {
     const sheet = styleSheets[i];
-    if (sheet == null) return false;
-    if (sheet.rulesFor(key) !== undefined) return true;
+    if (sheet == null) break;
+    keys += sheet.rules.size;
   }
-  return false;
+  let known = idsBySheets.get(styleSheets);
+  if (known === undefined || known.keys !== keys) {
+    const ids = new Set<string>();
+    for (let i = 0; i < styleSheets.length; i++) {
+      const sheet = styleSheets[i];
+      if (sheet == null) break;
+      for (const key of sheet.rules.keys()) if (key.startsWith('#')) ids.add(key.slice(1));
+    }
+    known = { keys, ids };
+    idsBySheets.set(styleSheets, known);
+  }
+  return known.ids.has(id);
 }
 
 function collectCandidates(
