@@ -2,6 +2,7 @@
 // lives, and most pages hold thousands of one-line texts: a record per line and per piece (each
 // with its widths boxed) would weigh several times what the numbers themselves do.
 import type { ResolvedStyle } from './text-measurer.ts';
+import type { UnbrokenText } from './unbroken-text-cache.ts';
 
 // A line set's list: a header, then LINE_SIZE numbers per line, then PIECE_SIZE per piece.
 const HEADER_EXCEEDED = 0;
@@ -53,11 +54,15 @@ export class LineSet {
    * before the first write that changes one. Most texts place their lines where they were filled.
    */
   private shared: boolean;
+  /** The kept record whose numbers these are, while the pieces are held. */
+  private source: UnbrokenText | null;
 
-  constructor(data: number[], styles: ResolvedStyle[] | null, shared = false) {
+  /** With `source`, a set reading the numbers `source` keeps. */
+  constructor(data: number[], styles: ResolvedStyle[] | null, source: UnbrokenText | null = null) {
     this._data = data;
     this._styles = styles;
-    this.shared = shared;
+    this.shared = source !== null;
+    this.source = source;
   }
 
   /** The numbers, to read: writes go through `setLine` and `setPiece`. */
@@ -65,10 +70,10 @@ export class LineSet {
     return this._data;
   }
 
-  /** The numbers, from now on shared with others that only read them. */
-  share(): readonly number[] {
+  /** Reads its numbers from now on as `source` keeps them (they are `source.data`). */
+  shareWith(source: UnbrokenText): void {
     this.shared = true;
-    return this._data;
+    this.source = source;
   }
 
   /** Sets a field of line `line` (placing writes its left and top). */
@@ -86,6 +91,7 @@ export class LineSet {
     if (this.shared) {
       this._data = this._data.slice();
       this.shared = false;
+      this.source = null;
     }
     this._data[at] = value;
   }
@@ -104,9 +110,15 @@ export class LineSet {
    * paragraph can fill again alike whenever they are needed.
    */
   dropPieces(): void {
-    // Shared numbers cost this set nothing to keep; a copy without the pieces would.
-    if (this.pieceState !== PIECES_KEPT || this.shared) return;
-    this._data = this._data.slice(0, this.piecesStart);
+    if (this.pieceState !== PIECES_KEPT) return;
+    const source = this.source;
+    if (source !== null) {
+      // The lines without pieces are made once for every set reading these numbers, and the set
+      // lets the record go: once the record's table lets it go too, only the lines stay.
+      source.linesOnly ??= this._data.slice(0, this.piecesStart);
+      this._data = source.linesOnly as number[];
+      this.source = null;
+    } else this._data = this._data.slice(0, this.piecesStart);
     this._styles = null;
     this.pieceState = PIECES_DROPPED;
   }

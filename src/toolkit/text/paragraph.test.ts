@@ -250,6 +250,18 @@ test('a text laid out before, by another paragraph or another style, is laid out
     assert.equal(lines.length, 2);
     for (const [i, line] of lines.entries()) near(line.left, lefts[i]!);
   }
+  // Drawn again after drawing let its pieces go, and beside a new paragraph of the text, it
+  // draws what it drew first.
+  const drawn = (p: Paragraph) => {
+    const canvas = new RecordingCanvas();
+    p.paint(canvas, { dx: 0, dy: 0 });
+    return canvas.texts();
+  };
+  const first = drawn(start);
+  assert.equal(first.length, 3);
+  assert.deepEqual(drawn(start), first);
+  assert.deepEqual(drawn(paragraph([text], 20 * W)), first);
+  assert.deepEqual(drawn(start), first);
   // What measures differently measures anew: spacings, the line height, the size.
   const base = { fontFamily: MONO, fontSize: 10 };
   const cases: [TextStyleFields, number, number][] = [

@@ -36,7 +36,12 @@ import type {
 import type { TextCanvas } from './text-canvas.ts';
 import { paintDecorations } from './text-decoration-painter.ts';
 import { drawableText, measureWidth, type ResolvedStyle, verticalMetrics } from './text-measurer.ts';
-import { keepUnbrokenText, knownUnbrokenText, MAX_UNBROKEN_TEXT_LENGTH } from './unbroken-text-cache.ts';
+import {
+  keepUnbrokenText,
+  knownUnbrokenText,
+  MAX_UNBROKEN_TEXT_LENGTH,
+  type UnbrokenText,
+} from './unbroken-text-cache.ts';
 
 /** A stretch of the text in one style. */
 export interface StyleRun {
@@ -448,7 +453,7 @@ export class Paragraph {
       this.intrinsicMin = known.minIntrinsicWidth;
       this.intrinsicMax = known.maxIntrinsicWidth;
       // Placing copies the numbers before it changes one: most texts share them as they are.
-      this.unwrapped ??= new LineSet(known.data as number[], null, true);
+      this.unwrapped ??= new LineSet(known.data as number[], null, known);
       return;
     }
     let min = 0;
@@ -475,11 +480,14 @@ export class Paragraph {
     if (this.unwrapped === null) {
       this.unwrapped = this.fillLines(Number.POSITIVE_INFINITY).build();
       if (this.keepsUnbroken()) {
-        keepUnbrokenText(this.style, this.text, {
-          data: this.unwrapped.share(),
+        const kept: UnbrokenText = {
+          data: this.unwrapped.data,
           minIntrinsicWidth: this.intrinsicMin,
           maxIntrinsicWidth: this.intrinsicMax,
-        });
+          linesOnly: null,
+        };
+        keepUnbrokenText(this.style, this.text, kept);
+        this.unwrapped.shareWith(kept);
       }
     }
     if (this.unwrapped.exceeded && this.paragraphStyle.ellipsis) return null;

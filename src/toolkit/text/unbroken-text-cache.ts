@@ -8,6 +8,11 @@ export interface UnbrokenText {
   readonly data: readonly number[];
   readonly minIntrinsicWidth: number;
   readonly maxIntrinsicWidth: number;
+  /**
+   * `data` without its piece records, made when the first paragraph drawing these lines lets
+   * its pieces go: the others then keep that one list of the lines, not a copy each.
+   */
+  linesOnly: readonly number[] | null;
 }
 
 /** Longer texts are rarely laid out twice, and would weigh more than they save. */
