@@ -22,6 +22,19 @@ export interface FlowLayoutWidgetInit {
   debugInfo?: DebugInfo | null;
 }
 
+const NO_CHILDREN: readonly Widget[] = Object.freeze([]);
+
+// The record `FlowLayoutWidget.of` fills.
+const sharedInit: { -readonly [K in keyof FlowLayoutWidgetInit]: FlowLayoutWidgetInit[K] } = {
+  key: undefined,
+  children: NO_CHILDREN,
+  display: null,
+  textAlign: 'left',
+  style: null,
+  parentStyle: null,
+  debugInfo: null,
+};
+
 /** Normal flow with floats over its children. */
 export class FlowLayoutWidget extends MultiChildRenderObjectWidget {
   readonly display: CSSDisplay | null;
@@ -29,6 +42,37 @@ export class FlowLayoutWidget extends MultiChildRenderObjectWidget {
   readonly style: Style | null;
   readonly parentStyle: Style | null;
   readonly debugInfo: DebugInfo | null;
+
+  /**
+   * A flow view of these values. A page makes one for every container, so they are handed over
+   * in one shared record, emptied again once the constructor has copied them.
+   */
+  static of(
+    children: readonly Widget[],
+    display: CSSDisplay | null,
+    textAlign: FlowTextAlign,
+    style: Style | null,
+    parentStyle: Style | null,
+    debugInfo: DebugInfo | null,
+    key?: Key,
+  ): FlowLayoutWidget {
+    const init = sharedInit;
+    init.key = key;
+    init.children = children;
+    init.display = display;
+    init.textAlign = textAlign;
+    init.style = style;
+    init.parentStyle = parentStyle;
+    init.debugInfo = debugInfo;
+    const flow = new FlowLayoutWidget(init);
+    init.key = undefined;
+    init.children = NO_CHILDREN;
+    init.display = null;
+    init.style = null;
+    init.parentStyle = null;
+    init.debugInfo = null;
+    return flow;
+  }
 
   constructor(init: FlowLayoutWidgetInit) {
     // The list is the caller's own for this build: it is read, never written, so it is not copied.

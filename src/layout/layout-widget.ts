@@ -76,14 +76,14 @@ export const LayoutWidget = {
         ...flexSettingsOf(style, parentStyle),
       });
     }
-    return new FlowLayoutWidget({
-      key,
+    return FlowLayoutWidget.of(
       children,
-      display: style.display,
-      textAlign: style.textAlignValue,
+      style.display,
+      style.textAlignValue,
       style,
       parentStyle,
       debugInfo,
-    });
+      key,
+    );
   },
 };

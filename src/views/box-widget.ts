@@ -37,7 +37,6 @@ import {
   type Element,
   type ElementRenderObject,
   ErrorWidget,
-  type ParentDataWidget,
   SingleChildRenderObjectWidget,
   StatelessElement,
   type Type,
@@ -251,7 +250,7 @@ export class BoxWidget extends BasicTagWidget {
   /** The box with its scroll views and overflow clip around the content. */
   private innerBox(resolved: BoxStyleResolver): BasicBoxWidget {
     const decoration = resolved.boxDecoration;
-    const content = this.innerContent(resolved, decoration);
+    const content = this.innerContent(decoration);
     const transform = this.handleTransform();
     return new BasicBoxWidget({
       key: this.key,
@@ -272,8 +271,8 @@ export class BoxWidget extends BasicTagWidget {
     });
   }
 
-  /** The content inside its scroll views and overflow clip; `decoration` is the resolved one. */
-  innerContent(resolved: BoxStyleResolver, decoration: BoxDecoration): Widget | null {
+  /** The content inside its scroll views and overflow clip; `decoration` is the box's resolved one. */
+  innerContent(decoration: BoxDecoration): Widget | null {
     const style = this.style;
     let content: Widget | null = this.child;
     if (style.verticalScrollable) content = new MyScrollView({ scrollDirection: 'vertical', child: content });
@@ -473,7 +472,7 @@ class BoxElement extends FoldedContentElement {
     try {
       const resolved = widget.resolve(this);
       const decoration = resolved.boxDecoration;
-      this.content = widget.innerContent(resolved, decoration);
+      this.content = widget.innerContent(decoration);
       this.failed = false;
       if (!write) return box!;
       const made = box ?? new JZORenderBasicBoxObject(initOfType(widget.type));

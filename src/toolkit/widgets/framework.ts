@@ -84,6 +84,8 @@ const UPDATE = 2;
 const MOVE_AND_UPDATE = 3;
 type WorkKind = typeof MOUNT | typeof MOVE | typeof UPDATE | typeof MOVE_AND_UPDATE;
 const WORK_ITEM = 5;
+// The longest emptied work list kept between loops (the children of a list of some 12,000 items).
+const MAX_SPARE_ENTRIES = 65536;
 
 // Bits of an element's state above its lifecycle.
 const LIFECYCLE = 3;
@@ -377,6 +379,9 @@ export abstract class Element {
   // The entries of `handedOut` in use. The list is never shortened while the loop runs: a list
   // cut short gives its room back, and the next child handed out would take new room again.
   private static handedOutTop = 0;
+  // The emptied list of the last loop, kept for the next one unless it grew very long: every
+  // build of a page runs a loop, and a list of thousands of children would grow anew each time.
+  private static spareList: unknown[] | null = null;
 
   private static inTreeOrder(
     kind: WorkKind,
@@ -398,7 +403,13 @@ export abstract class Element {
     }
     // One list for the whole loop: what a work item hands out lands on top and is turned round in
     // place, so the first handed out runs next.
-    const waiting: unknown[] = [kind, element, parent, slot, widget];
+    const waiting: unknown[] = Element.spareList ?? [];
+    Element.spareList = null;
+    waiting[0] = kind;
+    waiting[1] = element;
+    waiting[2] = parent;
+    waiting[3] = slot;
+    waiting[4] = widget;
     Element.handedOut = waiting;
     Element.handedOutTop = WORK_ITEM;
     try {
@@ -426,8 +437,11 @@ export abstract class Element {
         }
       }
     } finally {
+      // Entries left by a failed item let go of what they hold before the list is kept.
+      for (let k = 0; k < Element.handedOutTop; k++) waiting[k] = undefined;
       Element.handedOut = null;
       Element.handedOutTop = 0;
+      if (waiting.length <= MAX_SPARE_ENTRIES) Element.spareList = waiting;
     }
   }
 

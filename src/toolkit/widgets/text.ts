@@ -25,6 +25,21 @@ export interface ParagraphWidgetOptions extends WidgetOptions {
   readonly ellipsis?: string | null;
 }
 
+const NO_TEXT = new TextSpan();
+
+// The record `RichText.of` fills; its other settings stay unset.
+const sharedOptions: { -readonly [K in keyof ParagraphWidgetOptions]: ParagraphWidgetOptions[K] } & {
+  text: TextSpan;
+} = {
+  key: undefined,
+  text: NO_TEXT,
+  textAlign: undefined,
+  textDirection: undefined,
+  maxLines: null,
+  overflow: undefined,
+  ellipsis: undefined,
+};
+
 export class RichText extends LeafRenderObjectWidget {
   readonly text: TextSpan;
   /** The paragraph box's settings, shared with every other text set up alike. */
@@ -34,6 +49,26 @@ export class RichText extends LeafRenderObjectWidget {
     super(options);
     this.text = options.text;
     this.settings = ParagraphSettings.of(options);
+  }
+
+  /**
+   * A paragraph of these settings. Pages make one for every text, so the settings are handed over
+   * in one shared record, emptied again once read, instead of a record each.
+   */
+  static of(
+    text: TextSpan,
+    textAlign: TextAlign | undefined,
+    maxLines: number | null,
+    overflow: TextOverflow | undefined,
+  ): RichText {
+    const options = sharedOptions;
+    options.text = text;
+    options.textAlign = textAlign;
+    options.maxLines = maxLines;
+    options.overflow = overflow;
+    const paragraph = new RichText(options);
+    options.text = NO_TEXT;
+    return paragraph;
   }
 
   createRenderObject(): ElementRenderObject {

@@ -142,12 +142,12 @@ function overflowOf(mode: TextViewArgs['overflow']): TextOverflow {
 
 export function textView(args: TextViewArgs): Widget | null {
   if (isNotDisplayed(args.style)) return null;
-  let text: Widget = new RichText({
-    text: new TextSpan({ text: args.text, style: args.textStyle }),
-    textAlign: args.textAlign,
-    maxLines: args.maxLines,
-    overflow: overflowOf(args.overflow),
-  });
+  let text: Widget = RichText.of(
+    new TextSpan({ text: args.text, style: args.textStyle }),
+    args.textAlign,
+    args.maxLines,
+    overflowOf(args.overflow),
+  );
   if (args.verticalOffset != null && args.verticalOffset !== 0) {
     text = new Transform({ transform: Matrix4.translationValues(0, args.verticalOffset), child: text });
   }
