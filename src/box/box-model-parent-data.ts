@@ -42,6 +42,8 @@ const LEAF_SET = 1;
 const LEAF_TRUE = 2;
 const SPECIAL_SET = 4;
 const SPECIAL_TRUE = 8;
+/** Set by a normal-flow container on the last child of each line of its last pass. */
+const LINE_END = 16;
 
 const NO_INIT: BoxModelParentDataInit = Object.freeze({});
 
@@ -124,6 +126,17 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
   }
   set isSpecialSize(value: boolean | null) {
     this._flags = writeFlag(this._flags, SPECIAL_SET, SPECIAL_TRUE, value);
+  }
+
+  /**
+   * Whether the child ends a line of its normal-flow container's last pass: the container marks
+   * its lines on the children's records instead of keeping a list of them.
+   */
+  get endsLine(): boolean {
+    return (this._flags & LINE_END) !== 0;
+  }
+  set endsLine(value: boolean) {
+    this._flags = value ? this._flags | LINE_END : this._flags & ~LINE_END;
   }
 
   get isBorderBoxSizing(): boolean {

@@ -583,6 +583,12 @@ test('a child that alone changes size or record lays out the lines from its own 
       kids: () => [inline(40, 10), block(100, 10), inline(30, 20)],
       change: (kids) => (kids[2]!.wanted = new Size(10, 5)),
     },
+    {
+      // The child that ended its line no longer does: the next one joins it, and the line after ends elsewhere.
+      name: 'an inline child shrinks and pulls the next one onto its line',
+      kids: () => [block(100, 10), inline(60, 10), inline(50, 10), inline(30, 10)],
+      change: (kids) => (kids[1]!.wanted = new Size(30, 10)),
+    },
   ];
   for (const c of cases) {
     const kids = c.kids();

@@ -61,10 +61,10 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
   private _display: CSSDisplay | null;
   private _parentDisplay: CSSDisplay | null;
   private _textAlign: FlowTextAlign;
-  // The lines of the last layout as two flat lists, no object per line: a list of thousands of
-  // rows is a line per row. Line i runs from child 2i to child 2i + 1 of `_lineChildren`; its
-  // height, width, top and the cursor after it are numbers 4i to 4i + 3 of `_lineValues`.
-  private _lineChildren: RenderBox[] = NO_LINE_CHILDREN;
+  // The lines of the last layout, no object per line: a list of thousands of rows is a line per
+  // row. Each line's last child is marked on its record (`endsLine`); a line runs from the child
+  // after the previous line's last (floats before its first are none of its own) to its mark.
+  // Line i's height, width, top and the cursor after it are numbers 4i to 4i + 3 of `_lineValues`.
   private _lineValues: number[] = NO_LINE_VALUES;
   /** Made at the first float: most containers never hold one. */
   private _floatChildren: RenderBox[] | null = null;
@@ -118,17 +118,30 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
 
   /** The lines of the last layout, top to bottom; made at each read, for diagnostics. */
   get lines(): readonly LineInfo[] {
-    const children = this._lineChildren;
     const values = this._lineValues;
+    const total = this.lineTotal;
+    const floats = this.floatChildren;
     const lines: LineInfo[] = [];
-    for (let i = 0; 2 * i < children.length; i++) {
-      lines.push(new LineInfo(children[2 * i]!, children[2 * i + 1]!, values[4 * i]!, values[4 * i + 1]!));
+    let first: RenderBox | null = null;
+    for (let child = this.firstChild; child !== null && lines.length < total; child = nextSibling(child)) {
+      if (first === null && !floats.includes(child)) first = child;
+      if (!endsLine(child)) continue;
+      const i = lines.length;
+      lines.push(new LineInfo(first ?? child, child, values[4 * i]!, values[4 * i + 1]!));
+      first = null;
     }
     return lines;
   }
 
   private get lineTotal(): number {
-    return this._lineChildren.length >> 1;
+    return this._lineValues.length >> 2;
+  }
+
+  /** The child line `line` of the last pass starts at (its float children before it included). */
+  private lineStart(line: number): RenderBox | null {
+    let child = this.firstChild;
+    for (let i = 0; i < line && child !== null; child = nextSibling(child)) if (endsLine(child)) i++;
+    return child;
   }
 
   /** The float children of the last layout, in child order. */
@@ -274,13 +287,13 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     this._resized = null;
     if (from === null) {
       this._splitChildToLines();
-      this.placeLines(0);
+      this.placeLines(0, this.firstChild);
     } else {
-      const first = this._lineChildren[2 * from]!;
+      const first = this.lineStart(from);
       this._lineCount = from;
       this._passFlags &= ~LINES_GREW;
       this.splitLinesFrom(first);
-      this.placeLines(from);
+      this.placeLines(from, first);
     }
     this._lastConstraints = this.constraints;
     this._passFlags = this.fillAvailableSpace ? this._passFlags | LAST_FILL : this._passFlags & ~LAST_FILL;
@@ -321,44 +334,46 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     if (!last.equals(this.constraints)) return null;
     if (((this._passFlags & LAST_FILL) !== 0) !== this.fillAvailableSpace) return null;
     const resized = new Set(changed);
-    const children = this._lineChildren;
     const total = this.lineTotal;
-    for (let i = 0; i < total; i++) {
-      const last = children[2 * i + 1]!;
-      for (let child: RenderBox | null = children[2 * i]!; child; child = this.childAfter(child)) {
-        if (resized.has(child)) return i;
-        if (child === last) break;
-      }
+    let line = 0;
+    for (let child = this.firstChild; child !== null && line < total; child = nextSibling(child)) {
+      if (resized.has(child)) return line;
+      if (endsLine(child)) line++;
     }
     return null;
   }
 
-  /** Places the children line by line from line `from` (those above stay) and sizes the container. */
-  private placeLines(from: number): void {
+  /**
+   * Places the children line by line from line `from`, which starts at `start` (those above
+   * stay), and sizes the container.
+   */
+  private placeLines(from: number, start: RenderBox | null): void {
     const floatArea = this._float();
     const C = this.constraints;
     const W = C.maxWidth;
     const tightWidth = C.minWidth >= C.maxWidth;
     const floats = this.floatChildren.length > 0 ? new Set(this.floatChildren) : null;
-    const children = this._lineChildren;
     const values = this._lineValues;
     const total = this.lineTotal;
+    let child = start;
     let y = from > 0 ? values[4 * from - 2]! + values[4 * from - 4]! : 0;
     let extent = 0;
     for (let i = 0; i < from; i++) extent = Math.max(extent, values[4 * i + 3]!);
     for (let i = from; i < total; i++) {
       const height = values[4 * i]!;
       const width = values[4 * i + 1]!;
-      const last = children[2 * i + 1]!;
       values[4 * i + 2] = y;
       let x = 0;
       if (tightWidth) {
         if (this._textAlign === 'right') x = W - width;
         else if (this._textAlign === 'center') x = (W - width) * 0.5;
       }
-      for (let child: RenderBox | null = children[2 * i]!; child; child = nextSibling(child)) {
+      for (; child !== null; child = nextSibling(child)) {
         if (floats === null || !floats.has(child)) x = this.placeInLine(child, height, x, y, W, tightWidth);
-        if (child === last) break;
+        if (endsLine(child)) {
+          child = nextSibling(child);
+          break;
+        }
       }
       values[4 * i + 3] = x;
       extent = Math.max(extent, x);
@@ -452,7 +467,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       }
       if (!isLooseInlineDisplay(style)) {
         layoutChild(child, this._getSpecialConstraints(child, AS_BLOCK), fill);
-        this.writeLine(child, this.outerHeight(child), W);
+        this.writeLine(this.outerHeight(child), W);
+        this.record(child).endsLine = true;
         child = nextSibling(child);
         continue;
       }
@@ -460,34 +476,28 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     }
     const count = this._lineCount;
     if (this.lineTotal > count) {
-      this._lineChildren.length = 2 * count;
       this._lineValues.length = 4 * count;
     } else if ((this._passFlags & LINES_GREW) !== 0 && count < 8) {
-      // Lists of a few lines that grew by push this pass keep no spare room (see `writeLine`).
-      this._lineChildren = this._lineChildren.slice();
+      // A list of a few lines that grew by push this pass keeps no spare room (see `writeLine`).
       this._lineValues = this._lineValues.slice();
     }
   }
 
   /**
-   * Writes the next line of the pass, of the one child `child`, and gives its index: the places
-   * of the last pass's lines are written over, so a pass under a steady tree makes nothing.
+   * Writes the values of the next line of the pass and gives its index (the caller marks its
+   * last child): the places of the last pass's lines are written over, so a pass under a steady
+   * tree makes nothing.
    */
-  private writeLine(child: RenderBox, height: number, width: number): number {
+  private writeLine(height: number, width: number): number {
     const index = this._lineCount++;
-    const children = this._lineChildren;
     const values = this._lineValues;
-    if (2 * index < children.length) {
-      children[2 * index] = child;
-      children[2 * index + 1] = child;
+    if (4 * index < values.length) {
       values[4 * index] = height;
       values[4 * index + 1] = width;
     } else if (index === 0) {
-      // The first line makes lists of exactly one line; later ones grow them by push.
-      this._lineChildren = [child, child];
+      // The first line makes a list of exactly one line; later ones grow it by push.
       this._lineValues = [height, width, 0, 0];
     } else {
-      children.push(child, child);
       values.push(height, width, 0, 0);
       this._passFlags |= LINES_GREW;
     }
@@ -500,10 +510,12 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
    */
   private packInlineRun(child: RenderBox, style: Style | null, tightWidth: boolean): RenderBox | null {
     const W = this.constraints.maxWidth;
-    let current = this.writeLine(child, 0, 0);
+    let current = this.writeLine(0, 0);
     let runWidth = 0;
     let runHeight = 0;
     let first = true;
+    // The last child of the current line so far: marked, until a child joins the line after it.
+    let last: RenderBox | null = null;
     let next: RenderBox | null = child;
     for (; next; next = nextSibling(next)) {
       const s = first ? style : this.childStyle(next);
@@ -514,24 +526,28 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         this._getSpecialConstraints(next, inline ? AS_INLINE : AS_INLINE_BLOCK),
         this.fillFor(s),
       );
+      const record = this.record(next);
       if (this.isFloatChild(s, tightWidth)) {
         this.addFloat(next);
+        record.endsLine = false;
         first = false;
         continue;
       }
       const o = childExtent(next.size.width) + this._getChildMarginHorizontal(next);
       const v = this.outerHeight(next);
+      record.endsLine = true;
       if (!first && runWidth + o > W) {
-        current = this.writeLine(next, v, o);
+        current = this.writeLine(v, o);
         runHeight = v;
         runWidth = o;
       } else {
-        this._lineChildren[2 * current + 1] = next;
+        if (last !== null) this.record(last).endsLine = false;
         runHeight = Math.max(runHeight, v);
         this._lineValues[4 * current] = runHeight;
         runWidth += o;
         this._lineValues[4 * current + 1] = runWidth;
       }
+      last = next;
       first = false;
     }
     return next;
@@ -570,10 +586,13 @@ const FULL_PASS = 4;
 
 const NO_FLOATS: readonly RenderBox[] = Object.freeze([]);
 const NO_INIT: FlowLayoutRenderObjectInit = Object.freeze({});
-// The lines of a container not laid out yet; never written (the first line makes lists of its own).
-const NO_LINE_CHILDREN: RenderBox[] = [];
+// The lines of a container not laid out yet; never written (the first line makes a list of its own).
 const NO_LINE_VALUES: number[] = [];
 
 function nextSibling(child: RenderBox): RenderBox | null {
   return (child.parentData as BoxModelParentData).nextSibling;
+}
+
+function endsLine(child: RenderBox): boolean {
+  return (child.parentData as BoxModelParentData).endsLine;
 }
