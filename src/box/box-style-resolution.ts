@@ -66,20 +66,102 @@ function pixelsOf(
   return CSSLength.getPixelValue(length, { referenceCachedValue: reference, style });
 }
 
-// The rows of a list resolve equal insets one after another: the last ones made are handed out
-// again while every side matches, so equal boxes share one object.
-let lastInsets = EdgeInsets.zero;
+// Boxes resolve equal insets over and over (rows of a list, the cards of a grid, each with boxes
+// of a few kinds): insets made recently are kept by value and handed out again while every side
+// matches, so equal boxes share one object. The table starts with the zero insets.
+const SHARED_INSETS_SLOTS = 1024;
+const sharedInsetsTable: (EdgeInsets | undefined)[] = new Array(SHARED_INSETS_SLOTS);
+
+function insetsSlot(left: number, top: number, right: number, bottom: number): number {
+  const h =
+    Math.imul((left * 64) | 0, 73856093) ^
+    Math.imul((top * 64) | 0, 19349663) ^
+    Math.imul((right * 64) | 0, 83492791) ^
+    Math.imul((bottom * 64) | 0, 50331653);
+  return h & (SHARED_INSETS_SLOTS - 1);
+}
+sharedInsetsTable[insetsSlot(0, 0, 0, 0)] = EdgeInsets.zero;
 
 function sharedInsets(left: number, top: number, right: number, bottom: number): EdgeInsets {
-  const last = lastInsets;
-  const same =
-    Object.is(last.left, left) &&
-    Object.is(last.top, top) &&
-    Object.is(last.right, right) &&
-    Object.is(last.bottom, bottom);
-  if (same) return last;
-  lastInsets = new EdgeInsets(left, top, right, bottom);
-  return lastInsets;
+  const slot = insetsSlot(left, top, right, bottom);
+  const found = sharedInsetsTable[slot];
+  if (
+    found !== undefined &&
+    Object.is(found.left, left) &&
+    Object.is(found.top, top) &&
+    Object.is(found.right, right) &&
+    Object.is(found.bottom, bottom)
+  )
+    return found;
+  const made = new EdgeInsets(left, top, right, bottom);
+  sharedInsetsTable[slot] = made;
+  return made;
+}
+
+// A box asks for its border more than once per build (its decoration, its record), its four
+// sides are mostly alike, and boxes of a kind repeat: the last side and border made are handed
+// out again while they match.
+let lastSide = BorderSide.none;
+let lastBorder = Border.none;
+
+/** A solid side of this colour and width. */
+function sharedSide(color: Color, width: number): BorderSide {
+  const last = lastSide;
+  if (last.style === 'solid' && last.width === width && last.color.equals(color)) return last;
+  lastSide = new BorderSide(color, width, 'solid');
+  return lastSide;
+}
+
+function sharedBorder(top: BorderSide, right: BorderSide, bottom: BorderSide, left: BorderSide): Border {
+  const last = lastBorder;
+  if (last.top === top && last.right === right && last.bottom === bottom && last.left === left) return last;
+  lastBorder = new Border(top, right, bottom, left);
+  return lastBorder;
+}
+
+// Corner radii and decorations without an image repeat the same way.
+let lastRadius = Radius.zero;
+let lastBorderRadius: BorderRadius | null = null;
+let lastDecoration = NO_DECORATION;
+
+function sharedRadius(x: number, y: number): Radius {
+  const last = lastRadius;
+  if (last.x === x && last.y === y) return last;
+  lastRadius = new Radius(x, y);
+  return lastRadius;
+}
+
+function sharedBorderRadius(
+  topLeft: Radius,
+  topRight: Radius,
+  bottomRight: Radius,
+  bottomLeft: Radius,
+): BorderRadius {
+  const last = lastBorderRadius;
+  if (
+    last !== null &&
+    last.topLeft === topLeft &&
+    last.topRight === topRight &&
+    last.bottomRight === bottomRight &&
+    last.bottomLeft === bottomLeft
+  )
+    return last;
+  lastBorderRadius = new BorderRadius(topLeft, topRight, bottomRight, bottomLeft);
+  return lastBorderRadius;
+}
+
+/** A rectangle decoration without an image. */
+function sharedDecoration(
+  color: Color | null,
+  border: Border,
+  borderRadius: BorderRadius | null,
+): BoxDecoration {
+  const last = lastDecoration;
+  const sameColor = color === null ? last.color === null : color.equals(last.color);
+  if (sameColor && last.image === null && last.border === border && last.borderRadius === borderRadius)
+    return last;
+  lastDecoration = new BoxDecoration({ color, border, borderRadius });
+  return lastDecoration;
 }
 
 /** Padding of a style with percentages of the given references; all zero when no side is set. */
@@ -277,7 +359,7 @@ export class BoxStyleResolver implements EnclosingBox {
     const left = this._getBorderSide(s.borderLeftWidth, s.borderLeftStyle, s.borderLeftColor);
     const none = BorderSide.none;
     if (top === none && right === none && bottom === none && left === none) return Border.none;
-    return new Border(top, right, bottom, left);
+    return sharedBorder(top, right, bottom, left);
   }
 
   /**
@@ -288,7 +370,7 @@ export class BoxStyleResolver implements EnclosingBox {
     const pixels = borderWidthPixels(width, this.width, this.style);
     if (pixels === null || pixels <= 0) return BorderSide.none;
     if (lineStyle === CSSLineStyle.none) return BorderSide.none;
-    return new BorderSide(color ?? this.style.color ?? Color.black, pixels, 'solid');
+    return sharedSide(color ?? this.style.color ?? Color.black, pixels);
   }
 
   get _borderRadius(): BorderRadius | null {
@@ -302,12 +384,12 @@ export class BoxStyleResolver implements EnclosingBox {
     ) {
       return null;
     }
-    return BorderRadius.only({
-      topLeft: cornerOf(borderTopLeftRadius, this.width, this.height, s),
-      topRight: cornerOf(borderTopRightRadius, this.width, this.height, s),
-      bottomLeft: cornerOf(borderBottomLeftRadius, this.width, this.height, s),
-      bottomRight: cornerOf(borderBottomRightRadius, this.width, this.height, s),
-    });
+    return sharedBorderRadius(
+      cornerOf(borderTopLeftRadius, this.width, this.height, s),
+      cornerOf(borderTopRightRadius, this.width, this.height, s),
+      cornerOf(borderBottomRightRadius, this.width, this.height, s),
+      cornerOf(borderBottomLeftRadius, this.width, this.height, s),
+    );
   }
 
   /** The corner radii under the name the views read them by. */
@@ -332,7 +414,8 @@ export class BoxStyleResolver implements EnclosingBox {
     if (s.backgroundColor == null && image === null && border === Border.none && borderRadius === null) {
       return NO_DECORATION;
     }
-    return new BoxDecoration({ color: s.backgroundColor, image, border, borderRadius });
+    if (image !== null) return new BoxDecoration({ color: s.backgroundColor, image, border, borderRadius });
+    return sharedDecoration(s.backgroundColor ?? null, border, borderRadius);
   }
 
   get clipHorizontal(): boolean {
@@ -365,7 +448,7 @@ function cornerOf(
   style: Style,
 ): Radius {
   if (value === null) return Radius.zero;
-  return new Radius(radiusPixels(value.x, width, style), radiusPixels(value.y, height, style));
+  return sharedRadius(radiusPixels(value.x, width, style), radiusPixels(value.y, height, style));
 }
 
 function radiusPixels(length: CSSLength | null, reference: number | null, style: Style): number {

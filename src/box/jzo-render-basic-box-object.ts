@@ -180,7 +180,11 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   override setupParentData(child: RenderObject): void {
     if (!(child.parentData instanceof BoxModelParentData)) {
-      child.parentData = new BoxModelParentData({ style: this._style, domType: this.type });
+      // Written after construction, not handed over in an options object made per child.
+      const record = new BoxModelParentData();
+      record.style = this._style;
+      record.domType = this.type;
+      child.parentData = record;
     }
   }
 
