@@ -19,6 +19,39 @@ function isVisible(border: Border | null): boolean {
   return border !== null && border !== Border.none && border.isVisible;
 }
 
+// The parts of the decorations split last. Boxes of a kind share one decoration (the style
+// resolver hands equal ones out again), so they share its parts too; the painters stay each
+// box's own. A background with an image is made afresh every time: no image is held here.
+let backgroundSplit: BoxDecoration | null = null;
+let backgroundOfSplit: BoxDecoration | null = null;
+let borderSplit: BoxDecoration | null = null;
+let borderOfSplit: BoxDecoration | null = null;
+
+/** The background part: the colour and image, painted under the border, with the corner radii. */
+function backgroundPartOf(value: BoxDecoration): BoxDecoration | null {
+  if (!value.color && !value.image) return null;
+  if (value.image !== null) return backgroundOf(value);
+  if (value !== backgroundSplit) {
+    backgroundOfSplit = backgroundOf(value);
+    backgroundSplit = value;
+  }
+  return backgroundOfSplit;
+}
+
+function backgroundOf(value: BoxDecoration): BoxDecoration {
+  return new BoxDecoration({ color: value.color, image: value.image, borderRadius: value.borderRadius });
+}
+
+/** The border part; none for a border that draws nothing (its room still counts through the insets). */
+function borderPartOf(value: BoxDecoration): BoxDecoration | null {
+  if (!isVisible(value.border)) return null;
+  if (value !== borderSplit) {
+    borderOfSplit = new BoxDecoration({ border: value.border, borderRadius: value.borderRadius });
+    borderSplit = value;
+  }
+  return borderOfSplit;
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
 type RenderBoxClass = abstract new (...args: any[]) => RenderBox;
 
@@ -63,15 +96,8 @@ export function Decorated<TBase extends RenderBoxClass>(Base: TBase) {
       const insetsBefore = this.borderInsets;
       this.disposePainters();
       this._decoration = value;
-      const radius = value?.borderRadius ?? null;
-      // The background image is painted with the colour, under the border.
-      const backgroundPart =
-        value?.color || value?.image
-          ? new BoxDecoration({ color: value.color, image: value.image, borderRadius: radius })
-          : null;
-      // A border that draws nothing needs no part (its room still counts through the insets).
-      const border = value?.border ?? null;
-      const borderPart = isVisible(border) ? new BoxDecoration({ border, borderRadius: radius }) : null;
+      const backgroundPart = value === null ? null : backgroundPartOf(value);
+      const borderPart = value === null ? null : borderPartOf(value);
       if (backgroundPart !== null || borderPart !== null || this._decorationState !== null) {
         const state = this.decorationState;
         state.backgroundPart = backgroundPart;

@@ -190,9 +190,12 @@ export abstract class ContainerRenderBox<
 
   // The loops are here rather than in the default helpers: painting and hit testing recurse
   // through them once per level of the tree, and a frame less per level lets deep pages fit.
+  // A child at the container's origin paints at `offset` itself, with no new offset made for it.
   override paint(context: PaintingContext, offset: Offset): void {
-    for (let c = this._firstChild; c; c = this.pd(c).nextSibling)
-      context.paintChild(c, offset.plus(this.pd(c).offset));
+    for (let c = this._firstChild; c; c = this.pd(c).nextSibling) {
+      const at = this.pd(c).offset;
+      context.paintChild(c, at.dx === 0 && at.dy === 0 ? offset : offset.plus(at));
+    }
   }
 
   override hitTestChildren(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
