@@ -16,7 +16,7 @@ import { EventTarget } from '../page/events/event-target.ts';
 import { AlignmentDirectional } from '../toolkit/geometry/alignment.ts';
 import type { BuildContext, Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
-import { BoxWidget } from './box-widget.ts';
+import { BoxWidget, type BoxWrapper } from './box-widget.ts';
 
 export type ContainerTapAction = (event: EventObject<TapEventDetailObject>, context: BuildContext) => void;
 
@@ -99,6 +99,26 @@ export function wrapChildrenToBox(
 }
 
 /**
+ * The wrapper putting the event detector of an element that listens around its box. Made apart
+ * from `boxAround`: a function holding a closure keeps its captured values in a context object made
+ * at every call, listening or not.
+ */
+function detectorWrapper(
+  baseProperty: DomBaseProperty,
+  eventTarget: EventTarget,
+  onTap: ContainerTapAction | null,
+): BoxWrapper {
+  return (context, content) =>
+    new EventDetector({
+      baseProperty,
+      child: content,
+      eventTarget,
+      onTap: (event) => onTap?.(event, context),
+      behavior: 'deferToChild',
+    });
+}
+
+/**
  * `wrapChildrenToBox` with its options as arguments: the tag views make one box for every element
  * of a page, with no options record each.
  */
@@ -121,16 +141,7 @@ export function boxAround(
   // nothing: its box carries its event record, so it is still the target of events its ancestors
   // handle.
   const listens = onTap != null || hasPositioned || hasPointerHandles(baseProperty);
-  const wrapper = listens
-    ? (context: BuildContext, content: Widget): Widget =>
-        new EventDetector({
-          baseProperty,
-          child: content,
-          eventTarget,
-          onTap: (event) => onTap?.(event, context),
-          behavior: 'deferToChild',
-        })
-    : null;
+  const wrapper = listens ? detectorWrapper(baseProperty, eventTarget, onTap) : null;
   // A positioned host's inner box is in flow inside its own stack, so its offsets apply once.
   const hostIsPositioned = containerStyle.isAbsolutePosition || containerStyle.isFixedPosition;
   const box = BoxWidget.around(

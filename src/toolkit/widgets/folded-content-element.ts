@@ -6,10 +6,11 @@
 import {
   type Element,
   type ElementRenderObject,
+  insertInto,
   LeafRenderObjectWidget,
   type MultiChildHost,
-  MultiChildRenderObjectElement,
   MultiChildRenderObjectWidget,
+  moveWithin,
   type RenderObjectWidget,
   type SingleChildHost,
   SingleChildRenderObjectElement,
@@ -131,18 +132,12 @@ export abstract class FoldedContentElement extends SingleChildRenderObjectElemen
 
   override insertRenderObjectChild(child: ElementRenderObject, slot: unknown): void {
     if (this.children === null) super.insertRenderObjectChild(child);
-    else {
-      (this.contentRender as unknown as MultiChildHost).insert(child, {
-        after: MultiChildRenderObjectElement.previousRenderObject(slot) ?? null,
-      });
-    }
+    else insertInto(this.contentRender as unknown as MultiChildHost, child, slot);
   }
 
   override moveRenderObjectChild(child: ElementRenderObject, _oldSlot: unknown, newSlot: unknown): void {
     if (this.children === null) return;
-    (this.contentRender as unknown as MultiChildHost).move(child, {
-      after: MultiChildRenderObjectElement.previousRenderObject(newSlot) ?? null,
-    });
+    moveWithin(this.contentRender as unknown as MultiChildHost, child, newSlot);
   }
 
   override removeRenderObjectChild(child: ElementRenderObject): void {

@@ -1336,6 +1336,30 @@ export interface MultiChildHost {
   remove(child: ElementRenderObject): void;
 }
 
+// The place handed to a host's insert and move: read at once and kept by neither, so one record
+// is filled for each call instead of a literal for every child placed.
+const placement: { after: ElementRenderObject | null } = { after: null };
+
+/** Inserts `child` into `host` after the render object before `slot`, as its element's slot says. */
+export function insertInto(host: MultiChildHost, child: ElementRenderObject, slot: unknown): void {
+  placement.after = MultiChildRenderObjectElement.previousRenderObject(slot) ?? null;
+  try {
+    host.insert(child, placement);
+  } finally {
+    placement.after = null;
+  }
+}
+
+/** Moves `child` within `host` to after the render object before `slot`. */
+export function moveWithin(host: MultiChildHost, child: ElementRenderObject, slot: unknown): void {
+  placement.after = MultiChildRenderObjectElement.previousRenderObject(slot) ?? null;
+  try {
+    host.move(child, placement);
+  } finally {
+    placement.after = null;
+  }
+}
+
 export abstract class MultiChildRenderObjectWidget extends RenderObjectWidget {
   readonly children: readonly Widget[];
 
@@ -1392,15 +1416,11 @@ export class MultiChildRenderObjectElement extends RenderObjectElement {
   }
 
   insertRenderObjectChild(child: ElementRenderObject, slot: unknown): void {
-    (this.renderObject as unknown as MultiChildHost).insert(child, {
-      after: MultiChildRenderObjectElement.previousRenderObject(slot) ?? null,
-    });
+    insertInto(this.renderObject as unknown as MultiChildHost, child, slot);
   }
 
   moveRenderObjectChild(child: ElementRenderObject, _oldSlot: unknown, newSlot: unknown): void {
-    (this.renderObject as unknown as MultiChildHost).move(child, {
-      after: MultiChildRenderObjectElement.previousRenderObject(newSlot) ?? null,
-    });
+    moveWithin(this.renderObject as unknown as MultiChildHost, child, newSlot);
   }
 
   removeRenderObjectChild(child: ElementRenderObject): void {
