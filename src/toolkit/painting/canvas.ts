@@ -47,8 +47,13 @@ export function rrectData(r: RRect): RRectData {
   };
 }
 
+// The last fill made, shared: a page's boxes fill with a handful of colours, mostly one after another.
+let lastFill: PaintData = Object.freeze({ color: 0, style: 'fill' });
+
 export function fillPaint(color: number): PaintData {
-  return { color: color >>> 0, style: 'fill' };
+  const value = color >>> 0;
+  if (lastFill.color !== value) lastFill = Object.freeze({ color: value, style: 'fill' });
+  return lastFill;
 }
 
 export function strokePaint(color: number, strokeWidth: number): PaintData {

@@ -282,6 +282,20 @@ export class LineSetBuilder {
     this.lines.push(at, at, at, 0, 0, 0, metrics.ascent, metrics.descent, 0, 0, first, 0);
   }
 
+  /** Removes the pieces placed on the open line, and what they made of it. */
+  dropOpenLine(): void {
+    const first = this.pieces.length / PIECE_SIZE - this.placed;
+    if (this.ellipsisPiece >= first) this.ellipsisPiece = -1;
+    this.pieces.length = first * PIECE_SIZE;
+    if (this.styles) this.styles.length = first;
+    this.placed = 0;
+    this.x = 0;
+    this.width = 0;
+    this.ascent = 0;
+    this.descent = 0;
+    this.spaced = 0;
+  }
+
   /** Removes the last closed line and its pieces. */
   dropLast(): void {
     const first = this.last(LINE_FIRST_PIECE);

@@ -590,57 +590,68 @@ export class Paragraph {
     return lines.build();
   }
 
-  /** Greedy filling up to the line limit; the lines say whether text was left over. */
+  /**
+   * Greedy filling up to the line limit; the lines say whether text was left over. Segments are
+   * placed on the open line as they are taken (a line is the run of them since the last close),
+   * so filling keeps no list of the line's segments.
+   */
   private fillLines(width: number): LineSetBuilder {
     const maxLines = this.paragraphStyle.maxLines ?? Number.POSITIVE_INFINITY;
     const lines = new LineSetBuilder(this.runs !== null);
-    let current: Segment[] = [];
+    // The open line's first and last segments; null when it holds none.
+    let first: Segment | null = null;
+    let last: Segment | null = null;
     let lineWidth = 0;
-    const commit = () => {
-      this.addLine(lines, current);
-      current = [];
-      lineWidth = 0;
-    };
     const queue = this.segments();
     for (let i = 0; i < queue.length; i++) {
       if (lines.lineCount >= maxLines) break;
       let segment = queue[i]!;
-      if (current.length && lineWidth + segment.width > width + EPSILON) {
-        commit();
+      if (first !== null && lineWidth + segment.width > width + EPSILON) {
+        this.closeLine(lines, first, last!);
+        first = last = null;
+        lineWidth = 0;
         if (lines.lineCount >= maxLines) break;
       }
-      if (!current.length && segment.width > width + EPSILON) {
+      if (first === null && segment.width > width + EPSILON) {
         const parts = this.splitToFit(segment, width);
-        for (const part of parts.slice(0, -1)) {
-          current.push(part);
-          commit();
+        for (let p = 0; p < parts.length - 1; p++) {
+          const part = parts[p]!;
+          placeSegment(lines, part);
+          this.closeLine(lines, part, part);
           if (lines.lineCount >= maxLines) break;
         }
         if (lines.lineCount >= maxLines) break;
         segment = parts.at(-1)!;
       }
-      current.push(segment);
+      placeSegment(lines, segment);
+      first ??= segment;
+      last = segment;
       lineWidth += segment.width + segment.spaceWidth;
-      if (segment.hard) commit();
+      if (segment.hard) {
+        this.closeLine(lines, first, segment);
+        first = last = null;
+        lineWidth = 0;
+      }
     }
     const textEnd = this.text.length;
     if (lines.lineCount < maxLines) {
-      if (current.length) commit();
+      if (first !== null) this.closeLine(lines, first, last!);
       // Empty text, or text ending in a newline, still has a (last, empty) line.
       if (!lines.lineCount || lines.last(LINE_HARD) === 1) {
         lines.addEmptyLine(textEnd, verticalMetrics(this.styleAt(textEnd), ''));
       }
-    } else lines.exceeded = lines.last(LINE_END) < textEnd || current.length > 0;
+    } else {
+      lines.exceeded = lines.last(LINE_END) < textEnd || first !== null;
+      // Text taken past the limit is not among the lines.
+      if (first !== null) lines.dropOpenLine();
+    }
     return lines;
   }
 
-  /** Closes a line of `segments`. */
-  private addLine(lines: LineSetBuilder, segments: readonly Segment[]): void {
-    placeSegments(lines, segments);
-    const first = segments[0];
-    const last = segments.at(-1);
-    if (!lines.hasPieces && first) lines.grow(verticalMetrics(this.styleAt(first.start), ''));
-    lines.close(first?.start ?? 0, last?.visibleEnd ?? 0, last?.end ?? 0, last?.hard ?? false);
+  /** Closes the open line, which runs from segment `first` to segment `last`. */
+  private closeLine(lines: LineSetBuilder, first: Segment, last: Segment): void {
+    if (!lines.hasPieces) lines.grow(verticalMetrics(this.styleAt(first.start), ''));
+    lines.close(first.start, last.visibleEnd, last.end, last.hard);
   }
 
   /** The last allowed line refilled character by character so that it ends in the ellipsis. */
@@ -737,10 +748,12 @@ export class Paragraph {
 }
 
 function placeSegments(lines: LineSetBuilder, segments: readonly Segment[]): void {
-  for (const segment of segments) {
-    if (segment.pieces) for (const piece of segment.pieces) lines.place(piece);
-    else lines.place(segment);
-  }
+  for (const segment of segments) placeSegment(lines, segment);
+}
+
+function placeSegment(lines: LineSetBuilder, segment: Segment): void {
+  if (segment.pieces) for (const piece of segment.pieces) lines.place(piece);
+  else lines.place(segment);
 }
 
 /** The boundary after the character at `at`, at most `limit`. */
