@@ -1167,8 +1167,9 @@ export abstract class RenderObjectElement extends Element {
     while (oldTop <= oldBottom && newTop <= newBottom) {
       const oldChild = replace(oldChildren[oldTop]);
       const newWidget = newWidgets[newTop];
-      if (!oldChild || !Widget.canUpdate(oldChild.widget, newWidget)) break;
-      // The same view in the same place: nothing to update, and no slot to make.
+      if (!oldChild) break;
+      // The same view in the same place: nothing to update, and no slot to make. Asked first: a
+      // change to one child of a long list meets every other child here unchanged.
       const slot = previous ?? null;
       if (oldChild.widget === newWidget && oldChild.slot === slot) {
         result[newTop] = oldChild;
@@ -1177,6 +1178,7 @@ export abstract class RenderObjectElement extends Element {
         oldTop++;
         continue;
       }
+      if (!Widget.canUpdate(oldChild.widget, newWidget)) break;
       const child = this.updateChild(oldChild, newWidget, slot)!;
       result[newTop] = child;
       previous = child;
