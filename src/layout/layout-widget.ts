@@ -4,7 +4,7 @@ import type { DebugInfo } from '../page/dom/page-views.ts';
 import { Axis, type TextDirection, type VerticalDirection } from '../toolkit/geometry/enums.ts';
 import type { Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
-import { FlexLayoutWidget } from './flex-layout-widget.ts';
+import { FlexLayoutWidget, type FlexLayoutWidgetInit } from './flex-layout-widget.ts';
 import { AxisSize, FlexWrap } from './flex-values.ts';
 import { FlowLayoutWidget } from './flow-layout-widget.ts';
 
@@ -15,8 +15,17 @@ export interface LayoutWidgetOptions {
   debugInfo?: DebugInfo | null;
 }
 
-/** The flags, directions and alignments of a flex container, as `LayoutWidget.from` derives them. */
-export function flexSettingsOf(style: Style, parentStyle: Style | null) {
+/**
+ * The view record of a flex container: its children and styles with the flags, directions and
+ * alignments `LayoutWidget.from` derives from them, in one record.
+ */
+export function flexInitOf(
+  children: readonly Widget[],
+  style: Style,
+  parentStyle: Style | null,
+  debugInfo: DebugInfo | null,
+  key?: Key,
+): FlexLayoutWidgetInit {
   const direction = style.flexDirectionAxis;
   const flexDirection = style.flexDirection;
   let rowReversed = flexDirection === CSSFlexDirection.rowReverse;
@@ -37,6 +46,11 @@ export function flexSettingsOf(style: Style, parentStyle: Style | null) {
   if (parentStyle?.isFlexDisplay && parentStyle.flexDirectionAxis !== direction) crossAxisSize = AxisSize.min;
   else crossAxisSize = direction === Axis.vertical ? AxisSize.max : AxisSize.min;
   return {
+    key,
+    children,
+    style,
+    parentStyle,
+    debugInfo,
     direction,
     textDirection,
     verticalDirection,
@@ -67,14 +81,7 @@ export const LayoutWidget = {
     key?: Key,
   ): Widget {
     if (style.isFlexDisplay) {
-      return new FlexLayoutWidget({
-        key,
-        children,
-        style,
-        parentStyle,
-        debugInfo,
-        ...flexSettingsOf(style, parentStyle),
-      });
+      return new FlexLayoutWidget(flexInitOf(children, style, parentStyle, debugInfo, key));
     }
     return FlowLayoutWidget.of(
       children,

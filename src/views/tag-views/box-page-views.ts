@@ -37,7 +37,7 @@ import {
 import { labelView } from './element-labels.ts';
 import { FormContainerWidget } from './form-container-widget.ts';
 import { imageView } from './image-view.ts';
-import { ImageWidget } from './image-widget.ts';
+import { imageBoxOf } from './image-widget.ts';
 import { SwiperWidget } from './swiper-widget.ts';
 import { TextFieldWidget } from './text-field-widget.ts';
 
@@ -109,7 +109,13 @@ function buildContainer(args: ContainerViewArgs): Widget {
     case 'swiper-item':
       return SwiperItemWidget.boxOf(args);
     case 'image':
-      return new ImageWidget(leafInit(args, args.image ? imageView(args.image) : null)).toBox();
+      return imageBoxOf(
+        args.image ? imageView(args.image) : null,
+        args.style,
+        args.parentStyle ?? null,
+        args.debugInfo ?? null,
+        args.needWrapedLeaf ?? true,
+      );
     case 'input':
       return new TextFieldWidget(leafInit(args, (args.input as Widget | null) ?? null)).toBox();
     case 'swiper':

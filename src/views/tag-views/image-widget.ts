@@ -40,15 +40,26 @@ export class ImageWidget extends StatelessWidget {
 
   /** The element's box, which is all this view builds; the page hands it out in the view's place. */
   toBox(): BoxWidget {
-    // Without a picture (a source that resolves to no file) the box stands empty at its size.
-    return new BoxWidget({
-      type: DOMType.image,
-      forceUseSpecialSize: true,
-      child: this.child,
-      style: this.style,
-      parentStyle: this.parentStyle,
-      debugInfo: this.debugInfo,
-      needWrapLeaf: this.needWrapedLeaf,
-    });
+    return imageBoxOf(this.child, this.style, this.parentStyle, this.debugInfo, this.needWrapedLeaf);
   }
+}
+
+/** The box an image view builds, made without the view: the page makes one per image element. */
+export function imageBoxOf(
+  child: Widget | null,
+  style: Style,
+  parentStyle: Style | null,
+  debugInfo: DebugInfo | null,
+  needWrapedLeaf: boolean,
+): BoxWidget {
+  // Without a picture (a source that resolves to no file) the box stands empty at its size.
+  return new BoxWidget({
+    type: DOMType.image,
+    forceUseSpecialSize: true,
+    child,
+    style,
+    parentStyle,
+    debugInfo,
+    needWrapLeaf: needWrapedLeaf,
+  });
 }
