@@ -16,24 +16,35 @@ function releasingProviderOf(node: DomNode): ReleasingDataProvider | null {
   return typeof provider?.releaseAttributeValue === 'function' ? (provider as ReleasingDataProvider) : null;
 }
 
-/** Every value a node holds: its own, its base properties' and its dataset's. */
+/** Every value a node holds, each once: its own, its base properties' and its dataset's. */
 export function heldValues(node: DomNode): AttributeValue<unknown>[] {
-  const values = new Set<AttributeValue<unknown>>([
-    ...node.attrAttributeValues,
-    ...node.styleAttributeValues,
-  ]);
-  values.add(node.baseProperty.lazyLoad as AttributeValue<unknown>);
-  for (const value of node.baseProperty.dataSet.values()) values.add(value as AttributeValue<unknown>);
-  return [...values];
+  // A node holds a few values: a list searched for each is cheaper than a set and its copies,
+  // and every disposed node comes here.
+  const values: AttributeValue<unknown>[] = [];
+  addAllOnce(values, node.attrAttributeValues);
+  addAllOnce(values, node.styleAttributeValues);
+  addOnce(values, node.baseProperty.lazyLoad as AttributeValue<unknown>);
+  const dataSet = node.baseProperty.dataSet;
+  if (dataSet.size > 0)
+    for (const value of dataSet.values()) addOnce(values, value as AttributeValue<unknown>);
+  return values;
+}
+
+function addOnce(values: AttributeValue<unknown>[], value: AttributeValue<unknown>): void {
+  if (!values.includes(value)) values.push(value);
+}
+
+function addAllOnce(values: AttributeValue<unknown>[], more: readonly AttributeValue<unknown>[]): void {
+  for (let i = 0; i < more.length; i++) addOnce(values, more[i]!);
 }
 
 /** Hands the node's reactive values back to its data provider, when that provider takes them. */
-export function releaseBoundValues(
-  node: DomNode,
-  values: Iterable<AttributeValue<unknown>> = heldValues(node),
-): void {
+export function releaseBoundValues(node: DomNode, values?: readonly AttributeValue<unknown>[]): void {
   const provider = releasingProviderOf(node);
   if (provider == null) return;
-  for (const value of values)
+  const released = values ?? heldValues(node);
+  for (let i = 0; i < released.length; i++) {
+    const value = released[i];
     if (value instanceof DynamicAttributeValue) provider.releaseAttributeValue(value);
+  }
 }

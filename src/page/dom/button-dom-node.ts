@@ -89,7 +89,7 @@ export class ButtonDOMNode extends DomNode {
   // rules asks for one, so a changed type or disabled value shows.
   private readonly defaultStyleListener = (): void => {
     this.matchedRules = null;
-    this.styleDirtyListener();
+    this.styleInputChanged();
   };
 
   get tag(): DOMType {

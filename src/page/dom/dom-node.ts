@@ -62,6 +62,17 @@ const flagBits = {
 // in the mark round the node's `markedInRound` names.
 const childrenMarked = 128;
 
+type ListenerKind = 'viewInput' | 'attrDirty' | 'styleDirty';
+const listenerKinds: readonly ListenerKind[] = ['viewInput', 'attrDirty', 'styleDirty'];
+
+// Which kind the node's lone listener is, while it has only one.
+const loneListenerBits: Readonly<Record<ListenerKind, number>> = {
+  viewInput: 256,
+  attrDirty: 512,
+  styleDirty: 1024,
+};
+const anyLoneListener = 256 | 512 | 1024;
+
 // Counts the times a node's view-dirty flag was cleared. A node marked in the current round has
 // been dirty, and every node above it too, since it was marked: nothing was cleared meanwhile,
 // and a node taken to another parent forgets its round.
@@ -94,8 +105,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   declaredMarginBottom: CSSMargin | null = null;
   // The mark round the node was last marked view-dirty in, with its path to the root.
   private markedInRound = markRound;
-  // Made at the first value that keeps listeners: most nodes hold only constants.
-  private listeners: NodeListeners | null = null;
+  // The dirty listeners, made at the first value that keeps listeners (most nodes hold only
+  // constants): the only one made so far itself (most nodes listen for one kind of change, which
+  // `flags` names), else a record of the three.
+  private listeners: (() => void) | NodeListeners | null = null;
 
   /**
    * With `options`, or (the kinds every page has many of, which make no options record per node)
@@ -265,8 +278,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   override dispose(): void {
     this.isStyleDirty = false;
     this.isAttrDirty = false;
-    this.removeAttributeListener();
-    releaseBoundValues(this);
+    // Listed once for both.
+    const values = heldValues(this);
+    this.removeAttributeListener(values);
+    releaseBoundValues(this, values);
     super.dispose();
   }
 
@@ -392,8 +407,11 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   /** Unsubscribes the node's dirty listeners from every value it holds. */
-  removeAttributeListener(values: Iterable<AttributeValue<unknown>> = heldValues(this)): void {
-    for (const value of values) this.removeListener(value);
+  removeAttributeListener(values?: readonly AttributeValue<unknown>[]): void {
+    // A node that never listened has nothing to take back, and no list to make for it.
+    if (this.listeners === null) return;
+    const held = values ?? heldValues(this);
+    for (let i = 0; i < held.length; i++) this.removeListener(held[i]!);
   }
 
   /**
@@ -420,33 +438,62 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   removeListener(value: AttributeValue<unknown>): void {
     const listeners = this.listeners;
     if (listeners === null) return;
+    if (typeof listeners === 'function') {
+      value.removeListener(listeners);
+      return;
+    }
     if (listeners.attrDirty != null) value.removeListener(listeners.attrDirty);
     if (listeners.styleDirty != null) value.removeListener(listeners.styleDirty);
     if (listeners.viewInput != null) value.removeListener(listeners.viewInput);
   }
 
   // Each is made when first asked for, then kept, so removeListener finds what was added.
-  private get ownListeners(): NodeListeners {
-    this.listeners ??= new NodeListeners();
-    return this.listeners;
+  private listenerFor(kind: ListenerKind): () => void {
+    const listeners = this.listeners;
+    if (listeners === null) {
+      const listener = listenerOf(this, kind);
+      this.listeners = listener;
+      this.flags |= loneListenerBits[kind];
+      return listener;
+    }
+    if (typeof listeners !== 'function') return (listeners[kind] ??= listenerOf(this, kind));
+    if ((this.flags & loneListenerBits[kind]) !== 0) return listeners;
+    // A second kind: the lone listener moves into a record with the new one.
+    const record = new NodeListeners();
+    for (const other of listenerKinds) {
+      if ((this.flags & loneListenerBits[other]) !== 0) record[other] = listeners;
+    }
+    this.flags &= ~anyLoneListener;
+    this.listeners = record;
+    return (record[kind] = listenerOf(this, kind));
   }
 
   get viewInputListener(): () => void {
-    const listeners = this.ownListeners;
-    listeners.viewInput ??= viewInputListenerOf(this);
-    return listeners.viewInput;
+    return this.listenerFor('viewInput');
   }
 
   get attrDirtyListener(): () => void {
-    const listeners = this.ownListeners;
-    listeners.attrDirty ??= dirtyListenerOf(this, 'isAttrDirty');
-    return listeners.attrDirty;
+    return this.listenerFor('attrDirty');
   }
 
   get styleDirtyListener(): () => void {
-    const listeners = this.ownListeners;
-    listeners.styleDirty ??= dirtyListenerOf(this, 'isStyleDirty');
-    return listeners.styleDirty;
+    return this.listenerFor('styleDirty');
+  }
+
+  /** What the node's attribute listener does: its values changed, its next rebuild is queued. */
+  attrInputChanged(): void {
+    this.markViewInputsChanged();
+    if (this.isAttrDirty) return;
+    this.isAttrDirty = true;
+    this.context?.builder?.addToDirtyList(this);
+  }
+
+  /** What the node's style listener does: its style inputs changed, its next restyle is queued. */
+  styleInputChanged(): void {
+    this.markViewInputsChanged();
+    if (this.isStyleDirty) return;
+    this.isStyleDirty = true;
+    this.context?.builder?.addToDirtyList(this);
   }
 
   needRelayout(): void {
@@ -721,27 +768,17 @@ function viewInputsChanged(this: DomNode): void {
   this.markViewInputsChanged();
 }
 
-function viewInputListenerOf(node: DomNode): () => void {
-  return viewInputsChanged.bind(node);
-}
-
-// An attribute or style input changed: the node is queued once for the pass its flag names.
 function attrInputChanged(this: DomNode): void {
-  this.markViewInputsChanged();
-  if (this.isAttrDirty) return;
-  this.isAttrDirty = true;
-  this.context?.builder?.addToDirtyList(this);
+  this.attrInputChanged();
 }
 
 function styleInputChanged(this: DomNode): void {
-  this.markViewInputsChanged();
-  if (this.isStyleDirty) return;
-  this.isStyleDirty = true;
-  this.context?.builder?.addToDirtyList(this);
+  this.styleInputChanged();
 }
 
-function dirtyListenerOf(node: DomNode, flag: 'isAttrDirty' | 'isStyleDirty'): () => void {
-  return (flag === 'isAttrDirty' ? attrInputChanged : styleInputChanged).bind(node);
+function listenerOf(node: DomNode, kind: ListenerKind): () => void {
+  if (kind === 'viewInput') return viewInputsChanged.bind(node);
+  return (kind === 'attrDirty' ? attrInputChanged : styleInputChanged).bind(node);
 }
 
 // The rows of a list carry the same few class texts: nodes share one read-only set per text.

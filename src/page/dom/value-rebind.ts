@@ -32,10 +32,10 @@ export function rebindValues(node: DomNode, fresh: object, context: DomNodeConte
   node.adoptValueFields(fresh);
   node.context = context;
   node.addAttributeListener();
-  const kept = new Set(heldValues(node));
+  const kept = heldValues(node);
   releaseBoundValues(
     node,
-    old.filter((value) => !kept.has(value)),
+    old.filter((value) => !kept.includes(value)),
   );
   return {
     style: readsDifferently(style, node.styleAttributeValues),
@@ -49,7 +49,8 @@ export function rebindValues(node: DomNode, fresh: object, context: DomNodeConte
  * values when they are built. The view is built again in any case: its event handles are new.
  */
 export function markRebound(node: DomNode, changes: ValueChanges): void {
-  if (changes.style) node.styleDirtyListener();
-  if (changes.attr && node.isShadowNode) node.attrDirtyListener();
-  else node.viewInputListener();
+  // What the listeners do, without making a listener only to call it.
+  if (changes.style) node.styleInputChanged();
+  if (changes.attr && node.isShadowNode) node.attrInputChanged();
+  else node.markViewInputsChanged();
 }
