@@ -23,11 +23,16 @@ export interface BasicTagWidgetInit extends WidgetOptions {
   debugInfo?: DebugInfo | null;
 }
 
+/** The bit of `BasicTagWidget.flags` it uses itself; the higher bits are its subclass's. */
+const ONLY_WRAPS_PARENT = 1;
+
 export abstract class BasicTagWidget extends StatelessWidget implements EnclosingBox {
   readonly style: Style;
   readonly parentStyle: Style | null;
-  readonly isOnlyWrapedParentWidget: boolean;
   readonly debugInfo: DebugInfo | null;
+  // The view's flags in one small integer, set by the constructors only: a page keeps a box view
+  // for every element.
+  protected flags: number;
   // Written by each build, before the descendants build and read them; made on demand before that.
   private _resolver: BoxStyleResolver | null = null;
   private _context: BuildContext | null = null;
@@ -36,8 +41,13 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
     super(init);
     this.style = init.style;
     this.parentStyle = init.parentStyle ?? null;
-    this.isOnlyWrapedParentWidget = init.isOnlyWrapedParentWidget ?? false;
     this.debugInfo = init.debugInfo ?? null;
+    this.flags = init.isOnlyWrapedParentWidget === true ? ONLY_WRAPS_PARENT : 0;
+  }
+
+  /** Whether the view only wraps its element's positioning stack (its box is inside it). */
+  get isOnlyWrapedParentWidget(): boolean {
+    return (this.flags & ONLY_WRAPS_PARENT) !== 0;
   }
 
   /** The view class whose instances count as enclosing boxes. */

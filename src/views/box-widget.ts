@@ -146,10 +146,12 @@ class OverflowClip extends ClipRRect {
   }
 }
 
+// Bits of the view's flags above the base view's own.
+const FORCE_SPECIAL_SIZE = 2;
+const WRAP_LEAF = 4;
+
 export class BoxWidget extends BasicTagWidget {
   readonly child: Widget | null;
-  readonly forceUseSpecialSize: boolean;
-  readonly needWrapLeaf: boolean;
   readonly wrapper: BoxWrapper | null;
   readonly type: DOMType | null;
   readonly elementTarget: unknown;
@@ -157,8 +159,8 @@ export class BoxWidget extends BasicTagWidget {
   constructor(init: BoxWidgetInit) {
     super(init);
     this.child = init.child ?? null;
-    this.forceUseSpecialSize = init.forceUseSpecialSize ?? false;
-    this.needWrapLeaf = init.needWrapLeaf ?? true;
+    if (init.forceUseSpecialSize === true) this.flags |= FORCE_SPECIAL_SIZE;
+    if (init.needWrapLeaf !== false) this.flags |= WRAP_LEAF;
     this.wrapper = init.wrapper ?? null;
     this.type = init.type ?? null;
     this.elementTarget = init.elementTarget ?? null;
@@ -203,6 +205,15 @@ export class BoxWidget extends BasicTagWidget {
 
   protected get enclosingType(): Type<BasicTagWidget> {
     return BoxWidget;
+  }
+
+  get forceUseSpecialSize(): boolean {
+    return (this.flags & FORCE_SPECIAL_SIZE) !== 0;
+  }
+
+  /** Whether the box wears a record for its container's layout when it has a container. */
+  get needWrapLeaf(): boolean {
+    return (this.flags & WRAP_LEAF) !== 0;
   }
 
   /** Whether the box wears the record its container's layout reads. */
