@@ -194,11 +194,24 @@ export interface PlacedPiece {
   readonly metrics: { readonly ascent: number; readonly descent: number };
 }
 
+// Most layouts fill one or two lines of a few pieces, and every fresh text fills once: the lists
+// of one builder are filled again by the next filling (their numbers are copied out by `build`),
+// so filling allocates only the kept list. A filling that never builds keeps its builder.
+let idleBuilder: LineSetBuilder | null = null;
+/** Lists longer than this are let go after a build rather than kept for the next filling. */
+const MAX_KEPT_NUMBERS = 4096;
+
 /** Collects lines as they are filled: pieces are placed one by one, then the line is closed. */
 export class LineSetBuilder {
-  private readonly lines: number[] = [];
-  private readonly pieces: number[] = [];
-  private readonly styles: ResolvedStyle[] | null;
+  // The header's place, then the closed lines' records, up to `linesEnd`.
+  private lines: number[] = [0, 0, 0];
+  private linesEnd = HEADER_SIZE;
+  // The pieces' records, up to `piecesEnd`.
+  private pieces: number[] = [];
+  private piecesEnd = 0;
+  // Each piece's style, when there are several: a list of its own per filling, since it holds
+  // the page's styles.
+  private styles: ResolvedStyle[] | null = null;
   private ellipsisPiece = -1;
   /** Text was left over after the line limit. */
   exceeded = false;
@@ -210,17 +223,23 @@ export class LineSetBuilder {
   private descent = 0;
   private spaced = 0;
 
-  constructor(manyStyles: boolean) {
-    this.styles = manyStyles ? [] : null;
+  private constructor() {}
+
+  /** A builder for one filling, empty: the one the last build let go, or a new one. */
+  static start(manyStyles: boolean): LineSetBuilder {
+    const builder = idleBuilder ?? new LineSetBuilder();
+    idleBuilder = null;
+    builder.styles = manyStyles ? [] : null;
+    return builder;
   }
 
   get lineCount(): number {
-    return this.lines.length / LINE_SIZE;
+    return (this.linesEnd - HEADER_SIZE) / LINE_SIZE;
   }
 
   /** A field of the last closed line. */
   last(field: number): number {
-    return this.lines[this.lines.length - LINE_SIZE + field]!;
+    return this.lines[this.linesEnd - LINE_SIZE + field]!;
   }
 
   /** Whether the open line holds any piece. */
@@ -240,7 +259,7 @@ export class LineSetBuilder {
 
   /** Appends the ellipsis right after the open line's content. */
   placeEllipsis(piece: PlacedPiece): void {
-    this.ellipsisPiece = this.pieces.length / PIECE_SIZE;
+    this.ellipsisPiece = this.piecesEnd / PIECE_SIZE;
     this.push(piece, this.width);
     this.width += piece.width;
   }
@@ -253,8 +272,8 @@ export class LineSetBuilder {
 
   /** Closes the open line. */
   close(start: number, visibleEnd: number, end: number, hard: boolean): void {
-    const first = this.pieces.length / PIECE_SIZE - this.placed;
-    this.lines.push(
+    const first = this.piecesEnd / PIECE_SIZE - this.placed;
+    this.addLine(
       start,
       visibleEnd,
       end,
@@ -263,31 +282,98 @@ export class LineSetBuilder {
       this.width,
       this.ascent,
       this.descent,
-      0,
-      0,
       first,
       this.placed,
     );
-    this.placed = 0;
-    this.x = 0;
-    this.width = 0;
-    this.ascent = 0;
-    this.descent = 0;
-    this.spaced = 0;
+    this.resetOpenLine();
   }
 
   /** Adds a line without pieces, as tall as `metrics`. */
   addEmptyLine(at: number, metrics: { readonly ascent: number; readonly descent: number }): void {
-    const first = this.pieces.length / PIECE_SIZE;
-    this.lines.push(at, at, at, 0, 0, 0, metrics.ascent, metrics.descent, 0, 0, first, 0);
+    this.addLine(at, at, at, 0, 0, 0, metrics.ascent, metrics.descent, this.piecesEnd / PIECE_SIZE, 0);
   }
 
   /** Removes the pieces placed on the open line, and what they made of it. */
   dropOpenLine(): void {
-    const first = this.pieces.length / PIECE_SIZE - this.placed;
+    this.dropPiecesFrom(this.piecesEnd / PIECE_SIZE - this.placed);
+    this.resetOpenLine();
+  }
+
+  /** Removes the last closed line and its pieces. */
+  dropLast(): void {
+    this.dropPiecesFrom(this.last(LINE_FIRST_PIECE));
+    this.linesEnd -= LINE_SIZE;
+  }
+
+  /** The lines as a set; the builder is done with, and may serve the next filling. */
+  build(): LineSet {
+    const lines = this.lines;
+    const pieces = this.pieces;
+    const linesEnd = this.linesEnd;
+    const end = linesEnd + this.piecesEnd;
+    lines[HEADER_EXCEEDED] = this.exceeded ? 1 : 0;
+    lines[HEADER_ELLIPSIS_PIECE] = this.ellipsisPiece;
+    lines[HEADER_LINES] = this.lineCount;
+    // The pieces after the lines, then one copy at its length: the kept list.
+    for (let i = 0, at = linesEnd; at < end; i++, at++) lines[at] = pieces[i]!;
+    const set = new LineSet(lines.slice(0, end), this.styles ? this.styles.slice() : null);
+    this.release();
+    return set;
+  }
+
+  private addLine(
+    start: number,
+    visibleEnd: number,
+    end: number,
+    hard: number,
+    spaced: number,
+    width: number,
+    ascent: number,
+    descent: number,
+    first: number,
+    count: number,
+  ): void {
+    const lines = this.lines;
+    let at = this.linesEnd;
+    // Writing at the list's end appends; below it, the last filling's numbers are written over.
+    lines[at++] = start;
+    lines[at++] = visibleEnd;
+    lines[at++] = end;
+    lines[at++] = hard;
+    lines[at++] = spaced;
+    lines[at++] = width;
+    lines[at++] = ascent;
+    lines[at++] = descent;
+    lines[at++] = 0;
+    lines[at++] = 0;
+    lines[at++] = first;
+    lines[at++] = count;
+    this.linesEnd = at;
+  }
+
+  private push(piece: PlacedPiece, x: number): void {
+    const pieces = this.pieces;
+    let at = this.piecesEnd;
+    pieces[at++] = piece.start;
+    pieces[at++] = piece.contentEnd;
+    pieces[at++] = piece.visibleEnd;
+    pieces[at++] = x;
+    pieces[at++] = piece.width;
+    pieces[at++] = piece.spaceWidth;
+    this.piecesEnd = at;
+    this.styles?.push(piece.style);
+    this.placed++;
+    if (piece.metrics.ascent > this.ascent) this.ascent = piece.metrics.ascent;
+    if (piece.metrics.descent > this.descent) this.descent = piece.metrics.descent;
+  }
+
+  private dropPiecesFrom(first: number): void {
     if (this.ellipsisPiece >= first) this.ellipsisPiece = -1;
-    this.pieces.length = first * PIECE_SIZE;
+    this.piecesEnd = first * PIECE_SIZE;
     if (this.styles) this.styles.length = first;
+  }
+
+  private resetOpenLine(): void {
     this.placed = 0;
     this.x = 0;
     this.width = 0;
@@ -296,33 +382,16 @@ export class LineSetBuilder {
     this.spaced = 0;
   }
 
-  /** Removes the last closed line and its pieces. */
-  dropLast(): void {
-    const first = this.last(LINE_FIRST_PIECE);
-    if (this.ellipsisPiece >= first) this.ellipsisPiece = -1;
-    this.pieces.length = first * PIECE_SIZE;
-    if (this.styles) this.styles.length = first;
-    this.lines.length -= LINE_SIZE;
-  }
-
-  build(): LineSet {
-    // Lists grown by push keep spare room: the kept one is made at its length.
-    const { lines, pieces } = this;
-    const data = new Array<number>(HEADER_SIZE + lines.length + pieces.length);
-    data[HEADER_EXCEEDED] = this.exceeded ? 1 : 0;
-    data[HEADER_ELLIPSIS_PIECE] = this.ellipsisPiece;
-    data[HEADER_LINES] = this.lineCount;
-    let at = HEADER_SIZE;
-    for (let i = 0; i < lines.length; i++) data[at++] = lines[i]!;
-    for (let i = 0; i < pieces.length; i++) data[at++] = pieces[i]!;
-    return new LineSet(data, this.styles ? this.styles.slice() : null);
-  }
-
-  private push(piece: PlacedPiece, x: number): void {
-    this.pieces.push(piece.start, piece.contentEnd, piece.visibleEnd, x, piece.width, piece.spaceWidth);
-    this.styles?.push(piece.style);
-    this.placed++;
-    if (piece.metrics.ascent > this.ascent) this.ascent = piece.metrics.ascent;
-    if (piece.metrics.descent > this.descent) this.descent = piece.metrics.descent;
+  /** Empties the builder for the next filling. */
+  private release(): void {
+    if (this.lines.length > MAX_KEPT_NUMBERS) this.lines = [0, 0, 0];
+    if (this.pieces.length > MAX_KEPT_NUMBERS) this.pieces = [];
+    this.linesEnd = HEADER_SIZE;
+    this.piecesEnd = 0;
+    this.styles = null;
+    this.ellipsisPiece = -1;
+    this.exceeded = false;
+    this.resetOpenLine();
+    idleBuilder = this;
   }
 }

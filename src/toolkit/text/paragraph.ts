@@ -597,7 +597,7 @@ export class Paragraph {
    */
   private fillLines(width: number): LineSetBuilder {
     const maxLines = this.paragraphStyle.maxLines ?? Number.POSITIVE_INFINITY;
-    const lines = new LineSetBuilder(this.runs !== null);
+    const lines = LineSetBuilder.start(this.runs !== null);
     // The open line's first and last segments; null when it holds none.
     let first: Segment | null = null;
     let last: Segment | null = null;
