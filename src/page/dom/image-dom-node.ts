@@ -47,12 +47,9 @@ function pixelsOf(length: CSSLength | null | undefined, style: Style): number | 
 }
 
 export class ImageDOMNode extends DomNode {
-  readonly componentId: string | null;
-  readonly src: AttributeValue<string>;
-  readonly lazyLoad: AttributeValue<boolean>;
-  readonly scaleMode: AttributeValue<ImageScaleMode>;
-  readonly loadError: ((error: unknown) => void) | null;
-  readonly loadFinished: (() => void) | null;
+  // The values as the template node read them: a template node whose values are all constants
+  // hands every node it builds one shared record.
+  private values!: ImageDOMNodeValues;
 
   constructor(
     context: DomNodeContext | null,
@@ -60,16 +57,41 @@ export class ImageDOMNode extends DomNode {
     values: ImageDOMNodeValues,
   ) {
     super(context, null, baseProperty, values.templateNodeHashCode);
-    this.componentId = values.componentId ?? null;
-    this.src = values.src;
-    this.lazyLoad = values.lazyLoad;
-    this.scaleMode = values.scaleMode;
-    this.loadError = values.loadError ?? null;
-    this.loadFinished = values.loadFinished ?? null;
-    // The base constructor ran before these were set; in the getter's order, without its lists.
-    if (this.src != null) this.addAttrListener(this.src);
-    if (this.lazyLoad != null) this.addAttrListener(this.lazyLoad);
-    if (this.scaleMode != null) this.addAttrListener(this.scaleMode);
+    this.values = values;
+    // The base constructor ran before the values were set; in the getter's order, without its lists.
+    if (values.src != null) this.addAttrListener(values.src);
+    if (values.lazyLoad != null) this.addAttrListener(values.lazyLoad);
+    if (values.scaleMode != null) this.addAttrListener(values.scaleMode);
+  }
+
+  get componentId(): string | null {
+    return this.values.componentId ?? null;
+  }
+
+  get src(): AttributeValue<string> {
+    return this.values.src;
+  }
+
+  get lazyLoad(): AttributeValue<boolean> {
+    return this.values.lazyLoad;
+  }
+
+  get scaleMode(): AttributeValue<ImageScaleMode> {
+    return this.values.scaleMode;
+  }
+
+  get loadError(): ((error: unknown) => void) | null {
+    return this.values.loadError ?? null;
+  }
+
+  get loadFinished(): (() => void) | null {
+    return this.values.loadFinished ?? null;
+  }
+
+  /** Takes the values of a node of this kind: its record, which has no fields of its own. */
+  override adoptValueFields(source: object): void {
+    super.adoptValueFields(source);
+    if (source instanceof ImageDOMNode) this.values = source.values;
   }
 
   get tag(): DOMType {
@@ -89,7 +111,8 @@ export class ImageDOMNode extends DomNode {
   }
 
   override get attrAttributeValues(): AttributeValue<unknown>[] {
-    // The base constructor asks before the fields are set.
+    // The base constructor asks before the values are set.
+    if (this.values === undefined) return noValues;
     if (this.src == null && this.lazyLoad == null && this.scaleMode == null) return noValues;
     return [this.src, this.lazyLoad, this.scaleMode].filter((v) => v != null) as AttributeValue<unknown>[];
   }

@@ -3,7 +3,7 @@ import { CSSDisplay } from '../../css/css-enums.ts';
 import { Style } from '../../css/style.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
-import { ContainerDomNode } from './container-dom-node.ts';
+import { boxViewOf, ContainerDomNode } from './container-dom-node.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { type DomNodeContext, type DomWidget, noOptions, noValues } from './dom-node.ts';
 import { DOMType } from './dom-type.ts';
@@ -18,9 +18,9 @@ export interface TextDOMNodeValues {
 }
 
 export class TextDOMNode extends ContainerDomNode {
-  readonly selectable: AttributeValue<boolean>;
-  readonly space: AttributeValue<boolean>;
-  readonly decode: AttributeValue<boolean>;
+  // The values as the template node read them: a template node whose values are all constants
+  // hands every node it builds one shared record.
+  private values!: TextDOMNodeValues;
 
   constructor(
     context: DomNodeContext | null,
@@ -28,13 +28,29 @@ export class TextDOMNode extends ContainerDomNode {
     values: TextDOMNodeValues,
   ) {
     super(context, null, baseProperty, values.templateNodeHashCode);
-    this.selectable = values.selectable;
-    this.space = values.space;
-    this.decode = values.decode;
-    // The base constructor ran before these were set; in the getter's order, without its lists.
-    if (this.selectable != null) this.addAttrListener(this.selectable);
-    if (this.space != null) this.addAttrListener(this.space);
-    if (this.decode != null) this.addAttrListener(this.decode);
+    this.values = values;
+    // The base constructor ran before the values were set; in the getter's order, without its lists.
+    if (values.selectable != null) this.addAttrListener(values.selectable);
+    if (values.space != null) this.addAttrListener(values.space);
+    if (values.decode != null) this.addAttrListener(values.decode);
+  }
+
+  get selectable(): AttributeValue<boolean> {
+    return this.values.selectable;
+  }
+
+  get space(): AttributeValue<boolean> {
+    return this.values.space;
+  }
+
+  get decode(): AttributeValue<boolean> {
+    return this.values.decode;
+  }
+
+  /** Takes the values of a node of this kind: its record, which has no fields of its own. */
+  override adoptValueFields(source: object): void {
+    super.adoptValueFields(source);
+    if (source instanceof TextDOMNode) this.values = source.values;
   }
 
   get tag(): DOMType {
@@ -50,7 +66,8 @@ export class TextDOMNode extends ContainerDomNode {
   }
 
   override get attrAttributeValues(): AttributeValue<unknown>[] {
-    // The base constructor asks before the fields are set.
+    // The base constructor asks before the values are set.
+    if (this.values === undefined) return noValues;
     if (this.selectable == null && this.space == null && this.decode == null) return noValues;
     return [this.selectable, this.space, this.decode].filter((v) => v != null) as AttributeValue<unknown>[];
   }
@@ -60,10 +77,8 @@ export class TextDOMNode extends ContainerDomNode {
     options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = noOptions,
   ): DomWidget | null {
     super.buildWidget(children, options);
-    return this.wrapChildrenToBox(children, {
-      absolutelyChildren: options.absolutelyChildren ?? null,
-      type: 'text',
-    });
+    // The build options are the box's overrides as they are: no record of them per element.
+    return boxViewOf(this, 'text', children, options);
   }
 
   override toMap(): Record<string, unknown> {

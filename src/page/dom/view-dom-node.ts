@@ -2,7 +2,7 @@
 import type { Style } from '../../css/style.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
 import type { AbsoluteWidgetInfo } from './absolute-node-info.ts';
-import { ContainerDomNode } from './container-dom-node.ts';
+import { boxViewOf, ContainerDomNode } from './container-dom-node.ts';
 import { defaultStyles } from './default-styles.ts';
 import type { DomBaseProperty } from './dom-base-property.ts';
 import { type DomNodeContext, type DomWidget, noOptions, noValues } from './dom-node.ts';
@@ -96,9 +96,7 @@ export class ViewDOMNode extends ContainerDomNode {
     options: { absolutelyChildren?: AbsoluteWidgetInfo[] | null } = noOptions,
   ): DomWidget | null {
     super.buildWidget(children, options);
-    return this.wrapChildrenToBox(children, {
-      absolutelyChildren: options.absolutelyChildren ?? null,
-      type: 'view',
-    });
+    // The build options are the box's overrides as they are: no record of them per element.
+    return boxViewOf(this, 'view', children, options);
   }
 }
