@@ -14,7 +14,7 @@ import {
   type WidgetOptions,
 } from '../toolkit/widgets/framework.ts';
 import type { CachedValue } from '../utils/cached-value.ts';
-import { BoxStyleResolver, type EnclosingBox } from './box-style-resolution.ts';
+import { BoxStyleResolver, type EnclosingBox, type ResolvedBox } from './box-style-resolution.ts';
 
 export interface BasicTagWidgetInit extends WidgetOptions {
   style: Style;
@@ -22,6 +22,11 @@ export interface BasicTagWidgetInit extends WidgetOptions {
   isOnlyWrapedParentWidget?: boolean;
   debugInfo?: DebugInfo | null;
 }
+
+// The record a build hands its resolver, which keeps the view and not the record: one record
+// serves every box view's build, its view let go again at once.
+const NO_BOX = null as unknown as ResolvedBox;
+const resolverInit: { box: ResolvedBox } = { box: NO_BOX };
 
 /** The bit of `BasicTagWidget.flags` it uses itself; the higher bits are its subclass's. */
 const ONLY_WRAPS_PARENT = 1;
@@ -56,7 +61,10 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   /** New enclosing-size references and the own width and height; the first step of every build. */
   resolve(context: BuildContext): BoxStyleResolver {
     this._context = context;
-    this._resolver = new BoxStyleResolver({ box: this }).build();
+    resolverInit.box = this;
+    const resolver = new BoxStyleResolver(resolverInit);
+    resolverInit.box = NO_BOX;
+    this._resolver = resolver.build();
     return this._resolver;
   }
 
