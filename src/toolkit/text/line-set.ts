@@ -249,18 +249,40 @@ export class LineSetBuilder {
 
   /** Appends a piece after the open line's last one, its spaces after it. */
   place(piece: PlacedPiece): void {
+    this.placeRun(
+      piece.start,
+      piece.contentEnd,
+      piece.visibleEnd,
+      piece.style,
+      piece.width,
+      piece.spaceWidth,
+      piece.metrics,
+    );
+  }
+
+  /** `place` of a piece given by what it is made of, for a filling that keeps no piece records. */
+  placeRun(
+    start: number,
+    contentEnd: number,
+    visibleEnd: number,
+    style: ResolvedStyle,
+    width: number,
+    spaceWidth: number,
+    metrics: { readonly ascent: number; readonly descent: number },
+  ): void {
     // Spaces at the end of the line are neither drawn nor counted: only pieces before the last
     // one with content keep theirs.
-    if (piece.contentEnd > piece.start) this.spaced = this.placed;
-    this.push(piece, this.x);
-    this.width = this.x + piece.width;
-    this.x += piece.width + piece.spaceWidth;
+    if (contentEnd > start) this.spaced = this.placed;
+    this.push(start, contentEnd, visibleEnd, this.x, width, spaceWidth, style, metrics);
+    this.width = this.x + width;
+    this.x += width + spaceWidth;
   }
 
   /** Appends the ellipsis right after the open line's content. */
   placeEllipsis(piece: PlacedPiece): void {
     this.ellipsisPiece = this.piecesEnd / PIECE_SIZE;
-    this.push(piece, this.width);
+    const { start, contentEnd, visibleEnd, width, spaceWidth, style, metrics } = piece;
+    this.push(start, contentEnd, visibleEnd, this.width, width, spaceWidth, style, metrics);
     this.width += piece.width;
   }
 
@@ -351,20 +373,29 @@ export class LineSetBuilder {
     this.linesEnd = at;
   }
 
-  private push(piece: PlacedPiece, x: number): void {
+  private push(
+    start: number,
+    contentEnd: number,
+    visibleEnd: number,
+    x: number,
+    width: number,
+    spaceWidth: number,
+    style: ResolvedStyle,
+    metrics: { readonly ascent: number; readonly descent: number },
+  ): void {
     const pieces = this.pieces;
     let at = this.piecesEnd;
-    pieces[at++] = piece.start;
-    pieces[at++] = piece.contentEnd;
-    pieces[at++] = piece.visibleEnd;
+    pieces[at++] = start;
+    pieces[at++] = contentEnd;
+    pieces[at++] = visibleEnd;
     pieces[at++] = x;
-    pieces[at++] = piece.width;
-    pieces[at++] = piece.spaceWidth;
+    pieces[at++] = width;
+    pieces[at++] = spaceWidth;
     this.piecesEnd = at;
-    this.styles?.push(piece.style);
+    this.styles?.push(style);
     this.placed++;
-    if (piece.metrics.ascent > this.ascent) this.ascent = piece.metrics.ascent;
-    if (piece.metrics.descent > this.descent) this.descent = piece.metrics.descent;
+    if (metrics.ascent > this.ascent) this.ascent = metrics.ascent;
+    if (metrics.descent > this.descent) this.descent = metrics.descent;
   }
 
   private dropPiecesFrom(first: number): void {

@@ -456,6 +456,10 @@ export class Paragraph {
       this.unwrapped ??= new LineSet(known.data as number[], null, known);
       return;
     }
+    if (this.keepsUnbroken()) {
+      this.fillUnbroken();
+      return;
+    }
     let min = 0;
     let max = 0;
     let line = 0;
@@ -477,21 +481,65 @@ export class Paragraph {
   private unwrappedFitting(width: number): LineSet | null {
     this.computeIntrinsicWidths();
     if (Math.max(this.intrinsicMin, this.intrinsicMax) > width + EPSILON) return null;
-    if (this.unwrapped === null) {
-      this.unwrapped = this.fillLines(Number.POSITIVE_INFINITY).build();
-      if (this.keepsUnbroken()) {
-        const kept: UnbrokenText = {
-          data: this.unwrapped.data,
-          minIntrinsicWidth: this.intrinsicMin,
-          maxIntrinsicWidth: this.intrinsicMax,
-          linesOnly: null,
-        };
-        keepUnbrokenText(this.style, this.text, kept);
-        this.unwrapped.shareWith(kept);
-      }
-    }
+    this.unwrapped ??= this.fillLines(Number.POSITIVE_INFINITY).build();
     if (this.unwrapped.exceeded && this.paragraphStyle.ellipsis) return null;
     return this.unwrapped;
+  }
+
+  /**
+   * The intrinsic widths and the unbroken lines of a text no layout has kept yet, found in one
+   * pass over its segments, and kept for the others: the steps of the intrinsic widths and of
+   * filling at an unlimited width (no segment wraps, every line ends at a hard break), without a
+   * record per segment. Most texts fit their box and are never filled at a width of their own.
+   */
+  private fillUnbroken(): void {
+    const style = this.style;
+    const text = this.text;
+    const lines = LineSetBuilder.start(false);
+    let min = 0;
+    let max = 0;
+    let line = 0;
+    // Where the open line starts, or -1 while it holds no segment.
+    let lineStart = -1;
+    forEachBreakSegment(text, (start, contentEnd, visibleEnd, end, hard) => {
+      const content = text.slice(start, contentEnd);
+      const width = content ? measureWidth(style, content) : 0;
+      const spaceWidth = this.advance(style, contentEnd, visibleEnd);
+      lines.placeRun(
+        start,
+        contentEnd,
+        visibleEnd,
+        style,
+        width,
+        spaceWidth,
+        verticalMetrics(style, content),
+      );
+      if (lineStart < 0) lineStart = start;
+      min = Math.max(min, width);
+      max = Math.max(max, line + width);
+      line += width + spaceWidth;
+      if (hard) {
+        lines.close(lineStart, visibleEnd, end, true);
+        lineStart = -1;
+        line = 0;
+      } else if (end === text.length) lines.close(lineStart, visibleEnd, end, false);
+    });
+    // Empty text, or text ending in a newline, still has a (last, empty) line.
+    if (!lines.lineCount || lines.last(LINE_HARD) === 1) {
+      lines.addEmptyLine(text.length, verticalMetrics(style, ''));
+    }
+    this.intrinsicMin = min;
+    this.intrinsicMax = max;
+    const unwrapped = lines.build();
+    const kept: UnbrokenText = {
+      data: unwrapped.data,
+      minIntrinsicWidth: min,
+      maxIntrinsicWidth: max,
+      linesOnly: null,
+    };
+    keepUnbrokenText(style, text, kept);
+    unwrapped.shareWith(kept);
+    this.unwrapped = unwrapped;
   }
 
   /**
