@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, describe, test } from 'node:test';
+import { type BoxModelParentData, FlexBoxModelParentData } from '../box/box-model-parent-data.ts';
 import { JZORenderBasicBoxObject } from '../box/jzo-render-basic-box-object.ts';
 import { styleFrom } from '../box/testing/style-from.ts';
 import { FlowLayoutable } from '../layout/layout-parent-data-widgets.ts';
+import { LayoutWidget } from '../layout/layout-widget.ts';
 import { initTestScreen } from '../page/fixtures/page-fixtures.ts';
 import { WidgetsBinding } from '../toolkit/binding/widgets-binding.ts';
 import { Alignment } from '../toolkit/geometry/alignment.ts';
@@ -17,6 +19,7 @@ import { RenderParagraph } from '../toolkit/text/render-paragraph.ts';
 import { TextSpan } from '../toolkit/text/text-span.ts';
 import { ClipRRect, SizedBox, Transform } from '../toolkit/widgets/basic.ts';
 import type { BuildContext, Element, Widget } from '../toolkit/widgets/framework.ts';
+import { GlobalKey } from '../toolkit/widgets/key.ts';
 import { RichText } from '../toolkit/widgets/text.ts';
 import type { BoxWrapper } from './box-widget.ts';
 import { BasicBoxWidget, BoxWidget, OverflowClipper } from './box-widget.ts';
@@ -135,6 +138,39 @@ describe('box view in the tree', () => {
     const plain = boxOf(root());
     assert.notEqual(plain.parent?.constructor.name, 'RenderConstrainedBox');
     assert.equal(plain.child?.constructor.name, 'RenderConstrainedBox');
+  });
+
+  test('a box moved under a global key writes its record into its new container', () => {
+    const key = new GlobalKey();
+    // One view, reused: the move alone must write the record, with no update to do it.
+    const moving = new BoxWidget({
+      key,
+      style: styleFrom({ width: '30px', height: '10px' }),
+      parentStyle: styleFrom({ display: 'block' }),
+      child: content,
+    });
+    const page = styleFrom({ display: 'block' });
+    const container = (display: string, children: Widget[]) => {
+      const style = styleFrom({ display });
+      return new BoxWidget({ style, parentStyle: page, child: LayoutWidget.from(children, { style }) });
+    };
+    let inFlow = true;
+    const app = mountApp(() =>
+      LayoutWidget.from(
+        [container('block', inFlow ? [moving] : []), container('flex', inFlow ? [] : [moving])],
+        {
+          style: page,
+        },
+      ),
+    );
+    const movingBox = () => GlobalKey.registry.get(key)!.renderObject as JZORenderBasicBoxObject;
+    assert.equal((movingBox().parentData as BoxModelParentData).width, 30);
+    inFlow = false;
+    app.rebuild();
+    // The flex container gives the box a record of its own kind, which the box fills again.
+    const record = movingBox().parentData;
+    assert.ok(record instanceof FlexBoxModelParentData);
+    assert.deepEqual([record.width, record.height, record.isLeaf], [30, 10, false]);
   });
 
   test('a leaf content is kept through its changes and gives way to a wrapped content and back', () => {
