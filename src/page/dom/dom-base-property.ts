@@ -62,6 +62,8 @@ export class DomBaseProperty {
   readonly dataSet: ReadonlyMap<string, AttributeValue<string>>;
   // One field per slot would be two dozen nulls on every element: the slots read this record.
   private readonly handlers: HandlerRecord;
+  // The set of the class value last asked for, with that text.
+  private classSet: ClassSet | null = null;
   declare readonly bindTap: Handler;
   declare readonly captureBindTap: Handler;
   declare readonly catchTap: Handler;
@@ -108,6 +110,14 @@ export class DomBaseProperty {
     this.handlers = handlerRecordOf(init?.handlers ?? handlers);
   }
 
+  /** The class value split at single blanks, first occurrences kept; treat as read-only. */
+  get cssClassesSet(): ReadonlySet<string> {
+    // Matching reads it once per selector key and ancestor, so it is kept until the value changes.
+    const text = this.cssClasses.value ?? '';
+    if (this.classSet === null || this.classSet.text !== text) this.classSet = classSetOf(text);
+    return this.classSet;
+  }
+
   /** Whether any slot holds a handler. */
   get hasHandlers(): boolean {
     return this.handlers !== NO_HANDLERS;
@@ -121,6 +131,26 @@ export class DomBaseProperty {
     // Every view build names its element this way, so no lists are made for it.
     return part('id', this.id.value) + part('class', this.cssClasses.value) + part('style', this.style.value);
   }
+}
+
+/** The classes of one class text, with that text. */
+class ClassSet extends Set<string> {
+  constructor(readonly text: string) {
+    super(text.split(' '));
+  }
+}
+
+// The rows of a list carry the same few class texts: elements share one read-only set per text.
+const classSets = new Map<string, ClassSet>();
+
+function classSetOf(text: string): ClassSet {
+  let set = classSets.get(text);
+  if (set === undefined) {
+    set = new ClassSet(text);
+    if (classSets.size >= 4096) classSets.clear();
+    classSets.set(text, set);
+  }
+  return set;
 }
 
 function part(name: string, value: string | null): string {

@@ -366,9 +366,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The class value split at single blanks, first occurrences kept; treat as read-only. */
   get cssClassesSet(): ReadonlySet<string> {
-    // Matching reads it once per selector key and ancestor, so it is kept until the value changes.
-    // Looked up by the text, not kept per node: the rows of a list share a few class texts.
-    return classSetOf(this.baseProperty.cssClasses.value ?? '');
+    return this.baseProperty.cssClassesSet;
   }
 
   get dataSet(): Record<string, string | null> {
@@ -779,19 +777,6 @@ function styleInputChanged(this: DomNode): void {
 function listenerOf(node: DomNode, kind: ListenerKind): () => void {
   if (kind === 'viewInput') return viewInputsChanged.bind(node);
   return (kind === 'attrDirty' ? attrInputChanged : styleInputChanged).bind(node);
-}
-
-// The rows of a list carry the same few class texts: nodes share one read-only set per text.
-const classSets = new Map<string, ReadonlySet<string>>();
-
-function classSetOf(text: string): ReadonlySet<string> {
-  let set = classSets.get(text);
-  if (set === undefined) {
-    set = new Set(text.split(' '));
-    if (classSets.size >= 4096) classSets.clear();
-    classSets.set(text, set);
-  }
-  return set;
 }
 
 /**
