@@ -42,14 +42,20 @@ function folds(widget: Widget | undefined): widget is LeafRenderObjectWidget | M
   return !(widget.key instanceof GlobalKey) && (widget as RenderObjectWidget).ownParentData === null;
 }
 
+// The children of a one-child content while that child is being made.
+const NO_CHILDREN = Object.freeze([]) as unknown as Element[];
+
 // Children moved away under a global key since the last update; rare, so kept off the elements.
 const forgottenChildren = new WeakMap<Element, Set<Element>>();
 
 export abstract class FoldedContentElement extends SingleChildRenderObjectElement {
   /** The content configured here, or none while the content has an element (or there is none). */
   private folded: RenderObjectWidget | null = null;
-  /** The children of a folded multi-child content. */
-  private children: Element[] | null = null;
+  /**
+   * The children of a folded multi-child content: the child itself when there is one (most
+   * containers of a page hold one child, and a list for it would be kept as long as the page).
+   */
+  private children: Element[] | Element | null = null;
 
   /** The folded content's render object: this element's render object's child. */
   private get contentRender(): ElementRenderObject {
@@ -63,6 +69,10 @@ export abstract class FoldedContentElement extends SingleChildRenderObjectElemen
       return;
     }
     const forgotten = forgottenChildren.get(this);
+    if (!Array.isArray(children)) {
+      if (forgotten === undefined || !forgotten.has(children)) visitor(children);
+      return;
+    }
     for (const c of children) if (forgotten === undefined || !forgotten.has(c)) visitor(c);
   }
 
@@ -84,12 +94,14 @@ export abstract class FoldedContentElement extends SingleChildRenderObjectElemen
         const content = widget as RenderObjectWidget;
         content.updateRenderObject(this, this.contentRender);
         this.folded = content;
-        if (this.children !== null) {
-          this.children = this.updateChildren(
-            this.children,
+        const children = this.children;
+        if (children !== null) {
+          const updated = this.updateChildren(
+            Array.isArray(children) ? children : [children],
             (content as MultiChildRenderObjectWidget).children,
             forgottenChildren.get(this),
           );
+          this.children = updated.length === 1 ? updated[0]! : updated;
           forgottenChildren.delete(this);
         }
         return;
@@ -106,8 +118,13 @@ export abstract class FoldedContentElement extends SingleChildRenderObjectElemen
     if (widget instanceof MultiChildRenderObjectWidget) {
       // Kept before the children mount: a child mounted at once inserts its render object here.
       const widgets = widget.children;
-      this.children = new Array(widgets.length);
-      this.inflateChildren(widgets, this.children);
+      if (widgets.length === 1) {
+        this.children = NO_CHILDREN;
+        this.children = this.inflateWidget(widgets[0]!, null);
+      } else {
+        this.children = new Array(widgets.length);
+        this.inflateChildren(widgets, this.children);
+      }
     }
   }
 
@@ -115,7 +132,11 @@ export abstract class FoldedContentElement extends SingleChildRenderObjectElemen
     const children = this.children;
     if (children !== null) {
       const forgotten = forgottenChildren.get(this);
-      for (const c of children) if (forgotten === undefined || !forgotten.has(c)) this.deactivateChild(c);
+      if (!Array.isArray(children)) {
+        if (forgotten === undefined || !forgotten.has(children)) this.deactivateChild(children);
+      } else {
+        for (const c of children) if (forgotten === undefined || !forgotten.has(c)) this.deactivateChild(c);
+      }
       forgottenChildren.delete(this);
       this.children = null;
     }

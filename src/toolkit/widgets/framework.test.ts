@@ -154,6 +154,10 @@ for (const { fold, named } of folding) {
       ['insert in the middle and at both ends', ['b', 'c'], ['a', 'b', 'x', 'c', 'z']],
       ['remove from the middle', ['a', 'b', 'c', 'd'], ['a', 'd']],
       ['reverse with a removal', ['a', 'b', 'c', 'd', 'e'], ['e', 'd', 'b', 'a']],
+      // A lone child is held without a list: growing from it, shrinking to it, replacing it.
+      ['grow from one child', ['a'], ['b', 'a', 'c']],
+      ['shrink to one child', ['a', 'b', 'c'], ['b']],
+      ['replace the one child', ['a'], ['b']],
     ];
     for (const [name, before, after] of cases) {
       test(`${name} keeps each key's state and puts render objects in order`, () => {
