@@ -752,16 +752,16 @@ export class Paragraph {
   private placeLines(lines: LineSet): void {
     const align = this.resolvedAlign();
     const box = Number.isFinite(this.layoutWidth) ? this.layoutWidth : lines.longest;
-    const data = lines.data;
     const count = lines.lineCount;
     let top = 0;
     for (let line = 0; line < count; line++) {
-      const at = lines.lineAt(line);
+      // Read before writing: a write may give the set a copy of its numbers of its own.
+      const height = lines.line(line, LINE_ASCENT) + lines.line(line, LINE_DESCENT);
+      const free = box - lines.line(line, LINE_WIDTH);
+      const lastOfParagraph = lines.line(line, LINE_HARD) === 1 || line === count - 1;
       lines.setLine(line, LINE_TOP, top);
-      top += data[at + LINE_ASCENT]! + data[at + LINE_DESCENT]!;
-      const free = box - data[at + LINE_WIDTH]!;
+      top += height;
       lines.setLine(line, LINE_LEFT, align === 'right' ? free : align === 'center' ? free / 2 : 0);
-      const lastOfParagraph = data[at + LINE_HARD] === 1 || line === count - 1;
       if (align === 'justify' && !lastOfParagraph && free > 0) this.justify(lines, line, free);
     }
   }
