@@ -223,7 +223,9 @@ function cloneData<T>(data: T): T {
     const record: Record<string, unknown> = {};
     copies.set(value, record);
     const source = value as Record<string, unknown>;
-    for (const key of Object.keys(source)) {
+    // The own enumerable fields, in their order, without a list of their names per record.
+    for (const key in source) {
+      if (!Object.hasOwn(source, key)) continue;
       // A field named "__proto__" would set the copy's prototype.
       if (key === '__proto__') throw notPlain;
       record[key] = copy(source[key]);
