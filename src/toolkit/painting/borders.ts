@@ -138,6 +138,11 @@ export class Border {
       borderRadius = null,
     }: { shape?: BoxShape; borderRadius?: BorderRadius | null } = {},
   ): void {
+    this.paintShaped(canvas, rect, shape, borderRadius);
+  }
+
+  /** `paint` with the shape and radius as they are, for a decoration painting every box. */
+  paintShaped(canvas: Canvas, rect: Rect, shape: BoxShape, borderRadius: BorderRadius | null): void {
     if (!this.isVisible) return;
     if (shape === 'circle') {
       const side = this.top;

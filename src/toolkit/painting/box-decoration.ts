@@ -151,7 +151,7 @@ export class BoxDecorationPainter {
             : null;
       this.imagePainter.paint(canvas, rect, clip);
     }
-    d.border?.paint(canvas, rect, { shape: d.shape, borderRadius: radius });
+    d.border?.paintShaped(canvas, rect, d.shape, radius);
   }
 
   dispose(): void {

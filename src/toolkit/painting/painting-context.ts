@@ -175,6 +175,8 @@ export class PaintingContext {
     canvas.restoreToCount(start);
   }
 
+  // The rounded and path clips take the steps of the clip frame themselves, as `pushClipRect`
+  // does, rather than a callback made for each clip.
   pushClipRRect(
     _needsCompositing: boolean,
     offset: Offset,
@@ -183,9 +185,15 @@ export class PaintingContext {
     painter: PaintingContextCallback,
     clipBehavior: Clip = 'antiAlias',
   ): void {
-    this.clipped(offset, bounds, painter, clipBehavior, (antiAlias) =>
-      this.canvas.clipRRect(clipRRect.shift(offset), { antiAlias }),
-    );
+    if (clipBehavior === 'none') {
+      painter(this, offset);
+      return;
+    }
+    const canvas = this.canvas;
+    const start = canvas.saveCount;
+    canvas.save();
+    canvas.clipRRect(clipRRect.shift(offset), clipBehavior === 'hardEdge' ? HARD_EDGE : ANTI_ALIAS);
+    this.paintClipped(offset, bounds, painter, clipBehavior, start);
   }
 
   pushClipPath(
@@ -196,31 +204,30 @@ export class PaintingContext {
     painter: PaintingContextCallback,
     clipBehavior: Clip = 'antiAlias',
   ): void {
-    this.clipped(offset, bounds, painter, clipBehavior, (antiAlias) => {
-      this.canvas.translate(offset.dx, offset.dy);
-      this.canvas.clipPath(clipPath, { antiAlias });
-      this.canvas.translate(-offset.dx, -offset.dy);
-    });
-  }
-
-  /**
-   * The clip scopes' common frame: `clip` applies the clip, a layer over `bounds` follows for
-   * `antiAliasWithSaveLayer`, and the canvas is restored after the painter.
-   */
-  private clipped(
-    offset: Offset,
-    bounds: Rect,
-    painter: PaintingContextCallback,
-    clipBehavior: Clip,
-    clip: (antiAlias: boolean) => void,
-  ): void {
     if (clipBehavior === 'none') {
       painter(this, offset);
       return;
     }
-    const start = this.canvas.saveCount;
-    this.canvas.save();
-    clip(clipBehavior !== 'hardEdge');
+    const canvas = this.canvas;
+    const start = canvas.saveCount;
+    canvas.save();
+    canvas.translate(offset.dx, offset.dy);
+    canvas.clipPath(clipPath, clipBehavior === 'hardEdge' ? HARD_EDGE : ANTI_ALIAS);
+    canvas.translate(-offset.dx, -offset.dy);
+    this.paintClipped(offset, bounds, painter, clipBehavior, start);
+  }
+
+  /**
+   * The rest of a clip scope once its clip is applied: a layer over `bounds` for
+   * `antiAliasWithSaveLayer`, the painter, and the canvas restored to `start` saves.
+   */
+  private paintClipped(
+    offset: Offset,
+    bounds: Rect,
+    painter: PaintingContextCallback,
+    clipBehavior: Clip,
+    start: number,
+  ): void {
     if (clipBehavior === 'antiAliasWithSaveLayer') this.canvas.saveLayer(bounds.shift(offset), 255);
     painter(this, offset);
     this.canvas.restoreToCount(start);
@@ -233,6 +240,9 @@ export class PaintingContext {
     this.canvas.restore();
   }
 }
+
+const HARD_EDGE = Object.freeze({ antiAlias: false });
+const ANTI_ALIAS = Object.freeze({ antiAlias: true });
 
 /** A recording whose one entry is `recording`. */
 function holding(recording: CanvasRecording): CanvasRecording {
