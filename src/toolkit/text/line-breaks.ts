@@ -53,6 +53,41 @@ function canBreakBetween(before: number, after: number): boolean {
   return !CLOSING.has(after) && !OPENING.has(before);
 }
 
+/** Where a segment ends, as `breakSegmentFrom` finds it. */
+export interface BreakSegmentEnds {
+  /** End of the content: a space, a hard break or a break opportunity comes next. */
+  contentEnd: number;
+  /** End of the spaces after the content. */
+  visibleEnd: number;
+  /** Start of the next segment: after the hard break, if one ends this segment. */
+  end: number;
+  hard: boolean;
+}
+
+/**
+ * Finds the ends of the segment of `text` starting at `start` (before the text's end) and writes
+ * them into `out`: a filling loop reads plain numbers from one record of its own.
+ */
+export function breakSegmentFrom(text: string, start: number, out: BreakSegmentEnds): void {
+  const n = text.length;
+  // Content: up to a space, a hard break, or a break opportunity between two characters.
+  let i = start;
+  let previous = -1;
+  while (i < n) {
+    const c = text.codePointAt(i)!;
+    if (isSpace(c) || hardBreakLength(text, i)) break;
+    if (previous >= 0 && canBreakBetween(previous, c)) break;
+    previous = c;
+    i += c > 0xffff ? 2 : 1;
+  }
+  out.contentEnd = i;
+  while (i < n && isSpace(text.charCodeAt(i))) i++;
+  out.visibleEnd = i;
+  const newline = i < n ? hardBreakLength(text, i) : 0;
+  out.end = i + newline;
+  out.hard = newline > 0;
+}
+
 /**
  * Visits the segments of `text` between its break opportunities, in order. Empty text has none.
  * Called back with plain numbers: a paragraph measures each segment into a record of its own.
@@ -61,27 +96,10 @@ export function forEachBreakSegment(
   text: string,
   visit: (start: number, contentEnd: number, visibleEnd: number, end: number, hard: boolean) => void,
 ): void {
-  let start = 0;
-  let i = 0;
-  const n = text.length;
-  while (start < n) {
-    // Content: up to a space, a hard break, or a break opportunity between two characters.
-    i = start;
-    let previous = -1;
-    while (i < n) {
-      const c = text.codePointAt(i)!;
-      if (isSpace(c) || hardBreakLength(text, i)) break;
-      if (previous >= 0 && canBreakBetween(previous, c)) break;
-      previous = c;
-      i += c > 0xffff ? 2 : 1;
-    }
-    const contentEnd = i;
-    while (i < n && isSpace(text.charCodeAt(i))) i++;
-    const visibleEnd = i;
-    const newline = i < n ? hardBreakLength(text, i) : 0;
-    i += newline;
-    visit(start, contentEnd, visibleEnd, i, newline > 0);
-    start = i;
+  const ends: BreakSegmentEnds = { contentEnd: 0, visibleEnd: 0, end: 0, hard: false };
+  for (let start = 0; start < text.length; start = ends.end) {
+    breakSegmentFrom(text, start, ends);
+    visit(start, ends.contentEnd, ends.visibleEnd, ends.end, ends.hard);
   }
 }
 

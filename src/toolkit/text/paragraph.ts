@@ -1,6 +1,12 @@
 // A laid-out block of styled text: greedy line filling over measured break segments.
 
-import { type BreakSegment, codePointBoundaries, forEachBreakSegment } from './line-breaks.ts';
+import {
+  type BreakSegment,
+  type BreakSegmentEnds,
+  breakSegmentFrom,
+  codePointBoundaries,
+  forEachBreakSegment,
+} from './line-breaks.ts';
 import {
   LINE_ASCENT,
   LINE_DESCENT,
@@ -501,7 +507,11 @@ export class Paragraph {
     let line = 0;
     // Where the open line starts, or -1 while it holds no segment.
     let lineStart = -1;
-    forEachBreakSegment(text, (start, contentEnd, visibleEnd, end, hard) => {
+    // A loop rather than a visit per segment: the running widths stay plain numbers.
+    const ends: BreakSegmentEnds = { contentEnd: 0, visibleEnd: 0, end: 0, hard: false };
+    for (let start = 0; start < text.length; start = ends.end) {
+      breakSegmentFrom(text, start, ends);
+      const { contentEnd, visibleEnd, end, hard } = ends;
       const content = text.slice(start, contentEnd);
       const width = content ? measureWidth(style, content) : 0;
       const spaceWidth = this.advance(style, contentEnd, visibleEnd);
@@ -523,7 +533,7 @@ export class Paragraph {
         lineStart = -1;
         line = 0;
       } else if (end === text.length) lines.close(lineStart, visibleEnd, end, false);
-    });
+    }
     // Empty text, or text ending in a newline, still has a (last, empty) line.
     if (!lines.lineCount || lines.last(LINE_HARD) === 1) {
       lines.addEmptyLine(text.length, verticalMetrics(style, ''));
