@@ -5,7 +5,6 @@ import {
   type BreakSegmentEnds,
   breakSegmentFrom,
   codePointBoundaries,
-  forEachBreakSegment,
 } from './line-breaks.ts';
 import {
   LINE_ASCENT,
@@ -357,9 +356,12 @@ export class Paragraph {
     let segments = this.segmentsCache;
     if (!segments) {
       const built: Segment[] = [];
-      forEachBreakSegment(this.text, (start, contentEnd, visibleEnd, end, hard) =>
-        built.push(this.measureSegment(start, contentEnd, visibleEnd, end, hard)),
-      );
+      const text = this.text;
+      const ends: BreakSegmentEnds = { contentEnd: 0, visibleEnd: 0, end: 0, hard: false };
+      for (let start = 0; start < text.length; start = ends.end) {
+        breakSegmentFrom(text, start, ends);
+        built.push(this.measureSegment(start, ends.contentEnd, ends.visibleEnd, ends.end, ends.hard));
+      }
       this.segmentsCache = segments = built;
       this.segmentBuilds++;
     }
