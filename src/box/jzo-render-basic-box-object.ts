@@ -53,19 +53,28 @@ export interface JZORenderBasicBoxObjectInit {
 
 const isTightWidth = (c: BoxConstraints) => c.minWidth >= c.maxWidth;
 const isTightHeight = (c: BoxConstraints) => c.minHeight >= c.maxHeight;
-const unlimited = (v: number) => !Number.isFinite(v) || v >= MAX_BOX_EXTENT;
-/** A content extent with the insets around it; an unlimited one counts 0. */
-const plusInsets = (extent: number, insets: number) => (unlimited(extent) ? insets : extent + insets);
+/**
+ * A content extent with the insets around it; an unlimited one (infinite, NaN or beyond the box
+ * extent limit) counts 0. Written without calls, so the layout step inlines it and its result
+ * stays an unboxed number.
+ */
+const plusInsets = (extent: number, insets: number) =>
+  extent > Number.NEGATIVE_INFINITY && extent < MAX_BOX_EXTENT ? extent + insets : insets;
 
 const PADDING_RESOLVED = 1;
 const SPECIAL_SIZE_SET = 2;
 const SPECIAL_SIZE_ON = 4;
 
-/** The CSS width or height the additional constraints fix (tight on that axis), else null. */
+// The layout steps pass "no CSS size" as NaN, not null: a value that is a number or null is kept
+// as a boxed number, made afresh at every layout, while a plain number stays in a register.
+const NONE = Number.NaN;
+const isSet = (v: number) => !Number.isNaN(v);
+
+/** The CSS width or height the additional constraints fix (tight on that axis), else NONE. */
 const fixedWidthOf = (A: BoxConstraints | null) =>
-  A !== null && A.minWidth >= A.maxWidth ? A.maxWidth : null;
+  A !== null && A.minWidth >= A.maxWidth ? A.maxWidth : NONE;
 const fixedHeightOf = (A: BoxConstraints | null) =>
-  A !== null && A.minHeight >= A.maxHeight ? A.maxHeight : null;
+  A !== null && A.minHeight >= A.maxHeight ? A.maxHeight : NONE;
 
 export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBox(RenderShiftedBox))) {
   private _padding: EdgeInsets = EdgeInsets.zero;
@@ -244,7 +253,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     } else if (A === null) {
       minW = 0;
       maxW = C.maxWidth - IH;
-    } else if (fixedWidth !== null) {
+    } else if (isSet(fixedWidth)) {
       minW = maxW = borderBox ? fixedWidth - IH : fixedWidth;
     } else {
       const h = Number.isFinite(A.maxWidth) ? A.maxWidth : C.maxWidth;
@@ -255,9 +264,9 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     let maxH: number;
     if (isTightHeight(C)) {
       minH = maxH = C.maxHeight - IV;
-    } else if (fixedHeight !== null) {
+    } else if (isSet(fixedHeight)) {
       const g = this.resolveFixedHeight(fixedHeight, C);
-      if (g === null) {
+      if (!isSet(g)) {
         minH = C.minHeight;
         maxH = C.maxHeight;
       } else {
@@ -281,8 +290,9 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     const fixedHeight = fixedHeightOf(A);
     const borderBox = this._isBorderBoxSizing;
     const childSize = child.size;
-    const cw = childSize.width;
-    const ch = childSize.height;
+    // The content size with the insets, taken by most boxes; worked out once for every branch.
+    const contentWidth = plusInsets(childSize.width, IH);
+    const contentHeight = plusInsets(childSize.height, IV);
 
     let width: number;
     let height: number;
@@ -290,29 +300,29 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
       // The smallest size the constraints allow.
       const w0 = C.constrainWidth(0);
       const h0 = C.constrainHeight(0);
-      if (fixedWidth !== null && !isTightWidth(C)) {
+      if (isSet(fixedWidth) && !isTightWidth(C)) {
         // The CSS width, not the content: a flow child under a tight width may report less.
         width = outerExtent(fixedWidth, IH, borderBox);
       } else {
-        width = w0 !== 0 && w0 !== LARGEST ? w0 : plusInsets(cw, IH);
+        width = w0 !== 0 && w0 !== LARGEST ? w0 : contentWidth;
       }
-      if (fixedHeight !== null && !isTightHeight(C)) {
+      if (isSet(fixedHeight) && !isTightHeight(C)) {
         // A border-box CSS height is the whole height; a content-box one adds the insets. The
         // height the CSS height gives, once re-resolved, as the child's constraints took it.
         const cssHeight = this.resolveFixedHeight(fixedHeight, C);
-        if (cssHeight === null) height = plusInsets(ch, IV);
+        if (!isSet(cssHeight)) height = contentHeight;
         else height = outerExtent(cssHeight, IV, borderBox);
       } else {
-        height = h0 !== 0 && h0 !== LARGEST ? h0 : plusInsets(ch, IV);
+        height = h0 !== 0 && h0 !== LARGEST ? h0 : contentHeight;
       }
     } else {
       // Measured: the content size, or the CSS size with the insets the final layout adds.
-      width = plusInsets(cw, IH);
-      height = plusInsets(ch, IV);
-      if (fixedWidth !== null) width = outerExtent(fixedWidth, IH, borderBox);
-      if (fixedHeight !== null) {
+      width = contentWidth;
+      height = contentHeight;
+      if (isSet(fixedWidth)) width = outerExtent(fixedWidth, IH, borderBox);
+      if (isSet(fixedHeight)) {
         const g = this.resolveFixedHeight(fixedHeight, C);
-        if (g !== null) height = outerExtent(g, IV, borderBox);
+        if (isSet(g)) height = outerExtent(g, IV, borderBox);
       }
     }
     this.setSize(width, height);
@@ -322,12 +332,12 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
   /**
    * The CSS height fixed by the additional constraints. A 0 from a percentage whose enclosing box
    * had no height is taken of the incoming maximum height instead; with no such maximum there is
-   * no CSS height (null) and the content decides.
+   * no CSS height (NONE) and the content decides.
    */
-  private resolveFixedHeight(fixed: number, C: BoxConstraints): number | null {
-    const cssHeight = this._style?.height ?? null;
+  private resolveFixedHeight(fixed: number, C: BoxConstraints): number {
     if (fixed !== 0) return fixed;
-    if (!Number.isFinite(C.maxHeight)) return null;
+    const cssHeight = this._style?.height ?? null;
+    if (!Number.isFinite(C.maxHeight)) return NONE;
     if (cssHeight instanceof CSSPercentageLength) {
       return CSSLength.getPixelValue(cssHeight, { referenceValue: C.maxHeight }) ?? 0;
     }
@@ -336,22 +346,22 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   private emptyWidth(
     C: BoxConstraints,
-    fixed: number | null,
+    fixed: number,
     IH: number,
     borderBox: boolean,
     fill: boolean,
   ): number {
     if (isTightWidth(C)) return C.maxWidth;
-    if (fixed !== null) return outerExtent(this.inlineZero(fixed), IH, borderBox);
+    if (isSet(fixed)) return outerExtent(this.inlineZero(fixed), IH, borderBox);
     // A block takes the whole width, when there is a whole width to take; measured for its
     // content, it has none.
     if (fill && !isLooseInlineDisplay(this._style) && Number.isFinite(C.maxWidth)) return C.maxWidth;
     return IH;
   }
 
-  private emptyHeight(C: BoxConstraints, fixed: number | null, IV: number, borderBox: boolean): number {
+  private emptyHeight(C: BoxConstraints, fixed: number, IV: number, borderBox: boolean): number {
     if (isTightHeight(C)) return C.maxHeight;
-    if (fixed !== null) return outerExtent(this.inlineZero(fixed), IV, borderBox);
+    if (isSet(fixed)) return outerExtent(this.inlineZero(fixed), IV, borderBox);
     return IV;
   }
 

@@ -61,6 +61,15 @@ const VARIANT_SET = 32;
 const VARIANT_ON = 64;
 /** The node must paint again (see `markNeedsPaint`). */
 const NEEDS_PAINT = 128;
+/**
+ * The depth sits above the flags in the same integer, a field fewer per node. 22 bits keep the
+ * integer small (unboxed); trees recurse once per level, so none comes near that depth.
+ */
+const DEPTH_SHIFT = 8;
+const DEPTH_MASK = ((1 << 22) - 1) << DEPTH_SHIFT;
+/** What a layout keeps of the integer; the rest it writes from its options. */
+const KEPT_BY_LAYOUT =
+  NEEDS_LAYOUT | SIZE_ONLY | RELAYOUT_BOUNDARY | VARIANT_SET | VARIANT_ON | NEEDS_PAINT | DEPTH_MASK;
 
 let layoutPassSerial = 0;
 
@@ -72,7 +81,6 @@ export function layoutsRun(): number {
 export abstract class RenderObject implements HitTestTarget {
   parentData: ParentData | null = null;
   parent: RenderObject | null = null;
-  depth = 0;
   private _owner: PipelineOwner | null = null;
   private _flags = NEEDS_LAYOUT | NEEDS_PAINT;
   /** What the last paint recorded and where; replayed while the object needs no paint. */
@@ -82,6 +90,14 @@ export abstract class RenderObject implements HitTestTarget {
   private _layoutPass = 0;
   /** The parent pass that last laid this node out. */
   private _parentPass = 0;
+
+  /** The node's level, deeper than its parent's: dirty nodes are laid out parents first by it. */
+  get depth(): number {
+    return (this._flags & DEPTH_MASK) >>> DEPTH_SHIFT;
+  }
+  set depth(value: number) {
+    this._flags = (this._flags & ~DEPTH_MASK) | ((value << DEPTH_SHIFT) & DEPTH_MASK);
+  }
 
   get owner(): PipelineOwner | null {
     return this._owner;
@@ -293,7 +309,7 @@ export abstract class RenderObject implements HitTestTarget {
     if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
     this._flags =
-      (flags & (NEEDS_LAYOUT | SIZE_ONLY | RELAYOUT_BOUNDARY | VARIANT_SET | VARIANT_ON | NEEDS_PAINT)) |
+      (flags & KEPT_BY_LAYOUT) |
       (parentUsesSize ? PARENT_USES_SIZE : 0) |
       (force && !ownRelayout ? FORCED_BY_PARENT : 0);
     // Performed here, not in a method of its own: a layout recurses through here once per level
