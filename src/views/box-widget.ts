@@ -384,9 +384,14 @@ export class BoxWidget extends BasicTagWidget {
  */
 class BoxElement extends FoldedContentElement {
   /** The content view of the build being applied; undefined between builds. */
-  private content: Widget | null | undefined = undefined;
+  private get content(): Widget | null | undefined {
+    return applying === this ? applyingContent : undefined;
+  }
+
   /** Whether the build being applied failed: the box then wears no record. */
-  private failed = false;
+  private get failed(): boolean {
+    return applying === this && applyingFailed;
+  }
 
   /** The box view's inner view as of now, made afresh: the element itself does without one. */
   override get renderObjectWidget(): BasicBoxWidget {
@@ -407,10 +412,16 @@ class BoxElement extends FoldedContentElement {
     let margin: EdgeInsets;
     let padding: EdgeInsets;
     if (this.content === undefined) {
-      // Outside a build (the element moved under a global key) the box view resolves again.
+      // Outside a build (the element moved under a global key) the box view resolves again, within
+      // its new parent's: whose build is handed back afterwards.
+      const outer = applying;
+      const outerContent = applyingContent;
+      const outerFailed = applyingFailed;
       this.build(box, false);
       const failed = this.failed;
-      this.letGo();
+      applying = outer;
+      applyingContent = outerContent;
+      applyingFailed = outerFailed;
       if (failed) return;
       const resolved = widget.resolver;
       border = resolved.boxDecoration.border ?? resolved.border;
@@ -467,8 +478,10 @@ class BoxElement extends FoldedContentElement {
   protected override didUnmountRenderObject(): void {}
 
   private letGo(): void {
-    this.content = undefined;
-    this.failed = false;
+    if (applying !== this) return;
+    applying = null;
+    applyingContent = null;
+    applyingFailed = false;
   }
 
   /**
@@ -483,8 +496,10 @@ class BoxElement extends FoldedContentElement {
     try {
       const resolved = widget.resolve(this);
       const decoration = resolved.boxDecoration;
-      this.content = widget.innerContent(decoration);
-      this.failed = false;
+      const content = widget.innerContent(decoration);
+      applying = this;
+      applyingContent = content;
+      applyingFailed = false;
       if (!write) return box!;
       const made = box ?? new JZORenderBasicBoxObject(initOfType(widget.type));
       const transform = widget.handleTransform();
@@ -509,8 +524,9 @@ class BoxElement extends FoldedContentElement {
       owner.onError(error, 'while building', this);
       // An empty box around the error's view, as the box view's inner view would be.
       const fallback = new BasicBoxWidget({ child: new ErrorWidget(error) });
-      this.content = fallback.child;
-      this.failed = true;
+      applying = this;
+      applyingContent = fallback.child ?? null;
+      applyingFailed = true;
       if (box === null) return fallback.createRenderObject(this);
       if (write) fallback.updateRenderObject(this, box);
       return box;
@@ -522,6 +538,13 @@ class BoxElement extends FoldedContentElement {
     }
   }
 }
+
+// The build being applied: its box element, the content view and whether it failed. A box
+// element reads its build back only before its children mount, so one build is pending at a
+// time and it is held here rather than in two fields of every box element a page keeps.
+let applying: BoxElement | null = null;
+let applyingContent: Widget | null = null;
+let applyingFailed = false;
 
 // The one value a box's render object takes only when made is its DOM type: one frozen record
 // per type hands it over, and the other values are written as an update writes them.

@@ -92,6 +92,15 @@ const LIFECYCLE = 3;
 const DIRTY = 4;
 const IN_DIRTY_LIST = 8;
 const UNSATISFIED = 16;
+/** A render-object element whose render object is in its render-object ancestor's. */
+const ATTACHED = 32;
+// The depth sits above the flags.
+const DEPTH_SHIFT = 6;
+const FLAGS = (1 << DEPTH_SHIFT) - 1;
+
+// The inherited elements each element depends on; most elements depend on none, so the sets are
+// kept off the elements.
+const dependenciesOf = new WeakMap<Element, Set<InheritedElement>>();
 
 /**
  * Collects elements needing a rebuild and rebuilds them parents first; elements taken out of the
@@ -216,17 +225,31 @@ export abstract class Element {
   widget: Widget;
   parent: Element | undefined;
   slot: unknown;
-  depth = 0;
   owner: BuildOwner | undefined;
-  // The lifecycle (two low bits) and the build flags in one number: a page keeps thousands of
-  // elements.
+  // The lifecycle (two low bits), the build flags and the depth in one number: a page keeps
+  // thousands of elements.
   private bits = DIRTY;
   /** Inherited elements visible from here, by widget class. */
   inheritedElements: Map<unknown, InheritedElement> | undefined;
-  private dependencies: Set<InheritedElement> | undefined;
 
   constructor(widget: Widget) {
     this.widget = widget;
+  }
+
+  /** How far below the root: 1 for the root, 0 before mount. */
+  get depth(): number {
+    return this.bits >>> DEPTH_SHIFT;
+  }
+  set depth(value: number) {
+    this.bits = (this.bits & FLAGS) | (value << DEPTH_SHIFT);
+  }
+
+  /** Whether the render object is attached to its render-object ancestor (render-object elements). */
+  protected get attached(): boolean {
+    return (this.bits & ATTACHED) !== 0;
+  }
+  protected set attached(value: boolean) {
+    this.bits = value ? this.bits | ATTACHED : this.bits & ~ATTACHED;
   }
 
   get dirty(): boolean {
@@ -496,8 +519,9 @@ export abstract class Element {
 
   /** Takes a child out of the tree; it is unmounted at the end of the build unless reused. */
   deactivateChild(child: Element): void {
-    child.parent = undefined;
+    // Detached while still linked: its render objects find their ancestor by walking up.
     child.detachRenderObject();
+    child.parent = undefined;
     this.owner?.addInactive(child);
     child.deactivateRecursively();
   }
@@ -517,9 +541,10 @@ export abstract class Element {
   }
 
   activate(): void {
-    const hadDependencies = (this.dependencies?.size ?? 0) > 0 || this.hadUnsatisfiedDependencies;
+    const dependencies = dependenciesOf.get(this);
+    const hadDependencies = (dependencies?.size ?? 0) > 0 || this.hadUnsatisfiedDependencies;
     this.lifecycle = Lifecycle.active;
-    this.dependencies?.clear();
+    dependencies?.clear();
     this.hadUnsatisfiedDependencies = false;
     this.updateInheritance();
     if (this.dirty) this.owner?.scheduleBuildFor(this);
@@ -527,7 +552,8 @@ export abstract class Element {
   }
 
   deactivate(): void {
-    if (this.dependencies) for (const dep of this.dependencies) dep.removeDependent(this);
+    const dependencies = dependenciesOf.get(this);
+    if (dependencies) for (const dep of dependencies) dep.removeDependent(this);
     this.inheritedElements = undefined;
     this.lifecycle = Lifecycle.inactive;
   }
@@ -535,7 +561,7 @@ export abstract class Element {
   unmount(): void {
     const key = this.widget.key;
     if (key instanceof GlobalKey && GlobalKey.registry.get(key) === this) GlobalKey.registry.delete(key);
-    this.dependencies = undefined;
+    dependenciesOf.delete(this);
     this.lifecycle = Lifecycle.defunct;
   }
 
@@ -553,8 +579,9 @@ export abstract class Element {
       this.hadUnsatisfiedDependencies = true;
       return undefined;
     }
-    this.dependencies ??= new Set();
-    this.dependencies.add(ancestor);
+    let dependencies = dependenciesOf.get(this);
+    if (dependencies === undefined) dependenciesOf.set(this, (dependencies = new Set()));
+    dependencies.add(ancestor);
     ancestor.addDependent(this);
     return ancestor.widget as T;
   }
@@ -1022,7 +1049,18 @@ export abstract class RenderObjectWidget extends Widget {
 
 export abstract class RenderObjectElement extends Element {
   private _renderObject: ElementRenderObject | undefined;
-  private ancestorRenderObjectElement: RenderObjectElement | undefined;
+
+  /**
+   * The render-object element whose render object holds this one's, while attached. Found by
+   * walking up (rarely more than a step or two) rather than kept on every element: only attach,
+   * detach and moves ask.
+   */
+  private get ancestorRenderObjectElement(): RenderObjectElement | undefined {
+    if (!this.attached) return undefined;
+    let e = this.parent;
+    while (e !== undefined && !(e instanceof RenderObjectElement)) e = e.parent;
+    return e;
+  }
 
   /** The view that configures the render object: the element's own, unless a subclass builds one. */
   get renderObjectWidget(): RenderObjectWidget {
@@ -1106,8 +1144,10 @@ export abstract class RenderObjectElement extends Element {
       if (nearest === null) nearest = e.widget as ParentDataWidget;
       else (outer ??= []).push(e.widget as ParentDataWidget);
     }
-    this.ancestorRenderObjectElement = e;
-    e?.insertRenderObjectChild(this.renderObject, newSlot);
+    if (e !== undefined) {
+      this.attached = true;
+      e.insertRenderObjectChild(this.renderObject, newSlot);
+    }
     // Outermost first, so the nearest parent-data widget has the last word.
     if (outer !== null) for (let i = outer.length - 1; i >= 0; i--) this.applyParentData(outer[i]!);
     if (nearest !== null) this.applyParentData(nearest);
@@ -1121,9 +1161,10 @@ export abstract class RenderObjectElement extends Element {
   }
 
   override detachRenderObject(): void {
-    if (this.ancestorRenderObjectElement) {
-      this.ancestorRenderObjectElement.removeRenderObjectChild(this.renderObject, this.slot);
-      this.ancestorRenderObjectElement = undefined;
+    const ancestor = this.ancestorRenderObjectElement;
+    if (ancestor) {
+      ancestor.removeRenderObjectChild(this.renderObject, this.slot);
+      this.attached = false;
     }
     this.slot = undefined;
   }
