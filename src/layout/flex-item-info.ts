@@ -6,11 +6,12 @@ import type { RenderBox } from '../toolkit/rendering/render-box.ts';
 import type { FlexItemRecord } from './flex-item-sizing.ts';
 import type { FlexiblePropertiesMembers } from './flex-properties.ts';
 
+const FLEXIBLE = 1;
+const FROZEN = 2;
+
 export class ItemInfo {
-  flexible = false;
-  /** Held at its minimum while a line shares its free space (it takes no share of it). */
-  frozen = false;
-  private _mainAxisSize: number | undefined;
+  // `flexible` and `frozen` as bits of one small integer.
+  private _state = 0;
 
   constructor(
     readonly child: RenderBox,
@@ -26,14 +27,27 @@ export class ItemInfo {
     readonly specialCrossSize: number | null,
   ) {}
 
+  /** Takes a share of the line's free space. */
+  get flexible(): boolean {
+    return (this._state & FLEXIBLE) !== 0;
+  }
+  set flexible(value: boolean) {
+    this._state = value ? this._state | FLEXIBLE : this._state & ~FLEXIBLE;
+  }
+
+  /** Held at its minimum while a line shares its free space (it takes no share of it). */
+  get frozen(): boolean {
+    return (this._state & FROZEN) !== 0;
+  }
+  set frozen(value: boolean) {
+    this._state = value ? this._state | FROZEN : this._state & ~FROZEN;
+  }
+
   /** The size a line packs the item by: basis, else explicit size, else content (minimum when that is 0). */
   get mainAxisSize(): number {
-    if (this._mainAxisSize === undefined) {
-      if (this.flexBasis != null) this._mainAxisSize = this.flexBasis;
-      else if (this.specialMainSize != null) this._mainAxisSize = this.specialMainSize;
-      else this._mainAxisSize = this.contentMainSize ? this.contentMainSize : this.minMainSize;
-    }
-    return this._mainAxisSize;
+    if (this.flexBasis != null) return this.flexBasis;
+    if (this.specialMainSize != null) return this.specialMainSize;
+    return this.contentMainSize ? this.contentMainSize : this.minMainSize;
   }
 }
 

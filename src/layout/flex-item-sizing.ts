@@ -79,14 +79,12 @@ export function FlexibleAction<TBase extends AbstractConstructor<FlexContainerBa
       return CSSLength.getPixelValue(basis, { referenceValue: this.maxMainConstraint });
     }
 
-    _getSpecialMainSize(
-      child: RenderBox,
-      { skipPercentageValue = false }: { skipPercentageValue?: boolean } = {},
-    ): number | null {
+    // The options are read as given: a default record would be made at every call.
+    _getSpecialMainSize(child: RenderBox, options?: { skipPercentageValue?: boolean }): number | null {
       const d = flexRecordOf(child);
       const value = this.isHorizontalMain ? d.width : d.height;
       if (value !== 0) return value;
-      if (skipPercentageValue) return 0;
+      if (options?.skipPercentageValue === true) return 0;
       return this.reresolveZero(d, this.isHorizontalMain, this.mainTight, this.maxMainConstraint);
     }
 

@@ -94,10 +94,10 @@ export class FlexLayoutRenderObject
     child: RenderBox,
     maxMainSize: number,
     maxCrossSize: number,
-    { itemUsedSize = 0 }: { itemUsedSize?: number } = {},
+    options?: { itemUsedSize?: number },
   ): void {
     const itemMax = this.isHorizontalMain ? this._getMaxMainSize(child) : Number.POSITIVE_INFINITY;
-    measureFlexItem(this, child, maxMainSize, maxCrossSize, itemUsedSize, itemMax);
+    measureFlexItem(this, child, maxMainSize, maxCrossSize, options?.itemUsedSize ?? 0, itemMax);
   }
 
   calculateItemShrinkValue(

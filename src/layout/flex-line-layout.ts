@@ -210,13 +210,16 @@ function measureItems(host: FlexLayoutHost, keepItems: boolean): FlexLine {
   // The items' explicit sizes without percentages, kept for the measuring limits below.
   let specialSum = 0;
   let mainAxisMarginSum = 0;
+  let count = 0;
   for (let child = host.firstChild; child !== null; child = flexRecordOf(child).nextSibling) {
     specialSum += ownSpecialMainSize(flexRecordOf(child), horizontal);
     mainAxisMarginSum += host._getMainMargin(child);
+    count++;
   }
   const line: FlexLine = {
-    // A measuring pass keeps no items, so it shares one empty list.
-    items: keepItems ? [] : NO_ITEMS,
+    // A measuring pass keeps no items, so it shares one empty list; a list grown by push would
+    // take room for 16 items.
+    items: keepItems ? new Array<ItemInfo>(count) : NO_ITEMS,
     mainLimit: host.maxMainConstraint,
     crossLimit: host.maxCrossConstraint,
     mainAxisMarginSum,
@@ -233,6 +236,7 @@ function measureItems(host: FlexLayoutHost, keepItems: boolean): FlexLine {
     crossFloor: 0,
     crossExtent: 0,
   };
+  let index = 0;
   for (let child = host.firstChild; child !== null; child = flexRecordOf(child).nextSibling) {
     const maxMainSize = host._getMaxMainSize(child);
     // The limit leaves room for the other items' explicit sizes, not for the item's own.
@@ -242,7 +246,7 @@ function measureItems(host: FlexLayoutHost, keepItems: boolean): FlexLine {
     const taken = horizontal ? others + used : others;
     line.mainFloor = Math.max(line.mainFloor, itemMainFloor(horizontal, child, taken, maxMainSize));
     line.crossFloor = Math.max(line.crossFloor, horizontal ? child.keptFloorHeight : child.keptFloorWidth);
-    addMeasuredItem(host, line, child, maxMainSize, keepItems);
+    addMeasuredItem(host, line, child, maxMainSize, keepItems ? index++ : -1);
   }
   return line;
 }
@@ -252,13 +256,13 @@ function ownSpecialMainSize(record: FlexItemRecord, horizontal: boolean): number
   return (horizontal ? record.width : record.height) ?? 0;
 }
 
-/** Takes the measured item into the line's sums, and into its items when they are kept. */
+/** Takes the measured item into the line's sums, and into its items at `index` when they are kept (-1: not). */
 function addMeasuredItem(
   host: FlexLayoutHost,
   line: FlexLine,
   child: RenderBox,
   maxMainSize: number,
-  keepItem: boolean,
+  index: number,
 ): void {
   const flexBasis = host._getFlexBasis(child);
   const specialMainSize = host._getSpecialMainSize(child);
@@ -270,27 +274,25 @@ function addMeasuredItem(
   if (specialMainSize == null) line.flexItemCalculateContentSize += contentMainSize;
   if (flexBasis != null) line.flexBasisSumValue += flexBasis;
   else if (specialMainSize != null) line.flexBasisSumValue += specialMainSize;
-  if (!keepItem) return;
+  if (index < 0) return;
 
   const data = flexRecordOf(child);
   const flexGrow = data.flexGrow ?? 0;
   const flexShrink = data.flexShrink ?? 1;
   const minMainSize = host._getMinMainSize(child);
   if (flexGrow > 0) line.totalFlexGrownValue += flexGrow;
-  line.items.push(
-    new ItemInfo(
-      child,
-      contentMainSize,
-      contentCrossSize,
-      minMainSize,
-      host._getMinCrossSize(child),
-      maxMainSize,
-      flexGrow,
-      flexShrink,
-      flexBasis,
-      specialMainSize,
-      host._getSpecialCrossSize(child),
-    ),
+  line.items[index] = new ItemInfo(
+    child,
+    contentMainSize,
+    contentCrossSize,
+    minMainSize,
+    host._getMinCrossSize(child),
+    maxMainSize,
+    flexGrow,
+    flexShrink,
+    flexBasis,
+    specialMainSize,
+    host._getSpecialCrossSize(child),
   );
   if (flexBasis == null && specialMainSize == null) {
     const base = contentMainSize + host._getMainMargin(child);
