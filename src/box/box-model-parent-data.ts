@@ -29,8 +29,12 @@ export interface BoxModelParentDataInit {
   width?: number | null;
 }
 
-/** The size limits of a record, made at the first one written: only flex items have any. */
+/**
+ * The CSS width and the size limits of a record, made at the first one written: only flex items
+ * have limits, and few boxes a CSS width (many more a height, which stays in the record itself).
+ */
 class SizeLimits {
+  width: number | null = null;
   minWidth: number | null = null;
   minHeight: number | null = null;
   maxWidth: number | null = null;
@@ -48,10 +52,8 @@ const LINE_END = 16;
 const NO_INIT: BoxModelParentDataInit = Object.freeze({});
 
 // Every box of a page keeps records like this, several per box, so the rarely set fields take
-// no slot of their own: the limits live in a record of their own, the two flags in one integer.
+// no slot of their own: the width and limits live in a record of their own, the flags in one integer.
 export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
-  /** CSS width in logical pixels; null is auto, 0.0 also a percentage whose enclosing box had no width. */
-  width: number | null;
   height: number | null;
   domType: DOMType | null;
   style: Style | null;
@@ -64,7 +66,7 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
 
   constructor(init: BoxModelParentDataInit = NO_INIT) {
     super();
-    this.width = init.width ?? null;
+    if (init.width != null) this.width = init.width;
     this.height = init.height ?? null;
     this.domType = init.domType ?? null;
     this.style = init.style ?? null;
@@ -81,6 +83,14 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
     if (init.minHeight != null) this.minHeight = init.minHeight;
     if (init.maxWidth != null) this.maxWidth = init.maxWidth;
     if (init.maxHeight != null) this.maxHeight = init.maxHeight;
+  }
+
+  /** CSS width in logical pixels; null is auto, 0.0 also a percentage whose enclosing box had no width. */
+  get width(): number | null {
+    return this._limits === null ? null : this._limits.width;
+  }
+  set width(value: number | null) {
+    if (value !== null || this._limits !== null) this.limits.width = value;
   }
 
   /** Size limits, written for flex items only. */
