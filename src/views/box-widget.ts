@@ -146,24 +146,67 @@ class OverflowClip extends ClipRRect {
   }
 }
 
-// Bits of the view's flags above the base view's own.
+// Bits of the view's flags above the base view's own; the DOM type's code sits above them.
 const FORCE_SPECIAL_SIZE = 2;
 const WRAP_LEAF = 4;
+/** `events` holds the wrapper; else it holds the element's event record (or none). */
+const HAS_WRAPPER = 8;
+const TYPE_SHIFT = 4;
+
+// The DOM types by a small code (0 for none), so that a box view keeps its type in its flags.
+const typesByCode: (DOMType | null)[] = [null];
+const typeCodes = new Map<DOMType, number>();
+
+function typeCodeOf(type: DOMType | null): number {
+  if (type === null) return 0;
+  let code = typeCodes.get(type);
+  if (code === undefined) {
+    code = typesByCode.length;
+    typesByCode.push(type);
+    typeCodes.set(type, code);
+  }
+  return code;
+}
+
+// The event record of a box that has a wrapper too: no view made here has both.
+const targetsBesideWrapper = new WeakMap<BoxWidget, unknown>();
 
 export class BoxWidget extends BasicTagWidget {
   readonly child: Widget | null;
-  readonly wrapper: BoxWrapper | null;
-  readonly type: DOMType | null;
-  readonly elementTarget: unknown;
+  /**
+   * The wrapper, or else the event record: an element that listens has its detector carry the
+   * record, so a box view holds one or the other. A page keeps a box view for every element.
+   */
+  private readonly events: unknown;
 
   constructor(init: BoxWidgetInit) {
     super(init);
     this.child = init.child ?? null;
-    if (init.forceUseSpecialSize === true) this.flags |= FORCE_SPECIAL_SIZE;
-    if (init.needWrapLeaf !== false) this.flags |= WRAP_LEAF;
-    this.wrapper = init.wrapper ?? null;
-    this.type = init.type ?? null;
-    this.elementTarget = init.elementTarget ?? null;
+    let flags = this.flags | (typeCodeOf(init.type ?? null) << TYPE_SHIFT);
+    if (init.forceUseSpecialSize === true) flags |= FORCE_SPECIAL_SIZE;
+    if (init.needWrapLeaf !== false) flags |= WRAP_LEAF;
+    const wrapper = init.wrapper ?? null;
+    const elementTarget = init.elementTarget ?? null;
+    if (wrapper !== null) {
+      flags |= HAS_WRAPPER;
+      this.events = wrapper;
+      if (elementTarget !== null) targetsBesideWrapper.set(this, elementTarget);
+    } else this.events = elementTarget;
+    this.flags = flags;
+  }
+
+  get wrapper(): BoxWrapper | null {
+    return (this.flags & HAS_WRAPPER) !== 0 ? (this.events as BoxWrapper) : null;
+  }
+
+  /** The element's event record, for a box that has no wrapper listening for it. */
+  get elementTarget(): unknown {
+    if ((this.flags & HAS_WRAPPER) === 0) return this.events;
+    return targetsBesideWrapper.get(this) ?? null;
+  }
+
+  get type(): DOMType | null {
+    return typesByCode[this.flags >>> TYPE_SHIFT]!;
   }
 
   /**
