@@ -34,7 +34,7 @@ import {
   TextWidget,
   ViewWidget,
 } from './css-layout-container-widget.ts';
-import { labelView } from './element-labels.ts';
+import { elementLabel, labelView } from './element-labels.ts';
 import { FormContainerWidget } from './form-container-widget.ts';
 import { imageView } from './image-view.ts';
 import { imageBoxOf } from './image-widget.ts';
@@ -72,11 +72,10 @@ function documentView(args: ContainerViewArgs): Widget {
 
 export function containerView(args: ContainerViewArgs): Widget | null {
   if (isNotDisplayed(args.style)) return null;
-  return labelView(buildContainer(args), {
-    tag: args.type,
-    id: args.id,
-    className: args.baseProperty.cssClasses.value,
-  });
+  return labelView(
+    buildContainer(args),
+    elementLabel(args.type, args.id, args.baseProperty.cssClasses.value),
+  );
 }
 
 /** What the leaf tag views take, with their content (one literal: no spread per element). */
