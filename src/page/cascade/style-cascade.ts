@@ -69,8 +69,7 @@ function cascadeSubtree(
   // Collapsing always starts from the node's own margins, so a pass that restyles only some
   // nodes never collapses into a value that was collapsed before.
   if (full) {
-    node.declaredMarginTop = style.marginTop;
-    node.declaredMarginBottom = style.marginBottom;
+    node.declareMargins(style);
   }
   resetCollapsedMargins(node);
 

@@ -11,6 +11,7 @@ import { MapUtils } from '../../utils/map-utils.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { TreeNode } from '../../utils/tree-node.ts';
 import { runCascade } from '../cascade/style-cascade.ts';
+import { isSharedStyle } from '../cascade/style-sharing.ts';
 import { AttributeValue, keepsListeners } from '../values/attribute-value.ts';
 import { AbsoluteNodeInfo, AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { heldValues, releaseBoundValues } from './bound-value-release.ts';
@@ -73,6 +74,11 @@ const loneListenerBits: Readonly<Record<ListenerKind, number>> = {
 };
 const anyLoneListener = 256 | 512 | 1024;
 
+// Above the flags: the hash of the template node that built the node, while it is below
+// `maxPackedHash` (the integer stays a small one); a larger hash goes to the rare record.
+const hashShift = 11;
+const maxPackedHash = 1 << 19;
+
 // Counts the times a node's view-dirty flag was cleared. A node marked in the current round has
 // been dirty, and every node above it too, since it was marked: nothing was cleared meanwhile,
 // and a node taken to another parent forgets its round.
@@ -86,7 +92,6 @@ const rootViewMetrics = new WeakMap<DomNode, string>();
 let reRegistering: DomNode[] | null = null;
 
 export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSSMatchTarget {
-  templateNodeHashCode: number | null = null;
   // The number until the text is first asked for: few nodes' keys are ever read.
   private _key: number | string;
   baseProperty: DomBaseProperty = DomBaseProperty.defaultProperty;
@@ -97,18 +102,18 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   protected flags: number = flagBits.isViewDirty | flagBits.needWrapedLeaf | childrenMarked;
   private _view: DomWidget | null = null;
   context: DomNodeContext | null = null;
-  // What few nodes hold, made at the first of it.
-  private rare: RareState | null = null;
+  // The dirty listeners and what few nodes hold, in one field: most nodes have neither. The
+  // listeners are made at the first value that keeps listeners (most nodes hold only constants):
+  // the only one made so far itself (most nodes listen for one kind of change, which `flags`
+  // names), else a record of the three. The rare record is made at the first rare state and
+  // then holds the listeners.
+  private extra: (() => void) | NodeListeners | RareState | null = null;
   matchedRules: readonly CSSRule[] | null = null;
-  /** The margins the node's own declarations gave, before any collapsing. */
-  declaredMarginTop: CSSMargin | null = null;
-  declaredMarginBottom: CSSMargin | null = null;
+  // The declared margins: none when both are none, else a shared style they came from (never
+  // written) or a record of the two.
+  private declaredMargins: DeclaredMargins | null = null;
   // The mark round the node was last marked view-dirty in, with its path to the root.
   private markedInRound = markRound;
-  // The dirty listeners, made at the first value that keeps listeners (most nodes hold only
-  // constants): the only one made so far itself (most nodes listen for one kind of change, which
-  // `flags` names), else a record of the three.
-  private listeners: (() => void) | NodeListeners | null = null;
 
   /**
    * With `options`, or (the kinds every page has many of, which make no options record per node)
@@ -125,7 +130,11 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     this.context = context;
     this.baseProperty = options?.baseProperty ?? baseProperty ?? DomBaseProperty.defaultProperty;
     this._key = _uuid.count();
-    this.templateNodeHashCode = options?.templateNodeHashCode ?? templateNodeHashCode;
+    const hash = options?.templateNodeHashCode ?? templateNodeHashCode;
+    if (hash != null) {
+      if (hash > 0 && hash < maxPackedHash && Number.isInteger(hash)) this.flags |= hash << hashShift;
+      else this.ownRare.templateNodeHashCode = hash;
+    }
     if (options != null) {
       if (options.templateNode != null) this.templateNode = options.templateNode;
       if (options.parent != null) this.parent = options.parent;
@@ -138,9 +147,55 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     this.addAttributeListener();
   }
 
+  private get rare(): RareState | null {
+    const extra = this.extra;
+    return extra instanceof RareState ? extra : null;
+  }
+
   private get ownRare(): RareState {
-    this.rare ??= new RareState();
-    return this.rare;
+    const extra = this.extra;
+    if (extra instanceof RareState) return extra;
+    const rare = new RareState();
+    rare.listeners = extra;
+    this.extra = rare;
+    return rare;
+  }
+
+  private get listeners(): (() => void) | NodeListeners | null {
+    const extra = this.extra;
+    return extra instanceof RareState ? extra.listeners : extra;
+  }
+
+  private set listeners(listeners: (() => void) | NodeListeners | null) {
+    const extra = this.extra;
+    if (extra instanceof RareState) extra.listeners = listeners;
+    else this.extra = listeners;
+  }
+
+  /** The identity hash of the template node that built this node; none for the rest. */
+  get templateNodeHashCode(): number | null {
+    const packed = this.flags >>> hashShift;
+    if (packed !== 0) return packed;
+    return this.rare?.templateNodeHashCode ?? null;
+  }
+
+  /** The margins the node's own declarations gave, before any collapsing. */
+  get declaredMarginTop(): CSSMargin | null {
+    return this.declaredMargins?.marginTop ?? null;
+  }
+
+  get declaredMarginBottom(): CSSMargin | null {
+    return this.declaredMargins?.marginBottom ?? null;
+  }
+
+  /** Takes the margins of `style` as the declared ones. */
+  declareMargins(style: Style): void {
+    const top = style.marginTop;
+    const bottom = style.marginBottom;
+    if (top == null && bottom == null) this.declaredMargins = null;
+    // The rows of a list share their style, and a shared style is never written.
+    else if (isSharedStyle(style)) this.declaredMargins = style;
+    else this.declaredMargins = { marginTop: top, marginBottom: bottom };
   }
 
   /** The template node a block, slot or component use builds its content from; none for the rest. */
@@ -698,6 +753,12 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 }
 
+/** A node's declared margins: a shared style or a record of the two. */
+interface DeclaredMargins {
+  readonly marginTop: CSSMargin | null;
+  readonly marginBottom: CSSMargin | null;
+}
+
 /** The dirty listeners of a node that holds values that change. */
 class NodeListeners {
   viewInput: (() => void) | null = null;
@@ -710,7 +771,10 @@ class NodeListeners {
  * the template a block builds from.
  */
 class RareState {
+  listeners: (() => void) | NodeListeners | null = null;
   templateNode: unknown = null;
+  // Only a hash too large to keep beside the flags.
+  templateNodeHashCode: number | null = null;
   extraStyleProperties: CSSProperty[] | null = null;
   // The set is made at the first positioned descendant the node hosts.
   positioned: Set<AbsoluteNodeInfo<DomNode>> | null = null;
