@@ -617,7 +617,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     for (let i = 0; i < children.length; i++) children[i]?.markSubtreeViewDirty();
   }
 
-  /** The in-flow views of the children, logic nodes flattened, positioned nodes left to their hosts. */
+  /**
+   * The in-flow views of the children, logic nodes flattened, positioned nodes left to their
+   * hosts; treat as read-only (an empty one is shared).
+   */
   childWidgets(): DomWidget[] {
     if (this.treeParent == null) this.checkViewMetrics();
     // Index loops: every view build of a page runs this once per element.
@@ -627,12 +630,13 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     if (children.length === 1) {
       const only = children[0];
       if (only != null && !only.isLogicNode) {
-        if (isPositioned(only)) return [];
+        if (isPositioned(only)) return noChildWidgets;
         const widget = only.buildWidgetTree();
-        return widget == null ? [] : [widget];
+        return widget == null ? noChildWidgets : [widget];
       }
     }
-    if (children.length === 0) return [];
+    // Leaves are half the nodes of a page: they share one frozen list.
+    if (children.length === 0) return noChildWidgets;
     // Room for a view of every element below, logic nodes flattened, so the list never grows
     // (each growth leaves the old one behind); a list longer than that is grown as usual.
     const room = elementCount(children);
@@ -814,6 +818,8 @@ function fieldNamesOf(source: object): readonly string[] {
 
 const noPositioned: ReadonlySet<AbsoluteNodeInfo<DomNode>> = new Set();
 const noWidgets = Object.freeze([]) as unknown as AbsoluteWidgetInfo[];
+// The in-flow views of a node without any: shared, so nobody may write into it.
+const noChildWidgets = Object.freeze([]) as unknown as DomWidget[];
 const noPositionedOptions: { readonly absolutelyChildren: AbsoluteWidgetInfo[] } = Object.freeze({
   absolutelyChildren: noWidgets,
 });
