@@ -4,7 +4,7 @@ import type { DebugInfo } from '../page/dom/page-views.ts';
 import { Axis, type TextDirection, type VerticalDirection } from '../toolkit/geometry/enums.ts';
 import type { Widget } from '../toolkit/widgets/framework.ts';
 import type { Key } from '../toolkit/widgets/key.ts';
-import { FlexLayoutWidget, type FlexLayoutWidgetInit } from './flex-layout-widget.ts';
+import { FlexLayoutWidget, type FlexSettings, flexSettings } from './flex-layout-widget.ts';
 import { AxisSize, FlexWrap } from './flex-values.ts';
 import { FlowLayoutWidget } from './flow-layout-widget.ts';
 
@@ -15,17 +15,8 @@ export interface LayoutWidgetOptions {
   debugInfo?: DebugInfo | null;
 }
 
-/**
- * The view record of a flex container: its children and styles with the flags, directions and
- * alignments `LayoutWidget.from` derives from them, in one record.
- */
-export function flexInitOf(
-  children: readonly Widget[],
-  style: Style,
-  parentStyle: Style | null,
-  debugInfo: DebugInfo | null,
-  key?: Key,
-): FlexLayoutWidgetInit {
+/** The settings of a flex container: the directions and alignments its styles give it. */
+export function flexSettingsOf(style: Style, parentStyle: Style | null): FlexSettings {
   const direction = style.flexDirectionAxis;
   const flexDirection = style.flexDirection;
   let rowReversed = flexDirection === CSSFlexDirection.rowReverse;
@@ -45,22 +36,18 @@ export function flexInitOf(
   let crossAxisSize: AxisSize;
   if (parentStyle?.isFlexDisplay && parentStyle.flexDirectionAxis !== direction) crossAxisSize = AxisSize.min;
   else crossAxisSize = direction === Axis.vertical ? AxisSize.max : AxisSize.min;
-  return {
-    key,
-    children,
-    style,
-    parentStyle,
-    debugInfo,
+  return flexSettings(
+    // The document root may carry no flex-wrap; it then lays out on one line.
+    FlexWrap.fromString(style.flexWrap?.value ?? null),
     direction,
-    textDirection,
-    verticalDirection,
-    mainAxisAlignment: style.flexContainerJustifyContent,
-    crossAxisAlignment,
+    style.flexContainerJustifyContent,
     mainAxisSize,
     crossAxisSize,
-    // The document root may carry no flex-wrap; it then lays out on one line.
-    flexWrap: FlexWrap.fromString(style.flexWrap?.value ?? null),
-  };
+    crossAxisAlignment,
+    textDirection,
+    verticalDirection,
+    null,
+  );
 }
 
 export const LayoutWidget = {
@@ -81,7 +68,14 @@ export const LayoutWidget = {
     key?: Key,
   ): Widget {
     if (style.isFlexDisplay) {
-      return new FlexLayoutWidget(flexInitOf(children, style, parentStyle, debugInfo, key));
+      return FlexLayoutWidget.of(
+        children,
+        style,
+        parentStyle,
+        debugInfo,
+        flexSettingsOf(style, parentStyle),
+        key,
+      );
     }
     return FlowLayoutWidget.of(
       children,
