@@ -220,6 +220,19 @@ function lazyDisplayList(
   return list as DisplayList & { readonly imageMap: Map<string, PaintImage> };
 }
 
+/**
+ * `v`, a whole one as a small integer: a field that holds numbers as values (not each in a box of
+ * its own) then holds it for nothing. Arithmetic on a boxed whole number gives a boxed result.
+ */
+export function unboxed(v: number): number {
+  const whole = v | 0;
+  return whole === v && (whole !== 0 || 1 / v > 0) ? whole : v;
+}
+
+// The runs of a line share their baseline's number, and a page's runs their colour's.
+let lastRunY = 0;
+let lastRunColor = 0;
+
 export class Canvas implements TextCanvas {
   private readonly imageMap = new Map<string, PaintImage>();
   private depth = 0;
@@ -366,14 +379,23 @@ export class Canvas implements TextCanvas {
 
   /** A run of text; the one text primitive a paragraph paints with. */
   drawText(text: string, x: number, y: number, paint: TextPaint): void {
+    if (y !== lastRunY || Object.is(y, -0)) lastRunY = y;
+    const color = paint.color >>> 0;
+    if (color !== lastRunColor) lastRunColor = color;
+    // A page records a run per word. Its numbers start as no number, so the record holds them as
+    // values rather than in a box of its own each: a whole x costs nothing, and the runs of a
+    // line point at one baseline and one colour.
     const op: { -readonly [K in keyof TextRun]: TextRun[K] } & { op: 'text' } = {
       op: 'text',
       text,
-      x,
-      y,
+      x: undefined as unknown as number,
+      y: undefined as unknown as number,
       font: paint.font,
-      color: paint.color >>> 0,
+      color: undefined as unknown as number,
     };
+    op.x = unboxed(x);
+    op.y = lastRunY;
+    op.color = lastRunColor;
     if (paint.letterSpacing) op.letterSpacing = paint.letterSpacing;
     if (paint.wordSpacing) op.wordSpacing = paint.wordSpacing;
     this.record(op);

@@ -6,7 +6,7 @@ import type { Rect } from '../geometry/rect.ts';
 import type { RRect } from '../geometry/rrect.ts';
 import type { RenderObject } from '../rendering/render-object.ts';
 import { reportRenderingError } from '../rendering/rendering-error.ts';
-import { Canvas, CanvasRecording, refreshRecording } from './canvas.ts';
+import { Canvas, CanvasRecording, refreshRecording, unboxed } from './canvas.ts';
 import type { Clip } from './clip.ts';
 import type { DisplayOp } from './display-list.ts';
 import type { Path } from './path.ts';
@@ -68,8 +68,8 @@ export class PaintingContext {
         recording = content;
         borrowed = true;
       } else {
-        recording.dx = offset.dx;
-        recording.dy = offset.dy;
+        recording.dx = unboxed(offset.dx);
+        recording.dy = unboxed(offset.dy);
         recording.owner = child;
       }
       child.paintRecord = recording;
