@@ -87,6 +87,21 @@ function mergedVariables(outer: Readonly<LoopVariables>, variables: Readonly<Loo
   return Object.assign({}, outer, variables);
 }
 
+/**
+ * A copy's own fresh `variables` with the fields of `outer` it does not name added to it: the
+ * same fields and values as a merge of the two, without a second record per copy of a nested
+ * list. A field named "__proto__" is left to the merge.
+ */
+function withOuter(variables: LoopVariables, outer: Readonly<LoopVariables>): LoopVariables {
+  if (Object.hasOwn(outer, '__proto__') || Object.hasOwn(variables, '__proto__')) {
+    return mergedVariables(outer, variables);
+  }
+  for (const name in outer) {
+    if (Object.hasOwn(outer, name) && !Object.hasOwn(variables, name)) variables[name] = outer[name];
+  }
+  return variables;
+}
+
 /** Whether `variables` has a field of its own for every field of `outer`. */
 function namesAll(variables: Readonly<LoopVariables>, outer: Readonly<LoopVariables>): boolean {
   for (const name in outer) if (!Object.hasOwn(variables, name)) return false;
@@ -239,10 +254,7 @@ export class DOMBuildContext implements ImageSourceResolver {
   forLoopCopy(variables: LoopVariables): DOMBuildContext {
     const outer = this.additionalData;
     // Only the loop variables differ: the copy shares this context's fields.
-    return new DOMBuildContext(
-      this,
-      namesAll(variables, outer) ? variables : mergedVariables(outer, variables),
-    );
+    return new DOMBuildContext(this, namesAll(variables, outer) ? variables : withOuter(variables, outer));
   }
 
   private derived(changes: DOMBuildContextChanges, additionalData: Readonly<LoopVariables>): DOMBuildContext {
