@@ -229,8 +229,6 @@ export abstract class Element {
   // The lifecycle (two low bits), the build flags and the depth in one number: a page keeps
   // thousands of elements.
   private bits = DIRTY;
-  /** Inherited elements visible from here, by widget class. */
-  inheritedElements: Map<unknown, InheritedElement> | undefined;
 
   constructor(widget: Widget) {
     this.widget = widget;
@@ -342,8 +340,20 @@ export abstract class Element {
     this.slot = slot;
   }
 
-  protected updateInheritance(): void {
-    this.inheritedElements = this.parent?.inheritedElements;
+  /** Called when the element enters the tree: an inherited element takes in its ancestors' here. */
+  protected updateInheritance(): void {}
+
+  /**
+   * Inherited elements visible from here, by widget class: those of the nearest inherited element
+   * at or above this one, none outside the tree. Found by walking up rather than kept on every
+   * element: only the few views that depend on an inherited widget ask.
+   */
+  get inheritedElements(): Map<unknown, InheritedElement> | undefined {
+    if (this.lifecycle !== Lifecycle.active) return undefined;
+    for (let e: Element | undefined = this; e !== undefined; e = e.parent) {
+      if (e instanceof InheritedElement) return e.visibleInherited;
+    }
+    return undefined;
   }
 
   /**
@@ -554,7 +564,6 @@ export abstract class Element {
   deactivate(): void {
     const dependencies = dependenciesOf.get(this);
     if (dependencies) for (const dep of dependencies) dep.removeDependent(this);
-    this.inheritedElements = undefined;
     this.lifecycle = Lifecycle.inactive;
   }
 
@@ -930,10 +939,13 @@ export abstract class InheritedWidget extends ProxyWidget {
 export class InheritedElement extends ProxyElement {
   private readonly dependents = new Set<Element>();
 
+  /** The inherited elements visible from here, itself among them; made as it enters the tree. */
+  visibleInherited: Map<unknown, InheritedElement> | undefined;
+
   protected override updateInheritance(): void {
     const inherited = new Map(this.parent?.inheritedElements ?? []);
     inherited.set(this.widget.constructor, this);
-    this.inheritedElements = inherited;
+    this.visibleInherited = inherited;
   }
 
   addDependent(element: Element): void {
