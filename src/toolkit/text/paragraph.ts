@@ -45,7 +45,7 @@ import {
   keepUnbrokenText,
   knownUnbrokenText,
   MAX_UNBROKEN_TEXT_LENGTH,
-  type UnbrokenText,
+  unbrokenText,
 } from './unbroken-text-cache.ts';
 
 /** A stretch of the text in one style. */
@@ -83,10 +83,13 @@ export class Paragraph {
   /** Lines with only the hard breaks, which every width holding the widest of them gives. */
   private unwrapped: LineSet | null = null;
   private current: LineSet | null = null;
-  private layoutWidth = 0;
+  // The numbers start as no number so that the fields hold them as values, not each in a box of
+  // its own: a text's intrinsic widths are then the numbers its kept unbroken lines hold, and a
+  // text laid out at its own width holds that one number for both.
+  private layoutWidth: number = undefined as unknown as number;
   /** -1 until known. */
-  private intrinsicMin = -1;
-  private intrinsicMax = 0;
+  private intrinsicMin: number = undefined as unknown as number;
+  private intrinsicMax: number = undefined as unknown as number;
 
   /** `runs` cover the text; a text in one style may come with none, `defaultStyle` being its style. */
   constructor(
@@ -102,6 +105,9 @@ export class Paragraph {
     // Runs cover the text, so a single one covers all of it.
     this.runs = runs.length > 1 ? runs : null;
     this.style = runs.length === 1 ? runs[0]!.style : defaultStyle;
+    this.layoutWidth = 0;
+    this.intrinsicMin = -1;
+    this.intrinsicMax = 0;
   }
 
   get width(): number {
@@ -148,7 +154,7 @@ export class Paragraph {
     if (Number.isNaN(width)) throw new RangeError('paragraph layout width is NaN');
     width = Math.max(0, width);
     if (this.current && width === this.layoutWidth) return;
-    this.layoutWidth = width;
+    this.layoutWidth = width === this.intrinsicMax ? this.intrinsicMax : width;
     const lines = this.unwrappedFitting(width) ?? this.breakLines(width);
     this.placeLines(lines);
     this.current = lines;
@@ -540,15 +546,10 @@ export class Paragraph {
     if (!lines.lineCount || lines.last(LINE_HARD) === 1) {
       lines.addEmptyLine(text.length, verticalMetrics(style, ''));
     }
-    this.intrinsicMin = min;
-    this.intrinsicMax = max;
     const unwrapped = lines.build();
-    const kept: UnbrokenText = {
-      data: unwrapped.data,
-      minIntrinsicWidth: min,
-      maxIntrinsicWidth: max,
-      linesOnly: null,
-    };
+    const kept = unbrokenText(unwrapped.data, min, max);
+    this.intrinsicMin = kept.minIntrinsicWidth;
+    this.intrinsicMax = kept.maxIntrinsicWidth;
     keepUnbrokenText(style, text, kept);
     unwrapped.shareWith(kept);
     this.unwrapped = unwrapped;

@@ -15,6 +15,21 @@ export interface UnbrokenText {
   linesOnly: readonly number[] | null;
 }
 
+/** The record of a text's unbroken lines `data` and its intrinsic widths. */
+export function unbrokenText(data: readonly number[], min: number, max: number): UnbrokenText {
+  // The widths start as no number, so the record holds them as values its paragraphs share,
+  // not each in a box of its own.
+  const made: { -readonly [K in keyof UnbrokenText]: UnbrokenText[K] } = {
+    data,
+    minIntrinsicWidth: undefined as unknown as number,
+    maxIntrinsicWidth: undefined as unknown as number,
+    linesOnly: null,
+  };
+  made.minIntrinsicWidth = min;
+  made.maxIntrinsicWidth = max;
+  return made;
+}
+
 /** Longer texts are rarely laid out twice, and would weigh more than they save. */
 export const MAX_UNBROKEN_TEXT_LENGTH = 80;
 const MAX_ENTRIES = 10_000;
