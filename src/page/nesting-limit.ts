@@ -61,21 +61,34 @@ function addsNoLevel(node: DomNode): boolean {
 
 /**
  * Checks the deepest element under `root`, the page root. Every first build walks the whole tree,
- * so this is the walk above written out for DOM nodes: one stack of nodes and their levels.
+ * so this is the walk above written out for DOM nodes, with one entry per level walked (a child
+ * list, the next place in it, the level of its nodes' parent): a list of any length adds none.
  */
 export function checkTreeNestingDepth(root: DomNode): void {
   let deepest = 0;
-  const stack: (DomNode | number)[] = [root, 0];
-  while (stack.length > 0) {
-    const depth = stack.pop() as number;
-    const node = stack.pop() as DomNode;
-    if (depth > deepest) deepest = depth;
-    const children = node.children;
-    for (let i = 0; i < children.length; i++) {
-      const child = children[i];
-      if (child == null) continue;
-      stack.push(child, addsNoLevel(child) ? depth : depth + 1);
+  const lists: (readonly (DomNode | null)[])[] = [root.children];
+  const places: number[] = [0];
+  const levels: number[] = [0];
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const list = lists[top]!;
+    const place = places[top]!;
+    if (place >= list.length) {
+      lists.pop();
+      places.pop();
+      levels.pop();
+      continue;
     }
+    places[top] = place + 1;
+    const child = list[place];
+    if (child == null) continue;
+    const depth = addsNoLevel(child) ? levels[top]! : levels[top]! + 1;
+    if (depth > deepest) deepest = depth;
+    const children = child.children;
+    if (children.length === 0) continue;
+    lists.push(children);
+    places.push(0);
+    levels.push(depth);
   }
   check(deepest);
 }
