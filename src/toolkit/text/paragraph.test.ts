@@ -364,6 +364,13 @@ test('painting emits one text run per word and style at the baseline, with decor
     ],
   );
   for (const run of runs) near(run.y, baseline);
+  // Words of one first character and length are drawn as themselves, not as one drawn before.
+  const words = new RecordingCanvas();
+  for (const text of ['ab ab', 'ac ad']) paragraph([text], 100).paint(words, { dx: 0, dy: 0 });
+  assert.deepEqual(
+    words.texts().map((run) => run.text),
+    ['ab ', 'ab', 'ac ', 'ad'],
+  );
   near(runs[1]!.x, 10 + 3 * W);
   near(runs[2]!.x, 10 + 5 * W + 4);
   // A double underline: two strokes under each of " " and "e", below the baseline, in the decoration colour.

@@ -69,6 +69,25 @@ interface SplitSegment extends BreakSegment {
 
 const EPSILON = 1e-6;
 
+// Words drawn lately, by first character and length: the runs of a list that repeats its labels
+// draw the same words, and each run keeps its text for as long as the page is kept.
+const RECENT_WORD_SLOTS = 64;
+const MAX_RECENT_WORD_LENGTH = 32;
+const recentWords: string[] = new Array<string>(RECENT_WORD_SLOTS).fill('');
+
+/** `text.slice(start, end)`, or an equal string drawn lately. */
+function drawnSlice(text: string, start: number, end: number): string {
+  const length = end - start;
+  // One character is a string the runtime shares already; the whole text is the text itself.
+  if (length < 2 || length > MAX_RECENT_WORD_LENGTH || length === text.length) return text.slice(start, end);
+  const slot = (text.charCodeAt(start) * 31 + length) & (RECENT_WORD_SLOTS - 1);
+  const recent = recentWords[slot]!;
+  if (recent.length === length && text.startsWith(recent, start)) return recent;
+  const word = text.slice(start, end);
+  recentWords[slot] = word;
+  return word;
+}
+
 export class Paragraph {
   /** The style runs when there are several; a paragraph in one style keeps only `style`. */
   private readonly runs: readonly StyleRun[] | null;
@@ -289,7 +308,7 @@ export class Paragraph {
         const text =
           piece === lines.ellipsisPiece
             ? (this.paragraphStyle.ellipsis ?? '')
-            : this.text.slice(data[at + PIECE_START]!, end);
+            : drawnSlice(this.text, data[at + PIECE_START]!, end);
         if (!text) continue;
         const style = this.pieceStyle(pieces, piece);
         const x = left + data[at + PIECE_X]!;
