@@ -232,6 +232,22 @@ export function unboxed(v: number): number {
 // The runs of a line share their baseline's number, and a page's runs their colour's.
 let lastRunY = 0;
 let lastRunColor = 0;
+// Where recent runs started, by value: a page's runs start at a few places (a column's left, the
+// word after a label's first word), and the runs starting at one place share its number. A list
+// of any values, so that it holds the numbers themselves.
+const RECENT_X_SLOTS = 16;
+const recentRunX: unknown[] = new Array(RECENT_X_SLOTS).fill(undefined);
+
+/** `x` as a run keeps it: a whole one as a small integer, another as a recent run's equal x. */
+function runX(x: number): number {
+  const whole = x | 0;
+  if (whole === x && (whole !== 0 || 1 / x > 0)) return whole;
+  const slot = ((x * 64) | 0) & (RECENT_X_SLOTS - 1);
+  const recent = recentRunX[slot];
+  if (recent === x) return recent as number;
+  recentRunX[slot] = x;
+  return x;
+}
 
 export class Canvas implements TextCanvas {
   private readonly imageMap = new Map<string, PaintImage>();
@@ -379,12 +395,12 @@ export class Canvas implements TextCanvas {
 
   /** A run of text; the one text primitive a paragraph paints with. */
   drawText(text: string, x: number, y: number, paint: TextPaint): void {
-    if (y !== lastRunY || Object.is(y, -0)) lastRunY = y;
+    if (!Object.is(y, lastRunY)) lastRunY = y;
     const color = paint.color >>> 0;
     if (color !== lastRunColor) lastRunColor = color;
     // A page records a run per word. Its numbers start as no number, so the record holds them as
     // values rather than in a box of its own each: a whole x costs nothing, and the runs of a
-    // line point at one baseline and one colour.
+    // line point at one baseline, those starting at one place at one x, all at one colour.
     const op: { -readonly [K in keyof TextRun]: TextRun[K] } & { op: 'text' } = {
       op: 'text',
       text,
@@ -393,7 +409,7 @@ export class Canvas implements TextCanvas {
       font: paint.font,
       color: undefined as unknown as number,
     };
-    op.x = unboxed(x);
+    op.x = runX(x);
     op.y = lastRunY;
     op.color = lastRunColor;
     if (paint.letterSpacing) op.letterSpacing = paint.letterSpacing;

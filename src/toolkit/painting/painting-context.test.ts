@@ -68,3 +68,23 @@ test('a transform applies about the painting offset; opacity is a layer', () => 
   );
   assert.equal((faded[0] as Extract<DisplayOp, { op: 'saveLayer' }>).alpha, 100);
 });
+
+test('text runs keep their numbers exactly, zeros of either sign and repeated places included', () => {
+  const paint = { font: '10px sans-serif', color: 0xff000000, letterSpacing: 0, wordSpacing: 0 };
+  const places: [number, number][] = [
+    [-0, -0],
+    [0, 0],
+    [0, -0],
+    [45.5, 17.25],
+    [45.5, 17.25],
+    [-0, 17.25],
+    [4, 17.5],
+    [45.5 + 1 / 1024, 17.5],
+  ];
+  const canvas = new Canvas();
+  for (const [x, y] of places) canvas.drawText('a', x, y, paint);
+  assert.deepEqual(
+    canvas.finish().ops.map((op) => (op.op === 'text' ? [op.x, op.y, op.color] : [])),
+    places.map(([x, y]) => [x, y, 0xff000000]),
+  );
+});
