@@ -54,7 +54,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
   domTreeState = DomTreeState.unbuild;
   domRoot: DomNode | null = null;
   // Nodes made during the running build, so a failed build can release what it left unattached.
-  private builtNodes: DomNode[] = [];
+  private builtNodes = new BuiltNodes();
 
   constructor(init: PageWidgetBuilderInit = {}) {
     this.dataProvider = init.dataProvider ?? null;
@@ -102,7 +102,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
       this.domTreeState = DomTreeState.unbuild;
       throw error;
     }
-    this.builtNodes = [];
+    this.builtNodes = new BuiltNodes();
     this.domRoot = root;
     this.domTreeState = DomTreeState.builded;
     this.cleanTaskQueue({ fullReset: true });
@@ -117,12 +117,12 @@ export class PageWidgetBuilder implements DirtyListOwner {
     let fullReset: boolean;
     try {
       fullReset = this._rebuildDomTree();
-      checkNodesNestingDepth(this.builtNodes);
+      checkNodesNestingDepth(this.builtNodes.list());
     } catch (error) {
       this.releaseUnattached(this.domRoot);
       throw error;
     } finally {
-      this.builtNodes = [];
+      this.builtNodes = new BuiltNodes();
       this.domTreeState = DomTreeState.builded;
     }
     this.cleanTaskQueue({ fullReset });
@@ -130,14 +130,14 @@ export class PageWidgetBuilder implements DirtyListOwner {
 
   /** Called by template nodes for every DOM node they make. */
   noteBuilt(node: DomNode): void {
-    if (this.domTreeState === DomTreeState.building) this.builtNodes.push(node);
+    if (this.domTreeState === DomTreeState.building) this.builtNodes.add(node);
   }
 
   // Disposes the nodes of the failed build that did not end up in the tree of `root`.
   private releaseUnattached(root: DomNode | null): void {
     const tree = root?.root ?? null;
-    const built = this.builtNodes;
-    this.builtNodes = [];
+    const built = this.builtNodes.list();
+    this.builtNodes = new BuiltNodes();
     for (const node of built) if (tree == null || node.root !== tree) node.dispose();
   }
 
@@ -308,4 +308,30 @@ function hasPositioned(node: DomNode): boolean {
   if (style != null && (style.isAbsolutePosition || style.isFixedPosition)) return true;
   for (const child of node.children) if (child != null && hasPositioned(child)) return true;
   return false;
+}
+
+// Nodes per list of `BuiltNodes`.
+const builtChunk = 1024;
+
+/**
+ * The nodes made during a build, in lists of a fixed length: a first build makes every node of
+ * the page, and one list grown by pushes would leave each outgrown copy behind.
+ */
+class BuiltNodes {
+  private readonly chunks: DomNode[][] = [];
+  private count = 0;
+
+  add(node: DomNode): void {
+    const at = this.count % builtChunk;
+    if (at === 0) this.chunks.push(new Array<DomNode>(builtChunk));
+    this.chunks[this.chunks.length - 1]![at] = node;
+    this.count++;
+  }
+
+  /** The nodes in the order they were made. */
+  list(): DomNode[] {
+    const nodes: DomNode[] = new Array(this.count);
+    for (let i = 0; i < this.count; i++) nodes[i] = this.chunks[(i / builtChunk) | 0]![i % builtChunk]!;
+    return nodes;
+  }
 }
