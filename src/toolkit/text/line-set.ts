@@ -45,23 +45,30 @@ export const PIECE_WIDTH = 4;
 export const PIECE_SPACE_WIDTH = 5;
 export const PIECE_SIZE = 6;
 
+/** The source of numbers shared with other sets that no kept record holds: lines without pieces. */
+const SHARED_LINES: UnbrokenText = Object.freeze({
+  data: [],
+  minIntrinsicWidth: 0,
+  maxIntrinsicWidth: 0,
+  linesOnly: null,
+});
+
 export class LineSet {
   private _data: number[];
   private _styles: ResolvedStyle[] | null;
   private pieceState = PIECES_KEPT;
   /**
-   * The numbers are shared with other sets (a text's kept unbroken lines): they are copied
-   * before the first write that changes one. Most texts place their lines where they were filled.
+   * Whose numbers these are when they are shared with other sets (a text's kept unbroken lines):
+   * the kept record while the pieces are held, `SHARED_LINES` after; null for numbers of its own.
+   * Shared numbers are copied before the first write that changes one. Most texts place their
+   * lines where they were filled.
    */
-  private shared: boolean;
-  /** The kept record whose numbers these are, while the pieces are held. */
   private source: UnbrokenText | null;
 
   /** With `source`, a set reading the numbers `source` keeps. */
   constructor(data: number[], styles: ResolvedStyle[] | null, source: UnbrokenText | null = null) {
     this._data = data;
     this._styles = styles;
-    this.shared = source !== null;
     this.source = source;
   }
 
@@ -72,7 +79,6 @@ export class LineSet {
 
   /** Reads its numbers from now on as `source` keeps them (they are `source.data`). */
   shareWith(source: UnbrokenText): void {
-    this.shared = true;
     this.source = source;
   }
 
@@ -88,9 +94,8 @@ export class LineSet {
 
   private write(at: number, value: number): void {
     if (this._data[at] === value) return;
-    if (this.shared) {
+    if (this.source !== null) {
       this._data = this._data.slice();
-      this.shared = false;
       this.source = null;
     }
     this._data[at] = value;
@@ -112,12 +117,12 @@ export class LineSet {
   dropPieces(): void {
     if (this.pieceState !== PIECES_KEPT) return;
     const source = this.source;
-    if (source !== null) {
+    if (source !== null && source !== SHARED_LINES) {
       // The lines without pieces are made once for every set reading these numbers, and the set
       // lets the record go: once the record's table lets it go too, only the lines stay.
       source.linesOnly ??= this._data.slice(0, this.piecesStart);
       this._data = source.linesOnly as number[];
-      this.source = null;
+      this.source = SHARED_LINES;
     } else this._data = this._data.slice(0, this.piecesStart);
     this._styles = null;
     this.pieceState = PIECES_DROPPED;
@@ -128,7 +133,7 @@ export class LineSet {
     this._data = this._data.concat(refilled._data.slice(refilled.piecesStart));
     this._styles = refilled._styles;
     this.pieceState = PIECES_TAKEN_BACK;
-    this.shared = false;
+    this.source = null;
   }
 
   private get piecesStart(): number {
