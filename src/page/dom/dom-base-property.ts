@@ -48,20 +48,51 @@ const falseValue = new ConstDefaultAttributeValue<boolean>('bool', false);
 /** The data attributes of an element that has none: most elements, so one map is shared. */
 const NO_DATA: ReadonlyMap<string, AttributeValue<string>> = new Map();
 
-type HandlerRecord = Readonly<Partial<Record<HandlerSlot, Handler>>>;
+/**
+ * What most elements hold the same of: lazyLoad, the data- attributes and the handlers (only
+ * the slots that hold one). An element with no data- attribute and no handler shares the record
+ * of its constant lazyLoad value; one with handlers has a record of its own anyway.
+ */
+type Extras = Readonly<Partial<Record<HandlerSlot, Handler>>> & {
+  readonly lazyLoad: AttributeValue<boolean>;
+  readonly dataSet: ReadonlyMap<string, AttributeValue<string>>;
+  readonly hasHandlers: boolean;
+};
 
-/** The handlers of an element that has none: most elements, so one record is shared. */
-const NO_HANDLERS: HandlerRecord = Object.freeze({});
+// The shared records of elements without data- attributes and handlers, by their constant lazyLoad.
+const plainExtras = new WeakMap<AttributeValue<boolean>, Extras>();
+
+function extrasOf(
+  lazyLoad: AttributeValue<boolean>,
+  dataSet: ReadonlyMap<string, AttributeValue<string>>,
+  handlers: Partial<Record<HandlerSlot, Handler>> | undefined,
+): Extras {
+  let record: Record<string, unknown> | null = null;
+  if (handlers != null) {
+    for (const slot of handlerSlots) {
+      const handler = handlers[slot];
+      if (handler == null) continue;
+      record ??= { lazyLoad, dataSet, hasHandlers: true };
+      record[slot] = handler;
+    }
+  }
+  if (record !== null) return record as Extras;
+  if (dataSet.size > 0 || !lazyLoad.isConst) return { lazyLoad, dataSet, hasHandlers: false };
+  let shared = plainExtras.get(lazyLoad);
+  if (shared === undefined) {
+    shared = Object.freeze({ lazyLoad, dataSet: NO_DATA, hasHandlers: false });
+    plainExtras.set(lazyLoad, shared);
+  }
+  return shared;
+}
 
 export class DomBaseProperty {
   readonly id: AttributeValue<string>;
   readonly cssClasses: AttributeValue<string>;
   readonly style: AttributeValue<string>;
-  readonly lazyLoad: AttributeValue<boolean>;
-  /** Attribute name after "data-" to its value. */
-  readonly dataSet: ReadonlyMap<string, AttributeValue<string>>;
-  // One field per slot would be two dozen nulls on every element: the slots read this record.
-  private readonly handlers: HandlerRecord;
+  // One field per slot would be two dozen nulls on every element: the slots read this record,
+  // which also holds lazyLoad and the data- attributes.
+  private readonly extras: Extras;
   // The set of the class value last asked for, with that text.
   private classSet: ClassSet | null = null;
   declare readonly bindTap: Handler;
@@ -105,9 +136,20 @@ export class DomBaseProperty {
     this.id = init?.id ?? id ?? emptyText;
     this.cssClasses = init?.cssClasses ?? cssClasses ?? emptyText;
     this.style = init?.style ?? style ?? emptyText;
-    this.lazyLoad = init?.lazyLoad ?? lazyLoad ?? falseValue;
-    this.dataSet = init?.dataSet ?? dataSet ?? NO_DATA;
-    this.handlers = handlerRecordOf(init?.handlers ?? handlers);
+    this.extras = extrasOf(
+      init?.lazyLoad ?? lazyLoad ?? falseValue,
+      init?.dataSet ?? dataSet ?? NO_DATA,
+      init?.handlers ?? handlers,
+    );
+  }
+
+  get lazyLoad(): AttributeValue<boolean> {
+    return this.extras.lazyLoad;
+  }
+
+  /** Attribute name after "data-" to its value. */
+  get dataSet(): ReadonlyMap<string, AttributeValue<string>> {
+    return this.extras.dataSet;
   }
 
   /** The class value split at single blanks, first occurrences kept; treat as read-only. */
@@ -120,7 +162,7 @@ export class DomBaseProperty {
 
   /** Whether any slot holds a handler. */
   get hasHandlers(): boolean {
-    return this.handlers !== NO_HANDLERS;
+    return this.extras.hasHandlers;
   }
 
   /** Shared by nodes made without attributes (slots, templates, generated nodes). */
@@ -157,21 +199,10 @@ function part(name: string, value: string | null): string {
   return value != null && value !== '' ? ` ${name}='${value}'` : '';
 }
 
-// The given handlers without their empty slots; the shared empty record when none is left.
-function handlerRecordOf(handlers: Partial<Record<HandlerSlot, Handler>> | undefined): HandlerRecord {
-  if (handlers == null) return NO_HANDLERS;
-  let record: Partial<Record<HandlerSlot, Handler>> | null = null;
-  for (const slot of handlerSlots) {
-    const handler = handlers[slot];
-    if (handler != null) (record ??= {})[slot] = handler;
-  }
-  return record ?? NO_HANDLERS;
-}
-
 for (const slot of handlerSlots) {
   Object.defineProperty(DomBaseProperty.prototype, slot, {
-    get(this: { handlers: HandlerRecord }): Handler {
-      return this.handlers[slot] ?? null;
+    get(this: { extras: Extras }): Handler {
+      return this.extras[slot] ?? null;
     },
   });
 }
