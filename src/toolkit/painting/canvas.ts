@@ -254,7 +254,8 @@ export class Canvas implements TextCanvas {
   private depth = 0;
   /** Everything drawn on this canvas, the open recordings nested inside it. */
   private readonly root = new CanvasRecording();
-  private readonly recorders: CanvasRecording[] = [this.root];
+  /** The open recordings, the root's first; null for one made only when it closes or draws an image. */
+  private readonly recorders: (CanvasRecording | null)[] = [this.root];
   /**
    * The entries of the open recordings, outermost first: each recording is given its own list,
    * made at its length, only when it closes, so drawing grows no list per recording.
@@ -431,7 +432,7 @@ export class Canvas implements TextCanvas {
 
   /** Starts keeping what is drawn from here on as a recording; `endRecording` closes it. */
   beginRecording(): void {
-    this.recorders.push(new CanvasRecording());
+    this.recorders.push(null);
     this.starts.push(this.entries.length);
   }
 
@@ -447,16 +448,35 @@ export class Canvas implements TextCanvas {
 
   /** Closes the innermost recording and gives it, drawn nowhere yet: for the caller to replay. */
   closeRecording(): CanvasRecording {
+    return this.closeRecordingAt(Number.NaN, Number.NaN);
+  }
+
+  /**
+   * `closeRecording`, except that a recording that drew nothing but one kept recording (one with
+   * an owner) made for the offset (dx, dy) gives that one, and none is made for it: most render
+   * objects only place their child.
+   */
+  closeRecordingAt(dx: number, dy: number): CanvasRecording {
     if (this.recorders.length === 1) throw new Error('endRecording without beginRecording');
-    const recording = this.recorders.pop()!;
+    const open = this.recorders.pop()!;
     const start = this.starts.pop()!;
     const entries = this.entries;
     const count = entries.length - start;
-    recording.content = this.contentOf(start, entries.length);
+    const content = this.contentOf(start, entries.length);
     // Shortening a list by its length is a runtime call: the few entries of most recordings are
     // popped instead.
     if (count > 8) entries.length = start;
     else for (let i = 0; i < count; i++) entries.pop();
+    // One drawn recording means no image drawn here, so none of its own was made.
+    if (
+      content instanceof CanvasRecording &&
+      content.owner !== undefined &&
+      content.dx === dx &&
+      content.dy === dy
+    )
+      return content;
+    const recording = open ?? new CanvasRecording();
+    recording.content = content;
     return recording;
   }
 
@@ -486,9 +506,11 @@ export class Canvas implements TextCanvas {
   }
 
   private record(op: DisplayOp): void {
-    const recorder = this.recorders[this.recorders.length - 1]!;
     this.entries.push(op);
     if (op.op === 'image') {
+      const last = this.recorders.length - 1;
+      let recorder = this.recorders[last]!;
+      if (recorder === null) this.recorders[last] = recorder = new CanvasRecording();
       let images = recorder.images;
       if (images === NO_IMAGES) recorder.images = images = new Map();
       images.set(op.image, this.imageMap.get(op.image)!);

@@ -54,27 +54,22 @@ export class PaintingContext {
       failed = true;
     }
     this.canvas.restoreToCount(count);
-    let recording = this.canvas.closeRecording();
-    const content = recording.content;
+    // The child's own recording, or the one kept recording it drew alone at its offset.
+    const recording = this.canvas.closeRecordingAt(offset.dx, offset.dy);
+    const drewKept = recording.owner !== undefined;
     let borrowed = false;
     // A failed paint, saves it did not restore or a mark while it painted keep nothing.
     if (!failed && !child.needsPaint && this.canvas.saveCount === count) {
-      if (
-        content instanceof CanvasRecording &&
-        content.owner !== undefined &&
-        content.dx === offset.dx &&
-        content.dy === offset.dy
-      ) {
-        recording = content;
-        borrowed = true;
-      } else {
+      if (drewKept) borrowed = true;
+      else {
         recording.dx = unboxed(offset.dx);
         recording.dy = unboxed(offset.dy);
         recording.owner = child;
       }
       child.paintRecord = recording;
     }
-    if (Array.isArray(content)) this.ownBorrowed(content, borrowersBefore);
+    const content = recording.content;
+    if (!drewKept && Array.isArray(content)) this.ownBorrowed(content, borrowersBefore);
     this.borrowerCount = borrowersBefore;
     if (borrowed) this.addBorrower(child);
     this.canvas.replay(recording);
