@@ -141,6 +141,33 @@ export class Border {
     this.paintShaped(canvas, rect, shape, borderRadius);
   }
 
+  /**
+   * Paints the border of a square-cornered rectangle given by its edges, without a Rect made for
+   * it, when its sides share one colour (the common border); false, painting nothing, otherwise.
+   */
+  paintSquareEdges(canvas: Canvas, l: number, t: number, r: number, b: number): boolean {
+    if (!this.isVisible) return true;
+    const color = this.sharedColor;
+    if (color === null) return false;
+    // The rectangles' edges as deflating the outer one by the widths gives them, without the
+    // rounded rectangles made for it.
+    const d = this.dimensions;
+    const il = l + d.left;
+    const it = t + d.top;
+    canvas.drawBetweenRects(
+      l,
+      t,
+      r,
+      b,
+      il,
+      it,
+      Math.max(il, r - d.right),
+      Math.max(it, b - d.bottom),
+      fillPaint(color.value),
+    );
+    return true;
+  }
+
   /** `paint` with the shape and radius as they are, for a decoration painting every box. */
   paintShaped(canvas: Canvas, rect: Rect, shape: BoxShape, borderRadius: BorderRadius | null): void {
     if (!this.isVisible) return;
@@ -154,22 +181,7 @@ export class Border {
     const d = this.dimensions;
     const color = this.sharedColor;
     if (color !== null && !borderRadius) {
-      // Square corners in one colour, the common border: the rectangles' edges as deflating the
-      // outer one by the widths gives them, without the rounded rectangles made for it.
-      const { left: l, top: t, right: r, bottom: b } = rect;
-      const il = l + d.left;
-      const it = t + d.top;
-      canvas.drawBetweenRects(
-        l,
-        t,
-        r,
-        b,
-        il,
-        it,
-        Math.max(il, r - d.right),
-        Math.max(it, b - d.bottom),
-        fillPaint(color.value),
-      );
+      this.paintSquareEdges(canvas, rect.left, rect.top, rect.right, rect.bottom);
       return;
     }
     const outerRRect = borderRadius ? borderRadius.toRRect(rect) : RRect.fromRectAndCorners(rect);

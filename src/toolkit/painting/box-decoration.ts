@@ -132,9 +132,16 @@ export class BoxDecorationPainter {
     const size = configuration.size;
     if (!size) return;
     const d = this.decoration;
-    const rect = Rect.fromLTWH(offset.dx, offset.dy, size.width, size.height);
     const radius =
       d.shape === 'rectangle' && d.borderRadius && !d.borderRadius.isZero ? d.borderRadius : null;
+    const border = d.border;
+    // A box with only a square border in one colour (a list's row separators) makes no Rect.
+    if (!(d.color && d.color.alpha > 0) && !d.image && d.shape === 'rectangle' && radius === null) {
+      const { dx, dy } = offset;
+      if (border == null || border.paintSquareEdges(canvas, dx, dy, dx + size.width, dy + size.height))
+        return;
+    }
+    const rect = Rect.fromLTWH(offset.dx, offset.dy, size.width, size.height);
     if (d.color && d.color.alpha > 0) {
       const paint = fillPaint(d.color.value);
       if (d.shape === 'circle') canvas.drawCircle(rect.center, rect.shortestSide / 2, paint);
@@ -151,7 +158,7 @@ export class BoxDecorationPainter {
             : null;
       this.imagePainter.paint(canvas, rect, clip);
     }
-    d.border?.paintShaped(canvas, rect, d.shape, radius);
+    border?.paintShaped(canvas, rect, d.shape, radius);
   }
 
   dispose(): void {
