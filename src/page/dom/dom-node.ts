@@ -147,9 +147,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     this.addAttributeListener();
   }
 
+  // A lone listener is a function: told apart without a prototype walk.
   private get rare(): RareState | null {
     const extra = this.extra;
-    return extra instanceof RareState ? extra : null;
+    return typeof extra === 'object' && extra instanceof RareState ? extra : null;
   }
 
   private get ownRare(): RareState {
@@ -163,12 +164,12 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   private get listeners(): (() => void) | NodeListeners | null {
     const extra = this.extra;
-    return extra instanceof RareState ? extra.listeners : extra;
+    return typeof extra === 'object' && extra instanceof RareState ? extra.listeners : extra;
   }
 
   private set listeners(listeners: (() => void) | NodeListeners | null) {
     const extra = this.extra;
-    if (extra instanceof RareState) extra.listeners = listeners;
+    if (typeof extra === 'object' && extra instanceof RareState) extra.listeners = listeners;
     else this.extra = listeners;
   }
 
