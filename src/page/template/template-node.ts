@@ -206,17 +206,35 @@ export function reviveSiblings(
   context: DOMBuildContext,
   node: DomNode,
 ): void {
-  const built = new Map<number, DomNode>();
-  for (const child of node.children) {
-    if (child?.templateNodeHashCode != null) built.set(child.templateNodeHashCode, child);
+  const children = node.children;
+  // A leaf has nothing to revive; a few children are looked through, where a map of them would
+  // be made for every node of a revived row.
+  if (children.length === 0) return;
+  let built: Map<number, DomNode> | null = null;
+  if (children.length > maxScannedChildren) {
+    built = new Map();
+    for (const child of children) {
+      if (child?.templateNodeHashCode != null) built.set(child.templateNodeHashCode, child);
+    }
   }
   let current = context;
   for (const template of templates) {
     if (template == null) continue;
     current = chainContextFor(template, context, current);
-    const child = built.get(template.hashCode);
+    const child = built !== null ? built.get(template.hashCode) : lastBuiltBy(children, template.hashCode);
     if (child != null) template.reviveDomTree(current, child);
   }
+}
+
+const maxScannedChildren = 8;
+
+// The last of `children` built by the template node of `hash`, as a map of them by hash keeps.
+function lastBuiltBy(children: readonly (DomNode | null)[], hash: number): DomNode | undefined {
+  for (let i = children.length - 1; i >= 0; i--) {
+    const child = children[i];
+    if (child != null && child.templateNodeHashCode === hash) return child;
+  }
+  return undefined;
 }
 
 /** The context a child builds in while walking siblings: chains open at "wx:if" and close at others. */
