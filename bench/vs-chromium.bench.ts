@@ -338,21 +338,27 @@ const kept = await keptHeap(flatList(10_000));
 console.log(
   `memory: a flat list of 10,000 nodes keeps ${mb(kept)} MB of heap (${(kept / 5_000 / 1024).toFixed(1)} KB per row)`,
 );
-// The long list renders once (a second one would mostly measure the collector freeing the first),
-// the short one three times for its median. Every list's texts are new to the text measurer's
-// cache, as on a list's first render: reused texts would time the short lists without measuring
-// a word while the long one measures nine in ten of its own.
+// Both lists render three times, alternating, for their medians: one run of the long list swings
+// by a tenth or more with the machine's load. The collection before each render frees the last
+// list outside the timed part. Every list's texts are new to the text measurer's cache, as on a
+// list's first render: reused texts would time the short lists without measuring a word while the
+// long one measures nine in ten of its own.
 let listNames = 0;
 const listPhases = async (items: number) => {
   gc();
   listNames += 1_000_000;
   return (await renderEngine(flatList(items * 2, listNames))).phases;
 };
-const tenThousandRuns = [await listPhases(10_000), await listPhases(10_000), await listPhases(10_000)];
+const tenThousandRuns: Phases[] = [];
+const hundredThousandRuns: Phases[] = [];
+for (let run = 0; run < 3; run++) {
+  tenThousandRuns.push(await listPhases(10_000));
+  hundredThousandRuns.push(await listPhases(100_000));
+}
 const tenThousand = median(tenThousandRuns.map((phases) => sum(phases)));
-const hundredThousandPhases = await listPhases(100_000);
-const hundredThousand = sum(hundredThousandPhases);
+const hundredThousand = median(hundredThousandRuns.map((phases) => sum(phases)));
 const tenThousandPhases = medianPhases(tenThousandRuns);
+const hundredThousandPhases = medianPhases(hundredThousandRuns);
 console.log(
   `linear cost: a 100,000-item list renders in ${(hundredThousand / tenThousand).toFixed(1)}x the time of a 10,000-item list (${fmt(hundredThousand)} ms against ${fmt(tenThousand)} ms)`,
 );
