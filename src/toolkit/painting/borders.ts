@@ -149,8 +149,13 @@ export class Border {
     if (!this.isVisible) return true;
     const color = this.sharedColor;
     if (color === null) return false;
-    // The rectangles' edges as deflating the outer one by the widths gives them, without the
-    // rounded rectangles made for it.
+    this.paintSquare(canvas, l, t, r, b, color);
+    return true;
+  }
+
+  // The rectangles' edges as deflating the outer one by the widths gives them, without the
+  // rounded rectangles made for it.
+  private paintSquare(canvas: Canvas, l: number, t: number, r: number, b: number, color: Color): void {
     const d = this.dimensions;
     const il = l + d.left;
     const it = t + d.top;
@@ -165,7 +170,6 @@ export class Border {
       Math.max(it, b - d.bottom),
       fillPaint(color.value),
     );
-    return true;
   }
 
   /** `paint` with the shape and radius as they are, for a decoration painting every box. */
@@ -181,7 +185,7 @@ export class Border {
     const d = this.dimensions;
     const color = this.sharedColor;
     if (color !== null && !borderRadius) {
-      this.paintSquareEdges(canvas, rect.left, rect.top, rect.right, rect.bottom);
+      this.paintSquare(canvas, rect.left, rect.top, rect.right, rect.bottom, color);
       return;
     }
     const outerRRect = borderRadius ? borderRadius.toRRect(rect) : RRect.fromRectAndCorners(rect);
