@@ -225,8 +225,13 @@ function lazyDisplayList(
  * its own) then holds it for nothing. Arithmetic on a boxed whole number gives a boxed result.
  */
 export function unboxed(v: number): number {
+  return isSmallWhole(v) ? v | 0 : v;
+}
+
+/** Whether `v` is a whole number a small integer holds: -0 is not one. */
+function isSmallWhole(v: number): boolean {
   const whole = v | 0;
-  return whole === v && (whole !== 0 || 1 / v > 0) ? whole : v;
+  return whole === v && (whole !== 0 || 1 / v > 0);
 }
 
 // The runs of a line share their baseline's number, and a page's runs their colour's.
@@ -240,8 +245,7 @@ const recentRunX: unknown[] = new Array(RECENT_X_SLOTS).fill(undefined);
 
 /** `x` as a run keeps it: a whole one as a small integer, another as a recent run's equal x. */
 function runX(x: number): number {
-  const whole = x | 0;
-  if (whole === x && (whole !== 0 || 1 / x > 0)) return whole;
+  if (isSmallWhole(x)) return x | 0;
   const slot = ((x * 64) | 0) & (RECENT_X_SLOTS - 1);
   const recent = recentRunX[slot];
   if (recent === x) return recent as number;
