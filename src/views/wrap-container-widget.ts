@@ -34,17 +34,6 @@ export interface WrapChildrenToBoxOptions {
 }
 
 /** The layout view of the in-flow children; none without children. */
-export function wrapChildrenToLayoutWidget(
-  children: readonly Widget[] | null | undefined,
-  {
-    containerStyle,
-    debugInfo = null,
-    parentStyle = null,
-  }: { containerStyle: Style; debugInfo?: DebugInfo | null; parentStyle?: Style | null },
-): Widget | null {
-  return layoutAround(children, containerStyle, parentStyle, debugInfo);
-}
-
 function layoutAround(
   children: readonly Widget[] | null | undefined,
   style: Style,
