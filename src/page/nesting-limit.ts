@@ -94,12 +94,12 @@ export function checkTreeNestingDepth(root: DomNode): void {
 }
 
 /** Checks the levels of the given nodes of a page's tree. */
-export function checkNodesNestingDepth(nodes: Iterable<DomNode>): void {
+export function checkNodesNestingDepth(nodes: { forEach(visit: (node: DomNode) => void): void }): void {
   let deepest = 0;
-  for (const node of nodes) {
+  nodes.forEach((node) => {
     let depth = addsNoLevel(node) ? -1 : 0;
     for (let p = node.parent; p != null && p.tag !== DOMType.document; p = p.parent) depth++;
     deepest = Math.max(deepest, depth);
-  }
+  });
   check(deepest);
 }

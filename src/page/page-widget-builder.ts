@@ -117,7 +117,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
     let fullReset: boolean;
     try {
       fullReset = this._rebuildDomTree();
-      checkNodesNestingDepth(this.builtNodes.list());
+      checkNodesNestingDepth(this.builtNodes);
     } catch (error) {
       this.releaseUnattached(this.domRoot);
       throw error;
@@ -136,9 +136,11 @@ export class PageWidgetBuilder implements DirtyListOwner {
   // Disposes the nodes of the failed build that did not end up in the tree of `root`.
   private releaseUnattached(root: DomNode | null): void {
     const tree = root?.root ?? null;
-    const built = this.builtNodes.list();
+    const built = this.builtNodes;
     this.builtNodes = new BuiltNodes();
-    for (const node of built) if (tree == null || node.root !== tree) node.dispose();
+    built.forEach((node) => {
+      if (tree == null || node.root !== tree) node.dispose();
+    });
   }
 
   addToDirtyList(node: DomNode): void {
@@ -328,10 +330,13 @@ class BuiltNodes {
     this.count++;
   }
 
-  /** The nodes in the order they were made. */
-  list(): DomNode[] {
-    const nodes: DomNode[] = new Array(this.count);
-    for (let i = 0; i < this.count; i++) nodes[i] = this.chunks[(i / builtChunk) | 0]![i % builtChunk]!;
-    return nodes;
+  /** Visits the nodes in the order they were made, straight from the lists: no copy of them all. */
+  forEach(visit: (node: DomNode) => void): void {
+    const chunks = this.chunks;
+    for (let c = 0; c < chunks.length; c++) {
+      const chunk = chunks[c]!;
+      const end = Math.min(builtChunk, this.count - c * builtChunk);
+      for (let i = 0; i < end; i++) visit(chunk[i]!);
+    }
   }
 }
