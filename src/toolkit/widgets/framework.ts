@@ -1081,12 +1081,7 @@ export abstract class RenderObjectElement extends Element {
 
   /** Whether its view writes the render object's parent data itself, standing for a nested parent-data view. */
   get carriesOwnParentData(): boolean {
-    return this.ownParentData !== null;
-  }
-
-  /** The parent data written into the render object itself; see `RenderObjectWidget.ownParentData`. */
-  protected get ownParentData(): ParentDataWidget | null {
-    return this.renderObjectWidget.ownParentData;
+    return this.renderObjectWidget.ownParentData !== null;
   }
 
   /** Makes the render object; an element that configures its render object itself overrides it. */
@@ -1168,7 +1163,7 @@ export abstract class RenderObjectElement extends Element {
 
   /** Writes the parent data the configuration carries for its own render object, if any. */
   protected applyOwnParentData(): void {
-    const own = this.ownParentData;
+    const own = this.renderObjectWidget.ownParentData;
     if (own !== null) this.applyParentData(own);
   }
 
