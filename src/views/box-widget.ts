@@ -359,29 +359,19 @@ export class BoxWidget extends BasicTagWidget {
     sides: { readonly padding: EdgeInsets; readonly margin: EdgeInsets },
   ): Widget {
     if (!this.wearsRecord) return result;
-    const layoutable = this.recordOf(result, resolved, box?.boxDecoration ?? null, sides);
-    if (result !== box) return layoutable;
-    box.layoutable = layoutable;
-    return box;
-  }
-
-  /** The record its container's layout reads, around `child`. */
-  recordOf(
-    child: Widget,
-    resolved: BoxStyleResolver,
-    decoration: BoxDecoration | null,
-    sides: { readonly padding: EdgeInsets; readonly margin: EdgeInsets },
-  ): Layoutable {
-    return boxRecordOf(
+    const layoutable = boxRecordOf(
       this,
-      child,
+      result,
       this.child != null,
       // The inner box's decoration holds the border already: it is not resolved a second time.
-      decoration?.border ?? resolved.border,
+      box?.boxDecoration?.border ?? resolved.border,
       sides.margin,
       sides.padding,
       this.type,
     );
+    if (result !== box) return layoutable;
+    box.layoutable = layoutable;
+    return box;
   }
 
   /** The CSS transform as a matrix with its origin (or the centre alignment). */
