@@ -338,6 +338,23 @@ test('painting: background, border and child under a translation are all shifted
   assert.ok(painted[0]?.equals(new Offset(112, 22)), 'the child at box offset + child offset + translation');
 });
 
+test('painting: a child at the box origin paints at the offset the sum gives, -0 included', () => {
+  for (const [offset, expected] of [
+    [new Offset(5, 7), [5, 7]],
+    // -0 + 0 is 0: the child is not handed the box's own -0.
+    [new Offset(-0, -0), [0, 0]],
+  ] as const) {
+    const child = new FixedLeaf(new Size(10, 10));
+    const painted: Offset[] = [];
+    child.paint = (_c, o) => void painted.push(o);
+    const box = boxFrom({ display: 'block' }, { child });
+    box.layout(LOOSE_375);
+    paintOps(box, offset);
+    assert.ok(painted[0] !== undefined);
+    assert.deepEqual([painted[0].dx, painted[0].dy], expected);
+  }
+});
+
 test('painting: a rotation is pushed and background, border and child turn together', () => {
   const child = new FixedLeaf(new Size(10, 10));
   const box = boxFrom(

@@ -412,8 +412,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     const child = this.child;
     if (child === null) return;
     // A child at the box's own origin (no padding or border) paints at `offset` itself.
-    const at = (child.parentData as BoxModelParentData).offset;
-    context.paintChild(child, at.dx === 0 && at.dy === 0 ? offset : offset.plus(at));
+    context.paintChild(child, offset.plusOrSelf((child.parentData as BoxModelParentData).offset));
   }
 
   override applyPaintTransform(child: RenderObject, transform: Matrix4): void {

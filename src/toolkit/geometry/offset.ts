@@ -40,6 +40,14 @@ export class Offset {
   plus(o: Offset): Offset {
     return new Offset(this.dx + o.dx, this.dy + o.dy);
   }
+  /**
+   * `plus`, or this offset itself when the sum is the same offset (a child at its parent's
+   * origin): x + 0 is x for every x but -0, so an offset holding -0 takes the sum.
+   */
+  plusOrSelf(o: Offset): Offset {
+    if (o.dx === 0 && o.dy === 0 && !Object.is(this.dx, -0) && !Object.is(this.dy, -0)) return this;
+    return this.plus(o);
+  }
   minus(o: Offset): Offset {
     return new Offset(this.dx - o.dx, this.dy - o.dy);
   }

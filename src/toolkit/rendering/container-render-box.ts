@@ -193,7 +193,7 @@ export abstract class ContainerRenderBox<
   // A child at the container's origin paints at `offset` itself, with no new offset made for it.
   override paint(context: PaintingContext, offset: Offset): void {
     for (let c = this._firstChild; c; c = this.pd(c).nextSibling)
-      context.paintChild(c, shifted(offset, this.pd(c).offset));
+      context.paintChild(c, offset.plusOrSelf(this.pd(c).offset));
   }
 
   override hitTestChildren(result: BoxHitTestResult, { position }: { position: Offset }): boolean {
@@ -202,13 +202,4 @@ export abstract class ContainerRenderBox<
     }
     return false;
   }
-}
-
-/**
- * `offset` moved by `by`; `offset` itself when that is the same offset (the one child of most
- * boxes sits at its origin). x + 0 is x for every x but -0, so an offset holding -0 takes the sum.
- */
-function shifted(offset: Offset, by: Offset): Offset {
-  if (by.dx === 0 && by.dy === 0 && !Object.is(offset.dx, -0) && !Object.is(offset.dy, -0)) return offset;
-  return offset.plus(by);
 }
