@@ -831,23 +831,11 @@ export const noOptions: { readonly absolutelyChildren?: AbsoluteWidgetInfo[] | n
 // The value list of a node that holds none: shared, so nobody may write into it.
 export const noValues = Object.freeze([]) as unknown as AttributeValue<unknown>[];
 
-// Listeners are these functions bound to their node: a bound function holds its node itself,
+// Listeners are the node's own methods bound to it: a bound function holds its node itself,
 // where a closure would keep a scope record beside it.
-function viewInputsChanged(this: DomNode): void {
-  this.markViewInputsChanged();
-}
-
-function attrInputChanged(this: DomNode): void {
-  this.attrInputChanged();
-}
-
-function styleInputChanged(this: DomNode): void {
-  this.styleInputChanged();
-}
-
 function listenerOf(node: DomNode, kind: ListenerKind): () => void {
-  if (kind === 'viewInput') return viewInputsChanged.bind(node);
-  return (kind === 'attrDirty' ? attrInputChanged : styleInputChanged).bind(node);
+  if (kind === 'viewInput') return node.markViewInputsChanged.bind(node);
+  return (kind === 'attrDirty' ? node.attrInputChanged : node.styleInputChanged).bind(node);
 }
 
 /**
