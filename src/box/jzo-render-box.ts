@@ -37,7 +37,7 @@ export function JZORenderBox<TBase extends RenderBoxClass>(Base: TBase) {
       // An equal size keeps the object in place (see RenderBox.size).
       const old = this.storedSize;
       if (old !== null && old.width === w && old.height === h) return;
-      this.storedSize = Size.shared(width === w && height === h ? value : new Size(w, h));
+      this.storedSize = width === w && height === h ? Size.shared(value) : Size.sharedOf(w, h);
     }
 
     /** Sets the size from its extents, as `size` does; no size object is made for an unchanged or shared one. */
