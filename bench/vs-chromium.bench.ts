@@ -1,6 +1,6 @@
 // The engine against Chromium on twin pages: each page renders through the engine (template to
 // DOM, cascade, views, layout, paint to a display list) and as HTML in Debian's Chromium (DOM
-// built by page script from the same data, style, layout, paint), alternating, medians of 5
+// built by page script from the same data, style, layout, paint), alternating, medians of 9
 // after a warm-up of both sides.
 // Then a one-node data change on both sides; last the heap a 10,000-node page keeps above the
 // process's baseline, and whether a list ten times longer costs ten times as much.
@@ -20,7 +20,10 @@ import type { DomNode } from '../src/page/dom/dom-node.ts';
 import { PageWidgetBuilder } from '../src/page/page-widget-builder.ts';
 import { launchChromium } from './chromium.ts';
 
-const RUNS = 5;
+// Nine runs a page: the same render of the same engine state ranges over 2-3x on this kind of
+// machine when the process has waited on the browser just before it (no collection, deopt or page
+// fault in the slow ones; a 50 ms sleep before each render does the same with no browser at all).
+const RUNS = 9;
 const CHANGES = 10;
 const WIDTH = 375;
 
@@ -292,11 +295,15 @@ try {
   ];
   // Warm-up: fonts, the browser's first document, and the engine's code compiled to its optimised
   // tiers (a page's first renders in a process run 2-3x slower until then: the launch and startup
-  // benches measure those). Both sides render the same pages the same number of times.
-  for (let round = 0; round < 4; round++) {
+  // benches measure those). Both sides render the same pages the same number of times, and make
+  // the one-node change too: the change path's first optimisation otherwise throws out optimised
+  // render code in the first timed page, whose next renders run 2-3x slower while it is redone.
+  for (let round = 0; round < 8; round++) {
     for (const twin of [flatList(1_000), nested(1_000), cards(1_000)]) {
-      await renderEngine(twin);
+      const { page } = await renderEngine(twin);
+      for (let i = 0; i < CHANGES; i++) changeEngine(page, statusChange, i);
       await renderHtml(tab, twin);
+      for (let i = 0; i < CHANGES; i++) await changeHtml(tab, statusChange, i);
     }
   }
   for (const twin of twins) {
