@@ -14,7 +14,7 @@ import {
   type WidgetOptions,
 } from '../toolkit/widgets/framework.ts';
 import type { CachedValue } from '../utils/cached-value.ts';
-import { BoxStyleResolver, type EnclosingBox, type ResolvedBox } from './box-style-resolution.ts';
+import { BoxStyleResolver, type EnclosingBox, pixelsOf, type ResolvedBox } from './box-style-resolution.ts';
 
 export interface BasicTagWidgetInit extends WidgetOptions {
   style: Style;
@@ -38,9 +38,14 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   // The view's flags in one small integer, set by the constructors only: a page keeps a box view
   // for every element.
   protected flags: number;
-  // Written by each build, before the descendants build and read them; made on demand before that.
+  // Each build's own width and height, which the descendants read. The build's resolver is kept
+  // only when its enclosing sizes were made (a percentage read them); else one is made again when
+  // asked for, from the width and height kept here: a page keeps a box view for every element,
+  // and most boxes have no percentage.
   private _resolver: BoxStyleResolver | null = null;
   private _context: BuildContext | null = null;
+  private _width: number | null = null;
+  private _height: number | null = null;
 
   constructor(init: BasicTagWidgetInit) {
     super(init);
@@ -64,8 +69,11 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
     resolverInit.box = this;
     const resolver = new BoxStyleResolver(resolverInit);
     resolverInit.box = NO_BOX;
-    this._resolver = resolver.build();
-    return this._resolver;
+    resolver.build();
+    this._width = resolver.width;
+    this._height = resolver.height;
+    this._resolver = resolver.hasReferences ? resolver : null;
+    return resolver;
   }
 
   /** The nearest enclosing box view as of the last build; none before any. */
@@ -88,15 +96,20 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   }
 
   get resolver(): BoxStyleResolver {
-    // Before any build: no enclosing box is known, so none is looked for.
-    this._resolver ??= new BoxStyleResolver({ style: this.style, parentStyle: this.parentStyle });
+    if (this._resolver === null) {
+      // Before any build no enclosing box is known, so none is looked for.
+      this._resolver =
+        this._context === null
+          ? new BoxStyleResolver({ style: this.style, parentStyle: this.parentStyle })
+          : BoxStyleResolver.built(this, this._width, this._height);
+    }
     return this._resolver;
   }
   get width(): number | null {
-    return this.resolver.width;
+    return this._width;
   }
   get height(): number | null {
-    return this.resolver.height;
+    return this._height;
   }
   get widthReference(): CachedValue<number> {
     return this.resolver.widthReference;
@@ -104,11 +117,12 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   get heightReference(): CachedValue<number> {
     return this.resolver.heightReference;
   }
+  // Lengths other than percentages need no resolver: a flex item reads its limits at every build.
   computeHorizontalLength(length: CSSLength | null | undefined): number | null {
-    return this.resolver.computeHorizontalLength(length);
+    return length == null ? null : pixelsOf(length, this, true, this.style);
   }
   computeVerticalLength(length: CSSLength | null | undefined): number | null {
-    return this.resolver.computeVerticalLength(length);
+    return length == null ? null : pixelsOf(length, this, false, this.style);
   }
   get padding(): EdgeInsets {
     return this.resolver.padding;

@@ -51,7 +51,7 @@ interface References {
 }
 
 /** Logical pixels of a length; the reference is asked for only by a percentage. */
-function pixelsOf(
+export function pixelsOf(
   length: CSSLength,
   references: References | null,
   horizontal: boolean,
@@ -225,8 +225,12 @@ class GivenBox implements ResolvedBox {
   }
 }
 
-// A box view keeps its resolver as long as it lives, so the resolver reads the style and the
-// enclosing box through the view instead of keeping copies of them.
+// The record `BoxStyleResolver.built` hands the constructor, its box let go again at once.
+const NO_BOX = null as unknown as ResolvedBox;
+const resolvedInit: { box: ResolvedBox } = { box: NO_BOX };
+
+// A resolver reads the style and the enclosing box through the box view instead of keeping copies
+// of them.
 export class BoxStyleResolver implements EnclosingBox {
   private readonly box: ResolvedBox;
 
@@ -265,6 +269,22 @@ export class BoxStyleResolver implements EnclosingBox {
     if (!this.built) return NO_REFERENCE;
     this._heightReference ??= new CachedValue(() => this.getParentHeight() ?? 0);
     return this._heightReference;
+  }
+
+  /** Whether the enclosing sizes were asked for since the build: they are kept where first computed. */
+  get hasReferences(): boolean {
+    return this._widthReference !== null || this._heightReference !== null;
+  }
+
+  /** The resolver of a build already run, its own width and height as that build resolved them. */
+  static built(box: ResolvedBox, width: number | null, height: number | null): BoxStyleResolver {
+    resolvedInit.box = box;
+    const resolver = new BoxStyleResolver(resolvedInit);
+    resolvedInit.box = NO_BOX;
+    resolver.built = true;
+    resolver.width = width;
+    resolver.height = height;
+    return resolver;
   }
 
   /** New lazily computed enclosing sizes, then the own width and height; run at every build. */
