@@ -534,13 +534,14 @@ class BoxElement extends FoldedContentElement {
       applyingContent = content;
       applyingFailed = false;
       if (!write) return box!;
-      const made = box ?? new JZORenderBasicBoxObject(initOfType(widget.type));
       const transform = widget.handleTransform();
+      const constraints = sizeConstraints(resolved.width, resolved.height);
+      if (box === null) return newBox(widget, resolved, constraints, decoration, transform);
       writeBox(
-        made,
+        box,
         resolved.padding,
         resolved.margin,
-        sizeConstraints(resolved.width, resolved.height),
+        constraints,
         decoration,
         widget.style,
         transform.transform,
@@ -551,7 +552,7 @@ class BoxElement extends FoldedContentElement {
         widget.elementTarget,
         widget.debugInfo ?? '',
       );
-      return made;
+      return box;
     } catch (error) {
       if (owner == null) throw error;
       owner.onError(error, 'while building', this);
@@ -590,6 +591,65 @@ function initOfType(type: DOMType | null): JZORenderBasicBoxObjectInit {
     typeInits.set(type, init);
   }
   return init;
+}
+
+// The values a box view's new render object is made with. Every element of a page makes one, so
+// they are handed over in one shared record, emptied again once the constructor has copied them;
+// made with its values, the new box runs none of the setters an update runs.
+const newBoxInit: Mutable<JZORenderBasicBoxObjectInit> = {
+  padding: null,
+  margin: null,
+  additionalConstraints: null,
+  boxDecoration: null,
+  style: null,
+  transform: null,
+  origin: null,
+  alignment: null,
+  textDirection: 'ltr',
+  transformHitTests: true,
+  forceUseSpecialSize: null,
+  type: null,
+  debugInfo: null,
+  elementTarget: null,
+  child: null,
+  configuration: undefined,
+  position: undefined,
+};
+
+/** The render object of a box view's build, as `writeBox` would configure a box. */
+function newBox(
+  widget: BoxWidget,
+  resolved: BoxStyleResolver,
+  constraints: BoxConstraints | null,
+  decoration: BoxDecoration,
+  transform: TransformInfo,
+): JZORenderBasicBoxObject {
+  const init = newBoxInit;
+  init.padding = resolved.padding;
+  init.margin = resolved.margin;
+  init.additionalConstraints = constraints;
+  init.boxDecoration = decoration;
+  init.style = widget.style;
+  init.transform = transform.transform;
+  init.origin = transform.origin;
+  init.alignment = transform.alignment;
+  init.forceUseSpecialSize = widget.forceUseSpecialSize;
+  init.type = widget.type;
+  init.debugInfo = widget.debugInfo ?? '';
+  init.elementTarget = widget.elementTarget;
+  const box = new JZORenderBasicBoxObject(init);
+  init.padding = null;
+  init.margin = null;
+  init.additionalConstraints = null;
+  init.boxDecoration = null;
+  init.style = null;
+  init.transform = null;
+  init.origin = null;
+  init.alignment = null;
+  init.type = null;
+  init.debugInfo = null;
+  init.elementTarget = null;
+  return box;
 }
 
 /** The constraints of a CSS width and height: tight in each axis that has one. */

@@ -154,9 +154,12 @@ export abstract class RenderObject implements HitTestTarget {
     // A child is deeper than its parent, so only a node at least as deep can hold this one; and
     // the ancestors of an attached node are attached, so a detached child (every new one while a
     // tree is mounted) is none of them.
+    // Depths are compared in place in the flags: every kind of render object passes here, and
+    // the depth accessors on so many kinds are slow calls.
+    const depth = this._flags & DEPTH_MASK;
     if (
       child === this ||
-      (this.depth > child.depth && this.mayDescendFrom(child) && this.isDescendantOf(child))
+      (depth > (child._flags & DEPTH_MASK) && this.mayDescendFrom(child) && this.isDescendantOf(child))
     )
       throw new Error('a render object cannot adopt its ancestor');
     child.forgetParentPass();
@@ -191,8 +194,10 @@ export abstract class RenderObject implements HitTestTarget {
   }
 
   protected redepthChild(child: RenderObject): void {
-    if (child.depth <= this.depth) {
-      child.depth = this.depth + 1;
+    const depth = this._flags & DEPTH_MASK;
+    const flags = child._flags;
+    if ((flags & DEPTH_MASK) <= depth) {
+      child._flags = (flags & ~DEPTH_MASK) | ((depth + (1 << DEPTH_SHIFT)) & DEPTH_MASK);
       child.redepthChildren();
     }
   }

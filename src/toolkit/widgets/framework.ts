@@ -311,8 +311,10 @@ export abstract class Element {
   mount(parent: Element | undefined, slot: unknown): void {
     this.parent = parent;
     this.slot = slot;
-    this.lifecycle = Lifecycle.active;
-    this.depth = parent ? parent.depth + 1 : 1;
+    // Lifecycle and depth in one write: every element of a page mounts here, and the accessors,
+    // called on elements of many kinds, are slow calls.
+    const depth = parent ? (parent.bits >>> DEPTH_SHIFT) + 1 : 1;
+    this.bits = (this.bits & FLAGS & ~LIFECYCLE) | Lifecycle.active | (depth << DEPTH_SHIFT);
     if (parent) this.owner = parent.owner;
     const key = this.widget.key;
     if (key instanceof GlobalKey) {
