@@ -49,6 +49,13 @@ export function passedFill(parent: RenderObject, style: Style | null, child: Ren
   return own === style || own === null ? fillOf(parent, style) : true;
 }
 
+/** `passedFill` for a parent whose own flag (`fillOf` the parent) is known: `fill`. */
+export function passedOwnFill(fill: boolean, style: Style | null, child: RenderObject): boolean {
+  if (style === null || fill) return true;
+  const own = styleOfChild(child);
+  return own !== style && own !== null;
+}
+
 const USES_SIZE = { parentUsesSize: true, force: false } as const;
 const FORCED = { parentUsesSize: true, force: true } as const;
 const MEASURING = { parentUsesSize: true, force: false, measure: true } as const;

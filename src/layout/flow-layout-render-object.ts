@@ -34,11 +34,6 @@ export enum ItemDisplayType {
   inline_block = 'inline_block',
 }
 
-// The child-constraint options of the passes, made once.
-const AS_INLINE = { displayType: ItemDisplayType.inline } as const;
-const AS_BLOCK = { displayType: ItemDisplayType.block } as const;
-const AS_INLINE_BLOCK = { displayType: ItemDisplayType.inline_block } as const;
-
 /** One line of the last layout: the children from `firstChild` to `lastChild`, floats left out. */
 export class LineInfo {
   constructor(
@@ -200,17 +195,20 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     return (child.parentData as BoxModelParentData | null)?.style ?? null;
   }
 
-  /** The fill flag a child whose record holds `style` is laid out with: the container's own. */
-  private fillFor(style: Style | null): boolean {
-    return style === null || this.fillAvailableSpace;
-  }
-
   // ---- child constraints ----
 
   _getSpecialConstraints(
     child: RenderBox,
     { displayType = ItemDisplayType.block }: { displayType?: ItemDisplayType } = {},
   ): BoxConstraints {
+    return this.childConstraints(child, displayType, this.fillAvailableSpace);
+  }
+
+  /**
+   * A child's constraints under `displayType`, with `fill` the container's own fill flag: a
+   * pass works it out once, since no child's layout changes it.
+   */
+  private childConstraints(child: RenderBox, displayType: ItemDisplayType, fill: boolean): BoxConstraints {
     const C = this.constraints;
     if (displayType === ItemDisplayType.inline) return validConstraints(0, C.maxWidth, 0, C.maxHeight);
     const D = this.record(child);
@@ -233,7 +231,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         displayType === ItemDisplayType.block &&
         S !== null &&
         (S.display === CSSDisplay.block || (S.isInlineBlock && S.width !== null)) &&
-        this.fillAvailableSpace;
+        fill;
       minWidth = containerStretches ? maxWidth : 0;
     } else {
       let base = D.width;
@@ -241,7 +239,7 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
         base = (CSSLength.getPixelValue(s.width, { referenceValue: C.maxWidth }) ?? 0) - mh;
       }
       maxWidth = outerExtent(base, bh + ph, borderBox);
-      minWidth = this.fillFor(s) ? maxWidth : 0;
+      minWidth = s === null || fill ? maxWidth : 0;
     }
 
     let minHeight: number;
@@ -455,24 +453,26 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
     const C = this.constraints;
     const W = C.maxWidth;
     const tightWidth = C.minWidth >= C.maxWidth;
+    // A child without a style is laid out with the fill flag on, the others with the container's.
+    const ownFill = this.fillAvailableSpace;
     let child = from;
     while (child) {
       const style = this.childStyle(child);
-      const fill = this.fillFor(style);
+      const fill = style === null || ownFill;
       if (this.isFloatChild(style, tightWidth)) {
-        layoutChild(child, this._getSpecialConstraints(child, AS_INLINE), fill);
+        layoutChild(child, this.childConstraints(child, ItemDisplayType.inline, ownFill), fill);
         this.addFloat(child);
         child = nextSibling(child);
         continue;
       }
       if (!isLooseInlineDisplay(style)) {
-        layoutChild(child, this._getSpecialConstraints(child, AS_BLOCK), fill);
+        layoutChild(child, this.childConstraints(child, ItemDisplayType.block, ownFill), fill);
         this.writeLine(this.outerHeight(child), W);
         this.record(child).endsLine = true;
         child = nextSibling(child);
         continue;
       }
-      child = this.packInlineRun(child, style, tightWidth);
+      child = this.packInlineRun(child, style, tightWidth, ownFill);
     }
     const count = this._lineCount;
     if (this.lineTotal > count) {
@@ -508,7 +508,12 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
    * Lays out the inline run from `child` (of `style`), packed left to right into lines until the
    * next child would pass the maximum width; gives the child after the run.
    */
-  private packInlineRun(child: RenderBox, style: Style | null, tightWidth: boolean): RenderBox | null {
+  private packInlineRun(
+    child: RenderBox,
+    style: Style | null,
+    tightWidth: boolean,
+    ownFill: boolean,
+  ): RenderBox | null {
     const W = this.constraints.maxWidth;
     let current = this.writeLine(0, 0);
     let runWidth = 0;
@@ -523,8 +528,8 @@ export class FlowLayoutRenderObject extends JZOLayoutRenderObject {
       const inline = s === null || s.display === null || s.display === CSSDisplay.inline;
       layoutChild(
         next,
-        this._getSpecialConstraints(next, inline ? AS_INLINE : AS_INLINE_BLOCK),
-        this.fillFor(s),
+        this.childConstraints(next, inline ? ItemDisplayType.inline : ItemDisplayType.inline_block, ownFill),
+        s === null || ownFill,
       );
       const record = this.record(next);
       if (this.isFloatChild(s, tightWidth)) {
