@@ -73,6 +73,11 @@ const KEPT_BY_LAYOUT =
 
 let layoutPassSerial = 0;
 
+/** `flags` with the boundary bit for a layout in parent pass `pass` (none for 0), after one in `last`. */
+function boundaryAfter(flags: number, pass: number, last: number): number {
+  return pass !== 0 && pass !== last ? flags | RELAYOUT_BOUNDARY : flags & ~RELAYOUT_BOUNDARY;
+}
+
 /** How many layouts have really run (not skipped as clean) since start; for tests and benchmarks. */
 export function layoutsRun(): number {
   return layoutPassSerial;
@@ -302,15 +307,23 @@ export abstract class RenderObject implements HitTestTarget {
     { parentUsesSize = false, force = false, ownRelayout = false, measure = false }: LayoutOptions = {},
   ): void {
     if (measure && this.answerMeasuringLayout(constraints)) return;
-    if (!ownRelayout) this.noteParentPass();
-    const flags = this._flags;
+    // The flags are read and written once on each way out: a layout runs for every node of
+    // every kind, so each access of a field of this base class goes through the slow lookup.
+    let flags = this._flags;
+    if (!ownRelayout) {
+      const pass = this.parent?._layoutPass ?? 0;
+      flags = boundaryAfter(flags, pass, this._parentPass);
+      this._parentPass = pass;
+    }
     if (
       !force &&
       (flags & (NEEDS_LAYOUT | SIZE_ONLY)) === 0 &&
       this._constraints !== null &&
       constraints.equals(this._constraints)
-    )
+    ) {
+      this._flags = flags;
       return;
+    }
     if (!constraints.isValid) constraints.checkValid(`while laying out ${this.toStringShort()}`);
     this._constraints = constraints;
     this._flags =
@@ -327,11 +340,10 @@ export abstract class RenderObject implements HitTestTarget {
       measured = false;
       reportRenderingError(exception, `during performLayout() of ${this.toStringShort()}`);
     }
-    this._flags &= ~(NEEDS_LAYOUT | SIZE_ONLY);
+    // Ancestors are laying out too, so only this node is flagged for paint; the owner marks the root.
+    this._flags = (this._flags & ~(NEEDS_LAYOUT | SIZE_ONLY)) | NEEDS_PAINT;
     if (measured) this.keepMeasurement(constraints);
     else if (measure) this.dropMeasurement();
-    // Ancestors are laying out too, so only this node is flagged; the owner marks the root.
-    this._flags |= NEEDS_PAINT;
   }
 
   /**
@@ -353,8 +365,7 @@ export abstract class RenderObject implements HitTestTarget {
   // decides more than its size.
   private noteParentPass(): void {
     const pass = this.parent?._layoutPass ?? 0;
-    const boundary = pass !== 0 && pass !== this._parentPass;
-    this._flags = boundary ? this._flags | RELAYOUT_BOUNDARY : this._flags & ~RELAYOUT_BOUNDARY;
+    this._flags = boundaryAfter(this._flags, pass, this._parentPass);
     this._parentPass = pass;
   }
 
