@@ -360,16 +360,23 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     const oldParent = oldTreeParent == null ? null : this.parent;
     this.linkParent(parent);
     // The levels below are where they were: marked in this round, they stay marked.
-    const levelsMarked = this.markedInRound === markRound ? this.flags & childrenMarked : 0;
+    const marked = this.markedInRound === markRound;
+    const levelsMarked = marked ? this.flags & childrenMarked : 0;
     this.markedInRound = -1;
     oldTreeParent?.markViewDirty();
     // A child taken off and put back under the same element (a refill) reads the same inputs:
-    // only the list it is in changed.
+    // only the list it is in changed. So does a child put into a block that is in no tree yet
+    // (every copy of a list while it is built).
     if (this.parent !== oldParent) {
       this.markViewDirty();
       this.flags |= levelsMarked;
       this.markViewInputsChanged();
-    } else parent?.markViewDirty();
+    } else if (parent != null) {
+      parent.markViewDirty();
+      // Marked in this round, the node is dirty still, and now so is every node above it: it
+      // keeps its round, so its next style change does not mark its levels below once more.
+      if (marked) this.markedInRound = markRound;
+    }
   }
 
   override insertChildAt(index: number, child: DomNode): void {
