@@ -105,7 +105,9 @@ export class PageWidgetBuilder implements DirtyListOwner {
     this.builtNodes = new BuiltNodes();
     this.domRoot = root;
     this.domTreeState = DomTreeState.builded;
-    this.cleanTaskQueue({ fullReset: true });
+    // The cascade registered every positioned node of the new tree: only a queued task can have
+    // moved one since, so the tree is walked again only after tasks.
+    this.cleanTaskQueue({ fullReset: (this.taskQueue?.length ?? 0) > 0 });
     if (env.isDebugMode) {
       logger.d(`dom 🌲构建完成，共计 ${root.count} 个节点:`);
       logger.d(root.dumpTree());

@@ -58,7 +58,6 @@ function cascadeSubtree(
     removeGeneratedNodes(node);
     restyle(node, parent, styleSheets);
   }
-  if (needSetAbsoluteChild) node._findRelativeParent();
   const style = node.computedStyle;
   // A shared style is complete when made; a style of its own takes these steps on every pass.
   if (!isSharedStyle(style)) {
@@ -66,6 +65,8 @@ function cascadeSubtree(
     if (extra !== null) for (const property of extra) style.setStyle(property.key, { value: property.value });
     computeParentRelatedStyle(node, parent, style);
   }
+  // Registered with the position its generated declarations give it.
+  if (needSetAbsoluteChild) node._findRelativeParent();
   // Collapsing always starts from the node's own margins, so a pass that restyles only some
   // nodes never collapses into a value that was collapsed before.
   if (full) {
