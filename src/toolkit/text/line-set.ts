@@ -4,7 +4,9 @@
 import type { ResolvedStyle } from './text-measurer.ts';
 import type { UnbrokenText } from './unbroken-text-cache.ts';
 
-// A line set's list: a header, then LINE_SIZE numbers per line, then PIECE_SIZE per piece.
+// A line set's lists: the lines' list holds a header, then LINE_SIZE numbers per line; the pieces'
+// list PIECE_SIZE numbers per piece. Drawn lines let their pieces go, and keep their own list as
+// it was made.
 const HEADER_EXCEEDED = 0;
 const HEADER_ELLIPSIS_PIECE = 1;
 const HEADER_LINES = 2;
@@ -45,60 +47,81 @@ export const PIECE_WIDTH = 4;
 export const PIECE_SPACE_WIDTH = 5;
 export const PIECE_SIZE = 6;
 
-/** The source of numbers shared with other sets that no kept record holds: lines without pieces. */
+/** The source of lines shared with other sets that no kept record holds: their pieces are not. */
 const SHARED_LINES: UnbrokenText = Object.freeze({
   data: [],
+  pieces: [],
   minIntrinsicWidth: 0,
   maxIntrinsicWidth: 0,
-  linesOnly: null,
 });
+
+/** The pieces of lines without any. */
+const NO_PIECES: readonly number[] = Object.freeze([]);
 
 export class LineSet {
   private _data: number[];
+  private _pieces: number[] | null;
   private _styles: ResolvedStyle[] | null;
   private pieceState = PIECES_KEPT;
   /**
-   * Whose numbers these are when they are shared with other sets (a text's kept unbroken lines):
-   * the kept record while the pieces are held, `SHARED_LINES` after; null for numbers of its own.
-   * Shared numbers are copied before the first write that changes one. Most texts place their
-   * lines where they were filled.
+   * Whose lists these are when they are shared with other sets (a text's kept unbroken lines):
+   * the kept record while both lists are its own, `SHARED_LINES` once only the lines are; null
+   * for lists of its own. Shared lists are copied before the first write that changes a number.
+   * Most texts place their lines where they were filled.
    */
   private source: UnbrokenText | null;
 
-  /** With `source`, a set reading the numbers `source` keeps. */
-  constructor(data: number[], styles: ResolvedStyle[] | null, source: UnbrokenText | null = null) {
+  /** With `source`, a set reading the lists `source` keeps. */
+  constructor(
+    data: number[],
+    pieces: number[],
+    styles: ResolvedStyle[] | null,
+    source: UnbrokenText | null = null,
+  ) {
     this._data = data;
+    this._pieces = pieces;
     this._styles = styles;
     this.source = source;
   }
 
-  /** The numbers, to read: writes go through `setLine` and `setPiece`. */
+  /** The header's and the lines' numbers, to read: writes go through `setLine`. */
   get data(): readonly number[] {
     return this._data;
   }
 
-  /** Reads its numbers from now on as `source` keeps them (they are `source.data`). */
+  /** The pieces' numbers, to read (writes go through `setPiece`); empty once they are let go. */
+  get pieceData(): readonly number[] {
+    return this._pieces ?? NO_PIECES;
+  }
+
+  /** Reads its lists from now on as `source` keeps them (they are `source.data` and `.pieces`). */
   shareWith(source: UnbrokenText): void {
     this.source = source;
   }
 
   /** Sets a field of line `line` (placing writes its left and top). */
   setLine(line: number, field: number, value: number): void {
-    this.write(this.lineAt(line) + field, value);
+    const at = this.lineAt(line) + field;
+    if (this._data[at] === value) return;
+    this.ownLists();
+    this._data[at] = value;
   }
 
   /** Sets a field of piece `piece` (justifying moves pieces). */
   setPiece(piece: number, field: number, value: number): void {
-    this.write(this.pieceAt(piece) + field, value);
+    const at = this.pieceAt(piece) + field;
+    if (this._pieces![at] === value) return;
+    this.ownLists();
+    this._pieces![at] = value;
   }
 
-  private write(at: number, value: number): void {
-    if (this._data[at] === value) return;
-    if (this.source !== null) {
-      this._data = this._data.slice();
-      this.source = null;
-    }
-    this._data[at] = value;
+  /** Copies the shared lists before a write: the lines, and the pieces while a record holds them. */
+  private ownLists(): void {
+    const source = this.source;
+    if (source === null) return;
+    this._data = this._data.slice();
+    if (source !== SHARED_LINES && this._pieces !== null) this._pieces = this._pieces.slice();
+    this.source = null;
   }
 
   /** Each piece's style; null when the paragraph has a single one (or the pieces were let go). */
@@ -116,28 +139,20 @@ export class LineSet {
    */
   dropPieces(): void {
     if (this.pieceState !== PIECES_KEPT) return;
-    const source = this.source;
-    if (source !== null && source !== SHARED_LINES) {
-      // The lines without pieces are made once for every set reading these numbers, and the set
-      // lets the record go: once the record's table lets it go too, only the lines stay.
-      source.linesOnly ??= this._data.slice(0, this.piecesStart);
-      this._data = source.linesOnly as number[];
-      this.source = SHARED_LINES;
-    } else this._data = this._data.slice(0, this.piecesStart);
+    // Shared lines stay shared, and the set lets the record go: once the record's table lets it
+    // go too, its pieces go with it.
+    if (this.source !== null) this.source = SHARED_LINES;
+    this._pieces = null;
     this._styles = null;
     this.pieceState = PIECES_DROPPED;
   }
 
   /** Takes back the pieces from `refilled`, the same lines filled again, for good. */
   takePieces(refilled: LineSet): void {
-    this._data = this._data.concat(refilled._data.slice(refilled.piecesStart));
+    // The refilled set's pieces are its own (it is let go), and shared lines stay shared.
+    this._pieces = refilled._pieces;
     this._styles = refilled._styles;
     this.pieceState = PIECES_TAKEN_BACK;
-    this.source = null;
-  }
-
-  private get piecesStart(): number {
-    return HEADER_SIZE + this.lineCount * LINE_SIZE;
   }
 
   get lineCount(): number {
@@ -159,9 +174,9 @@ export class LineSet {
     return HEADER_SIZE + line * LINE_SIZE;
   }
 
-  /** Where piece `piece`'s record starts in `data`. */
+  /** Where piece `piece`'s record starts in `pieceData`. */
   pieceAt(piece: number): number {
-    return this.piecesStart + piece * PIECE_SIZE;
+    return piece * PIECE_SIZE;
   }
 
   /** A field of line `line`. */
@@ -171,7 +186,7 @@ export class LineSet {
 
   /** A field of piece `piece`. */
   piece(piece: number, field: number): number {
-    return this.data[this.pieceAt(piece) + field]!;
+    return this._pieces![this.pieceAt(piece) + field]!;
   }
 
   /** Bottom of line `line` from the paragraph's top. */
@@ -201,7 +216,7 @@ export interface PlacedPiece {
 
 // Most layouts fill one or two lines of a few pieces, and every fresh text fills once: the lists
 // of one builder are filled again by the next filling (their numbers are copied out by `build`),
-// so filling allocates only the kept list. A filling that never builds keeps its builder.
+// so filling allocates only the kept lists. A filling that never builds keeps its builder.
 let idleBuilder: LineSetBuilder | null = null;
 /** Lists longer than this are let go after a build rather than kept for the next filling. */
 const MAX_KEPT_NUMBERS = 4096;
@@ -335,15 +350,13 @@ export class LineSetBuilder {
   /** The lines as a set; the builder is done with, and may serve the next filling. */
   build(): LineSet {
     const lines = this.lines;
-    const pieces = this.pieces;
-    const linesEnd = this.linesEnd;
-    const end = linesEnd + this.piecesEnd;
     lines[HEADER_EXCEEDED] = this.exceeded ? 1 : 0;
     lines[HEADER_ELLIPSIS_PIECE] = this.ellipsisPiece;
     lines[HEADER_LINES] = this.lineCount;
-    // The pieces after the lines, then one copy at its length: the kept list.
-    for (let i = 0, at = linesEnd; at < end; i++, at++) lines[at] = pieces[i]!;
-    const set = new LineSet(lines.slice(0, end), this.styles ? this.styles.slice() : null);
+    // Two lists rather than one: the lines are kept as long as the paragraph, the pieces of
+    // unbroken lines only until they are drawn.
+    const pieces = this.piecesEnd === 0 ? (NO_PIECES as number[]) : this.pieces.slice(0, this.piecesEnd);
+    const set = new LineSet(lines.slice(0, this.linesEnd), pieces, this.styles ? this.styles.slice() : null);
     this.release();
     return set;
   }

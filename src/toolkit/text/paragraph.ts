@@ -294,7 +294,7 @@ export class Paragraph {
   paint(canvas: TextCanvas, offset: { readonly dx: number; readonly dy: number }): void {
     const lines = this.laidOut();
     const pieces = this.piecesOf(lines);
-    const data = pieces.data;
+    const data = pieces.pieceData;
     for (let line = 0; line < lines.lineCount; line++) {
       const baseline = offset.dy + lines.line(line, LINE_TOP) + lines.line(line, LINE_ASCENT);
       const left = offset.dx + lines.line(line, LINE_LEFT);
@@ -486,7 +486,7 @@ export class Paragraph {
       this.intrinsicMin = known.minIntrinsicWidth;
       this.intrinsicMax = known.maxIntrinsicWidth;
       // Placing copies the numbers before it changes one: most texts share them as they are.
-      this.unwrapped ??= new LineSet(known.data as number[], null, known);
+      this.unwrapped ??= new LineSet(known.data as number[], known.pieces as number[], null, known);
       return;
     }
     if (this.keepsUnbroken()) {
@@ -566,7 +566,7 @@ export class Paragraph {
       lines.addEmptyLine(text.length, verticalMetrics(style, ''));
     }
     const unwrapped = lines.build();
-    const kept = unbrokenText(unwrapped.data, min, max);
+    const kept = unbrokenText(unwrapped.data, unwrapped.pieceData, min, max);
     this.intrinsicMin = kept.minIntrinsicWidth;
     this.intrinsicMax = kept.maxIntrinsicWidth;
     keepUnbrokenText(style, text, kept);

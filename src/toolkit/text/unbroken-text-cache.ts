@@ -4,26 +4,28 @@ import type { ResolvedStyle } from './text-measurer.ts';
 
 /** A text's lines filled at an unlimited width, and its intrinsic widths. */
 export interface UnbrokenText {
-  /** The numbers of its line set as filled, before the lines were placed. */
+  /** The numbers of its line set's lines as filled, before the lines were placed. */
   readonly data: readonly number[];
+  /** The numbers of its pieces: paragraphs let theirs go once drawn, and the record keeps them. */
+  readonly pieces: readonly number[];
   readonly minIntrinsicWidth: number;
   readonly maxIntrinsicWidth: number;
-  /**
-   * `data` without its piece records, made when the first paragraph drawing these lines lets
-   * its pieces go: the others then keep that one list of the lines, not a copy each.
-   */
-  linesOnly: readonly number[] | null;
 }
 
-/** The record of a text's unbroken lines `data` and its intrinsic widths. */
-export function unbrokenText(data: readonly number[], min: number, max: number): UnbrokenText {
+/** The record of a text's unbroken lines `data` and `pieces` and its intrinsic widths. */
+export function unbrokenText(
+  data: readonly number[],
+  pieces: readonly number[],
+  min: number,
+  max: number,
+): UnbrokenText {
   // The widths start as no number, so the record holds them as values its paragraphs share,
   // not each in a box of its own.
   const made: { -readonly [K in keyof UnbrokenText]: UnbrokenText[K] } = {
     data,
+    pieces,
     minIntrinsicWidth: undefined as unknown as number,
     maxIntrinsicWidth: undefined as unknown as number,
-    linesOnly: null,
   };
   made.minIntrinsicWidth = min;
   made.maxIntrinsicWidth = max;
