@@ -567,10 +567,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   buildWidgetTree(): DomWidget | null {
     // A root is built without the page builder too (a lazily loading document).
     if (this.treeParent == null) this.checkViewMetrics();
-    if (!this.isViewDirty) return this._view;
+    // The flag is read and cleared in place, as its setter would (clearing it ends the mark
+    // round): every node of a page passes here, on nodes of many kinds.
+    const flags = this.flags;
+    if ((flags & flagBits.isViewDirty) === 0) return this._view;
     // Cleared first: a change made while the subtree builds leaves it dirty for the next build.
-    this.isViewDirty = false;
-    const children = this.childWidgets();
+    markRound++;
+    this.flags = flags & ~flagBits.isViewDirty;
+    const children = this.buildChildWidgets();
     const positioned = this.absoluteChildWidgets();
     // Most nodes host no positioned views: they share one options record.
     this._view = this.buildWidget(
@@ -619,7 +623,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** Marks every node of the subtree, as when the screen metrics the views read changed. */
   markSubtreeViewDirty(): void {
-    this.isViewDirty = true;
+    this.flags |= flagBits.isViewDirty;
     // An index loop: a first build walks every node of the page here, an iterator each.
     const children = this.children;
     for (let i = 0; i < children.length; i++) children[i]?.markSubtreeViewDirty();
@@ -631,6 +635,11 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
    */
   childWidgets(): DomWidget[] {
     if (this.treeParent == null) this.checkViewMetrics();
+    return this.buildChildWidgets();
+  }
+
+  // `childWidgets` once the tree's screen metrics are checked.
+  private buildChildWidgets(): DomWidget[] {
     // Index loops: every view build of a page runs this once per element.
     const children = this.children;
     // Most elements hold one element child: a list of exactly one, where a push onto an empty
