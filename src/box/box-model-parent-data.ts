@@ -30,16 +30,99 @@ export interface BoxModelParentDataInit {
 }
 
 /**
- * The CSS width and the size limits of a record, made at the first one written: only flex items
- * have limits, and few boxes a CSS width (many more a height, which stays in the record itself).
+ * The CSS sizes, limits and insets of a record. Never written: records of equal boxes (the rows of
+ * a list, the cards of a grid) share one, and a record given other values takes another.
  */
-class SizeLimits {
-  width: number | null = null;
-  minWidth: number | null = null;
-  minHeight: number | null = null;
-  maxWidth: number | null = null;
-  maxHeight: number | null = null;
+class BoxValues {
+  constructor(
+    readonly height: number | null,
+    readonly margin: EdgeInsets | null,
+    readonly padding: EdgeInsets | null,
+    readonly border: Border | null,
+    readonly width: number | null,
+    readonly minWidth: number | null,
+    readonly minHeight: number | null,
+    readonly maxWidth: number | null,
+    readonly maxHeight: number | null,
+  ) {}
 }
+
+const NO_VALUES = new BoxValues(null, null, null, null, null, null, null, null, null);
+
+// Values made recently, by a hash of their numbers: a page's boxes come in few kinds, and a
+// record is written the values of its box at every build. The hash only picks the slot; a match
+// is of the very same values, so a record reads exactly what it was given.
+const SHARED_VALUES_SLOTS = 1024;
+const sharedValuesTable: (BoxValues | undefined)[] = new Array(SHARED_VALUES_SLOTS);
+
+const hashOf = (v: number | null) => (v === null ? 7 : (v * 64) | 0);
+const insetsHash = (v: EdgeInsets | null) =>
+  v === null ? 11 : ((v.left * 64) | 0) ^ Math.imul((v.top * 64) | 0, 31) ^ Math.imul((v.right * 64) | 0, 17);
+
+function valuesSlot(
+  height: number | null,
+  margin: EdgeInsets | null,
+  padding: EdgeInsets | null,
+  border: Border | null,
+  width: number | null,
+  minWidth: number | null,
+  minHeight: number | null,
+  maxWidth: number | null,
+  maxHeight: number | null,
+): number {
+  const h =
+    Math.imul(hashOf(height), 73856093) ^
+    Math.imul(hashOf(width), 19349663) ^
+    Math.imul(hashOf(minWidth), 83492791) ^
+    Math.imul(hashOf(minHeight), 50331653) ^
+    Math.imul(hashOf(maxWidth) ^ Math.imul(hashOf(maxHeight), 3), 2654435761) ^
+    Math.imul(insetsHash(margin), 40503) ^
+    Math.imul(insetsHash(padding), 9973) ^
+    (border === null ? 0 : 1);
+  return (h ^ (h >>> 15)) & (SHARED_VALUES_SLOTS - 1);
+}
+
+function sharedValues(
+  height: number | null,
+  margin: EdgeInsets | null,
+  padding: EdgeInsets | null,
+  border: Border | null,
+  width: number | null,
+  minWidth: number | null,
+  minHeight: number | null,
+  maxWidth: number | null,
+  maxHeight: number | null,
+): BoxValues {
+  const slot = valuesSlot(height, margin, padding, border, width, minWidth, minHeight, maxWidth, maxHeight);
+  const found = sharedValuesTable[slot];
+  if (
+    found !== undefined &&
+    Object.is(found.height, height) &&
+    found.margin === margin &&
+    found.padding === padding &&
+    found.border === border &&
+    Object.is(found.width, width) &&
+    Object.is(found.minWidth, minWidth) &&
+    Object.is(found.minHeight, minHeight) &&
+    Object.is(found.maxWidth, maxWidth) &&
+    Object.is(found.maxHeight, maxHeight)
+  )
+    return found;
+  const made = new BoxValues(
+    height,
+    margin,
+    padding,
+    border,
+    width,
+    minWidth,
+    minHeight,
+    maxWidth,
+    maxHeight,
+  );
+  sharedValuesTable[slot] = made;
+  return made;
+}
+sharedValuesTable[valuesSlot(null, null, null, null, null, null, null, null, null)] = NO_VALUES;
 
 // `isLeaf` and `isSpecialSize` (each true, false or none) as two bits apiece of one small integer.
 const LEAF_SET = 1;
@@ -51,77 +134,244 @@ const LINE_END = 16;
 
 const NO_INIT: BoxModelParentDataInit = Object.freeze({});
 
-// Every box of a page keeps records like this, several per box, so the rarely set fields take
-// no slot of their own: the width and limits live in a record of their own, the flags in one integer.
+// Every box of a page keeps records like this, several per box, so the sizes, limits and insets
+// sit in one shared record of their own and the flags in one integer.
 export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
-  height: number | null;
   domType: DOMType | null;
   style: Style | null;
-  /** Resolved margin; a side of negative infinity is auto. */
-  margin: EdgeInsets | null;
-  padding: EdgeInsets | null;
-  border: Border | null;
-  private _limits: SizeLimits | null = null;
+  private _values: BoxValues;
   private _flags: number;
 
   constructor(init: BoxModelParentDataInit = NO_INIT) {
     super();
-    if (init.width != null) this.width = init.width;
-    this.height = init.height ?? null;
     this.domType = init.domType ?? null;
     this.style = init.style ?? null;
-    this.margin = init.margin ?? null;
-    this.padding = init.padding ?? null;
-    this.border = init.border ?? null;
+    this._values =
+      init === NO_INIT
+        ? NO_VALUES
+        : sharedValues(
+            init.height ?? null,
+            init.margin ?? null,
+            init.padding ?? null,
+            init.border ?? null,
+            init.width ?? null,
+            init.minWidth ?? null,
+            init.minHeight ?? null,
+            init.maxWidth ?? null,
+            init.maxHeight ?? null,
+          );
     this._flags = writeFlag(
       writeFlag(0, LEAF_SET, LEAF_TRUE, init.isLeaf),
       SPECIAL_SET,
       SPECIAL_TRUE,
       init.isSpecialSize,
     );
-    if (init.minWidth != null) this.minWidth = init.minWidth;
-    if (init.minHeight != null) this.minHeight = init.minHeight;
-    if (init.maxWidth != null) this.maxWidth = init.maxWidth;
-    if (init.maxHeight != null) this.maxHeight = init.maxHeight;
+  }
+
+  /**
+   * Writes the sizes, limits and insets at once, as a parent-data view gives them; the record
+   * takes values shared with equal records.
+   */
+  writeValues(
+    height: number | null,
+    margin: EdgeInsets | null,
+    padding: EdgeInsets | null,
+    border: Border | null,
+    width: number | null,
+    minWidth: number | null,
+    minHeight: number | null,
+    maxWidth: number | null,
+    maxHeight: number | null,
+  ): void {
+    const v = this._values;
+    if (
+      v.height === height &&
+      v.margin === margin &&
+      v.padding === padding &&
+      v.border === border &&
+      v.width === width &&
+      v.minWidth === minWidth &&
+      v.minHeight === minHeight &&
+      v.maxWidth === maxWidth &&
+      v.maxHeight === maxHeight
+    )
+      return;
+    // A number equal to the one held (0 and -0) keeps the one held, as a field written only on a
+    // change would.
+    this._values = sharedValues(
+      v.height === height ? v.height : height,
+      margin,
+      padding,
+      border,
+      v.width === width ? v.width : width,
+      v.minWidth === minWidth ? v.minWidth : minWidth,
+      v.minHeight === minHeight ? v.minHeight : minHeight,
+      v.maxWidth === maxWidth ? v.maxWidth : maxWidth,
+      v.maxHeight === maxHeight ? v.maxHeight : maxHeight,
+    );
+  }
+
+  /** CSS height in logical pixels; null is auto. */
+  get height(): number | null {
+    return this._values.height;
+  }
+  set height(value: number | null) {
+    const v = this._values;
+    this.writeValues(
+      value,
+      v.margin,
+      v.padding,
+      v.border,
+      v.width,
+      v.minWidth,
+      v.minHeight,
+      v.maxWidth,
+      v.maxHeight,
+    );
+  }
+
+  /** Resolved margin; a side of negative infinity is auto. */
+  get margin(): EdgeInsets | null {
+    return this._values.margin;
+  }
+  set margin(value: EdgeInsets | null) {
+    const v = this._values;
+    this.writeValues(
+      v.height,
+      value,
+      v.padding,
+      v.border,
+      v.width,
+      v.minWidth,
+      v.minHeight,
+      v.maxWidth,
+      v.maxHeight,
+    );
+  }
+
+  get padding(): EdgeInsets | null {
+    return this._values.padding;
+  }
+  set padding(value: EdgeInsets | null) {
+    const v = this._values;
+    this.writeValues(
+      v.height,
+      v.margin,
+      value,
+      v.border,
+      v.width,
+      v.minWidth,
+      v.minHeight,
+      v.maxWidth,
+      v.maxHeight,
+    );
+  }
+
+  get border(): Border | null {
+    return this._values.border;
+  }
+  set border(value: Border | null) {
+    const v = this._values;
+    this.writeValues(
+      v.height,
+      v.margin,
+      v.padding,
+      value,
+      v.width,
+      v.minWidth,
+      v.minHeight,
+      v.maxWidth,
+      v.maxHeight,
+    );
   }
 
   /** CSS width in logical pixels; null is auto, 0.0 also a percentage whose enclosing box had no width. */
   get width(): number | null {
-    return this._limits === null ? null : this._limits.width;
+    return this._values.width;
   }
   set width(value: number | null) {
-    if (value !== null || this._limits !== null) this.limits.width = value;
+    const v = this._values;
+    this.writeValues(
+      v.height,
+      v.margin,
+      v.padding,
+      v.border,
+      value,
+      v.minWidth,
+      v.minHeight,
+      v.maxWidth,
+      v.maxHeight,
+    );
   }
 
   /** Size limits, written for flex items only. */
   get minWidth(): number | null {
-    return this._limits === null ? null : this._limits.minWidth;
+    return this._values.minWidth;
   }
   set minWidth(value: number | null) {
-    if (value !== null || this._limits !== null) this.limits.minWidth = value;
+    const v = this._values;
+    this.writeValues(
+      v.height,
+      v.margin,
+      v.padding,
+      v.border,
+      v.width,
+      value,
+      v.minHeight,
+      v.maxWidth,
+      v.maxHeight,
+    );
   }
   get minHeight(): number | null {
-    return this._limits === null ? null : this._limits.minHeight;
+    return this._values.minHeight;
   }
   set minHeight(value: number | null) {
-    if (value !== null || this._limits !== null) this.limits.minHeight = value;
+    const v = this._values;
+    this.writeValues(
+      v.height,
+      v.margin,
+      v.padding,
+      v.border,
+      v.width,
+      v.minWidth,
+      value,
+      v.maxWidth,
+      v.maxHeight,
+    );
   }
   get maxWidth(): number | null {
-    return this._limits === null ? null : this._limits.maxWidth;
+    return this._values.maxWidth;
   }
   set maxWidth(value: number | null) {
-    if (value !== null || this._limits !== null) this.limits.maxWidth = value;
+    const v = this._values;
+    this.writeValues(
+      v.height,
+      v.margin,
+      v.padding,
+      v.border,
+      v.width,
+      v.minWidth,
+      v.minHeight,
+      value,
+      v.maxHeight,
+    );
   }
   get maxHeight(): number | null {
-    return this._limits === null ? null : this._limits.maxHeight;
+    return this._values.maxHeight;
   }
   set maxHeight(value: number | null) {
-    if (value !== null || this._limits !== null) this.limits.maxHeight = value;
-  }
-
-  private get limits(): SizeLimits {
-    this._limits ??= new SizeLimits();
-    return this._limits;
+    const v = this._values;
+    this.writeValues(
+      v.height,
+      v.margin,
+      v.padding,
+      v.border,
+      v.width,
+      v.minWidth,
+      v.minHeight,
+      v.maxWidth,
+      value,
+    );
   }
 
   get isLeaf(): boolean | null {

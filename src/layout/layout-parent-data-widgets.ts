@@ -91,46 +91,37 @@ function writeBase(values: LayoutValues, record: BoxModelParentData): boolean {
     record.domType = values.type;
     changed = true;
   }
-  // Field by field, not by name in a loop: every box of a page comes through here.
+  // Field by field, not by name in a loop: every box of a page comes through here. The sizes,
+  // limits and insets are written in one step: the record shares them with equal records.
   const { width, height, minWidth, minHeight, maxWidth, maxHeight } = values;
-  if (record.width !== width) {
-    record.width = width;
+  if (
+    record.width !== width ||
+    record.height !== height ||
+    record.minWidth !== minWidth ||
+    record.minHeight !== minHeight ||
+    record.maxWidth !== maxWidth ||
+    record.maxHeight !== maxHeight
+  )
+    changed = true;
+  // Insets equal by value keep the objects held.
+  let padding = record.padding;
+  if (!sameValue(padding, values.padding)) {
+    padding = values.padding;
     changed = true;
   }
-  if (record.height !== height) {
-    record.height = height;
+  let border = record.border;
+  if (!sameValue(border, values.border)) {
+    border = values.border;
     changed = true;
   }
-  if (record.minWidth !== minWidth) {
-    record.minWidth = minWidth;
+  let margin = record.margin;
+  if (!sameValue(margin, values.margin)) {
+    margin = values.margin;
     changed = true;
   }
-  if (record.minHeight !== minHeight) {
-    record.minHeight = minHeight;
-    changed = true;
-  }
-  if (record.maxWidth !== maxWidth) {
-    record.maxWidth = maxWidth;
-    changed = true;
-  }
-  if (record.maxHeight !== maxHeight) {
-    record.maxHeight = maxHeight;
-    changed = true;
-  }
-  if (!sameValue(record.padding, values.padding)) {
-    record.padding = values.padding;
-    changed = true;
-  }
-  if (!sameValue(record.border, values.border)) {
-    record.border = values.border;
-    changed = true;
-  }
+  record.writeValues(height, margin, padding, border, width, minWidth, minHeight, maxWidth, maxHeight);
   if (record.style !== values.style) {
     record.style = values.style;
-    changed = true;
-  }
-  if (!sameValue(record.margin, values.margin)) {
-    record.margin = values.margin;
     changed = true;
   }
   if (record.isSpecialSize !== values.isSpecialSize) {
