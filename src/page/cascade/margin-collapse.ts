@@ -5,7 +5,6 @@ import { CSSDisplay } from '../../css/css-enums.ts';
 import { CSSLength, CSSNumber, CSSPXLength } from '../../css/css-length.ts';
 import { CSSMargin } from '../../css/css-margin.ts';
 import type { DomNode } from '../dom/dom-node.ts';
-import { isSharedStyle, ownCopy } from './style-sharing.ts';
 
 function isZeroLength(length: CSSLength | null | undefined): boolean {
   return length == null || CSSLength.isZero(length);
@@ -33,31 +32,6 @@ export function getCollapsedMargin(a: CSSLength | null, b: CSSLength | null): CS
   return new CSSPXLength(pa + pb);
 }
 
-/** Starts a pass on `node`: its margins are its own declared ones again. */
-export function resetCollapsedMargins(node: DomNode): void {
-  node.resetCollapsedMargins();
-  showMargins(node, node.declaredMarginTop, node.declaredMarginBottom);
-}
-
-// A margin moved into the parent is cleared; otherwise the node shows its effective margin.
-function applyMargins(node: DomNode): void {
-  const top = node.marginTopCollapsed ? null : node.effectiveMarginTop;
-  const bottom = node.marginBottomCollapsed ? null : node.effectiveMarginBottom;
-  showMargins(node, top, bottom);
-}
-
-// A node whose margins differ from the style it shares gets a style of its own.
-function showMargins(node: DomNode, top: CSSMargin | null, bottom: CSSMargin | null): void {
-  let style = node.computedStyle;
-  if (style.marginTop === top && style.marginBottom === bottom) return;
-  if (isSharedStyle(style)) {
-    style = ownCopy(style);
-    node.computedStyle = style;
-  }
-  style.marginTop = top;
-  style.marginBottom = bottom;
-}
-
 /**
  * Collapses `node`'s top margin (as first child) or bottom margin (as last child) into its
  * parent's; `parent` is the node's element parent.
@@ -71,46 +45,41 @@ export function handleMarginCollapsedMargin(node: DomNode, parent: DomNode | nul
   const isLast = siblings[siblings.length - 1] === node;
   if (!isFirst && !isLast) return;
 
+  // Each margin is read once: node kinds differ in shape, so every read is a call of its own.
   let topCollapsed = false;
   if (isFirst) {
+    const parentTop = parent.declaredMarginTop;
+    const nodeTop = parentTop === null ? null : node.effectiveMarginTop;
     topCollapsed =
-      !isZeroMargin(parent.declaredMarginTop) &&
-      !isZeroMargin(node.effectiveMarginTop) &&
+      !isZeroMargin(parentTop) &&
+      !isZeroMargin(nodeTop) &&
       isZeroLength(parentStyle.paddingTop) &&
       isZeroLength(parentStyle.borderTopWidth);
     parent.effectiveMarginTop = topCollapsed
-      ? marginOf(
-          getCollapsedMargin(
-            parent.declaredMarginTop?.length ?? null,
-            node.effectiveMarginTop?.length ?? null,
-          ),
-        )
-      : parent.declaredMarginTop;
+      ? marginOf(getCollapsedMargin(parentTop?.length ?? null, nodeTop?.length ?? null))
+      : parentTop;
     node.marginTopCollapsed = topCollapsed;
   }
   // A child whose top margin collapsed does not try the bottom rule.
   if (isLast) {
+    const parentBottom = parent.declaredMarginBottom;
+    const nodeBottom = parentBottom === null ? null : node.effectiveMarginBottom;
     const bottomCollapsed =
       !topCollapsed &&
-      !isZeroMargin(parent.declaredMarginBottom) &&
-      !isZeroMargin(node.effectiveMarginBottom) &&
+      !isZeroMargin(parentBottom) &&
+      !isZeroMargin(nodeBottom) &&
       isZeroLength(parentStyle.paddingBottom) &&
       isZeroLength(parentStyle.borderBottomWidth) &&
       isZeroLength(parentStyle.height) &&
       isZeroLength(parentStyle.minHeight) &&
       isZeroLength(parentStyle.maxHeight);
     parent.effectiveMarginBottom = bottomCollapsed
-      ? marginOf(
-          getCollapsedMargin(
-            parent.declaredMarginBottom?.length ?? null,
-            node.effectiveMarginBottom?.length ?? null,
-          ),
-        )
-      : parent.declaredMarginBottom;
+      ? marginOf(getCollapsedMargin(parentBottom?.length ?? null, nodeBottom?.length ?? null))
+      : parentBottom;
     node.marginBottomCollapsed = bottomCollapsed;
   }
-  applyMargins(node);
-  applyMargins(parent);
+  node.showEffectiveMargins();
+  parent.showEffectiveMargins();
 }
 
 /**

@@ -15,11 +15,7 @@ import { Perf } from '../../utils/perf.ts';
 import type { DomNode } from '../dom/dom-node.ts';
 import { DOMType } from '../dom/dom-type.ts';
 import type { AttributeValue } from '../values/attribute-value.ts';
-import {
-  handleMarginCollapsedMargin,
-  recollapseAncestors,
-  resetCollapsedMargins,
-} from './margin-collapse.ts';
+import { handleMarginCollapsedMargin, recollapseAncestors } from './margin-collapse.ts';
 import { isSharedStyle, keepStyleKey, sharedStyleFor, shareStyle, styleKey } from './style-sharing.ts';
 
 /** Font size of the text of a page without any font size of its own. */
@@ -72,7 +68,7 @@ function cascadeSubtree(
   if (full) {
     node.declareMargins(style);
   }
-  resetCollapsedMargins(node);
+  node.resetCollapsedMargins();
 
   // A snapshot: generated nodes may come and go while the children are styled. Most nodes are
   // leaves, whose empty list needs none.

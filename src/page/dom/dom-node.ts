@@ -11,7 +11,7 @@ import { MapUtils } from '../../utils/map-utils.ts';
 import { ScreenUtil } from '../../utils/screen-util.ts';
 import { TreeNode } from '../../utils/tree-node.ts';
 import { runCascade } from '../cascade/style-cascade.ts';
-import { isSharedStyle } from '../cascade/style-sharing.ts';
+import { isSharedStyle, ownCopy } from '../cascade/style-sharing.ts';
 import { AttributeValue, keepsListeners } from '../values/attribute-value.ts';
 import { AbsoluteNodeInfo, AbsoluteWidgetInfo } from './absolute-node-info.ts';
 import { heldValues, releaseBoundValues } from './bound-value-release.ts';
@@ -147,10 +147,11 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     this.addAttributeListener();
   }
 
-  // A lone listener is a function: told apart without a prototype walk.
+  // A lone listener is a function: told apart without a prototype walk. The accessors the cascade
+  // reads on every node use `rareOf` on the field itself: node kinds differ in shape, so each
+  // accessor called from another is a call of its own.
   private get rare(): RareState | null {
-    const extra = this.extra;
-    return typeof extra === 'object' && extra instanceof RareState ? extra : null;
+    return rareOf(this.extra);
   }
 
   private get ownRare(): RareState {
@@ -210,7 +211,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** Declarations applied after rules and inline style on every pass (generated ::before/::after nodes). */
   get extraStyleProperties(): CSSProperty[] | null {
-    return this.rare?.extraStyleProperties ?? null;
+    return rareOf(this.extra)?.extraStyleProperties ?? null;
   }
 
   set extraStyleProperties(properties: CSSProperty[] | null) {
@@ -219,35 +220,71 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The top margin after the first child collapsed into it, before moving into the parent. */
   get effectiveMarginTop(): CSSMargin | null {
-    const margin = this.rare?.effectiveMarginTop;
-    return margin === undefined ? this.declaredMarginTop : margin;
+    const margin = rareOf(this.extra)?.effectiveMarginTop;
+    return margin === undefined ? (this.declaredMargins?.marginTop ?? null) : margin;
   }
 
   // Most nodes' effective margins are their declared ones: only a different one is stored.
   set effectiveMarginTop(margin: CSSMargin | null) {
-    if (margin !== this.declaredMarginTop) this.ownRare.effectiveMarginTop = margin;
-    else if (this.rare !== null) this.rare.effectiveMarginTop = undefined;
+    const rare = rareOf(this.extra);
+    if (margin !== (this.declaredMargins?.marginTop ?? null)) this.ownRare.effectiveMarginTop = margin;
+    else if (rare !== null) rare.effectiveMarginTop = undefined;
   }
 
-  /** Effective margins back to the declared ones, neither moved into the parent: one call for the four setters. */
+  /**
+   * Starts a margin pass: the effective margins are the declared ones again, neither is moved
+   * into the parent, and the node shows them. One call for the four setters.
+   */
   resetCollapsedMargins(): void {
-    const rare = this.rare;
+    const rare = rareOf(this.extra);
     if (rare !== null) {
       rare.effectiveMarginTop = undefined;
       rare.effectiveMarginBottom = undefined;
     }
     this.flags &= ~(flagBits.marginTopCollapsed | flagBits.marginBottomCollapsed);
+    const declared = this.declaredMargins;
+    this.showMargins(declared?.marginTop ?? null, declared?.marginBottom ?? null);
+  }
+
+  /** Shows the effective margins; a margin moved into the parent shows as none. */
+  showEffectiveMargins(): void {
+    const rare = rareOf(this.extra);
+    const declared = this.declaredMargins;
+    let top: CSSMargin | null = null;
+    if ((this.flags & flagBits.marginTopCollapsed) === 0) {
+      const margin = rare?.effectiveMarginTop;
+      top = margin === undefined ? (declared?.marginTop ?? null) : margin;
+    }
+    let bottom: CSSMargin | null = null;
+    if ((this.flags & flagBits.marginBottomCollapsed) === 0) {
+      const margin = rare?.effectiveMarginBottom;
+      bottom = margin === undefined ? (declared?.marginBottom ?? null) : margin;
+    }
+    this.showMargins(top, bottom);
+  }
+
+  // A node whose margins differ from the style it shares gets a style of its own.
+  private showMargins(top: CSSMargin | null, bottom: CSSMargin | null): void {
+    let style = this._computedStyle;
+    if (style.marginTop === top && style.marginBottom === bottom) return;
+    if (isSharedStyle(style)) {
+      style = ownCopy(style);
+      this.computedStyle = style;
+    }
+    style.marginTop = top;
+    style.marginBottom = bottom;
   }
 
   /** The bottom margin after the last child collapsed into it, before moving into the parent. */
   get effectiveMarginBottom(): CSSMargin | null {
-    const margin = this.rare?.effectiveMarginBottom;
-    return margin === undefined ? this.declaredMarginBottom : margin;
+    const margin = rareOf(this.extra)?.effectiveMarginBottom;
+    return margin === undefined ? (this.declaredMargins?.marginBottom ?? null) : margin;
   }
 
   set effectiveMarginBottom(margin: CSSMargin | null) {
-    if (margin !== this.declaredMarginBottom) this.ownRare.effectiveMarginBottom = margin;
-    else if (this.rare !== null) this.rare.effectiveMarginBottom = undefined;
+    const rare = rareOf(this.extra);
+    if (margin !== (this.declaredMargins?.marginBottom ?? null)) this.ownRare.effectiveMarginBottom = margin;
+    else if (rare !== null) rare.effectiveMarginBottom = undefined;
   }
 
   get key(): string {
@@ -803,6 +840,10 @@ class RareState {
   // Set only while collapsing made them differ from the declared ones.
   effectiveMarginTop: CSSMargin | null | undefined = undefined;
   effectiveMarginBottom: CSSMargin | null | undefined = undefined;
+}
+
+function rareOf(extra: (() => void) | NodeListeners | RareState | null): RareState | null {
+  return typeof extra === 'object' && extra instanceof RareState ? extra : null;
 }
 
 for (const [name, bit] of Object.entries(flagBits)) {
