@@ -227,8 +227,8 @@ export abstract class Element {
   slot: unknown;
   owner: BuildOwner | undefined;
   // The lifecycle (two low bits), the build flags and the depth in one number: a page keeps
-  // thousands of elements.
-  private bits = DIRTY;
+  // thousands of elements. The mount and attach steps every element takes write it in place.
+  protected bits = DIRTY;
 
   constructor(widget: Widget) {
     this.widget = widget;
@@ -1105,7 +1105,7 @@ export abstract class RenderObjectElement extends Element {
     super.mount(parent, slot);
     this._renderObject = this.createRenderObject();
     this.attachRenderObject(slot);
-    this.dirty = false;
+    this.bits &= ~DIRTY;
   }
 
   override update(newWidget: Widget): void {
@@ -1154,7 +1154,7 @@ export abstract class RenderObjectElement extends Element {
       else (outer ??= []).push(e.widget as ParentDataWidget);
     }
     if (e !== undefined) {
-      this.attached = true;
+      this.bits |= ATTACHED;
       e.insertRenderObjectChild(this.renderObject, newSlot);
     }
     // Outermost first, so the nearest parent-data widget has the last word.
