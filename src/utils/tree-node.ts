@@ -20,17 +20,14 @@ export class TreeNode<T extends TreeNode<T>> {
     // node of a tree is made here, and an iterator is an object per node.
     this._children = children ?? noChildren;
     if (children != null) {
+      const self = this as unknown as T;
       for (let i = 0; i < children.length; i++) {
         const child = children[i];
-        if (child != null) child._parent = this.self;
+        if (child != null) child._parent = self;
       }
     }
     // A new node has no parent to leave, so only a given one goes through the setter.
     if (parent != null) this.parent = parent;
-  }
-
-  private get self(): T {
-    return this as unknown as T;
   }
 
   get parent(): T | null {
@@ -50,16 +47,16 @@ export class TreeNode<T extends TreeNode<T>> {
    * is a slow runtime call, and every node of a tree is attached this way.
    */
   protected linkParent(parent: T | null): void {
+    const self = this as unknown as T;
     // A node without children is an ancestor of nothing but itself.
-    if (parent != null && (parent === this.self || this._children.length > 0))
-      this.checkNotAncestorOf(parent);
+    if (parent != null && (parent === self || this._children.length > 0)) this.checkNotAncestorOf(parent);
     const old = this._parent;
     if (old != null && parent == null) this.dispose();
     if (old != null) {
-      const index = old._children.indexOf(this.self);
+      const index = old._children.indexOf(self);
       if (index >= 0) old._children.splice(index, 1);
     }
-    if (parent != null) parent.addLast(this.self);
+    if (parent != null) parent.addLast(self);
     this._parent = parent;
   }
 
@@ -94,7 +91,7 @@ export class TreeNode<T extends TreeNode<T>> {
   }
 
   appendChild(child: T): void {
-    child.parent = this.self;
+    child.parent = this as unknown as T;
   }
 
   /** Inserts `child` at `index` (0 to the child count); a child that had a parent is disposed first. */
@@ -102,9 +99,10 @@ export class TreeNode<T extends TreeNode<T>> {
     if (!Number.isInteger(index) || index < 0 || index > this._children.length) {
       throw new RangeError(`child index ${index} outside 0..${this._children.length}`);
     }
-    child.checkNotAncestorOf(this.self);
+    const self = this as unknown as T;
+    child.checkNotAncestorOf(self);
     child.parent = null;
-    child._parent = this.self;
+    child._parent = self;
     if (this._children === noChildren) this._children = [child];
     else this._children.splice(index, 0, child);
   }
@@ -125,7 +123,7 @@ export class TreeNode<T extends TreeNode<T>> {
   }
 
   get root(): T {
-    let node = this.self;
+    let node = this as unknown as T;
     while (node._parent != null) node = node._parent;
     return node;
   }
@@ -157,9 +155,9 @@ export class TreeNode<T extends TreeNode<T>> {
 
   // Attaching an ancestor under its own descendant would make a cycle that root and depth never leave.
   private checkNotAncestorOf(node: T): void {
+    const self = this as unknown as T;
     for (let current: T | null = node; current != null; current = current._parent) {
-      if (current === this.self)
-        throw new Error('a tree node cannot be attached under itself or its descendant');
+      if (current === self) throw new Error('a tree node cannot be attached under itself or its descendant');
     }
   }
 }

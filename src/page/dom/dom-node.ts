@@ -386,12 +386,16 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The nearest ancestor that is not a logic node. */
   override get parent(): DomNode | null {
-    let node = super.parent;
-    while (node?.isLogicNode) node = node.treeParent;
-    return node;
+    return elementAt(super.parent);
   }
 
   override set parent(parent: DomNode | null) {
+    this.attachTo(parent);
+  }
+
+  // The setter's work, also called by `appendChild` itself: a store through a setter on nodes of
+  // many kinds costs more than a method call.
+  private attachTo(parent: DomNode | null): void {
     const oldTreeParent = super.parent;
     // Without a tree parent there is no element parent to walk up to (every node of a first build).
     const oldParent = oldTreeParent == null ? null : this.parent;
@@ -404,7 +408,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     // A child taken off and put back under the same element (a refill) reads the same inputs:
     // only the list it is in changed. So does a child put into a block that is in no tree yet
     // (every copy of a list while it is built).
-    if (this.parent !== oldParent) {
+    if (elementAt(parent) !== oldParent) {
       this.markViewDirty();
       this.flags |= levelsMarked;
       this.markViewInputsChanged();
@@ -414,6 +418,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
       // keeps its round, so its next style change does not mark its levels below once more.
       if (marked) this.markedInRound = markRound;
     }
+  }
+
+  override appendChild(child: DomNode): void {
+    child.attachTo(this);
   }
 
   override insertChildAt(index: number, child: DomNode): void {
@@ -840,6 +848,13 @@ class RareState {
   // Set only while collapsing made them differ from the declared ones.
   effectiveMarginTop: CSSMargin | null | undefined = undefined;
   effectiveMarginBottom: CSSMargin | null | undefined = undefined;
+}
+
+// The element a node attached under `parent` has as its parent: logic nodes are skipped.
+function elementAt(parent: DomNode | null): DomNode | null {
+  let node = parent;
+  while (node?.isLogicNode) node = node.treeParent;
+  return node;
 }
 
 function rareOf(extra: (() => void) | NodeListeners | RareState | null): RareState | null {
