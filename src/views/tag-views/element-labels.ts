@@ -19,18 +19,21 @@ export function labelView<W extends Widget | null>(widget: W, label: ElementLabe
 }
 
 // Labels of elements without an id, by tag and then class: most elements of a page share theirs
-// with many others (every card of a list), and a label is never written.
+// with many others (every card of a list), and a label is never written. An element whose id
+// attribute is empty (most elements of a template) shares one too, under its empty id.
 const MAX_SHARED_PER_TAG = 4096;
 const sharedLabels = new Map<string, Map<string | null, ElementLabel>>();
+const sharedEmptyIdLabels = new Map<string, Map<string | null, ElementLabel>>();
 
 /** The label of an element of this tag, id and class; one shared label for each tag and class without an id. */
 export function elementLabel(tag: string, id: string | null, className: string | null): ElementLabel {
-  if (id !== null) return { tag, id, className };
-  let byClass = sharedLabels.get(tag);
-  if (byClass === undefined) sharedLabels.set(tag, (byClass = new Map()));
+  if (id !== null && id !== '') return { tag, id, className };
+  const labels = id === null ? sharedLabels : sharedEmptyIdLabels;
+  let byClass = labels.get(tag);
+  if (byClass === undefined) labels.set(tag, (byClass = new Map()));
   let label = byClass.get(className);
   if (label === undefined) {
-    label = Object.freeze({ tag, id: null, className });
+    label = Object.freeze({ tag, id, className });
     // Classes made from page data can be endless: past a bound, labels are made each.
     if (byClass.size < MAX_SHARED_PER_TAG) byClass.set(className, label);
   }
