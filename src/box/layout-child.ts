@@ -56,16 +56,15 @@ export function passedOwnFill(fill: boolean, style: Style | null, child: RenderO
   return own !== style && own !== null;
 }
 
-const USES_SIZE = { parentUsesSize: true, force: false } as const;
-const FORCED = { parentUsesSize: true, force: true } as const;
-const MEASURING = { parentUsesSize: true, force: false, measure: true } as const;
-const MEASURING_FORCED = { parentUsesSize: true, force: true, measure: true } as const;
+// The layout keeps the flag and forces itself when it changed (see `LayoutOptions.variant`).
+const FILL = { parentUsesSize: true, measure: false, variant: true } as const;
+const NO_FILL = { parentUsesSize: true, measure: false, variant: false } as const;
+const MEASURING_FILL = { parentUsesSize: true, measure: true, variant: true } as const;
+const MEASURING_NO_FILL = { parentUsesSize: true, measure: true, variant: false } as const;
 
 /** Lays `child` out using its size, with `fill`; again even under equal constraints when the flag changed. */
 export function layoutChild(child: RenderBox, constraints: BoxConstraints, fill: boolean): void {
-  const previous = child.lastLayoutVariant;
-  child.lastLayoutVariant = fill;
-  child.layout(constraints, previous !== undefined && previous !== fill ? FORCED : USES_SIZE);
+  child.layout(constraints, fill ? FILL : NO_FILL);
 }
 
 /**
@@ -76,7 +75,5 @@ export function layoutChild(child: RenderBox, constraints: BoxConstraints, fill:
  * pages fit the stack.
  */
 export function measureChild(child: RenderBox, constraints: BoxConstraints, fill: boolean): void {
-  const previous = child.lastLayoutVariant;
-  child.lastLayoutVariant = fill;
-  child.layout(constraints, previous !== undefined && previous !== fill ? MEASURING_FORCED : MEASURING);
+  child.layout(constraints, fill ? MEASURING_FILL : MEASURING_NO_FILL);
 }

@@ -43,6 +43,11 @@ export interface LayoutOptions {
    * layout of a node must run under the same parent state, so `force` does not apply to it.
    */
   measure?: boolean;
+  /**
+   * The state of the parent this layout runs under, kept as `lastLayoutVariant`; a change from
+   * the one kept forces the layout, as `force` does.
+   */
+  variant?: boolean;
 }
 
 export type RenderObjectVisitor = (child: RenderObject) => void;
@@ -304,12 +309,24 @@ export abstract class RenderObject implements HitTestTarget {
    */
   layout(
     constraints: Constraints,
-    { parentUsesSize = false, force = false, ownRelayout = false, measure = false }: LayoutOptions = {},
+    {
+      parentUsesSize = false,
+      force = false,
+      ownRelayout = false,
+      measure = false,
+      variant,
+    }: LayoutOptions = {},
   ): void {
-    if (measure && this.answerMeasuringLayout(constraints)) return;
-    // The flags are read and written once on each way out: a layout runs for every node of
+    // The flags are read once and written once on each way out: a layout runs for every node of
     // every kind, so each access of a field of this base class goes through the slow lookup.
     let flags = this._flags;
+    if (variant !== undefined) {
+      if ((flags & VARIANT_SET) !== 0 && ((flags & VARIANT_ON) !== 0) !== variant) force = true;
+      flags = writeFlag(flags, VARIANT_SET, VARIANT_ON, variant);
+      this._flags = flags;
+    }
+    // A measurement left the flags as they were unless it answers.
+    if (measure && this.answerMeasuringLayout(constraints)) return;
     if (!ownRelayout) {
       const pass = this.parent?._layoutPass ?? 0;
       flags = boundaryAfter(flags, pass, this._parentPass);
