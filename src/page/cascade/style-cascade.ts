@@ -49,12 +49,12 @@ function cascadeSubtree(
     isChanged(base.cssClasses) ||
     (parent?.forceRestyle ?? false);
 
+  let style: Style;
   if (full) {
     node.forceRestyle = true;
     removeGeneratedNodes(node);
-    restyle(node, parent, styleSheets);
-  }
-  const style = node.computedStyle;
+    style = restyle(node, parent, styleSheets);
+  } else style = node.computedStyle;
   // A shared style is complete when made; a style of its own takes these steps on every pass.
   if (!isSharedStyle(style)) {
     const extra = node.extraStyleProperties;
@@ -88,8 +88,7 @@ function cascadeSubtree(
   }
 
   handleMarginCollapsedMargin(node, parent);
-  node.forceRestyle = false;
-  node.isStyleDirty = false;
+  node.clearRestyleFlags();
 }
 
 // A full restyle generates ::before/::after nodes afresh; the ones of the last restyle go first.
@@ -108,9 +107,9 @@ function removeGeneratedNodes(node: DomNode): void {
  * Matches the node's rules and gives it its style: the one it shares with every node of the same
  * inputs when it can. A root (its style is the page's own), a generated node (its declarations
  * come on every pass) and a node whose parent below the root has no absolute font size (a
- * relative one of its own resolves further up) get a style of their own.
+ * relative one of its own resolves further up) get a style of their own. Gives the node's style.
  */
-function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly StyleSheet[]): void {
+function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly StyleSheet[]): Style {
   const rules = candidateRules(node, styleSheets);
   node.matchedRules = rules;
   const matched = matchRules(node, rules);
@@ -121,8 +120,9 @@ function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly St
     (node.extraStyleProperties?.length ?? 0) === 0 &&
     (parentStyle.fontSize instanceof CSSAbsoluteLength || parent?.parent == null);
   if (!shareable) {
-    node.computedStyle = declaredStyle(node, parent, defaults, matched);
-    return;
+    const own = declaredStyle(node, parent, defaults, matched);
+    node.takeStyle(own);
+    return own;
   }
   const key = styleKey(node.tag.value, matched, node.baseProperty.style.value);
   let style = sharedStyleFor(parentStyle, defaults, key);
@@ -131,7 +131,8 @@ function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly St
     computeParentRelatedStyle(node, parent, style);
     style = shareStyle(parentStyle, defaults, key, style);
   }
-  node.computedStyle = style;
+  node.takeStyle(style);
+  return style;
 }
 
 // Candidate lists depend only on the sheets, the kind, the classes and the id: the nodes of one

@@ -94,14 +94,15 @@ let reRegistering: DomNode[] | null = null;
 export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSSMatchTarget {
   // The number until the text is first asked for: few nodes' keys are ever read.
   private _key: number | string;
-  baseProperty: DomBaseProperty = DomBaseProperty.defaultProperty;
+  // Set once by the constructor, not also by an initializer: every node of a page is made here.
+  baseProperty: DomBaseProperty;
   private _computedStyle!: Style;
   // The flags declared below, one bit each (the accessors are set up after the class).
   // A new node is dirty and has no children: it counts as marked, levels below included, in the
   // round it is made in.
   protected flags: number = flagBits.isViewDirty | flagBits.needWrapedLeaf | childrenMarked;
   private _view: DomWidget | null = null;
-  context: DomNodeContext | null = null;
+  context: DomNodeContext | null;
   // The dirty listeners and what few nodes hold, in one field: most nodes have neither. The
   // listeners are made at the first value that keeps listeners (most nodes hold only constants):
   // the only one made so far itself (most nodes listen for one kind of change, which `flags`
@@ -269,7 +270,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     if (style.marginTop === top && style.marginBottom === bottom) return;
     if (isSharedStyle(style)) {
       style = ownCopy(style);
-      this.computedStyle = style;
+      this.takeStyle(style);
     }
     style.marginTop = top;
     style.marginBottom = bottom;
@@ -310,9 +311,22 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   }
 
   set computedStyle(style: Style) {
+    this.takeStyle(style);
+  }
+
+  /**
+   * What setting `computedStyle` does, for the cascade, which sets every node's: on nodes of
+   * many kinds a store through a setter costs more than a method call.
+   */
+  takeStyle(style: Style): void {
     if (style === this._computedStyle) return;
     this._computedStyle = style;
     this.markViewInputsChanged();
+  }
+
+  /** The cascade is done with the node: neither forced to restyle nor style-dirty; one call for the two setters. */
+  clearRestyleFlags(): void {
+    this.flags &= ~(flagBits.forceRestyle | flagBits.isStyleDirty);
   }
 
   abstract get tag(): DOMType;
