@@ -22,7 +22,9 @@ export class EventTarget {
   /** The record of an element from its attributes' current values. */
   static fromBaseProperty(baseProperty: DomBaseProperty, tagName: string): EventTarget {
     if (baseProperty.dataSet.size === 0) {
-      return new EventTarget({ id: baseProperty.id.value, tagName, dataset: EMPTY_DATASET });
+      const id = baseProperty.id.value;
+      if (id == null || id === '') return plainTargetOf(tagName);
+      return new EventTarget({ id, tagName, dataset: EMPTY_DATASET });
     }
     const dataset: Record<string, string | null> = {};
     for (const [name, value] of baseProperty.dataSet) dataset[name] = value.value;
@@ -43,4 +45,17 @@ export class EventTarget {
   toString(): string {
     return JSON.stringify(this.toJson());
   }
+}
+
+// The records of elements with neither an id nor data- attributes, by tag: a record is never
+// written, and most elements of a page have neither (every card of a list).
+const plainTargets = new Map<string, EventTarget>();
+
+function plainTargetOf(tagName: string): EventTarget {
+  let target = plainTargets.get(tagName);
+  if (target === undefined) {
+    target = new EventTarget({ id: '', tagName, dataset: EMPTY_DATASET });
+    plainTargets.set(tagName, target);
+  }
+  return target;
 }
