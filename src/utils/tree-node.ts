@@ -15,7 +15,10 @@ export class TreeNode<T extends TreeNode<T>> {
   private _parent: T | null = null;
   private _children: T[];
 
-  constructor({ parent = null, children = null }: TreeNodeOptions<T> = {}) {
+  // No options record is made for the many nodes made without options.
+  constructor(options?: TreeNodeOptions<T>) {
+    const parent = options?.parent ?? null;
+    const children = options?.children ?? null;
     // The given list is adopted as is; its entries only get their back link. An index loop: every
     // node of a tree is made here, and an iterator is an object per node.
     this._children = children ?? noChildren;

@@ -507,16 +507,19 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   // no iterator objects, and the base property's values are read without listing them.
   addAttributeListener(): void {
     const base = this.baseProperty;
+    // The record shared by nodes made without attributes (every text content) holds constants.
+    const constantBase = base === DomBaseProperty.defaultProperty;
     if (this.hasOwnStyleValues) {
       const style = this.styleAttributeValues;
       for (let i = 0; i < style.length; i++) this.addStyleListener(style[i]!);
-    } else {
+    } else if (!constantBase) {
       this.addStyleListener(base.id);
       this.addStyleListener(base.cssClasses);
       this.addStyleListener(base.style);
     }
     const attr = this.attrAttributeValues;
     for (let i = 0; i < attr.length; i++) this.addAttrListener(attr[i]!);
+    if (constantBase) return;
     // Values no pass of the page builder reads but the views do: lazy loading, data- attributes.
     this.addViewInputListener(base.lazyLoad);
     if (base.dataSet.size > 0) for (const value of base.dataSet.values()) this.addViewInputListener(value);
