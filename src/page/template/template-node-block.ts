@@ -15,7 +15,7 @@ import { valueText } from '../values/value-text.ts';
 import { DOMBuildContext } from './dom-build-context.ts';
 import { IF_ELSEScopeDOMBuildContext } from './if-else-scope-dom-build-context.ts';
 import { sameLoopData } from './loop-data.ts';
-import { chainContextFor, TemplateNode } from './template-node.ts';
+import { chainContextFor, SiblingBits, TemplateNode } from './template-node.ts';
 
 type BlockScope = IF_ELSEScopeDOMBuildContext<BlockDOMNode>;
 
@@ -143,7 +143,7 @@ export class TemplateNodeBlock extends TemplateNode {
       const child = children[i];
       if (child == null) continue;
       current = chainContextFor(child, context, current);
-      const key = child.has('wx:key') ? this.keyOf(child, context, block) : null;
+      const key = (child.siblingBits() & SiblingBits.keyed) !== 0 ? this.keyOf(child, context, block) : null;
       if (key == null) {
         const built = child.buildDomTree(current);
         if (built != null) block.appendChild(built);

@@ -16,6 +16,17 @@ export type AttributeMap = ReadonlyMap<string, AttributeData | null>;
 
 let nextHashCode = 1;
 
+/** What a template node's attributes make of its place among its siblings. */
+export const SiblingBits = {
+  known: 1,
+  /** "wx:if": opens a condition chain. */
+  opensChain: 2,
+  /** "wx:elif" or "wx:else": joins the chain open before it. */
+  joinsChain: 4,
+  /** "wx:key": its subtree is kept by key. */
+  keyed: 8,
+} as const;
+
 interface KeptConstant {
   readonly typeName: string;
   readonly defaultValue: unknown;
@@ -40,9 +51,28 @@ export abstract class TemplateNode extends TreeNode<TemplateNode> {
   // The base property of a node without expressions, data- attributes or handlers: the same
   // constants for every node this node builds, so one immutable record serves them all.
   private _constantBaseProperty: DomBaseProperty | null = null;
+  // The sibling-walk attributes the node has (`siblingBits`), once asked for.
+  private _siblingBits = 0;
 
   constructor(readonly attr: AttributeMap = new Map()) {
     super();
+  }
+
+  /**
+   * Which of "wx:if", "wx:elif"/"wx:else" and "wx:key" the node has, as `SiblingBits`: every copy
+   * of a list body asks for each child, and the map never changes after parsing.
+   */
+  siblingBits(): number {
+    let bits = this._siblingBits;
+    if (bits === 0) {
+      const attr = this.attr;
+      bits = SiblingBits.known;
+      if (attr.has('wx:if')) bits |= SiblingBits.opensChain;
+      if (attr.has('wx:elif') || attr.has('wx:else')) bits |= SiblingBits.joinsChain;
+      if (attr.has('wx:key')) bits |= SiblingBits.keyed;
+      this._siblingBits = bits;
+    }
+    return bits;
   }
 
   /** The DOM node of this template node alone, or none. */
@@ -243,7 +273,8 @@ export function chainContextFor(
   context: DOMBuildContext,
   current: DOMBuildContext,
 ): DOMBuildContext {
-  if (child.has('wx:if')) return new IF_ELSEScopeDOMBuildContext(context);
-  if (child.has('wx:elif') || child.has('wx:else')) return current;
+  const bits = child.siblingBits();
+  if ((bits & SiblingBits.opensChain) !== 0) return new IF_ELSEScopeDOMBuildContext(context);
+  if ((bits & SiblingBits.joinsChain) !== 0) return current;
   return context;
 }
