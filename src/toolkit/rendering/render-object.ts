@@ -323,10 +323,12 @@ export abstract class RenderObject implements HitTestTarget {
     if (variant !== undefined) {
       if ((flags & VARIANT_SET) !== 0 && ((flags & VARIANT_ON) !== 0) !== variant) force = true;
       flags = writeFlag(flags, VARIANT_SET, VARIANT_ON, variant);
-      this._flags = flags;
     }
-    // A measurement left the flags as they were unless it answers.
-    if (measure && this.answerMeasuringLayout(constraints)) return;
+    if (measure) {
+      // A measurement that does not answer leaves the flags as they were.
+      this._flags = flags;
+      if (this.answerMeasuringLayout(constraints)) return;
+    }
     if (!ownRelayout) {
       const pass = this.parent?._layoutPass ?? 0;
       flags = boundaryAfter(flags, pass, this._parentPass);
