@@ -59,6 +59,10 @@ const flagBits = {
   marginBottomCollapsed: 64,
 } as const;
 
+// The computed style read from the field: the view build asks every node, on nodes of many kinds,
+// where the accessor is a slow call.
+let styleOf: (node: DomNode) => Style;
+
 // Below the flags with accessors: the node's children and grandchildren were marked view-dirty
 // in the mark round the node's `markedInRound` names.
 const childrenMarked = 128;
@@ -308,6 +312,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   get computedStyle(): Style {
     return this._computedStyle;
+  }
+
+  static {
+    styleOf = (node) => node._computedStyle;
   }
 
   set computedStyle(style: Style) {
@@ -1008,7 +1016,7 @@ function positionedText(node: DomNode): string {
 }
 
 function isPositioned(node: DomNode): boolean {
-  const style = node.computedStyle;
+  const style = styleOf(node);
   return style != null && (style.isAbsolutePosition || style.isFixedPosition);
 }
 

@@ -19,27 +19,41 @@ import {
 import { GlobalKey } from './key.ts';
 
 // Whether a view class makes the plain leaf or multi-child element, by class: asked once per
-// class instead of two prototype walks for every box built.
-const plainKinds = new Map<object, boolean>();
+// class instead of prototype walks for every box built.
+const NOT_PLAIN = 0;
+const PLAIN_LEAF = 1;
+const PLAIN_MULTI = 2;
+const plainKinds = new Map<object, number>();
 
-function isPlainKind(widget: Widget): boolean {
+function plainKindOf(widget: Widget): number {
   const kind = widget.constructor;
   let plain = plainKinds.get(kind);
   if (plain === undefined) {
     if (widget instanceof LeafRenderObjectWidget) {
-      plain = widget.createElement === LeafRenderObjectWidget.prototype.createElement;
+      plain =
+        widget.createElement === LeafRenderObjectWidget.prototype.createElement ? PLAIN_LEAF : NOT_PLAIN;
     } else if (widget instanceof MultiChildRenderObjectWidget) {
-      plain = widget.createElement === MultiChildRenderObjectWidget.prototype.createElement;
-    } else plain = false;
+      plain =
+        widget.createElement === MultiChildRenderObjectWidget.prototype.createElement
+          ? PLAIN_MULTI
+          : NOT_PLAIN;
+    } else plain = NOT_PLAIN;
     plainKinds.set(kind, plain);
   }
   return plain;
 }
 
-/** Whether a content view can go without its element: a plain one, nothing to move or write. */
-function folds(widget: Widget | undefined): widget is LeafRenderObjectWidget | MultiChildRenderObjectWidget {
-  if (widget === undefined || !isPlainKind(widget)) return false;
-  return !(widget.key instanceof GlobalKey) && (widget as RenderObjectWidget).ownParentData === null;
+/**
+ * How a content view can go without its element, NOT_PLAIN when it cannot: a plain one, nothing
+ * to move or write.
+ */
+function foldingKind(widget: Widget | undefined): number {
+  if (widget === undefined) return NOT_PLAIN;
+  const plain = plainKindOf(widget);
+  if (plain === NOT_PLAIN) return NOT_PLAIN;
+  if (widget.key instanceof GlobalKey || (widget as RenderObjectWidget).ownParentData !== null)
+    return NOT_PLAIN;
+  return plain;
 }
 
 // The children of a one-child content while that child is being made.
@@ -108,16 +122,18 @@ export abstract class FoldedContentElement extends SingleChildRenderObjectElemen
       }
       this.dropContent();
     }
-    if (!folds(widget)) {
+    const kind = foldingKind(widget);
+    if (kind === NOT_PLAIN) {
       super.updateContent(widget);
       return;
     }
+    const content = widget as LeafRenderObjectWidget | MultiChildRenderObjectWidget;
     if (this.child !== undefined) this.child = this.updateChild(this.child, undefined, undefined);
-    (this.renderObject as unknown as SingleChildHost).child = widget.createRenderObject(this);
-    this.folded = widget;
-    if (widget instanceof MultiChildRenderObjectWidget) {
+    (this.renderObject as unknown as SingleChildHost).child = content.createRenderObject(this);
+    this.folded = content;
+    if (kind === PLAIN_MULTI) {
       // Kept before the children mount: a child mounted at once inserts its render object here.
-      const widgets = widget.children;
+      const widgets = (content as MultiChildRenderObjectWidget).children;
       if (widgets.length === 1) {
         this.children = NO_CHILDREN;
         this.children = this.inflateWidget(widgets[0]!, null);
