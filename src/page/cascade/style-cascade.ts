@@ -30,14 +30,17 @@ export function runCascade(
   styleSheets: readonly StyleSheet[],
   needSetAbsoluteChild: boolean,
 ): void {
-  cascadeSubtree(node, node.parent, styleSheets, needSetAbsoluteChild);
+  const parent = node.parent;
+  cascadeSubtree(node, parent, parent?.forceRestyle ?? false, styleSheets, needSetAbsoluteChild);
   recollapseAncestors(node);
 }
 
-// `parent` is the node's element parent (its `parent`), handed down instead of looked up again.
+// `parent` is the node's element parent (its `parent`) and `parentForced` that parent's
+// `forceRestyle`, both handed down instead of looked up again.
 function cascadeSubtree(
   node: DomNode,
   parent: DomNode | null,
+  parentForced: boolean,
   styleSheets: readonly StyleSheet[],
   needSetAbsoluteChild: boolean,
 ): void {
@@ -47,7 +50,7 @@ function cascadeSubtree(
     isChanged(base.id) ||
     isChanged(base.style) ||
     isChanged(base.cssClasses) ||
-    (parent?.forceRestyle ?? false);
+    parentForced;
 
   let style: Style;
   if (full) {
@@ -74,16 +77,20 @@ function cascadeSubtree(
   // leaves, whose empty list needs none.
   const children = node.children;
   // The children's element parent: a logic node is none itself.
-  const childParent = node.isLogicNode ? parent : node;
+  const logic = node.isLogicNode;
+  const childParent = logic ? parent : node;
+  const childParentForced = logic ? parentForced : full || node.forceRestyle;
   if (children.length === 1) {
     // A one-child list is its own snapshot.
     const child = children[0];
-    if (child != null) cascadeSubtree(child, childParent, styleSheets, needSetAbsoluteChild);
+    if (child != null)
+      cascadeSubtree(child, childParent, childParentForced, styleSheets, needSetAbsoluteChild);
   } else if (children.length > 1) {
     const list = children.slice();
     for (let i = 0; i < list.length; i++) {
       const child = list[i];
-      if (child != null) cascadeSubtree(child, childParent, styleSheets, needSetAbsoluteChild);
+      if (child != null)
+        cascadeSubtree(child, childParent, childParentForced, styleSheets, needSetAbsoluteChild);
     }
   }
 
@@ -93,6 +100,7 @@ function cascadeSubtree(
 
 // A full restyle generates ::before/::after nodes afresh; the ones of the last restyle go first.
 function removeGeneratedNodes(node: DomNode): void {
+  if (!node.mayHoldGeneratedNodes) return;
   // Looked for first: almost no node has any, and the copy below is for those that do.
   const children = node.children;
   let found = false;
@@ -110,7 +118,8 @@ function removeGeneratedNodes(node: DomNode): void {
  * relative one of its own resolves further up) get a style of their own. Gives the node's style.
  */
 function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly StyleSheet[]): Style {
-  const rules = candidateRules(node, styleSheets);
+  const tag = node.tag.value;
+  const rules = candidateRules(node, tag, styleSheets);
   node.matchedRules = rules;
   const matched = matchRules(node, rules);
   const defaults = node.defaultStyle;
@@ -124,7 +133,7 @@ function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly St
     node.takeStyle(own);
     return own;
   }
-  const key = styleKey(node.tag.value, matched, node.baseProperty.style.value);
+  const key = styleKey(tag, matched, node.baseProperty.style.value);
   let style = sharedStyleFor(parentStyle, defaults, key);
   if (style === undefined) {
     style = declaredStyle(node, parent, defaults, matched);
@@ -141,8 +150,7 @@ function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly St
 const candidatesBySheets = new WeakMap<readonly StyleSheet[], Map<string, Map<string, readonly CSSRule[]>>>();
 
 /** The node's candidate rules, from the sheet index only, in ascending weight (ties in sheet order). */
-function candidateRules(node: DomNode, styleSheets: readonly StyleSheet[]): readonly CSSRule[] {
-  const tag = node.tag.value;
+function candidateRules(node: DomNode, tag: string, styleSheets: readonly StyleSheet[]): readonly CSSRule[] {
   const classes = node.baseProperty.cssClasses.value ?? '';
   const id = node.baseProperty.id.value;
   if (id != null && id !== '' && hasIdRules(styleSheets, id)) {

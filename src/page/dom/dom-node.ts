@@ -205,6 +205,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     else this.declaredMargins = { marginTop: top, marginBottom: bottom };
   }
 
+  /**
+   * Whether a child was ever inserted at a place, as generated ::before/::after nodes are: only
+   * such a node can hold one.
+   */
+  get mayHoldGeneratedNodes(): boolean {
+    return rareOf(this.extra)?.insertedChildren === true;
+  }
+
   /** The template node a block, slot or component use builds its content from; none for the rest. */
   get templateNode(): unknown {
     return this.rare?.templateNode ?? null;
@@ -449,6 +457,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   override insertChildAt(index: number, child: DomNode): void {
     const oldParent = child.parent;
     super.insertChildAt(index, child);
+    this.ownRare.insertedChildren = true;
     child.markedInRound = -1;
     this.markViewDirty();
     if (child.parent !== oldParent) child.markViewInputsChanged();
@@ -873,6 +882,7 @@ class RareState {
   // Set only while collapsing made them differ from the declared ones.
   effectiveMarginTop: CSSMargin | null | undefined = undefined;
   effectiveMarginBottom: CSSMargin | null | undefined = undefined;
+  insertedChildren = false;
 }
 
 // The element a node attached under `parent` has as its parent: logic nodes are skipped.
