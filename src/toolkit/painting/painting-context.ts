@@ -34,14 +34,16 @@ export class PaintingContext {
    */
   paintChild(child: RenderObject, offset: Offset): void {
     const kept = child.paintRecord;
-    if (!child.needsPaint && kept !== null && kept.dx === offset.dx && kept.dy === offset.dy) {
+    // Each access of the child goes through the slow lookup (a child is of any kind), so a child
+    // painted for the first time, with nothing kept, is asked nothing more here.
+    if (kept !== null && !child.needsPaint && kept.dx === offset.dx && kept.dy === offset.dy) {
       if (kept.owner !== child) this.addBorrower(child);
       this.canvas.replay(kept);
       return;
     }
     // Recorded here, not in a method of its own: painting recurses through here once per level
     // of the tree, and a frame less per level lets deep pages fit the stack.
-    child.paintRecord = null;
+    if (kept !== null) child.paintRecord = null;
     child.clearNeedsPaint();
     const count = this.canvas.saveCount;
     const borrowersBefore = this.borrowerCount;
