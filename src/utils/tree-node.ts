@@ -12,7 +12,8 @@ export interface TreeNodeOptions<T> {
 }
 
 export class TreeNode<T extends TreeNode<T>> {
-  private _parent: T | null = null;
+  // Read by subclasses as a field: a getter read on nodes of many kinds is a slow call.
+  protected _parent: T | null = null;
   private _children: T[];
 
   // No options record is made for the many nodes made without options.

@@ -416,7 +416,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The nearest ancestor that is not a logic node. */
   override get parent(): DomNode | null {
-    return elementAt(super.parent);
+    return elementAt(this._parent);
   }
 
   override set parent(parent: DomNode | null) {
@@ -470,7 +470,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The tree's own parent link, logic nodes included. */
   get treeParent(): DomNode | null {
-    return super.parent;
+    return this._parent;
   }
 
   override get root(): DomNode {
@@ -645,7 +645,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   /** The node's view; the one kept from the last build while nothing under the node changed. */
   buildWidgetTree(): DomWidget | null {
     // A root is built without the page builder too (a lazily loading document).
-    if (this.treeParent == null) this.checkViewMetrics();
+    if (this._parent == null) this.checkViewMetrics();
     // The flag is read and cleared in place, as its setter would (clearing it ends the mark
     // round): every node of a page passes here, on nodes of many kinds.
     const flags = this.flags;
