@@ -12,9 +12,10 @@ export interface TreeNodeOptions<T> {
 }
 
 export class TreeNode<T extends TreeNode<T>> {
-  // Read by subclasses as a field: a getter read on nodes of many kinds is a slow call.
+  // The links are read by subclasses as fields: a getter read on nodes of many kinds is a slow
+  // call. Treat them as read-only there.
   protected _parent: T | null = null;
-  private _children: T[];
+  protected _children: T[];
 
   // No options record is made for the many nodes made without options.
   constructor(options?: TreeNodeOptions<T>) {

@@ -704,7 +704,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   markSubtreeViewDirty(): void {
     this.flags |= flagBits.isViewDirty;
     // An index loop: a first build walks every node of the page here, an iterator each.
-    const children = this.children;
+    const children = this._children;
     for (let i = 0; i < children.length; i++) children[i]?.markSubtreeViewDirty();
   }
 
@@ -720,7 +720,7 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
   // `childWidgets` once the tree's screen metrics are checked.
   private buildChildWidgets(): DomWidget[] {
     // Index loops: every view build of a page runs this once per element.
-    const children = this.children;
+    const children = this._children;
     // Most elements hold one element child: a list of exactly one, where a push onto an empty
     // list reserves room for many.
     if (children.length === 1) {
@@ -750,9 +750,10 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** The views of the positioned descendants this node hosts; treat as read-only (none is shared). */
   absoluteChildWidgets(): AbsoluteWidgetInfo[] {
-    // Most nodes host none: no list and no iterator for them.
-    const positioned = this._absoluteChildren;
-    if (positioned.size === 0) return noWidgets;
+    // Most nodes host none: no list and no iterator for them (and no accessor call, as every
+    // view build asks every node).
+    const positioned = rareOf(this.extra)?.positioned;
+    if (positioned == null || positioned.size === 0) return noWidgets;
     const widgets: AbsoluteWidgetInfo[] = [];
     for (const info of positioned) {
       if (!isPositioned(info.node)) continue;
