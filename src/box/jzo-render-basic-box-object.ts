@@ -76,11 +76,48 @@ const fixedWidthOf = (A: BoxConstraints | null) =>
 const fixedHeightOf = (A: BoxConstraints | null) =>
   A !== null && A.minHeight >= A.maxHeight ? A.maxHeight : NONE;
 
+/**
+ * The values a box view gives its box: never written, so the boxes of equal views (the rows of a
+ * list, the cards of a grid) share one, and a box given other values takes another.
+ */
+class BoxSettings {
+  constructor(
+    readonly padding: EdgeInsets,
+    readonly margin: EdgeInsets,
+    readonly additionalConstraints: BoxConstraints | null,
+    readonly style: Style | null,
+  ) {}
+}
+
+// The settings made last for each style: the boxes of one style (the rows of a list) mostly take
+// the same values, and a match holds the very same objects, so a box reads exactly what it was
+// given.
+const settingsByStyle = new WeakMap<Style, BoxSettings>();
+let settingsWithoutStyle: BoxSettings | null = null;
+
+function sharedSettings(
+  padding: EdgeInsets,
+  margin: EdgeInsets,
+  additionalConstraints: BoxConstraints | null,
+  style: Style | null,
+): BoxSettings {
+  const found = style === null ? settingsWithoutStyle : settingsByStyle.get(style);
+  if (
+    found != null &&
+    found.padding === padding &&
+    found.margin === margin &&
+    found.additionalConstraints === additionalConstraints
+  )
+    return found;
+  const made = new BoxSettings(padding, margin, additionalConstraints, style);
+  if (style === null) settingsWithoutStyle = made;
+  else settingsByStyle.set(style, made);
+  return made;
+}
+
 export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBox(RenderShiftedBox))) {
-  private _padding: EdgeInsets = EdgeInsets.zero;
-  private _margin: EdgeInsets = EdgeInsets.zero;
-  private _additionalConstraints: BoxConstraints | null = null;
-  private _style: Style | null = null;
+  /** The padding, margin, additional constraints and style, shared with equal boxes. */
+  private _settings: BoxSettings;
   readonly type: DOMType | null;
   /** Follows the element the box is of now: a box kept across an update describes the new one. */
   debugInfo: DebugInfo | null;
@@ -94,10 +131,12 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   constructor(init: JZORenderBasicBoxObjectInit = {}) {
     super(null);
-    this._padding = init.padding ?? EdgeInsets.zero;
-    this._margin = init.margin ?? EdgeInsets.zero;
-    this._additionalConstraints = init.additionalConstraints ?? null;
-    this._style = init.style ?? null;
+    this._settings = sharedSettings(
+      init.padding ?? EdgeInsets.zero,
+      init.margin ?? EdgeInsets.zero,
+      init.additionalConstraints ?? null,
+      init.style ?? null,
+    );
     this.type = init.type ?? null;
     this.debugInfo = init.debugInfo ?? null;
     if (init.forceUseSpecialSize != null) this.forceUseSpecialSize = init.forceUseSpecialSize;
@@ -125,59 +164,92 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   /** The padding in use by layout and intrinsics, once resolved: always `padding` itself. */
   get resolvedPadding(): EdgeInsets | null {
-    return (this._boxFlags & PADDING_RESOLVED) === 0 ? null : this._padding;
+    return (this._boxFlags & PADDING_RESOLVED) === 0 ? null : this._settings.padding;
   }
 
   get padding(): EdgeInsets {
-    return this._padding;
+    return this._settings.padding;
   }
   set padding(value: EdgeInsets) {
-    if (value.equals(this._padding)) return;
-    this._padding = value;
+    const s = this._settings;
+    if (value.equals(s.padding)) return;
+    this._settings = sharedSettings(value, s.margin, s.additionalConstraints, s.style);
     this._markNeedResolution();
   }
 
   get margin(): EdgeInsets {
-    return this._margin;
+    return this._settings.margin;
   }
   set margin(value: EdgeInsets) {
-    if (value.equals(this._margin)) return;
-    this._margin = value;
+    const s = this._settings;
+    if (value.equals(s.margin)) return;
+    this._settings = sharedSettings(s.padding, value, s.additionalConstraints, s.style);
     this._markNeedResolution();
   }
 
   get additionalConstraints(): BoxConstraints | null {
-    return this._additionalConstraints;
+    return this._settings.additionalConstraints;
   }
   set additionalConstraints(value: BoxConstraints | null) {
-    const same = value === this._additionalConstraints || value?.equals(this._additionalConstraints) === true;
+    const s = this._settings;
+    const same = value === s.additionalConstraints || value?.equals(s.additionalConstraints) === true;
     if (same) return;
-    this._additionalConstraints = value;
+    this._settings = sharedSettings(s.padding, s.margin, value, s.style);
     this.markNeedsLayout();
   }
 
   get style(): Style | null {
-    return this._style;
+    return this._settings.style;
   }
   /** A new style object (a restyle) asks for a layout: layout reads box-sizing and display. */
   set style(value: Style | null) {
-    if (value === this._style) return;
-    this._style = value;
+    const s = this._settings;
+    if (value === s.style) return;
+    this._settings = sharedSettings(s.padding, s.margin, s.additionalConstraints, value);
     this.markNeedsLayout();
+  }
+
+  /**
+   * Writes the padding, margin, additional constraints and style at once, as the four setters
+   * would one after the other (a value equal to the one held keeps the one held), with one
+   * shared record looked up instead of one per value.
+   */
+  configure(
+    padding: EdgeInsets,
+    margin: EdgeInsets,
+    additionalConstraints: BoxConstraints | null,
+    style: Style | null,
+  ): void {
+    const s = this._settings;
+    const samePadding = padding.equals(s.padding);
+    const sameMargin = margin.equals(s.margin);
+    const sameConstraints =
+      additionalConstraints === s.additionalConstraints ||
+      additionalConstraints?.equals(s.additionalConstraints) === true;
+    const sameStyle = style === s.style;
+    if (samePadding && sameMargin && sameConstraints && sameStyle) return;
+    this._settings = sharedSettings(
+      samePadding ? s.padding : padding,
+      sameMargin ? s.margin : margin,
+      sameConstraints ? s.additionalConstraints : additionalConstraints,
+      sameStyle ? s.style : style,
+    );
+    if (!samePadding || !sameMargin) this._markNeedResolution();
+    else this.markNeedsLayout();
   }
 
   /** Whether a block box stretches to the available width: off while its parent measures its content. */
   get fillAvailableSpace(): boolean {
-    return fillOf(this, this._style);
+    return fillOf(this, this._settings.style);
   }
 
   get _isBorderBoxSizing(): boolean {
-    return this._style?.isBorderBoxSizing ?? false;
+    return this._settings.style?.isBorderBoxSizing ?? false;
   }
 
   _resolve(): EdgeInsets {
     this._boxFlags |= PADDING_RESOLVED;
-    return this._padding;
+    return this._settings.padding;
   }
 
   _markNeedResolution(): void {
@@ -191,7 +263,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     if (!(child.parentData instanceof BoxModelParentData)) {
       // Written after construction, not handed over in an options object made per child.
       const record = new BoxModelParentData();
-      record.style = this._style;
+      record.style = this._settings.style;
       record.domType = this.type;
       child.parentData = record;
     }
@@ -215,7 +287,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
       this.layoutEmpty(fill);
       return;
     }
-    layoutChild(child, this.childConstraints(fill), passedOwnFill(fill, this._style, child));
+    layoutChild(child, this.childConstraints(fill), passedOwnFill(fill, this._settings.style, child));
     this.sizeAroundChild(child, fill);
   }
 
@@ -223,7 +295,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     const C = this.constraints;
     const P = this._resolve();
     const B = this.borderInsets;
-    const A = this._additionalConstraints;
+    const A = this._settings.additionalConstraints;
     const borderBox = this._isBorderBoxSizing;
     this.setSize(
       this.emptyWidth(C, fixedWidthOf(A), P.horizontal + B.horizontal, borderBox, fill),
@@ -242,7 +314,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     if (!fill) {
       return validConstraints(C.minWidth - IH, C.maxWidth - IH, C.minHeight - IV, C.maxHeight - IV);
     }
-    const A = this._additionalConstraints;
+    const A = this._settings.additionalConstraints;
     const fixedWidth = fixedWidthOf(A);
     const fixedHeight = fixedHeightOf(A);
     const borderBox = this._isBorderBoxSizing;
@@ -285,7 +357,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     const B = this.borderInsets;
     const IH = P.horizontal + B.horizontal;
     const IV = P.vertical + B.vertical;
-    const A = this._additionalConstraints;
+    const A = this._settings.additionalConstraints;
     const fixedWidth = fixedWidthOf(A);
     const fixedHeight = fixedHeightOf(A);
     const borderBox = this._isBorderBoxSizing;
@@ -336,7 +408,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
    */
   private resolveFixedHeight(fixed: number, C: BoxConstraints): number {
     if (fixed !== 0) return fixed;
-    const cssHeight = this._style?.height ?? null;
+    const cssHeight = this._settings.style?.height ?? null;
     if (!Number.isFinite(C.maxHeight)) return NONE;
     if (cssHeight instanceof CSSPercentageLength) {
       return CSSLength.getPixelValue(cssHeight, { referenceValue: C.maxHeight }) ?? 0;
@@ -355,7 +427,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
     if (isSet(fixed)) return outerExtent(this.inlineZero(fixed), IH, borderBox);
     // A block takes the whole width, when there is a whole width to take; measured for its
     // content, it has none.
-    if (fill && !isLooseInlineDisplay(this._style) && Number.isFinite(C.maxWidth)) return C.maxWidth;
+    if (fill && !isLooseInlineDisplay(this._settings.style) && Number.isFinite(C.maxWidth)) return C.maxWidth;
     return IH;
   }
 
@@ -367,7 +439,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
 
   /** An inline box (or one without display) has no CSS size of its own. */
   private inlineZero(extent: number): number {
-    const display = this._style?.display ?? null;
+    const display = this._settings.style?.display ?? null;
     return display === null || display === CSSDisplay.inline ? 0 : extent;
   }
 

@@ -679,9 +679,7 @@ function writeBox(
   elementTarget: unknown,
   debugInfo: DebugInfo,
 ): void {
-  box.padding = padding;
-  box.margin = margin;
-  box.additionalConstraints = constraints;
+  box.configure(padding, margin, constraints, style);
   box.decoration = decoration;
   box.position = 'background';
   box.configuration = ImageConfiguration.empty;
@@ -691,7 +689,6 @@ function writeBox(
   box.alignment = alignment;
   box.transformHitTests = transformHitTests;
   box.forceUseSpecialSize = forceUseSpecialSize;
-  box.style = style;
   box.elementTarget = elementTarget;
   box.debugInfo = debugInfo;
 }
