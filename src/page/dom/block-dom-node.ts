@@ -171,8 +171,9 @@ export class BlockDOMNode extends DomNode {
   /** Attaches a child as the last one; a held child is attached again as it is. */
   override appendChild(child: DomNode): void {
     // A held child is in no list: searching the children attached so far for it would make a
-    // keyed refill cost the square of its length.
-    if (this.heldChildren?.delete(child) === true && child.treeParent === this) {
+    // keyed refill cost the square of its length. A first fill holds none: no set lookup per copy.
+    const held = this.heldChildren;
+    if (held !== null && held.size > 0 && held.delete(child) && child.treeParent === this) {
       this.reattachTakenChild(child);
       this.markViewDirty();
       return;
