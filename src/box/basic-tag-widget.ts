@@ -28,6 +28,32 @@ export interface BasicTagWidgetInit extends WidgetOptions {
 const NO_BOX = null as unknown as ResolvedBox;
 const resolverInit: { box: ResolvedBox } = { box: NO_BOX };
 
+/** A build's own width and height, never written: the boxes of equal views share one. */
+class BoxSizes {
+  constructor(
+    readonly width: number | null,
+    readonly height: number | null,
+  ) {}
+}
+
+const NO_SIZES = new BoxSizes(null, null);
+
+// Sizes made recently, by value: a page's boxes come in few sizes (every row of a list).
+const SHARED_SIZES_SLOTS = 256;
+const sharedSizesTable: (BoxSizes | undefined)[] = new Array(SHARED_SIZES_SLOTS);
+
+function sharedSizes(width: number | null, height: number | null): BoxSizes {
+  if (width === null && height === null) return NO_SIZES;
+  const w = width === null ? 7 : (width * 64) | 0;
+  const h = height === null ? 11 : (height * 64) | 0;
+  const slot = (Math.imul(w, 73856093) ^ Math.imul(h, 19349663)) & (SHARED_SIZES_SLOTS - 1);
+  const found = sharedSizesTable[slot];
+  if (found !== undefined && Object.is(found.width, width) && Object.is(found.height, height)) return found;
+  const made = new BoxSizes(width, height);
+  sharedSizesTable[slot] = made;
+  return made;
+}
+
 /** The bit of `BasicTagWidget.flags` it uses itself; the higher bits are its subclass's. */
 const ONLY_WRAPS_PARENT = 1;
 
@@ -38,14 +64,12 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   // The view's flags in one small integer, set by the constructors only: a page keeps a box view
   // for every element.
   protected flags: number;
-  // Each build's own width and height, which the descendants read. The build's resolver is kept
-  // only when its enclosing sizes were made (a percentage read them); else one is made again when
-  // asked for, from the width and height kept here: a page keeps a box view for every element,
-  // and most boxes have no percentage.
-  private _resolver: BoxStyleResolver | null = null;
+  // Each build's own width and height, which the descendants read: the build's resolver when its
+  // enclosing sizes were made (a percentage read them), else shared sizes, from which a resolver
+  // is made again when one is asked for. A page keeps a box view for every element, and most
+  // boxes have no percentage.
+  private _sizes: BoxSizes | BoxStyleResolver = NO_SIZES;
   private _context: BuildContext | null = null;
-  private _width: number | null = null;
-  private _height: number | null = null;
 
   constructor(init: BasicTagWidgetInit) {
     super(init);
@@ -70,9 +94,7 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
     const resolver = new BoxStyleResolver(resolverInit);
     resolverInit.box = NO_BOX;
     resolver.build();
-    this._width = resolver.width;
-    this._height = resolver.height;
-    this._resolver = resolver.hasReferences ? resolver : null;
+    this._sizes = resolver.hasReferences ? resolver : sharedSizes(resolver.width, resolver.height);
     return resolver;
   }
 
@@ -96,20 +118,21 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   }
 
   get resolver(): BoxStyleResolver {
-    if (this._resolver === null) {
-      // Before any build no enclosing box is known, so none is looked for.
-      this._resolver =
-        this._context === null
-          ? new BoxStyleResolver({ style: this.style, parentStyle: this.parentStyle })
-          : BoxStyleResolver.built(this, this._width, this._height);
-    }
-    return this._resolver;
+    const sizes = this._sizes;
+    if (sizes instanceof BoxStyleResolver) return sizes;
+    // Before any build no enclosing box is known, so none is looked for.
+    const resolver =
+      this._context === null
+        ? new BoxStyleResolver({ style: this.style, parentStyle: this.parentStyle })
+        : BoxStyleResolver.built(this, sizes.width, sizes.height);
+    this._sizes = resolver;
+    return resolver;
   }
   get width(): number | null {
-    return this._width;
+    return this._sizes.width;
   }
   get height(): number | null {
-    return this._height;
+    return this._sizes.height;
   }
   get widthReference(): CachedValue<number> {
     return this.resolver.widthReference;
