@@ -31,16 +31,20 @@ export function runCascade(
   needSetAbsoluteChild: boolean,
 ): void {
   const parent = node.parent;
-  cascadeSubtree(node, parent, parent?.forceRestyle ?? false, styleSheets, needSetAbsoluteChild);
+  const parentForced = parent?.forceRestyle ?? false;
+  const parentAtTop = parent?.parent == null;
+  cascadeSubtree(node, parent, parentForced, parentAtTop, styleSheets, needSetAbsoluteChild);
   recollapseAncestors(node);
 }
 
-// `parent` is the node's element parent (its `parent`) and `parentForced` that parent's
-// `forceRestyle`, both handed down instead of looked up again.
+// `parent` is the node's element parent (its `parent`), `parentForced` that parent's
+// `forceRestyle` and `parentAtTop` whether it has no element parent itself (or is none), all
+// handed down instead of looked up again.
 function cascadeSubtree(
   node: DomNode,
   parent: DomNode | null,
   parentForced: boolean,
+  parentAtTop: boolean,
   styleSheets: readonly StyleSheet[],
   needSetAbsoluteChild: boolean,
 ): void {
@@ -56,7 +60,7 @@ function cascadeSubtree(
   if (full) {
     node.forceRestyle = true;
     removeGeneratedNodes(node);
-    style = restyle(node, parent, styleSheets);
+    style = restyle(node, parent, parentAtTop, styleSheets);
   } else style = node.computedStyle;
   // A shared style is complete when made; a style of its own takes these steps on every pass.
   if (!isSharedStyle(style)) {
@@ -80,17 +84,32 @@ function cascadeSubtree(
   const logic = node.isLogicNode;
   const childParent = logic ? parent : node;
   const childParentForced = logic ? parentForced : full || node.forceRestyle;
+  const childParentAtTop = logic ? parentAtTop : parent == null;
   if (children.length === 1) {
     // A one-child list is its own snapshot.
     const child = children[0];
     if (child != null)
-      cascadeSubtree(child, childParent, childParentForced, styleSheets, needSetAbsoluteChild);
+      cascadeSubtree(
+        child,
+        childParent,
+        childParentForced,
+        childParentAtTop,
+        styleSheets,
+        needSetAbsoluteChild,
+      );
   } else if (children.length > 1) {
     const list = children.slice();
     for (let i = 0; i < list.length; i++) {
       const child = list[i];
       if (child != null)
-        cascadeSubtree(child, childParent, childParentForced, styleSheets, needSetAbsoluteChild);
+        cascadeSubtree(
+          child,
+          childParent,
+          childParentForced,
+          childParentAtTop,
+          styleSheets,
+          needSetAbsoluteChild,
+        );
     }
   }
 
@@ -117,7 +136,12 @@ function removeGeneratedNodes(node: DomNode): void {
  * come on every pass) and a node whose parent below the root has no absolute font size (a
  * relative one of its own resolves further up) get a style of their own. Gives the node's style.
  */
-function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly StyleSheet[]): Style {
+function restyle(
+  node: DomNode,
+  parent: DomNode | null,
+  parentAtTop: boolean,
+  styleSheets: readonly StyleSheet[],
+): Style {
   const tag = node.tag.value;
   const rules = candidateRules(node, tag, styleSheets);
   node.matchedRules = rules;
@@ -127,7 +151,7 @@ function restyle(node: DomNode, parent: DomNode | null, styleSheets: readonly St
   const shareable =
     parentStyle != null &&
     (node.extraStyleProperties?.length ?? 0) === 0 &&
-    (parentStyle.fontSize instanceof CSSAbsoluteLength || parent?.parent == null);
+    (parentStyle.fontSize instanceof CSSAbsoluteLength || parentAtTop);
   if (!shareable) {
     const own = declaredStyle(node, parent, defaults, matched);
     node.takeStyle(own);
