@@ -272,9 +272,21 @@ const DRAWS_NOTHING = /[\p{Cc}\p{Default_Ignorable_Code_Point}]/u;
  * of the machine's fonts. Controls and invisible format characters stay: they draw nothing.
  */
 export function drawableText(style: ResolvedStyle, text: string): string {
+  // Most texts are ASCII the first face draws whole: they go as they are, without the search
+  // through the faces for each character.
+  const first = style.faces[0];
+  let start = 0;
+  if (first !== undefined) {
+    while (start < text.length) {
+      const c = text.charCodeAt(start);
+      if (c >= 0x80 || !first.hasGlyph(c)) break;
+      start++;
+    }
+    if (start === text.length) return text;
+  }
   let out = '';
   let from = 0;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = start; i < text.length; i++) {
     const codePoint = text.codePointAt(i)!;
     const units = codePoint > 0xffff ? 2 : 1;
     if (!drawnByAny(style.faces, codePoint)) {
