@@ -46,7 +46,8 @@ export class PageWidgetBuilder implements DirtyListOwner {
   readonly handleProvider: HandleProvider | null;
   readonly parserResult: ParserResult | null;
   readonly sourceManager: XqdSourceManager | null;
-  readonly dirtyNodeKeys = new Set<string>();
+  // The nodes in `dirtyNodes`, for the membership check.
+  readonly dirtyNodeSet = new Set<DomNode>();
   readonly dirtyNodes = new LinkedList<DomNode>();
   readonly relayoutNodes: DomNode[] = [];
   taskQueue: Fifo<Task> | null = null;
@@ -146,9 +147,9 @@ export class PageWidgetBuilder implements DirtyListOwner {
   }
 
   addToDirtyList(node: DomNode): void {
-    if (this.dirtyNodeKeys.has(node.key)) return;
+    if (this.dirtyNodeSet.has(node)) return;
     this.dirtyNodes.insertNode(node);
-    this.dirtyNodeKeys.add(node.key);
+    this.dirtyNodeSet.add(node);
   }
 
   addToTaskQueue(task: Task): void {
@@ -295,7 +296,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
 
   private clearDirtyList(): void {
     this.dirtyNodes.clear();
-    this.dirtyNodeKeys.clear();
+    this.dirtyNodeSet.clear();
   }
 
   // After a failed pass the nodes still flagged stay queued, so the next build retries them.

@@ -48,6 +48,10 @@ export type DomWidget = unknown;
 
 const _uuid = new Counter();
 
+// Keys by node, made at the first ask: few nodes' keys are ever read (a dirty node's, a positioned
+// one's), and a field would cost every node of a page a word.
+const keys = new WeakMap<DomNode, string>();
+
 // The node's yes/no state, one bit each: a field per flag costs a word on every node of a page.
 const flagBits = {
   isViewDirty: 1,
@@ -96,8 +100,6 @@ const rootViewMetrics = new WeakMap<DomNode, string>();
 let reRegistering: DomNode[] | null = null;
 
 export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSSMatchTarget {
-  // The number until the text is first asked for: few nodes' keys are ever read.
-  private _key: number | string;
   // Set once by the constructor, not also by an initializer: every node of a page is made here.
   baseProperty: DomBaseProperty;
   private _computedStyle!: Style;
@@ -134,7 +136,6 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     super();
     this.context = context;
     this.baseProperty = options?.baseProperty ?? baseProperty ?? DomBaseProperty.defaultProperty;
-    this._key = _uuid.count();
     const hash = options?.templateNodeHashCode ?? templateNodeHashCode;
     if (hash != null) {
       if (hash > 0 && hash < maxPackedHash && Number.isInteger(hash)) this.flags |= hash << hashShift;
@@ -300,12 +301,14 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     else if (rare !== null) rare.effectiveMarginBottom = undefined;
   }
 
+  /** A text no other node has. */
   get key(): string {
-    const key = this._key;
-    if (typeof key === 'string') return key;
-    const text = String(key);
-    this._key = text;
-    return text;
+    let key = keys.get(this);
+    if (key === undefined) {
+      key = String(_uuid.count());
+      keys.set(this, key);
+    }
+    return key;
   }
 
   /** Whether the view kept from the last build may be stale; set up to the root on every change. */
