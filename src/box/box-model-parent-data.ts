@@ -415,16 +415,59 @@ export interface FlexBoxModelParentDataInit
   mainDirection?: Axis | null;
 }
 
+/** A flex item's own values, never written: the records of equal items share one. */
+class FlexValues {
+  constructor(
+    readonly mainDirection: Axis,
+    readonly flex: number | null,
+    readonly flexGrow: number | null,
+    readonly flexShrink: number | null,
+    readonly flexBasis: CSSLength | null,
+    readonly isInlineItem: boolean | null,
+    readonly alignSelf: unknown,
+  ) {}
+}
+
+// Flex values made recently, by a hash of their numbers; a match is of the very same values.
+const SHARED_FLEX_SLOTS = 256;
+const sharedFlexTable: (FlexValues | undefined)[] = new Array(SHARED_FLEX_SLOTS);
+
+function sharedFlexValues(
+  mainDirection: Axis,
+  flex: number | null,
+  flexGrow: number | null,
+  flexShrink: number | null,
+  flexBasis: CSSLength | null,
+  isInlineItem: boolean | null,
+  alignSelf: unknown,
+): FlexValues {
+  const h =
+    Math.imul(hashOf(flex), 73856093) ^
+    Math.imul(hashOf(flexGrow), 19349663) ^
+    Math.imul(hashOf(flexShrink), 83492791) ^
+    (mainDirection === Axis.vertical ? 1 : 0) ^
+    (isInlineItem === null ? 2 : isInlineItem ? 4 : 0) ^
+    (flexBasis === null ? 0 : 8);
+  const slot = (h ^ (h >>> 15)) & (SHARED_FLEX_SLOTS - 1);
+  const found = sharedFlexTable[slot];
+  if (
+    found !== undefined &&
+    found.mainDirection === mainDirection &&
+    Object.is(found.flex, flex) &&
+    Object.is(found.flexGrow, flexGrow) &&
+    Object.is(found.flexShrink, flexShrink) &&
+    found.flexBasis === flexBasis &&
+    found.isInlineItem === isInlineItem &&
+    found.alignSelf === alignSelf
+  )
+    return found;
+  const made = new FlexValues(mainDirection, flex, flexGrow, flexShrink, flexBasis, isInlineItem, alignSelf);
+  sharedFlexTable[slot] = made;
+  return made;
+}
+
 export class FlexBoxModelParentData extends BoxModelParentData {
-  /** The main axis of the item's container as given; the flex layout reads the container's own. */
-  mainDirection: Axis;
-  flex: number | null;
-  flexGrow: number | null;
-  flexShrink: number | null;
-  /** Unresolved; the flex layout resolves it against its main-axis constraint. */
-  flexBasis: CSSLength | null;
-  isInlineItem: boolean | null;
-  alignSelf: unknown;
+  private _flex: FlexValues;
 
   // The base takes its fields of `init` itself, with no copy of them made for it per item; the
   // type and flags a flex record is not given start unset whatever the object holds.
@@ -433,13 +476,116 @@ export class FlexBoxModelParentData extends BoxModelParentData {
     this.domType = null;
     this.isLeaf = null;
     this.isSpecialSize = null;
-    this.mainDirection = init.mainDirection ?? Axis.horizontal;
-    this.flex = init.flex ?? null;
-    this.flexGrow = init.flexGrown ?? null;
-    this.flexShrink = init.flexShrink ?? null;
-    this.flexBasis = init.flexBasis ?? null;
-    this.isInlineItem = init.isInlineItem ?? null;
-    this.alignSelf = init.alignSelf ?? null;
+    this._flex = sharedFlexValues(
+      init.mainDirection ?? Axis.horizontal,
+      init.flex ?? null,
+      init.flexGrown ?? null,
+      init.flexShrink ?? null,
+      init.flexBasis ?? null,
+      init.isInlineItem ?? null,
+      init.alignSelf ?? null,
+    );
+  }
+
+  /**
+   * Writes the item's own values but the main direction at once, as a flex parent-data view gives
+   * them; a value equal (===) to the one held keeps the one held, as a field written only on a
+   * change would.
+   */
+  writeFlexValues(
+    flex: number | null,
+    flexGrow: number | null,
+    flexShrink: number | null,
+    flexBasis: CSSLength | null,
+    isInlineItem: boolean | null,
+    alignSelf: unknown,
+  ): void {
+    const v = this._flex;
+    if (
+      v.flex === flex &&
+      v.flexGrow === flexGrow &&
+      v.flexShrink === flexShrink &&
+      v.flexBasis === flexBasis &&
+      v.isInlineItem === isInlineItem &&
+      v.alignSelf === alignSelf
+    )
+      return;
+    this._flex = sharedFlexValues(
+      v.mainDirection,
+      v.flex === flex ? v.flex : flex,
+      v.flexGrow === flexGrow ? v.flexGrow : flexGrow,
+      v.flexShrink === flexShrink ? v.flexShrink : flexShrink,
+      flexBasis,
+      isInlineItem,
+      alignSelf,
+    );
+  }
+
+  /** The main axis of the item's container as given; the flex layout reads the container's own. */
+  get mainDirection(): Axis {
+    return this._flex.mainDirection;
+  }
+  set mainDirection(value: Axis) {
+    const v = this._flex;
+    if (value === v.mainDirection) return;
+    this._flex = sharedFlexValues(
+      value,
+      v.flex,
+      v.flexGrow,
+      v.flexShrink,
+      v.flexBasis,
+      v.isInlineItem,
+      v.alignSelf,
+    );
+  }
+
+  get flex(): number | null {
+    return this._flex.flex;
+  }
+  set flex(value: number | null) {
+    const v = this._flex;
+    this.writeFlexValues(value, v.flexGrow, v.flexShrink, v.flexBasis, v.isInlineItem, v.alignSelf);
+  }
+
+  get flexGrow(): number | null {
+    return this._flex.flexGrow;
+  }
+  set flexGrow(value: number | null) {
+    const v = this._flex;
+    this.writeFlexValues(v.flex, value, v.flexShrink, v.flexBasis, v.isInlineItem, v.alignSelf);
+  }
+
+  get flexShrink(): number | null {
+    return this._flex.flexShrink;
+  }
+  set flexShrink(value: number | null) {
+    const v = this._flex;
+    this.writeFlexValues(v.flex, v.flexGrow, value, v.flexBasis, v.isInlineItem, v.alignSelf);
+  }
+
+  /** Unresolved; the flex layout resolves it against its main-axis constraint. */
+  get flexBasis(): CSSLength | null {
+    return this._flex.flexBasis;
+  }
+  set flexBasis(value: CSSLength | null) {
+    const v = this._flex;
+    this.writeFlexValues(v.flex, v.flexGrow, v.flexShrink, value, v.isInlineItem, v.alignSelf);
+  }
+
+  get isInlineItem(): boolean | null {
+    return this._flex.isInlineItem;
+  }
+  set isInlineItem(value: boolean | null) {
+    const v = this._flex;
+    this.writeFlexValues(v.flex, v.flexGrow, v.flexShrink, v.flexBasis, value, v.alignSelf);
+  }
+
+  get alignSelf(): unknown {
+    return this._flex.alignSelf;
+  }
+  set alignSelf(value: unknown) {
+    const v = this._flex;
+    this.writeFlexValues(v.flex, v.flexGrow, v.flexShrink, v.flexBasis, v.isInlineItem, value);
   }
 }
 

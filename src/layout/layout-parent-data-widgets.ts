@@ -143,31 +143,27 @@ export function applyLayoutValues(values: LayoutValues, renderObject: ElementRen
 export function applyFlexValues(values: FlexLayoutValues, renderObject: ElementRenderObject): void {
   const record = renderObject.parentData;
   if (!(record instanceof FlexBoxModelParentData)) return;
-  let changed = false;
-  if (record.flex !== values.flex) {
-    record.flex = values.flex;
+  // In one step: the record shares its flex values with equal items. A basis equal by value
+  // keeps the one held.
+  let flexBasis = record.flexBasis;
+  let changed = !sameValue(flexBasis, values.flexBasis);
+  if (changed) flexBasis = values.flexBasis;
+  if (
+    record.flex !== values.flex ||
+    record.flexShrink !== values.flexShrink ||
+    record.flexGrow !== values.flexGrow ||
+    record.isInlineItem !== values.isInlineItem ||
+    record.alignSelf !== values.alignSelf
+  )
     changed = true;
-  }
-  if (record.flexShrink !== values.flexShrink) {
-    record.flexShrink = values.flexShrink;
-    changed = true;
-  }
-  if (record.flexGrow !== values.flexGrow) {
-    record.flexGrow = values.flexGrow;
-    changed = true;
-  }
-  if (!sameValue(record.flexBasis, values.flexBasis)) {
-    record.flexBasis = values.flexBasis;
-    changed = true;
-  }
-  if (record.isInlineItem !== values.isInlineItem) {
-    record.isInlineItem = values.isInlineItem;
-    changed = true;
-  }
-  if (record.alignSelf !== values.alignSelf) {
-    record.alignSelf = values.alignSelf;
-    changed = true;
-  }
+  record.writeFlexValues(
+    values.flex,
+    values.flexGrow,
+    values.flexShrink,
+    flexBasis,
+    values.isInlineItem,
+    values.alignSelf,
+  );
   markParent(renderObject, changed);
 }
 
