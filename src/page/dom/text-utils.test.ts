@@ -144,4 +144,27 @@ describe('TextUtils', () => {
       assert.equal(TextUtils.fromBaseStyle(styleOf({ ...base, ...variant })), text, JSON.stringify(variant));
     }
   });
+
+  test('a style asked right after one that differs from it in a single field is its own', () => {
+    const base = { 'font-size': '16px', color: '#336699', 'font-family': 'serif' };
+    const underline = { 'text-decoration-line': 'underline' };
+    const pairs: [Record<string, string>, Record<string, string>][] = [
+      [{}, { 'font-size': '17px' }],
+      [{}, { 'font-weight': 'bold' }],
+      [{}, { color: '#336698' }],
+      [{}, { 'letter-spacing': '1px' }],
+      [{}, { 'word-spacing': '1px' }],
+      [{}, { 'line-height': '2' }],
+      [{}, underline],
+      [underline, { ...underline, 'text-decoration-color': '#ff0000' }],
+      [underline, { ...underline, 'text-decoration-style': 'dashed' }],
+      [{}, { 'font-family': 'sans-serif' }],
+    ];
+    for (const [before, after] of pairs) {
+      const first = TextUtils.fromBaseStyle(styleOf({ ...base, ...before }));
+      const second = TextUtils.fromBaseStyle(styleOf({ ...base, ...after }));
+      assert.notEqual(second, first, JSON.stringify(after));
+      assert.equal(TextUtils.fromBaseStyle(styleOf({ ...base, ...after })), second, JSON.stringify(after));
+    }
+  });
 });

@@ -36,6 +36,27 @@ function levelOf(level: StyleLevel, key: unknown): StyleLevel {
   return next;
 }
 
+// The values the last style was found or made by, and that style: the texts of a page come in
+// runs of one style, and a text like the one before it skips the ten map lookups. Compared as
+// the maps compare their keys.
+const lastFound = {
+  fontSize: Number.NaN,
+  fontWeight: undefined as unknown,
+  color: undefined as unknown,
+  letterSpacing: undefined as unknown,
+  wordSpacing: undefined as unknown,
+  height: undefined as unknown,
+  decoration: undefined as unknown,
+  decorationColor: undefined as unknown,
+  decorationStyle: undefined as unknown,
+  fontFamily: undefined as unknown,
+  style: null as TextStyle | null,
+};
+
+function sameKey(a: unknown, b: unknown): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
 // Options records of calls given none: shared, as every text of a page asks for its style.
 const noOptions = Object.freeze({});
 
@@ -74,6 +95,60 @@ export class TextUtils {
     const decorationColor = style.textDecorationColor ?? undefined;
     const decorationStyle = style.textDecorationStyle ?? undefined;
     const fontFamily = TextUtils.getFontFamily(style) ?? undefined;
+    const last = lastFound;
+    if (
+      last.style !== null &&
+      sameKey(last.fontSize, fontSize) &&
+      sameKey(last.fontWeight, fontWeight) &&
+      sameKey(last.color, color?.value) &&
+      sameKey(last.letterSpacing, letterSpacing) &&
+      sameKey(last.wordSpacing, wordSpacing) &&
+      sameKey(last.height, height) &&
+      sameKey(last.decoration, decoration?.mask) &&
+      sameKey(last.decorationColor, decorationColor?.value) &&
+      last.decorationStyle === decorationStyle &&
+      last.fontFamily === fontFamily
+    )
+      return last.style;
+    const found = TextUtils.sharedTextStyle(
+      fontSize,
+      fontWeight,
+      color,
+      letterSpacing,
+      wordSpacing,
+      height,
+      decoration,
+      decorationColor,
+      decorationStyle,
+      fontFamily,
+    );
+    last.fontSize = fontSize;
+    last.fontWeight = fontWeight;
+    last.color = color?.value;
+    last.letterSpacing = letterSpacing;
+    last.wordSpacing = wordSpacing;
+    last.height = height;
+    last.decoration = decoration?.mask;
+    last.decorationColor = decorationColor?.value;
+    last.decorationStyle = decorationStyle;
+    last.fontFamily = fontFamily;
+    last.style = found;
+    return found;
+  }
+
+  // The one text style of these values, from the tree of maps or made and kept there.
+  private static sharedTextStyle(
+    fontSize: number,
+    fontWeight: number,
+    color: TextStyleFields['color'],
+    letterSpacing: number | undefined,
+    wordSpacing: number | undefined,
+    height: number | undefined,
+    decoration: TextStyleFields['decoration'],
+    decorationColor: TextStyleFields['decorationColor'],
+    decorationStyle: TextStyleFields['decorationStyle'],
+    fontFamily: string | undefined,
+  ): TextStyle {
     // Past this many distinct styles the page is not sharing them: start over.
     if (textStyleCount >= 4096) {
       textStyles = new Map();
