@@ -18,6 +18,7 @@ let nextHashCode = 1;
 
 /** What a template node's attributes make of its place among its siblings. */
 export const SiblingBits = {
+  /** Set once the attributes were read, so a node with none of them reads them once too. */
   known: 1,
   /** "wx:if": opens a condition chain. */
   opensChain: 2,
