@@ -219,7 +219,8 @@ export class RenderedPage {
       const [e, pending] = stack.pop()!;
       let label = labelOf(e.widget) ?? pending;
       // Generated content's box is the first render object below its container view.
-      if (e.widget instanceof MyContainer && label != null) label = { ...label, box: true } as ElementLabel;
+      if (e.widget instanceof MyContainer && label != null)
+        label = { tag: label.tag, id: label.id, className: label.className, box: true } as ElementLabel;
       const boxHere =
         e instanceof RenderObjectElement &&
         (e.renderObject instanceof JZORenderBasicBoxObject ||

@@ -10,13 +10,29 @@ export class EventTarget {
   readonly id: string;
   readonly tagName: string;
   readonly dataset: Dataset;
+  /**
+   * The element's class text when the record was made from its attributes with an id: such a
+   * record also names the element's view in geometry dumps (one record per element, not two).
+   */
+  readonly className: string | null;
 
-  constructor({ id, tagName, dataset }: { id?: string | null; tagName: string; dataset?: Dataset | null }) {
+  constructor({
+    id,
+    tagName,
+    dataset,
+    className,
+  }: { id?: string | null; tagName: string; dataset?: Dataset | null; className?: string | null }) {
     this.id = id ?? '';
     this.tagName = tagName;
     this.dataset =
       dataset == null || dataset === EMPTY_DATASET ? EMPTY_DATASET : Object.freeze({ ...dataset });
+    this.className = className ?? null;
     Object.freeze(this);
+  }
+
+  /** The tag text, under the name a view's label gives it. */
+  get tag(): string {
+    return this.tagName;
   }
 
   /** The record of an element from its attributes' current values. */
@@ -24,7 +40,12 @@ export class EventTarget {
     if (baseProperty.dataSet.size === 0) {
       const id = baseProperty.id.value;
       if (id == null || id === '') return plainTargetOf(tagName);
-      return new EventTarget({ id, tagName, dataset: EMPTY_DATASET });
+      return new EventTarget({
+        id,
+        tagName,
+        dataset: EMPTY_DATASET,
+        className: baseProperty.cssClasses.value,
+      });
     }
     const dataset: Record<string, string | null> = {};
     for (const [name, value] of baseProperty.dataSet) dataset[name] = value.value;

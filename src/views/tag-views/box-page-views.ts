@@ -72,10 +72,9 @@ function documentView(args: ContainerViewArgs): Widget {
 
 export function containerView(args: ContainerViewArgs): Widget | null {
   if (isNotDisplayed(args.style)) return null;
-  return labelView(
-    buildContainer(args),
-    elementLabel(args.type, args.id, args.baseProperty.cssClasses.value),
-  );
+  const view = buildContainer(args);
+  const record = view instanceof BoxWidget ? view.elementTarget : null;
+  return labelView(view, elementLabel(args.type, args.id, args.baseProperty.cssClasses.value, record));
 }
 
 /** What the leaf tag views take, with their content (one literal: no spread per element). */

@@ -1,4 +1,5 @@
 // What names an element's view in geometry dumps: its tag, id and class, kept on the view.
+import { EventTarget } from '../../page/events/event-target.ts';
 import type { Widget } from '../../toolkit/widgets/framework.ts';
 
 export interface ElementLabel {
@@ -25,9 +26,21 @@ const MAX_SHARED_PER_TAG = 4096;
 const sharedLabels = new Map<string, Map<string | null, ElementLabel>>();
 const sharedEmptyIdLabels = new Map<string, Map<string | null, ElementLabel>>();
 
-/** The label of an element of this tag, id and class; one shared label for each tag and class without an id. */
-export function elementLabel(tag: string, id: string | null, className: string | null): ElementLabel {
-  if (id !== null && id !== '') return { tag, id, className };
+/**
+ * The label of an element of this tag, id and class; one shared label for each tag and class
+ * without an id. An element with an id uses `record` (its view's event record) when that names
+ * the same three, else a label of its own.
+ */
+export function elementLabel(
+  tag: string,
+  id: string | null,
+  className: string | null,
+  record: unknown = null,
+): ElementLabel {
+  if (id !== null && id !== '') {
+    if (record instanceof EventTarget && isLabelOf(record, tag, id, className)) return record;
+    return { tag, id, className };
+  }
   const labels = id === null ? sharedLabels : sharedEmptyIdLabels;
   let byClass = labels.get(tag);
   if (byClass === undefined) labels.set(tag, (byClass = new Map()));
@@ -38,6 +51,10 @@ export function elementLabel(tag: string, id: string | null, className: string |
     if (byClass.size < MAX_SHARED_PER_TAG) byClass.set(className, label);
   }
   return label;
+}
+
+function isLabelOf(record: EventTarget, tag: string, id: string, className: string | null): boolean {
+  return record.tagName === tag && record.id === id && record.className === className;
 }
 
 export function labelOf(widget: Widget): ElementLabel | undefined {
