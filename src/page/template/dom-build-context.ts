@@ -1,5 +1,6 @@
 // What is handed down the template tree while a DOM is built.
 import type { ImageSourceResolver } from '../../css/image-utils.ts';
+import { StringEnum } from '../../utils/string-enum.ts';
 import { type AttributeData, ConstAttributeData, DynamicAttributeData } from '../package/package-file.ts';
 import { resolvePackageImageSrc } from '../package/package-image-resolver.ts';
 import type { XqdSourceManager } from '../package/xqd-source-manager.ts';
@@ -53,11 +54,13 @@ export function isSharedConstant(value: AttributeValue<unknown>): boolean {
 }
 
 function sharedConstant<T>(typeName: string, raw: unknown): ConstAttributeValue<T> {
+  // A keyword is one canonical member of its set, held by every value that names it anyway.
   const plain =
     raw === null ||
     typeof raw === 'number' ||
     typeof raw === 'boolean' ||
-    (typeof raw === 'string' && raw.length <= MAX_SHARED_TEXT);
+    (typeof raw === 'string' && raw.length <= MAX_SHARED_TEXT) ||
+    raw instanceof StringEnum;
   if (!plain) return new ConstAttributeValue<T>(typeName, raw);
   let byValue = constants.get(typeName);
   if (byValue === undefined) constants.set(typeName, (byValue = new Map()));
@@ -67,7 +70,9 @@ function sharedConstant<T>(typeName: string, raw: unknown): ConstAttributeValue<
     // A plain value that converts to an object (a parsed list or record) could be changed by
     // whoever reads it: such constants stay one per node.
     const converted = value.value;
-    if (converted !== null && typeof converted === 'object') return value as ConstAttributeValue<T>;
+    if (converted !== null && typeof converted === 'object' && !(converted instanceof StringEnum)) {
+      return value as ConstAttributeValue<T>;
+    }
     if (byValue.size >= 4096) byValue.clear();
     byValue.set(raw, value);
     shared.add(value);
