@@ -783,7 +783,8 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
 
   /** Registers the node with its host when it is absolutely or fixed positioned. */
   _findRelativeParent(): void {
-    const style = this.computedStyle;
+    // The field, not the accessor: the cascade asks every node.
+    const style = this._computedStyle;
     if (style == null) return;
     let host: DomNode;
     if (style.isFixedPosition) host = this.root;
