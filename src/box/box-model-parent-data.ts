@@ -47,6 +47,12 @@ class BoxValues {
   ) {}
 }
 
+function sameValue<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null): boolean {
+  if (a === b) return true;
+  if (a == null || b == null) return false;
+  return a.equals(b);
+}
+
 const NO_VALUES = new BoxValues(null, null, null, null, null, null, null, null, null);
 
 // Values made recently, by a hash of their numbers: a page's boxes come in few kinds, and a
@@ -209,6 +215,51 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
       v.maxWidth === maxWidth ? v.maxWidth : maxWidth,
       v.maxHeight === maxHeight ? v.maxHeight : maxHeight,
     );
+  }
+
+  /**
+   * `writeValues` as a parent-data view writes: insets and border equal by value keep the ones
+   * held. Gives whether a value changed; the values are read once, not through each accessor.
+   */
+  takeValues(
+    height: number | null,
+    margin: EdgeInsets | null,
+    padding: EdgeInsets | null,
+    border: Border | null,
+    width: number | null,
+    minWidth: number | null,
+    minHeight: number | null,
+    maxWidth: number | null,
+    maxHeight: number | null,
+  ): boolean {
+    const v = this._values;
+    const keptMargin = sameValue(v.margin, margin) ? v.margin : margin;
+    const keptPadding = sameValue(v.padding, padding) ? v.padding : padding;
+    const keptBorder = sameValue(v.border, border) ? v.border : border;
+    if (
+      v.height === height &&
+      keptMargin === v.margin &&
+      keptPadding === v.padding &&
+      keptBorder === v.border &&
+      v.width === width &&
+      v.minWidth === minWidth &&
+      v.minHeight === minHeight &&
+      v.maxWidth === maxWidth &&
+      v.maxHeight === maxHeight
+    )
+      return false;
+    this.writeValues(
+      height,
+      keptMargin,
+      keptPadding,
+      keptBorder,
+      width,
+      minWidth,
+      minHeight,
+      maxWidth,
+      maxHeight,
+    );
+    return true;
   }
 
   /** CSS height in logical pixels; null is auto. */

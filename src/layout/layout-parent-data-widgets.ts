@@ -92,34 +92,21 @@ function writeBase(values: LayoutValues, record: BoxModelParentData): boolean {
     changed = true;
   }
   // Field by field, not by name in a loop: every box of a page comes through here. The sizes,
-  // limits and insets are written in one step: the record shares them with equal records.
-  const { width, height, minWidth, minHeight, maxWidth, maxHeight } = values;
+  // limits and insets are taken in one step: the record shares them with equal records.
   if (
-    record.width !== width ||
-    record.height !== height ||
-    record.minWidth !== minWidth ||
-    record.minHeight !== minHeight ||
-    record.maxWidth !== maxWidth ||
-    record.maxHeight !== maxHeight
+    record.takeValues(
+      values.height,
+      values.margin,
+      values.padding,
+      values.border,
+      values.width,
+      values.minWidth,
+      values.minHeight,
+      values.maxWidth,
+      values.maxHeight,
+    )
   )
     changed = true;
-  // Insets equal by value keep the objects held.
-  let padding = record.padding;
-  if (!sameValue(padding, values.padding)) {
-    padding = values.padding;
-    changed = true;
-  }
-  let border = record.border;
-  if (!sameValue(border, values.border)) {
-    border = values.border;
-    changed = true;
-  }
-  let margin = record.margin;
-  if (!sameValue(margin, values.margin)) {
-    margin = values.margin;
-    changed = true;
-  }
-  record.writeValues(height, margin, padding, border, width, minWidth, minHeight, maxWidth, maxHeight);
   if (record.style !== values.style) {
     record.style = values.style;
     changed = true;
