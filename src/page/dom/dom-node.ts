@@ -329,13 +329,9 @@ export abstract class DomNode extends TreeNode<DomNode> implements Sortable, CSS
     styleOf = (node) => node._computedStyle;
   }
 
-  set computedStyle(style: Style) {
-    this.takeStyle(style);
-  }
-
   /**
-   * What setting `computedStyle` does, for the cascade, which sets every node's: on nodes of
-   * many kinds a store through a setter costs more than a method call.
+   * Gives the node its computed style. A method, not a setter: the cascade sets every node's, and
+   * on nodes of many kinds a store through a setter costs more than a method call.
    */
   takeStyle(style: Style): void {
     if (style === this._computedStyle) return;
