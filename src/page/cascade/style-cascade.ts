@@ -77,17 +77,18 @@ function cascadeSubtree(
   }
   node.resetCollapsedMargins();
 
-  // A snapshot: generated nodes may come and go while the children are styled. Most nodes are
-  // leaves, whose empty list needs none.
+  // A snapshot: generated nodes may come and go while the children are styled. A one-child list
+  // is its own snapshot (its child is read before anything runs), and most nodes are leaves.
   const children = node.children;
+  const count = children.length;
+  const list = count > 1 ? children.slice() : children;
   // The children's element parent: a logic node is none itself.
   const logic = node.isLogicNode;
   const childParent = logic ? parent : node;
   const childParentForced = logic ? parentForced : full || node.forceRestyle;
   const childParentAtTop = logic ? parentAtTop : parent == null;
-  if (children.length === 1) {
-    // A one-child list is its own snapshot.
-    const child = children[0];
+  for (let i = 0; i < count; i++) {
+    const child = list[i];
     if (child != null)
       cascadeSubtree(
         child,
@@ -97,20 +98,6 @@ function cascadeSubtree(
         styleSheets,
         needSetAbsoluteChild,
       );
-  } else if (children.length > 1) {
-    const list = children.slice();
-    for (let i = 0; i < list.length; i++) {
-      const child = list[i];
-      if (child != null)
-        cascadeSubtree(
-          child,
-          childParent,
-          childParentForced,
-          childParentAtTop,
-          styleSheets,
-          needSetAbsoluteChild,
-        );
-    }
   }
 
   handleMarginCollapsedMargin(node, parent);
