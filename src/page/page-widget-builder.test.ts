@@ -186,7 +186,7 @@ describe('later builds', () => {
     assert.deepEqual(builder.dirtyNodes.toArray(), [mid, sibling, deep]);
     builder.buildDom();
     assert.deepEqual(events, ['rebuild sibling', 'rebuild deep', 'style mid', 'style deep']);
-    assert.equal(builder.dirtyNodeSet.size, 0);
+    assert.equal(builder.dirtyNodeKeys.size, 0);
     assert.ok(builder.dirtyNodes.isEmpty);
   });
 

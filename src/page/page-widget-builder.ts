@@ -46,8 +46,8 @@ export class PageWidgetBuilder implements DirtyListOwner {
   readonly handleProvider: HandleProvider | null;
   readonly parserResult: ParserResult | null;
   readonly sourceManager: XqdSourceManager | null;
-  // The nodes in `dirtyNodes`, for the membership check.
-  readonly dirtyNodeSet = new Set<DomNode>();
+  // The keys of the nodes in `dirtyNodes`, for the membership check: a queued node makes its key.
+  readonly dirtyNodeKeys = new Set<string>();
   readonly dirtyNodes = new LinkedList<DomNode>();
   readonly relayoutNodes: DomNode[] = [];
   taskQueue: Fifo<Task> | null = null;
@@ -147,9 +147,10 @@ export class PageWidgetBuilder implements DirtyListOwner {
   }
 
   addToDirtyList(node: DomNode): void {
-    if (this.dirtyNodeSet.has(node)) return;
+    const key = node.key;
+    if (this.dirtyNodeKeys.has(key)) return;
     this.dirtyNodes.insertNode(node);
-    this.dirtyNodeSet.add(node);
+    this.dirtyNodeKeys.add(key);
   }
 
   addToTaskQueue(task: Task): void {
@@ -296,7 +297,7 @@ export class PageWidgetBuilder implements DirtyListOwner {
 
   private clearDirtyList(): void {
     this.dirtyNodes.clear();
-    this.dirtyNodeSet.clear();
+    this.dirtyNodeKeys.clear();
   }
 
   // After a failed pass the nodes still flagged stay queued, so the next build retries them.
