@@ -47,7 +47,8 @@ class BoxValues {
   ) {}
 }
 
-function sameValue<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null): boolean {
+/** Whether two insets, borders or lengths are equal by value; null equals only null. */
+export function sameValue<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null): boolean {
   if (a === b) return true;
   if (a == null || b == null) return false;
   return a.equals(b);

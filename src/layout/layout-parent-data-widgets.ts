@@ -4,6 +4,7 @@ import {
   BoxModelParentData,
   FlexBoxModelParentData,
   StackBoxModelParentData,
+  sameValue,
 } from '../box/box-model-parent-data.ts';
 import type { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
@@ -26,16 +27,6 @@ export interface LayoutableInit {
   margin?: EdgeInsets | null;
   padding?: EdgeInsets | null;
   border?: Border | null;
-}
-
-interface Equatable {
-  equals(other: unknown): boolean;
-}
-
-function sameValue<T extends Equatable>(a: T | null, b: T | null): boolean {
-  if (a === b) return true;
-  if (a == null || b == null) return false;
-  return a.equals(b);
 }
 
 /** Whether a parent-data view wrote something: the parent of `renderObject` then lays out again. */
