@@ -175,11 +175,8 @@ export class BoxModelParentData extends ContainerBoxParentData<RenderBox> {
     );
   }
 
-  /**
-   * Writes the sizes, limits and insets at once, as a parent-data view gives them; the record
-   * takes values shared with equal records.
-   */
-  writeValues(
+  /** Writes the sizes, limits and insets at once; the record takes values shared with equal records. */
+  private writeValues(
     height: number | null,
     margin: EdgeInsets | null,
     padding: EdgeInsets | null,
