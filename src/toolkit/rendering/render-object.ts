@@ -127,7 +127,7 @@ export abstract class RenderObject implements HitTestTarget {
   }
   /**
    * The state of its parent the last layout ran under (a flag), for parents that lay a child out
-   * again under equal constraints once that state flipped (see `LayoutOptions.force`); undefined
+   * again under equal constraints once that state flipped (see `LayoutOptions.variant`); undefined
    * until a parent sets one.
    */
   get lastLayoutVariant(): boolean | undefined {
