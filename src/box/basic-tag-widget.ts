@@ -14,7 +14,7 @@ import {
   type WidgetOptions,
 } from '../toolkit/widgets/framework.ts';
 import type { CachedValue } from '../utils/cached-value.ts';
-import { BoxStyleResolver, type EnclosingBox, pixelsOf, type ResolvedBox } from './box-style-resolution.ts';
+import { BoxStyleResolver, type EnclosingBox, pixelsOf } from './box-style-resolution.ts';
 
 export interface BasicTagWidgetInit extends WidgetOptions {
   style: Style;
@@ -22,11 +22,6 @@ export interface BasicTagWidgetInit extends WidgetOptions {
   isOnlyWrapedParentWidget?: boolean;
   debugInfo?: DebugInfo | null;
 }
-
-// The record a build hands its resolver, which keeps the view and not the record: one record
-// serves every box view's build, its view let go again at once.
-const NO_BOX = null as unknown as ResolvedBox;
-const resolverInit: { box: ResolvedBox } = { box: NO_BOX };
 
 /** A build's own width and height, never written: the boxes of equal views share one. */
 class BoxSizes {
@@ -90,10 +85,7 @@ export abstract class BasicTagWidget extends StatelessWidget implements Enclosin
   /** New enclosing-size references and the own width and height; the first step of every build. */
   resolve(context: BuildContext): BoxStyleResolver {
     this._context = context;
-    resolverInit.box = this;
-    const resolver = new BoxStyleResolver(resolverInit);
-    resolverInit.box = NO_BOX;
-    resolver.build();
+    const resolver = BoxStyleResolver.of(this).build();
     this._sizes = resolver.hasReferences ? resolver : sharedSizes(resolver.width, resolver.height);
     return resolver;
   }

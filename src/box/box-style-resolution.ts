@@ -225,9 +225,10 @@ class GivenBox implements ResolvedBox {
   }
 }
 
-// The record `BoxStyleResolver.built` hands the constructor, its box let go again at once.
+// The record `BoxStyleResolver.of` hands the constructor, which keeps the box and not the record:
+// one record serves every box view's build, its box let go again at once.
 const NO_BOX = null as unknown as ResolvedBox;
-const resolvedInit: { box: ResolvedBox } = { box: NO_BOX };
+const boxInit: { box: ResolvedBox } = { box: NO_BOX };
 
 // A resolver reads the style and the enclosing box through the box view instead of keeping copies
 // of them.
@@ -276,11 +277,17 @@ export class BoxStyleResolver implements EnclosingBox {
     return this._widthReference !== null || this._heightReference !== null;
   }
 
+  /** A resolver of box view `box`, not built yet. */
+  static of(box: ResolvedBox): BoxStyleResolver {
+    boxInit.box = box;
+    const resolver = new BoxStyleResolver(boxInit);
+    boxInit.box = NO_BOX;
+    return resolver;
+  }
+
   /** The resolver of a build already run, its own width and height as that build resolved them. */
   static built(box: ResolvedBox, width: number | null, height: number | null): BoxStyleResolver {
-    resolvedInit.box = box;
-    const resolver = new BoxStyleResolver(resolvedInit);
-    resolvedInit.box = NO_BOX;
+    const resolver = BoxStyleResolver.of(box);
     resolver.built = true;
     resolver.width = width;
     resolver.height = height;
