@@ -24,7 +24,7 @@ import { BoxModelParentData } from './box-model-parent-data.ts';
 import { boxOffset, MAX_BOX_EXTENT, outerExtent, validConstraints } from './constraints-rules.ts';
 import { Decorated } from './decorated.ts';
 import { JZORenderBox } from './jzo-render-box.ts';
-import { fillOf, layoutChild, passedOwnFill } from './layout-child.ts';
+import { fillOf, layoutChild, passedFill } from './layout-child.ts';
 import { isLooseInlineDisplay } from './layout-predicates.ts';
 import { Transformable } from './transformable.ts';
 
@@ -287,7 +287,7 @@ export class JZORenderBasicBoxObject extends Transformable(Decorated(JZORenderBo
       this.layoutEmpty(fill);
       return;
     }
-    layoutChild(child, this.childConstraints(fill), passedOwnFill(fill, this._settings.style, child));
+    layoutChild(child, this.childConstraints(fill), passedFill(fill, this._settings.style, child));
     this.sizeAroundChild(child, fill);
   }
 

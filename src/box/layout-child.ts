@@ -38,19 +38,12 @@ export function fillOf(node: RenderObject, style: Style | null): boolean {
 }
 
 /**
- * The flag a parent that sets none of its own (a box, a stack) lays `child` out with: its own
- * for a child of the same element or a wrapper without a style, else on. No layout reads a
- * wrapper's flag (`fillOf` looks past it), but a change of it forces the wrapper, and a forced
- * wrapper forces its child: the layout below it runs again.
+ * The flag a parent of `style` that sets none of its own (a box, a stack) lays `child` out with:
+ * its own, `fill` (`fillOf` the parent), for a child of the same element or a wrapper without a
+ * style, else on. No layout reads a wrapper's flag (`fillOf` looks past it), but a change of it
+ * forces the wrapper, and a forced wrapper forces its child: the layout below it runs again.
  */
-export function passedFill(parent: RenderObject, style: Style | null, child: RenderObject): boolean {
-  if (style === null) return true;
-  const own = styleOfChild(child);
-  return own === style || own === null ? fillOf(parent, style) : true;
-}
-
-/** `passedFill` for a parent whose own flag (`fillOf` the parent) is known: `fill`. */
-export function passedOwnFill(fill: boolean, style: Style | null, child: RenderObject): boolean {
+export function passedFill(fill: boolean, style: Style | null, child: RenderObject): boolean {
   if (style === null || fill) return true;
   const own = styleOfChild(child);
   return own !== style && own !== null;

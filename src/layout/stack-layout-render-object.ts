@@ -215,15 +215,14 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
     let w = K.minWidth;
     let h = K.minHeight;
     let inFlow = 0;
+    // Read once: no child's layout changes the stack's own flag.
+    const style = this.style;
+    const fill = this.fillAvailableSpace;
     for (let child = this.firstChild; child; child = this.childAfter(child)) {
       const D = this.stackRecord(child);
       if (D.isPositioned) continue;
       inFlow++;
-      layoutChild(
-        child,
-        this._getSpecialConstraints(D, { constraints: K }),
-        passedFill(this, this.style, child),
-      );
+      layoutChild(child, this._getSpecialConstraints(D, { constraints: K }), passedFill(fill, style, child));
       w = Math.max(w, childExtent(child.size.width));
       h = Math.max(h, childExtent(child.size.height));
     }
@@ -245,7 +244,7 @@ export class StackLayoutRenderObject extends JZOLayoutRenderObject {
       layoutChild(
         child,
         this._getSpecialConstraints(D, { constraints: BoxConstraints.tight(size) }),
-        passedFill(this, this.style, child),
+        passedFill(fill, style, child),
       );
       const cw = childExtent(child.size.width);
       const ch = childExtent(child.size.height);
