@@ -48,7 +48,7 @@ class BoxValues {
 }
 
 /** Whether two insets, borders or lengths are equal by value; null equals only null. */
-export function sameValue<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null): boolean {
+function sameValue<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null): boolean {
   if (a === b) return true;
   if (a == null || b == null) return false;
   return a.equals(b);
@@ -537,11 +537,37 @@ export class FlexBoxModelParentData extends BoxModelParentData {
   }
 
   /**
-   * Writes the item's own values but the main direction at once, as a flex parent-data view gives
-   * them; a value equal (===) to the one held keeps the one held, as a field written only on a
-   * change would.
+   * `writeFlexValues` as a flex parent-data view writes: a basis equal by value keeps the one
+   * held. Gives whether a value changed; the values are read once, not through each accessor.
    */
-  writeFlexValues(
+  takeFlexValues(
+    flex: number | null,
+    flexGrow: number | null,
+    flexShrink: number | null,
+    flexBasis: CSSLength | null,
+    isInlineItem: boolean | null,
+    alignSelf: unknown,
+  ): boolean {
+    const v = this._flex;
+    const keptBasis = sameValue(v.flexBasis, flexBasis) ? v.flexBasis : flexBasis;
+    if (
+      v.flex === flex &&
+      v.flexGrow === flexGrow &&
+      v.flexShrink === flexShrink &&
+      keptBasis === v.flexBasis &&
+      v.isInlineItem === isInlineItem &&
+      v.alignSelf === alignSelf
+    )
+      return false;
+    this.writeFlexValues(flex, flexGrow, flexShrink, keptBasis, isInlineItem, alignSelf);
+    return true;
+  }
+
+  /**
+   * Writes the item's own values but the main direction at once; a value equal (===) to the one
+   * held keeps the one held, as a field written only on a change would.
+   */
+  private writeFlexValues(
     flex: number | null,
     flexGrow: number | null,
     flexShrink: number | null,

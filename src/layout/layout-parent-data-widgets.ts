@@ -4,7 +4,6 @@ import {
   BoxModelParentData,
   FlexBoxModelParentData,
   StackBoxModelParentData,
-  sameValue,
 } from '../box/box-model-parent-data.ts';
 import type { CSSLength } from '../css/css-length.ts';
 import type { Style } from '../css/style.ts';
@@ -121,24 +120,12 @@ export function applyLayoutValues(values: LayoutValues, renderObject: ElementRen
 export function applyFlexValues(values: FlexLayoutValues, renderObject: ElementRenderObject): void {
   const record = renderObject.parentData;
   if (!(record instanceof FlexBoxModelParentData)) return;
-  // In one step: the record shares its flex values with equal items. A basis equal by value
-  // keeps the one held.
-  let flexBasis = record.flexBasis;
-  let changed = !sameValue(flexBasis, values.flexBasis);
-  if (changed) flexBasis = values.flexBasis;
-  if (
-    record.flex !== values.flex ||
-    record.flexShrink !== values.flexShrink ||
-    record.flexGrow !== values.flexGrow ||
-    record.isInlineItem !== values.isInlineItem ||
-    record.alignSelf !== values.alignSelf
-  )
-    changed = true;
-  record.writeFlexValues(
+  // In one step: the record shares its flex values with equal items.
+  const changed = record.takeFlexValues(
     values.flex,
     values.flexGrow,
     values.flexShrink,
-    flexBasis,
+    values.flexBasis,
     values.isInlineItem,
     values.alignSelf,
   );
