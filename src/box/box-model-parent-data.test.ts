@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Length } from '../css/layout-alignment.ts';
+import { EdgeInsets } from '../toolkit/geometry/edge-insets.ts';
 import { Offset } from '../toolkit/geometry/offset.ts';
 import { CachedValue } from '../utils/cached-value.ts';
 import {
@@ -121,4 +122,47 @@ test('a record keeps every limit and flag apart, and one set back to none reads 
     plain[field] = value;
     assert.deepEqual([plain.isLeaf, plain.isSpecialSize], after, `${field} = ${value}`);
   }
+});
+
+test('records of equal boxes read exactly their own values, whatever the others are given', () => {
+  // Equal records share their values: a write to one, or a value that only compares equal
+  // (0 and -0), must not show in another.
+  type Field = 'width' | 'height' | 'maxWidth' | 'flex' | 'flexGrow';
+  const cases: [Field, number, number][] = [
+    ['width', 2, -0],
+    ['height', 10, 20],
+    ['maxWidth', Number.NaN, 5],
+    ['flex', -0, 1],
+    ['flexGrow', 1, Number.NaN],
+  ];
+  for (const field of ['width', 'flex'] as const) {
+    const zero = new FlexBoxModelParentData({ [field]: 0 });
+    const negative = new FlexBoxModelParentData({ [field]: -0 });
+    assert.ok(Object.is(zero[field], 0) && Object.is(negative[field], -0), `${field} 0 and -0`);
+  }
+  for (const [field, first, second] of cases) {
+    const init = { [field === 'flexGrow' ? 'flexGrown' : field]: first };
+    const a = new FlexBoxModelParentData(init);
+    const b = new FlexBoxModelParentData(init);
+    const c = new FlexBoxModelParentData({ [field === 'flexGrow' ? 'flexGrown' : field]: second });
+    a[field] = second;
+    assert.ok(Object.is(a[field], second), `${field} written`);
+    assert.ok(Object.is(b[field], first), `${field} of the record it was shared with`);
+    assert.ok(Object.is(c[field], second), `${field} given`);
+    b[field] = null;
+    assert.ok(Object.is(a[field], second) && b[field] === null, `${field} set back to none`);
+  }
+
+  const insets = new EdgeInsets(1, 2, 3, 4);
+  const record = new BoxModelParentData({ margin: insets });
+  const other = new BoxModelParentData({ margin: insets });
+  const take = (margin: EdgeInsets, height: number | null) =>
+    record.takeValues(height, margin, null, null, null, null, null, null, null);
+  assert.equal(take(new EdgeInsets(1, 2, 3, 4), null), false, 'insets equal by value change nothing');
+  assert.equal(record.margin, insets);
+  assert.equal(take(insets, -0), true);
+  assert.equal(take(insets, 0), false, '0 after -0 is no change');
+  assert.ok(Object.is(record.height, -0) && other.height === null);
+  assert.equal(take(new EdgeInsets(1, 2, 3, 5), -0), true);
+  assert.deepEqual([record.margin?.bottom, other.margin], [5, insets]);
 });
