@@ -595,7 +595,7 @@ function initOfType(type: DOMType | null): JZORenderBasicBoxObjectInit {
 
 // The values a box view's new render object is made with. Every element of a page makes one, so
 // they are handed over in one shared record, emptied again once the constructor has copied them;
-// made with its values, the new box runs none of the setters an update runs.
+// made with its values, the new box is not written again through the setters an update runs.
 const newBoxInit: Mutable<JZORenderBasicBoxObjectInit> = {
   padding: null,
   margin: null,
